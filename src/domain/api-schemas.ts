@@ -1,0 +1,155 @@
+import { z } from "zod";
+import { CLASS_LIST } from "./class-list";
+import { isDateKey } from "./date-key";
+
+// Bounds keep one request from costing the server more than a real school ever needs.
+export const MAX_ID_LENGTH = 200;
+export const MAX_STATUS_LENGTH = 40;
+export const MAX_STUDENTS_PER_REGISTER = 2000;
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_CREDENTIAL_LENGTH = 500;
+export const MAX_HISTORY_DAYS = 4000;
+
+export const dateKeySchema = z
+  .string()
+  .refine(isDateKey, { message: "must be a real calendar date written as yyyy-MM-dd" });
+
+export const classNameSchema = z.enum(CLASS_LIST, {
+  message: `must be one of ${CLASS_LIST.join(", ")}`,
+});
+
+export const idSchema = z
+  .string()
+  .min(1, "must not be empty")
+  .max(MAX_ID_LENGTH, `must be at most ${MAX_ID_LENGTH} characters`);
+
+export const loginRequestSchema = z.strictObject({
+  username: z.string().max(MAX_CREDENTIAL_LENGTH),
+  password: z.string().max(MAX_CREDENTIAL_LENGTH),
+});
+export type LoginRequest = z.infer<typeof loginRequestSchema>;
+
+const jsonValue: z.ZodType<JsonValue> = z.lazy(() =>
+  z.union([
+    z.string(),
+    z.number(),
+    z.boolean(),
+    z.null(),
+    z.array(jsonValue),
+    z.record(z.string(), jsonValue),
+  ]),
+);
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** A school record's fields as the client sees them: never the password. */
+export const schoolDataSchema = z.record(z.string(), jsonValue);
+export type SchoolData = z.infer<typeof schoolDataSchema>;
+
+export const signInResultSchema = z.object({
+  schoolId: z.string(),
+  teacherName: z.string(),
+  teacherUsername: z.string(),
+  schoolData: schoolDataSchema,
+});
+export type SignInResult = z.infer<typeof signInResultSchema>;
+
+export const schoolResponseSchema = z.object({ schoolData: schoolDataSchema });
+
+export const studentModelSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  fatherName: z.string(),
+  motherName: z.string(),
+  scholarNo: z.string(),
+  className: z.string(),
+  mobile: z.string(),
+  dob: z.string(),
+  photoUrl: z.string(),
+});
+
+export const studentsResponseSchema = z.object({ students: z.array(studentModelSchema) });
+export const studentResponseSchema = z.object({ student: studentModelSchema });
+export const countsResponseSchema = z.object({
+  counts: z.array(z.tuple([z.string(), z.number().int()])),
+});
+
+export const studentsQuerySchema = z.strictObject({
+  class: z.string().max(MAX_ID_LENGTH).optional(),
+});
+
+export const historyQuerySchema = z.strictObject({
+  class: classNameSchema,
+  from: dateKeySchema,
+  to: dateKeySchema,
+});
+export const historyResponseSchema = z.object({
+  history: z.array(z.tuple([z.string(), z.string()])),
+});
+
+const attendanceRecordSchema = z.object({
+  status: z.string(),
+  markedAt: z.string().nullable(),
+});
+
+export const dailyAttendanceJsonSchema = z.object({
+  schoolId: z.string(),
+  className: z.string(),
+  date: z.string(),
+  teacherId: z.string(),
+  teacherName: z.string(),
+  records: z.array(z.tuple([z.string(), attendanceRecordSchema])),
+  createdAt: z.string().nullable(),
+  updatedAt: z.string().nullable(),
+});
+export const registerResponseSchema = z.object({ register: dailyAttendanceJsonSchema });
+export const registersResponseSchema = z.object({
+  registers: z.array(z.tuple([z.string(), dailyAttendanceJsonSchema])),
+});
+
+export const saveAttendanceRequestSchema = z.strictObject({
+  statuses: z
+    .array(
+      z.tuple([
+        idSchema,
+        z
+          .string()
+          .min(1, "status must not be empty")
+          .max(MAX_STATUS_LENGTH, `status must be at most ${MAX_STATUS_LENGTH} characters`),
+      ]),
+    )
+    .max(MAX_STUDENTS_PER_REGISTER, `at most ${MAX_STUDENTS_PER_REGISTER} students per register`),
+});
+export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
+
+export const daySummarySchema = z.object({
+  total: z.number().int(),
+  present: z.number().int(),
+  absent: z.number().int(),
+});
+export type DaySummary = z.infer<typeof daySummarySchema>;
+
+export const holidayModelSchema = z.object({ id: z.string(), date: z.string(), title: z.string() });
+export const holidaysResponseSchema = z.object({ holidays: z.array(holidayModelSchema) });
+export const holidayResponseSchema = z.object({ holiday: holidayModelSchema });
+export const addHolidayRequestSchema = z.strictObject({
+  date: dateKeySchema,
+  title: z
+    .string()
+    .trim()
+    .min(1, "title must not be empty")
+    .max(MAX_TITLE_LENGTH, `title must be at most ${MAX_TITLE_LENGTH} characters`),
+});
+
+export const publicConfigSchema = z.object({
+  supportEmail: z.string(),
+  supportPhone: z.string(),
+  privacyUrl: z.string(),
+  termsUrl: z.string(),
+  developerName: z.string(),
+  webAddress: z.string(),
+});
+export type PublicConfig = z.infer<typeof publicConfigSchema>;
+
+export const errorResponseSchema = z.object({ error: z.string(), message: z.string() });
+export type ErrorResponse = z.infer<typeof errorResponseSchema>;

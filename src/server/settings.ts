@@ -1,0 +1,144 @@
+import { resolve } from "node:path";
+
+export type StoreKind = "sqlite" | "firestore";
+
+export interface PublicSettings {
+  readonly supportEmail: string;
+  readonly supportPhone: string;
+  readonly privacyUrl: string;
+  readonly termsUrl: string;
+  readonly developerName: string;
+  readonly webAddress: string;
+}
+
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  readonly store: StoreKind;
+  readonly dataDir: string;
+  /** Origin of the CSV export; null means this server's own roster folder. */
+  readonly sheetsHost: string | null;
+  /** Null means: generate once into the data folder. */
+  readonly sessionSecret: string | null;
+  readonly tlsCert: string | null;
+  readonly tlsKey: string | null;
+  readonly trustProxy: boolean;
+  readonly demo: boolean;
+  readonly firestoreProject: string | null;
+  readonly firestoreEmulatorHost: string | null;
+  readonly public: PublicSettings;
+}
+
+export class SettingsError extends Error {
+  constructor(variable: string, problem: string) {
+    super(`${variable}: ${problem}`);
+    this.name = "SettingsError";
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name];
+  return value === undefined || value.trim() === "" ? null : value.trim();
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (value === "1" || value === "true") return true;
+  if (value === "0" || value === "false") return false;
+  throw new SettingsError(name, `must be 0 or 1, not "${value}"`);
+}
+
+function origin(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `must be an http or https origin, not "${value}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new SettingsError(name, `must use http or https, not "${url.protocol}"`);
+  }
+  if ((url.pathname !== "/" && url.pathname !== "") || url.search || url.hash) {
+    throw new SettingsError(name, "must be an origin only (scheme, host and port), without a path");
+  }
+  return url.origin;
+}
+
+export const DEFAULT_PUBLIC_SETTINGS: PublicSettings = {
+  supportEmail: "support@avenor.app",
+  supportPhone: "+91 98765 43210",
+  privacyUrl: "https://avenor.app/privacy",
+  termsUrl: "https://avenor.app/terms",
+  developerName: "Avenor Labs",
+  webAddress: "www.avenor.app",
+};
+
+/** Reads and checks every setting once; a bad value stops the start with the variable's name. */
+export function loadSettings(env: Env = process.env): Settings {
+  const host = text(env, "AVENOR_HOST") ?? "127.0.0.1";
+
+  const portText = text(env, "AVENOR_PORT") ?? "8080";
+  if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
+    throw new SettingsError(
+      "AVENOR_PORT",
+      `must be a port number from 0 to 65535, not "${portText}"`,
+    );
+  }
+
+  const store = text(env, "AVENOR_STORE") ?? "sqlite";
+  if (store !== "sqlite" && store !== "firestore") {
+    throw new SettingsError("AVENOR_STORE", `must be sqlite or firestore, not "${store}"`);
+  }
+
+  const sessionSecret = text(env, "AVENOR_SESSION_SECRET");
+  if (sessionSecret !== null && sessionSecret.length < 32) {
+    throw new SettingsError("AVENOR_SESSION_SECRET", "must be at least 32 characters long");
+  }
+
+  const tlsCert = text(env, "AVENOR_TLS_CERT");
+  const tlsKey = text(env, "AVENOR_TLS_KEY");
+  if ((tlsCert === null) !== (tlsKey === null)) {
+    throw new SettingsError(
+      tlsCert === null ? "AVENOR_TLS_CERT" : "AVENOR_TLS_KEY",
+      "AVENOR_TLS_CERT and AVENOR_TLS_KEY must be set together",
+    );
+  }
+
+  const firestoreProject = text(env, "AVENOR_FIRESTORE_PROJECT");
+  const firestoreEmulatorHost = text(env, "FIRESTORE_EMULATOR_HOST");
+  if (store === "firestore" && firestoreProject === null) {
+    throw new SettingsError(
+      "AVENOR_FIRESTORE_PROJECT",
+      "must be set when AVENOR_STORE is firestore",
+    );
+  }
+
+  const d = DEFAULT_PUBLIC_SETTINGS;
+  return {
+    host,
+    port: Number(portText),
+    store,
+    dataDir: resolve(text(env, "AVENOR_DATA_DIR") ?? "./data"),
+    sheetsHost: origin(env, "AVENOR_SHEETS_HOST"),
+    sessionSecret,
+    tlsCert,
+    tlsKey,
+    trustProxy: flag(env, "AVENOR_TRUST_PROXY", false),
+    demo: flag(env, "AVENOR_DEMO", true),
+    firestoreProject,
+    firestoreEmulatorHost,
+    public: {
+      supportEmail: text(env, "AVENOR_SUPPORT_EMAIL") ?? d.supportEmail,
+      supportPhone: text(env, "AVENOR_SUPPORT_PHONE") ?? d.supportPhone,
+      privacyUrl: text(env, "AVENOR_PRIVACY_URL") ?? d.privacyUrl,
+      termsUrl: text(env, "AVENOR_TERMS_URL") ?? d.termsUrl,
+      developerName: text(env, "AVENOR_DEVELOPER_NAME") ?? d.developerName,
+      webAddress: text(env, "AVENOR_WEB_ADDRESS") ?? d.webAddress,
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import { ServerTimestamp, Timestamp } from "./timestamp";
+
+export type StoreValue = string | number | boolean | null | Timestamp | StoreValue[] | StoreMap;
+export interface StoreMap {
+  [key: string]: StoreValue;
+}
+
+/** What a write may carry: stored values plus the server-timestamp placeholder anywhere. */
+export type WriteValue =
+  string | number | boolean | null | Timestamp | ServerTimestamp | WriteValue[] | WriteMap;
+export interface WriteMap {
+  [key: string]: WriteValue;
+}
+
+/**
+ * Paths are lists of segments (collection, document, collection, ...), so an id holding "/"
+ * or "." stays one segment and cannot reach another document.
+ */
+export type DocumentPath = readonly string[];
+export type CollectionPath = readonly string[];
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The field map; undefined when the document does not exist. */
+  readonly data: StoreMap | undefined;
+}
+
+export interface ListedDocument {
+  readonly id: string;
+  readonly data: StoreMap;
+}
+
+export interface DocumentStore {
+  get(path: DocumentPath): Promise<DocumentSnapshot>;
+  /** One round trip for many documents; answers in the order asked, missing ones included. */
+  getMany(paths: readonly DocumentPath[]): Promise<DocumentSnapshot[]>;
+  /** Every document of a collection, ascending by id. */
+  list(path: CollectionPath): Promise<ListedDocument[]>;
+  /** Maps merge key by key down to the leaves; every other value replaces the stored one. */
+  setMerge(path: DocumentPath, data: WriteMap): Promise<void>;
+  /** Creates a document with a generated id and answers that id. */
+  add(path: CollectionPath, data: WriteMap): Promise<string>;
+  delete(path: DocumentPath): Promise<void>;
+  serverTimestamp(): ServerTimestamp;
+  /** Cheap round trip used to tell whether the store can be reached. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function isStoreMap(value: unknown): value is StoreMap {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp)
+  );
+}
+
+function isWriteMap(value: WriteValue | undefined): value is WriteMap {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof ServerTimestamp)
+  );
+}
+
+/** Replaces every placeholder with the one time of this write. */
+export function resolveWrite(value: WriteValue, now: Timestamp): StoreValue {
+  if (value instanceof ServerTimestamp) return now;
+  if (Array.isArray(value)) return value.map((v) => resolveWrite(v, now));
+  if (isWriteMap(value)) {
+    const out: StoreMap = {};
+    for (const [k, v] of Object.entries(value)) out[k] = resolveWrite(v, now);
+    return out;
+  }
+  return value as StoreValue;
+}
+
+/**
+ * Merges a resolved write into a stored map: non-empty maps go down key by key; any other value,
+ * an empty map included, replaces what is stored.
+ */
+export function mergeMaps(stored: StoreMap | undefined, write: StoreMap): StoreMap {
+  const out: StoreMap = { ...(stored ?? {}) };
+  for (const [key, value] of Object.entries(write)) {
+    const current = out[key];
+    if (isStoreMap(value) && Object.keys(value).length > 0 && isStoreMap(current)) {
+      out[key] = mergeMaps(current, value);
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+export function assertDocumentPath(path: DocumentPath): void {
+  if (path.length === 0 || path.length % 2 !== 0) {
+    throw new Error(`not a document path: ${JSON.stringify(path)}`);
+  }
+  assertSegments(path);
+}
+
+export function assertCollectionPath(path: CollectionPath): void {
+  if (path.length % 2 !== 1) throw new Error(`not a collection path: ${JSON.stringify(path)}`);
+  assertSegments(path);
+}
+
+function assertSegments(path: readonly string[]): void {
+  for (const segment of path) {
+    if (typeof segment !== "string" || segment.length === 0) {
+      throw new Error(`empty path segment in ${JSON.stringify(path)}`);
+    }
+  }
+}
+
+/** Firestore's id order is by UTF-8 bytes; SQLite's BINARY collation agrees. */
+export function compareIds(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, "utf8"), Buffer.from(b, "utf8"));
+}

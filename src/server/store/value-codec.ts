@@ -1,0 +1,56 @@
+import type { StoreMap, StoreValue } from "./document-store";
+import { Timestamp } from "./timestamp";
+
+/*
+ * JSON text for stored documents. Strings, finite numbers, booleans and null stand bare; every
+ * other value is a one-key object ({"m": map}, {"l": list}, {"t": [s, ns]}, {"d": "NaN"}), so no
+ * stored key or text can be mistaken for a timestamp.
+ */
+type Encoded = string | number | boolean | null | { [tag: string]: unknown };
+
+function encode(value: StoreValue): Encoded {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") return Number.isFinite(value) ? value : { d: String(value) };
+  if (value instanceof Timestamp) return { t: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return { l: value.map(encode) };
+  const out: Record<string, Encoded> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = encode(v);
+  return { m: out };
+}
+
+function decode(value: unknown): StoreValue {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") return value;
+  if (typeof value === "object") {
+    const tagged = value as Record<string, unknown>;
+    if ("m" in tagged) {
+      const out: StoreMap = {};
+      for (const [k, v] of Object.entries(tagged.m as Record<string, unknown>)) out[k] = decode(v);
+      return out;
+    }
+    if ("l" in tagged) return (tagged.l as unknown[]).map(decode);
+    if ("t" in tagged) {
+      const [s, ns] = tagged.t as [number, number];
+      return new Timestamp(s, ns);
+    }
+    if ("d" in tagged) return Number(tagged.d);
+  }
+  throw new Error("stored document is corrupt");
+}
+
+export function encodeDocument(data: StoreMap): string {
+  return JSON.stringify(encode(data));
+}
+
+export function decodeDocument(text: string): StoreMap {
+  const value = decode(JSON.parse(text));
+  if (
+    typeof value !== "object" ||
+    value === null ||
+    Array.isArray(value) ||
+    value instanceof Timestamp
+  ) {
+    throw new Error("stored document is corrupt");
+  }
+  return value;
+}
