@@ -75,7 +75,8 @@ export function dateKeysBetween(from: string, to: string): string[] {
 
 /** Number of calendar days from `from` to `to`, both included (0 when `from` is later). */
 export function countDaysBetween(from: CalendarDate, to: CalendarDate): number {
-  const utc = (d: CalendarDate) => Date.UTC(d.year, d.month - 1, d.day);
+  // setUTCFullYear, not Date.UTC: Date.UTC reads years 0..99 as 1900..1999.
+  const utc = (d: CalendarDate) => new Date(0).setUTCFullYear(d.year, d.month - 1, d.day);
   const diff = Math.round((utc(to) - utc(from)) / 86_400_000);
   return diff < 0 ? 0 : diff + 1;
 }
