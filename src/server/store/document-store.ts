@@ -1,3 +1,4 @@
+import { InvalidPathError } from "./invalid-path-error";
 import { ServerTimestamp, Timestamp } from "./timestamp";
 
 export type StoreValue = string | number | boolean | null | Timestamp | StoreValue[] | StoreMap;
@@ -67,13 +68,26 @@ function isWriteMap(value: WriteValue | undefined): value is WriteMap {
   );
 }
 
+/**
+ * Sets an own entry even for the key "__proto__", which plain assignment would turn into a
+ * prototype change and so drop silently (ids come from outside, e.g. a roster's student ids).
+ */
+export function setEntry<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
 /** Replaces every placeholder with the one time of this write. */
 export function resolveWrite(value: WriteValue, now: Timestamp): StoreValue {
   if (value instanceof ServerTimestamp) return now;
   if (Array.isArray(value)) return value.map((v) => resolveWrite(v, now));
   if (isWriteMap(value)) {
     const out: StoreMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = resolveWrite(v, now);
+    for (const [k, v] of Object.entries(value)) setEntry(out, k, resolveWrite(v, now));
     return out;
   }
   return value as StoreValue;
@@ -87,10 +101,11 @@ export function mergeMaps(stored: StoreMap | undefined, write: StoreMap): StoreM
   const out: StoreMap = { ...(stored ?? {}) };
   for (const [key, value] of Object.entries(write)) {
     const current = out[key];
-    if (isStoreMap(value) && Object.keys(value).length > 0 && isStoreMap(current)) {
-      out[key] = mergeMaps(current, value);
+    const isOwn = Object.prototype.hasOwnProperty.call(out, key);
+    if (isOwn && isStoreMap(value) && Object.keys(value).length > 0 && isStoreMap(current)) {
+      setEntry(out, key, mergeMaps(current, value));
     } else {
-      out[key] = value;
+      setEntry(out, key, value);
     }
   }
   return out;
@@ -98,20 +113,22 @@ export function mergeMaps(stored: StoreMap | undefined, write: StoreMap): StoreM
 
 export function assertDocumentPath(path: DocumentPath): void {
   if (path.length === 0 || path.length % 2 !== 0) {
-    throw new Error(`not a document path: ${JSON.stringify(path)}`);
+    throw new InvalidPathError(`not a document path: ${JSON.stringify(path)}`);
   }
   assertSegments(path);
 }
 
 export function assertCollectionPath(path: CollectionPath): void {
-  if (path.length % 2 !== 1) throw new Error(`not a collection path: ${JSON.stringify(path)}`);
+  if (path.length % 2 !== 1) {
+    throw new InvalidPathError(`not a collection path: ${JSON.stringify(path)}`);
+  }
   assertSegments(path);
 }
 
 function assertSegments(path: readonly string[]): void {
   for (const segment of path) {
     if (typeof segment !== "string" || segment.length === 0) {
-      throw new Error(`empty path segment in ${JSON.stringify(path)}`);
+      throw new InvalidPathError(`empty path segment in ${JSON.stringify(path)}`);
     }
   }
 }

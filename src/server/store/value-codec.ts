@@ -1,4 +1,4 @@
-import type { StoreMap, StoreValue } from "./document-store";
+import { setEntry, type StoreMap, type StoreValue } from "./document-store";
 import { Timestamp } from "./timestamp";
 
 /*
@@ -14,7 +14,7 @@ function encode(value: StoreValue): Encoded {
   if (value instanceof Timestamp) return { t: [value.seconds, value.nanoseconds] };
   if (Array.isArray(value)) return { l: value.map(encode) };
   const out: Record<string, Encoded> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = encode(v);
+  for (const [k, v] of Object.entries(value)) setEntry(out, k, encode(v));
   return { m: out };
 }
 
@@ -25,7 +25,9 @@ function decode(value: unknown): StoreValue {
     const tagged = value as Record<string, unknown>;
     if ("m" in tagged) {
       const out: StoreMap = {};
-      for (const [k, v] of Object.entries(tagged.m as Record<string, unknown>)) out[k] = decode(v);
+      for (const [k, v] of Object.entries(tagged.m as Record<string, unknown>)) {
+        setEntry(out, k, decode(v));
+      }
       return out;
     }
     if ("l" in tagged) return (tagged.l as unknown[]).map(decode);
