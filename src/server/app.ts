@@ -1,0 +1,189 @@
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import cookie from "@fastify/cookie";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { PublicConfig } from "../domain/api-schemas";
+import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
+import { HttpError, errorText } from "./http/http-error";
+import { GoogleSheetsService } from "./roster/google-sheets-service";
+import { registerRosterFolderRoutes } from "./roster/roster-folder";
+import { tooManyAttemptsMessage } from "./session/login-limiter";
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  registerSessionRoutes,
+  type SignInLimits,
+} from "./session/session-routes";
+import type { Settings } from "./settings";
+import type { DocumentStore } from "./store/document-store";
+
+export interface RosterDeps {
+  /**
+   * Origin of the spreadsheet CSV export. Default: `settings.sheetsHost`, or, when that is null,
+   * this server's own address once it listens (its roster folder).
+   */
+  readonly origin?: string;
+  /** Whole-request time-out of a roster download; default 20 000 ms. */
+  readonly timeoutMs?: number;
+  /** Largest roster answer accepted; default 20 MB (larger gives an empty roster). */
+  readonly maxBytes?: number;
+}
+
+export interface AppDeps {
+  readonly store: DocumentStore;
+  readonly settings: Settings;
+  /** Signs session cookies; at least 32 characters. */
+  readonly sessionSecret: string;
+  readonly roster?: RosterDeps;
+  /** Sign-in limits; tests pass small numbers. Defaults: DEFAULT_SIGN_IN_LIMITS. */
+  readonly signInLimits?: Partial<SignInLimits>;
+  /** Built web app to serve; default `<repo>/dist`, served only when it holds index.html. null: none. */
+  readonly distDir?: string | null;
+  /** Serve HTTPS with these PEM texts (main.ts reads AVENOR_TLS_CERT / AVENOR_TLS_KEY). */
+  readonly https?: { readonly cert: string | Buffer; readonly key: string | Buffer };
+  /** Fastify logger options; default off. Request bodies and headers are never logged. */
+  readonly logger?: FastifyServerOptions["logger"];
+  /** Clock for session issue and expiry; default Date.now. */
+  readonly now?: () => number;
+}
+
+export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
+
+/** Content-Security-Policy for the Vite-built React app with MUI/emotion (inline styles only). */
+export const CONTENT_SECURITY_POLICY = {
+  "default-src": ["'self'"],
+  "script-src": ["'self'"],
+  "script-src-attr": ["'none'"],
+  "style-src": ["'self'", "'unsafe-inline'"],
+  "img-src": ["'self'", "data:", "blob:"],
+  "font-src": ["'self'", "data:"],
+  "frame-src": ["'self'", "blob:"],
+  "worker-src": ["'self'"],
+  "manifest-src": ["'self'"],
+  "object-src": ["'none'"],
+  "connect-src": ["'self'"],
+  "base-uri": ["'self'"],
+  "form-action": ["'self'"],
+  "frame-ancestors": ["'none'"],
+};
+
+// Files the browser must check again on every load, so a new release reaches installed apps.
+const NO_CACHE_FILES =
+  /(^|\/)(index\.html|sw\.js|registerSW\.js|workbox-[^/]*\.js|manifest\.webmanifest|manifest\.json)$/;
+
+/** The origin a client on this machine reaches a listening server at. */
+function listeningOrigin(app: FastifyInstance, secure: boolean): string | null {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") return null;
+  let host = address.address;
+  if (host === "0.0.0.0") host = "127.0.0.1";
+  if (host === "::") host = "::1";
+  if (host.includes(":")) host = `[${host}]`;
+  return `${secure ? "https" : "http"}://${host}:${address.port}`;
+}
+
+/**
+ * Builds the whole HTTP server from its dependencies: security headers, cookies, sign-in limits,
+ * the JSON API, the roster folder and the built app. Does not listen; the caller does.
+ */
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const now = deps.now ?? Date.now;
+  const secure = deps.https !== undefined;
+  const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...deps.signInLimits };
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    // Requests are not logged at all (no URLs, no headers, no bodies); failures are.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: deps.settings.trustProxy,
+    bodyLimit: MAX_BODY_BYTES,
+    routerOptions: { maxParamLength: 2000 },
+    requestTimeout: 120_000,
+    ...(deps.https ? { https: { cert: deps.https.cert, key: deps.https.key } } : {}),
+  }) as unknown as FastifyInstance;
+
+  installErrorHandler(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // HSTS would lock phones out of a school server whose self-signed certificate they accepted.
+    strictTransportSecurity: false,
+  });
+  await app.register(cookie, { secret: deps.sessionSecret });
+  // Registered (and awaited) before any route, or the routes' limits would not apply.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(context.ttl)),
+  });
+
+  // API answers hold pupils' data: no browser or service-worker cache may keep them.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
+    return payload;
+  });
+
+  const sheetsOrigin = deps.roster?.origin ?? deps.settings.sheetsHost;
+  const sheets = new GoogleSheetsService(deps.store, {
+    origin: () => sheetsOrigin ?? listeningOrigin(app, secure),
+    ...(deps.roster?.timeoutMs !== undefined ? { timeoutMs: deps.roster.timeoutMs } : {}),
+    ...(deps.roster?.maxBytes !== undefined ? { maxBytes: deps.roster.maxBytes } : {}),
+    allowUnverifiedTls: () => sheetsOrigin == null,
+  });
+  app.decorate("sheets", sheets);
+
+  app.get("/api/config", async () => {
+    try {
+      await deps.store.ping();
+    } catch (cause) {
+      throw new HttpError(503, "store_unavailable", errorText(cause));
+    }
+    const config: PublicConfig = { ...deps.settings.public };
+    return config;
+  });
+
+  registerSessionRoutes(app, { store: deps.store, limits, now });
+  registerRosterFolderRoutes(app, deps.settings.dataDir);
+
+  const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
+  const serveApp = distDir !== null && existsSync(join(distDir, "index.html"));
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: true,
+      setHeaders: (reply, path) => {
+        const file = path.replaceAll("\\", "/");
+        if (NO_CACHE_FILES.test(file)) reply.header("cache-control", "no-cache");
+        else if (/\/assets\//.test(file)) {
+          reply.header("cache-control", "public, max-age=31536000, immutable");
+        } else reply.header("cache-control", "public, max-age=3600");
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    const clientRoute =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !path.startsWith("/api/") &&
+      path !== "/api" &&
+      !/\.[A-Za-z0-9]+$/.test(path);
+    if (serveApp && clientRoute) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return reply
+      .code(404)
+      .send({ error: "not_found", message: `No such route: ${request.method} ${path}` });
+  });
+
+  return app;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The roster download of this app (tests read it to check shared downloads). */
+    sheets: GoogleSheetsService;
+  }
+}

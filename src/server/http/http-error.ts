@@ -1,0 +1,31 @@
+/** An answer the server chose on purpose: status, machine code and a message for people. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+export function badRequest(message: string, code = "bad_request"): HttpError {
+  return new HttpError(400, code, message);
+}
+
+export function notFound(message: string, code = "not_found"): HttpError {
+  return new HttpError(404, code, message);
+}
+
+/** A write the store did not accept: 503 with the failure's own text (shown after "Error: "). */
+export function storeUnavailable(cause: unknown): HttpError {
+  return new HttpError(503, "store_unavailable", errorText(cause));
+}
+
+/** The failure's own description, never empty. */
+export function errorText(cause: unknown): string {
+  if (cause instanceof Error) return cause.message || cause.name;
+  const text = String(cause);
+  return text === "" ? "unknown failure" : text;
+}

@@ -1,0 +1,134 @@
+// Starts the server: settings, store, session secret, demo school on an empty store, listen.
+import { readFileSync } from "node:fs";
+import { networkInterfaces } from "node:os";
+import { join } from "node:path";
+import { buildApp } from "./app";
+import { createDemoSchool, storeHasNoSchool, type DemoSchool } from "./demo/demo-school";
+import { resolveSessionSecret } from "./session/session-secret";
+import { loadSettings, SettingsError, type Settings } from "./settings";
+import type { DocumentStore } from "./store/document-store";
+import { SqliteStore } from "./store/sqlite-store";
+
+function fail(message: string): never {
+  console.error(`Avenor Attendance cannot start: ${message}`);
+  process.exit(1);
+}
+
+async function openConfiguredStore(settings: Settings): Promise<DocumentStore> {
+  if (settings.store === "sqlite") return new SqliteStore(join(settings.dataDir, "avenor.sqlite"));
+  fail("AVENOR_STORE=firestore is not available in this build yet");
+}
+
+function readPem(variable: string, file: string): string {
+  try {
+    return readFileSync(file, "utf8");
+  } catch (error) {
+    fail(`${variable}: cannot read ${file} (${(error as Error).message})`);
+  }
+}
+
+/** The addresses to print: the bound one, or every IPv4 address of this machine for 0.0.0.0. */
+function printedAddresses(host: string, port: number, scheme: string): string[] {
+  if (host !== "0.0.0.0" && host !== "::") {
+    const shown = host.includes(":") ? `[${host}]` : host;
+    return [`${scheme}://${shown}:${port}`];
+  }
+  const addresses = [`${scheme}://127.0.0.1:${port}`];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) {
+      if (entry.family === "IPv4" && !entry.internal) {
+        addresses.push(`${scheme}://${entry.address}:${port}`);
+      }
+    }
+  }
+  return addresses;
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) fail(error.message);
+    throw error;
+  }
+
+  const https =
+    settings.tlsCert !== null && settings.tlsKey !== null
+      ? {
+          cert: readPem("AVENOR_TLS_CERT", settings.tlsCert),
+          key: readPem("AVENOR_TLS_KEY", settings.tlsKey),
+        }
+      : undefined;
+
+  let sessionSecret: string;
+  try {
+    sessionSecret = resolveSessionSecret(settings.sessionSecret, settings.dataDir);
+  } catch (error) {
+    fail(`session secret: ${(error as Error).message}`);
+  }
+
+  let store: DocumentStore;
+  try {
+    store = await openConfiguredStore(settings);
+    await store.ping();
+  } catch (error) {
+    fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
+  }
+
+  let demo: DemoSchool | null = null;
+  if (settings.demo && (await storeHasNoSchool(store))) {
+    demo = await createDemoSchool(store, settings.dataDir);
+  }
+
+  const app = await buildApp({
+    store,
+    settings,
+    sessionSecret,
+    ...(https ? { https } : {}),
+    logger: { level: "warn" },
+  });
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`Avenor Attendance: ${signal} received, closing.`);
+    try {
+      await app.close();
+    } finally {
+      await store.close();
+    }
+    process.exit(0);
+  };
+  process.on("SIGTERM", () => void shutdown("SIGTERM"));
+  process.on("SIGINT", () => void shutdown("SIGINT"));
+
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await store.close();
+    fail(`cannot listen on ${settings.host}:${settings.port} (${(error as Error).message})`);
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
+  const scheme = https ? "https" : "http";
+  const addresses = printedAddresses(settings.host, port, scheme);
+  console.log(`Avenor Attendance listening on ${addresses.join(" , ")}`);
+  console.log(`Store: ${settings.store}; data folder: ${settings.dataDir}`);
+  if (demo !== null) {
+    console.log("");
+    console.log("A demo school was created on this empty store:");
+    console.log(`  address:   ${addresses[0]}`);
+    console.log(`  user name: ${demo.username}`);
+    console.log(`  password:  ${demo.password}`);
+    console.log(`  roster:    ${demo.rosterPath}`);
+    console.log(
+      "The password is shown only now; change it with: npm run admin -- school set-password --id demo-school --password -",
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  fail(error instanceof Error ? error.message : String(error));
+});

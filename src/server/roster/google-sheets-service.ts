@@ -1,0 +1,99 @@
+import { SCHOOLS } from "../session/auth-service";
+import type { DocumentStore } from "../store/document-store";
+import { parseCsv, trimSpace } from "./csv";
+import { downloadCsv } from "./csv-download";
+import type { Student } from "./student";
+import { generateId, rowsToStudents } from "./student-row";
+
+export const ROSTER_TIMEOUT_MS = 20_000;
+export const ROSTER_MAX_BYTES = 20 * 1024 * 1024;
+
+export interface RosterFetchOptions {
+  /**
+   * Origin of the spreadsheet CSV export ("https://host[:port]"), asked on every download; null
+   * when it is not known yet (this server's own address before it listens), which gives an empty
+   * roster.
+   */
+  readonly origin: () => string | null;
+  readonly timeoutMs?: number;
+  readonly maxBytes?: number;
+  /** Accept a certificate that does not verify (only for this server's own address). */
+  readonly allowUnverifiedTls?: () => boolean;
+}
+
+const SHEET_LINK = /\/spreadsheets\/d\/([a-zA-Z0-9_-]+)/;
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * The roster import. Reads the school's "sheetId", downloads the sheet as CSV and maps its rows; every
+ * failure gives an empty list. Concurrent calls for one school share one download (nothing is
+ * kept once it finishes).
+ */
+export class GoogleSheetsService {
+  private readonly inFlight = new Map<string, Promise<Student[]>>();
+  private readonly timeoutMs: number;
+  private readonly maxBytes: number;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly options: RosterFetchOptions,
+  ) {
+    this.timeoutMs = options.timeoutMs ?? ROSTER_TIMEOUT_MS;
+    this.maxBytes = options.maxBytes ?? ROSTER_MAX_BYTES;
+  }
+
+  fetchStudents(schoolId: string): Promise<Student[]> {
+    const running = this.inFlight.get(schoolId);
+    if (running) return running;
+    const download = this.download(schoolId)
+      .catch(() => [])
+      .finally(() => this.inFlight.delete(schoolId));
+    this.inFlight.set(schoolId, download);
+    return download;
+  }
+
+  private async download(schoolId: string): Promise<Student[]> {
+    let reference = "";
+    try {
+      const snapshot = await this.store.get([SCHOOLS, schoolId]);
+      const value = snapshot.data?.sheetId;
+      if (typeof value === "string") reference = value;
+    } catch {
+      reference = "";
+    }
+    if (reference === "") return [];
+    const sheetId = GoogleSheetsService._extractSheetId(reference);
+    // "." and ".." would be read as path steps by the host: such an id reaches no sheet.
+    if (sheetId === "" || sheetId === "." || sheetId === "..") return [];
+    const origin = this.options.origin();
+    if (origin === null) return [];
+    const url = `${origin}/spreadsheets/d/${encodeURIComponent(sheetId)}/export?format=csv`;
+    const answer = await downloadCsv(url, {
+      timeoutMs: this.timeoutMs,
+      maxBytes: this.maxBytes,
+      rejectUnauthorized: !(this.options.allowUnverifiedTls?.() ?? false),
+    });
+    if (answer === null || answer.status !== 200) return [];
+    if (answer.contentType.includes("text/html")) return [];
+    const text = strictUtf8.decode(answer.body);
+    if (text === "" || text.startsWith("<!") || text.startsWith("\uFEFF<!")) return [];
+    const rows = GoogleSheetsService._parseCsv(text);
+    if (rows.length < 2) return [];
+    return rowsToStudents(rows);
+  }
+
+  /** The id inside a sharing link, or the whole trimmed reference. */
+  static _extractSheetId(reference: string): string {
+    const trimmed = trimSpace(reference);
+    const match = SHEET_LINK.exec(trimmed);
+    return match ? (match[1] as string) : trimmed;
+  }
+
+  static _parseCsv(text: string): string[][] {
+    return parseCsv(text);
+  }
+
+  static _generateId(row: readonly string[]): string {
+    return generateId(row);
+  }
+}

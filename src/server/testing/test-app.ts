@@ -1,0 +1,121 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp, type AppDeps } from "../app";
+import { rosterFile } from "../roster/roster-folder";
+import { SCHOOLS } from "../session/auth-service";
+import { SESSION_COOKIE } from "../session/session-cookie";
+import type { SignInLimits } from "../session/session-routes";
+import { loadSettings, type Settings } from "../settings";
+import type { WriteMap } from "../store/document-store";
+import { SqliteStore } from "../store/sqlite-store";
+
+/**
+ * The real app on a real SQLite file in a fresh temporary data folder, for API tests and
+ * browser tests. Stable interface: other suites import it.
+ *
+ *   const t = await createTestApp({ listen: true });
+ *   await t.addSchool("school-a", { teacherUsername: "asha", teacherPassword: "pw", sheetId: "a" });
+ *   t.writeRoster("a", "header\n1,Ravi,...\n");
+ *   const cookie = await t.signIn("asha", "pw");
+ *   const res = await t.app.inject({ url: "/api/schools/school-a/students", headers: { cookie } });
+ *   await t.close();
+ */
+export interface TestAppOptions {
+  /** Listen on 127.0.0.1 with a free port (needed for the roster folder and for browsers). Default false. */
+  readonly listen?: boolean;
+  /** Spreadsheet host origin, e.g. a startRosterServer().origin; default the app's own roster folder. */
+  readonly sheetsOrigin?: string;
+  /** Roster download time-out; default 20 000 ms. */
+  readonly rosterTimeoutMs?: number;
+  readonly rosterMaxBytes?: number;
+  readonly signInLimits?: Partial<SignInLimits>;
+  /** Built app to serve (e.g. "dist"); default none. */
+  readonly distDir?: string | null;
+  /** More environment settings (AVENOR_*), read through loadSettings like the real start. */
+  readonly env?: Readonly<Record<string, string>>;
+  readonly now?: () => number;
+  readonly https?: AppDeps["https"];
+}
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly store: SqliteStore;
+  readonly settings: Settings;
+  /** The temporary data folder (removed by close). */
+  readonly dataDir: string;
+  /** "http://127.0.0.1:PORT" when listening, else null. */
+  readonly origin: string | null;
+  /** Writes a school record (set with merge) at schools/{id}. */
+  addSchool(id: string, fields: WriteMap): Promise<void>;
+  /** Writes `${dataDir}/rosters/${sheetId}.csv`, served by the app's roster folder. */
+  writeRoster(sheetId: string, csv: string | Buffer): void;
+  /** Signs in through POST /api/session; answers the Cookie header value to send. Throws on failure. */
+  signIn(username: string, password: string): Promise<string>;
+  /** Closes the app and the store and removes the data folder. */
+  close(): Promise<void>;
+}
+
+export const TEST_SESSION_SECRET = "test-session-secret-0123456789abcdefghijklmnop";
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), "avenor-test-"));
+  const settings = loadSettings({ AVENOR_DATA_DIR: dataDir, AVENOR_DEMO: "0", ...options.env });
+  const store = new SqliteStore(join(dataDir, "avenor.sqlite"));
+  const app = await buildApp({
+    store,
+    settings,
+    sessionSecret: TEST_SESSION_SECRET,
+    roster: {
+      ...(options.sheetsOrigin !== undefined ? { origin: options.sheetsOrigin } : {}),
+      ...(options.rosterTimeoutMs !== undefined ? { timeoutMs: options.rosterTimeoutMs } : {}),
+      ...(options.rosterMaxBytes !== undefined ? { maxBytes: options.rosterMaxBytes } : {}),
+    },
+    distDir: options.distDir ?? null,
+    ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.https ? { https: options.https } : {}),
+  });
+  let origin: string | null = null;
+  if (options.listen) {
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === "string") throw new Error("no address");
+    origin = `${options.https ? "https" : "http"}://127.0.0.1:${address.port}`;
+  } else {
+    await app.ready();
+  }
+  let closed = false;
+  return {
+    app,
+    store,
+    settings,
+    dataDir,
+    origin,
+    addSchool: (id, fields) => store.setMerge([SCHOOLS, id], fields),
+    writeRoster: (sheetId, csv) => {
+      const file = rosterFile(dataDir, sheetId);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, csv);
+    },
+    signIn: async (username, password) => {
+      const res = await app.inject({
+        method: "POST",
+        url: "/api/session",
+        payload: { username, password },
+      });
+      if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+      const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
+      if (!cookie) throw new Error("sign-in set no session cookie");
+      return `${cookie.name}=${cookie.value}`;
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
