@@ -1,0 +1,19 @@
+import { describe, expect, it } from "vitest";
+
+import { attendanceFileName } from "./attendance-file-name";
+
+describe("attendanceFileName", () => {
+  it.each([
+    ["Asha Kumari", "Attendance_Asha_Kumari.pdf"],
+    ["Student", "Attendance_Student.pdf"],
+    ["Ravi  Kumar Singh", "Attendance_Ravi__Kumar_Singh.pdf"],
+    [" Meena ", "Attendance__Meena_.pdf"],
+    ["O'Brien-Dsouza (B)", "Attendance_O'Brien-Dsouza_(B).pdf"],
+  ])("replaces every space of %j with an underscore and keeps the rest", (name, file) => {
+    expect(attendanceFileName(name)).toBe(file);
+  });
+
+  it("leaves other white space as it is", () => {
+    expect(attendanceFileName("A\tB\u00a0C")).toBe("Attendance_A\tB\u00a0C.pdf");
+  });
+});
