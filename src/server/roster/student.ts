@@ -1,4 +1,4 @@
-/** One data row of the roster spreadsheet ; every field text, never absent. */
+/** One data row of the roster spreadsheet; every field text, never absent. */
 export interface Student {
   readonly id: string;
   readonly name: string;
