@@ -1,0 +1,191 @@
+import {
+  DocumentReference,
+  FieldValue,
+  Firestore,
+  GeoPoint,
+  Timestamp as FirestoreTimestamp,
+  VectorValue,
+  type CollectionReference,
+  type DocumentData,
+  type Settings as FirestoreSettings,
+} from "@google-cloud/firestore";
+import {
+  assertCollectionPath,
+  assertDocumentPath,
+  compareIds,
+  setEntry,
+  type CollectionPath,
+  type DocumentPath,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type ListedDocument,
+  type StoreMap,
+  type StoreValue,
+  type WriteMap,
+  type WriteValue,
+} from "./document-store";
+import { InvalidPathError } from "./invalid-path-error";
+import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
+
+export interface FirestoreStoreOptions {
+  readonly projectId: string;
+  /** host:port of an emulator; the client then talks plain gRPC with emulator credentials. */
+  readonly emulatorHost?: string | null;
+}
+
+const MAX_ID_BYTES = 1500;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Firestore cannot hold every text as an id. Refusing here, before a reference is made, keeps an
+ * id with "/" from being read as two segments and so from reaching another document.
+ */
+function assertFirestoreId(id: string): void {
+  const problem = id.includes("/")
+    ? 'it contains "/"'
+    : id === "." || id === ".."
+      ? `it is "${id}"`
+      : /^__.*__$/s.test(id)
+        ? "ids starting and ending with two underscores are reserved"
+        : LONE_SURROGATE.test(id)
+          ? "it is not valid Unicode text"
+          : Buffer.byteLength(id, "utf8") > MAX_ID_BYTES
+            ? `it is longer than ${MAX_ID_BYTES} bytes`
+            : null;
+  if (problem !== null) {
+    throw new InvalidPathError(
+      `the id ${JSON.stringify(id)} cannot be stored in Firestore: ${problem}`,
+    );
+  }
+}
+
+function toFirestore(value: WriteValue): unknown {
+  if (value instanceof ServerTimestamp) return FieldValue.serverTimestamp();
+  if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (value !== null && typeof value === "object") return toFirestoreMap(value);
+  return value;
+}
+
+function toFirestoreMap(map: WriteMap): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(map)) setEntry(out, key, toFirestore(value));
+  return out;
+}
+
+/**
+ * Firestore values as the store's values. The few kinds this system never writes but an
+ * administrator may put in a record by hand are read as plain values, so one odd field does not
+ * make the whole record unreadable.
+ */
+function fromFirestore(value: unknown): StoreValue {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") return value;
+  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof VectorValue) return value.toArray();
+  if (value instanceof Uint8Array) return Buffer.from(value).toString("base64");
+  if (typeof value === "object" && value !== undefined) {
+    return fromFirestoreMap(value as DocumentData);
+  }
+  throw new Error(`unsupported value in a stored document: ${typeof value}`);
+}
+
+function fromFirestoreMap(data: DocumentData): StoreMap {
+  const out: StoreMap = {};
+  for (const [key, value] of Object.entries(data)) setEntry(out, key, fromFirestore(value));
+  return out;
+}
+
+function segment(path: readonly string[], index: number): string {
+  const value = path[index];
+  if (value === undefined) throw new InvalidPathError(`path too short: ${JSON.stringify(path)}`);
+  return value;
+}
+
+/** The DocumentStore on Cloud Firestore, through Google's own client. */
+export class FirestoreStore implements DocumentStore {
+  private readonly db: Firestore;
+
+  constructor(options: FirestoreStoreOptions) {
+    const settings: FirestoreSettings = { projectId: options.projectId };
+    if (options.emulatorHost) {
+      settings.host = options.emulatorHost;
+      settings.ssl = false;
+    }
+    this.db = new Firestore(settings);
+  }
+
+  // Built segment by segment: a reference made from one joined text would split on "/".
+  private collectionRef(path: CollectionPath): CollectionReference {
+    assertCollectionPath(path);
+    path.forEach(assertFirestoreId);
+    let ref = this.db.collection(segment(path, 0));
+    for (let i = 1; i < path.length; i += 2) {
+      ref = ref.doc(segment(path, i)).collection(segment(path, i + 1));
+    }
+    return ref;
+  }
+
+  private documentRef(path: DocumentPath): DocumentReference {
+    assertDocumentPath(path);
+    path.forEach(assertFirestoreId);
+    return this.collectionRef(path.slice(0, -1)).doc(segment(path, path.length - 1));
+  }
+
+  async get(path: DocumentPath): Promise<DocumentSnapshot> {
+    const snapshot = await this.documentRef(path).get();
+    const data = snapshot.data();
+    return data === undefined
+      ? { id: snapshot.id, exists: false, data: undefined }
+      : { id: snapshot.id, exists: true, data: fromFirestoreMap(data) };
+  }
+
+  async getMany(paths: readonly DocumentPath[]): Promise<DocumentSnapshot[]> {
+    const refs = paths.map((p) => this.documentRef(p));
+    if (refs.length === 0) return [];
+    const snapshots = await this.db.getAll(...refs);
+    return snapshots.map((snapshot) => {
+      const data = snapshot.data();
+      return data === undefined
+        ? { id: snapshot.id, exists: false, data: undefined }
+        : { id: snapshot.id, exists: true, data: fromFirestoreMap(data) };
+    });
+  }
+
+  async list(path: CollectionPath): Promise<ListedDocument[]> {
+    const snapshot = await this.collectionRef(path).get();
+    // Sorted here rather than trusting the answer's order, so every backend lists alike.
+    return snapshot.docs
+      .map((doc) => ({ id: doc.id, data: fromFirestoreMap(doc.data()) }))
+      .sort((a, b) => compareIds(a.id, b.id));
+  }
+
+  async setMerge(path: DocumentPath, data: WriteMap): Promise<void> {
+    await this.documentRef(path).set(toFirestoreMap(data), { merge: true });
+  }
+
+  async add(path: CollectionPath, data: WriteMap): Promise<string> {
+    const ref = await this.collectionRef(path).add(toFirestoreMap(data));
+    return ref.id;
+  }
+
+  async delete(path: DocumentPath): Promise<void> {
+    await this.documentRef(path).delete();
+  }
+
+  serverTimestamp(): ServerTimestamp {
+    return SERVER_TIMESTAMP;
+  }
+
+  async ping(): Promise<void> {
+    // One document name at most, no fields: the cheapest call that needs the database to answer.
+    await this.db.collection("schools").select().limit(1).get();
+  }
+
+  async close(): Promise<void> {
+    await this.db.terminate();
+  }
+}
