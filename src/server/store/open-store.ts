@@ -1,0 +1,24 @@
+import { join } from "node:path";
+import type { Settings } from "../settings";
+import type { DocumentStore } from "./document-store";
+import { FirestoreStore } from "./firestore-store";
+import { SqliteStore } from "./sqlite-store";
+
+export type StoreSettings = Pick<
+  Settings,
+  "store" | "dataDir" | "firestoreProject" | "firestoreEmulatorHost"
+>;
+
+/** The store the settings select: the SQLite file in the data folder, or Firestore. */
+export async function openStore(settings: StoreSettings): Promise<DocumentStore> {
+  if (settings.store === "firestore") {
+    if (settings.firestoreProject === null) {
+      throw new Error("AVENOR_FIRESTORE_PROJECT: must be set when AVENOR_STORE is firestore");
+    }
+    return new FirestoreStore({
+      projectId: settings.firestoreProject,
+      emulatorHost: settings.firestoreEmulatorHost,
+    });
+  }
+  return new SqliteStore(join(settings.dataDir, "avenor.sqlite"));
+}
