@@ -11,6 +11,8 @@ import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerRosterFolderRoutes } from "./roster/roster-folder";
+import { registerStudentRoutes } from "./roster/student-routes";
+import { StudentService } from "./roster/student-service";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import {
   DEFAULT_SIGN_IN_LIMITS,
@@ -146,6 +148,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   registerSessionRoutes(app, { store: deps.store, limits, now });
   registerRosterFolderRoutes(app, deps.settings.dataDir);
+  const students = new StudentService(sheets);
+  registerStudentRoutes(app, { students, now });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
   const serveApp = distDir !== null && existsSync(join(distDir, "index.html"));

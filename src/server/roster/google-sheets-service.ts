@@ -31,8 +31,8 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
  */
 export class GoogleSheetsService {
   private readonly inFlight = new Map<string, Promise<Student[]>>();
-  private readonly timeoutMs: number;
-  private readonly maxBytes: number;
+  readonly timeoutMs: number;
+  readonly maxBytes: number;
 
   constructor(
     private readonly store: DocumentStore,

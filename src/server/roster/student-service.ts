@@ -1,0 +1,54 @@
+import type { StudentModel } from "../../domain/student-model";
+import type { GoogleSheetsService } from "./google-sheets-service";
+
+/** Roster queries; no state of its own: every call reads the sheet afresh. */
+export class StudentService {
+  constructor(private readonly sheets: GoogleSheetsService) {}
+
+  async _fetchAndCombine(
+    schoolId: string,
+    options: { readonly className?: string } = {},
+  ): Promise<StudentModel[]> {
+    const rows = await this.sheets.fetchStudents(schoolId);
+    const students: StudentModel[] = [];
+    for (const row of rows) {
+      if (options.className !== undefined && row.className !== options.className) continue;
+      students.push({
+        id: row.id,
+        name: row.name,
+        fatherName: row.fatherName,
+        motherName: row.motherName,
+        scholarNo: row.scholarNo,
+        className: row.className,
+        mobile: row.mobile,
+        dob: row.dob,
+        photoUrl: "",
+      });
+    }
+    return students;
+  }
+
+  getAllStudents(schoolId: string): Promise<StudentModel[]> {
+    return this._fetchAndCombine(schoolId);
+  }
+
+  /** Exact, case-sensitive class match, in sheet order. */
+  getStudentsByClass(schoolId: string, className: string): Promise<StudentModel[]> {
+    return this._fetchAndCombine(schoolId, { className });
+  }
+
+  /** Students per class, keys in the order each class is first met in the sheet. */
+  async getClassCounts(schoolId: string): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    for (const student of await this.getAllStudents(schoolId)) {
+      counts.set(student.className, (counts.get(student.className) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  /** The first student in sheet order with exactly this id (ids need not be unique). */
+  async getStudentById(schoolId: string, studentId: string): Promise<StudentModel | null> {
+    const students = await this._fetchAndCombine(schoolId);
+    return students.find((s) => s.id === studentId) ?? null;
+  }
+}
