@@ -7,6 +7,8 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { PublicConfig } from "../domain/api-schemas";
+import { AttendanceService } from "./attendance/attendance-service";
+import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
@@ -150,6 +152,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerRosterFolderRoutes(app, deps.settings.dataDir);
   const students = new StudentService(sheets);
   registerStudentRoutes(app, { students, now });
+  registerAttendanceRoutes(app, { attendance: new AttendanceService(deps.store), now });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
   const serveApp = distDir !== null && existsSync(join(distDir, "index.html"));

@@ -1,0 +1,212 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { DocumentStore, WriteMap } from "../store/document-store";
+import { SqliteStore } from "../store/sqlite-store";
+import { Timestamp } from "../store/timestamp";
+import { AttendanceService } from "./attendance-service";
+
+let dir: string;
+let store: SqliteStore;
+let service: AttendanceService;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "avenor-attendance-"));
+  store = new SqliteStore(join(dir, "avenor.sqlite"));
+  service = new AttendanceService(store);
+});
+afterEach(async () => {
+  await store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const put = (date: string, className: string, data: WriteMap) =>
+  store.setMerge(["schools", "s1", "attendance", date, "classes", className], data);
+
+describe("saveAttendance", () => {
+  it("writes the whole register with one server time for createdAt, updatedAt and markedAt", async () => {
+    await service.saveAttendance(
+      "5",
+      "2025-03-05",
+      "s1",
+      [
+        ["a", "Present"],
+        ["b", "Absent"],
+      ],
+      "asha",
+      "Asha",
+    );
+    const doc = await store.get(service._classDoc("s1", "2025-03-05", "5"));
+    expect(doc.data).toMatchObject({
+      schoolId: "s1",
+      class: "5",
+      date: "2025-03-05",
+      teacherId: "asha",
+      teacherName: "Asha",
+    });
+    const created = doc.data?.createdAt as Timestamp;
+    expect(created).toBeInstanceOf(Timestamp);
+    expect((doc.data?.updatedAt as Timestamp).isEqual(created)).toBe(true);
+    const students = doc.data?.students as Record<string, { markedAt: Timestamp; status: string }>;
+    expect(students.a?.status).toBe("Present");
+    expect(students.b?.markedAt.isEqual(created)).toBe(true);
+  });
+
+  it("keeps the first save's entries for students the second save leaves out", async () => {
+    await service.saveAttendance(
+      "5",
+      "2025-03-05",
+      "s1",
+      [
+        ["a", "Present"],
+        ["b", "Present"],
+      ],
+      "t",
+      "T",
+    );
+    await service.saveAttendance("5", "2025-03-05", "s1", [["a", "Absent"]], "u", "U");
+    const register = await service.loadAttendance("s1", "2025-03-05", "5");
+    expect(register?.records.get("a")?.status).toBe("Absent");
+    expect(register?.records.get("b")?.status).toBe("Present");
+    expect(register?.teacherId).toBe("u");
+  });
+
+  it("stores the student id __proto__ as an ordinary entry", async () => {
+    await service.saveAttendance("5", "2025-03-05", "s1", [["__proto__", "Absent"]], "t", "T");
+    const register = await service.loadAttendance("s1", "2025-03-05", "5");
+    expect([...(register?.records.keys() ?? [])]).toEqual(["__proto__"]);
+  });
+
+  it("passes a failed write to the caller", async () => {
+    const broken = new AttendanceService({
+      ...store,
+      serverTimestamp: () => store.serverTimestamp(),
+      setMerge: async () => {
+        throw new Error("disk full");
+      },
+    } as DocumentStore);
+    await expect(broken.saveAttendance("5", "2025-03-05", "s1", [], "t", "T")).rejects.toThrow(
+      "disk full",
+    );
+  });
+});
+
+describe("loadAttendance", () => {
+  it("gives none for a missing register and for one that cannot be parsed", async () => {
+    expect(await service.loadAttendance("s1", "2025-03-05", "5")).toBeNull();
+    await put("2025-03-05", "5", { teacherName: 7 });
+    expect(await service.loadAttendance("s1", "2025-03-05", "5")).toBeNull();
+  });
+});
+
+describe("getDaySummary", () => {
+  it("gives zeros for a date without registers", async () => {
+    expect(await service.getDaySummary("s1", "2025-03-05")).toEqual({
+      total: 0,
+      present: 0,
+      absent: 0,
+    });
+  });
+
+  it("counts Present exactly, everything else (no status, lower case) as absent", async () => {
+    await put("2025-03-05", "1", {
+      students: { a: { status: "Present" }, b: { status: "Present" }, c: {} },
+    });
+    await put("2025-03-05", "2", {
+      students: { d: { status: "present" }, e: { status: "Absent" } },
+    });
+    expect(await service.getDaySummary("s1", "2025-03-05")).toEqual({
+      total: 5,
+      present: 2,
+      absent: 3,
+    });
+  });
+
+  it("counts a class zero when its students or an entry is not a map, leaving the others", async () => {
+    await put("2025-03-05", "Nursery", { students: { a: { status: "Present" } } });
+    await put("2025-03-05", "LKG", { students: "all present" });
+    await put("2025-03-05", "UKG", { students: { a: { status: "Present" }, b: "Absent" } });
+    await put("2025-03-05", "3", { teacherName: "no students" });
+    await put("2025-03-05", "Class 5", { students: { z: { status: "Present" } } });
+    expect(await service.getDaySummary("s1", "2025-03-05")).toEqual({
+      total: 1,
+      present: 1,
+      absent: 0,
+    });
+  });
+
+  it("gives zeros when the store cannot be read", async () => {
+    const broken = new AttendanceService({
+      getMany: async () => {
+        throw new Error("offline");
+      },
+    } as unknown as DocumentStore);
+    expect(await broken.getDaySummary("s1", "2025-03-05")).toEqual({
+      total: 0,
+      present: 0,
+      absent: 0,
+    });
+  });
+});
+
+describe("getStudentAttendance", () => {
+  it("answers only the dates whose register holds the student, in date order", async () => {
+    await put("2025-03-03", "5", { students: { s: { status: "Absent" } } });
+    await put("2025-03-01", "5", { students: { s: { status: "Present" } } });
+    await put("2025-03-02", "5", { students: { other: { status: "Present" } } });
+    await put("2025-03-02", "6", { students: { s: { status: "Present" } } });
+    expect(await service.getStudentAttendance("5", "2025-03-01", "s1", "s", "2025-03-03")).toEqual([
+      ["2025-03-01", "Present"],
+      ["2025-03-03", "Absent"],
+    ]);
+  });
+
+  it("gives an entry without status as Present and skips unusable entries", async () => {
+    await put("2025-03-01", "5", { students: { s: {} } });
+    await put("2025-03-02", "5", { students: { s: { status: 3 } } });
+    await put("2025-03-03", "5", { students: { s: "Absent" } });
+    await put("2025-03-04", "5", { students: ["s"] });
+    expect(await service.getStudentAttendance("5", "2025-03-01", "s1", "s", "2025-03-04")).toEqual([
+      ["2025-03-01", "Present"],
+    ]);
+  });
+
+  it("walks calendar dates across month ends, leap days and clock changes", async () => {
+    for (const date of ["2024-02-28", "2024-02-29", "2024-03-01", "2024-03-31", "2024-10-27"]) {
+      await put(date, "1", { students: { s: { status: "Present" } } });
+    }
+    const history = await service.getStudentAttendance("1", "2024-02-28", "s1", "s", "2024-10-27");
+    expect(history.map(([d]) => d)).toEqual([
+      "2024-02-28",
+      "2024-02-29",
+      "2024-03-01",
+      "2024-03-31",
+      "2024-10-27",
+    ]);
+  });
+
+  it("gives nothing, without a read, when the first date is later than the last", async () => {
+    let reads = 0;
+    const counting = new AttendanceService({
+      getMany: async () => {
+        reads += 1;
+        return [];
+      },
+    } as unknown as DocumentStore);
+    expect(await counting.getStudentAttendance("1", "2025-03-02", "s1", "s", "2025-03-01")).toEqual(
+      [],
+    );
+    expect(reads).toBe(0);
+  });
+
+  it("reads a long range in batches and keeps every date", async () => {
+    await put("2023-01-01", "1", { students: { s: { status: "Present" } } });
+    await put("2025-06-30", "1", { students: { s: { status: "Absent" } } });
+    const history = await service.getStudentAttendance("1", "2023-01-01", "s1", "s", "2025-06-30");
+    expect(history).toEqual([
+      ["2023-01-01", "Present"],
+      ["2025-06-30", "Absent"],
+    ]);
+  });
+});

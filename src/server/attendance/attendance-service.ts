@@ -1,0 +1,180 @@
+import { CLASS_LIST } from "../../domain/class-list";
+import type { DaySummary } from "../../domain/api-schemas";
+import { dateKeysBetween } from "../../domain/date-key";
+import { PRESENT } from "../../domain/status";
+import { SCHOOLS } from "../session/auth-service";
+import {
+  isStoreMap,
+  type DocumentPath,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type WriteMap,
+} from "../store/document-store";
+import { DailyAttendance, mapOf } from "./daily-attendance";
+
+// Batched reads of a long history go out in slices of this many documents, all at once.
+const READ_BATCH = 500;
+
+/** A class's three counts for one date; any unreadable value makes the class count zero. */
+function countClass(snapshot: DocumentSnapshot): DaySummary {
+  const zero = { total: 0, present: 0, absent: 0 };
+  if (!snapshot.exists || !snapshot.data) return zero;
+  const students = snapshot.data.students ?? {};
+  if (!isStoreMap(students)) return zero;
+  let present = 0;
+  let absent = 0;
+  for (const entry of Object.values(students)) {
+    if (!isStoreMap(entry)) return zero;
+    if (entry.status === PRESENT) present += 1;
+    else absent += 1;
+  }
+  return { total: present + absent, present, absent };
+}
+
+/** The student's status in one register, or null when the register says nothing usable. */
+function statusOf(snapshot: DocumentSnapshot, studentId: string): string | null {
+  if (!snapshot.exists || !snapshot.data) return null;
+  const students = snapshot.data.students;
+  if (!isStoreMap(students) || !Object.prototype.hasOwnProperty.call(students, studentId)) {
+    return null;
+  }
+  const entry = students[studentId];
+  if (!isStoreMap(entry)) return null;
+  const status = entry.status;
+  if (status === undefined || status === null) return PRESENT;
+  return typeof status === "string" ? status : null;
+}
+
+/** Saves and reads class registers, and derives the day summary and a student's history. */
+export class AttendanceService {
+  constructor(private readonly store: DocumentStore) {}
+
+  _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
+    return [SCHOOLS, schoolId, "attendance", dateKey, "classes", className];
+  }
+
+  /**
+   * Merges the class's statuses into its register with server timestamps. Entries of students
+   * this save leaves out stay as they were. Failures reach the caller.
+   */
+  async saveAttendance(
+    className: string,
+    dateKey: string,
+    schoolId: string,
+    statuses: Iterable<readonly [string, string]>,
+    teacherId: string,
+    teacherName: string,
+  ): Promise<void> {
+    const now = this.store.serverTimestamp();
+    const entries: [string, WriteMap][] = [];
+    for (const [studentId, status] of statuses) {
+      entries.push([studentId, { status, markedAt: now }]);
+    }
+    await this.store.setMerge(this._classDoc(schoolId, dateKey, className), {
+      schoolId,
+      class: className,
+      date: dateKey,
+      teacherId,
+      teacherName,
+      students: mapOf(entries),
+      updatedAt: now,
+      createdAt: now,
+    });
+  }
+
+  /** The class's register for the date, or null when there is none or it cannot be read. */
+  async loadAttendance(
+    schoolId: string,
+    dateKey: string,
+    className: string,
+  ): Promise<DailyAttendance | null> {
+    try {
+      const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
+      return snapshot.exists ? DailyAttendance.fromFirestore(snapshot) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Every readable register of the date, in class-list order, from one batched read. */
+  async loadDayRegisters(schoolId: string, dateKey: string): Promise<[string, DailyAttendance][]> {
+    let snapshots: DocumentSnapshot[];
+    try {
+      snapshots = await this.store.getMany(
+        CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)),
+      );
+    } catch {
+      return [];
+    }
+    const registers: [string, DailyAttendance][] = [];
+    snapshots.forEach((snapshot, i) => {
+      if (!snapshot.exists) return;
+      try {
+        registers.push([CLASS_LIST[i] as string, DailyAttendance.fromFirestore(snapshot)]);
+      } catch {
+        // An unreadable register is no register.
+      }
+    });
+    return registers;
+  }
+
+  /** Totals over the fifteen classes; a class that cannot be read or counted adds zero. */
+  async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
+    const summary = { total: 0, present: 0, absent: 0 };
+    let snapshots: DocumentSnapshot[];
+    try {
+      snapshots = await this.store.getMany(
+        CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)),
+      );
+    } catch {
+      return summary;
+    }
+    for (const snapshot of snapshots) {
+      const counts = countClass(snapshot);
+      summary.total += counts.total;
+      summary.present += counts.present;
+      summary.absent += counts.absent;
+    }
+    return summary;
+  }
+
+  /**
+   * The student's status on every calendar date from `from` to `to` (both included) whose register
+   * of the class holds the student, in date order; none when `from` is later. A date whose read
+   * fails or whose entry is unusable is left out.
+   */
+  async getStudentAttendance(
+    className: string,
+    from: string,
+    schoolId: string,
+    studentId: string,
+    to: string,
+  ): Promise<[string, string][]> {
+    const dateKeys = dateKeysBetween(from, to);
+    const batches: string[][] = [];
+    for (let i = 0; i < dateKeys.length; i += READ_BATCH) {
+      batches.push(dateKeys.slice(i, i + READ_BATCH));
+    }
+    const answers = await Promise.all(
+      batches.map(async (keys) => {
+        try {
+          return await this.store.getMany(
+            keys.map((key) => this._classDoc(schoolId, key, className)),
+          );
+        } catch {
+          return null;
+        }
+      }),
+    );
+    const history: [string, string][] = [];
+    answers.forEach((snapshots, b) => {
+      if (snapshots === null) return;
+      const keys = batches[b] as string[];
+      snapshots.forEach((snapshot, i) => {
+        const status = statusOf(snapshot, studentId);
+        if (status !== null) history.push([keys[i] as string, status]);
+      });
+    });
+    return history;
+  }
+}
