@@ -1,0 +1,47 @@
+// Renders logo.svg to the PNG sizes the app and its manifest use: npx tsx assets/icons/render-icons.ts
+import { readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..", "..");
+const svg = readFileSync(join(here, "logo.svg"), "utf8");
+
+interface Target {
+  readonly file: string;
+  readonly size: number;
+  /** Share of the canvas the mark fills; maskable icons keep a safe margin. */
+  readonly scale: number;
+}
+
+const targets: readonly Target[] = [
+  { file: join(here, "logo.png"), size: 512, scale: 1 },
+  { file: join(root, "public", "icons", "icon-192.png"), size: 192, scale: 1 },
+  { file: join(root, "public", "icons", "icon-512.png"), size: 512, scale: 1 },
+  { file: join(root, "public", "icons", "icon-maskable-512.png"), size: 512, scale: 0.8 },
+  { file: join(root, "public", "icons", "apple-touch-icon.png"), size: 180, scale: 1 },
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const { file, size, scale } of targets) {
+    await page.setViewportSize({ width: size, height: size });
+    const inner = Math.round(size * scale);
+    const offset = Math.round((size - inner) / 2);
+    await page.setContent(
+      `<html><body style="margin:0;background:#1B3A8A;width:${size}px;height:${size}px;overflow:hidden">` +
+        `<div style="position:absolute;left:${offset}px;top:${offset}px;width:${inner}px;height:${inner}px">` +
+        svg.replace('width="512" height="512"', `width="${inner}" height="${inner}"`) +
+        `</div></body></html>`,
+    );
+    writeFileSync(file, await page.screenshot({ type: "png", omitBackground: false }));
+    console.log(`wrote ${file} (${size}x${size})`);
+  }
+} finally {
+  await browser.close();
+}

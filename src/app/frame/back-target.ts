@@ -1,0 +1,10 @@
+/**
+ * Where the system back action leads from a shell page with nothing to pop:
+ * a main screen's path, or "exit" to ask whether to leave the app.
+ */
+export function backTarget(path: string): string | "exit" {
+  if (path.startsWith("/student/") || path.startsWith("/attendance-report/")) return "/students";
+  if (path.startsWith("/attendance-mark")) return "/attendance";
+  if (path === "/dashboard") return "exit";
+  return "/dashboard";
+}

@@ -1,0 +1,46 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { useNavigation, usePage } from "./navigation";
+
+export interface ScreenAppBarProps {
+  readonly title: ReactNode;
+  /** Buttons at the end of the bar (refresh, add, calendar). */
+  readonly actions?: ReactNode;
+  /** Replaces the automatic back arrow (shown on pushed pages); `null` shows none. */
+  readonly leading?: ReactNode;
+}
+
+/** The standard sticky app bar of a screen: a back arrow on pushed pages, title at the start. */
+export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps): ReactNode {
+  const page = usePage();
+  const navigation = useNavigation();
+  const start =
+    leading !== undefined ? (
+      leading
+    ) : page.depth > 0 ? (
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label="Back"
+        onClick={() => navigation.pop()}
+        sx={{ mr: 1 }}
+      >
+        <ArrowBackRounded />
+      </IconButton>
+    ) : null;
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        {start}
+        <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

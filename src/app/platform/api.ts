@@ -1,0 +1,145 @@
+import type { z } from "zod";
+import { errorResponseSchema } from "../../domain/api-schemas";
+import { ApiError } from "./api-error";
+
+/** Slow networks are expected; a request that hangs longer than this is reported, not awaited. */
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface RequestOptions {
+  /** Session routes answer 401 for wrong credentials: that must not sign anybody out. */
+  readonly ignoreUnauthorized?: boolean;
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
+}
+
+type UnauthorizedHandler = () => void;
+let unauthorizedHandler: UnauthorizedHandler | null = null;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function send(
+  method: string,
+  path: string,
+  body: unknown,
+  options: RequestOptions,
+): Promise<Response> {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  // One controller for both the time-out and the caller's signal: older phone browsers lack
+  // AbortSignal.any.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onAbort = (): void => controller.abort();
+  options.signal?.addEventListener("abort", onAbort, { once: true });
+  const init: RequestInit = {
+    method,
+    credentials: "same-origin",
+    cache: "no-store",
+    headers:
+      body === undefined
+        ? { accept: "application/json" }
+        : {
+            accept: "application/json",
+            "content-type": "application/json",
+          },
+    signal: controller.signal,
+  };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  let response: Response;
+  try {
+    response = await fetch(path, init);
+  } catch (error) {
+    if (timedOut) {
+      throw new ApiError(
+        0,
+        "timeout",
+        `The server did not answer within ${timeoutMs / 1000} seconds.`,
+      );
+    }
+    if (options.signal?.aborted) throw new ApiError(0, "aborted", "The request was cancelled.");
+    throw new ApiError(0, "network", describe(error));
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener("abort", onAbort);
+  }
+  if (!response.ok) throw await failure(response, options);
+  return response;
+}
+
+async function failure(response: Response, options: RequestOptions): Promise<ApiError> {
+  let code = `http_${response.status}`;
+  let message = `The server answered ${response.status} ${response.statusText}`.trim();
+  try {
+    const parsed = errorResponseSchema.safeParse(await response.json());
+    if (parsed.success) {
+      code = parsed.data.error;
+      message = parsed.data.message;
+    }
+  } catch {
+    // Not JSON (a proxy's error page, say): the status line says enough.
+  }
+  if (response.status === 401 && !options.ignoreUnauthorized) unauthorizedHandler?.();
+  return new ApiError(response.status, code, message);
+}
+
+async function parse<T>(response: Response, path: string, schema: z.ZodType<T>): Promise<T> {
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch {
+    throw new ApiError(
+      response.status,
+      "bad_response",
+      `The server's answer to ${path} is not JSON.`,
+    );
+  }
+  const result = schema.safeParse(json);
+  if (!result.success) {
+    const first = result.error.issues[0];
+    const where = first && first.path.length > 0 ? ` at ${first.path.join(".")}` : "";
+    throw new ApiError(
+      response.status,
+      "bad_response",
+      `The server's answer to ${path} is not as expected${where}: ${first?.message ?? "invalid"}.`,
+    );
+  }
+  return result.data;
+}
+
+/**
+ * The app's one road to the server: JSON in and out, every answer checked against its schema,
+ * every failure an ApiError.
+ */
+export const api = {
+  async get<T>(path: string, schema: z.ZodType<T>, options: RequestOptions = {}): Promise<T> {
+    return parse(await send("GET", path, undefined, options), path, schema);
+  },
+
+  async post<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return parse(await send("POST", path, body, options), path, schema);
+  },
+
+  /** For writes answered with 204 and no body. */
+  async put(path: string, body: unknown, options: RequestOptions = {}): Promise<void> {
+    await send("PUT", path, body, options);
+  },
+
+  async delete(path: string, options: RequestOptions = {}): Promise<void> {
+    await send("DELETE", path, undefined, options);
+  },
+
+  /** Called on every 401 of a call not marked `ignoreUnauthorized`: the session has ended. */
+  setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
+    unauthorizedHandler = handler;
+  },
+};

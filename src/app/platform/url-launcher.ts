@@ -1,0 +1,25 @@
+const ALLOWED = new Set(["http:", "https:", "mailto:", "tel:"]);
+
+/**
+ * Hands an address to the device: web pages open in a new window, mail and telephone links go
+ * to the device's handler. Anything unparsable, of another kind, or failing is ignored.
+ */
+export function launchUrl(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  // Addresses come from server settings; a javascript: or data: address must never run.
+  if (!ALLOWED.has(url.protocol)) return;
+  try {
+    if (url.protocol === "http:" || url.protocol === "https:") {
+      window.open(url.href, "_blank", "noopener,noreferrer");
+    } else {
+      window.location.assign(url.href);
+    }
+  } catch {
+    // No handler for this kind of address: nothing to tell the user.
+  }
+}

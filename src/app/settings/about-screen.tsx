@@ -1,0 +1,86 @@
+import EmailRounded from "@mui/icons-material/EmailRounded";
+import GavelRounded from "@mui/icons-material/GavelRounded";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
+import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { AppColors } from "../frame/app-colors";
+import { AppLogo } from "../frame/app-logo";
+import { usePublicConfig } from "../frame/public-config";
+import { ScreenAppBar } from "../frame/screen-app-bar";
+import { launchUrl } from "../platform/url-launcher";
+import { ActionTile, SectionLabel } from "./settings-tiles";
+
+export function AboutScreen(): ReactNode {
+  const config = usePublicConfig();
+  const links = [
+    {
+      icon: <EmailRounded />,
+      title: "Email Support",
+      subtitle: config.supportEmail,
+      address: `mailto:${config.supportEmail}`,
+    },
+    {
+      icon: <PhoneRounded />,
+      title: "Phone Support",
+      subtitle: config.supportPhone,
+      address: `tel:${config.supportPhone}`,
+    },
+    {
+      icon: <PrivacyTipRounded />,
+      title: "Privacy Policy",
+      subtitle: config.privacyUrl,
+      address: config.privacyUrl,
+    },
+    {
+      icon: <GavelRounded />,
+      title: "Terms & Conditions",
+      subtitle: config.termsUrl,
+      address: config.termsUrl,
+    },
+  ];
+  return (
+    <>
+      <ScreenAppBar title="About Avenor" />
+      <Box sx={{ p: 3, pb: 4, display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <AppLogo size={100} />
+        <Typography
+          component="h2"
+          sx={{ mt: 2, fontSize: 24, fontWeight: 800, color: AppColors.primary }}
+        >
+          Avenor Attendance
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: AppColors.textMuted }}>
+          Version 1.0.0
+        </Typography>
+        <Box sx={{ width: "100%", mt: 4 }}>
+          <SectionLabel text="LINKS & SUPPORT" />
+          {links.map((link) => (
+            <ActionTile
+              key={link.title}
+              icon={link.icon}
+              title={link.title}
+              subtitle={link.subtitle}
+              onClick={() => launchUrl(link.address)}
+            />
+          ))}
+          <Box sx={{ height: 16 }} />
+          <SectionLabel text="DEVELOPER" />
+          <Box
+            sx={{
+              p: 2,
+              bgcolor: AppColors.surface,
+              borderRadius: 3.5,
+              boxShadow: `0 2px 8px ${AppColors.cardShadow}`,
+            }}
+          >
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.primary }}>
+              {config.developerName}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+    </>
+  );
+}
