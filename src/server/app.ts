@@ -9,6 +9,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import type { PublicConfig } from "../domain/api-schemas";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
+import { registerHolidayRoutes } from "./holidays/holiday-routes";
+import { HolidayService } from "./holidays/holiday-service";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
@@ -153,6 +155,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const students = new StudentService(sheets);
   registerStudentRoutes(app, { students, now });
   registerAttendanceRoutes(app, { attendance: new AttendanceService(deps.store), now });
+  registerHolidayRoutes(app, { holidays: new HolidayService(deps.store), now });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
   const serveApp = distDir !== null && existsSync(join(distDir, "index.html"));

@@ -80,12 +80,11 @@ describe("saveAttendance", () => {
 
   it("passes a failed write to the caller", async () => {
     const broken = new AttendanceService({
-      ...store,
       serverTimestamp: () => store.serverTimestamp(),
       setMerge: async () => {
         throw new Error("disk full");
       },
-    } as DocumentStore);
+    } as unknown as DocumentStore);
     await expect(broken.saveAttendance("5", "2025-03-05", "s1", [], "t", "T")).rejects.toThrow(
       "disk full",
     );

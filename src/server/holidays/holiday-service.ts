@@ -1,0 +1,40 @@
+import { DEFAULT_HOLIDAY_TITLE, holidayToMap, type HolidayModel } from "../../domain/holiday-model";
+import { SCHOOLS } from "../session/auth-service";
+import type { DocumentStore, StoreMap } from "../store/document-store";
+
+function field(data: StoreMap, key: string, fallback: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") throw new TypeError(`holiday field "${key}" is not text`);
+  return value;
+}
+
+/** A holiday document as a model: "date" defaults to "", "title" to "Holiday"; other types throw. */
+export function holidayFromMap(id: string, data: StoreMap): HolidayModel {
+  return { id, date: field(data, "date", ""), title: field(data, "title", DEFAULT_HOLIDAY_TITLE) };
+}
+
+/** The school's stored holidays; Sundays need no document. */
+export class HolidayService {
+  constructor(private readonly store: DocumentStore) {}
+
+  /** In store order (ascending id); any failure, or one unreadable document, gives an empty list. */
+  async getHolidays(schoolId: string): Promise<HolidayModel[]> {
+    try {
+      const docs = await this.store.list([SCHOOLS, schoolId, "holidays"]);
+      return docs.map((doc) => holidayFromMap(doc.id, doc.data));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Adds a document with a generated id; answers the stored holiday. Failures reach the caller. */
+  async addHoliday(schoolId: string, holiday: HolidayModel): Promise<HolidayModel> {
+    const id = await this.store.add([SCHOOLS, schoolId, "holidays"], holidayToMap(holiday));
+    return { id, date: holiday.date, title: holiday.title };
+  }
+
+  async deleteHoliday(schoolId: string, holidayId: string): Promise<void> {
+    await this.store.delete([SCHOOLS, schoolId, "holidays", holidayId]);
+  }
+}
