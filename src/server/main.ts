@@ -1,22 +1,16 @@
 // Starts the server: settings, store, session secret, demo school on an empty store, listen.
 import { readFileSync } from "node:fs";
 import { networkInterfaces } from "node:os";
-import { join } from "node:path";
 import { buildApp } from "./app";
 import { createDemoSchool, storeHasNoSchool, type DemoSchool } from "./demo/demo-school";
 import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
-import { SqliteStore } from "./store/sqlite-store";
+import { openStore } from "./store/open-store";
 
 function fail(message: string): never {
   console.error(`Avenor Attendance cannot start: ${message}`);
   process.exit(1);
-}
-
-async function openConfiguredStore(settings: Settings): Promise<DocumentStore> {
-  if (settings.store === "sqlite") return new SqliteStore(join(settings.dataDir, "avenor.sqlite"));
-  fail("AVENOR_STORE=firestore is not available in this build yet");
 }
 
 function readPem(variable: string, file: string): string {
@@ -70,7 +64,7 @@ async function main(): Promise<void> {
 
   let store: DocumentStore;
   try {
-    store = await openConfiguredStore(settings);
+    store = await openStore(settings);
     await store.ping();
   } catch (error) {
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
