@@ -1,0 +1,24 @@
+const COMMANDS: Readonly<Record<string, string>> = {
+  "school add":
+    "school add --id ID --name NAME --username USER --teacher-name NAME --password PASS [--sheet REF] [--address TEXT] [--mobile TEXT]",
+  "school list": "school list",
+  "school set-password": "school set-password --id ID --password PASS",
+  "school remove": "school remove --id ID",
+  "roster import": "roster import --school ID --file PATH",
+};
+
+/** Every command, for the names the parser accepts. */
+export const ADMIN_COMMANDS: readonly string[] = Object.keys(COMMANDS);
+
+/** The usage text of one command, or of all of them. */
+export function adminUsage(command: string | null = null): string {
+  const lines =
+    command !== null && COMMANDS[command] ? [COMMANDS[command]] : Object.values(COMMANDS);
+  return [
+    "Usage: npm run admin -- COMMAND",
+    ...lines.map((line) => `  ${line}`),
+    "",
+    "  --password - reads the password from standard input.",
+    "  The store and data folder come from the same settings as the server (AVENOR_STORE, AVENOR_DATA_DIR, ...).",
+  ].join("\n");
+}

@@ -1,0 +1,106 @@
+import { ADMIN_COMMANDS } from "./admin-usage";
+import { UsageError } from "./usage-error";
+
+/** "-" means: read the password from standard input. */
+export type PasswordSource =
+  { readonly fromStdin: true } | { readonly fromStdin: false; readonly text: string };
+
+export type AdminCommand =
+  | { readonly kind: "help" }
+  | {
+      readonly kind: "school add";
+      readonly id: string;
+      readonly name: string;
+      readonly username: string;
+      readonly teacherName: string;
+      readonly password: PasswordSource;
+      readonly sheet: string | null;
+      readonly address: string | null;
+      readonly mobile: string | null;
+    }
+  | { readonly kind: "school list" }
+  | { readonly kind: "school set-password"; readonly id: string; readonly password: PasswordSource }
+  | { readonly kind: "school remove"; readonly id: string }
+  | { readonly kind: "roster import"; readonly school: string; readonly file: string };
+
+interface FlagRules {
+  readonly required: readonly string[];
+  readonly optional: readonly string[];
+}
+
+const RULES: Readonly<Record<string, FlagRules>> = {
+  "school add": {
+    required: ["id", "name", "username", "teacher-name", "password"],
+    optional: ["sheet", "address", "mobile"],
+  },
+  "school list": { required: [], optional: [] },
+  "school set-password": { required: ["id", "password"], optional: [] },
+  "school remove": { required: ["id"], optional: [] },
+  "roster import": { required: ["school", "file"], optional: [] },
+};
+
+function readFlags(command: string, args: readonly string[]): Map<string, string> {
+  const rules = RULES[command] as FlagRules;
+  const allowed = new Set([...rules.required, ...rules.optional]);
+  const flags = new Map<string, string>();
+  for (let i = 0; i < args.length; i += 2) {
+    const token = args[i] as string;
+    if (!token.startsWith("--") || token === "--") {
+      throw new UsageError(`unexpected argument "${token}"`, command);
+    }
+    const name = token.slice(2);
+    if (!allowed.has(name)) throw new UsageError(`unknown option --${name}`, command);
+    if (flags.has(name)) throw new UsageError(`--${name} is given twice`, command);
+    const value = args[i + 1];
+    if (value === undefined || value.startsWith("--")) {
+      throw new UsageError(`--${name} needs a value`, command);
+    }
+    if (value.trim() === "") throw new UsageError(`--${name} must not be empty`, command);
+    flags.set(name, value);
+  }
+  for (const name of rules.required) {
+    if (!flags.has(name)) throw new UsageError(`--${name} is missing`, command);
+  }
+  return flags;
+}
+
+function password(flags: Map<string, string>): PasswordSource {
+  const value = flags.get("password") as string;
+  return value === "-" ? { fromStdin: true } : { fromStdin: false, text: value };
+}
+
+/** Reads the command line (after `npm run admin --`); throws UsageError for anything off. */
+export function parseAdminArgs(argv: readonly string[]): AdminCommand {
+  const [group, action, ...rest] = argv;
+  if (group === undefined) throw new UsageError("no command given");
+  if (group === "help" || group === "--help" || group === "-h") return { kind: "help" };
+  const command = `${group} ${action ?? ""}`.trim();
+  if (!ADMIN_COMMANDS.includes(command)) {
+    throw new UsageError(`unknown command "${command}"`);
+  }
+  const flags = readFlags(command, rest);
+  const get = (name: string) => flags.get(name) as string;
+  const optional = (name: string) => flags.get(name) ?? null;
+  switch (command) {
+    case "school add":
+      return {
+        kind: command,
+        id: get("id"),
+        name: get("name"),
+        username: get("username"),
+        teacherName: get("teacher-name"),
+        password: password(flags),
+        sheet: optional("sheet"),
+        address: optional("address"),
+        mobile: optional("mobile"),
+      };
+    case "school list":
+      return { kind: command };
+    case "school set-password":
+      return { kind: command, id: get("id"), password: password(flags) };
+    case "school remove":
+      return { kind: command, id: get("id") };
+    default:
+      return { kind: "roster import", school: get("school"), file: get("file") };
+  }
+}

@@ -1,0 +1,102 @@
+import { loadSettings, SettingsError, type Settings } from "../settings";
+import type { DocumentStore } from "../store/document-store";
+import { InvalidPathError } from "../store/invalid-path-error";
+import { openStore } from "../store/open-store";
+import type { AdminContext } from "./admin-context";
+import { adminUsage } from "./admin-usage";
+import { parseAdminArgs, type AdminCommand } from "./parse-admin-args";
+import { readPassword, type PasswordInput } from "./read-password";
+import { rosterImport } from "./roster-import";
+import { schoolAdd } from "./school-add";
+import { schoolList } from "./school-list";
+import { schoolRemove } from "./school-remove";
+import { schoolSetPassword } from "./school-set-password";
+import { UsageError } from "./usage-error";
+
+export interface AdminIo {
+  readonly env: Readonly<Record<string, string | undefined>>;
+  readonly stdin: PasswordInput;
+  /** One line (or block of lines) to standard output. */
+  readonly out: (text: string) => void;
+  /** One line (or block of lines) to standard error. */
+  readonly err: (text: string) => void;
+  /** Text without a line end, for the password prompt. */
+  readonly prompt: (text: string) => void;
+}
+
+/** Exit codes: 0 done, 1 the store or a file failed, 2 bad arguments (nothing written). */
+export const EXIT_OK = 0;
+export const EXIT_FAILED = 1;
+export const EXIT_USAGE = 2;
+
+function run(command: Exclude<AdminCommand, { kind: "help" }>, ctx: AdminContext): Promise<void> {
+  switch (command.kind) {
+    case "school add":
+      return schoolAdd(command, ctx);
+    case "school list":
+      return schoolList(ctx);
+    case "school set-password":
+      return schoolSetPassword(command, ctx);
+    case "school remove":
+      return schoolRemove(command, ctx);
+    case "roster import":
+      return rosterImport(command, ctx);
+  }
+}
+
+/** The admin command: arguments in, report out, an exit code back. */
+export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<number> {
+  const usage = (error: UsageError | InvalidPathError, command: string | null) => {
+    io.err(`admin: ${error.message}\n\n${adminUsage(command)}`);
+    return EXIT_USAGE;
+  };
+
+  let command: AdminCommand;
+  try {
+    command = parseAdminArgs(argv);
+  } catch (error) {
+    if (error instanceof UsageError) return usage(error, error.command);
+    throw error;
+  }
+  if (command.kind === "help") {
+    io.out(adminUsage());
+    return EXIT_OK;
+  }
+
+  let settings: Settings;
+  try {
+    settings = loadSettings(io.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      io.err(`admin: ${error.message}`);
+      return EXIT_FAILED;
+    }
+    throw error;
+  }
+
+  let store: DocumentStore;
+  try {
+    store = await openStore(settings);
+  } catch (error) {
+    io.err(`admin: cannot open the ${settings.store} store: ${(error as Error).message}`);
+    return EXIT_FAILED;
+  }
+
+  const ctx: AdminContext = {
+    store,
+    settings,
+    out: io.out,
+    readStdinPassword: () => readPassword(io.stdin, io.prompt),
+  };
+  try {
+    await run(command, ctx);
+    return EXIT_OK;
+  } catch (error) {
+    if (error instanceof UsageError) return usage(error, error.command ?? command.kind);
+    if (error instanceof InvalidPathError) return usage(error, command.kind);
+    io.err(`admin: ${command.kind} failed: ${(error as Error).message}`);
+    return EXIT_FAILED;
+  } finally {
+    await store.close();
+  }
+}

@@ -1,0 +1,45 @@
+import { MAX_CREDENTIAL_LENGTH } from "../../domain/api-schemas";
+import { SCHOOLS } from "../session/auth-service";
+import { PASSWORD_FIELD } from "../session/school-data";
+import type { WriteMap } from "../store/document-store";
+import type { AdminContext } from "./admin-context";
+import type { AdminCommand } from "./parse-admin-args";
+import { passwordToStore } from "./password-to-store";
+import { UsageError } from "./usage-error";
+
+type SchoolAdd = Extract<AdminCommand, { kind: "school add" }>;
+
+/** Creates a school record; an existing id is refused rather than overwritten. */
+export async function schoolAdd(command: SchoolAdd, ctx: AdminContext): Promise<void> {
+  const path = [SCHOOLS, command.id];
+  if ((await ctx.store.get(path)).exists) {
+    throw new UsageError(
+      `a school with id "${command.id}" already exists (school set-password changes its password)`,
+      command.kind,
+    );
+  }
+  if (command.username.trim().length > MAX_CREDENTIAL_LENGTH) {
+    throw new UsageError(
+      `the user name must be at most ${MAX_CREDENTIAL_LENGTH} characters`,
+      command.kind,
+    );
+  }
+  const record: WriteMap = {
+    schoolName: command.name,
+    teacherUsername: command.username,
+    teacherName: command.teacherName,
+    [PASSWORD_FIELD]: await passwordToStore(command.password, ctx, command.kind),
+  };
+  if (command.sheet !== null) record.sheetId = command.sheet;
+  if (command.address !== null) record.address = command.address;
+  if (command.mobile !== null) record.mobile = command.mobile;
+  await ctx.store.setMerge(path, record);
+  ctx.out(
+    `Added school "${command.id}" (${command.name}): ${command.teacherName} signs in as "${command.username}".`,
+  );
+  if (command.sheet === null) {
+    ctx.out(
+      `It has no roster yet: npm run admin -- roster import --school ${command.id} --file roster.csv`,
+    );
+  }
+}

@@ -1,0 +1,22 @@
+import { SCHOOLS } from "../session/auth-service";
+import type { AdminContext } from "./admin-context";
+import type { AdminCommand } from "./parse-admin-args";
+import { UsageError } from "./usage-error";
+
+type SchoolRemove = Extract<AdminCommand, { kind: "school remove" }>;
+
+/**
+ * Removes the school record only: the store has no recursive delete, and the registers cannot
+ * even be listed (their date documents are never written), so they and the holidays stay.
+ */
+export async function schoolRemove(command: SchoolRemove, ctx: AdminContext): Promise<void> {
+  const path = [SCHOOLS, command.id];
+  if (!(await ctx.store.get(path)).exists) {
+    throw new UsageError(`there is no school with id "${command.id}"`, command.kind);
+  }
+  await ctx.store.delete(path);
+  ctx.out(`Removed school "${command.id}": nobody can sign in to it any more.`);
+  ctx.out(
+    `Its attendance registers and holidays stay stored under schools/${command.id}/ and come back if a school with this id is added again; its roster file stays too.`,
+  );
+}
