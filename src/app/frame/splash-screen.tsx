@@ -9,6 +9,7 @@ export function SplashScreen(): ReactNode {
   return (
     <Box
       component="main"
+      data-screen="splash"
       aria-busy="true"
       sx={{
         minHeight: "100dvh",

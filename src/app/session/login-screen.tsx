@@ -33,6 +33,13 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { username: null, password: null };
 
+// The label rests beside the leading icon and floats only with focus or text.
+const labelBesideIcon = {
+  "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
+    transform: "translate(50px, 17px) scale(1)",
+  },
+} as const;
+
 /** Messages of the two checks, run only when the user signs in. */
 function validate(username: string, password: string): FieldErrors {
   return {
@@ -49,6 +56,7 @@ export function LoginScreen(): ReactNode {
   const [password, setPassword] = useState("");
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [focused, setFocused] = useState<"username" | "password" | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -72,7 +80,10 @@ export function LoginScreen(): ReactNode {
   };
 
   return (
-    <Box sx={{ position: "relative", minHeight: "100dvh", bgcolor: AppColors.background }}>
+    <Box
+      data-screen="login"
+      sx={{ position: "relative", minHeight: "100dvh", bgcolor: AppColors.background }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -183,7 +194,11 @@ export function LoginScreen(): ReactNode {
               error={errors.username !== null}
               helperText={errors.username ?? undefined}
               autoComplete="username"
+              onFocus={() => setFocused("username")}
+              onBlur={() => setFocused(null)}
+              sx={labelBesideIcon}
               slotProps={{
+                inputLabel: { shrink: focused === "username" || username !== "" },
                 htmlInput: { enterKeyHint: "next", autoCapitalize: "none", spellCheck: false },
                 input: {
                   startAdornment: (
@@ -207,7 +222,11 @@ export function LoginScreen(): ReactNode {
               error={errors.password !== null}
               helperText={errors.password ?? undefined}
               autoComplete="current-password"
+              onFocus={() => setFocused("password")}
+              onBlur={() => setFocused(null)}
+              sx={labelBesideIcon}
               slotProps={{
+                inputLabel: { shrink: focused === "password" || password !== "" },
                 htmlInput: { enterKeyHint: "done" },
                 input: {
                   startAdornment: (

@@ -1,0 +1,148 @@
+import { mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  rosterAnswers,
+  startRosterServer,
+  type RosterServer,
+} from "../../src/server/testing/roster-server";
+import {
+  createTestApp,
+  type TestApp,
+  type TestAppOptions,
+} from "../../src/server/testing/test-app";
+import { builtApp } from "./built-app";
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from "./chromium";
+import type { SeedSchool } from "./seed";
+
+export const SCREENSHOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "screenshots");
+
+/** The phone every browser test runs on. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+  timezoneId: "Asia/Kolkata",
+} as const;
+
+export type HarnessOptions = Pick<TestAppOptions, "signInLimits" | "env" | "rosterTimeoutMs">;
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  readonly errors: string[];
+  /** Opens a path of the app (a fresh load). */
+  open(path?: string): Promise<void>;
+  /** Signs in through the login screen and waits for the dashboard. */
+  signIn(school: SeedSchool): Promise<void>;
+  /** Saves e2e/screenshots/<name>.png of what the phone shows; answers the file's path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface Harness {
+  /** "http://127.0.0.1:PORT" of the real server. */
+  readonly origin: string;
+  /** The server with its store, settings and data folder. */
+  readonly server: TestApp;
+  /** The spreadsheet host the server downloads rosters from. */
+  readonly sheets: RosterServer;
+  readonly browser: Browser;
+  /** Writes the school record straight into the store, and its roster to the sheet host. */
+  seedSchool(school: SeedSchool, roster?: string): Promise<void>;
+  newPhone(): Promise<Phone>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the real server (built app, temporary SQLite file, roster host on 127.0.0.1) and a
+ * headless Chromium. One per test file: `beforeAll(startHarness)`, `afterAll(h.close)`.
+ */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const distDir = builtApp();
+  const sheets = await startRosterServer();
+  const closers: (() => Promise<void>)[] = [() => sheets.close()];
+  try {
+    const server = await createTestApp({
+      ...options,
+      listen: true,
+      distDir,
+      sheetsOrigin: sheets.origin,
+    });
+    closers.unshift(() => server.close());
+    const origin = server.origin;
+    if (origin === null) throw new Error("the test server is not listening");
+    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    closers.unshift(() => browser.close());
+    const phones = new Set<Phone>();
+    return {
+      origin,
+      server,
+      sheets,
+      browser,
+      async seedSchool(school, roster) {
+        await server.addSchool(school.id, school.fields);
+        const sheetId = school.fields.sheetId;
+        if (roster !== undefined && typeof sheetId === "string") {
+          sheets.answer(sheetId, rosterAnswers.csv(roster));
+        }
+      },
+      async newPhone() {
+        const phone = await openPhone(browser, origin);
+        phones.add(phone);
+        return phone;
+      },
+      async close() {
+        for (const phone of phones) await phone.close().catch(() => undefined);
+        for (const close of closers) await close().catch(() => undefined);
+      },
+    };
+  } catch (error) {
+    for (const close of closers) await close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function openPhone(browser: Browser, origin: string): Promise<Phone> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+  let closed = false;
+  return {
+    context,
+    page,
+    errors,
+    async open(path = "/") {
+      await page.goto(path);
+    },
+    async signIn(school) {
+      if (!page.url().startsWith(origin)) await page.goto("/");
+      await page.getByLabel("Teacher Username").fill(school.username);
+      await page.getByLabel("Password", { exact: true }).fill(school.password);
+      await page.getByRole("button", { name: "Sign In" }).click();
+      await page.waitForURL("**/dashboard");
+    },
+    async screenshot(name) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = join(SCREENSHOT_DIR, `${name}.png`);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // Let entry animations and ripples settle so the picture shows the resting screen.
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await context.close();
+    },
+  };
+}
