@@ -4,7 +4,10 @@ import { downloadFile, type DownloadWindow } from "./download-file";
 export interface PrintRequest {
   /** The job's name, also the document's file name when it is saved instead. */
   readonly jobName: string;
-  /** The proposed paper; the document keeps its own layout whatever the user picks. */
+  /**
+   * The proposed paper. The dialog proposes the document's own page size, so this is what the
+   * document must be laid out on; the layout stays the same whatever the user picks.
+   */
   readonly paper: "A4";
   /** Supplies the document's bytes; may be asked more than once. */
   readonly getBytes: () => Uint8Array | Promise<Uint8Array>;

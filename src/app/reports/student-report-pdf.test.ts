@@ -222,6 +222,19 @@ describe("studentReportPdf", () => {
     );
   });
 
+  it("wraps a long name within the width the totals leave free", () => {
+    const studentName = "Venkata Lakshmi Narasimha Satyanarayana Subrahmanya Bhavani Prasad";
+    const read = pdfReadBack(studentReportPdf({ ...input, studentName }));
+    const nameParts = read.runs
+      .filter((r) => r.size === 12 && r.font === "Helvetica-Bold" && !r.text.startsWith("Total"))
+      .map((r) => r.text);
+    expect(nameParts.length).toBeGreaterThan(1);
+    expect(nameParts.join(" ")).toBe(`Student Name: ${studentName}`);
+    expect(
+      normalisedLines(read.text).filter((line) => line.endsWith(" Total Days: 20")),
+    ).toHaveLength(1);
+  });
+
   it("prints empty particulars as their bare labels", () => {
     const read = pdfReadBack(
       studentReportPdf({
