@@ -13,12 +13,10 @@ export function launchUrl(address: string): void {
   }
   // Addresses come from server settings; a javascript: or data: address must never run.
   if (!ALLOWED.has(url.protocol)) return;
+  const web = url.protocol === "http:" || url.protocol === "https:";
   try {
-    if (url.protocol === "http:" || url.protocol === "https:") {
-      window.open(url.href, "_blank", "noopener,noreferrer");
-    } else {
-      window.location.assign(url.href);
-    }
+    if (web) window.open(url.href, "_blank", "noopener,noreferrer");
+    else window.open(url.href, "_self");
   } catch {
     // No handler for this kind of address: nothing to tell the user.
   }

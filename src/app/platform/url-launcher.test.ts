@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { launchUrl } from "./url-launcher";
+
+describe("launchUrl", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["https://avenor.app/privacy", "https://avenor.app/privacy", "_blank"],
+    ["mailto:support@avenor.app", "mailto:support@avenor.app", "_self"],
+    ["tel:+919876543210", "tel:+919876543210", "_self"],
+  ])("hands %s to the device", (address, href, target) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    launchUrl(address);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0]?.[0]).toBe(href);
+    expect(open.mock.calls[0]?.[1]).toBe(target);
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,x", "not a url", ""])(
+    "never opens %s",
+    (address) => {
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      launchUrl(address);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it("stays quiet when the device cannot open the address", () => {
+    vi.spyOn(window, "open").mockImplementation(() => {
+      throw new Error("no handler");
+    });
+    expect(() => launchUrl("tel:123")).not.toThrow();
+  });
+});
