@@ -73,12 +73,16 @@ function isWriteMap(value: WriteValue | undefined): value is WriteMap {
  * prototype change and so drop silently (ids come from outside, e.g. a roster's student ids).
  */
 export function setEntry<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, {
-    value,
-    writable: true,
-    enumerable: true,
-    configurable: true,
-  });
+  if (key === "__proto__") {
+    Object.defineProperty(target, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    target[key] = value;
+  }
 }
 
 /** Replaces every placeholder with the one time of this write. */

@@ -23,14 +23,17 @@ function decode(value: unknown): StoreValue {
   if (typeof value === "number") return value;
   if (typeof value === "object") {
     const tagged = value as Record<string, unknown>;
+    // JSON.parse made these objects for this read alone, so they are filled in place.
     if ("m" in tagged) {
-      const out: StoreMap = {};
-      for (const [k, v] of Object.entries(tagged.m as Record<string, unknown>)) {
-        setEntry(out, k, decode(v));
-      }
-      return out;
+      const map = tagged.m as Record<string, unknown>;
+      for (const key of Object.keys(map)) map[key] = decode(map[key]);
+      return map as StoreMap;
     }
-    if ("l" in tagged) return (tagged.l as unknown[]).map(decode);
+    if ("l" in tagged) {
+      const list = tagged.l as unknown[];
+      for (let i = 0; i < list.length; i++) list[i] = decode(list[i]);
+      return list as StoreValue[];
+    }
     if ("t" in tagged) {
       const [s, ns] = tagged.t as [number, number];
       return new Timestamp(s, ns);
