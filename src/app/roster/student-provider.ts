@@ -1,4 +1,42 @@
+import type { StudentModel } from "../../domain/student-model";
 import { StateHolder } from "../frame/state-holder";
+import { StudentService } from "./student-service";
 
-/** The roster state for the screens (filled in with the roster work). */
-export class StudentProvider extends StateHolder {}
+/**
+ * The roster state for the screens: the per-class counts behind the dashboard and the student
+ * list, with a loading flag. A count load announces twice, at its start and at its end.
+ */
+export class StudentProvider extends StateHolder {
+  private readonly service = new StudentService();
+
+  classCounts: ReadonlyMap<string, number> = new Map();
+  /** A plain flag, not a counter: of two overlapping loads the first to end clears it. */
+  isLoading = false;
+
+  get totalStudents(): number {
+    let total = 0;
+    for (const count of this.classCounts.values()) total += count;
+    return total;
+  }
+
+  async loadClassCounts(schoolId: string): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      this.classCounts = await this.service.getClassCounts(schoolId);
+    } catch {
+      // No answer: the counts last loaded stay on screen.
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The class's students in sheet order; an empty list when the roster cannot be read. */
+  async getStudentsByClass(schoolId: string, className: string): Promise<StudentModel[]> {
+    try {
+      return await this.service.getStudentsByClass(schoolId, className);
+    } catch {
+      return [];
+    }
+  }
+}
