@@ -1,4 +1,74 @@
+import type { DailyAttendance } from "../../domain/daily-attendance";
+import type { HolidayModel } from "../../domain/holiday-model";
 import { StateHolder } from "../frame/state-holder";
+import { HolidayService } from "../holidays/holiday-service";
+import { AttendanceService } from "./attendance-service";
 
-/** Registers, the day summary and the holiday list for the screens (filled in with that work). */
-export class AttendanceProvider extends StateHolder {}
+/**
+ * Registers for the screens, and the school's holiday list that decides which days can be
+ * marked. The list is the only data kept; each reload announces at its start and its end.
+ */
+export class AttendanceProvider extends StateHolder {
+  readonly attendanceService = new AttendanceService();
+  readonly holidayService = new HolidayService();
+
+  holidays: readonly HolidayModel[] = [];
+  /** A plain flag: of overlapping reloads the first to end clears it, the last sets the list. */
+  isLoading = false;
+
+  loadAttendance(
+    schoolId: string,
+    dateKey: string,
+    className: string,
+  ): Promise<DailyAttendance | null> {
+    return this.attendanceService.loadAttendance(schoolId, dateKey, className);
+  }
+
+  /** Fails as the write fails; the caller reports it. */
+  async saveAttendance(
+    className: string,
+    dateKey: string,
+    schoolId: string,
+    statuses: ReadonlyMap<string, string>,
+  ): Promise<void> {
+    await this.attendanceService.saveAttendance(className, dateKey, schoolId, statuses);
+  }
+
+  getStudentAttendance(
+    className: string,
+    from: Date,
+    schoolId: string,
+    studentId: string,
+    to: Date,
+  ): Promise<Map<string, string>> {
+    return this.attendanceService.getStudentAttendance(className, from, schoolId, studentId, to);
+  }
+
+  /** Answers from the list as last loaded; Sundays always. */
+  isHoliday(date: Date): boolean {
+    return this.holidayService.isHoliday(date, this.holidays);
+  }
+
+  getHolidayName(date: Date): string | null {
+    return this.holidayService.getHolidayName(date, this.holidays);
+  }
+
+  async loadHolidays(schoolId: string): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    this.holidays = await this.holidayService.getHolidays(schoolId);
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** A failed add passes to the caller and the list is not reloaded. */
+  async addHoliday(schoolId: string, holiday: HolidayModel): Promise<void> {
+    await this.holidayService.addHoliday(schoolId, holiday);
+    await this.loadHolidays(schoolId);
+  }
+
+  async deleteHoliday(schoolId: string, holidayId: string): Promise<void> {
+    await this.holidayService.deleteHoliday(schoolId, holidayId);
+    await this.loadHolidays(schoolId);
+  }
+}
