@@ -149,16 +149,25 @@ describe("getDaySummary", () => {
   });
 });
 
-describe("getStudentAttendance", () => {
+describe.each([
+  ["one-field batched reads", (): AttendanceService => service],
+  [
+    "whole-document batched reads",
+    (): AttendanceService =>
+      new AttendanceService({ getMany: (paths) => store.getMany(paths) } as DocumentStore),
+  ],
+])("getStudentAttendance through %s", (_how, reader) => {
   it("answers only the dates whose register holds the student, in date order", async () => {
     await put("2025-03-03", "5", { students: { s: { status: "Absent" } } });
     await put("2025-03-01", "5", { students: { s: { status: "Present" } } });
     await put("2025-03-02", "5", { students: { other: { status: "Present" } } });
     await put("2025-03-02", "6", { students: { s: { status: "Present" } } });
-    expect(await service.getStudentAttendance("5", "2025-03-01", "s1", "s", "2025-03-03")).toEqual([
-      ["2025-03-01", "Present"],
-      ["2025-03-03", "Absent"],
-    ]);
+    expect(await reader().getStudentAttendance("5", "2025-03-01", "s1", "s", "2025-03-03")).toEqual(
+      [
+        ["2025-03-01", "Present"],
+        ["2025-03-03", "Absent"],
+      ],
+    );
   });
 
   it("gives an entry without status as Present and skips unusable entries", async () => {
@@ -166,16 +175,16 @@ describe("getStudentAttendance", () => {
     await put("2025-03-02", "5", { students: { s: { status: 3 } } });
     await put("2025-03-03", "5", { students: { s: "Absent" } });
     await put("2025-03-04", "5", { students: ["s"] });
-    expect(await service.getStudentAttendance("5", "2025-03-01", "s1", "s", "2025-03-04")).toEqual([
-      ["2025-03-01", "Present"],
-    ]);
+    expect(await reader().getStudentAttendance("5", "2025-03-01", "s1", "s", "2025-03-04")).toEqual(
+      [["2025-03-01", "Present"]],
+    );
   });
 
   it("walks calendar dates across month ends, leap days and clock changes", async () => {
     for (const date of ["2024-02-28", "2024-02-29", "2024-03-01", "2024-03-31", "2024-10-27"]) {
       await put(date, "1", { students: { s: { status: "Present" } } });
     }
-    const history = await service.getStudentAttendance("1", "2024-02-28", "s1", "s", "2024-10-27");
+    const history = await reader().getStudentAttendance("1", "2024-02-28", "s1", "s", "2024-10-27");
     expect(history.map(([d]) => d)).toEqual([
       "2024-02-28",
       "2024-02-29",
@@ -202,10 +211,25 @@ describe("getStudentAttendance", () => {
   it("reads a long range in batches and keeps every date", async () => {
     await put("2023-01-01", "1", { students: { s: { status: "Present" } } });
     await put("2025-06-30", "1", { students: { s: { status: "Absent" } } });
-    const history = await service.getStudentAttendance("1", "2023-01-01", "s1", "s", "2025-06-30");
+    const history = await reader().getStudentAttendance("1", "2023-01-01", "s1", "s", "2025-06-30");
     expect(history).toEqual([
       ["2023-01-01", "Present"],
       ["2025-06-30", "Absent"],
     ]);
+  });
+
+  it("finds ids holding quotes, backslashes, dots, line breaks and other scripts", async () => {
+    const ids = ['a"b', "c\\d", "e.f", "g\nh", "ज्ञ-12", "[0]", "$", "__proto__"];
+    await put("2025-03-01", "5", {
+      students: Object.fromEntries(ids.map((id, i) => [id, { status: `S${i}` }])),
+    });
+    for (const [i, id] of ids.entries()) {
+      expect(
+        await reader().getStudentAttendance("5", "2025-03-01", "s1", id, "2025-03-01"),
+      ).toEqual([["2025-03-01", `S${i}`]]);
+    }
+    expect(await reader().getStudentAttendance("5", "2025-03-01", "s1", "a", "2025-03-01")).toEqual(
+      [],
+    );
   });
 });

@@ -8,6 +8,7 @@ import {
   type DocumentPath,
   type DocumentSnapshot,
   type DocumentStore,
+  type StoreValue,
   type WriteMap,
 } from "../store/document-store";
 import { DailyAttendance, mapOf } from "./daily-attendance";
@@ -31,18 +32,34 @@ function countClass(snapshot: DocumentSnapshot): DaySummary {
   return { total: present + absent, present, absent };
 }
 
-/** The student's status in one register, or null when the register says nothing usable. */
-function statusOf(snapshot: DocumentSnapshot, studentId: string): string | null {
-  if (!snapshot.exists || !snapshot.data) return null;
-  const students = snapshot.data.students;
-  if (!isStoreMap(students) || !Object.prototype.hasOwnProperty.call(students, studentId)) {
-    return null;
-  }
-  const entry = students[studentId];
+/** A student's entry as the history reads it: a missing status is "Present"; unusable is null. */
+function statusOfEntry(entry: StoreValue | undefined): string | null {
   if (!isStoreMap(entry)) return null;
   const status = entry.status;
   if (status === undefined || status === null) return PRESENT;
   return typeof status === "string" ? status : null;
+}
+
+/** The student's entry in one register, or undefined when there is none. */
+function entryOf(snapshot: DocumentSnapshot, studentId: string): StoreValue | undefined {
+  if (!snapshot.exists || !snapshot.data) return undefined;
+  const students = snapshot.data.students;
+  if (!isStoreMap(students) || !Object.prototype.hasOwnProperty.call(students, studentId)) {
+    return undefined;
+  }
+  return students[studentId];
+}
+
+/** Stores that can read one field of many documents without decoding the rest (SQLite). */
+interface FieldReader {
+  getManyField(
+    paths: readonly DocumentPath[],
+    field: readonly string[],
+  ): Promise<{ exists: boolean; value: StoreValue | undefined }[]>;
+}
+
+function canReadFields(store: DocumentStore): store is DocumentStore & FieldReader {
+  return typeof (store as Partial<FieldReader>).getManyField === "function";
 }
 
 /** Saves and reads class registers, and derives the day summary and a student's history. */
@@ -155,23 +172,29 @@ export class AttendanceService {
     for (let i = 0; i < dateKeys.length; i += READ_BATCH) {
       batches.push(dateKeys.slice(i, i + READ_BATCH));
     }
+    const store = this.store;
+    const readEntries = async (keys: string[]): Promise<(StoreValue | undefined)[]> => {
+      const paths = keys.map((key) => this._classDoc(schoolId, key, className));
+      if (canReadFields(store)) {
+        return (await store.getManyField(paths, ["students", studentId])).map((r) => r.value);
+      }
+      return (await store.getMany(paths)).map((snapshot) => entryOf(snapshot, studentId));
+    };
     const answers = await Promise.all(
       batches.map(async (keys) => {
         try {
-          return await this.store.getMany(
-            keys.map((key) => this._classDoc(schoolId, key, className)),
-          );
+          return await readEntries(keys);
         } catch {
           return null;
         }
       }),
     );
     const history: [string, string][] = [];
-    answers.forEach((snapshots, b) => {
-      if (snapshots === null) return;
+    answers.forEach((entries, b) => {
+      if (entries === null) return;
       const keys = batches[b] as string[];
-      snapshots.forEach((snapshot, i) => {
-        const status = statusOf(snapshot, studentId);
+      entries.forEach((entry, i) => {
+        const status = statusOfEntry(entry);
         if (status !== null) history.push([keys[i] as string, status]);
       });
     });

@@ -55,3 +55,48 @@ describe("trimSpace", () => {
     expect(trimSpace("x")).toBe("x");
   });
 });
+
+/** The grammar read literally, one character at a time: the fast parser must agree with it. */
+function referenceParse(text: string): string[][] {
+  const rows: string[][] = [];
+  for (const line of text.split("\n")) {
+    if (trimSpace(line) === "") continue;
+    const row: string[] = [];
+    let buffer = "";
+    let inQuotes = false;
+    for (let i = 0; i < line.length; i++) {
+      const c = line[i];
+      if (c === '"' && inQuotes && line[i + 1] === '"') {
+        buffer += '"';
+        i += 1;
+      } else if (c === '"') {
+        inQuotes = !inQuotes;
+      } else if (c === "," && !inQuotes) {
+        row.push(trimSpace(buffer));
+        buffer = "";
+      } else {
+        buffer += c;
+      }
+    }
+    row.push(trimSpace(buffer));
+    rows.push(row);
+  }
+  return rows;
+}
+
+describe("parseCsv against the character-by-character grammar", () => {
+  it("agrees on 5,000 random texts of quotes, commas, spaces and line ends", () => {
+    let seed = 42;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const alphabet = ['"', '"', ",", ",", " ", "a", "b", "\r", "\n", "\uFEFF"];
+    for (let n = 0; n < 5000; n++) {
+      let text = "";
+      const length = Math.floor(random() * 30);
+      for (let i = 0; i < length; i++) text += alphabet[Math.floor(random() * alphabet.length)];
+      expect(parseCsv(text), JSON.stringify(text)).toEqual(referenceParse(text));
+    }
+  });
+});

@@ -5,7 +5,6 @@
  */
 
 const QUOTE = 0x22;
-const COMMA = 0x2c;
 
 // Unicode White_Space plus the byte-order mark: JavaScript's \s set lacks only U+0085.
 const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
@@ -35,26 +34,40 @@ export function trimSpace(text: string): string {
 }
 
 function parseLine(line: string): string[] {
+  // Most lines hold no quote at all: then every comma splits.
+  if (line.indexOf('"') === -1) return line.split(",").map(trimSpace);
+  // Otherwise jump from one quote or comma to the next; the text between is copied in one piece.
   const fields: string[] = [];
   let buffer = "";
   let runStart = 0;
   let inQuotes = false;
-  const length = line.length;
-  for (let i = 0; i < length; i++) {
-    const code = line.charCodeAt(i);
-    if (code === QUOTE) {
-      buffer += line.slice(runStart, i);
-      if (inQuotes && i + 1 < length && line.charCodeAt(i + 1) === QUOTE) {
+  let nextQuote = line.indexOf('"');
+  let nextComma = line.indexOf(",");
+  for (;;) {
+    if (nextComma !== -1 && nextComma < runStart) nextComma = line.indexOf(",", runStart);
+    if (inQuotes) {
+      if (nextQuote === -1) break;
+      buffer += line.slice(runStart, nextQuote);
+      if (line.charCodeAt(nextQuote + 1) === QUOTE) {
         buffer += '"';
-        i += 1;
+        runStart = nextQuote + 2;
       } else {
-        inQuotes = !inQuotes;
+        inQuotes = false;
+        runStart = nextQuote + 1;
       }
-      runStart = i + 1;
-    } else if (code === COMMA && !inQuotes) {
-      fields.push(trimSpace(buffer + line.slice(runStart, i)));
+      nextQuote = line.indexOf('"', runStart);
+    } else if (nextComma !== -1 && (nextQuote === -1 || nextComma < nextQuote)) {
+      fields.push(trimSpace(buffer + line.slice(runStart, nextComma)));
       buffer = "";
-      runStart = i + 1;
+      runStart = nextComma + 1;
+      nextComma = line.indexOf(",", runStart);
+    } else if (nextQuote !== -1) {
+      buffer += line.slice(runStart, nextQuote);
+      inQuotes = true;
+      runStart = nextQuote + 1;
+      nextQuote = line.indexOf('"', runStart);
+    } else {
+      break;
     }
   }
   fields.push(trimSpace(buffer + line.slice(runStart)));

@@ -13,6 +13,7 @@ import {
   type DocumentStore,
   type ListedDocument,
   type StoreMap,
+  type StoreValue,
   type WriteMap,
 } from "./document-store";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
@@ -53,6 +54,10 @@ export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database;
   private readonly getStmt: Database.Statement<[string, string], Row>;
   private readonly getManyStmt: Database.Statement<[string], Row>;
+  private readonly getManyFieldStmt: Database.Statement<
+    [string, string],
+    { parent: string; id: string; value: string | null }
+  >;
   private readonly listStmt: Database.Statement<[string], Row>;
   private readonly upsertStmt: Database.Statement<[string, string, string]>;
   private readonly deleteStmt: Database.Statement<[string, string]>;
@@ -76,6 +81,11 @@ export class SqliteStore implements DocumentStore {
     );
     this.getManyStmt = this.db.prepare(
       `SELECT d.parent, d.id, d.data FROM json_each(?) AS j
+       JOIN documents AS d
+         ON d.parent = json_extract(j.value, '$[0]') AND d.id = json_extract(j.value, '$[1]')`,
+    );
+    this.getManyFieldStmt = this.db.prepare(
+      `SELECT d.parent, d.id, d.data -> ? AS value FROM json_each(?) AS j
        JOIN documents AS d
          ON d.parent = json_extract(j.value, '$[0]') AND d.id = json_extract(j.value, '$[1]')`,
     );
@@ -121,6 +131,33 @@ export class SqliteStore implements DocumentStore {
       return data === undefined
         ? { id: docId, exists: false, data: undefined }
         : { id: docId, exists: true, data: decodeDocument(data) };
+    });
+  }
+
+  /**
+   * One field (a path through nested maps) of many documents in one round trip, decoding only
+   * that field: a long run of registers is read without parsing every pupil of every day.
+   * Answers in the order asked; `value` is undefined when the document or the field is missing
+   * or a step on the way is not a map.
+   */
+  async getManyField(
+    paths: readonly DocumentPath[],
+    field: readonly string[],
+  ): Promise<{ exists: boolean; value: StoreValue | undefined }[]> {
+    paths.forEach(assertDocumentPath);
+    if (paths.length === 0) return [];
+    const keys = paths.map((p) => [parentKey(p), lastSegment(p)]);
+    // Maps are stored as {"m": {...}}; JSON string quoting keeps any key one path label.
+    const jsonPath = `$${field.map((segment) => `.m.${JSON.stringify(segment)}`).join("")}`;
+    const found = new Map<string, string | null>();
+    for (const row of this.getManyFieldStmt.all(jsonPath, JSON.stringify(keys))) {
+      found.set(JSON.stringify([row.parent, row.id]), row.value);
+    }
+    return keys.map((key) => {
+      const text = found.get(JSON.stringify(key));
+      if (text === undefined) return { exists: false, value: undefined };
+      if (text === null) return { exists: true, value: undefined };
+      return { exists: true, value: decodeDocument(`{"m":{"v":${text}}}`).v };
     });
   }
 
