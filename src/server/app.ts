@@ -103,7 +103,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: deps.logger ?? false,
     // Requests are not logged at all (no URLs, no headers, no bodies); failures are.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: deps.settings.trustProxy,
+    // One hop: the proxy in front of us. Addresses it was handed by the client stay untrusted, so
+    // a forged X-Forwarded-For cannot dodge the per-address sign-in limit.
+    trustProxy: deps.settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 2000 },
     requestTimeout: 120_000,

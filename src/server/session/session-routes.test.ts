@@ -306,3 +306,20 @@ describe("serving the app", () => {
     expect(res.json().error).toBe("not_found");
   });
 });
+
+describe("behind a trusted proxy", () => {
+  it("limits by the address the proxy saw, whatever the client wrote into X-Forwarded-For", async () => {
+    t = await createTestApp({
+      env: { AVENOR_TRUST_PROXY: "1" },
+      signInLimits: { perAddressMax: 2, perAddressWindowMs: 60_000 },
+    });
+    const attempt = (forged: string) =>
+      signInRequest("a", "b", { "x-forwarded-for": `${forged}, 203.0.113.7` });
+    expect((await attempt("1.1.1.1")).statusCode).toBe(401);
+    expect((await attempt("2.2.2.2")).statusCode).toBe(401);
+    expect((await attempt("3.3.3.3")).statusCode).toBe(429);
+    expect((await signInRequest("a", "b", { "x-forwarded-for": "198.51.100.1" })).statusCode).toBe(
+      401,
+    );
+  });
+});
