@@ -1,0 +1,18 @@
+import type { StudentModel } from "../../domain/student-model";
+
+export interface ReportExtra {
+  readonly className: string;
+  readonly name: string;
+  readonly fatherName: string;
+  readonly scholarNo: string;
+}
+
+/** The header details the attendance report takes from the profile: these four, in this order. */
+export function reportExtra(student: StudentModel): ReportExtra {
+  return {
+    className: student.className,
+    name: student.name,
+    fatherName: student.fatherName,
+    scholarNo: student.scholarNo,
+  };
+}
