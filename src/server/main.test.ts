@@ -1,0 +1,67 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+let child: ChildProcess | null = null;
+let dir: string;
+afterEach(() => {
+  if (child && child.exitCode === null) child.kill("SIGKILL");
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function start(env: Record<string, string>): { child: ChildProcess; output: () => string } {
+  let text = "";
+  const process_ = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"], {
+    env: { ...process.env, AVENOR_HOST: "127.0.0.1", AVENOR_PORT: "0", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  process_.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+  process_.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+  return { child: process_, output: () => text };
+}
+
+async function waitFor(output: () => string, pattern: RegExp): Promise<RegExpMatchArray> {
+  for (let i = 0; i < 200; i++) {
+    const match = pattern.exec(output());
+    if (match) return match;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no ${pattern} in: ${output()}`);
+}
+
+describe("starting the server", () => {
+  it("on a fresh data folder creates the demo school, prints how to sign in, and stops on SIGTERM", async () => {
+    dir = mkdtempSync(join(tmpdir(), "avenor-main-"));
+    const run = start({ AVENOR_DATA_DIR: dir });
+    child = run.child;
+    const [, origin] = await waitFor(run.output, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
+    const [, password] = await waitFor(run.output, /password: +(\S+)/);
+    expect(run.output()).toMatch(/user name: +demo\.teacher/);
+    const signIn = await fetch(`${origin}/api/session`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username: "demo.teacher", password }),
+    });
+    expect(signIn.status).toBe(200);
+    const cookie = (signIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+    const counts = await fetch(`${origin}/api/schools/demo-school/students/counts`, {
+      headers: { cookie },
+    });
+    const body = (await counts.json()) as { counts: [string, number][] };
+    expect(body.counts).toHaveLength(15);
+    const exited = new Promise<number | null>((resolve) => child?.on("exit", resolve));
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
+  });
+
+  it("stops with a message naming the variable when a setting is invalid", async () => {
+    dir = mkdtempSync(join(tmpdir(), "avenor-main-"));
+    const run = start({ AVENOR_DATA_DIR: dir, AVENOR_TRUST_PROXY: "yes" });
+    child = run.child;
+    const code = await new Promise<number | null>((resolve) => child?.on("exit", resolve));
+    expect(code).toBe(1);
+    expect(run.output()).toContain("AVENOR_TRUST_PROXY");
+  });
+});
