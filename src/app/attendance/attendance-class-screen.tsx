@@ -1,6 +1,69 @@
+import ClassRounded from "@mui/icons-material/ClassRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { PlaceholderScreen } from "../frame/placeholder-screen";
+import { CLASS_LIST, classDisplayName } from "../../domain/class-list";
+import { AppColors } from "../frame/app-colors";
+import { useNavigation } from "../frame/navigation";
+import { ScreenAppBar } from "../frame/screen-app-bar";
+import { InfoStrip } from "./info-strip";
 
+/** The fifteen classes as tiles; a tap opens marking for that class and the current moment. */
 export function AttendanceClassScreen(): ReactNode {
-  return <PlaceholderScreen title="Attendance" />;
+  const navigation = useNavigation();
+  return (
+    <>
+      <ScreenAppBar title="Attendance" />
+      <InfoStrip text="Select a class to mark or view attendance." />
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          gap: 1.5,
+          p: 2,
+        }}
+      >
+        {CLASS_LIST.map((className) => (
+          <ButtonBase
+            key={className}
+            onClick={() => navigation.push("/attendance-mark", { className, date: new Date() })}
+            sx={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-start",
+              gap: 1,
+              minHeight: 96,
+              p: 2,
+              bgcolor: AppColors.surface,
+              borderRadius: "16px",
+              boxShadow: `0 2px 8px ${AppColors.cardShadow}`,
+              textAlign: "left",
+            }}
+          >
+            <Box
+              sx={{
+                width: 36,
+                height: 36,
+                borderRadius: "10px",
+                bgcolor: AppColors.iconBackground,
+                color: AppColors.primary,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <ClassRounded fontSize="small" />
+            </Box>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.darkNavy }}>
+              {classDisplayName(className)}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.textMuted, mt: -0.75 }}>
+              Tap to mark
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </>
+  );
 }

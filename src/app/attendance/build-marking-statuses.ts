@@ -1,0 +1,20 @@
+import type { DailyAttendance } from "../../domain/daily-attendance";
+import { ABSENT } from "../../domain/status";
+import type { StudentModel } from "../../domain/student-model";
+import { legacyId } from "./legacy-id";
+
+/**
+ * The status each listed student starts with: the register's entry under the id, else under
+ * the older name-and-mobile key, else "Absent". Stored words are kept as they are.
+ */
+export function buildMarkingStatuses(
+  students: readonly StudentModel[],
+  register: DailyAttendance | null,
+): Map<string, string> {
+  const statuses = new Map<string, string>();
+  for (const student of students) {
+    const record = register?.records.get(student.id) ?? register?.records.get(legacyId(student));
+    statuses.set(student.id, record?.status ?? ABSENT);
+  }
+  return statuses;
+}

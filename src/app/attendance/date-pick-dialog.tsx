@@ -1,0 +1,49 @@
+import Dialog from "@mui/material/Dialog";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
+import { enUS } from "date-fns/locale/en-US";
+import { useState, type ReactNode } from "react";
+
+export interface DatePickDialogProps {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly initialDate: Date;
+  /** The picked day (its local midnight), or null when the picker was cancelled or dismissed. */
+  readonly onClose: (picked: Date | null) => void;
+}
+
+function startOfDay(date: Date): Date {
+  const day = new Date(date);
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/**
+ * A calendar in a dialog with Cancel and OK, offering only the days from `firstDate` to
+ * `lastDate`. Mount it when the picker opens; it closes by calling `onClose` once.
+ */
+export function DatePickDialog({
+  firstDate,
+  lastDate,
+  initialDate,
+  onClose,
+}: DatePickDialogProps): ReactNode {
+  const [value, setValue] = useState<Date | null>(initialDate);
+  return (
+    <Dialog open onClose={() => onClose(null)} aria-label="Select date">
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          value={value}
+          minDate={firstDate}
+          maxDate={lastDate}
+          onChange={(next) => setValue(next)}
+          onAccept={(accepted) => onClose(accepted === null ? null : startOfDay(accepted))}
+          onCancel={() => onClose(null)}
+          slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+        />
+      </LocalizationProvider>
+    </Dialog>
+  );
+}

@@ -1,0 +1,41 @@
+import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import type { ReactNode } from "react";
+import { AppColors } from "../frame/app-colors";
+
+export interface MarkingDateStripProps {
+  readonly date: Date;
+  readonly onChange: () => void;
+}
+
+/** The date being marked ("Monday, 14 Jul 2025") with the "Change" link. */
+export function MarkingDateStrip({ date, onChange }: MarkingDateStripProps): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        pl: 2,
+        pr: 1,
+        bgcolor: AppColors.iconBackground,
+        color: AppColors.primary,
+      }}
+    >
+      <CalendarTodayRounded fontSize="small" />
+      <Typography
+        data-testid="marking-date"
+        sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
+      >
+        {format(date, "EEEE, dd MMM yyyy", { locale: enUS })}
+      </Typography>
+      <Button variant="text" onClick={onChange} sx={{ minHeight: 48, minWidth: 64 }}>
+        Change
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,77 @@
+import Box from "@mui/material/Box";
+import { memo, type ReactNode } from "react";
+import { avatarLetter } from "../../domain/name-sort";
+import { PRESENT } from "../../domain/status";
+import type { StudentModel } from "../../domain/student-model";
+import { AppColors } from "../frame/app-colors";
+import { PresentAbsentSwitch } from "./present-absent-switch";
+
+export interface StudentMarkCardProps {
+  readonly student: StudentModel;
+  readonly status: string;
+  readonly onToggle: (student: StudentModel) => void;
+}
+
+const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+/**
+ * One student's row. Memoised on its props, so a toggle repaints this card only; plain
+ * elements rather than themed components keep a long class cheap to draw on a slow phone.
+ */
+export const StudentMarkCard = memo(function StudentMarkCard({
+  student,
+  status,
+  onToggle,
+}: StudentMarkCardProps): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        my: "6px",
+        pl: 1.5,
+        pr: 0.5,
+        py: 1,
+        bgcolor: AppColors.surface,
+        borderRadius: "16px",
+        boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
+        // Off-screen cards skip layout and paint until scrolled near.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 64px",
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: "50%",
+          backgroundColor: AppColors.iconBackground,
+          color: AppColors.primary,
+          fontWeight: 700,
+          fontSize: 17,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {avatarLetter(student.name)}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...ellipsis, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
+          {student.name}
+        </div>
+        <div style={{ ...ellipsis, fontSize: 12, color: AppColors.textMuted, marginTop: 2 }}>
+          {`${student.scholarNo} • Father: ${student.fatherName}`}
+        </div>
+      </div>
+      <PresentAbsentSwitch
+        present={status === PRESENT}
+        label={student.name === "" ? "Student without a name" : student.name}
+        onToggle={() => onToggle(student)}
+      />
+    </Box>
+  );
+});
