@@ -19,7 +19,7 @@ export interface SignInLimits {
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAddressMax: 30,
+  perAddressMax: 100,
   perAddressWindowMs: 15 * 60_000,
   perUsernameMaxFailures: 10,
   perUsernameWindowMs: 15 * 60_000,
