@@ -140,7 +140,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ...(deps.roster?.maxBytes !== undefined ? { maxBytes: deps.roster.maxBytes } : {}),
     allowUnverifiedTls: () => sheetsOrigin == null,
   });
-  app.decorate("sheets", sheets);
 
   app.get("/api/config", async () => {
     try {
@@ -191,11 +190,4 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   return app;
-}
-
-declare module "fastify" {
-  interface FastifyInstance {
-    /** The roster download of this app (tests read it to check shared downloads). */
-    sheets: GoogleSheetsService;
-  }
 }
