@@ -37,6 +37,7 @@ function filesUnder(path: string): string[] {
 
 function sourceHash(): string {
   const hash = createHash("sha256");
+  hash.update("production\0");
   for (const input of INPUTS) {
     for (const file of filesUnder(join(ROOT, input))) {
       if (/\.test\.tsx?$/.test(file)) continue;
@@ -74,7 +75,12 @@ export function builtApp(): string {
           "--logLevel",
           "error",
         ],
-        { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] },
+        // The test runner sets NODE_ENV=test, which would make a development build.
+        {
+          cwd: ROOT,
+          stdio: ["ignore", "ignore", "inherit"],
+          env: { ...process.env, NODE_ENV: "production" },
+        },
       );
       try {
         renameSync(temporary, target);

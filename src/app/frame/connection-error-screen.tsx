@@ -45,7 +45,7 @@ export function ConnectionErrorScreen({ initError }: { readonly initError: strin
             minHeight: 52,
             bgcolor: AppColors.errorBackground,
             border: `1px solid ${AppColors.secondary}`,
-            borderRadius: 2,
+            borderRadius: "10px",
             fontFamily: "ui-monospace, SFMono-Regular, Menlo, Consolas, monospace",
             fontSize: 13,
             color: AppColors.secondary,

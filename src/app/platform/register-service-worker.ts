@@ -4,9 +4,12 @@
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  window.addEventListener("load", () => {
+  const register = (): void => {
     void import("workbox-window")
       .then(({ Workbox }) => new Workbox("/sw.js").register())
       .catch(() => undefined);
-  });
+  };
+  // Start-up waits for the server first, so the page has often finished loading by now.
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
 }

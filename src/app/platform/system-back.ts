@@ -11,13 +11,15 @@ const GUARD_MARK = "avenorBackGuard";
 let installed = false;
 let onGuard = false;
 let handler: BackHandler | null = null;
+// The screen shown, kept here so the guard put back carries it and not the entry below's.
+let currentHref: string | null = null;
 
 function isGuardState(state: unknown): boolean {
   return typeof state === "object" && state !== null && GUARD_MARK in state;
 }
 
 function pushGuard(): void {
-  window.history.pushState({ [GUARD_MARK]: true }, "", window.location.href);
+  window.history.pushState({ [GUARD_MARK]: true }, "", currentHref ?? window.location.href);
   onGuard = true;
 }
 
@@ -62,6 +64,7 @@ export const systemBack = {
 
   /** Keeps the address bar on the current screen without adding history entries. */
   mirrorLocation(href: string): void {
+    currentHref = href;
     window.history.replaceState(window.history.state, "", href);
   },
 

@@ -161,7 +161,7 @@ export function LoginScreen(): ReactNode {
                 alignItems: "flex-start",
                 gap: 1,
                 bgcolor: AppColors.errorBackground,
-                borderRadius: 2,
+                borderRadius: "10px",
                 color: AppColors.secondary,
               }}
             >

@@ -71,7 +71,7 @@ export function AboutScreen(): ReactNode {
             sx={{
               p: 2,
               bgcolor: AppColors.surface,
-              borderRadius: 3.5,
+              borderRadius: "14px",
               boxShadow: `0 2px 8px ${AppColors.cardShadow}`,
             }}
           >

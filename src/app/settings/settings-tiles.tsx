@@ -14,7 +14,7 @@ const cardSx = {
   p: 2,
   mb: 1.25,
   bgcolor: AppColors.surface,
-  borderRadius: 3.5,
+  borderRadius: "14px",
   boxShadow: `0 2px 8px ${AppColors.cardShadow}`,
   textAlign: "left",
 } as const;
@@ -49,7 +49,7 @@ function TileBody({
           width: 44,
           height: 44,
           flexShrink: 0,
-          borderRadius: 3,
+          borderRadius: "12px",
           bgcolor: AppColors.iconBackground,
           color: AppColors.primary,
           display: "flex",
