@@ -2,7 +2,7 @@ import SaveRounded from "@mui/icons-material/SaveRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { AppColors } from "../frame/app-colors";
 
 export interface SaveAttendanceBarProps {
@@ -10,14 +10,39 @@ export interface SaveAttendanceBarProps {
   readonly onSave: () => void;
 }
 
+const BAR_HEIGHT = 76;
+const SNACK_BAR_INSET = "--avenor-bottom-inset";
+
+/**
+ * Lifts floating snack bars above the save bar while it is shown: an error must not hide the
+ * button the teacher needs to try again.
+ */
+function useSnackBarsAboveBar(): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    const before = root.style.getPropertyValue(SNACK_BAR_INSET);
+    const raised = `calc(${before === "" ? "0px" : before} + ${BAR_HEIGHT}px)`;
+    root.style.setProperty(SNACK_BAR_INSET, raised);
+    return () => {
+      // Leave it alone if the shell has reset it meanwhile.
+      if (root.style.getPropertyValue(SNACK_BAR_INSET) !== raised) return;
+      if (before === "") root.style.removeProperty(SNACK_BAR_INSET);
+      else root.style.setProperty(SNACK_BAR_INSET, before);
+    };
+  }, []);
+}
+
 /** The full-width save button, kept in view at the bottom of the page while the list scrolls. */
 export function SaveAttendanceBar({ isSaving, onSave }: SaveAttendanceBarProps): ReactNode {
+  useSnackBarsAboveBar();
   return (
     <Box
       sx={{
         position: "sticky",
         bottom: 0,
         zIndex: 2,
+        boxSizing: "border-box",
+        height: BAR_HEIGHT,
         px: 2,
         py: 1.5,
         bgcolor: AppColors.background,
