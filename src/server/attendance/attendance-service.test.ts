@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentStore, WriteMap } from "../store/document-store";
+import { fieldOfMap, type DocumentStore, type WriteMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
 import { AttendanceService } from "./attendance-service";
@@ -70,6 +70,19 @@ describe("saveAttendance", () => {
     expect(register?.records.get("a")?.status).toBe("Absent");
     expect(register?.records.get("b")?.status).toBe("Present");
     expect(register?.teacherId).toBe("u");
+  });
+
+  it("keeps every saved entry when a later save names no student", async () => {
+    await service.saveAttendance("5", "2025-03-05", "s1", [["a", "Present"]], "t", "T");
+    await service.saveAttendance("5", "2025-03-05", "s1", [], "u", "U");
+    const register = await service.loadAttendance("s1", "2025-03-05", "5");
+    expect(register?.records.get("a")?.status).toBe("Present");
+    expect(register?.teacherId).toBe("u");
+    expect(await service.getDaySummary("s1", "2025-03-05")).toEqual({
+      total: 1,
+      present: 1,
+      absent: 0,
+    });
   });
 
   it("stores the student id __proto__ as an ordinary entry", async () => {
@@ -154,7 +167,13 @@ describe.each([
   [
     "whole-document batched reads",
     (): AttendanceService =>
-      new AttendanceService({ getMany: (paths) => store.getMany(paths) } as DocumentStore),
+      new AttendanceService({
+        getManyField: async (paths, field) =>
+          (await store.getMany(paths)).map((snapshot) => ({
+            exists: snapshot.exists,
+            value: fieldOfMap(snapshot.data, field),
+          })),
+      } as DocumentStore),
   ],
 ])("getStudentAttendance through %s", (_how, reader) => {
   it("answers only the dates whose register holds the student, in date order", async () => {

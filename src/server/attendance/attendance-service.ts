@@ -40,28 +40,6 @@ function statusOfEntry(entry: StoreValue | undefined): string | null {
   return typeof status === "string" ? status : null;
 }
 
-/** The student's entry in one register, or undefined when there is none. */
-function entryOf(snapshot: DocumentSnapshot, studentId: string): StoreValue | undefined {
-  if (!snapshot.exists || !snapshot.data) return undefined;
-  const students = snapshot.data.students;
-  if (!isStoreMap(students) || !Object.prototype.hasOwnProperty.call(students, studentId)) {
-    return undefined;
-  }
-  return students[studentId];
-}
-
-/** Stores that can read one field of many documents without decoding the rest (SQLite). */
-interface FieldReader {
-  getManyField(
-    paths: readonly DocumentPath[],
-    field: readonly string[],
-  ): Promise<{ exists: boolean; value: StoreValue | undefined }[]>;
-}
-
-function canReadFields(store: DocumentStore): store is DocumentStore & FieldReader {
-  return typeof (store as Partial<FieldReader>).getManyField === "function";
-}
-
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
   constructor(private readonly store: DocumentStore) {}
@@ -87,7 +65,7 @@ export class AttendanceService {
     for (const [studentId, status] of statuses) {
       entries.push([studentId, { status, markedAt: now }]);
     }
-    await this.store.setMerge(this._classDoc(schoolId, dateKey, className), {
+    const document: WriteMap = {
       schoolId,
       class: className,
       date: dateKey,
@@ -96,7 +74,11 @@ export class AttendanceService {
       students: mapOf(entries),
       updatedAt: now,
       createdAt: now,
-    });
+    };
+    // An empty map would replace the stored one under the merge rule and erase every entry
+    // saved before; a save without students must keep them.
+    if (entries.length === 0) delete document.students;
+    await this.store.setMerge(this._classDoc(schoolId, dateKey, className), document);
   }
 
   /** The class's register for the date, or null when there is none or it cannot be read. */
@@ -172,13 +154,9 @@ export class AttendanceService {
     for (let i = 0; i < dateKeys.length; i += READ_BATCH) {
       batches.push(dateKeys.slice(i, i + READ_BATCH));
     }
-    const store = this.store;
     const readEntries = async (keys: string[]): Promise<(StoreValue | undefined)[]> => {
       const paths = keys.map((key) => this._classDoc(schoolId, key, className));
-      if (canReadFields(store)) {
-        return (await store.getManyField(paths, ["students", studentId])).map((r) => r.value);
-      }
-      return (await store.getMany(paths)).map((snapshot) => entryOf(snapshot, studentId));
+      return (await this.store.getManyField(paths, ["students", studentId])).map((r) => r.value);
     };
     const answers = await Promise.all(
       batches.map(async (keys) => {

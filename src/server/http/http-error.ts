@@ -1,3 +1,5 @@
+import { InvalidPathError } from "../store/invalid-path-error";
+
 /** An answer the server chose on purpose: status, machine code and a message for people. */
 export class HttpError extends Error {
   constructor(
@@ -18,8 +20,12 @@ export function notFound(message: string, code = "not_found"): HttpError {
   return new HttpError(404, code, message);
 }
 
-/** A write the store did not accept: 503 with the failure's own text (shown after "Error: "). */
+/**
+ * A write the store did not accept: 503 with the failure's own text (shown after "Error: ").
+ * An id the store cannot hold is the request's fault, not the store's: 400.
+ */
 export function storeUnavailable(cause: unknown): HttpError {
+  if (cause instanceof InvalidPathError) return badRequest(errorText(cause), "invalid_id");
   return new HttpError(503, "store_unavailable", errorText(cause));
 }
 

@@ -15,6 +15,7 @@ export type ContractGroup =
   | "get"
   | "nested-paths"
   | "get-many"
+  | "get-many-field"
   | "add"
   | "delete"
   | "merge-map-entries"
@@ -29,6 +30,7 @@ export const ALL_CONTRACT_GROUPS: readonly ContractGroup[] = [
   "get",
   "nested-paths",
   "get-many",
+  "get-many-field",
   "add",
   "delete",
   "merge-map-entries",
@@ -181,6 +183,37 @@ export function documentStoreContract(name: string, options: ContractOptions): v
         const answers = await store.getMany(classes.map((c) => [...date, c]));
         expect(answers.map((a) => a.id)).toEqual(classes);
         expect(answers.filter((a) => a.exists).map((a) => a.id)).toEqual(["LKG", "10"]);
+      });
+    });
+
+    group("get-many-field", "batched get of one field", () => {
+      it("answers one nested field per document in the order asked", async () => {
+        const root = scope();
+        await store.setMerge([...root, "d1"], { students: { s: { status: "Absent" }, t: 1 } });
+        await store.setMerge([...root, "d2"], { students: { t: { status: "Present" } } });
+        await store.setMerge([...root, "d3"], { students: "not a map" });
+        const answers = await store.getManyField(
+          [
+            [...root, "d1"],
+            [...root, "missing"],
+            [...root, "d2"],
+            [...root, "d3"],
+          ],
+          ["students", "s"],
+        );
+        expect(answers).toEqual([
+          { exists: true, value: { status: "Absent" } },
+          { exists: false, value: undefined },
+          { exists: true, value: undefined },
+          { exists: true, value: undefined },
+        ]);
+      });
+
+      it("reads a key holding dots or slashes as one step", async () => {
+        const root = scope();
+        await store.setMerge([...root, "d"], { students: { "a.b/c": { status: "Present" } } });
+        const [answer] = await store.getManyField([[...root, "d"]], ["students", "a.b/c"]);
+        expect(answer).toEqual({ exists: true, value: { status: "Present" } });
       });
     });
 

@@ -27,6 +27,24 @@ export interface DocumentSnapshot {
   readonly data: StoreMap | undefined;
 }
 
+export interface FieldRead {
+  readonly exists: boolean;
+  readonly value: StoreValue | undefined;
+}
+
+/** The value at a path through nested maps, or undefined when a step is missing or no map. */
+export function fieldOfMap(
+  data: StoreMap | undefined,
+  field: readonly string[],
+): StoreValue | undefined {
+  let value: StoreValue | undefined = data;
+  for (const key of field) {
+    if (!isStoreMap(value) || !Object.prototype.hasOwnProperty.call(value, key)) return undefined;
+    value = value[key];
+  }
+  return value;
+}
+
 export interface ListedDocument {
   readonly id: string;
   readonly data: StoreMap;
@@ -36,6 +54,12 @@ export interface DocumentStore {
   get(path: DocumentPath): Promise<DocumentSnapshot>;
   /** One round trip for many documents; answers in the order asked, missing ones included. */
   getMany(paths: readonly DocumentPath[]): Promise<DocumentSnapshot[]>;
+  /**
+   * One field (a path through nested maps) of many documents in one round trip, without
+   * decoding the rest: a long run of registers is read for one student. Answers in the order
+   * asked; `value` is undefined when the document or the field is missing or a step is no map.
+   */
+  getManyField(paths: readonly DocumentPath[], field: readonly string[]): Promise<FieldRead[]>;
   /** Every document of a collection, ascending by id. */
   list(path: CollectionPath): Promise<ListedDocument[]>;
   /** Maps merge key by key down to the leaves; every other value replaces the stored one. */

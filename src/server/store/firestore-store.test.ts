@@ -21,6 +21,7 @@ const SMOKE: readonly ContractGroup[] = [
   "add",
   "delete",
   "get-many",
+  "get-many-field",
   "nested-paths",
   "merge-map-entries",
   "ids",

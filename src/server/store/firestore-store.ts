@@ -1,5 +1,6 @@
 import {
   DocumentReference,
+  FieldPath,
   FieldValue,
   Firestore,
   GeoPoint,
@@ -13,11 +14,13 @@ import {
   assertCollectionPath,
   assertDocumentPath,
   compareIds,
+  fieldOfMap,
   setEntry,
   type CollectionPath,
   type DocumentPath,
   type DocumentSnapshot,
   type DocumentStore,
+  type FieldRead,
   type ListedDocument,
   type StoreMap,
   type StoreValue,
@@ -152,6 +155,22 @@ export class FirestoreStore implements DocumentStore {
       return data === undefined
         ? { id: snapshot.id, exists: false, data: undefined }
         : { id: snapshot.id, exists: true, data: fromFirestoreMap(data) };
+    });
+  }
+
+  async getManyField(
+    paths: readonly DocumentPath[],
+    field: readonly string[],
+  ): Promise<FieldRead[]> {
+    const refs = paths.map((p) => this.documentRef(p));
+    if (refs.length === 0) return [];
+    // The field mask keeps the answer to the one field, as SQLite's JSON path does.
+    const snapshots = await this.db.getAll(...refs, { fieldMask: [new FieldPath(...field)] });
+    return snapshots.map((snapshot) => {
+      const data = snapshot.data();
+      return data === undefined
+        ? { exists: false, value: undefined }
+        : { exists: true, value: fieldOfMap(fromFirestoreMap(data), field) };
     });
   }
 

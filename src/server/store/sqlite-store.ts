@@ -13,7 +13,7 @@ import {
   type DocumentStore,
   type ListedDocument,
   type StoreMap,
-  type StoreValue,
+  type FieldRead,
   type WriteMap,
 } from "./document-store";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
@@ -134,16 +134,11 @@ export class SqliteStore implements DocumentStore {
     });
   }
 
-  /**
-   * One field (a path through nested maps) of many documents in one round trip, decoding only
-   * that field: a long run of registers is read without parsing every pupil of every day.
-   * Answers in the order asked; `value` is undefined when the document or the field is missing
-   * or a step on the way is not a map.
-   */
+  // Decodes only the asked field: JSON.parse of every pupil of every day dominated long histories.
   async getManyField(
     paths: readonly DocumentPath[],
     field: readonly string[],
-  ): Promise<{ exists: boolean; value: StoreValue | undefined }[]> {
+  ): Promise<FieldRead[]> {
     paths.forEach(assertDocumentPath);
     if (paths.length === 0) return [];
     const keys = paths.map((p) => [parentKey(p), lastSegment(p)]);
