@@ -1,0 +1,38 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import type { ReactNode } from "react";
+import { AppColors } from "../frame/app-colors";
+
+export interface DeleteHolidayDialogProps {
+  readonly title: string;
+  /** The date exactly as the card shows it. */
+  readonly shownDate: string;
+  readonly onClose: (confirmed: boolean) => void;
+}
+
+export function DeleteHolidayDialog({
+  title,
+  shownDate,
+  onClose,
+}: DeleteHolidayDialogProps): ReactNode {
+  return (
+    <Dialog open onClose={() => onClose(false)} aria-labelledby="delete-holiday-title">
+      <DialogTitle id="delete-holiday-title">Delete Holiday</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Delete "${title}" on ${shownDate}?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(false)}>
+          Cancel
+        </Button>
+        <Button variant="text" sx={{ color: AppColors.error }} onClick={() => onClose(true)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
