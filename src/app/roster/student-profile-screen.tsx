@@ -1,11 +1,166 @@
-import type { ReactNode } from "react";
-import { PlaceholderScreen } from "../frame/placeholder-screen";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState, type ReactNode } from "react";
+import { avatarLetter } from "../../domain/name-sort";
+import type { StudentModel } from "../../domain/student-model";
+import { CollapsingHeader } from "../frame/collapsing-header";
+import { useNavigation } from "../frame/navigation";
+import { useHolder } from "../frame/use-holder";
+import { AuthProvider } from "../session/auth-provider";
+import { InfoCard } from "./info-card";
+import { reportExtra } from "./report-extra";
+import { StudentService } from "./student-service";
 
 export interface StudentProfileScreenProps {
   /** The student's id from the path (decoded). */
   readonly studentId: string;
 }
 
+function ProfileHeader({
+  student,
+  loading,
+}: {
+  readonly student: StudentModel | null;
+  readonly loading: boolean;
+}): ReactNode {
+  const letter = loading ? "" : student === null ? "?" : avatarLetter(student.name);
+  return (
+    <CollapsingHeader title={student?.name ?? "Student Profile"} expandedHeight={220}>
+      <Box
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          px: 2,
+          pb: 1.5,
+        }}
+      >
+        <Box
+          data-avatar
+          sx={{
+            width: 76,
+            height: 76,
+            flexShrink: 0,
+            borderRadius: "50%",
+            bgcolor: "rgba(255, 255, 255, 0.2)",
+            color: "#FFFFFF",
+            fontSize: 34,
+            fontWeight: 700,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {letter}
+        </Box>
+        {student === null ? null : (
+          <>
+            <Typography
+              component="p"
+              noWrap
+              sx={{ maxWidth: "100%", mt: 1, fontSize: 22, fontWeight: 700, color: "#FFFFFF" }}
+            >
+              {student.name}
+            </Typography>
+            <Typography
+              noWrap
+              sx={{ maxWidth: "100%", fontSize: 14, color: "rgba(255, 255, 255, 0.8)" }}
+            >
+              {`Class ${student.className} • Scholar: ${student.scholarNo}`}
+            </Typography>
+          </>
+        )}
+      </Box>
+    </CollapsingHeader>
+  );
+}
+
+function CentredInRest({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {children}
+    </Box>
+  );
+}
+
 export function StudentProfileScreen({ studentId }: StudentProfileScreenProps): ReactNode {
-  return <PlaceholderScreen title="Student Profile" details={studentId} />;
+  const auth = useHolder(AuthProvider, { follow: false });
+  const navigation = useNavigation();
+  const [student, setStudent] = useState<StudentModel | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    const loadStudent = async (): Promise<void> => {
+      let answer: StudentModel | null;
+      try {
+        answer = await new StudentService().getStudentById(auth.schoolId, studentId);
+      } catch {
+        // No usable answer (offline, time-out): shown as not found, like an unreadable sheet.
+        answer = null;
+      }
+      if (!shown) return;
+      setStudent(answer);
+      setLoading(false);
+    };
+    void loadStudent();
+    return () => {
+      shown = false;
+    };
+  }, [auth, studentId]);
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <ProfileHeader student={student} loading={loading} />
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", p: 2, pb: 4 }}>
+        {loading ? (
+          <CentredInRest>
+            <CircularProgress aria-label="Loading student" />
+          </CentredInRest>
+        ) : student === null ? (
+          <CentredInRest>
+            <Typography variant="bodyLarge">Student not found</Typography>
+          </CentredInRest>
+        ) : (
+          <>
+            <InfoCard
+              title="Personal Info"
+              items={[
+                { label: "Full Name", value: student.name },
+                { label: "Father Name", value: student.fatherName },
+                { label: "Mother Name", value: student.motherName },
+                { label: "Date of Birth", value: student.dob },
+                { label: "Mobile", value: student.mobile },
+              ]}
+            />
+            <InfoCard
+              title="Academic Info"
+              items={[
+                { label: "Class", value: student.className },
+                { label: "Scholar No.", value: student.scholarNo },
+              ]}
+            />
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<CalendarMonthRounded />}
+              onClick={() =>
+                navigation.push(
+                  `/attendance-report/${encodeURIComponent(student.id)}`,
+                  reportExtra(student),
+                )
+              }
+            >
+              View Attendance Report
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
 }
