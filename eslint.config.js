@@ -51,17 +51,18 @@ export default tseslint.config(
   },
   {
     // The layout cannot rot: domain stays pure, server and app never reach each other.
-    files: ["src/**/*.{ts,tsx}", "e2e/**/*.ts", "bench/**/*.ts"],
+    files: ["src/**/*.{ts,tsx}", "e2e/**/*.ts", "bench/**/*.ts", "reliability/**/*.ts"],
     plugins: { boundaries },
     settings: {
       "import/resolver": { node: { extensions: [".ts", ".tsx", ".js"] } },
-      "boundaries/include": ["src/**/*", "e2e/**/*", "bench/**/*"],
+      "boundaries/include": ["src/**/*", "e2e/**/*", "bench/**/*", "reliability/**/*"],
       "boundaries/elements": [
         { type: "domain", pattern: "src/domain" },
         { type: "server", pattern: "src/server" },
         { type: "app", pattern: "src/app" },
         { type: "e2e", pattern: "e2e" },
         { type: "bench", pattern: "bench" },
+        { type: "reliability", pattern: "reliability" },
       ],
     },
     rules: {
@@ -83,8 +84,12 @@ export default tseslint.config(
               allow: { to: { element: { types: ["app", "domain"] } } },
             },
             {
-              from: { element: { types: ["e2e", "bench"] } },
-              allow: { to: { element: { types: ["server", "domain", "app", "e2e", "bench"] } } },
+              from: { element: { types: ["e2e", "bench", "reliability"] } },
+              allow: {
+                to: {
+                  element: { types: ["server", "domain", "app", "e2e", "bench", "reliability"] },
+                },
+              },
             },
           ],
         },

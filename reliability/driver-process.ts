@@ -1,0 +1,54 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { exitOf, signalAndWait, spawnNode } from "./child-processes";
+import type { DriverConfig, DriverResult } from "./load-driver";
+import type { Journal } from "./load-plan";
+
+export interface DriverRun {
+  /** Resolves once every device has signed in and the load begins. */
+  readonly ready: Promise<void>;
+  /** Resolves with the figures and the journal once the driver has exited by itself. */
+  readonly finished: Promise<{ result: DriverResult; journal: Journal }>;
+  readonly pid: number;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the load driver as a second process. `journalFile` carries the rounds from one run to
+ * the next (the crash suite's runs continue where the last one stopped).
+ */
+export function startDriver(
+  config: Omit<DriverConfig, "resultFile"> & { readonly workDir: string },
+): DriverRun {
+  const dir = mkdtempSync(join(config.workDir, "driver-"));
+  const { workDir: _workDir, ...rest } = config;
+  const full: DriverConfig = { ...rest, resultFile: join(dir, "result.json") };
+  const configFile = join(dir, "config.json");
+  writeFileSync(configFile, JSON.stringify(full));
+  const child = spawnNode(["reliability/load-driver.ts", configFile], {});
+  if (child.pid === undefined) throw new Error("the load driver did not start");
+  let output = "";
+  let onReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (onReady = resolve));
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString("utf8");
+    if (output.length > 200_000) output = output.slice(-100_000);
+    if (/^ready /m.test(output)) onReady();
+  };
+  child.stdout.on("data", collect);
+  child.stderr.on("data", collect);
+  const finished = exitOf(child).then(() => {
+    if (child.exitCode !== 0) {
+      throw new Error(
+        `the load driver exited with ${child.exitCode ?? child.signalCode}:\n${output}`,
+      );
+    }
+    return {
+      result: JSON.parse(readFileSync(full.resultFile, "utf8")) as DriverResult,
+      journal: JSON.parse(readFileSync(full.journalFile, "utf8")) as Journal,
+    };
+  });
+  // A driver that dies before it is ready must not leave `ready` waiting forever.
+  void finished.catch(() => undefined).finally(onReady);
+  return { ready, finished, pid: child.pid, stop: () => signalAndWait(child, "SIGKILL") };
+}

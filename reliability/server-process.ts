@@ -1,0 +1,63 @@
+import { exitOf, signalAndWait, spawnNode } from "./child-processes";
+
+const START_LINE = /listening on (https?:\/\/[^\s,]+)/;
+const START_TIMEOUT_MS = 60_000;
+
+export interface ServerProcess {
+  /** "http://127.0.0.1:PORT" as the start line printed it. */
+  readonly origin: string;
+  readonly pid: number;
+  /** Everything the process wrote so far (stdout and stderr). */
+  output(): string;
+  /** Sends the signal to this process and waits until it has gone. */
+  stop(signal: NodeJS.Signals): Promise<void>;
+  /** Resolves when the process exits, for whatever reason. */
+  readonly exited: Promise<void>;
+}
+
+/**
+ * Starts the real server (`node --import tsx src/server/main.ts`) on 127.0.0.1 with a free port
+ * and the data folder given, without the demo school, and waits for its start line.
+ */
+export function startServerProcess(
+  dataDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<ServerProcess> {
+  const child = spawnNode(["src/server/main.ts"], {
+    AVENOR_HOST: "127.0.0.1",
+    AVENOR_PORT: "0",
+    AVENOR_DATA_DIR: dataDir,
+    AVENOR_DEMO: "0",
+    ...env,
+  });
+  let output = "";
+  return new Promise<ServerProcess>((resolveStart, rejectStart) => {
+    let started = false;
+    const timer = setTimeout(() => {
+      void signalAndWait(child, "SIGKILL");
+      rejectStart(new Error(`the server did not start within ${START_TIMEOUT_MS} ms:\n${output}`));
+    }, START_TIMEOUT_MS);
+    const onOutput = (chunk: Buffer) => {
+      output += chunk.toString("utf8");
+      if (output.length > 1_000_000) output = output.slice(-500_000);
+      const match = START_LINE.exec(output);
+      if (started || match === null || child.pid === undefined) return;
+      started = true;
+      clearTimeout(timer);
+      resolveStart({
+        origin: match[1] as string,
+        pid: child.pid,
+        output: () => output,
+        stop: (signal) => signalAndWait(child, signal),
+        exited: exitOf(child),
+      });
+    };
+    child.stdout.on("data", onOutput);
+    child.stderr.on("data", onOutput);
+    child.once("exit", (code, signal) => {
+      if (started) return;
+      clearTimeout(timer);
+      rejectStart(new Error(`the server exited before it started (${code ?? signal}):\n${output}`));
+    });
+  });
+}
