@@ -39,7 +39,10 @@ export interface DriverResult {
   readonly clients: number;
   readonly requests: number;
   readonly writesAcked: number;
+  /** Requests without an answer (connection refused or reset, no answer in time). */
   readonly failures: number;
+  /** Answers with another status than wanted, or not of the right shape. */
+  readonly wrongAnswers: number;
   readonly failureSamples: readonly string[];
   readonly durationMs: number;
   readonly latency: Readonly<Record<string, LatencyFigures>>;
@@ -68,6 +71,7 @@ class Run {
   requests = 0;
   writesAcked = 0;
   failures = 0;
+  wrongAnswers = 0;
   readonly failureSamples: string[] = [];
   stopped = false;
 
@@ -81,8 +85,19 @@ class Run {
     return !this.stopped && performance.now() < this.deadline;
   }
 
+  /** An answer that is not the one wanted. */
   fail(what: string): void {
+    this.wrongAnswers += 1;
+    this.sample(what);
+  }
+
+  /** A request that got no answer. */
+  lost(what: string): void {
     this.failures += 1;
+    this.sample(what);
+  }
+
+  private sample(what: string): void {
     if (this.failureSamples.length < 20) this.failureSamples.push(what);
     if (this.config.untilFailure) this.stopped = true;
   }
@@ -94,7 +109,7 @@ class Run {
     try {
       answer = await client.send(call);
     } catch (error) {
-      this.fail(`${kind}: ${(error as Error).message}`);
+      this.lost(`${kind}: ${(error as Error).message}`);
       return null;
     }
     let list = this.times.get(kind);
@@ -256,6 +271,7 @@ async function main(): Promise<void> {
     requests: run.requests,
     writesAcked: run.writesAcked,
     failures: run.failures,
+    wrongAnswers: run.wrongAnswers,
     failureSamples: run.failureSamples,
     durationMs,
     latency,

@@ -32,7 +32,7 @@ export function printDriverFigures(label: string, result: DriverResult): void {
   console.log(
     `${label}: ${result.clients} devices, ${result.requests} requests in ${seconds.toFixed(1)} s` +
       ` (${(result.requests / seconds).toFixed(0)} requests/s), ${result.writesAcked} saves acknowledged,` +
-      ` ${result.failures} failed`,
+      ` ${result.failures} without answer, ${result.wrongAnswers} wrong answers`,
   );
   for (const [kind, figures] of Object.entries(result.latency)) {
     console.log(`  ${latencyLine(kind, figures)}`);

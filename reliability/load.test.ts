@@ -45,6 +45,7 @@ describe("load: 50 schools saving and reading registers at once for 30 seconds",
     expect(result.clients).toBeGreaterThanOrEqual(100);
     expect(result.failureSamples).toEqual([]);
     expect(result.failures).toBe(0);
+    expect(result.wrongAnswers).toBe(0);
     expect(result.writesAcked).toBeGreaterThan(0);
 
     const check = checkRegisters(join(dir, STORE_FILE), schools, journal);
