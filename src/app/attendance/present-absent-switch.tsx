@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
+import { FONT_FAMILY } from "../frame/app-theme";
 import { MarkingColors } from "./marking-colors";
 
 const PILL_WIDTH = 64;
@@ -43,6 +44,7 @@ export function PresentAbsentSwitch({
           backgroundColor: present ? MarkingColors.present : MarkingColors.absent,
           transition: `background-color ${MOTION}`,
           color: "#FFFFFF",
+          fontFamily: FONT_FAMILY,
           fontSize: 14,
           fontWeight: 700,
           lineHeight: `${PILL_HEIGHT}px`,
