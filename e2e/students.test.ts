@@ -76,7 +76,10 @@ describeBrowser("student list and profile", () => {
 
   async function openStudents(): Promise<Phone> {
     const phone = await signedIn();
-    await phone.page.getByRole("button", { name: "Students" }).click();
+    await phone.page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Students" })
+      .click();
     await phone.page.waitForURL("**/students");
     return phone;
   }
@@ -246,19 +249,30 @@ describeBrowser("student list and profile", () => {
     const phone = await openStudents();
     try {
       await tiles(phone.page);
-      serveRoster(2000);
+      // Hold class 5's request on its way, so its answer comes after class 6's.
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await phone.page.route(
+        (url) => url.searchParams.get("class") === "5",
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      const lateAnswer = phone.page.waitForResponse((response) =>
+        response.url().includes("/students?class=5"),
+      );
       await tile(phone.page, "Class 5").click();
       await shown(phone.page).getByRole("progressbar", { name: "Loading students" }).waitFor();
       await shown(phone.page).getByRole("button", { name: "Back" }).click();
-      serveRoster();
       await openClass(phone, "Class 6");
       expect(await listedNames(phone.page)).toEqual(["Kabir Singh"]);
-      // The slow answer for class 5 arrives now, and must not replace class 6's list.
-      await phone.page.waitForTimeout(2500);
+      release();
+      await lateAnswer;
+      await phone.page.waitForTimeout(300);
       expect(await title(phone.page)).toBe("Class 6");
       expect(await listedNames(phone.page)).toEqual(["Kabir Singh"]);
     } finally {
-      serveRoster();
       await phone.close();
     }
   });

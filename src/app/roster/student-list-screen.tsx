@@ -117,8 +117,8 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
   const inList = selectedClass !== null;
   useLayoutEffect(() => {
     // Each mode starts at its top, as a fresh list would.
-    const element = screen.current;
-    if (element !== null) scrollParent(element)?.scrollTo({ top: 0 });
+    const scroller = screen.current === null ? null : scrollParent(screen.current);
+    if (scroller !== null) scroller.scrollTop = 0;
   }, [inList]);
 
   const backToOverview = (): void => {
