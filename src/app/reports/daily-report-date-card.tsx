@@ -1,0 +1,138 @@
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import DialogActions from "@mui/material/DialogActions";
+import Typography from "@mui/material/Typography";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { DatePicker } from "@mui/x-date-pickers/DatePicker";
+import { usePickerContext } from "@mui/x-date-pickers/hooks";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import type { PickersActionBarProps } from "@mui/x-date-pickers/PickersActionBar";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import { createContext, useContext, useState, type ReactNode } from "react";
+import { AppColors, primaryGradient } from "../frame/app-colors";
+
+/** The earliest date a report can be asked for. */
+const FIRST_REPORT_DATE = new Date(2024, 0, 1);
+
+export interface DailyReportDateCardProps {
+  /** The date whose figures are shown; the picker opens on it. */
+  readonly value: Date;
+  /** The date the user confirmed in the picker (not called when they cancel). */
+  readonly onPick: (picked: Date) => void;
+}
+
+/**
+ * The date card: a tap anywhere opens the date picker, from the first report date to today. The
+ * card is the picker's own field, so the picker anchors to it and gives focus back to it.
+ */
+export function DailyReportDateCard({ value, onPick }: DailyReportDateCardProps): ReactNode {
+  // The day the user is choosing while the picker is open; the card keeps showing `value`.
+  const [draft, setDraft] = useState<Date | null>(null);
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <CardContext.Provider value={{ shown: value, pick: onPick }}>
+        <DatePicker
+          value={draft ?? value}
+          minDate={FIRST_REPORT_DATE}
+          maxDate={new Date()}
+          closeOnSelect={false}
+          onChange={(changed) => setDraft(changed)}
+          onAccept={(picked) => {
+            if (isDate(picked)) onPick(picked);
+          }}
+          onClose={() => setDraft(null)}
+          slots={{ field: DateCardField, actionBar: PickerActions }}
+        />
+      </CardContext.Provider>
+    </LocalizationProvider>
+  );
+}
+
+const isDate = (value: unknown): value is Date =>
+  value instanceof Date && !Number.isNaN(value.getTime());
+
+const CardContext = createContext<{ shown: Date; pick: (picked: Date) => void }>({
+  shown: FIRST_REPORT_DATE,
+  pick: () => undefined,
+});
+
+/**
+ * Cancel and OK. OK hands over the day shown as chosen even when the user did not move off it,
+ * as a date dialog does; the screen decides whether that is a change.
+ */
+function PickerActions({ actions: _actions, ...other }: PickersActionBarProps): ReactNode {
+  const picker = usePickerContext<Date | null>();
+  const { pick } = useContext(CardContext);
+  return (
+    <DialogActions {...other}>
+      <Button variant="text" onClick={() => picker.setOpen(false)}>
+        Cancel
+      </Button>
+      <Button
+        variant="text"
+        onClick={() => {
+          const chosen = picker.value;
+          picker.setOpen(false);
+          if (isDate(chosen)) pick(chosen);
+        }}
+      >
+        OK
+      </Button>
+    </DialogActions>
+  );
+}
+
+function DateCardField(): ReactNode {
+  const picker = usePickerContext<Date | null>();
+  const text = format(useContext(CardContext).shown, "EEEE, dd MMMM yyyy", { locale: enUS });
+  return (
+    <ButtonBase
+      ref={picker.triggerRef}
+      className={picker.rootClassName}
+      onClick={() => picker.setOpen((open) => !open)}
+      aria-haspopup="dialog"
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: 2,
+        p: 2,
+        borderRadius: "16px",
+        background: primaryGradient,
+        color: "#FFFFFF",
+        textAlign: "left",
+        boxShadow: `0 4px 12px ${AppColors.cardShadow}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: "12px",
+          bgcolor: "rgba(255, 255, 255, 0.18)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CalendarMonthRounded />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.75)" }}>
+          Selected Date
+        </Typography>
+        <Typography
+          data-testid="report-date"
+          sx={{ fontSize: 16, fontWeight: 700, color: "#FFFFFF" }}
+        >
+          {text}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: "#FFFFFF" }}>Change</Typography>
+    </ButtonBase>
+  );
+}
