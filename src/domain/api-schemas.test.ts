@@ -179,3 +179,29 @@ describe("school data", () => {
     expect(schoolDataSchema.safeParse({ f: () => 1 }).success).toBe(false);
   });
 });
+
+describe("texts that are not valid Unicode", () => {
+  const lone = ["\uD800", "a\uDC00", "S-1\uDBFF"];
+
+  it("are refused as ids, statuses and holiday titles", () => {
+    for (const text of lone) {
+      expect(idSchema.safeParse(text).success).toBe(false);
+      const save = { statuses: [["S-1", text]] };
+      expect(saveAttendanceRequestSchema.safeParse(save).success).toBe(false);
+      expect(saveAttendanceRequestSchema.safeParse({ statuses: [[text, "Present"]] }).success).toBe(
+        false,
+      );
+      const holiday = { date: "2025-08-15", title: text };
+      expect(addHolidayRequestSchema.safeParse(holiday).success).toBe(false);
+    }
+  });
+
+  it("do not include whole surrogate pairs, which are ordinary characters", () => {
+    expect(idSchema.safeParse("S-😀").success).toBe(true);
+    expect(saveAttendanceRequestSchema.safeParse({ statuses: [["😀", "Present"]] }).success).toBe(
+      true,
+    );
+    const holiday = { date: "2025-08-15", title: "Diwali 🪔" };
+    expect(addHolidayRequestSchema.safeParse(holiday).success).toBe(true);
+  });
+});

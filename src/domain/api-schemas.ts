@@ -18,10 +18,19 @@ export const classNameSchema = z.enum(CLASS_LIST, {
   message: `must be one of ${CLASS_LIST.join(", ")}`,
 });
 
+// Texts are stored and sent as UTF-8, which has no form for half a surrogate pair: such a text
+// would be kept by one store and mangled or refused by the other.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+const WELL_FORMED = { message: "must be valid Unicode text" };
+
 export const idSchema = z
   .string()
   .min(1, "must not be empty")
-  .max(MAX_ID_LENGTH, `must be at most ${MAX_ID_LENGTH} characters`);
+  .max(MAX_ID_LENGTH, `must be at most ${MAX_ID_LENGTH} characters`)
+  .refine(isWellFormedText, WELL_FORMED);
 
 export const loginRequestSchema = z.strictObject({
   username: z.string().max(MAX_CREDENTIAL_LENGTH),
@@ -115,7 +124,8 @@ export const saveAttendanceRequestSchema = z.strictObject({
         z
           .string()
           .min(1, "status must not be empty")
-          .max(MAX_STATUS_LENGTH, `status must be at most ${MAX_STATUS_LENGTH} characters`),
+          .max(MAX_STATUS_LENGTH, `status must be at most ${MAX_STATUS_LENGTH} characters`)
+          .refine(isWellFormedText, { message: "status must be valid Unicode text" }),
       ]),
     )
     .max(MAX_STUDENTS_PER_REGISTER, `at most ${MAX_STUDENTS_PER_REGISTER} students per register`),
@@ -138,7 +148,8 @@ export const addHolidayRequestSchema = z.strictObject({
     .string()
     .trim()
     .min(1, "title must not be empty")
-    .max(MAX_TITLE_LENGTH, `title must be at most ${MAX_TITLE_LENGTH} characters`),
+    .max(MAX_TITLE_LENGTH, `title must be at most ${MAX_TITLE_LENGTH} characters`)
+    .refine(isWellFormedText, { message: "title must be valid Unicode text" }),
 });
 
 export const publicConfigSchema = z.object({
