@@ -314,6 +314,8 @@ describeBrowser("student list and profile", () => {
 
         await shown(phone.page).getByRole("button", { name: "View Attendance Report" }).click();
         await phone.page.waitForURL("**/attendance-report/SR-501");
+        // The report takes its header from what the profile handed along.
+        await shown(phone.page).getByText("Ram Kumar").first().waitFor();
         await phone.page.goBack();
         await phone.page.waitForURL("**/student/SR-501");
         expect(await title(phone.page)).toBe("Ram Kumar");
@@ -379,6 +381,46 @@ describeBrowser("student list and profile", () => {
           await shown(phone.page).getByRole("button", { name: "Back" }).click();
           await shown(phone.page).getByRole("button", { name: "Back" }).click();
         }
+      } finally {
+        await phone.close();
+      }
+    });
+
+    it("opens from today's absent list, and back returns to that list", async () => {
+      serveRoster();
+      const day = "2025-07-14";
+      const cookie = await h.server.signIn(GREENFIELD.username, GREENFIELD.password);
+      const res = await fetch(`${h.origin}/api/schools/${GREENFIELD.id}/attendance/${day}/5`, {
+        method: "PUT",
+        headers: { cookie, "content-type": "application/json" },
+        body: JSON.stringify({
+          statuses: [
+            ["SR-4321", "Absent"],
+            ["SR-501", "Present"],
+          ],
+        }),
+      });
+      expect(res.status).toBe(204);
+      const phone = await h.newPhone();
+      try {
+        await phone.page.clock.install({ time: new Date(`${day}T10:00:00+05:30`) });
+        await phone.page.clock.resume();
+        await phone.signIn(GREENFIELD);
+        // The dashboard's total counts the sheet's Class 5 pupil, who has no tile.
+        await phone.page.getByRole("button", { name: "Total Students: 14" }).waitFor();
+        await phone.page.getByRole("button", { name: /^Absent Today: 1$/ }).click();
+        await phone.page.waitForURL("**/absent-list");
+        await shown(phone.page).getByText("Zoya Khan", { exact: true }).click();
+        await phone.page.waitForURL("**/student/SR-4321");
+        await shown(phone.page).getByText("Personal Info").waitFor();
+        expect(await title(phone.page)).toBe("Zoya Khan");
+        expect(await avatar(phone.page)).toBe("Z");
+        expect(await rows(phone.page, "Academic Info")).toEqual(["Class 5", "Scholar No. SR-4321"]);
+        await phone.screenshot("student-profile-from-absent-list");
+        await shown(phone.page).getByRole("button", { name: "Back" }).click();
+        await phone.page.waitForURL("**/absent-list");
+        expect(await title(phone.page)).toBe("Absent Today");
+        expect(phone.errors).toEqual([]);
       } finally {
         await phone.close();
       }
