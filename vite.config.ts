@@ -1,14 +1,47 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
-// The PDF builder and its optional helpers are large and only needed when a report is made:
-// they go into their own folder so the service worker's precache can leave them out.
-const PDF_MODULES = /node_modules\/(jspdf|jspdf-autotable|html2canvas|dompurify|canvg|fflate)\//;
+// jsPDF's optional helpers (HTML rendering, SVG drawing and their polyfills) are large and never
+// used by the reports: they go into their own folder so the service worker's precache leaves them out.
+const PDF_OPTIONAL_MODULES =
+  /node_modules\/(html2canvas|dompurify|canvg|core-js|svg-pathdata|rgbcolor|stackblur-canvas|raf|performance-now|@babel\/runtime|regenerator-runtime)\//;
+
+/**
+ * Writes .br and .gz beside each hashed script and style sheet, for the server to send to phones
+ * on slow networks. Only under assets/: index.html and the service worker stay uncompressed so
+ * their no-cache headers keep applying.
+ */
+function precompress(): Plugin {
+  return {
+    name: "avenor-precompress",
+    apply: "build",
+    // After every other plugin has finished the files: compress what is really on disk.
+    writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (dir === undefined) return;
+      for (const fileName of Object.keys(bundle)) {
+        if (!/^assets\/.*\.(js|css)$/.test(fileName)) continue;
+        const file = join(dir, fileName);
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    precompress(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -53,7 +86,8 @@ export default defineConfig({
       output: {
         chunkFileNames(chunk) {
           const pdf =
-            chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => PDF_MODULES.test(id));
+            chunk.moduleIds.length > 0 &&
+            chunk.moduleIds.every((id) => PDF_OPTIONAL_MODULES.test(id));
           return pdf ? "assets/pdf/[name]-[hash].js" : "assets/[name]-[hash].js";
         },
       },

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
-import { startHarness, type Harness, type Phone } from "./harness/harness";
+import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER, type SeedSchool } from "./harness/seed";
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -108,7 +108,7 @@ describeBrowser("app frame", () => {
       ["Settings", "/settings"],
       ["Dashboard", "/dashboard"],
     ] as const) {
-      await signedIn.page.getByRole("button", { name: item }).click();
+      await bottomBarItem(signedIn.page, item).click();
       await signedIn.page.waitForURL(`**${landed}`);
       expect(await selectedItem(signedIn.page)).toBe(item);
     }
@@ -130,7 +130,7 @@ describeBrowser("app frame", () => {
     expect(await appBarTitle(page)).toBe("Settings");
     await page.getByText("About Avenor").click();
     await page.waitForURL("**/about");
-    await page.getByRole("button", { name: "Settings" }).click();
+    await bottomBarItem(page, "Settings").click();
     await page.waitForURL("**/settings");
     await page.goBack();
     // About was dropped by the tab tap: back now leads from Settings to the dashboard.
@@ -143,7 +143,7 @@ describeBrowser("app frame", () => {
     await phone.open("/");
     await phone.signIn(SUNRISE);
     const page = phone.page;
-    await page.getByRole("button", { name: "Settings" }).click();
+    await bottomBarItem(page, "Settings").click();
     await page.waitForURL("**/settings");
     await page.goBack();
     await page.waitForURL("**/dashboard");
@@ -173,7 +173,7 @@ describeBrowser("app frame", () => {
     const plain = await h.newPhone();
     await plain.open("/");
     await plain.signIn(PLAIN);
-    await plain.page.getByRole("button", { name: "Settings" }).click();
+    await bottomBarItem(plain.page, "Settings").click();
     for (const text of ["No address", "No mobile", "Teacher"]) {
       await plain.page.getByText(text, { exact: true }).first().waitFor();
     }
@@ -187,7 +187,7 @@ describeBrowser("app frame", () => {
     await phone.open("/");
     await phone.signIn(SUNRISE);
     const page = phone.page;
-    await page.getByRole("button", { name: "Settings" }).click();
+    await bottomBarItem(page, "Settings").click();
     await page.getByRole("button", { name: "Logout" }).click();
     const dialog = page.getByRole("dialog", { name: "Confirm Logout" });
     await dialog.getByText("Are you sure you want to log out?").waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
-import { startHarness, type Harness, type Phone } from "./harness/harness";
+import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER } from "./harness/seed";
 
 const INVALID = "Invalid username or password. Please check with your school admin.";
@@ -134,7 +134,7 @@ describeBrowser("login", () => {
       teacher_username: "asha.rao",
     });
     await phone.page.reload();
-    await phone.page.getByRole("button", { name: "Dashboard" }).waitFor();
+    await bottomBarItem(phone.page, "Dashboard").waitFor();
     expect(new URL(phone.page.url()).pathname).toBe("/dashboard");
     await phone.screenshot("dashboard-placeholder");
     expect(phone.errors).toEqual([]);

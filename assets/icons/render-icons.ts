@@ -16,7 +16,8 @@ interface Target {
 }
 
 const targets: readonly Target[] = [
-  { file: join(here, "logo.png"), size: 512, scale: 1 },
+  // In the app the logo shows at most 100 px wide: 256 px covers two device pixels per px.
+  { file: join(here, "logo.png"), size: 256, scale: 1 },
   { file: join(root, "public", "icons", "icon-192.png"), size: 192, scale: 1 },
   { file: join(root, "public", "icons", "icon-512.png"), size: 512, scale: 1 },
   { file: join(root, "public", "icons", "icon-maskable-512.png"), size: 512, scale: 0.8 },

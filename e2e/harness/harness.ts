@@ -1,7 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import {
   rosterAnswers,
   startRosterServer,
@@ -27,6 +33,11 @@ export const PHONE = {
   locale: "en-US",
   timezoneId: "Asia/Kolkata",
 } as const;
+
+/** An item of the shell's bottom bar ("Dashboard", "Students", "Attendance", "Reports", "Settings"). */
+export function bottomBarItem(page: Page, label: string): Locator {
+  return page.locator("nav[aria-label=Main]").getByRole("button", { name: label, exact: true });
+}
 
 export type HarnessOptions = Pick<TestAppOptions, "signInLimits" | "env" | "rosterTimeoutMs">;
 

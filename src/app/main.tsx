@@ -3,9 +3,7 @@ import "@fontsource/outfit/500.css";
 import "@fontsource/outfit/600.css";
 import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
-import { createRoot } from "react-dom/client";
-import { publicConfigSchema, type PublicConfig } from "../domain/api-schemas";
-import { AvenorAttendance } from "./frame/avenor-attendance";
+import type { PublicConfig } from "../domain/api-schemas";
 import { api } from "./platform/api";
 import { registerServiceWorker } from "./platform/register-service-worker";
 import { systemBack } from "./platform/system-back";
@@ -16,25 +14,53 @@ function startLocation(): string {
   return pathname === "/" ? "/splash" : pathname + search;
 }
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("index.html has no #root element");
+  // The big parts load side by side but run one after the other, each in its own task, so a
+  // slow phone never freezes for the whole start-up at once.
+  const schemas = import("../domain/api-schemas");
+  const reactDom = import("react-dom/client");
+  const frame = import("./frame/avenor-attendance");
+  const react = import("react");
+
   let config: PublicConfig | null = null;
   let initError: string | null = null;
   try {
+    const { publicConfigSchema } = await schemas;
     config = await api.get("/api/config", publicConfigSchema);
   } catch (error) {
-    initError = error instanceof Error ? error.message : String(error);
+    initError = describe(error);
   }
+
+  let loaded;
+  try {
+    const { createRoot } = await reactDom;
+    const { AvenorAttendance } = await frame;
+    const { startTransition } = await react;
+    loaded = { createRoot, AvenorAttendance, startTransition };
+  } catch (error) {
+    // Without its code the app cannot even show its error screen: say so in plain text.
+    container.textContent = `Avenor Attendance could not load: ${describe(error)}`;
+    return;
+  }
+  const { createRoot, AvenorAttendance, startTransition } = loaded;
   const root = createRoot(container);
-  if (config === null) {
-    root.render(<AvenorAttendance initError={initError ?? ""} />);
-  } else {
-    systemBack.install();
+  if (config !== null) systemBack.install();
+  // Drawn as a transition: the first draw is cut into slices, so a slow phone stays responsive.
+  startTransition(() => {
     root.render(
-      <AvenorAttendance initError={null} config={config} startLocation={startLocation()} />,
+      config === null ? (
+        <AvenorAttendance initError={initError ?? ""} />
+      ) : (
+        <AvenorAttendance initError={null} config={config} startLocation={startLocation()} />
+      ),
     );
-  }
+  });
   registerServiceWorker();
 }
 

@@ -164,6 +164,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
+      // The build writes .br/.gz beside hashed scripts and styles: phones on slow links get those.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         const file = path.replaceAll("\\", "/");
         if (NO_CACHE_FILES.test(file)) reply.header("cache-control", "no-cache");

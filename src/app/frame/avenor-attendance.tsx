@@ -1,6 +1,6 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { PublicConfig } from "../../domain/api-schemas";
 import { AuthProvider } from "../session/auth-provider";
 import { AppTheme } from "./app-theme";
@@ -66,7 +66,15 @@ function AppFrame({
       new FrameController(registry.get(AuthProvider), (auth) => buildRouter(auth, startLocation)),
   );
   useEffect(() => () => controller.dispose(), [controller]);
-  const generation = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const [generation, setGeneration] = useState(() => controller.getVersion());
+  useEffect(() => {
+    // A new router redraws the whole screen: as a transition, so the work is cut into slices
+    // and the old screen stays until the new one is ready (no long freeze on slow phones).
+    const follow = (): void => startTransition(() => setGeneration(controller.getVersion()));
+    const stop = controller.subscribe(follow);
+    follow(); // a change between the first draw and this subscription
+    return stop;
+  }, [controller]);
   // The frame, theme included, is built anew with each router.
   const theme = useMemo(() => AppTheme.lightTheme, [generation]);
   return (

@@ -1,10 +1,12 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { Suspense, useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from "react";
 import type { AppRouter, Page } from "./app-router";
-import { MainShell } from "./main-shell";
 import { PageContext, RouterContext } from "./navigation";
 import { NotFoundScreen } from "./not-found-screen";
+
+// The shell (bottom bar, dialogs) is only needed once signed in: not part of the login page's load.
+const MainShell = lazy(async () => ({ default: (await import("./main-shell")).MainShell }));
 
 function PageLoading(): ReactNode {
   return (
@@ -51,11 +53,13 @@ export function RouterView({ router }: { readonly router: AppRouter }): ReactNod
   return (
     <RouterContext.Provider value={router}>
       {top.route?.shell === true ? (
-        <MainShell>
-          {router.pages.map((page) => (
-            <ShellPage key={page.key} page={page} top={page === top} />
-          ))}
-        </MainShell>
+        <Suspense fallback={<PageLoading />}>
+          <MainShell>
+            {router.pages.map((page) => (
+              <ShellPage key={page.key} page={page} top={page === top} />
+            ))}
+          </MainShell>
+        </Suspense>
       ) : (
         <PageContext.Provider value={top}>
           <Suspense fallback={<PageLoading />}>{renderPage(top)}</Suspense>

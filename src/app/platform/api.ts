@@ -1,5 +1,5 @@
 import type { z } from "zod";
-import { errorResponseSchema } from "../../domain/api-schemas";
+import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
 
 /** Slow networks are expected; a request that hangs longer than this is reported, not awaited. */
@@ -14,6 +14,13 @@ export interface RequestOptions {
 
 type UnauthorizedHandler = () => void;
 let unauthorizedHandler: UnauthorizedHandler | null = null;
+
+/** The server's error body, checked by hand: the validation library loads after start-up. */
+function asErrorResponse(body: unknown): ErrorResponse | null {
+  if (typeof body !== "object" || body === null) return null;
+  const { error, message } = body as Record<string, unknown>;
+  return typeof error === "string" && typeof message === "string" ? { error, message } : null;
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -75,10 +82,10 @@ async function failure(response: Response, options: RequestOptions): Promise<Api
   let code = `http_${response.status}`;
   let message = `The server answered ${response.status} ${response.statusText}`.trim();
   try {
-    const parsed = errorResponseSchema.safeParse(await response.json());
-    if (parsed.success) {
-      code = parsed.data.error;
-      message = parsed.data.message;
+    const parsed = asErrorResponse(await response.json());
+    if (parsed !== null) {
+      code = parsed.error;
+      message = parsed.message;
     }
   } catch {
     // Not JSON (a proxy's error page, say): the status line says enough.

@@ -9,7 +9,6 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
@@ -19,6 +18,7 @@ import { useNavigation } from "../frame/navigation";
 import { usePublicConfig } from "../frame/public-config";
 import { useHolder } from "../frame/use-holder";
 import { AuthProvider } from "./auth-provider";
+import { LoginField } from "./login-field";
 import { SupportLinks } from "./support-links";
 
 const enter = keyframes`
@@ -32,13 +32,6 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { username: null, password: null };
-
-// The label rests beside the leading icon and floats only with focus or text.
-const labelBesideIcon = {
-  "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
-    transform: "translate(50px, 17px) scale(1)",
-  },
-} as const;
 
 /** Messages of the two checks, run only when the user signs in. */
 function validate(username: string, password: string): FieldErrors {
@@ -56,7 +49,6 @@ export function LoginScreen(): ReactNode {
   const [password, setPassword] = useState("");
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [focused, setFocused] = useState<"username" | "password" | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -177,12 +169,12 @@ export function LoginScreen(): ReactNode {
             onSubmit={onSubmit}
             sx={{ mt: 2.5, display: "flex", flexDirection: "column", gap: 2 }}
           >
-            <TextField
+            <LoginField
               label="Teacher Username"
               name="username"
               value={username}
-              onChange={(event) => {
-                setUsername(event.target.value);
+              onChange={(value) => {
+                setUsername(value);
                 auth.clearError();
               }}
               onKeyDown={(event) => {
@@ -191,62 +183,36 @@ export function LoginScreen(): ReactNode {
                   passwordRef.current?.focus();
                 }
               }}
-              error={errors.username !== null}
-              helperText={errors.username ?? undefined}
+              icon={<PersonRounded />}
+              error={errors.username}
               autoComplete="username"
-              onFocus={() => setFocused("username")}
-              onBlur={() => setFocused(null)}
-              sx={labelBesideIcon}
-              slotProps={{
-                inputLabel: { shrink: focused === "username" || username !== "" },
-                htmlInput: { enterKeyHint: "next", autoCapitalize: "none", spellCheck: false },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PersonRounded sx={{ color: AppColors.textMuted }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              enterKeyHint="next"
             />
-            <TextField
+            <LoginField
               label="Password"
               name="password"
               type={obscurePassword ? "password" : "text"}
               value={password}
               inputRef={passwordRef}
-              onChange={(event) => {
-                setPassword(event.target.value);
+              onChange={(value) => {
+                setPassword(value);
                 auth.clearError();
               }}
-              error={errors.password !== null}
-              helperText={errors.password ?? undefined}
+              icon={<LockRounded />}
+              error={errors.password}
               autoComplete="current-password"
-              onFocus={() => setFocused("password")}
-              onBlur={() => setFocused(null)}
-              sx={labelBesideIcon}
-              slotProps={{
-                inputLabel: { shrink: focused === "password" || password !== "" },
-                htmlInput: { enterKeyHint: "done" },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockRounded sx={{ color: AppColors.textMuted }} />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        edge="end"
-                        aria-label={obscurePassword ? "Show password" : "Hide password"}
-                        onClick={() => setObscurePassword((value) => !value)}
-                      >
-                        {obscurePassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              enterKeyHint="done"
+              endAdornment={
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={obscurePassword ? "Show password" : "Hide password"}
+                    onClick={() => setObscurePassword((value) => !value)}
+                  >
+                    {obscurePassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                  </IconButton>
+                </InputAdornment>
+              }
             />
             <Button
               type="submit"
