@@ -164,7 +164,7 @@ describeBrowser("dashboard and absent list", () => {
       h.sheets.answer(SHEET, rosterAnswers.slow(ROSTER, 1500));
       try {
         const cdp = await phone.context.newCDPSession(page);
-        const touch = (type: string, y: number) =>
+        const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
           cdp.send("Input.dispatchTouchEvent", {
             type,
             touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }],

@@ -67,7 +67,9 @@ describeBrowser("marking attendance", () => {
 
   async function openClass(className: string, display: string): Promise<Phone> {
     const phone = await h.newPhone();
-    await phone.page.clock.setFixedTime(SCHOOL_DAY);
+    // A running clock from a fixed start: a frozen one stalls the test driver's polling.
+    await phone.page.clock.install({ time: SCHOOL_DAY });
+    await phone.page.clock.resume();
     await phone.signIn(LAKEVIEW);
     await phone.page.getByRole("navigation").getByRole("button", { name: "Attendance" }).click();
     await phone.page.getByRole("button", { name: new RegExp(`^${display}\\b`) }).click();

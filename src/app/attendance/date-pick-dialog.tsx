@@ -1,4 +1,6 @@
+import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
@@ -11,6 +13,10 @@ export interface DatePickDialogProps {
   readonly initialDate: Date;
   /** The picked day (its local midnight), or null when the picker was cancelled or dismissed. */
   readonly onClose: (picked: Date | null) => void;
+}
+
+function NoActionBar(): null {
+  return null;
 }
 
 function startOfDay(date: Date): Date {
@@ -39,11 +45,22 @@ export function DatePickDialog({
           minDate={firstDate}
           maxDate={lastDate}
           onChange={(next) => setValue(next)}
-          onAccept={(accepted) => onClose(accepted === null ? null : startOfDay(accepted))}
-          onCancel={() => onClose(null)}
-          slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+          // Our own buttons: the picker's OK does nothing while the first date is unchanged.
+          slots={{ actionBar: NoActionBar }}
         />
       </LocalizationProvider>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(null)}>
+          Cancel
+        </Button>
+        <Button
+          variant="text"
+          disabled={value === null}
+          onClick={() => onClose(value === null ? null : startOfDay(value))}
+        >
+          OK
+        </Button>
+      </DialogActions>
     </Dialog>
   );
 }
