@@ -1,3 +1,5 @@
+import { toDateKey } from "../../domain/date-key";
+
 export interface HolidayPickerDates {
   readonly firstDate: Date;
   readonly lastDate: Date;
@@ -12,7 +14,8 @@ const LAST = new Date(2028, 0, 1);
  * today lies outside those bounds it opens on the nearest bound instead.
  */
 export function holidayPickerDates(today: Date): HolidayPickerDates {
-  const initialDate =
-    today.getTime() > LAST.getTime() ? LAST : today.getTime() < FIRST.getTime() ? FIRST : today;
+  // By calendar day: the evening of the last day still opens on today.
+  const key = toDateKey(today);
+  const initialDate = key > toDateKey(LAST) ? LAST : key < toDateKey(FIRST) ? FIRST : today;
   return { firstDate: FIRST, lastDate: LAST, initialDate };
 }
