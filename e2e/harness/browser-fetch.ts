@@ -17,9 +17,14 @@ export function installBrowserFetch(origin: string): BrowserFetch {
     if (cookies.size > 0) {
       headers.set("cookie", [...cookies].map(([name, value]) => `${name}=${value}`).join("; "));
     }
-    // jsdom's AbortSignal is not the one Node's fetch accepts.
-    const { signal: _signal, ...rest } = init;
-    const response = await realFetch(url, { ...rest, headers });
+    // jsdom's AbortSignal is not the one Node's fetch accepts: honour it by racing instead.
+    const { signal, ...rest } = init;
+    const aborted = new Promise<never>((_resolve, reject) => {
+      const fail = () => reject(new DOMException("The operation was aborted.", "AbortError"));
+      if (signal?.aborted) fail();
+      signal?.addEventListener("abort", fail, { once: true });
+    });
+    const response = await Promise.race([realFetch(url, { ...rest, headers }), aborted]);
     for (const line of response.headers.getSetCookie()) {
       const [pair = "", ...attributes] = line.split(";");
       const at = pair.indexOf("=");
