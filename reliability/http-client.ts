@@ -58,7 +58,11 @@ export class HttpClient {
     } else if (call.body !== undefined) {
       body = typeof call.body === "string" ? Buffer.from(call.body, "utf8") : call.body;
     }
-    if (body !== undefined && !call.chunked) headers["content-length"] = String(body.length);
+    if (body !== undefined) {
+      // Node frames a GET or DELETE body only when told to.
+      if (call.chunked) headers["transfer-encoding"] = "chunked";
+      else headers["content-length"] = String(body.length);
+    }
     if (this.cookie !== null) headers.cookie = this.cookie;
     Object.assign(headers, call.headers);
 
@@ -95,6 +99,9 @@ export class HttpClient {
           if (!res.complete) fail("the answer was cut off");
         });
         res.on("end", () => {
+          // Answered before the body was all sent: the rest is not wanted, and Node's client
+          // would wait forever to send it, so this connection is given up instead of reused.
+          if (!req.writableFinished) req.destroy();
           if (settled) return;
           settled = true;
           clearTimeout(timer);
@@ -120,7 +127,7 @@ export class HttpClient {
       }
       let offset = 0;
       const pump = () => {
-        while (offset < body.length) {
+        while (offset < body.length && !req.destroyed) {
           const piece = body.subarray(offset, offset + CHUNK);
           offset += piece.length;
           if (!req.write(piece)) {
@@ -128,7 +135,7 @@ export class HttpClient {
             return;
           }
         }
-        req.end();
+        if (!req.destroyed) req.end();
       };
       pump();
     });

@@ -1,0 +1,167 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rosterFile } from "../src/server/roster/roster-folder";
+import { badRequests, type BadRequest } from "./bad-requests";
+import { killStartedProcesses } from "./child-processes";
+import { HttpClient, type Answer } from "./http-client";
+import { sendRaw } from "./raw-request";
+import { startServerProcess, type ServerProcess } from "./server-process";
+import { dumpDocuments, seedSchools, STORE_FILE, type StoredRow } from "./store-file";
+
+const ROSTER =
+  "No,Name,Father,Mother,Class,Scholar\n1,Ravi Kumar,Raj,Sita,5,S-1\n2,Asha Devi,Om,Uma,5,S-2\n";
+const DATE = "2025-07-14";
+
+/** What is wrong with an answer to a bad request, or null when it is as it must be. */
+function problemWith(answer: Answer): string | null {
+  if (answer.status < 400 || answer.status > 499) return `status ${answer.status}`;
+  if (!String(answer.headers["content-type"] ?? "").startsWith("application/json")) {
+    return `content type ${String(answer.headers["content-type"])}`;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(answer.body);
+  } catch {
+    return "a body that is not JSON";
+  }
+  const { error, message } = (body ?? {}) as Record<string, unknown>;
+  if (typeof error !== "string" || error === "" || typeof message !== "string" || message === "") {
+    return 'a body without "error" and "message"';
+  }
+  // An error must not echo a huge input back.
+  if (answer.body.length > 4096) return `an answer of ${answer.body.length} characters`;
+  return null;
+}
+
+describe("bad input: a corpus of bad requests for every route", () => {
+  let dir: string;
+  let server: ServerProcess;
+  let teacher: HttpClient;
+  let stranger: HttpClient;
+  let watcher: HttpClient;
+  let corpus: BadRequest[];
+  let before: StoredRow[];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "avenor-bad-input-"));
+    await seedSchools(join(dir, STORE_FILE), [
+      {
+        id: "school-a",
+        fields: {
+          schoolName: "Sunrise School",
+          teacherUsername: "amit",
+          teacherPassword: "alpha-secret",
+          teacherName: "Amit Shah",
+          sheetId: "roster-a",
+        },
+      },
+      {
+        id: "school-b",
+        fields: { teacherUsername: "bina", teacherPassword: "beta-secret", sheetId: "roster-a" },
+      },
+    ]);
+    const file = rosterFile(dir, "roster-a");
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, ROSTER);
+    server = await startServerProcess(dir);
+    teacher = new HttpClient(server.origin, "127.50.1.1");
+    stranger = new HttpClient(server.origin, "127.50.1.2");
+    watcher = new HttpClient(server.origin, "127.50.1.3");
+    await teacher.signIn("amit", "alpha-secret");
+
+    // Something stored to keep: a register and a holiday of each school.
+    const other = new HttpClient(server.origin, "127.50.1.4");
+    await other.signIn("bina", "beta-secret");
+    for (const [device, school] of [
+      [teacher, "school-a"],
+      [other, "school-b"],
+    ] as const) {
+      const saved = await device.send({
+        method: "PUT",
+        path: `/api/schools/${school}/attendance/${DATE}/5`,
+        json: {
+          statuses: [
+            ["S-1", "Present"],
+            ["S-2", "Absent"],
+          ],
+        },
+      });
+      expect(saved.status).toBe(204);
+      const added = await device.send({
+        method: "POST",
+        path: `/api/schools/${school}/holidays`,
+        json: { date: "2025-08-15", title: "Independence Day" },
+      });
+      expect(added.status).toBe(201);
+    }
+    other.close();
+    const holidays = await teacher.send({ path: "/api/schools/school-a/holidays" });
+    const holidayId = (JSON.parse(holidays.body) as { holidays: { id: string }[] }).holidays[0]?.id;
+    if (holidayId === undefined) throw new Error("no holiday stored");
+    corpus = badRequests({
+      school: "school-a",
+      date: DATE,
+      className: "5",
+      holidayId,
+      studentId: "S-1",
+      sheetId: "roster-a",
+    });
+    before = dumpDocuments(join(dir, STORE_FILE));
+  });
+
+  afterAll(async () => {
+    for (const device of [teacher, stranger, watcher]) device?.close();
+    await killStartedProcesses();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("answers each with a 4xx and an error and message, stores nothing and keeps answering", async () => {
+    const problems: string[] = [];
+    const statuses = new Map<number, number>();
+    let tried = 0;
+    for (const request of corpus) {
+      let answer: Answer;
+      try {
+        if (request.raw !== undefined) answer = await sendRaw(server.origin, request.raw);
+        else if (request.call !== undefined) {
+          answer = await (request.signedIn ? teacher : stranger).send(request.call);
+        } else throw new Error("empty corpus entry");
+      } catch (error) {
+        problems.push(`${request.name}: no answer (${(error as Error).message})`);
+        continue;
+      }
+      tried += 1;
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      const problem = problemWith(answer);
+      if (problem !== null)
+        problems.push(`${request.name}: ${problem}: ${answer.body.slice(0, 160)}`);
+      if (tried % 25 === 0) {
+        const alive = await watcher.send({ path: "/api/config" });
+        if (alive.status !== 200)
+          problems.push(`after ${request.name}: /api/config ${alive.status}`);
+      }
+    }
+    console.log(
+      `bad input: ${corpus.length} bad requests tried, answered ${[...statuses]
+        .sort(([a], [b]) => a - b)
+        .map(([status, count]) => `${count} x ${status}`)
+        .join(", ")}; ${problems.length} wrong`,
+    );
+    expect(problems).toEqual([]);
+
+    expect(dumpDocuments(join(dir, STORE_FILE))).toEqual(before);
+
+    // Still answering, with what was stored before.
+    const config = await watcher.send({ path: "/api/config" });
+    expect(config.status).toBe(200);
+    const register = await teacher.send({ path: `/api/schools/school-a/attendance/${DATE}/5` });
+    expect(register.status).toBe(200);
+    const summary = await teacher.send({ path: `/api/schools/school-a/summary/${DATE}` });
+    expect(JSON.parse(summary.body)).toEqual({ total: 2, present: 1, absent: 1 });
+    const students = await teacher.send({ path: "/api/schools/school-a/students" });
+    expect((JSON.parse(students.body) as { students: unknown[] }).students).toHaveLength(2);
+    expect(server.output()).not.toMatch(/unexpected failure|"level":50/);
+  });
+});
