@@ -155,6 +155,11 @@ describeBrowser("app frame", () => {
     await dialog.waitFor({ state: "detached" });
     expect(path(page)).toBe("/dashboard");
     await page.goBack();
+    await dialog.waitFor();
+    await page.goBack(); // back again closes the question and stays
+    await dialog.waitFor({ state: "detached" });
+    expect(path(page)).toBe("/dashboard");
+    await page.goBack();
     await dialog.getByRole("button", { name: "Exit" }).click();
     await page.waitForURL("about:blank");
     await phone.close();
@@ -198,6 +203,12 @@ describeBrowser("app frame", () => {
 
     await page.getByRole("button", { name: "Logout" }).click();
     await page.mouse.click(10, 10); // outside the dialog: counts as no
+    await dialog.waitFor({ state: "detached" });
+    expect(path(page)).toBe("/settings");
+
+    await page.getByRole("button", { name: "Logout" }).click();
+    await dialog.waitFor();
+    await page.goBack(); // the back action dismisses the dialog only
     await dialog.waitFor({ state: "detached" });
     expect(path(page)).toBe("/settings");
 

@@ -66,11 +66,17 @@ function AppFrame({
       new FrameController(registry.get(AuthProvider), (auth) => buildRouter(auth, startLocation)),
   );
   useEffect(() => () => controller.dispose(), [controller]);
-  const [generation, setGeneration] = useState(() => controller.getVersion());
+  const [{ generation, router }, setShown] = useState(() => ({
+    generation: controller.getVersion(),
+    router: controller.router,
+  }));
   useEffect(() => {
     // A new router redraws the whole screen: as a transition, so the work is cut into slices
     // and the old screen stays until the new one is ready (no long freeze on slow phones).
-    const follow = (): void => startTransition(() => setGeneration(controller.getVersion()));
+    const follow = (): void =>
+      startTransition(() =>
+        setShown({ generation: controller.getVersion(), router: controller.router }),
+      );
     const stop = controller.subscribe(follow);
     follow(); // a change between the first draw and this subscription
     return stop;
@@ -80,7 +86,7 @@ function AppFrame({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterView key={generation} router={controller.router} />
+      <RouterView key={generation} router={router} />
       <SnackBarHost />
     </ThemeProvider>
   );

@@ -26,6 +26,7 @@ import { AppColors } from "./app-colors";
 import { backTarget } from "./back-target";
 import { calculateSelectedIndex } from "./calculate-selected-index";
 import { RouterContext } from "./navigation";
+import { useBackCloses } from "./use-back-closes";
 
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -51,11 +52,8 @@ export function MainShell({ children }: { readonly children: ReactNode }): React
   const [exitOpen, setExitOpen] = useState(false);
 
   const backHandler = useRef<() => void>(() => undefined);
+  useBackCloses(exitOpen, () => setExitOpen(false));
   backHandler.current = () => {
-    if (exitOpen) {
-      setExitOpen(false);
-      return;
-    }
     if (router.pop()) return;
     const target = backTarget(router.current.pathname);
     if (target === "exit") setExitOpen(true);

@@ -11,6 +11,8 @@ const GUARD_MARK = "avenorBackGuard";
 let installed = false;
 let onGuard = false;
 let handler: BackHandler | null = null;
+// Open dialogs: the newest one takes the back action first (it closes, as if dismissed).
+const interceptors: BackHandler[] = [];
 // The screen shown, kept here so the guard put back carries it and not the entry below's.
 let currentHref: string | null = null;
 
@@ -30,6 +32,12 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   onGuard = false;
+  const interceptor = interceptors[interceptors.length - 1];
+  if (interceptor !== undefined) {
+    pushGuard();
+    interceptor();
+    return;
+  }
   if (handler === null) {
     exitApp();
     return;
@@ -60,6 +68,15 @@ export const systemBack = {
   /** The shell sets its back handler while it is shown and clears it when it goes. */
   setHandler(next: BackHandler | null): void {
     handler = next;
+  },
+
+  /** While a dialog is open, the back action closes it instead; call the answer to stop. */
+  addInterceptor(interceptor: BackHandler): () => void {
+    interceptors.push(interceptor);
+    return () => {
+      const index = interceptors.lastIndexOf(interceptor);
+      if (index >= 0) interceptors.splice(index, 1);
+    };
   },
 
   /** Keeps the address bar on the current screen without adding history entries. */

@@ -18,6 +18,7 @@ import { AppLogo } from "../frame/app-logo";
 import { CollapsingHeader } from "../frame/collapsing-header";
 import { useNavigation } from "../frame/navigation";
 import { SnackBarMessenger } from "../frame/snack-bar-messenger";
+import { useBackCloses } from "../frame/use-back-closes";
 import { useHolder } from "../frame/use-holder";
 import { AuthProvider } from "../session/auth-provider";
 import { ActionTile, InfoTile, SectionLabel } from "./settings-tiles";
@@ -36,6 +37,8 @@ export function SettingsScreen(): ReactNode {
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const navigation = useNavigation();
   const [confirmOpen, setConfirmOpen] = useState(false);
+  // The back action dismisses the question: a "no".
+  useBackCloses(confirmOpen, () => setConfirmOpen(false));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
