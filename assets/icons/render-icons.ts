@@ -32,13 +32,17 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { file, size, scale } of targets) {
     await page.setViewportSize({ width: size, height: size });
-    const inner = Math.round(size * scale);
-    const offset = Math.round((size - inner) / 2);
+    // The background fills the canvas; only the mark shrinks into the safe zone.
+    const background = '<rect width="512" height="512" fill="url(#bg)"/>';
+    const scaled = svg
+      .replace('width="512" height="512"', `width="${size}" height="${size}"`)
+      .replace(
+        background,
+        `${background}<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">`,
+      )
+      .replace("</svg>", "</g></svg>");
     await page.setContent(
-      `<html><body style="margin:0;background:#1B3A8A;width:${size}px;height:${size}px;overflow:hidden">` +
-        `<div style="position:absolute;left:${offset}px;top:${offset}px;width:${inner}px;height:${inner}px">` +
-        svg.replace('width="512" height="512"', `width="${inner}" height="${inner}"`) +
-        `</div></body></html>`,
+      `<html><body style="margin:0;width:${size}px;height:${size}px;overflow:hidden">${scaled}</body></html>`,
     );
     writeFileSync(file, await page.screenshot({ type: "png", omitBackground: false }));
     console.log(`wrote ${file} (${size}x${size})`);
