@@ -103,7 +103,7 @@ describeBrowser("daily report", () => {
     const log = await documentLog(page);
     const printed = log.printed[0];
     // The button is usable again by the time the dialog opens.
-    expect(printed?.button).toEqual({ text: "Generate PDF Report", disabled: false });
+    expect(printed?.button).toEqual({ text: "Generate PDF Report", disabled: false, busy: false });
     expect(printed?.title).toBe("Document");
     expect(log.handovers).toEqual([
       expect.objectContaining({

@@ -23,6 +23,8 @@ export interface DocumentLog {
 export interface ButtonState {
   readonly text: string;
   readonly disabled: boolean;
+  /** A spinner in place of the icon. */
+  readonly busy: boolean;
 }
 
 interface LogWindow {
@@ -48,7 +50,12 @@ export async function recordDocuments(
         const found = [...document.querySelectorAll("button")].find((b) =>
           pattern.test(b.textContent ?? ""),
         );
-        return found ? { text: found.textContent ?? "", disabled: found.disabled } : null;
+        if (!found) return null;
+        return {
+          text: found.textContent ?? "",
+          disabled: found.disabled,
+          busy: found.querySelector('[role="progressbar"]') !== null,
+        };
       };
       // Kept so the test can read the documents back (the page's policy forbids fetching blobs).
       const blobs = new Map<string, Blob>();
