@@ -38,15 +38,18 @@ const CHUNK = 64 * 1024;
  * its own client address for the sign-in limits) and the session cookie it was given.
  */
 export class HttpClient {
-  private readonly agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  private readonly agent: Agent;
   private readonly url: URL;
   cookie: string | null = null;
 
+  /** `connections`: how many requests may run at once (a browser opens several). */
   constructor(
     readonly origin: string,
     readonly localAddress?: string,
+    connections = 1,
   ) {
     this.url = new URL(origin);
+    this.agent = new Agent({ keepAlive: true, maxSockets: connections });
   }
 
   send(call: Call): Promise<Answer> {
