@@ -41,6 +41,8 @@ export class HttpClient {
   private readonly agent: Agent;
   private readonly url: URL;
   cookie: string | null = null;
+  /** Sees every answer this device receives (the access suite reads them all). */
+  onAnswer: ((answer: Answer) => void) | null = null;
 
   /** `connections`: how many requests may run at once (a browser opens several). */
   constructor(
@@ -108,12 +110,14 @@ export class HttpClient {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
-          resolve({
+          const answer: Answer = {
             status: res.statusCode ?? 0,
             headers: res.headers,
             body: Buffer.concat(chunks).toString("utf8"),
             ms: performance.now() - started,
-          });
+          };
+          this.onAnswer?.(answer);
+          resolve(answer);
         });
       });
       // Once an answer has come, a failed write (the server stopped reading early) changes nothing.
