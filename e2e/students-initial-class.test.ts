@@ -90,9 +90,9 @@ describe("student list opened with a class", () => {
       expect(page().getByRole("heading", { level: 1 }).textContent).toBe("Class 5"),
     );
     const list = await page().findByRole("list", { name: "Students" }, SLOW);
-    const names = within(list)
-      .getAllByRole("heading", { level: 2 })
-      .map((heading) => heading.textContent);
+    const names = [
+      ...list.querySelectorAll("[role=listitem]:not([hidden]) [data-student-name]"),
+    ].map((name) => name.textContent);
     expect(names).toEqual(CLASS_FIVE_SORTED);
     expect(requested.filter((path) => path.endsWith("/students/counts"))).toEqual([]);
     expect(requested.filter((path) => path.includes("/students?class="))).toEqual([

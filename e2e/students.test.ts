@@ -26,7 +26,7 @@ async function listedNames(page: Page): Promise<string[]> {
   const empty = shown(page).getByText("No students found", { exact: true });
   await list.or(empty).first().waitFor();
   if (await empty.isVisible()) return [];
-  return list.locator("h2").allTextContents();
+  return list.locator("[role=listitem]:not([hidden]) [data-student-name]").allTextContents();
 }
 
 function tile(page: Page, label: string): Locator {

@@ -27,7 +27,7 @@ import { ClassOverviewGrid } from "./class-overview-grid";
 import { profileExtra } from "./profile-extra";
 import { PullToRefresh } from "./pull-to-refresh";
 import { scrollParent } from "./scroll-parent";
-import { StudentCard } from "./student-card";
+import { StudentCardList } from "./student-card-list";
 import { StudentProvider } from "./student-provider";
 import { StudentSearch, type ListedStudent } from "./student-search";
 
@@ -188,14 +188,23 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
                       <SearchRounded sx={{ color: AppColors.textMuted }} />
                     </InputAdornment>
                   ),
-                  endAdornment:
-                    searchText === "" ? null : (
-                      <InputAdornment position="end">
-                        <IconButton edge="end" aria-label="Clear search" onClick={() => filter("")}>
-                          <ClearRounded />
-                        </IconButton>
-                      </InputAdornment>
-                    ),
+                  // Always there, shown only while the field holds text: revealing it then
+                  // costs no new styles on the first keystroke.
+                  endAdornment: (
+                    <InputAdornment
+                      position="end"
+                      style={{ visibility: searchText === "" ? "hidden" : "visible" }}
+                    >
+                      <IconButton
+                        edge="end"
+                        aria-label="Clear search"
+                        tabIndex={searchText === "" ? -1 : 0}
+                        onClick={() => filter("")}
+                      >
+                        <ClearRounded />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
                 },
                 htmlInput: {
                   "aria-label": "Search students",
@@ -211,18 +220,15 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
             <CentredInRest>
               <CircularProgress aria-label="Loading students" />
             </CentredInRest>
-          ) : filtered.length === 0 ? (
-            <CentredInRest>
-              <Typography variant="bodyMedium">No students found</Typography>
-            </CentredInRest>
           ) : (
-            <Box role="list" aria-label="Students" sx={{ px: 2, pb: 2 }}>
-              {filtered.map((listed) => (
-                <Box role="listitem" key={listed.key}>
-                  <StudentCard student={listed.student} onOpen={openStudent} />
-                </Box>
-              ))}
-            </Box>
+            <>
+              {filtered.length === 0 ? (
+                <CentredInRest>
+                  <Typography variant="bodyMedium">No students found</Typography>
+                </CentredInRest>
+              ) : null}
+              <StudentCardList students={students.all} shown={filtered} onOpen={openStudent} />
+            </>
           )}
         </>
       )}

@@ -1,0 +1,81 @@
+import Box from "@mui/material/Box";
+import { memo, useMemo, type ReactNode } from "react";
+import type { StudentModel } from "../../domain/student-model";
+import { AppColors } from "../frame/app-colors";
+import { FONT_FAMILY } from "../frame/app-theme";
+import { StudentCard } from "./student-card";
+import type { ListedStudent } from "./student-search";
+
+export interface StudentCardListProps {
+  /** The whole class, in list order. */
+  readonly students: readonly ListedStudent[];
+  /** The part of it the search keeps; the others are hidden, not removed. */
+  readonly shown: readonly ListedStudent[];
+  readonly onOpen: (student: StudentModel) => void;
+}
+
+const line = { display: "block", fontSize: 13, lineHeight: 1.45, overflow: "hidden" } as const;
+
+// The cards' look, written once for the whole list rather than once per card.
+const cardStyles = {
+  px: 2,
+  pb: 2,
+  "& .student-card": {
+    display: "flex",
+    alignItems: "center",
+    gap: 2,
+    width: "100%",
+    boxSizing: "border-box",
+    my: "6px",
+    px: 2,
+    py: 1.5,
+    textAlign: "left",
+    fontFamily: FONT_FAMILY,
+    bgcolor: AppColors.surface,
+    borderRadius: "16px",
+    boxShadow: `0 1px 2px ${AppColors.cardShadow}, 0 2px 8px ${AppColors.cardShadow}`,
+  },
+  "& .student-card-avatar": {
+    width: 44,
+    height: 44,
+    flexShrink: 0,
+    borderRadius: "50%",
+    bgcolor: AppColors.iconBackground,
+    color: AppColors.primary,
+    fontSize: 18,
+    fontWeight: 700,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  "& .student-card-text": { flex: 1, minWidth: 0 },
+  "& .student-card-name, & .student-card-father, & .student-card-scholar": {
+    ...line,
+    whiteSpace: "nowrap",
+    textOverflow: "ellipsis",
+  },
+  "& .student-card-name": { fontSize: 16, fontWeight: 600, color: AppColors.darkNavy },
+  "& .student-card-father": { color: AppColors.textSecondary },
+  "& .student-card-scholar": { color: AppColors.textMuted },
+} as const;
+
+/**
+ * The class's cards. Every card stays mounted while the class is shown and a search only hides
+ * or reveals cards, so a keystroke never builds or tears down a card.
+ */
+export const StudentCardList = memo(function StudentCardList({
+  students,
+  shown,
+  onOpen,
+}: StudentCardListProps): ReactNode {
+  const visible = useMemo(() => new Set(shown.map((listed) => listed.key)), [shown]);
+  return (
+    <Box role="list" aria-label="Students" hidden={shown.length === 0} sx={cardStyles}>
+      {students.map((listed) => (
+        <div role="listitem" key={listed.key} hidden={!visible.has(listed.key)}>
+          <StudentCard student={listed.student} onOpen={onOpen} />
+        </div>
+      ))}
+    </Box>
+  );
+});
