@@ -1,0 +1,99 @@
+// Server throughput and latency on SQLite, measured from other processes against the real server
+// process: the mixed load of 50 schools (two teachers saving the same registers at once and a
+// reader per school), then autocannon on the day summary and on a register save alone.
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { killStartedProcesses } from "../reliability/child-processes";
+import { startDriver } from "../reliability/driver-process";
+import { HttpClient } from "../reliability/http-client";
+import { printDriverFigures, schoolsForLoad, seedLoadSchools } from "../reliability/load-suite";
+import { startServerProcess } from "../reliability/server-process";
+import { STORE_FILE } from "../reliability/store-file";
+
+const MIXED_MS = 15_000;
+const CANNON_SECONDS = 10;
+const CONNECTIONS = 100;
+
+interface CannonReport {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; max: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+function autocannon(args: string[]): Promise<CannonReport> {
+  const bin = join(import.meta.dirname, "..", "node_modules", "autocannon", "autocannon.js");
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [bin, "--json", "-c", String(CONNECTIONS), "-d", String(CANNON_SECONDS), ...args],
+      { timeout: (CANNON_SECONDS + 60) * 1000, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout) => {
+        if (error) reject(error);
+        else resolve(JSON.parse(stdout) as CannonReport);
+      },
+    );
+  });
+}
+
+function printCannon(label: string, r: CannonReport): void {
+  console.log(
+    `${label.padEnd(34)} ${r.requests.average.toFixed(0).padStart(6)} requests/s` +
+      `  p50 ${r.latency.p50.toFixed(1).padStart(6)} ms  p99 ${r.latency.p99.toFixed(1).padStart(6)} ms` +
+      `  max ${r.latency.max.toFixed(0).padStart(5)} ms  (${r.requests.total} requests, ${r.non2xx} not 2xx, ${r.errors} errors)`,
+  );
+}
+
+const dir = mkdtempSync(join(tmpdir(), "avenor-load-bench-"));
+try {
+  const schools = schoolsForLoad();
+  await seedLoadSchools(join(dir, STORE_FILE), schools);
+  const server = await startServerProcess(dir);
+
+  const driver = startDriver({
+    origin: server.origin,
+    schools,
+    durationMs: MIXED_MS,
+    readersPerSchool: 1,
+    journalFile: join(dir, "journal.json"),
+    untilFailure: false,
+    addressBlock: 90,
+    seed: 7,
+    workDir: dir,
+  });
+  const { result } = await driver.finished;
+  printDriverFigures(`mixed load, ${MIXED_MS / 1000} s`, result);
+
+  const school = schools[0];
+  if (school === undefined) throw new Error("no school");
+  const device = new HttpClient(server.origin, "127.91.1.1");
+  await device.signIn(school.username, school.password);
+  const cookie = device.cookie ?? "";
+  device.close();
+  const base = `${server.origin}/api/schools/${school.id}`;
+  printCannon(
+    `day summary, ${CONNECTIONS} connections`,
+    await autocannon(["-H", `cookie=${cookie}`, `${base}/summary/2025-07-14`]),
+  );
+  const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);
+  printCannon(
+    `register save, ${CONNECTIONS} connections`,
+    await autocannon([
+      "-m",
+      "PUT",
+      "-H",
+      `cookie=${cookie}`,
+      "-H",
+      "content-type=application/json",
+      "-b",
+      JSON.stringify({ statuses }),
+      `${base}/attendance/2025-07-14/5`,
+    ]),
+  );
+} finally {
+  await killStartedProcesses();
+  rmSync(dir, { recursive: true, force: true });
+}
