@@ -164,4 +164,70 @@ describe("bad input: a corpus of bad requests for every route", () => {
     expect((JSON.parse(students.body) as { students: unknown[] }).students).toHaveLength(2);
     expect(server.output()).not.toMatch(/unexpected failure|"level":50/);
   });
+
+  // Student and holiday ids are free text, so these are not bad requests: they must be answered
+  // as the ids they are, and reach no other document.
+  const ODD_IDS = [
+    "..",
+    ".",
+    "a/b",
+    "../school-b",
+    "../../school-b/holidays",
+    "\u0000",
+    "%00",
+    "a.b",
+    '"S-1"',
+    "S-1'",
+    "S-1/..",
+    "__S-1__",
+  ];
+
+  it("treats odd student and holiday ids as plain text that reaches no other document", async () => {
+    const file = join(dir, STORE_FILE);
+    const start = dumpDocuments(file);
+    const wrong: string[] = [];
+    for (const id of ODD_IDS) {
+      const encoded = encodeURIComponent(id);
+      const student = await teacher.send({ path: `/api/schools/school-a/students/${encoded}` });
+      if (student.status !== 404) wrong.push(`student ${JSON.stringify(id)}: ${student.status}`);
+      const history = await teacher.send({
+        path: `/api/schools/school-a/students/${encoded}/attendance?class=5&from=${DATE}&to=${DATE}`,
+      });
+      if (history.status !== 200 || history.body !== '{"history":[]}') {
+        wrong.push(
+          `history ${JSON.stringify(id)}: ${history.status} ${history.body.slice(0, 100)}`,
+        );
+      }
+      const gone = await teacher.send({
+        method: "DELETE",
+        path: `/api/schools/school-a/holidays/${encoded}`,
+      });
+      if (gone.status !== 204) wrong.push(`holiday delete ${JSON.stringify(id)}: ${gone.status}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(dumpDocuments(file)).toEqual(start);
+
+    // Saved as student ids, they become entries of this one register and nothing else.
+    const saved = await teacher.send({
+      method: "PUT",
+      path: `/api/schools/school-a/attendance/${DATE}/6`,
+      json: { statuses: ODD_IDS.map((id) => [id, "Present"]) },
+    });
+    expect(saved.status).toBe(204);
+    const after = dumpDocuments(file);
+    const added = after.filter(
+      (row) => !start.some((old) => old.parent === row.parent && old.id === row.id),
+    );
+    expect(after.length).toBe(start.length + 1);
+    expect(added.map((row) => [row.parent, row.id])).toEqual([
+      [JSON.stringify(["schools", "school-a", "attendance", DATE, "classes"]), "6"],
+    ]);
+    const register = await teacher.send({ path: `/api/schools/school-a/attendance/${DATE}/6` });
+    const records = (JSON.parse(register.body) as { register: { records: [string, unknown][] } })
+      .register.records;
+    expect(records.map(([id]) => id).sort()).toEqual([...ODD_IDS].sort());
+    console.log(
+      `bad input: ${ODD_IDS.length} odd ids tried as student and holiday ids; nothing else reached`,
+    );
+  });
 });
