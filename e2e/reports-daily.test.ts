@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from "playwright-core";
+import type { Locator, Page, Request, Route } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
@@ -10,6 +10,7 @@ import {
   saveRegister,
   savePdf,
   statuses,
+  withoutServiceWorker,
 } from "./reports-harness";
 
 /** Thursday 5 March 2026, mid-morning in the phone's zone. */
@@ -36,6 +37,9 @@ function isSummary(request: Request): boolean {
 }
 
 const WEB_ADDRESS = "attendance.sunrise.example";
+
+/** The report builders and the PDF library under them, fetched only when a report is made. */
+const PDF_LIBRARY = /\/assets\/(pdf\/|pdf-layout-|[a-z]+-report-pdf-)/;
 
 /** A day of the picker's calendar, by its local midnight in the phone's zone. */
 const dayCell = (dialog: Locator, dateKey: string) =>
@@ -72,6 +76,7 @@ describeBrowser("daily report", () => {
 
   async function openReports(options: { pdfViewer?: boolean } = {}): Promise<Phone> {
     const phone = await h.newPhone();
+    await withoutServiceWorker(phone);
     await phone.page.clock.setFixedTime(REPORT_DAY);
     await recordDocuments(phone, { buttonPattern: "Generat" });
     if (options.pdfViewer === false) {
@@ -147,6 +152,29 @@ describeBrowser("daily report", () => {
     });
     expect((await documentLog(page)).printed).toEqual([]);
     expect(phone.errors).toEqual([]);
+  });
+
+  it("shows Generating... while the PDF builder arrives, and is usable again when it fails", async () => {
+    const phone = await openReports();
+    const { page } = phone;
+    await expect.poll(() => percentage(page).innerText()).toBe("87.5%");
+    const held: Route[] = [];
+    await page.route(PDF_LIBRARY, (route) => void held.push(route));
+    await pdfButton(page).click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(await pdfButton(page).innerText()).toBe("Generating...");
+    expect(await pdfButton(page).isDisabled()).toBe(true);
+    expect(await pdfButton(page).getByRole("progressbar").count()).toBe(1);
+
+    // The download fails (the network went away): nothing is printed, the button comes back.
+    for (const route of held.splice(0)) await route.abort();
+    await expect.poll(() => pdfButton(page).innerText()).toBe("Generate PDF Report");
+    expect(await pdfButton(page).isEnabled()).toBe(true);
+    expect((await documentLog(page)).handovers).toEqual([]);
+
+    await page.unroute(PDF_LIBRARY);
+    await pdfButton(page).click();
+    await expect.poll(async () => (await documentLog(page)).printed.length).toBe(1);
   });
 
   it("offers dates from 1 January 2024 to today, and shows an empty day as 0.0% with no PDF", async () => {
@@ -240,6 +268,10 @@ describeBrowser("daily report", () => {
     });
 
     await pickDate(page, "2026-03-04");
+    // While it loads, the date card stays and only a spinner stands below it.
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor();
+    expect(await pdfButton(page).count()).toBe(0);
+    expect(await page.getByText("Attendance Summary").count()).toBe(0);
     await pickDate(page, "2026-03-03");
     await expect.poll(() => percentage(page).innerText()).toBe("66.7%");
     releaseSlow();

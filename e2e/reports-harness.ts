@@ -109,6 +109,20 @@ export async function recordDocuments(
   );
 }
 
+/**
+ * Keeps the app's service worker from installing, so requests the test holds or fails (the PDF
+ * library's chunks) reach the page's routes instead of being served past them.
+ */
+export async function withoutServiceWorker(phone: Phone): Promise<void> {
+  await phone.page.addInitScript(() => {
+    if (!("serviceWorker" in navigator)) return;
+    Object.defineProperty(navigator.serviceWorker, "register", {
+      configurable: true,
+      value: () => new Promise<never>(() => undefined),
+    });
+  });
+}
+
 export function documentLog(page: Page): Promise<DocumentLog> {
   return page.evaluate(() => (window as unknown as LogWindow).documentLog);
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
@@ -9,7 +9,11 @@ import {
   saveRegister,
   savePdf,
   sharedBytes,
+  withoutServiceWorker,
 } from "./reports-harness";
+
+/** The report builders and the PDF library under them, fetched only when a report is made. */
+const PDF_LIBRARY = /\/assets\/(pdf\/|pdf-layout-|[a-z]+-report-pdf-)/;
 
 /** Thursday 5 March 2026, mid-morning in the phone's zone. */
 const TODAY = new Date("2026-03-05T10:00:00+05:30");
@@ -77,6 +81,7 @@ describeBrowser("student attendance report", () => {
 
   async function phoneOnReportDay(options: { share?: boolean } = {}): Promise<Phone> {
     const phone = await h.newPhone();
+    await withoutServiceWorker(phone);
     await phone.page.clock.setFixedTime(TODAY);
     await recordDocuments(phone, { buttonPattern: "Share Report", share: options.share ?? false });
     await phone.signIn(SUNRISE);
@@ -184,10 +189,46 @@ describeBrowser("student attendance report", () => {
     });
   });
 
+  it("fetches the PDF builder again on the tap when it could not be fetched on opening", async () => {
+    const phone = await phoneOnReportDay({ share: true });
+    const { page } = phone;
+    // Offline while the report opens: the builder's download fails.
+    await page.route(PDF_LIBRARY, (route) => route.abort());
+    await openReportOf(phone, "5", "Aarav Sharma");
+    await dayCards(page).first().waitFor();
+    const held: Route[] = [];
+    let holding = true;
+    await page.unroute(PDF_LIBRARY);
+    await page.route(PDF_LIBRARY, (route) => (holding ? void held.push(route) : route.continue()));
+    await shareButton(page).click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(await shareButton(page).isDisabled()).toBe(true);
+    expect(await shareButton(page).getByRole("progressbar").count()).toBe(1);
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    expect((await documentLog(page)).shared[0]?.names).toEqual(["Attendance_Aarav_Sharma.pdf"]);
+    expect(await shareButton(page).isEnabled()).toBe(true);
+  });
+
   it("shows an entry without a status as present, and another word in red counted in Total only", async () => {
     const phone = await phoneOnReportDay();
     const { page } = phone;
+    const history = /\/students\/SR-102\/attendance\?/;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(history, async (route) => {
+      await released;
+      await route.continue();
+    });
     await openReportOf(phone, "5", "Diya Patel");
+    // Only the spinner until the whole history is in.
+    expect(await page.getByRole("progressbar", { name: "Loading" }).count()).toBe(1);
+    expect(await page.getByRole("group", { name: "Total" }).count()).toBe(0);
+    expect(await shareButton(page).count()).toBe(0);
+    release();
     await dayCards(page).first().waitFor();
     // 20 days present with Aarav, then Late, Absent and the entry without a status.
     expect(await chips(page)).toEqual(["23", "21", "1", "91.3%"]);
