@@ -55,22 +55,29 @@ describeBrowser("app frame", () => {
     expect(await appBarTitle(signedIn.page)).toBe(title);
   });
 
-  it("holds the splash screen for exactly as long as the restore takes, then opens the path", async () => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await signedIn.page.route("**/api/schools/*", async (route) => {
-      await held;
-      await route.continue();
-    });
-    await signedIn.open("/students");
-    await signedIn.page.locator("[data-screen=splash]").waitFor();
-    expect(path(signedIn.page)).toBe("/splash");
-    await signedIn.screenshot("splash");
-    release();
-    await signedIn.page.locator("nav[aria-label=Main]").waitFor();
-    expect(path(signedIn.page)).toBe("/students");
-    await signedIn.page.unroute("**/api/schools/*");
-  });
+  it.each([
+    ["/students", "/students", "splash"],
+    ["/login", "/dashboard", "splash-login"],
+    ["/splash", "/dashboard", "splash-splash"],
+  ])(
+    "while the restore runs, opening %s holds the splash screen exactly that long, then lands on %s",
+    async (start, landed, shot) => {
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await signedIn.page.route("**/api/schools/*", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await signedIn.open(start);
+      await signedIn.page.locator("[data-screen=splash]").waitFor();
+      expect(path(signedIn.page)).toBe("/splash");
+      if (shot === "splash") await signedIn.screenshot(shot);
+      release();
+      await signedIn.page.locator("nav[aria-label=Main]").waitFor();
+      expect(path(signedIn.page)).toBe(landed);
+      await signedIn.page.unroute("**/api/schools/*");
+    },
+  );
 
   it.each([
     ["/attendance-report/SR-101", "Attendance"],
@@ -225,8 +232,10 @@ describeBrowser("app frame", () => {
   });
 
   it("keeps the app shell in its service worker cache and never an API answer", async () => {
-    const page = signedIn.page;
-    await signedIn.open("/dashboard");
+    const phone = await h.newPhone({ serviceWorkers: "allow" });
+    await phone.open("/");
+    await phone.signIn(SUNRISE);
+    const page = phone.page;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -244,5 +253,6 @@ describeBrowser("app frame", () => {
     expect(cached.some((url) => url.startsWith("/assets/") && url.endsWith(".js"))).toBe(true);
     expect(cached.filter((url) => url.startsWith("/api/"))).toEqual([]);
     expect(cached.filter((url) => url.startsWith("/assets/pdf/"))).toEqual([]);
+    await phone.close();
   });
 });

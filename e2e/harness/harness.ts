@@ -55,6 +55,10 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  readonly serviceWorkers?: "allow" | "block";
+}
+
 export interface Harness {
   /** "http://127.0.0.1:PORT" of the real server. */
   readonly origin: string;
@@ -65,7 +69,11 @@ export interface Harness {
   readonly browser: Browser;
   /** Writes the school record straight into the store, and its roster to the sheet host. */
   seedSchool(school: SeedSchool, roster?: string): Promise<void>;
-  newPhone(): Promise<Phone>;
+  /**
+   * A fresh phone (its own cookies and storage). Service workers are blocked unless asked for,
+   * so request routing in tests sees every fetch of the page.
+   */
+  newPhone(options?: PhoneOptions): Promise<Phone>;
   close(): Promise<void>;
 }
 
@@ -102,8 +110,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           sheets.answer(sheetId, rosterAnswers.csv(roster));
         }
       },
-      async newPhone() {
-        const phone = await openPhone(browser, origin);
+      async newPhone(options = {}) {
+        const phone = await openPhone(browser, origin, options);
         phones.add(phone);
         return phone;
       },
@@ -118,8 +126,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
 }
 
-async function openPhone(browser: Browser, origin: string): Promise<Phone> {
-  const context = await browser.newContext({ ...PHONE, baseURL: origin });
+async function openPhone(browser: Browser, origin: string, options: PhoneOptions): Promise<Phone> {
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL: origin,
+    serviceWorkers: options.serviceWorkers ?? "block",
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
