@@ -25,8 +25,8 @@ export const SUNRISE: SeedSchool = {
 
 /** A short roster in the spreadsheet's own column layout. */
 export const SUNRISE_ROSTER = [
-  "S.No,Student Name,Father Name,Mother Name,Scholar No,Class,Mobile,DOB,Photo",
-  "1,Aarav Sharma,Rakesh Sharma,Sunita Sharma,SR-101,5,9826000001,2015-04-12,",
-  "2,Diya Patel,Mahesh Patel,Kavita Patel,SR-102,5,9826000002,2015-07-30,",
-  "3,Kabir Singh,Harjeet Singh,Simran Kaur,SR-103,6,9826000003,2014-01-09,",
+  "S.No,Student Name,Father Name,Mother Name,Class,Scholar No,Section,Gender,Address,DOB,Religion,Category,Mobile",
+  "1,Aarav Sharma,Rakesh Sharma,Sunita Sharma,5,SR-101,A,M,,2015-04-12,,,9826000001",
+  "2,Diya Patel,Mahesh Patel,Kavita Patel,5,SR-102,A,F,,2015-07-30,,,9826000002",
+  "3,Kabir Singh,Harjeet Singh,Simran Kaur,6,SR-103,A,M,,2014-01-09,,,9826000003",
 ].join("\n");
