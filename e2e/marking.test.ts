@@ -101,6 +101,43 @@ describeBrowser("marking attendance", () => {
       expect(realErrors(phone)).toEqual([]);
     });
 
+    it("toggles once per finger tap, and back again on the next", async () => {
+      const phone = await openClass("5", "Class 5");
+      const first = switchOf(phone.page, (CLASS_5[0] as RosterRow).name);
+      await first.tap();
+      expect(await first.getAttribute("aria-checked")).toBe("true");
+      expect(await phone.page.getByTestId("marking-count").textContent()).toBe(
+        "Present 1 · Absent 11",
+      );
+      await phone.page.waitForTimeout(400);
+      await first.tap();
+      expect(await first.getAttribute("aria-checked")).toBe("false");
+      await first.click();
+      expect(await first.getAttribute("aria-checked")).toBe("true");
+
+      // A drag that starts on a switch scrolls the list and marks nobody.
+      const third = switchOf(phone.page, (CLASS_5[5] as RosterRow).name);
+      const box = await third.boundingBox();
+      if (!box) throw new Error("switch not shown");
+      const cdp = await phone.context.newCDPSession(phone.page);
+      const x = box.x + box.width / 2;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x, y: box.y + box.height / 2 }],
+      });
+      for (let step = 1; step <= 10; step += 1) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x, y: box.y + box.height / 2 - step * 30 }],
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await phone.page.waitForTimeout(300);
+      expect(await phone.page.getByTestId("marking-count").textContent()).toBe(
+        "Present 1 · Absent 11",
+      );
+    });
+
     it("stores exactly one absent after All Present and one toggle, and shows the marks again", async () => {
       const phone = await openClass("5", "Class 5");
       await phone.page.getByRole("button", { name: "All Present" }).click();

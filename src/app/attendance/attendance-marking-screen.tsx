@@ -11,11 +11,12 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
-import { ABSENT, PRESENT } from "../../domain/status";
+import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
 import { ScreenAppBar } from "../frame/screen-app-bar";
 import { SnackBarMessenger } from "../frame/snack-bar-messenger";
@@ -27,7 +28,8 @@ import { buildMarkingStatuses } from "./build-marking-statuses";
 import { HolidayNotice } from "./holiday-notice";
 import { MarkingColors } from "./marking-colors";
 import { MarkingDateStrip } from "./marking-date-strip";
-import { MarkingSummaryBar } from "./marking-summary-bar";
+import { MarkingStatusesStore } from "./marking-statuses-store";
+import { MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
 import { sortStudentsForMarking } from "./sort-students-for-marking";
 import { StudentMarkCard } from "./student-mark-card";
@@ -51,6 +53,22 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The count above the list: the only part besides a switch that redraws with every mark. */
+function LiveMarkingCount({
+  students,
+  statuses,
+}: {
+  readonly students: readonly StudentModel[];
+  readonly statuses: MarkingStatusesStore;
+}): ReactNode {
+  const marks = useSyncExternalStore(statuses.subscribe, () => statuses.snapshot());
+  const present = useMemo(
+    () => students.reduce((n, s) => (marks.get(s.id) === PRESENT ? n + 1 : n), 0),
+    [students, marks],
+  );
+  return <MarkingCount present={present} absent={students.length - present} />;
+}
+
 /** One class's register for one date: every student with a present/absent switch, saved at once. */
 export function AttendanceMarkingScreen({
   className,
@@ -63,7 +81,7 @@ export function AttendanceMarkingScreen({
   const [studentService] = useState(() => new StudentService());
 
   const [students, setStudents] = useState<readonly StudentModel[]>([]);
-  const [statuses, setStatuses] = useState<ReadonlyMap<string, string>>(new Map());
+  const [statuses] = useState(() => new MarkingStatusesStore());
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [selectedDate, setSelectedDate] = useState(date);
@@ -86,11 +104,11 @@ export function AttendanceMarkingScreen({
       ]);
       if (!mounted.current || load !== latestLoad.current) return;
       const sorted = sortStudentsForMarking(roster);
+      statuses.replace(buildMarkingStatuses(sorted, register));
       setStudents(sorted);
-      setStatuses(buildMarkingStatuses(sorted, register));
       setIsLoading(false);
     },
-    [attendance, auth, className, studentService],
+    [attendance, auth, className, statuses, studentService],
   );
 
   useEffect(() => {
@@ -100,22 +118,6 @@ export function AttendanceMarkingScreen({
       mounted.current = false;
     };
     // The first load only; later ones follow a date change.
-  }, []);
-
-  const toggle = useCallback((student: StudentModel) => {
-    setStatuses((current) => {
-      const next = new Map(current);
-      next.set(student.id, current.get(student.id) === PRESENT ? ABSENT : PRESENT);
-      return next;
-    });
-  }, []);
-
-  const markAllPresent = useCallback(() => {
-    setStatuses((current) => {
-      const next = new Map(current);
-      for (const id of next.keys()) next.set(id, PRESENT);
-      return next;
-    });
   }, []);
 
   const closePicker = (picked: Date | null): void => {
@@ -132,7 +134,7 @@ export function AttendanceMarkingScreen({
     setIsSaving(true);
     const dateKey = toDateKey(selectedDate);
     // The marks as they are now; toggles made while the write runs wait for the next save.
-    const written = new Map(statuses);
+    const written = statuses.snapshot();
     try {
       await attendance.saveAttendance(className, dateKey, auth.schoolId, written);
       if (mounted.current) {
@@ -155,12 +157,10 @@ export function AttendanceMarkingScreen({
     if (mounted.current) setIsSaving(false);
   };
 
+  const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
+
   const holiday = attendance.isHoliday(selectedDate);
   const showList = !holiday && !isLoading && students.length > 0;
-  const presentCount = useMemo(
-    () => students.reduce((n, s) => (statuses.get(s.id) === PRESENT ? n + 1 : n), 0),
-    [students, statuses],
-  );
 
   let body: ReactNode;
   if (holiday) {
@@ -182,11 +182,7 @@ export function AttendanceMarkingScreen({
       <Box component="ul" aria-label="Students" sx={{ listStyle: "none", m: 0, px: 2, py: 1 }}>
         {students.map((student, index) => (
           <li key={`${index}:${student.id}`}>
-            <StudentMarkCard
-              student={student}
-              status={statuses.get(student.id) ?? ABSENT}
-              onToggle={toggle}
-            />
+            <StudentMarkCard student={student} statuses={statuses} />
           </li>
         ))}
       </Box>
@@ -211,8 +207,7 @@ export function AttendanceMarkingScreen({
       <MarkingDateStrip date={selectedDate} onChange={() => setPickerOpen(true)} />
       {showList ? (
         <MarkingSummaryBar
-          present={presentCount}
-          absent={students.length - presentCount}
+          count={<LiveMarkingCount students={students} statuses={statuses} />}
           onAllPresent={markAllPresent}
         />
       ) : null}

@@ -1,28 +1,65 @@
 import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { AppColors } from "../frame/app-colors";
 import { MarkingColors } from "./marking-colors";
 
 export interface MarkingSummaryBarProps {
   readonly present: number;
   readonly absent: number;
-  readonly onAllPresent: () => void;
 }
 
-/** The live count of the marks on screen, and one tap to mark the whole class present. */
-export function MarkingSummaryBar({
-  present,
-  absent,
+/** "Present N · Absent M", in the two status colours. */
+export function MarkingCount({ present, absent }: MarkingSummaryBarProps): ReactNode {
+  return (
+    <>
+      <span style={{ color: MarkingColors.present }}>Present {present}</span>
+      {" · "}
+      <span style={{ color: MarkingColors.absent }}>Absent {absent}</span>
+    </>
+  );
+}
+
+// Memoised: a changed count must not redraw the button on every tap.
+const AllPresentButton = memo(function AllPresentButton({
+  onClick,
+}: {
+  readonly onClick: () => void;
+}): ReactNode {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<DoneAllRounded />}
+      onClick={onClick}
+      sx={{ minHeight: 48, py: 0, px: 2, fontSize: 14 }}
+    >
+      All Present
+    </Button>
+  );
+});
+
+/**
+ * The bar above the list: the live count of the marks on screen (`count`, which redraws on its
+ * own) and one tap to mark the whole class present.
+ */
+export const MarkingSummaryBar = memo(function MarkingSummaryBar({
+  count,
   onAllPresent,
-}: MarkingSummaryBarProps): ReactNode {
+}: {
+  readonly count: ReactNode;
+  readonly onAllPresent: () => void;
+}): ReactNode {
   return (
     <Box
       sx={{
         position: "sticky",
         top: 56,
         zIndex: 2,
+        // A fixed box: a changed count relays out this bar only, not the page.
+        boxSizing: "border-box",
+        height: 57,
+        contain: "strict",
         display: "flex",
         alignItems: "center",
         gap: 1,
@@ -38,18 +75,9 @@ export function MarkingSummaryBar({
         data-testid="marking-count"
         sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
       >
-        <span style={{ color: MarkingColors.present }}>Present {present}</span>
-        {" · "}
-        <span style={{ color: MarkingColors.absent }}>Absent {absent}</span>
+        {count}
       </Box>
-      <Button
-        variant="outlined"
-        startIcon={<DoneAllRounded />}
-        onClick={onAllPresent}
-        sx={{ minHeight: 48, py: 0, px: 2, fontSize: 14 }}
-      >
-        All Present
-      </Button>
+      <AllPresentButton onClick={onAllPresent} />
     </Box>
   );
-}
+});

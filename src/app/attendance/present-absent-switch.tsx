@@ -1,5 +1,4 @@
-import ButtonBase from "@mui/material/ButtonBase";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { FONT_FAMILY } from "../frame/app-theme";
 import { MarkingColors } from "./marking-colors";
 
@@ -19,20 +18,59 @@ export interface PresentAbsentSwitchProps {
 
 /**
  * A pill with a white knob: "P" on green with the knob at the right, "A" on red with the knob at
- * the left. The hit area is larger than the pill so a quick tap on a crowded list lands.
+ * the left. A plain button without ripple or focus bookkeeping, so a tap costs one small
+ * repaint on a slow phone; the hit area is larger than the pill so a quick tap lands.
  */
 export function PresentAbsentSwitch({
   present,
   label,
   onToggle,
 }: PresentAbsentSwitchProps): ReactNode {
+  // A finger's tap toggles as it lifts, without waiting for the emulated mouse events and the
+  // click the browser makes of it afterwards (tens of milliseconds on a slow phone); those are
+  // cancelled, or skipped if they come. A scroll cancels the pointer, so it never toggles.
+  // Mouse and keyboard toggle on click.
+  const tapped = useRef(false);
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="switch"
       aria-checked={present}
       aria-label={label}
-      onClick={onToggle}
-      sx={{ width: PILL_WIDTH + 16, height: 48, flexShrink: 0, borderRadius: "24px" }}
+      onPointerDown={() => {
+        tapped.current = false;
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerType === "mouse" || event.button !== 0) return;
+        tapped.current = true;
+        onToggle();
+      }}
+      onTouchEnd={(event) => {
+        // Handled already: no emulated mouse events and no click follow.
+        if (tapped.current) event.preventDefault();
+      }}
+      onClick={() => {
+        if (tapped.current) {
+          tapped.current = false;
+          return;
+        }
+        onToggle();
+      }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: PILL_WIDTH + 16,
+        height: 48,
+        flexShrink: 0,
+        margin: 0,
+        padding: 0,
+        border: 0,
+        background: "transparent",
+        cursor: "pointer",
+        touchAction: "manipulation",
+        WebkitTapHighlightColor: "transparent",
+      }}
     >
       <span
         style={{
@@ -48,6 +86,7 @@ export function PresentAbsentSwitch({
           fontSize: 14,
           fontWeight: 700,
           lineHeight: `${PILL_HEIGHT}px`,
+          contain: "strict",
         }}
       >
         <span
@@ -67,17 +106,18 @@ export function PresentAbsentSwitch({
           style={{
             position: "absolute",
             top: INSET,
-            left: INSET,
             width: KNOB,
             height: KNOB,
             borderRadius: "50%",
             backgroundColor: "#FFFFFF",
             boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
-            transform: `translateX(${present ? TRAVEL : 0}px)`,
-            transition: `transform ${MOTION}`,
+            // The knob slides by its offset, not a transform: a transform animation would be
+            // lifted onto a layer of its own, and re-layering the page costs a slow phone more.
+            left: INSET + (present ? TRAVEL : 0),
+            transition: `left ${MOTION}`,
           }}
         />
       </span>
-    </ButtonBase>
+    </button>
   );
 }

@@ -1,27 +1,38 @@
 import Box from "@mui/material/Box";
-import { memo, type ReactNode } from "react";
+import { memo, useSyncExternalStore, type ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
 import { AppColors } from "../frame/app-colors";
+import type { MarkingStatusesStore } from "./marking-statuses-store";
 import { PresentAbsentSwitch } from "./present-absent-switch";
 
 export interface StudentMarkCardProps {
   readonly student: StudentModel;
-  readonly status: string;
-  readonly onToggle: (student: StudentModel) => void;
+  readonly statuses: MarkingStatusesStore;
 }
 
 const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
+/** The switch alone follows the student's status: a toggle redraws nothing else. */
+function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
+  const status = useSyncExternalStore(statuses.subscribe, () => statuses.statusOf(student.id));
+  return (
+    <PresentAbsentSwitch
+      present={status === PRESENT}
+      label={student.name === "" ? "Student without a name" : student.name}
+      onToggle={() => statuses.toggle(student.id)}
+    />
+  );
+}
+
 /**
- * One student's row. Memoised on its props, so a toggle repaints this card only; plain
- * elements rather than themed components keep a long class cheap to draw on a slow phone.
+ * One student's row, drawn once per load; plain elements rather than themed components keep a
+ * long class cheap to draw on a slow phone.
  */
 export const StudentMarkCard = memo(function StudentMarkCard({
   student,
-  status,
-  onToggle,
+  statuses,
 }: StudentMarkCardProps): ReactNode {
   return (
     <Box
@@ -67,11 +78,7 @@ export const StudentMarkCard = memo(function StudentMarkCard({
           {`${student.scholarNo} • Father: ${student.fatherName}`}
         </div>
       </div>
-      <PresentAbsentSwitch
-        present={status === PRESENT}
-        label={student.name === "" ? "Student without a name" : student.name}
-        onToggle={() => onToggle(student)}
-      />
+      <StudentSwitch student={student} statuses={statuses} />
     </Box>
   );
 });
