@@ -50,11 +50,12 @@ export function DatePickDialog({
         />
       </LocalizationProvider>
       <DialogActions>
-        <Button variant="text" onClick={() => onClose(null)}>
+        <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(null)}>
           Cancel
         </Button>
         <Button
           variant="text"
+          sx={{ minHeight: 48 }}
           disabled={value === null}
           onClick={() => onClose(value === null ? null : startOfDay(value))}
         >

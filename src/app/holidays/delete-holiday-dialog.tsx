@@ -26,10 +26,14 @@ export function DeleteHolidayDialog({
         <DialogContentText>{`Delete "${title}" on ${shownDate}?`}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={() => onClose(false)}>
+        <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(false)}>
           Cancel
         </Button>
-        <Button variant="text" sx={{ color: AppColors.error }} onClick={() => onClose(true)}>
+        <Button
+          variant="text"
+          sx={{ minHeight: 48, color: AppColors.error }}
+          onClick={() => onClose(true)}
+        >
           Delete
         </Button>
       </DialogActions>

@@ -41,10 +41,10 @@ export function HolidayNameDialog({ onClose }: HolidayNameDialogProps): ReactNod
           />
         </DialogContent>
         <DialogActions>
-          <Button variant="text" onClick={() => onClose(null)}>
+          <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(null)}>
             Cancel
           </Button>
-          <Button variant="text" type="submit">
+          <Button variant="text" type="submit" sx={{ minHeight: 48 }}>
             Add
           </Button>
         </DialogActions>
