@@ -247,6 +247,10 @@ function buildLightTheme(): Theme {
           },
         },
       },
+      // A teacher's thumb on a moving bus: every icon button is a 48 px target.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+      },
       MuiDialog: {
         styleOverrides: { paper: { borderRadius: 24 } },
       },
