@@ -8,7 +8,8 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { avatarLetter } from "../../domain/name-sort";
-import { studentToMap, type StudentModel } from "../../domain/student-model";
+import type { StudentModel } from "../../domain/student-model";
+import { profileExtra } from "../roster/profile-extra";
 import { AttendanceProvider } from "../attendance/attendance-provider";
 import { AppColors } from "../frame/app-colors";
 import { FONT_FAMILY } from "../frame/app-theme";
@@ -73,10 +74,7 @@ export function AbsentListScreen(): ReactNode {
           <li key={`${index}:${student.id}`}>
             <ButtonBase
               onClick={() =>
-                navigation.push(`/student/${encodeURIComponent(student.id)}`, {
-                  ...studentToMap(student),
-                  class: student.className,
-                })
+                navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
               }
               sx={{
                 display: "flex",

@@ -1,12 +1,11 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { primaryGradient } from "./app-colors";
 import { useNavigation, usePage } from "./navigation";
+import { BackButton } from "./back-button";
 
 const BAR_HEIGHT = 56;
 
@@ -44,17 +43,7 @@ export function CollapsingHeader({
     <>
       <AppBar position="sticky" sx={{ ...paint, backgroundPosition: "0 0" }}>
         <Toolbar>
-          {page.depth > 0 ? (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => navigation.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBackRounded />
-            </IconButton>
-          ) : null}
+          {page.depth > 0 ? <BackButton onBack={() => navigation.pop()} /> : null}
           <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>

@@ -1,10 +1,9 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useNavigation, usePage } from "./navigation";
+import { BackButton } from "./back-button";
 
 export interface ScreenAppBarProps {
   readonly title: ReactNode;
@@ -22,15 +21,7 @@ export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps): Re
     leading !== undefined ? (
       leading
     ) : page.depth > 0 ? (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Back"
-        onClick={() => navigation.pop()}
-        sx={{ mr: 1 }}
-      >
-        <ArrowBackRounded />
-      </IconButton>
+      <BackButton onBack={() => navigation.pop()} />
     ) : null;
   return (
     <AppBar position="sticky">

@@ -1,4 +1,3 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ClearRounded from "@mui/icons-material/ClearRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
@@ -30,6 +29,7 @@ import { scrollParent } from "./scroll-parent";
 import { StudentCardList } from "./student-card-list";
 import { StudentProvider } from "./student-provider";
 import { StudentSearch, type ListedStudent } from "./student-search";
+import { BackButton } from "../frame/back-button";
 
 export interface StudentListScreenProps {
   /** The class to open with; null opens the class overview. */
@@ -144,19 +144,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
     <Box ref={screen} sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenAppBar
         title={selectedClass === null ? "Students" : `Class ${selectedClass}`}
-        leading={
-          inList ? (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={backToOverview}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBackRounded />
-            </IconButton>
-          ) : null
-        }
+        leading={inList ? <BackButton onBack={backToOverview} /> : null}
       />
       {selectedClass === null ? (
         <ClassOverview
