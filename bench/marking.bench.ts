@@ -4,19 +4,12 @@
 import type { Page } from "playwright-core";
 import { startHarness, type Harness, type Phone } from "../e2e/harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "../e2e/marking-seed";
+import { median } from "./stats";
 
 const CPU_SLOWDOWN = 4;
 const OPEN_RUNS = 8;
 const TAP_RUNS = 30;
 const TAP_TARGET_MS = 50;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function summary(times: readonly number[]): string {
   const sorted = [...times].sort((a, b) => a - b);

@@ -8,6 +8,7 @@ import { generateDemoRoster } from "../src/server/demo/demo-roster";
 import { GoogleSheetsService } from "../src/server/roster/google-sheets-service";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
+import { median } from "./stats";
 
 const NO_LIMITS = {
   perAddressMax: 1_000_000,
@@ -15,14 +16,6 @@ const NO_LIMITS = {
   perUsernameMaxFailures: 1_000_000,
   perUsernameWindowMs: 60_000,
 };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 async function measure(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
   await work(); // warm-up

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import type { DocumentPath, WriteMap } from "../src/server/store/document-store";
 import { SqliteStore } from "../src/server/store/sqlite-store";
+import { percentile } from "./stats";
 
 const dir = mkdtempSync(join(tmpdir(), "avenor-bench-"));
 const store = new SqliteStore(join(dir, "avenor.sqlite"));
@@ -40,11 +41,6 @@ const registerPath = (date: string, className: string): DocumentPath => [
 function dateKey(offset: number): string {
   const d = new Date(Date.UTC(2024, 0, 1 + offset));
   return d.toISOString().slice(0, 10);
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
 }
 
 async function measure(label: string, runs: number, body: (run: number) => Promise<unknown>) {

@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { startHarness } from "../e2e/harness/harness";
 import type { SeedSchool } from "../e2e/harness/seed";
+import { percentile } from "./stats";
 
 const CLASS_SIZE = 200;
 const CPU_SLOWDOWN = 4;
@@ -32,11 +33,6 @@ function roster(): string {
     lines.push(`${i + 1},${name},${father},Mother ${i},5,SR-${1000 + i},,,,2015-01-01,,,98260${i}`);
   }
   return lines.join("\n");
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

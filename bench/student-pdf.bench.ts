@@ -5,19 +5,13 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
 
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/harness/chromium";
+import { median } from "./stats";
 import { studentPdfTiming, type StudentPdfTiming } from "./student-pdf-timing";
 
 const ROWS = 600;
 const RUNS = 15;
 const TARGET_MS = 500;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function report(where: string, times: readonly number[], bytes: number): void {
   const [first = 0, ...rest] = times;
@@ -46,17 +40,7 @@ async function chromiumRun(): Promise<StudentPdfTiming> {
     external: ["html2canvas", "dompurify", "canvg"],
   });
   const code = bundle.outputFiles[0]?.text ?? "";
-  const browser = await chromium.launch({
-    executablePath: "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><title>bench</title>");
