@@ -18,6 +18,7 @@ import {
   type RegisterRounds,
 } from "./load-plan";
 import { latencyFigures, type LatencyFigures } from "./latency";
+import { seededRandom as random } from "../src/server/demo/seeded-random";
 
 export interface DriverConfig {
   readonly origin: string;
@@ -50,17 +51,6 @@ export interface DriverResult {
 
 // No loop runs unbounded, whatever the clock does.
 const MAX_ROUNDS_PER_SCHOOL = 100_000;
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(list: readonly T[], next: () => number): T {
   return list[Math.floor(next() * list.length)] as T;

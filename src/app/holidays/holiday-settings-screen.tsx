@@ -21,6 +21,7 @@ import { DeleteHolidayDialog } from "./delete-holiday-dialog";
 import { holidayDateText } from "./holiday-date-text";
 import { HolidayNameDialog } from "./holiday-name-dialog";
 import { holidayPickerDates, type HolidayPickerDates } from "./holiday-picker-dates";
+import { IconTile } from "../frame/icon-tile";
 
 const DatePickDialog = lazy(async () => ({
   default: (await import("../attendance/date-pick-dialog")).DatePickDialog,
@@ -120,21 +121,9 @@ export function HolidaySettingsScreen(): ReactNode {
                 boxShadow: `0 2px 8px ${AppColors.cardShadow}`,
               }}
             >
-              <Box
-                sx={{
-                  width: 44,
-                  height: 44,
-                  flexShrink: 0,
-                  borderRadius: "12px",
-                  bgcolor: AppColors.iconBackground,
-                  color: AppColors.primary,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
+              <IconTile>
                 <EventRounded />
-              </Box>
+              </IconTile>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
                   sx={{

@@ -13,6 +13,7 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { createContext, useContext, useState, type ReactNode } from "react";
 import { AppColors, primaryGradient } from "../frame/app-colors";
+import { IconTile } from "../frame/icon-tile";
 
 /** The earliest date a report can be asked for. */
 const FIRST_REPORT_DATE = new Date(2024, 0, 1);
@@ -107,20 +108,9 @@ function DateCardField(): ReactNode {
         boxShadow: `0 4px 12px ${AppColors.cardShadow}`,
       }}
     >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: "12px",
-          bgcolor: "rgba(255, 255, 255, 0.18)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <IconTile background="rgba(255, 255, 255, 0.18)" color="inherit">
         <CalendarMonthRounded />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.75)" }}>
           Selected Date

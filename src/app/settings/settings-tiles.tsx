@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../frame/app-colors";
+import { IconTile } from "../frame/icon-tile";
 
 const cardSx = {
   display: "flex",
@@ -44,21 +45,7 @@ function TileBody({
 }): ReactNode {
   return (
     <>
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: "12px",
-          bgcolor: AppColors.iconBackground,
-          color: AppColors.primary,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile>{icon}</IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
           {title}

@@ -95,16 +95,18 @@ export class AttendanceService {
     }
   }
 
-  /** Every readable register of the date, in class-list order, from one batched read. */
-  async loadDayRegisters(schoolId: string, dateKey: string): Promise<[string, DailyAttendance][]> {
-    let snapshots: DocumentSnapshot[];
+  /** The fifteen class documents of a date in class-list order, one batched read; none on failure. */
+  private async readDay(schoolId: string, dateKey: string): Promise<DocumentSnapshot[]> {
     try {
-      snapshots = await this.store.getMany(
-        CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)),
-      );
+      return await this.store.getMany(CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)));
     } catch {
       return [];
     }
+  }
+
+  /** Every readable register of the date, in class-list order, from one batched read. */
+  async loadDayRegisters(schoolId: string, dateKey: string): Promise<[string, DailyAttendance][]> {
+    const snapshots = await this.readDay(schoolId, dateKey);
     const registers: [string, DailyAttendance][] = [];
     snapshots.forEach((snapshot, i) => {
       if (!snapshot.exists) return;
@@ -120,15 +122,7 @@ export class AttendanceService {
   /** Totals over the fifteen classes; a class that cannot be read or counted adds zero. */
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };
-    let snapshots: DocumentSnapshot[];
-    try {
-      snapshots = await this.store.getMany(
-        CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)),
-      );
-    } catch {
-      return summary;
-    }
-    for (const snapshot of snapshots) {
+    for (const snapshot of await this.readDay(schoolId, dateKey)) {
       const counts = countClass(snapshot);
       summary.total += counts.total;
       summary.present += counts.present;

@@ -1,4 +1,5 @@
 import { CLASS_LIST } from "../../domain/class-list";
+import { seededRandom } from "./seeded-random";
 
 /*
  * A realistic roster for the demo school: about 30 pupils in each of the fifteen classes, in the
@@ -173,17 +174,6 @@ const CITY = "Indore";
 
 /** The class column as the demo sheet writes it. */
 const SHEET_CLASS: Record<string, string> = { Nursery: "Nursery", LKG: "KG-1", UKG: "kg2" };
-
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function csvField(text: string): string {
   return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
