@@ -5,10 +5,10 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, waitFor, within } from "@testing-library/react";
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppTheme } from "../src/app/frame/app-theme";
-import { buildRouter } from "../src/app/frame/build-router";
-import { HolderRegistry, HolderRegistryContext } from "../src/app/frame/holder-registry";
-import { RouterView } from "../src/app/frame/router-view";
+import { AppTheme } from "../src/app/ui/app-theme";
+import { buildRouter } from "../src/app/shell/build-router";
+import { HolderRegistry, HolderRegistryContext } from "../src/app/ui/holder-registry";
+import { RouterView } from "../src/app/shell/router-view";
 import { AuthProvider } from "../src/app/session/auth-provider";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 

@@ -18,25 +18,26 @@ import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { SnackBarMessenger } from "../frame/snack-bar-messenger";
-import { useHolder } from "../frame/use-holder";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { SnackBarMessenger } from "../ui/snack-bar-messenger";
+import { useHolder } from "../ui/use-holder";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
 import { AttendanceProvider } from "./attendance-provider";
 import { buildMarkingStatuses } from "./build-marking-statuses";
 import { HolidayNotice } from "./holiday-notice";
-import { MarkingColors } from "./marking-colors";
+import { MarkingColors } from "../ui/marking-colors";
 import { MarkingDateStrip } from "./marking-date-strip";
 import { MarkingStatusesStore } from "./marking-statuses-store";
 import { MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
 import { sortStudentsForMarking } from "./sort-students-for-marking";
 import { StudentMarkCard } from "./student-mark-card";
+import { describeError } from "../platform/describe-error";
 
 // The calendar is rarely opened: its code loads on the first tap, not with the list.
 const DatePickDialog = lazy(async () => ({
-  default: (await import("./date-pick-dialog")).DatePickDialog,
+  default: (await import("../ui/date-pick-dialog")).DatePickDialog,
 }));
 
 const FIRST_SELECTABLE_DATE = new Date(2024, 0, 1);
@@ -47,10 +48,6 @@ export interface AttendanceMarkingScreenProps {
   readonly className: string;
   /** The date to mark (the class picker passes the current moment). */
   readonly date: Date;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The count above the list: the only part besides a switch that redraws with every mark. */
@@ -147,7 +144,7 @@ export function AttendanceMarkingScreen({
     } catch (error) {
       if (mounted.current) {
         messenger.show({
-          message: `Error: ${describe(error)}`,
+          message: `Error: ${describeError(error)}`,
           background: MarkingColors.absent,
           durationMs: SNACK_BAR_MS,
         });

@@ -11,11 +11,15 @@ import { avatarLetter } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
 import { profileExtra } from "../roster/profile-extra";
 import { AttendanceProvider } from "../attendance/attendance-provider";
-import { AppColors } from "../frame/app-colors";
-import { FONT_FAMILY } from "../frame/app-theme";
-import { useNavigation } from "../frame/navigation";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { useHolder } from "../frame/use-holder";
+import { alpha } from "@mui/material/styles";
+import { AppColors } from "../ui/app-colors";
+import { LetterAvatar } from "../ui/letter-avatar";
+import { MarkingColors } from "../ui/marking-colors";
+import { StatusChip } from "../ui/status-chip";
+import { FONT_FAMILY } from "../ui/app-theme";
+import { useNavigation } from "../ui/navigation";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useHolder } from "../ui/use-holder";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
 import { collectAbsentStudents } from "./collect-absent-students";
@@ -63,7 +67,7 @@ export function AbsentListScreen(): ReactNode {
   } else if (absentStudents.length === 0) {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 12 }}>
-        <CheckCircleRounded sx={{ fontSize: 80, color: "rgba(15, 157, 88, 0.5)" }} />
+        <CheckCircleRounded sx={{ fontSize: 80, color: alpha(MarkingColors.present, 0.5) }} />
         <Typography variant="headlineSmall">No absentees today!</Typography>
       </Box>
     );
@@ -92,24 +96,13 @@ export function AbsentListScreen(): ReactNode {
                 textAlign: "left",
               }}
             >
-              <Box
-                aria-hidden
-                sx={{
-                  width: 40,
-                  height: 40,
-                  flexShrink: 0,
-                  borderRadius: "50%",
-                  bgcolor: "#FDEDE9",
-                  color: "#D32F2F",
-                  fontWeight: 700,
-                  fontSize: 17,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                {avatarLetter(student.name)}
-              </Box>
+              <LetterAvatar
+                letter={avatarLetter(student.name)}
+                size={40}
+                fontSize={17}
+                background={AppColors.errorBackground}
+                color={MarkingColors.absent}
+              />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
                   noWrap
@@ -121,20 +114,11 @@ export function AbsentListScreen(): ReactNode {
                   {`${student.scholarNo} • Class ${student.className}`}
                 </Typography>
               </Box>
-              <Box
-                component="span"
-                sx={{
-                  px: 1.25,
-                  py: 0.5,
-                  borderRadius: "8px",
-                  bgcolor: "#FDEDE9",
-                  color: "#D32F2F",
-                  fontSize: 12,
-                  fontWeight: 700,
-                }}
-              >
-                Absent
-              </Box>
+              <StatusChip
+                text="Absent"
+                color={MarkingColors.absent}
+                background={AppColors.errorBackground}
+              />
             </ButtonBase>
           </li>
         ))}

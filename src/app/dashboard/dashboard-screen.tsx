@@ -19,10 +19,11 @@ import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
 import { AttendanceService } from "../attendance/attendance-service";
-import { AppColors } from "../frame/app-colors";
-import { CollapsingHeader } from "../frame/collapsing-header";
-import { useNavigation } from "../frame/navigation";
-import { useHolder } from "../frame/use-holder";
+import { AppColors } from "../ui/app-colors";
+import { CollapsingHeader } from "../ui/collapsing-header";
+import { MarkingColors } from "../ui/marking-colors";
+import { useNavigation } from "../ui/navigation";
+import { useHolder } from "../ui/use-holder";
 import { StudentProvider } from "../roster/student-provider";
 import { AuthProvider } from "../session/auth-provider";
 import { PULL_THRESHOLD, usePullToRefresh } from "./use-pull-to-refresh";
@@ -93,7 +94,7 @@ export function DashboardScreen(): ReactNode {
       label: "Total Students",
       value: students.isLoading ? "..." : String(students.totalStudents),
       icon: <PeopleRounded fontSize="inherit" />,
-      colors: ["#1B3A8A", "#2D55C8"],
+      colors: [AppColors.primary, AppColors.primaryLight],
       onTap: () => navigation.go("/students"),
     },
     {
@@ -107,14 +108,14 @@ export function DashboardScreen(): ReactNode {
       label: "Present Today",
       value: loading ? "..." : String(summary.present),
       icon: <CheckCircleRounded fontSize="inherit" />,
-      colors: ["#0F9D58", "#34A853"],
+      colors: [MarkingColors.present, "#34A853"],
       onTap: undefined,
     },
     {
       label: "Absent Today",
       value: loading ? "..." : String(absent),
       icon: <CancelRounded fontSize="inherit" />,
-      colors: ["#D32F2F", "#EF5350"],
+      colors: [MarkingColors.absent, "#EF5350"],
       onTap: absent >= 1 ? () => navigation.push("/absent-list") : undefined,
     },
   ] as const;

@@ -12,19 +12,19 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "rea
 import { toDateKey } from "../../domain/date-key";
 import type { HolidayModel } from "../../domain/holiday-model";
 import { AttendanceProvider } from "../attendance/attendance-provider";
-import { InfoStrip } from "../attendance/info-strip";
-import { AppColors } from "../frame/app-colors";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { useHolder } from "../frame/use-holder";
+import { InfoStrip } from "../ui/info-strip";
+import { AppColors } from "../ui/app-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useHolder } from "../ui/use-holder";
 import { AuthProvider } from "../session/auth-provider";
 import { DeleteHolidayDialog } from "./delete-holiday-dialog";
 import { holidayDateText } from "./holiday-date-text";
 import { HolidayNameDialog } from "./holiday-name-dialog";
 import { holidayPickerDates, type HolidayPickerDates } from "./holiday-picker-dates";
-import { IconTile } from "../frame/icon-tile";
+import { IconTile } from "../ui/icon-tile";
 
 const DatePickDialog = lazy(async () => ({
-  default: (await import("../attendance/date-pick-dialog")).DatePickDialog,
+  default: (await import("../ui/date-pick-dialog")).DatePickDialog,
 }));
 
 type Step =

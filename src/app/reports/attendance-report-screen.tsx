@@ -10,9 +10,12 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { PRESENT } from "../../domain/status";
 import { AttendanceProvider } from "../attendance/attendance-provider";
-import { AppColors } from "../frame/app-colors";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { useHolder } from "../frame/use-holder";
+import { AppColors } from "../ui/app-colors";
+import { SummaryFigure } from "../ui/figure-tile";
+import { MarkingColors } from "../ui/marking-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { StatusChip } from "../ui/status-chip";
+import { useHolder } from "../ui/use-holder";
 import { shareService } from "../platform/share-service";
 import { AuthProvider } from "../session/auth-provider";
 import { attendanceFileName } from "./attendance-file-name";
@@ -30,10 +33,6 @@ export interface AttendanceReportScreenProps {
 
 /** The report covers every day from this date (local midnight) to today. */
 const PERIOD_START = new Date(2025, 5, 1);
-
-const GREEN = "#0F9D58";
-const RED = "#D32F2F";
-const STRIP_BACKGROUND = "#E8EDF8";
 
 type PdfBuilder = typeof import("./student-report-pdf");
 
@@ -135,17 +134,29 @@ export function AttendanceReportScreen({
         <>
           <Box
             sx={{
-              bgcolor: STRIP_BACKGROUND,
+              bgcolor: AppColors.iconBackground,
               display: "flex",
               justifyContent: "space-evenly",
               py: 2,
               px: 1,
             }}
           >
-            <Chip label="Total" value={String(totals.totalDays)} color={AppColors.primary} />
-            <Chip label="Present" value={String(totals.presentDays)} color={GREEN} />
-            <Chip label="Absent" value={String(totals.absentDays)} color={RED} />
-            <Chip label="Pct" value={totals.percentage} color={AppColors.primaryLight} />
+            <SummaryFigure
+              label="Total"
+              value={String(totals.totalDays)}
+              color={AppColors.primary}
+            />
+            <SummaryFigure
+              label="Present"
+              value={String(totals.presentDays)}
+              color={MarkingColors.present}
+            />
+            <SummaryFigure
+              label="Absent"
+              value={String(totals.absentDays)}
+              color={MarkingColors.absent}
+            />
+            <SummaryFigure label="Pct" value={totals.percentage} color={AppColors.primaryLight} />
           </Box>
           {days.length === 0 ? (
             <Box
@@ -208,28 +219,6 @@ export function AttendanceReportScreen({
   );
 }
 
-/** A figure of the summary strip: the value bold in its colour, the label small under it. */
-function Chip({
-  label,
-  value,
-  color,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly color: string;
-}): ReactNode {
-  return (
-    <Box role="group" aria-label={label} sx={{ textAlign: "center", minWidth: 0 }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25, color }}>
-        {value}
-      </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: alpha(color, 0.8) }}>
-        {label}
-      </Typography>
-    </Box>
-  );
-}
-
 /** One registered day: a check or a cross, the date, and the stored word. */
 function DayCard({
   dateKey,
@@ -239,7 +228,7 @@ function DayCard({
   readonly status: string;
 }): ReactNode {
   const present = status === PRESENT;
-  const color = present ? GREEN : RED;
+  const color = present ? MarkingColors.present : MarkingColors.absent;
   return (
     <Box
       component="li"
@@ -280,22 +269,7 @@ function DayCard({
       >
         {reportDayLabel(dateKey)}
       </Typography>
-      <Box
-        component="span"
-        sx={{
-          px: 1.25,
-          py: 0.25,
-          borderRadius: "8px",
-          bgcolor: alpha(color, 0.12),
-          color,
-          fontSize: 13,
-          fontWeight: 700,
-          maxWidth: "40%",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {status}
-      </Box>
+      <StatusChip dense text={status} color={color} background={alpha(color, 0.12)} />
     </Box>
   );
 }

@@ -4,7 +4,6 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
-import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { startOfDay } from "date-fns";
 import { useEffect, useRef, useState, type ReactNode } from "react";
@@ -13,17 +12,16 @@ import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { attendancePercentageText } from "../../domain/percentage";
 import { AttendanceService } from "../attendance/attendance-service";
-import { AppColors } from "../frame/app-colors";
-import { usePublicConfig } from "../frame/public-config";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { useHolder } from "../frame/use-holder";
+import { AppColors } from "../ui/app-colors";
+import { usePublicConfig } from "../ui/public-config";
+import { SummaryCard } from "../ui/figure-tile";
+import { MarkingColors } from "../ui/marking-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useHolder } from "../ui/use-holder";
 import { printService } from "../platform/print-service";
 import { AuthProvider } from "../session/auth-provider";
 import { DailyReportDateCard } from "./daily-report-date-card";
 import { reportSchoolName } from "./report-school-name";
-
-const GREEN = "#0F9D58";
-const RED = "#D32F2F";
 
 /** The whole school's figures for one picked date, and the printed daily report. */
 export function DailyReportScreen(): ReactNode {
@@ -119,8 +117,8 @@ export function DailyReportScreen(): ReactNode {
             </Typography>
             <Box sx={{ display: "flex", gap: 1.5 }}>
               <SummaryCard label="Total" value={String(total)} color={AppColors.primary} />
-              <SummaryCard label="Present" value={String(present)} color={GREEN} />
-              <SummaryCard label="Absent" value={String(absent)} color={RED} />
+              <SummaryCard label="Present" value={String(present)} color={MarkingColors.present} />
+              <SummaryCard label="Absent" value={String(absent)} color={MarkingColors.absent} />
             </Box>
             <Card sx={{ mt: 2, p: 2.5 }}>
               <Typography variant="bodyMedium" component="p">
@@ -146,7 +144,7 @@ export function DailyReportScreen(): ReactNode {
                     height: 8,
                     borderRadius: 4,
                     bgcolor: AppColors.border,
-                    "& .MuiLinearProgress-bar": { bgcolor: GREEN, borderRadius: 4 },
+                    "& .MuiLinearProgress-bar": { bgcolor: MarkingColors.present, borderRadius: 4 },
                   }}
                 />
               )}
@@ -171,40 +169,5 @@ export function DailyReportScreen(): ReactNode {
         )}
       </Box>
     </>
-  );
-}
-
-/** A figure tile: the value large in its colour, the label under it, on a tint of the colour. */
-function SummaryCard({
-  label,
-  value,
-  color,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly color: string;
-}): ReactNode {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        py: 2,
-        px: 1,
-        textAlign: "center",
-        borderRadius: "14px",
-        bgcolor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.2)}`,
-      }}
-    >
-      <Typography sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.2, color }}>
-        {value}
-      </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: alpha(color, 0.8) }}>
-        {label}
-      </Typography>
-    </Box>
   );
 }

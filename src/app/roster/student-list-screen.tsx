@@ -17,10 +17,10 @@ import {
 } from "react";
 import { sortByName } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
-import { AppColors } from "../frame/app-colors";
-import { useNavigation } from "../frame/navigation";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { useHolder } from "../frame/use-holder";
+import { AppColors } from "../ui/app-colors";
+import { useNavigation } from "../ui/navigation";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useHolder } from "../ui/use-holder";
 import { AuthProvider } from "../session/auth-provider";
 import { ClassOverviewGrid } from "./class-overview-grid";
 import { profileExtra } from "./profile-extra";
@@ -29,7 +29,7 @@ import { scrollParent } from "./scroll-parent";
 import { StudentCardList } from "./student-card-list";
 import { StudentProvider } from "./student-provider";
 import { StudentSearch, type ListedStudent } from "./student-search";
-import { BackButton } from "../frame/back-button";
+import { BackButton } from "../ui/back-button";
 
 export interface StudentListScreenProps {
   /** The class to open with; null opens the class overview. */

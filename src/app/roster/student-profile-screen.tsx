@@ -6,10 +6,11 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
-import { CollapsingHeader } from "../frame/collapsing-header";
-import { useNavigation } from "../frame/navigation";
-import { useHolder } from "../frame/use-holder";
+import { CollapsingHeader } from "../ui/collapsing-header";
+import { useNavigation } from "../ui/navigation";
+import { useHolder } from "../ui/use-holder";
 import { AuthProvider } from "../session/auth-provider";
+import { LetterAvatar } from "../ui/letter-avatar";
 import { InfoCard } from "./info-card";
 import { reportExtra } from "./report-extra";
 import { StudentService } from "./student-service";
@@ -40,24 +41,15 @@ function ProfileHeader({
           pb: 1.5,
         }}
       >
-        <Box
-          data-avatar
-          sx={{
-            width: 76,
-            height: 76,
-            flexShrink: 0,
-            borderRadius: "50%",
-            bgcolor: "rgba(255, 255, 255, 0.2)",
-            color: "#FFFFFF",
-            fontSize: 34,
-            fontWeight: 700,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {letter}
-        </Box>
+        <LetterAvatar
+          letter={letter}
+          testId
+          hidden={false}
+          size={76}
+          fontSize={34}
+          background="rgba(255, 255, 255, 0.2)"
+          color="#FFFFFF"
+        />
         {student === null ? null : (
           <>
             <Typography

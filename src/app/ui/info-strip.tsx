@@ -2,7 +2,7 @@ import InfoRounded from "@mui/icons-material/InfoRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "./app-colors";
 
 /** A full-width pale-blue strip with an information icon, under an app bar. */
 export function InfoStrip({ text }: { readonly text: string }): ReactNode {

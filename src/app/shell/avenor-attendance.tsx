@@ -3,14 +3,14 @@ import { ThemeProvider } from "@mui/material/styles";
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { PublicConfig } from "../../domain/api-schemas";
 import { AuthProvider } from "../session/auth-provider";
-import { AppTheme } from "./app-theme";
+import { AppTheme } from "../ui/app-theme";
 import { buildRouter } from "./build-router";
 import { ConnectionErrorScreen } from "./connection-error-screen";
 import { FrameController } from "./frame-controller";
-import { HolderRegistry, HolderRegistryContext } from "./holder-registry";
-import { PublicConfigContext } from "./public-config";
+import { HolderRegistry, HolderRegistryContext } from "../ui/holder-registry";
+import { PublicConfigContext } from "../ui/public-config";
 import { RouterView } from "./router-view";
-import { SnackBarHost } from "./snack-bar-host";
+import { SnackBarHost } from "../ui/snack-bar-host";
 
 export type AvenorAttendanceProps =
   | { readonly initError: string; readonly config?: undefined; readonly startLocation?: undefined }

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
-import { AppColors } from "./app-colors";
-import { AppLogo } from "./app-logo";
+import { AppColors } from "../ui/app-colors";
+import { AppLogo } from "../ui/app-logo";
 
 /** Held by the guard while a restore or a sign-in runs; no text, no behaviour of its own. */
 export function SplashScreen(): ReactNode {

@@ -2,7 +2,7 @@ import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "./app-colors";
+import { AppColors } from "../ui/app-colors";
 
 /** The only screen of a run whose start-up could not reach the server. No retry: restart. */
 export function ConnectionErrorScreen({ initError }: { readonly initError: string }): ReactNode {

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ScreenAppBar } from "./screen-app-bar";
+import { ScreenAppBar } from "../ui/screen-app-bar";
 
 /** Stands in for a screen that is not built yet, showing what its route handed over. */
 export function PlaceholderScreen({

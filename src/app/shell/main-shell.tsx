@@ -13,20 +13,13 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { systemBack } from "../platform/system-back";
-import { AppColors } from "./app-colors";
+import { AppColors } from "../ui/app-colors";
 import { backTarget } from "./back-target";
 import { calculateSelectedIndex } from "./calculate-selected-index";
-import { RouterContext } from "./navigation";
-import { useBackCloses } from "./use-back-closes";
+import type { AppRouter } from "./app-router";
+import { useBackCloses } from "../ui/use-back-closes";
 
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -43,9 +36,13 @@ const ITEMS = [
  * Frames every shell page: the page stack above, the five-item bottom bar below, and the
  * system back action (pop, back to the main screen, or the exit question on the dashboard).
  */
-export function MainShell({ children }: { readonly children: ReactNode }): ReactNode {
-  const router = useContext(RouterContext);
-  if (router === null) throw new Error("MainShell needs the router above it");
+export function MainShell({
+  router,
+  children,
+}: {
+  readonly router: AppRouter;
+  readonly children: ReactNode;
+}): ReactNode {
   useSyncExternalStore(router.subscribe, router.getVersion);
   const path = router.current.pathname;
   const selectedIndex = calculateSelectedIndex(path);

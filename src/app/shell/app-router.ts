@@ -1,20 +1,11 @@
 import type { ReactNode } from "react";
 import { matchRoutes, parsePath } from "react-router";
-import { StateHolder } from "./state-holder";
+import type { Navigation, Page as ScreenPage } from "../ui/navigation";
+import { StateHolder } from "../ui/state-holder";
 
-export interface Page {
-  /** Unique within the app run: React keeps a page's state under it while it stays stacked. */
-  readonly key: string;
-  /** Path and query, as shown in the address bar. */
-  readonly href: string;
-  readonly pathname: string;
+/** A page of the stack with the route it was matched to. */
+export interface Page extends ScreenPage {
   readonly route: AppRoute | null;
-  /** Decoded path parameters ("id"). */
-  readonly params: Readonly<Record<string, string>>;
-  /** The navigation's extra value: lives with this page only, never in the location. */
-  readonly extra: unknown;
-  /** Place in the stack: 0 for the page a go made, one more for each push above it. */
-  readonly depth: number;
 }
 
 export interface AppRoute {
@@ -44,7 +35,7 @@ let pageCounter = 0;
  * target (inside the shell when it is a shell route); `push` puts a shell page on top of the
  * current shell page. A router lives until the session changes; the frame then makes a new one.
  */
-export class AppRouter extends StateHolder {
+export class AppRouter extends StateHolder implements Navigation {
   private stack: readonly Page[] = [];
 
   constructor(

@@ -1,7 +1,7 @@
 import type { AuthProvider } from "../session/auth-provider";
 import type { AppRouter } from "./app-router";
 import { isClearErrorOnly, sessionSnapshot, type SessionSnapshot } from "./is-clear-error-only";
-import { StateHolder } from "./state-holder";
+import { StateHolder } from "../ui/state-holder";
 
 /**
  * Follows AuthProvider and builds a new router after each of its announcements (the user then

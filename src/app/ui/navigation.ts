@@ -1,5 +1,19 @@
 import { createContext, useContext } from "react";
-import type { AppRouter, Page } from "./app-router";
+
+/** A page of the stack as a screen sees it. */
+export interface Page {
+  /** Unique within the app run: React keeps a page's state under it while it stays stacked. */
+  readonly key: string;
+  /** Path and query, as shown in the address bar. */
+  readonly href: string;
+  readonly pathname: string;
+  /** Decoded path parameters ("id"). */
+  readonly params: Readonly<Record<string, string>>;
+  /** The navigation's extra value: lives with this page only, never in the location. */
+  readonly extra: unknown;
+  /** Place in the stack: 0 for the page a go made, one more for each push above it. */
+  readonly depth: number;
+}
 
 export interface Navigation {
   /** Replaces the page stack with the target (the shell plus its page, for shell routes). */
@@ -12,7 +26,7 @@ export interface Navigation {
   canPop(): boolean;
 }
 
-export const RouterContext = createContext<AppRouter | null>(null);
+export const RouterContext = createContext<Navigation | null>(null);
 export const PageContext = createContext<Page | null>(null);
 
 /**

@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "./app-colors";
-import { useNavigation, usePage } from "./navigation";
+import { AppColors } from "../ui/app-colors";
+import { useNavigation, usePage } from "../ui/navigation";
 
 /** A location that matches no route. No navigation of the app leads here. */
 export function NotFoundScreen(): ReactNode {

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from "react";
 import type { AppRouter, Page } from "./app-router";
-import { PageContext, RouterContext } from "./navigation";
+import { PageContext, RouterContext } from "../ui/navigation";
 import { NotFoundScreen } from "./not-found-screen";
 
 // The shell (bottom bar, dialogs) is only needed once signed in: not part of the login page's load.
@@ -54,7 +54,7 @@ export function RouterView({ router }: { readonly router: AppRouter }): ReactNod
     <RouterContext.Provider value={router}>
       {top.route?.shell === true ? (
         <Suspense fallback={<PageLoading />}>
-          <MainShell>
+          <MainShell router={router}>
             {router.pages.map((page) => (
               <ShellPage key={page.key} page={page} top={page === top} />
             ))}
