@@ -3,11 +3,11 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { useMutation } from "@tanstack/react-query";
 import {
   lazy,
   Suspense,
   useCallback,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -21,18 +21,16 @@ import type { StudentModel } from "../../domain/student-model";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
-import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
 import { AttendanceProvider } from "./attendance-provider";
-import { buildMarkingStatuses } from "./build-marking-statuses";
 import { HolidayNotice } from "./holiday-notice";
 import { MarkingColors } from "../ui/marking-colors";
 import { MarkingDateStrip } from "./marking-date-strip";
 import { MarkingStatusesStore } from "./marking-statuses-store";
 import { MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
-import { sortStudentsForMarking } from "./sort-students-for-marking";
 import { StudentMarkCard } from "./student-mark-card";
+import { useMarkingRegister } from "./use-marking-register";
 import { describeError } from "../platform/describe-error";
 
 // The calendar is rarely opened: its code loads on the first tap, not with the list.
@@ -75,83 +73,49 @@ export function AttendanceMarkingScreen({
   // Followed, so a holiday list loaded later turns the screen into the notice at once.
   const attendance = useHolder(AttendanceProvider);
   const messenger = useHolder(SnackBarMessenger, { follow: false });
-  const [studentService] = useState(() => new StudentService());
-
-  const [students, setStudents] = useState<readonly StudentModel[]>([]);
-  const [statuses] = useState(() => new MarkingStatusesStore());
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const { students, statuses, isLoading } = useMarkingRegister(className, selectedDate);
 
-  const mounted = useRef(true);
+  const write = useMutation({
+    mutationFn: (marks: {
+      readonly dateKey: string;
+      readonly statuses: ReadonlyMap<string, string>;
+    }) => attendance.saveAttendance(className, marks.dateKey, auth.schoolId, marks.statuses),
+  });
+  // A second tap before the first save has redrawn the bar must not write twice.
   const saving = useRef(false);
-  // Only the load for the date chosen last may fill the list.
-  const latestLoad = useRef(0);
-
-  const loadData = useCallback(
-    async (forDate: Date): Promise<void> => {
-      const load = ++latestLoad.current;
-      setIsLoading(true);
-      const schoolId = auth.schoolId;
-      // Roster and register do not depend on each other: ask for both at once.
-      const [roster, register] = await Promise.all([
-        studentService.getStudentsByClass(schoolId, className).catch(() => []),
-        attendance.loadAttendance(schoolId, toDateKey(forDate), className),
-      ]);
-      if (!mounted.current || load !== latestLoad.current) return;
-      const sorted = sortStudentsForMarking(roster);
-      statuses.replace(buildMarkingStatuses(sorted, register));
-      setStudents(sorted);
-      setIsLoading(false);
-    },
-    [attendance, auth, className, statuses, studentService],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadData(date);
-    return () => {
-      mounted.current = false;
-    };
-    // The first load only; later ones follow a date change.
-  }, []);
 
   const closePicker = (picked: Date | null): void => {
     setPickerOpen(false);
-    if (picked === null || !mounted.current) return;
+    if (picked === null) return;
     if (picked.getTime() === selectedDate.getTime()) return;
     setSelectedDate(picked);
-    void loadData(picked);
   };
 
-  const save = async (): Promise<void> => {
+  const save = (): void => {
     if (saving.current) return;
     saving.current = true;
-    setIsSaving(true);
-    const dateKey = toDateKey(selectedDate);
     // The marks as they are now; toggles made while the write runs wait for the next save.
-    const written = statuses.snapshot();
-    try {
-      await attendance.saveAttendance(className, dateKey, auth.schoolId, written);
-      if (mounted.current) {
+    const marks = { dateKey: toDateKey(selectedDate), statuses: statuses.snapshot() };
+    // The messages are for this screen: none once it is gone.
+    write.mutate(marks, {
+      onSuccess: () =>
         messenger.show({
           message: "Attendance saved successfully!",
           background: MarkingColors.present,
           durationMs: SNACK_BAR_MS,
-        });
-      }
-    } catch (error) {
-      if (mounted.current) {
+        }),
+      onError: (error) =>
         messenger.show({
           message: `Error: ${describeError(error)}`,
           background: MarkingColors.absent,
           durationMs: SNACK_BAR_MS,
-        });
-      }
-    }
-    saving.current = false;
-    if (mounted.current) setIsSaving(false);
+        }),
+      onSettled: () => {
+        saving.current = false;
+      },
+    });
   };
 
   const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
@@ -209,7 +173,7 @@ export function AttendanceMarkingScreen({
         />
       ) : null}
       <Box sx={{ flex: 1 }}>{body}</Box>
-      {showList ? <SaveAttendanceBar isSaving={isSaving} onSave={() => void save()} /> : null}
+      {showList ? <SaveAttendanceBar isSaving={write.isPending} onSave={save} /> : null}
       {pickerOpen ? (
         <Suspense fallback={null}>
           <DatePickDialog

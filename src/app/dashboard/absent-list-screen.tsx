@@ -5,12 +5,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { toDateKey } from "../../domain/date-key";
+import type { ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
-import type { StudentModel } from "../../domain/student-model";
 import { profileExtra } from "../roster/profile-extra";
-import { AttendanceProvider } from "../attendance/attendance-provider";
 import { alpha } from "@mui/material/styles";
 import { AppColors } from "../ui/app-colors";
 import { LetterAvatar } from "../ui/letter-avatar";
@@ -19,43 +16,12 @@ import { StatusChip } from "../ui/status-chip";
 import { FONT_FAMILY } from "../ui/app-theme";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
-import { useHolder } from "../ui/use-holder";
-import { StudentService } from "../roster/student-service";
-import { AuthProvider } from "../session/auth-provider";
-import { collectAbsentStudents } from "./collect-absent-students";
+import { useAbsentToday } from "./use-absent-today";
 
 /** Every student marked "Absent" today in any class, by name; a tap opens the profile. */
 export function AbsentListScreen(): ReactNode {
-  const auth = useHolder(AuthProvider, { follow: false });
-  const attendance = useHolder(AttendanceProvider, { follow: false });
   const navigation = useNavigation();
-  const [studentService] = useState(() => new StudentService());
-  const [absentStudents, setAbsentStudents] = useState<readonly StudentModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  const loadData = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    const schoolId = auth.schoolId;
-    const dateKey = toDateKey(new Date());
-    // One request for all of today's registers, alongside the roster.
-    const [roster, registers] = await Promise.all([
-      studentService.getAllStudents(schoolId).catch(() => []),
-      attendance.attendanceService.loadDayRegisters(schoolId, dateKey),
-    ]);
-    const result = collectAbsentStudents(roster, registers);
-    if (!mounted.current) return;
-    setAbsentStudents(result);
-    setLoading(false);
-  }, [attendance, auth, studentService]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadData]);
+  const { absentStudents, loading, reload } = useAbsentToday();
 
   let body: ReactNode;
   if (loading) {
@@ -134,7 +100,7 @@ export function AbsentListScreen(): ReactNode {
           <IconButton
             color="inherit"
             aria-label="Refresh"
-            onClick={() => void loadData()}
+            onClick={reload}
             sx={{ width: 48, height: 48, mr: -1 }}
           >
             <RefreshRounded />

@@ -14,11 +14,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import type { DaySummary } from "../../domain/api-schemas";
-import { toDateKey } from "../../domain/date-key";
-import { AttendanceProvider } from "../attendance/attendance-provider";
-import { AttendanceService } from "../attendance/attendance-service";
+import { useRef, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { CollapsingHeader } from "../ui/collapsing-header";
 import { MarkingColors } from "../ui/marking-colors";
@@ -26,11 +22,10 @@ import { useNavigation } from "../ui/navigation";
 import { useHolder } from "../ui/use-holder";
 import { StudentProvider } from "../roster/student-provider";
 import { AuthProvider } from "../session/auth-provider";
+import { useDashboardData } from "./use-dashboard-data";
 import { PULL_THRESHOLD, usePullToRefresh } from "./use-pull-to-refresh";
 import { QuickActionTile } from "./quick-action-tile";
 import { StatCard } from "./stat-card";
-
-const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
 
 function schoolNameOf(data: Readonly<Record<string, unknown>>): string {
   const value = data["schoolName"];
@@ -50,40 +45,9 @@ function SectionHeading({ text }: { readonly text: string }): ReactNode {
 export function DashboardScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
   const students = useHolder(StudentProvider);
-  const attendance = useHolder(AttendanceProvider, { follow: false });
   const navigation = useNavigation();
-  const [service] = useState(() => new AttendanceService());
-  const [summary, setSummary] = useState<DaySummary>(EMPTY_SUMMARY);
-  const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
   const anchor = useRef<HTMLDivElement>(null);
-
-  const loadTodaySummary = useCallback(
-    async (schoolId: string): Promise<void> => {
-      setLoading(true);
-      const answer = await service.getDaySummary(schoolId, toDateKey(new Date()));
-      if (!mounted.current) return;
-      setSummary(answer);
-      setLoading(false);
-    },
-    [service],
-  );
-
-  const loadData = useCallback(async (): Promise<void> => {
-    const schoolId = auth.schoolId;
-    await students.loadClassCounts(schoolId);
-    // Fills the holiday list the marking screen consults.
-    await attendance.loadHolidays(schoolId);
-    await loadTodaySummary(schoolId);
-  }, [attendance, auth, loadTodaySummary, students]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadData]);
+  const { summary, loading, loadData } = useDashboardData();
 
   const { pull, refreshing } = usePullToRefresh(anchor, loadData);
   const indicator = refreshing ? PULL_THRESHOLD : pull;

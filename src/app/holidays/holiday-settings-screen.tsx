@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { toDateKey } from "../../domain/date-key";
 import type { HolidayModel } from "../../domain/holiday-model";
 import { AttendanceProvider } from "../attendance/attendance-provider";
@@ -42,15 +42,10 @@ export function HolidaySettingsScreen(): ReactNode {
   const [step, setStep] = useState<Step>(NONE);
   // Until its own load starts the screen shows the spinner, not a list about to be replaced.
   const [loadStarted, setLoadStarted] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     setLoadStarted(true);
     void attendance.loadHolidays(auth.schoolId);
-    return () => {
-      mounted.current = false;
-    };
   }, [attendance, auth]);
 
   const addHoliday = (): void => {
@@ -58,13 +53,13 @@ export function HolidaySettingsScreen(): ReactNode {
   };
 
   const datePicked = (picked: Date | null): void => {
-    setStep(picked === null || !mounted.current ? NONE : { kind: "name", date: picked });
+    setStep(picked === null ? NONE : { kind: "name", date: picked });
   };
 
   const nameGiven = async (date: Date, name: string | null): Promise<void> => {
     setStep(NONE);
     const title = name?.trim() ?? "";
-    if (title === "" || !mounted.current) return;
+    if (title === "") return;
     try {
       await attendance.addHoliday(auth.schoolId, { id: "", date: toDateKey(date), title });
     } catch {
@@ -74,7 +69,7 @@ export function HolidaySettingsScreen(): ReactNode {
 
   const deleteAnswered = async (holiday: HolidayModel, confirmed: boolean): Promise<void> => {
     setStep(NONE);
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed) return;
     try {
       await attendance.deleteHoliday(auth.schoolId, holiday.id);
     } catch {

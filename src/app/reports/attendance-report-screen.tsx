@@ -9,10 +9,10 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { PRESENT } from "../../domain/status";
-import { AttendanceProvider } from "../attendance/attendance-provider";
 import { AppColors } from "../ui/app-colors";
 import { SummaryFigure } from "../ui/figure-tile";
 import { MarkingColors } from "../ui/marking-colors";
+import type { ReportExtra } from "../ui/routes";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { StatusChip } from "../ui/status-chip";
 import { useHolder } from "../ui/use-holder";
@@ -22,33 +22,26 @@ import { attendanceFileName } from "./attendance-file-name";
 import { reportDayLabel } from "./report-day-label";
 import { reportSchoolName } from "./report-school-name";
 import { studentAttendanceTotals } from "./student-attendance-totals";
-import { studentReportDetails } from "./student-report-details";
+import { useStudentHistory } from "./use-student-history";
 
 export interface AttendanceReportScreenProps {
   /** The student's id from the path (decoded). */
   readonly studentId: string;
-  /** The navigation's extra map, unchanged ("className", "name", "fatherName", "scholarNo"). */
-  readonly studentData: Readonly<Record<string, unknown>> | null;
+  /** The header details the profile hands along, each its default when missing. */
+  readonly details: ReportExtra;
 }
-
-/** The report covers every day from this date (local midnight) to today. */
-const PERIOD_START = new Date(2025, 5, 1);
 
 type PdfBuilder = typeof import("./student-report-pdf");
 
 /** One student's register day by day since the period start, and the shared PDF of it. */
 export function AttendanceReportScreen({
   studentId,
-  studentData,
+  details,
 }: AttendanceReportScreenProps): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
-  const attendanceProvider = useHolder(AttendanceProvider, { follow: false });
-  const details = useMemo(() => studentReportDetails(studentData), [studentData]);
-  const [attendance, setAttendance] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const [loading, setLoading] = useState(true);
+  const { attendance, loading } = useStudentHistory(studentId, details.className);
   const [generating, setGenerating] = useState(false);
 
-  const mounted = useRef(true);
   const generatingNow = useRef(false);
   const builder = useRef<Promise<PdfBuilder> | null>(null);
 
@@ -67,20 +60,6 @@ export function AttendanceReportScreen({
       });
     }
     return builder.current;
-  };
-
-  const load = async (): Promise<void> => {
-    setLoading(true);
-    const history = await attendanceProvider.getStudentAttendance(
-      details.className,
-      PERIOD_START,
-      auth.schoolId,
-      studentId,
-      new Date(),
-    );
-    if (!mounted.current) return;
-    setAttendance(history);
-    setLoading(false);
   };
 
   const generatePdf = async (): Promise<void> => {
@@ -104,7 +83,7 @@ export function AttendanceReportScreen({
     }
     generatingNow.current = false;
     // Drawn before the share sheet opens, so the button is active again behind it.
-    if (mounted.current) flushSync(() => setGenerating(false));
+    flushSync(() => setGenerating(false));
     if (bytes === null) return;
     try {
       await shareService.share(bytes, attendanceFileName(details.name));
@@ -114,13 +93,8 @@ export function AttendanceReportScreen({
   };
 
   useEffect(() => {
-    mounted.current = true;
-    void load();
     void loadBuilder().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-    // Loads once per opening; the screen keeps the result while it is open.
+    // Fetched once per opening.
   }, []);
 
   return (

@@ -6,12 +6,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { startOfDay } from "date-fns";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
-import type { DaySummary } from "../../domain/api-schemas";
-import { toDateKey } from "../../domain/date-key";
 import { attendancePercentageText } from "../../domain/percentage";
-import { AttendanceService } from "../attendance/attendance-service";
 import { AppColors } from "../ui/app-colors";
 import { usePublicConfig } from "../ui/public-config";
 import { SummaryCard } from "../ui/figure-tile";
@@ -22,42 +19,25 @@ import { printService } from "../platform/print-service";
 import { AuthProvider } from "../session/auth-provider";
 import { DailyReportDateCard } from "./daily-report-date-card";
 import { reportSchoolName } from "./report-school-name";
+import { useDaySummary } from "./use-day-summary";
 
 /** The whole school's figures for one picked date, and the printed daily report. */
 export function DailyReportScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const config = usePublicConfig();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [summary, setSummary] = useState<DaySummary | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { summary, loading } = useDaySummary(selectedDate);
   const [generating, setGenerating] = useState(false);
-
-  const mounted = useRef(true);
-  const selected = useRef(selectedDate);
-  // Only the newest load may show its figures: an older one can answer after it.
-  const newestLoad = useRef(0);
   const generatingNow = useRef(false);
 
   const total = summary?.total ?? 0;
   const present = summary?.present ?? 0;
   const absent = summary?.absent ?? 0;
 
-  const load = async (date: Date): Promise<void> => {
-    const ticket = ++newestLoad.current;
-    setLoading(true);
-    setSummary(null);
-    const result = await new AttendanceService().getDaySummary(auth.schoolId, toDateKey(date));
-    if (!mounted.current || ticket !== newestLoad.current) return;
-    setSummary(result);
-    setLoading(false);
-  };
-
-  const pickDate = async (picked: Date): Promise<void> => {
+  const pickDate = (picked: Date): void => {
     const chosen = startOfDay(picked);
-    if (chosen.getTime() === selected.current.getTime()) return;
-    selected.current = chosen;
-    setSelectedDate(chosen);
-    await load(chosen);
+    // The same day again keeps the figures shown; another one loads its own.
+    setSelectedDate((current) => (chosen.getTime() === current.getTime() ? current : chosen));
   };
 
   const generatePdf = async (): Promise<void> => {
@@ -82,7 +62,7 @@ export function DailyReportScreen(): ReactNode {
     }
     generatingNow.current = false;
     // Drawn before the dialog opens, so the button is active again behind it.
-    if (mounted.current) flushSync(() => setGenerating(false));
+    flushSync(() => setGenerating(false));
     if (bytes === null) return;
     const pdf = bytes;
     try {
@@ -92,20 +72,11 @@ export function DailyReportScreen(): ReactNode {
     }
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    void load(selected.current);
-    return () => {
-      mounted.current = false;
-    };
-    // The first load runs once, after the first frame; later ones follow a picked date.
-  }, []);
-
   return (
     <>
       <ScreenAppBar title="Daily Report" />
       <Box sx={{ p: 2, pb: 4 }}>
-        <DailyReportDateCard value={selectedDate} onPick={(picked) => void pickDate(picked)} />
+        <DailyReportDateCard value={selectedDate} onPick={pickDate} />
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", pt: 6 }}>
             <CircularProgress aria-label="Loading" />

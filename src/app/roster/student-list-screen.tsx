@@ -15,7 +15,6 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { sortByName } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
 import { AppColors } from "../ui/app-colors";
 import { useNavigation } from "../ui/navigation";
@@ -28,7 +27,8 @@ import { PullToRefresh } from "./pull-to-refresh";
 import { scrollParent } from "./scroll-parent";
 import { StudentCardList } from "./student-card-list";
 import { StudentProvider } from "./student-provider";
-import { StudentSearch, type ListedStudent } from "./student-search";
+import type { ListedStudent, StudentSearch } from "./student-search";
+import { useClassStudents } from "./use-class-students";
 import { BackButton } from "../ui/back-button";
 
 export interface StudentListScreenProps {
@@ -36,7 +36,6 @@ export interface StudentListScreenProps {
   readonly initialClass: string | null;
 }
 
-const NO_STUDENTS = new StudentSearch([]);
 const APP_BAR_HEIGHT = 56;
 
 /** The overview follows the roster holder; the class list does not need to. */
@@ -72,13 +71,15 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
   const provider = useHolder(StudentProvider, { follow: false });
   const navigation = useNavigation();
   const [selectedClass, setSelectedClass] = useState<string | null>(initialClass);
-  const [students, setStudents] = useState<StudentSearch>(NO_STUDENTS);
-  const [filtered, setFiltered] = useState<readonly ListedStudent[]>([]);
-  const [loading, setLoading] = useState(false);
+  // The class list comes from the load for the class chosen last, so the title names it.
+  const { students, loading } = useClassStudents(selectedClass);
+  // The search's answer, for the class it was made on; a fresh class shows whole.
+  const [filtered, setFiltered] = useState<{
+    readonly of: StudentSearch;
+    readonly shown: readonly ListedStudent[];
+  } | null>(null);
+  const shown = filtered?.of === students ? filtered.shown : students.all;
   const [searchText, setSearchText] = useState("");
-  const mounted = useRef(true);
-  // Only the latest class load may fill the list, so the title always names the class shown.
-  const latestLoad = useRef(0);
   const screen = useRef<HTMLDivElement>(null);
   const navigationRef = useRef(navigation);
   useEffect(() => {
@@ -87,30 +88,8 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
 
   const loadCounts = useCallback(() => provider.loadClassCounts(auth.schoolId), [provider, auth]);
 
-  const loadStudents = useCallback(
-    async (className: string): Promise<void> => {
-      latestLoad.current += 1;
-      const load = latestLoad.current;
-      setLoading(true);
-      setSelectedClass(className);
-      const answer = await provider.getStudentsByClass(auth.schoolId, className);
-      if (!mounted.current || load !== latestLoad.current) return;
-      const loaded = new StudentSearch(sortByName(answer));
-      // The whole class shows, whatever the field holds, until its text next changes.
-      setStudents(loaded);
-      setFiltered(loaded.all);
-      setLoading(false);
-    },
-    [provider, auth],
-  );
-
   useEffect(() => {
-    mounted.current = true;
     if (initialClass === null) void loadCounts();
-    else void loadStudents(initialClass);
-    return () => {
-      mounted.current = false;
-    };
     // The first load only: the argument is fixed for the life of the page.
   }, []);
 
@@ -122,18 +101,15 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
   }, [inList]);
 
   const backToOverview = (): void => {
-    latestLoad.current += 1;
     setSelectedClass(null);
-    setStudents(NO_STUDENTS);
-    setFiltered([]);
+    setFiltered(null);
     setSearchText("");
-    setLoading(false);
   };
 
   const filter = (text: string): void => {
     setSearchText(text);
     // The field answers at once; the list follows as soon as the phone has time.
-    startTransition(() => setFiltered(students.filter(text)));
+    startTransition(() => setFiltered({ of: students, shown: students.filter(text) }));
   };
 
   const openStudent = useCallback((student: StudentModel): void => {
@@ -147,10 +123,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
         leading={inList ? <BackButton onBack={backToOverview} /> : null}
       />
       {selectedClass === null ? (
-        <ClassOverview
-          onSelect={(className) => void loadStudents(className)}
-          onRefresh={loadCounts}
-        />
+        <ClassOverview onSelect={setSelectedClass} onRefresh={loadCounts} />
       ) : (
         <>
           <Box
@@ -210,12 +183,12 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
             </CentredInRest>
           ) : (
             <>
-              {filtered.length === 0 ? (
+              {shown.length === 0 ? (
                 <CentredInRest>
                   <Typography variant="bodyMedium">No students found</Typography>
                 </CentredInRest>
               ) : null}
-              <StudentCardList students={students.all} shown={filtered} onOpen={openStudent} />
+              <StudentCardList students={students.all} shown={shown} onOpen={openStudent} />
             </>
           )}
         </>

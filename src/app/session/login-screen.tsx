@@ -11,7 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { useRef, useState, type FormEvent, type ReactNode } from "react";
 import { AppColors, primaryGradient } from "../ui/app-colors";
 import { AppLogo } from "../ui/app-logo";
 import { useNavigation } from "../ui/navigation";
@@ -50,20 +50,14 @@ export function LoginScreen(): ReactNode {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const login = async (): Promise<void> => {
     const found = validate(username, password);
     setErrors(found);
     if (found.username !== null || found.password !== null) return;
     const signedIn = await auth.login(username.trim(), password);
-    if (signedIn && mounted.current) navigation.go("/dashboard");
+    // A router replaced meanwhile (the sign-in announced) ignores this: see AppRouter.
+    if (signedIn) navigation.go("/dashboard");
   };
 
   const onSubmit = (event: FormEvent): void => {

@@ -12,7 +12,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { AppLogo } from "../ui/app-logo";
 import { CollapsingHeader } from "../ui/collapsing-header";
@@ -20,6 +20,7 @@ import { useNavigation } from "../ui/navigation";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useBackCloses } from "../ui/use-back-closes";
 import { useHolder } from "../ui/use-holder";
+import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
 import { ActionTile, InfoTile, SectionLabel } from "./settings-tiles";
 
@@ -39,13 +40,6 @@ export function SettingsScreen(): ReactNode {
   const [confirmOpen, setConfirmOpen] = useState(false);
   // The back action dismisses the question: a "no".
   useBackCloses(confirmOpen, () => setConfirmOpen(false));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const schoolName = entry(auth.schoolData, "schoolName") ?? "School";
   const address = entry(auth.schoolData, "address") || "No address";
@@ -53,12 +47,12 @@ export function SettingsScreen(): ReactNode {
 
   const confirmLogout = async (answer: boolean): Promise<void> => {
     setConfirmOpen(false);
-    if (!answer || !mounted.current) return;
+    if (!answer) return;
     try {
       await auth.logout();
     } catch (error) {
       messenger.show({
-        message: `Logout failed: ${error instanceof Error ? error.message : String(error)}`,
+        message: `Logout failed: ${describeError(error)}`,
       });
     }
   };

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { matchRoutes, parsePath } from "react-router";
-import type { Navigation, Page as ScreenPage } from "../ui/navigation";
+import type { Page as ScreenPage, Router } from "../ui/navigation";
 import { StateHolder } from "../ui/state-holder";
 
 /** A page of the stack with the route it was matched to. */
@@ -35,8 +35,10 @@ let pageCounter = 0;
  * target (inside the shell when it is a shell route); `push` puts a shell page on top of the
  * current shell page. A router lives until the session changes; the frame then makes a new one.
  */
-export class AppRouter extends StateHolder implements Navigation {
+export class AppRouter extends StateHolder implements Router {
   private stack: readonly Page[] = [];
+  /** Set once the frame has replaced this router: a late navigation must not move the new one. */
+  private disposed = false;
 
   constructor(
     private readonly routes: readonly AppRoute[],
@@ -65,16 +67,16 @@ export class AppRouter extends StateHolder implements Navigation {
   }
 
   go(location: string, extra?: unknown): void {
-    this.navigate("go", location, extra, 0, true);
+    if (!this.disposed) this.navigate("go", location, extra, 0, true);
   }
 
   push(location: string, extra?: unknown): void {
-    this.navigate("push", location, extra, 0, true);
+    if (!this.disposed) this.navigate("push", location, extra, 0, true);
   }
 
   /** Removes the top page; false when nothing was pushed. */
   pop(): boolean {
-    if (!this.canPop()) return false;
+    if (this.disposed || !this.canPop()) return false;
     this.stack = this.stack.slice(0, -1);
     this.settle(true);
     return true;
@@ -130,6 +132,11 @@ export class AppRouter extends StateHolder implements Navigation {
       if (value !== undefined) params[name] = value;
     }
     return { route, params };
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
   }
 
   private settle(announce: boolean): void {

@@ -14,11 +14,13 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { systemBack } from "../platform/system-back";
 import { AppColors } from "../ui/app-colors";
 import { backTarget } from "./back-target";
 import { calculateSelectedIndex } from "./calculate-selected-index";
 import type { AppRouter } from "./app-router";
+import { createScreenQueryClient } from "./query-client";
 import { useBackCloses } from "../ui/use-back-closes";
 
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
@@ -47,6 +49,9 @@ export function MainShell({
   const path = router.current.pathname;
   const selectedIndex = calculateSelectedIndex(path);
   const [exitOpen, setExitOpen] = useState(false);
+  // One per shell, so a new session never sees the loads of the one before.
+  const [queryClient] = useState(createScreenQueryClient);
+  useEffect(() => () => queryClient.clear(), [queryClient]);
 
   const backHandler = useRef<() => void>(() => undefined);
   useBackCloses(exitOpen, () => setExitOpen(false));
@@ -70,7 +75,7 @@ export function MainShell({
   return (
     <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {children}
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
       </Box>
       <Paper
         component="nav"

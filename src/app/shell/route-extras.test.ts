@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asExtraMap, asInitialClass, asMarkingExtra } from "./route-extras";
+import { asExtraMap, asInitialClass, asMarkingExtra, asProfileExtra } from "./route-extras";
 
 describe("route extras", () => {
   const date = new Date(2025, 5, 2, 10, 30);
@@ -39,5 +39,23 @@ describe("route extras", () => {
     [undefined, null],
   ])("the student list opens with a class only when the extra is a text: %o", (extra, expected) => {
     expect(asInitialClass(extra)).toBe(expected);
+  });
+
+  it("reads the lists' map for the profile only when every entry is a text", () => {
+    const map = {
+      name: "Asha",
+      fatherName: "Ravi",
+      motherName: "",
+      scholarNo: "SR-1",
+      className: "5",
+      mobile: "",
+      dob: "",
+      photoUrl: "",
+      class: "5",
+    };
+    expect(asProfileExtra({ ...map, more: 1 })).toEqual(map);
+    expect(asProfileExtra({ ...map, class: 5 })).toBeUndefined();
+    expect(asProfileExtra("5")).toBeUndefined();
+    expect(asProfileExtra(undefined)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext } from "react";
+import type { AppLocation, ExtraArgument } from "./routes";
 
 /** A page of the stack as a screen sees it. */
 export interface Page {
@@ -15,18 +16,27 @@ export interface Page {
   readonly depth: number;
 }
 
+/** The router's own verbs: any location, an extra of any shape (the shell checks it). */
+export interface Router {
+  go(location: string, extra?: unknown): void;
+  push(location: string, extra?: unknown): void;
+  pop(): boolean;
+  canPop(): boolean;
+}
+
+/** Navigation as screens use it: a known location with the extra its route declares. */
 export interface Navigation {
   /** Replaces the page stack with the target (the shell plus its page, for shell routes). */
-  go(location: string, extra?: unknown): void;
+  go<L extends AppLocation>(location: L, ...extra: ExtraArgument<L>): void;
   /** Puts the target on top of the current page; `pop` or the back action returns. */
-  push(location: string, extra?: unknown): void;
+  push<L extends AppLocation>(location: L, ...extra: ExtraArgument<L>): void;
   /** Removes the top page; false when nothing was pushed. */
   pop(): boolean;
   /** Whether the current page was pushed over another one. */
   canPop(): boolean;
 }
 
-export const RouterContext = createContext<Navigation | null>(null);
+export const RouterContext = createContext<Router | null>(null);
 export const PageContext = createContext<Page | null>(null);
 
 /**
@@ -37,8 +47,8 @@ export function useNavigation(): Navigation {
   const router = useContext(RouterContext);
   if (router === null) throw new Error("useNavigation needs the router above it");
   return {
-    go: (location, extra) => router.go(location, extra),
-    push: (location, extra) => router.push(location, extra),
+    go: (location, ...extra) => router.go(location, extra[0]),
+    push: (location, ...extra) => router.push(location, extra[0]),
     pop: () => router.pop(),
     canPop: () => router.canPop(),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { studentReportDetails } from "./student-report-details";
+import { studentReportDetails } from "./route-extras";
 
 describe("studentReportDetails", () => {
   it("reads the four entries the profile passes, as given", () => {
