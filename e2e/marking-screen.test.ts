@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AttendanceMarkingScreen } from "../src/app/attendance/attendance-marking-screen";
 import { AttendanceProvider } from "../src/app/attendance/attendance-provider";
 import { AppRouter } from "../src/app/shell/app-router";
+import { createScreenQueryClient } from "../src/app/shell/query-client";
 import { AppTheme } from "../src/app/ui/app-theme";
 import { HolderRegistry, HolderRegistryContext } from "../src/app/ui/holder-registry";
 import { PageContext, RouterContext } from "../src/app/ui/navigation";
@@ -79,7 +81,12 @@ function showMarking(date: Date = SCHOOL_DAY): void {
           createElement(
             PageContext.Provider,
             { value: router.current },
-            createElement(AttendanceMarkingScreen, { className: "5", date }),
+            // The screens' loads need the client the main shell provides.
+            createElement(
+              QueryClientProvider,
+              { client: createScreenQueryClient() },
+              createElement(AttendanceMarkingScreen, { className: "5", date }),
+            ),
           ),
         ),
       ),
