@@ -13,7 +13,6 @@ import { HolderRegistry, HolderRegistryContext } from "../src/app/ui/holder-regi
 import { PageContext, RouterContext } from "../src/app/ui/navigation";
 import { SnackBarMessenger } from "../src/app/ui/snack-bar-messenger";
 import { AuthProvider } from "../src/app/session/auth-provider";
-import { registerResponseSchema } from "../src/domain/api-schemas";
 import type { WriteMap } from "../src/server/store/document-store";
 import {
   rosterAnswers,
@@ -22,7 +21,8 @@ import {
 } from "../src/server/testing/roster-server";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { installBrowserFetch, type BrowserFetch } from "./harness/browser-fetch";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./marking-seed";
+import { saveRegister as saveClassRegister, storedStatuses as registerOf } from "./harness/steps";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const CLASS_5 = classRows("5", 6, "L5");
@@ -94,21 +94,14 @@ function showMarking(date: Date = SCHOOL_DAY): void {
   );
 }
 
-async function saveRegister(dateKey: string, statuses: [string, string][]): Promise<void> {
-  const res = await fetch(`${server.origin}/api/schools/${LAKEVIEW.id}/attendance/${dateKey}/5`, {
-    method: "PUT",
-    headers: { cookie, "content-type": "application/json" },
-    body: JSON.stringify({ statuses }),
-  });
-  expect(res.status).toBe(204);
-}
+const saveRegister = (dateKey: string, statuses: [string, string][]): Promise<void> =>
+  saveClassRegister(server.origin ?? "", cookie, LAKEVIEW, dateKey, "5", statuses);
 
+/** Class 5's stored register; a missing one fails the test. */
 async function storedStatuses(dateKey: string): Promise<Record<string, string>> {
-  const res = await fetch(`${server.origin}/api/schools/${LAKEVIEW.id}/attendance/${dateKey}/5`, {
-    headers: { cookie },
-  });
-  const { register } = registerResponseSchema.parse(await res.json());
-  return Object.fromEntries(register.records.map(([id, r]) => [id, r.status]));
+  const stored = await registerOf(server.origin ?? "", cookie, LAKEVIEW, dateKey, "5");
+  if (stored === null) throw new Error(`no register for ${dateKey}`);
+  return stored;
 }
 
 const switches = (): HTMLElement[] => screen.queryAllByRole("switch");

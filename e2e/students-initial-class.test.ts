@@ -12,7 +12,7 @@ import { RouterView } from "../src/app/shell/router-view";
 import { AuthProvider } from "../src/app/session/auth-provider";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 
-import { CLASS_FIVE_SORTED, GREENFIELD, greenfieldRoster } from "./students-roster";
+import { CLASS_FIVE_SORTED, GREENFIELD, greenfieldRoster } from "./harness/seed";
 
 // The first render loads each screen's chunk through the test runner's transform: allow time.
 const SLOW = { timeout: 15_000 };

@@ -2,8 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { SCREENSHOT_DIR, type Harness, type Phone } from "./harness/harness";
-import type { SeedSchool } from "./harness/seed";
+import { SCREENSHOT_DIR, type Phone } from "./harness";
 
 /** What the page recorded about documents: handovers, print calls, shares. */
 export interface DocumentLog {
@@ -167,38 +166,4 @@ export function savePdf(name: string, bytes: Uint8Array): SavedPdf {
   const base = join(SCREENSHOT_DIR, `${name}-page1`);
   execFileSync("pdftoppm", ["-png", "-r", "100", "-f", "1", "-l", "1", "-singlefile", file, base]);
   return { text, pages, firstPagePng: `${base}.png` };
-}
-
-/** Saves a class register through the API, signed in as the school's teacher. */
-export async function saveRegister(
-  h: Harness,
-  cookie: string,
-  school: SeedSchool,
-  dateKey: string,
-  className: string,
-  statuses: readonly (readonly [string, string])[],
-): Promise<void> {
-  const path = [school.id, "attendance", dateKey, className].map(encodeURIComponent).join("/");
-  const response = await fetch(`${h.origin}/api/schools/${path}`, {
-    method: "PUT",
-    headers: { cookie, "content-type": "application/json" },
-    body: JSON.stringify({ statuses }),
-  });
-  if (response.status !== 204) {
-    throw new Error(
-      `saving ${className} on ${dateKey}: ${response.status} ${await response.text()}`,
-    );
-  }
-}
-
-/** n students' statuses: the first `present` of them present, the rest absent. */
-export function statuses(
-  prefix: string,
-  count: number,
-  present: number,
-): (readonly [string, string])[] {
-  return Array.from({ length: count }, (_, i) => [
-    `${prefix}-${i + 1}`,
-    i < present ? "Present" : "Absent",
-  ]);
 }
