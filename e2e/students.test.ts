@@ -243,6 +243,29 @@ describeBrowser("student list and profile", () => {
       expect(await title(phone.page)).toBe("Class 5");
       expect(phone.errors).toEqual([]);
     });
+
+    it("shows nothing of the list through a profile opened over it, search text and all", async () => {
+      await searchField(phone.page).fill("sita");
+      const box = await clearButton(phone.page).boundingBox();
+      if (box === null) throw new Error("no clear button");
+      // The profile over the list, drawn where the list's clear button sits.
+      const profileAtClearButton = async (shot: string): Promise<Buffer> => {
+        await shown(phone.page).getByText("Sita Ramani", { exact: true }).click();
+        await phone.page.waitForURL("**/student/SR-506");
+        await shown(phone.page).getByText("Personal Info").waitFor();
+        const drawn = await phone.page.screenshot({ clip: box });
+        await phone.screenshot(shot);
+        await shown(phone.page).getByRole("button", { name: "Back" }).click();
+        await searchField(phone.page).waitFor();
+        return drawn;
+      };
+      const withText = await profileAtClearButton("students-profile-over-search");
+      await searchField(phone.page).fill("");
+      await expect.poll(() => listedNames(phone.page)).toEqual(CLASS_FIVE_SORTED);
+      const withoutText = await profileAtClearButton("students-profile-over-list");
+      expect(withText.equals(withoutText)).toBe(true);
+      expect(phone.errors).toEqual([]);
+    });
   });
 
   it("fills the list only with the class chosen last, however the loads finish", async () => {

@@ -6,29 +6,21 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { startOfDay } from "date-fns";
-import { useRef, useState, type ReactNode } from "react";
-import { flushSync } from "react-dom";
+import { useState, type ReactNode } from "react";
 import { attendancePercentageText } from "../../domain/percentage";
 import { AppColors } from "../ui/app-colors";
-import { usePublicConfig } from "../ui/public-config";
 import { SummaryCard } from "../ui/figure-tile";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
-import { useHolder } from "../ui/use-holder";
-import { printService } from "../platform/print-service";
-import { AuthProvider } from "../session/auth-provider";
 import { DailyReportDateCard } from "./daily-report-date-card";
-import { reportSchoolName } from "./report-school-name";
 import { useDaySummary } from "./use-day-summary";
+import { usePrintDailyReport } from "./use-print-daily-report";
 
 /** The whole school's figures for one picked date, and the printed daily report. */
 export function DailyReportScreen(): ReactNode {
-  const auth = useHolder(AuthProvider, { follow: false });
-  const config = usePublicConfig();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const { summary, loading } = useDaySummary(selectedDate);
-  const [generating, setGenerating] = useState(false);
-  const generatingNow = useRef(false);
+  const { generating, print } = usePrintDailyReport(selectedDate, summary);
 
   const total = summary?.total ?? 0;
   const present = summary?.present ?? 0;
@@ -38,38 +30,6 @@ export function DailyReportScreen(): ReactNode {
     const chosen = startOfDay(picked);
     // The same day again keeps the figures shown; another one loads its own.
     setSelectedDate((current) => (chosen.getTime() === current.getTime() ? current : chosen));
-  };
-
-  const generatePdf = async (): Promise<void> => {
-    if (summary === null || generatingNow.current) return;
-    generatingNow.current = true;
-    setGenerating(true);
-    // Captured now, so a date picked meanwhile leaves this document as it was asked for.
-    const input = {
-      schoolName: reportSchoolName(auth.schoolData),
-      date: selectedDate,
-      total: summary.total,
-      present: summary.present,
-      absent: summary.absent,
-      webAddress: config.webAddress,
-    };
-    let bytes: Uint8Array | null = null;
-    try {
-      const { dailyReportPdf } = await import("./daily-report-pdf");
-      bytes = dailyReportPdf(input);
-    } catch {
-      // Nothing to print; the button is usable again below.
-    }
-    generatingNow.current = false;
-    // Drawn before the dialog opens, so the button is active again behind it.
-    flushSync(() => setGenerating(false));
-    if (bytes === null) return;
-    const pdf = bytes;
-    try {
-      await printService.print({ jobName: "Document", paper: "A4", getBytes: () => pdf });
-    } catch {
-      // The dialog's outcome, or its failure, changes nothing here.
-    }
   };
 
   return (
@@ -124,7 +84,7 @@ export function DailyReportScreen(): ReactNode {
               variant="contained"
               fullWidth
               disabled={total === 0 || generating}
-              onClick={() => void generatePdf()}
+              onClick={print}
               startIcon={
                 generating ? (
                   <CircularProgress size={18} thickness={5} sx={{ color: "#FFFFFF" }} />

@@ -1,10 +1,5 @@
-import ClearRounded from "@mui/icons-material/ClearRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import {
   startTransition,
@@ -21,13 +16,13 @@ import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { AuthProvider } from "../session/auth-provider";
-import { ClassOverviewGrid } from "./class-overview-grid";
 import { profileExtra } from "./profile-extra";
-import { PullToRefresh } from "./pull-to-refresh";
 import { scrollParent } from "./scroll-parent";
 import { StudentCardList } from "./student-card-list";
 import { StudentProvider } from "./student-provider";
 import type { ListedStudent, StudentSearch } from "./student-search";
+import { CentredInRest, ClassOverview } from "./student-list-parts";
+import { StudentSearchField } from "./student-search-field";
 import { useClassStudents } from "./use-class-students";
 import { BackButton } from "../ui/back-button";
 
@@ -37,34 +32,6 @@ export interface StudentListScreenProps {
 }
 
 const APP_BAR_HEIGHT = 56;
-
-/** The overview follows the roster holder; the class list does not need to. */
-function ClassOverview({
-  onSelect,
-  onRefresh,
-}: {
-  readonly onSelect: (className: string) => void;
-  readonly onRefresh: () => Promise<void>;
-}): ReactNode {
-  const provider = useHolder(StudentProvider);
-  return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <ClassOverviewGrid
-        classCounts={provider.classCounts}
-        isLoading={provider.isLoading}
-        onSelect={onSelect}
-      />
-    </PullToRefresh>
-  );
-}
-
-function CentredInRest({ children }: { readonly children: ReactNode }): ReactNode {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-      {children}
-    </Box>
-  );
-}
 
 export function StudentListScreen({ initialClass }: StudentListScreenProps): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
@@ -137,45 +104,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
               pb: 1,
             }}
           >
-            <TextField
-              value={searchText}
-              onChange={(event) => filter(event.target.value)}
-              placeholder="Search by name, father or scholar no."
-              slotProps={{
-                input: {
-                  sx: { "& .MuiOutlinedInput-input": { pl: 0.5 } },
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded sx={{ color: AppColors.textMuted }} />
-                    </InputAdornment>
-                  ),
-                  // Always there, shown only while the field holds text: revealing it then
-                  // costs no new styles on the first keystroke.
-                  endAdornment: (
-                    <InputAdornment
-                      position="end"
-                      style={{ visibility: searchText === "" ? "hidden" : "visible" }}
-                    >
-                      <IconButton
-                        edge="end"
-                        aria-label="Clear search"
-                        tabIndex={searchText === "" ? -1 : 0}
-                        onClick={() => filter("")}
-                      >
-                        <ClearRounded />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  "aria-label": "Search students",
-                  autoComplete: "off",
-                  autoCorrect: "off",
-                  spellCheck: false,
-                  enterKeyHint: "search",
-                },
-              }}
-            />
+            <StudentSearchField text={searchText} onChange={filter} />
           </Box>
           {loading ? (
             <CentredInRest>

@@ -38,6 +38,10 @@ function ShellPage({ page, top }: { readonly page: Page; readonly top: boolean }
           overscrollBehaviorY: "contain",
           bgcolor: "background.default",
           visibility: top ? "visible" : "hidden",
+          // A part made visible on its own (the search field's clear button) would still show
+          // through the page on top: a transparent page of its own shows nothing, and keeps
+          // its raised parts beneath the page on top.
+          opacity: top ? 1 : 0,
         }}
       >
         <Suspense fallback={<PageLoading />}>{renderPage(page)}</Suspense>
