@@ -86,8 +86,10 @@ describe("student list opened with a class", () => {
     requested.length = 0;
     act(() => router.go("/students", "5"));
     const page = () => shownPage();
-    await waitFor(() =>
-      expect(page().getByRole("heading", { level: 1 }).textContent).toBe("Class 5"),
+    // The first page of the file: the shell's and the screen's chunks load first.
+    await waitFor(
+      () => expect(page().getByRole("heading", { level: 1 }).textContent).toBe("Class 5"),
+      SLOW,
     );
     const list = await page().findByRole("list", { name: "Students" }, SLOW);
     const names = [
