@@ -1,5 +1,3 @@
-import { FirestoreServer } from "@firestore-emulator/server";
-import { ServerCredentials, type Server } from "@grpc/grpc-js";
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -7,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { AuthService } from "../session/auth-service";
+import { firestoreEmulatorHost, uniqueProjectId } from "../testing/test-firestore";
 import { isPasswordHash, verifyPasswordHash } from "../session/password-hash";
 import type { StoreMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
@@ -321,24 +320,16 @@ describe.concurrent("admin command on SQLite", () => {
   });
 });
 
-describe("admin command on Firestore", () => {
-  let emulator: FirestoreServer | null = null;
-  afterAll(() => emulator?.stop());
+const emulatorHost = firestoreEmulatorHost();
 
+describe.skipIf(emulatorHost === null)("admin command on Firestore (Google's emulator)", () => {
   it("adds, lists and re-passwords a school on the store the settings select", async () => {
     const { dataDir, env } = freshPlace();
-    emulator = new FirestoreServer();
-    const grpc = (emulator as unknown as { server: Server }).server;
-    const port = await new Promise<number>((resolve, reject) =>
-      grpc.bindAsync("127.0.0.1:0", ServerCredentials.createInsecure(), (err, bound) =>
-        err ? reject(err) : resolve(bound),
-      ),
-    );
     const fsEnv = {
       ...env,
       AVENOR_STORE: "firestore",
-      AVENOR_FIRESTORE_PROJECT: "avenor-admin",
-      FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+      AVENOR_FIRESTORE_PROJECT: uniqueProjectId("avenor-admin"),
+      FIRESTORE_EMULATOR_HOST: emulatorHost ?? "",
     };
     const added = await admin(GREENFIELD, fsEnv);
     expect(added.code, added.stderr).toBe(0);

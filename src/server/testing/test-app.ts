@@ -8,12 +8,14 @@ import { SCHOOLS } from "../session/auth-service";
 import { SESSION_COOKIE } from "../session/session-cookie";
 import type { SignInLimits } from "../session/session-routes";
 import { loadSettings, type Settings } from "../settings";
-import type { WriteMap } from "../store/document-store";
+import type { DocumentStore, WriteMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
+import { openTestFirestore, testStoreKind } from "./test-firestore";
 
 /**
  * The real app on a real SQLite file in a fresh temporary data folder, for API tests and
- * browser tests. Stable interface: other suites import it.
+ * browser tests. Stable interface: other suites import it. With AVENOR_TEST_STORE=firestore the
+ * store is Firestore at FIRESTORE_EMULATOR_HOST instead, in a project of its own per test app.
  *
  *   const t = await createTestApp({ listen: true });
  *   await t.addSchool("school-a", { teacherUsername: "asha", teacherPassword: "pw", sheetId: "a" });
@@ -41,7 +43,7 @@ export interface TestAppOptions {
 
 export interface TestApp {
   readonly app: FastifyInstance;
-  readonly store: SqliteStore;
+  readonly store: DocumentStore;
   readonly settings: Settings;
   /** The temporary data folder (removed by close). */
   readonly dataDir: string;
@@ -62,7 +64,8 @@ export const TEST_SESSION_SECRET = "test-session-secret-0123456789abcdefghijklmn
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), "avenor-test-"));
   const settings = loadSettings({ AVENOR_DATA_DIR: dataDir, AVENOR_DEMO: "0", ...options.env });
-  const store = new SqliteStore(join(dataDir, "avenor.sqlite"));
+  const firestore = testStoreKind() === "firestore" ? openTestFirestore() : null;
+  const store = firestore?.store ?? new SqliteStore(join(dataDir, "avenor.sqlite"));
   const app = await buildApp({
     store,
     settings,
@@ -115,6 +118,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       closed = true;
       await app.close();
       await store.close();
+      await firestore?.clear();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
