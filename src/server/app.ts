@@ -13,6 +13,7 @@ import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
+import { registerOps } from "./ops/ops-plugin";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerRosterFolderRoutes } from "./roster/roster-folder";
 import { registerStudentRoutes } from "./roster/student-routes";
@@ -113,6 +114,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   }) as unknown as FastifyInstance;
 
   installErrorHandler(app);
+  await registerOps(app, { store: deps.store, settings: deps.settings });
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppDeps } from "../app";
+import { MeasuredStore } from "../ops/measured-store";
+import { serverLogger } from "../ops/server-logger";
 import { rosterFile } from "../roster/roster-folder";
 import { SCHOOLS } from "../session/auth-service";
 import { SESSION_COOKIE } from "../session/session-cookie";
@@ -11,6 +13,7 @@ import { loadSettings, type Settings } from "../settings";
 import type { DocumentStore, WriteMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
 import { openTestFirestore, testStoreKind } from "./test-firestore";
+import { openTestLog } from "./test-log";
 
 /**
  * The real app on a real SQLite file in a fresh temporary data folder, for API tests and
@@ -65,11 +68,17 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const dataDir = mkdtempSync(join(tmpdir(), "avenor-test-"));
   const settings = loadSettings({ AVENOR_DATA_DIR: dataDir, AVENOR_DEMO: "0", ...options.env });
   const firestore = testStoreKind() === "firestore" ? openTestFirestore() : null;
-  const store = firestore?.store ?? new SqliteStore(join(dataDir, "avenor.sqlite"));
+  // Measured as the server measures it, so the API tests run through the same store wrapper.
+  const store = new MeasuredStore(
+    firestore?.store ?? new SqliteStore(join(dataDir, "avenor.sqlite")),
+  );
+  const log = openTestLog();
+  log?.remember("session secret", TEST_SESSION_SECRET);
   const app = await buildApp({
     store,
     settings,
     sessionSecret: TEST_SESSION_SECRET,
+    ...(log ? { logger: serverLogger("debug", log.stream) } : {}),
     roster: {
       ...(options.sheetsOrigin !== undefined ? { origin: options.sheetsOrigin } : {}),
       ...(options.rosterTimeoutMs !== undefined ? { timeoutMs: options.rosterTimeoutMs } : {}),
@@ -80,6 +89,16 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...(options.now ? { now: options.now } : {}),
     ...(options.https ? { https: options.https } : {}),
   });
+  if (log) {
+    app.addHook("onSend", async (_request, reply, payload) => {
+      const cookies = reply.getHeader("set-cookie");
+      for (const cookie of [cookies ?? []].flat()) {
+        const value = String(cookie).split(";")[0]?.split("=").slice(1).join("=") ?? "";
+        log.remember("cookie", decodeURIComponent(value));
+      }
+      return payload;
+    });
+  }
   let origin: string | null = null;
   if (options.listen) {
     await app.listen({ host: "127.0.0.1", port: 0 });
@@ -96,13 +115,22 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     settings,
     dataDir,
     origin,
-    addSchool: (id, fields) => store.setMerge([SCHOOLS, id], fields),
+    addSchool: (id, fields) => {
+      const password = fields.teacherPassword;
+      if (typeof password === "string") log?.remember("password", password);
+      return store.setMerge([SCHOOLS, id], fields);
+    },
     writeRoster: (sheetId, csv) => {
+      for (const line of csv.toString().split(/\r?\n/).slice(1)) {
+        log?.remember("roster row", line);
+        log?.remember("student name", line.split(",")[1]?.replace(/^"|"$/g, "") ?? "");
+      }
       const file = rosterFile(dataDir, sheetId);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, csv);
     },
     signIn: async (username, password) => {
+      log?.remember("password", password);
       const res = await app.inject({
         method: "POST",
         url: "/api/session",
@@ -119,6 +147,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await app.close();
       await store.close();
       await firestore?.clear();
+      log?.stream.end();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
