@@ -136,11 +136,17 @@ export function loadSettings(env: Env = process.env): Settings {
   const backupDirText = text(env, "AVENOR_BACKUP_DIR");
   const keepText = text(env, "AVENOR_BACKUP_KEEP") ?? "7";
   if (!/^\d+$/.test(keepText) || Number(keepText) < 1 || Number(keepText) > 3650) {
-    throw new SettingsError("AVENOR_BACKUP_KEEP", `must be a whole number from 1 to 3650, not "${keepText}"`);
+    throw new SettingsError(
+      "AVENOR_BACKUP_KEEP",
+      `must be a whole number from 1 to 3650, not "${keepText}"`,
+    );
   }
   const logLevel = text(env, "AVENOR_LOG_LEVEL") ?? "info";
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
-    throw new SettingsError("AVENOR_LOG_LEVEL", `must be one of ${LOG_LEVELS.join(", ")}, not "${logLevel}"`);
+    throw new SettingsError(
+      "AVENOR_LOG_LEVEL",
+      `must be one of ${LOG_LEVELS.join(", ")}, not "${logLevel}"`,
+    );
   }
 
   const d = DEFAULT_PUBLIC_SETTINGS;

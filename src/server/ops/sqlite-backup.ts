@@ -37,7 +37,11 @@ export function checkStoreCopy(file: string): CopyCheck {
       .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'documents'")
       .get();
     if (table === undefined) {
-      return { ok: false, problems: ["it holds no documents table: not a store file"], documents: 0 };
+      return {
+        ok: false,
+        problems: ["it holds no documents table: not a store file"],
+        documents: 0,
+      };
     }
     const { n } = db.prepare("SELECT count(*) AS n FROM documents").get() as { n: number };
     return { ok: true, problems: [], documents: n };
@@ -125,7 +129,8 @@ function stamp(date: Date): string {
  */
 export function restoreStore(dataDir: string, fromFile: string, now = new Date()): RestoreResult {
   const check = checkStoreCopy(fromFile);
-  if (!check.ok) throw new Error(`${fromFile} is not a sound store copy: ${check.problems.join("; ")}`);
+  if (!check.ok)
+    throw new Error(`${fromFile} is not a sound store copy: ${check.problems.join("; ")}`);
   const lock = acquireStoreLock(dataDir, "restore");
   try {
     const storeFile = storeFileOf(dataDir);

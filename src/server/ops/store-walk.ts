@@ -41,7 +41,10 @@ export async function walkFirestore(store: FirestoreStore): Promise<WalkedDocume
 
 /** "schools/*\/attendance/*\/classes": the collection names of a path, ids left out. */
 export function collectionPattern(path: DocumentPath): string {
-  return path.map((segment, i) => (i % 2 === 0 ? segment : "*")).join("/").replace(/\/\*$/, "");
+  return path
+    .map((segment, i) => (i % 2 === 0 ? segment : "*"))
+    .join("/")
+    .replace(/\/\*$/, "");
 }
 
 /** The documents lying in a collection the walk does not name (a Firestore walk would miss them). */
