@@ -1,7 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { buildApp, type AppDeps } from "../app";
 import { MeasuredStore } from "../ops/measured-store";
 import { serverLogger } from "../ops/server-logger";
@@ -42,6 +42,8 @@ export interface TestAppOptions {
   readonly env?: Readonly<Record<string, string>>;
   readonly now?: () => number;
   readonly https?: AppDeps["https"];
+  /** Sees every request as the app does (e.g. the client address it derived), before routing. */
+  readonly onRequest?: (request: FastifyRequest) => void;
 }
 
 export interface TestApp {
@@ -89,6 +91,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...(options.now ? { now: options.now } : {}),
     ...(options.https ? { https: options.https } : {}),
   });
+  const { onRequest } = options;
+  if (onRequest) app.addHook("onRequest", async (request) => onRequest(request));
   if (log) {
     app.addHook("onSend", async (_request, reply, payload) => {
       const cookies = reply.getHeader("set-cookie");
