@@ -1,6 +1,9 @@
 import { timingSafeEqual } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { Counter, Histogram, Registry, collectDefaultMetrics } from "prom-client";
+import { errorResponseSchema } from "../../domain/api-schemas";
+import { healthSchema, metricsTextSchema, readySchema } from "../../domain/ops-schemas";
+import type { ApiApp } from "../http/api-app";
 import { HttpError, errorText } from "../http/http-error";
 import type { Settings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
@@ -18,8 +21,10 @@ export interface OpsDeps {
 
 const SAVE_ROUTE = "/api/schools/:schoolId/attendance/:dateKey/:className";
 const SIGN_IN_ROUTE = "/api/session";
+/** The operator's routes, outside /api/ but in the OpenAPI document. */
+export const OPS_PATHS: readonly string[] = ["/healthz", "/readyz", "/metrics"];
 // Probes come every few seconds; their lines would bury everything else at the info level.
-const QUIET_ROUTES = new Set(["/healthz", "/readyz", "/metrics"]);
+const QUIET_ROUTES = new Set(OPS_PATHS);
 
 const SECONDS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30];
 
@@ -64,7 +69,7 @@ function signInOutcome(status: number): string {
  * GET /healthz (the process answers), GET /readyz (the store answers), GET /metrics (Prometheus
  * text) and one JSON log line per request: id, method, route pattern, status and time.
  */
-export async function registerOps(app: FastifyInstance, deps: OpsDeps): Promise<void> {
+export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 20 });
   const requests = new Counter({
@@ -150,18 +155,41 @@ export async function registerOps(app: FastifyInstance, deps: OpsDeps): Promise<
     else request.log.info(line, "request");
   });
 
-  app.get("/healthz", async () => ({ status: "ok" }));
+  app.get(
+    "/healthz",
+    { schema: { summary: "The process answers", response: { 200: healthSchema } } },
+    async () => ({ status: "ok" as const }),
+  );
 
-  app.get("/readyz", async () => {
-    try {
-      await deps.store.ping();
-    } catch (cause) {
-      throw new HttpError(503, "store_unavailable", errorText(cause));
-    }
-    return { status: "ready" };
-  });
+  app.get(
+    "/readyz",
+    {
+      schema: {
+        summary: "The store answers: ready for traffic",
+        response: {
+          200: readySchema,
+          503: errorResponseSchema.describe("The store cannot be reached"),
+        },
+      },
+    },
+    async () => {
+      try {
+        await deps.store.ping();
+      } catch (cause) {
+        throw new HttpError(503, "store_unavailable", errorText(cause));
+      }
+      return { status: "ready" as const };
+    },
+  );
 
-  app.get("/metrics", async (request, reply) => {
+  const metricsSchema = {
+    summary: "Prometheus text format; loopback callers or the metrics token (Bearer) only",
+    response: {
+      200: metricsTextSchema,
+      403: errorResponseSchema.describe("Neither loopback nor the metrics token"),
+    },
+  };
+  app.get("/metrics", { schema: metricsSchema }, async (request, reply) => {
     if (!mayReadMetrics(request, deps.settings.metricsToken)) {
       throw new HttpError(
         403,

@@ -1,5 +1,5 @@
 import { publishRosterDownload, type RosterOutcome } from "../ops/ops-events";
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import type { DocumentStore } from "../store/document-store";
 import { parseCsv, trimSpace } from "./csv";
 import { downloadCsv } from "./csv-download";

@@ -6,7 +6,7 @@ import { buildApp, type AppDeps } from "../app";
 import { MeasuredStore } from "../ops/measured-store";
 import { serverLogger } from "../ops/server-logger";
 import { rosterFile } from "../roster/roster-folder";
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import { SESSION_COOKIE } from "../session/session-cookie";
 import type { SignInLimits } from "../session/session-routes";
 import { loadSettings, type Settings } from "../settings";
