@@ -21,6 +21,16 @@ if (host !== null) {
   });
 }
 
+// The same rules against a real (throwaway) project, credentials from the environment; the
+// contract writes below ids of its own and leaves other data alone.
+const realProject = process.env.AVENOR_FIRESTORE_REAL_PROJECT?.trim();
+if (realProject) {
+  documentStoreContract(`Firestore project ${realProject}`, {
+    open: async () => new FirestoreStore({ projectId: realProject, emulatorHost: null }),
+    holdsAnyId: false,
+  });
+}
+
 describe("Firestore ids", () => {
   // A store that is never asked anything: every refusal happens before a call goes out.
   const store = new FirestoreStore({ projectId: "avenor-offline", emulatorHost: "127.0.0.1:9" });
