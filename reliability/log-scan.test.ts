@@ -3,11 +3,12 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LOG_FILE_PREFIX, SENSITIVE_FILE_PREFIX } from "../src/server/testing/test-log";
 
-// The API and browser suites ran before this file (the reliability project runs last) with
+// CI runs this file on its own after `npm test`, which ran the API and browser suites with
 // AVENOR_TEST_LOG_DIR set: their servers logged there, and noted what must never be logged.
+// AVENOR_LOG_SCAN=1 asks for it, so it never reads logs still being written.
 const dir = process.env.AVENOR_TEST_LOG_DIR?.trim() ?? "";
-const ran = dir !== "" && existsSync(dir);
-if (!ran) console.warn("log scan skipped: AVENOR_TEST_LOG_DIR is not set (CI sets it)");
+const ran = process.env.AVENOR_LOG_SCAN === "1" && dir !== "" && existsSync(dir);
+if (!ran) console.warn("log scan skipped: CI runs it after the suites (AVENOR_LOG_SCAN=1)");
 
 function filesStarting(prefix: string): string[] {
   return readdirSync(dir)
@@ -23,6 +24,8 @@ describe.skipIf(!ran)("logs of the API and browser suites", () => {
     const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
     const requests = entries.filter((e) => e.msg === "request");
     expect(requests.length).toBeGreaterThan(100);
+    // The browser suites' page loads went through the same log.
+    expect(requests.some((e) => e.route === "/*")).toBe(true);
     for (const entry of requests.slice(0, 1000)) {
       expect(entry).toMatchObject({
         reqId: expect.any(String),

@@ -16,8 +16,9 @@ import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
-import { HttpError, errorText } from "./http/http-error";
+import { HttpError } from "./http/http-error";
 import { registerOps } from "./ops/ops-plugin";
+import { assertStoreAnswers } from "./ops/store-ready";
 import { registerOpenApi } from "./http/openapi";
 import { registerSchoolScope } from "./http/school-scope";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
@@ -179,11 +180,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
     async () => {
-      try {
-        await deps.store.ping();
-      } catch (cause) {
-        throw new HttpError(503, "store_unavailable", errorText(cause));
-      }
+      await assertStoreAnswers(deps.store);
       return { ...deps.settings.public };
     },
   );

@@ -4,7 +4,7 @@ import { Counter, Histogram, Registry, collectDefaultMetrics } from "prom-client
 import { errorResponseSchema } from "../../domain/api-schemas";
 import { healthSchema, metricsTextSchema, readySchema } from "../../domain/ops-schemas";
 import type { ApiApp } from "../http/api-app";
-import { HttpError, errorText } from "../http/http-error";
+import { HttpError } from "../http/http-error";
 import type { Settings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import {
@@ -13,6 +13,7 @@ import {
   type RosterDownloadEvent,
   type StoreOperationEvent,
 } from "./ops-events";
+import { assertStoreAnswers } from "./store-ready";
 
 export interface OpsDeps {
   readonly store: DocumentStore;
@@ -173,11 +174,7 @@ export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
       },
     },
     async () => {
-      try {
-        await deps.store.ping();
-      } catch (cause) {
-        throw new HttpError(503, "store_unavailable", errorText(cause));
-      }
+      await assertStoreAnswers(deps.store);
       return { status: "ready" as const };
     },
   );
