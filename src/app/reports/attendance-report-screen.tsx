@@ -98,8 +98,8 @@ export function AttendanceReportScreen({
     };
     let bytes: Uint8Array | null = null;
     try {
-      const { studentReportPdf } = await loadBuilder();
-      bytes = studentReportPdf(input);
+      const { makeStudentReportPdf } = await loadBuilder();
+      bytes = await makeStudentReportPdf(input);
     } catch {
       // Nothing to share; the button is usable again below.
     }
