@@ -36,31 +36,70 @@ export class GlyphUsage {
   }
 
   /**
-   * Records the glyphs of a shaped run. A glyph that is a character's own glyph stands for that
-   * character; whatever else its cluster holds (a conjunct, a reph) goes to its first other
-   * glyph, so copying the glyphs yields every character of the run.
+   * Records the glyphs of a shaped run and the characters each stands for: a character's own
+   * glyph stands for it; what else a cluster holds (a conjunct, a reph, a vowel sign's variant)
+   * goes to the cluster's one glyph not yet named, clusters with a single such glyph first, so
+   * the named glyphs of a run give back each of its characters once.
    */
   record(text: string, glyphs: readonly ShapedGlyph[]): void {
     const starts = [...new Set(glyphs.map((g) => g.cluster))].sort((a, b) => a - b);
-    for (const [i, start] of starts.entries()) {
-      const clusterText = text.slice(start, starts[i + 1] ?? text.length);
-      const members = glyphs.filter((g) => g.cluster === start);
-      let rest = [...clusterText];
-      const unnamed: number[] = [];
-      for (const { glyph } of members) {
-        const own = rest.findIndex(
-          (c) => this.font.shaper.nominalGlyph(c.codePointAt(0) ?? 0) === glyph,
-        );
-        if (own >= 0) {
-          if (!this.text.has(glyph)) this.text.set(glyph, rest[own] ?? "");
-          rest = rest.filter((_, j) => j !== own);
-        } else {
-          unnamed.push(glyph);
+    let open = starts.map((start, i) => ({
+      // Decomposed, so a two-part vowel sign's halves each find their own glyph.
+      chars: [...text.slice(start, starts[i + 1] ?? text.length).normalize("NFD")],
+      glyphs: glyphs.filter((g) => g.cluster === start).map((g) => g.glyph),
+    }));
+    const take = (chars: string[], taken: readonly string[]): string[] | null => {
+      const rest = [...chars];
+      for (const c of taken) {
+        const at = rest.indexOf(c);
+        if (at < 0) return null;
+        rest.splice(at, 1);
+      }
+      return rest;
+    };
+    while (open.length > 0) {
+      let progress = false;
+      const next: typeof open = [];
+      for (const cluster of open) {
+        let rest = cluster.chars;
+        const unnamed: number[] = [];
+        for (const glyph of cluster.glyphs) {
+          const named = this.text.get(glyph);
+          if (named !== undefined) {
+            rest = take(rest, [...named]) ?? rest;
+            continue;
+          }
+          const own = rest.find(
+            (c) => this.font.shaper.nominalGlyph(c.codePointAt(0) ?? 0) === glyph,
+          );
+          if (own !== undefined) {
+            this.text.set(glyph, own);
+            rest = take(rest, [own]) ?? rest;
+            progress = true;
+          } else {
+            unnamed.push(glyph);
+          }
+        }
+        if (unnamed.length === 1 && unnamed[0] !== undefined) {
+          this.text.set(unnamed[0], rest.join(""));
+          progress = true;
+        } else if (unnamed.length > 1) {
+          next.push(cluster);
         }
       }
-      for (const [j, glyph] of unnamed.entries()) {
-        if (!this.text.has(glyph)) this.text.set(glyph, j === 0 ? rest.join("") : "");
+      if (!progress && next[0] !== undefined) {
+        // Nothing tells these glyphs apart: the first carries the cluster's remaining characters.
+        const [first, ...others] = next[0].glyphs.filter((g) => !this.text.has(g));
+        let rest = next[0].chars;
+        for (const glyph of next[0].glyphs) {
+          const named = this.text.get(glyph);
+          if (named !== undefined) rest = take(rest, [...named]) ?? rest;
+        }
+        if (first !== undefined) this.text.set(first, rest.join(""));
+        for (const glyph of others) this.text.set(glyph, "");
+        next.shift();
       }
+      open = next;
     }
   }
 }

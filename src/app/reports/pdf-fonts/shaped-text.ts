@@ -164,15 +164,19 @@ export function installShapedText(doc: jsPDF, fonts: ReadonlyMap<string, LoadedF
     if (rise !== 0) parts.push("0 Ts");
     const internals = doc.internal as unknown as JsPdfInternals;
     const pdfFont = internals.getFont(name, "normal");
+    // Indic glyphs stand in visual order (a vowel sign before its consonant), so readers are told
+    // the characters in their order. Right-to-left glyphs come reversed, which readers undo on
+    // their own from each glyph's ToUnicode entry.
+    const marked = !font.face.rtl;
     for (const line of [
-      actualTextBegin(run.text),
+      ...(marked ? [actualTextBegin(run.text)] : []),
       "BT",
       `/${pdfFont.id} ${number(size)} Tf`,
       colourOperator(doc.getTextColor()),
       `${number(x * k)} ${number((doc.internal.pageSize.getHeight() - y) * k)} Td`,
       ...parts,
       "ET",
-      "EMC",
+      ...(marked ? ["EMC"] : []),
     ]) {
       internals.write(line);
     }
