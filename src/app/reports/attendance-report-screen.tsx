@@ -117,7 +117,10 @@ export function AttendanceReportScreen({
   useEffect(() => {
     mounted.current = true;
     void load();
-    void loadBuilder().catch(() => undefined);
+    const names = [reportSchoolName(auth.schoolData), details.name, details.fatherName];
+    void loadBuilder()
+      .then((pdf) => pdf.prefetchReportFonts(names))
+      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };

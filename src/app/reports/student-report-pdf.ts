@@ -125,3 +125,12 @@ export async function makeStudentReportPdf(input: StudentReportPdfInput): Promis
   const { browserFontFiles } = await import("./pdf-fonts/browser-font-files");
   return studentReportPdf(input, await loadPdfFonts(texts, browserFontFiles));
 }
+
+/** Starts fetching the fonts these texts need, so that a tap on Share finds them ready. */
+export function prefetchReportFonts(texts: readonly string[]): void {
+  if (!needsEmbeddedFonts(texts)) return;
+  void import("./pdf-fonts/browser-font-files")
+    .then(({ browserFontFiles }) => loadPdfFonts(texts, browserFontFiles))
+    // Fetched again when the report is made.
+    .catch(() => undefined);
+}
