@@ -28,7 +28,11 @@ describe("textRuns", () => {
       "অনন্যা।",
       [["অনন্যা।", "noto-sans-bengali-bengali"]],
     ],
-    ["joiners stay inside their word", "क्\u200dष", [["क्\u200dष", "noto-sans-devanagari-devanagari"]]],
+    [
+      "joiners stay inside their word",
+      "क्\u200dष",
+      [["क्\u200dष", "noto-sans-devanagari-devanagari"]],
+    ],
     ["an Urdu name keeps its space", "محمد علی", [["محمد علی", "noto-sans-arabic-arabic"]]],
     [
       "Latin beyond Latin-1 goes to Noto Sans",
