@@ -2,12 +2,7 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 
 import { attendancePercentageText } from "../../domain/percentage";
-import {
-  loadPdfFonts,
-  needsEmbeddedFonts,
-  STANDARD_PDF_FONTS,
-  type PdfFonts,
-} from "./pdf-fonts/pdf-fonts";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
 import { ABSENT_RED, FOOTER_GREY, LIGHT_GREY, PdfLayout, PRESENT_GREEN, WHITE } from "./pdf-layout";
 
 export interface DailyReportPdfInput {
@@ -84,8 +79,5 @@ export function dailyReportPdf(
 
 /** The report with the fonts its texts need, fetched from the app's server when not yet kept. */
 export async function makeDailyReportPdf(input: DailyReportPdfInput): Promise<Uint8Array> {
-  const texts = dailyReportTexts(input);
-  if (!needsEmbeddedFonts(texts)) return dailyReportPdf(input);
-  const { browserFontFiles } = await import("./pdf-fonts/browser-font-files");
-  return dailyReportPdf(input, await loadPdfFonts(texts, browserFontFiles));
+  return dailyReportPdf(input, await appPdfFonts(dailyReportTexts(input)));
 }

@@ -13,12 +13,7 @@ import {
   WHITE,
   type TextLine,
 } from "./pdf-layout";
-import {
-  loadPdfFonts,
-  needsEmbeddedFonts,
-  STANDARD_PDF_FONTS,
-  type PdfFonts,
-} from "./pdf-fonts/pdf-fonts";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 
 export interface StudentReportPdfInput {
@@ -120,17 +115,11 @@ function dayRow(key: string, status: string): CellInput[] {
 
 /** The report with the fonts its texts need, fetched from the app's server when not yet kept. */
 export async function makeStudentReportPdf(input: StudentReportPdfInput): Promise<Uint8Array> {
-  const texts = studentReportTexts(input);
-  if (!needsEmbeddedFonts(texts)) return studentReportPdf(input);
-  const { browserFontFiles } = await import("./pdf-fonts/browser-font-files");
-  return studentReportPdf(input, await loadPdfFonts(texts, browserFontFiles));
+  return studentReportPdf(input, await appPdfFonts(studentReportTexts(input)));
 }
 
 /** Starts fetching the fonts these texts need, so that a tap on Share finds them ready. */
 export function prefetchReportFonts(texts: readonly string[]): void {
-  if (!needsEmbeddedFonts(texts)) return;
-  void import("./pdf-fonts/browser-font-files")
-    .then(({ browserFontFiles }) => loadPdfFonts(texts, browserFontFiles))
-    // Fetched again when the report is made.
-    .catch(() => undefined);
+  // Fetched again when the report is made.
+  appPdfFonts(texts).catch(() => undefined);
 }

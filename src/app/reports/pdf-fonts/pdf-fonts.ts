@@ -98,3 +98,13 @@ export async function loadPdfFonts(
     install: (doc) => installShapedText(doc, byKey),
   };
 }
+
+/**
+ * `loadPdfFonts` with the app's own font files (fetched from its server, kept by its service
+ * worker): what a screen calls before building a document of these texts.
+ */
+export async function appPdfFonts(texts: readonly string[]): Promise<PdfFonts> {
+  if (!needsEmbeddedFonts(texts)) return STANDARD_PDF_FONTS;
+  const { browserFontFiles } = await import("./browser-font-files");
+  return loadPdfFonts(texts, browserFontFiles);
+}
