@@ -60,7 +60,8 @@ interface PutFontEvent extends PdfWriter {
  * Teaches one jsPDF document to measure, wrap and draw text in any script the loaded fonts cover:
  * its `text`, `getTextWidth`, `getStringUnitWidth` and `splitTextToSize` handle Latin-1 text as
  * before and send every other run through shaping, so the report layout and the table plugin
- * need no change. Bold follows the document's current font style, size and colour its state.
+ * need no change. The weight follows the document's current font style; size and colour come
+ * from its state as well.
  */
 export function installShapedText(doc: jsPDF, fonts: ReadonlyMap<string, LoadedFont>): void {
   const original = {
@@ -106,7 +107,8 @@ export function installShapedText(doc: jsPDF, fonts: ReadonlyMap<string, LoadedF
   const lineWidth = (line: string, size: number, bold: boolean, charSpace = 0): number =>
     textRuns(line).reduce((sum, run) => sum + runWidth(run, size, bold, charSpace), 0);
 
-  // jsPDF lists a font in the page resources only once its own text call has used it.
+  // jsPDF takes a font only from its virtual files, and lists it in the page resources only once
+  // its own text call has used it: hence the file, and one empty text object per face.
   const jsPdfFontName = (font: LoadedFont): string => {
     const key = fontKey(font.face.key, font.bold);
     let name = registered.get(key);
