@@ -78,7 +78,8 @@ const PACKAGE_VERSION = (
 /** Content-Security-Policy for the Vite-built React app with MUI/emotion (inline styles only). */
 export const CONTENT_SECURITY_POLICY = {
   "default-src": ["'self'"],
-  "script-src": ["'self'"],
+  // The PDF reports shape Indian scripts with a WebAssembly engine; this allows compiling it, not eval.
+  "script-src": ["'self'", "'wasm-unsafe-eval'"],
   "script-src-attr": ["'none'"],
   "style-src": ["'self'", "'unsafe-inline'"],
   "img-src": ["'self'", "data:", "blob:"],
