@@ -49,8 +49,8 @@ export function useShareStudentReport(
     };
     let bytes: Uint8Array | null = null;
     try {
-      const { studentReportPdf } = await loadBuilder();
-      bytes = studentReportPdf(input);
+      const { makeStudentReportPdf } = await loadBuilder();
+      bytes = await makeStudentReportPdf(input);
     } catch {
       // Nothing to share; the button is usable again below.
     }
@@ -66,7 +66,10 @@ export function useShareStudentReport(
   };
 
   useEffect(() => {
-    void loadBuilder().catch(() => undefined);
+    const names = [reportSchoolName(auth.schoolData), details.name, details.fatherName];
+    void loadBuilder()
+      .then((pdf) => pdf.prefetchReportFonts(names))
+      .catch(() => undefined);
     // Fetched once per opening.
   }, []);
 
