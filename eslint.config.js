@@ -69,6 +69,8 @@ export default tseslint.config(
     settings: {
       "import/resolver": { node: { extensions: [".ts", ".tsx", ".js"] } },
       "boundaries/include": ["src/**/*", "e2e/**/*", "bench/**/*", "reliability/**/*"],
+      // Screens, by file name: only the shell may import them.
+      "boundaries/files": [{ pattern: "src/app/**/*-screen.tsx", category: "screen" }],
       "boundaries/elements": [
         { type: "domain", pattern: "src/domain" },
         { type: "server", pattern: "src/server" },
@@ -76,7 +78,7 @@ export default tseslint.config(
         { type: "app-ui", pattern: "src/app/ui" },
         { type: "app-shell", pattern: "src/app/shell" },
         { type: "app-platform", pattern: "src/app/platform" },
-        // A file descriptor cannot take part in element policies, hence the file mode here.
+        // The entry module is an element of its own, so its imports are checked like a folder's.
         { type: "app-entry", pattern: "src/app/*.{ts,tsx}", mode: "file" },
         { type: "app-feature", pattern: "src/app/*", capture: ["feature"] },
         { type: "e2e", pattern: "e2e" },
@@ -137,6 +139,12 @@ export default tseslint.config(
               // The holiday settings screen reads and changes the list AttendanceProvider owns.
               ["holidays", "attendance"],
             ]),
+            // Last, so no exception above lets a feature reach another feature's screen.
+            {
+              from: { element: { types: ["app-feature", "app-ui", "app-platform", "app-entry"] } },
+              disallow: { to: { file: { categories: "screen" } } },
+              message: "Only the shell imports screens (its route table); navigate instead",
+            },
             {
               from: { element: { types: ["e2e", "bench", "reliability"] } },
               allow: {

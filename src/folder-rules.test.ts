@@ -29,6 +29,12 @@ describe("the app's folder rules (eslint.config.js)", () => {
       "src/app/attendance/x.ts",
       `import "../holidays/holiday-date-text";`,
     ],
+    [
+      "a named exception reaching a screen",
+      "src/app/dashboard/x.ts",
+      `import "../roster/student-list-screen";`,
+    ],
+    ["the kit reaching a screen", "src/app/ui/x.ts", `import "../settings/about-screen";`],
     ["the app reaching the server", "src/app/roster/x.ts", `import "../../server/app";`],
   ])("refuses %s", async (_case, file, code) => {
     expect(await boundaryErrors(file, code)).toHaveLength(1);
