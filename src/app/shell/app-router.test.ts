@@ -97,6 +97,17 @@ describe("AppRouter", () => {
     expect(router.current.href).toBe("/nowhere");
   });
 
+  it("ignores navigation once replaced: a late go neither moves it nor the address bar", () => {
+    const { router, shown } = routerFor(signedIn, "/students");
+    router.push("/about");
+    router.dispose();
+    router.go("/dashboard");
+    router.push("/student/S-1");
+    expect(router.pop()).toBe(false);
+    expect(router.pages.map((p) => p.href)).toEqual(["/students", "/about"]);
+    expect(shown).toEqual(["/students", "/about"]);
+  });
+
   it("announces each navigation to its listeners", () => {
     const { router } = routerFor(signedIn, "/dashboard");
     let heard = 0;
