@@ -13,11 +13,23 @@ import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  installLoadShedding,
+  serverTimeouts,
+  type ConnectionLimits,
+} from "./http/load-shedding";
+import { installOriginCheck } from "./http/origin-check";
+import { installSchoolGuard } from "./http/school-guard";
+import { DEFAULT_SESSION_LIMITS, SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
-import { registerRosterFolderRoutes } from "./roster/roster-folder";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
+import { AuthService } from "./session/auth-service";
+import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
+import { SchoolDirectory } from "./session/school-directory";
+import { SessionCheck } from "./session/session-check";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSessionRoutes,
@@ -29,7 +41,7 @@ import type { DocumentStore } from "./store/document-store";
 export interface RosterDeps {
   /**
    * Origin of the spreadsheet CSV export. Default: `settings.sheetsHost`, or, when that is null,
-   * this server's own address once it listens (its roster folder).
+   * none: the roster folder's files are read directly.
    */
   readonly origin?: string;
   /** Whole-request time-out of a roster download; default 20 000 ms. */
@@ -46,6 +58,10 @@ export interface AppDeps {
   readonly roster?: RosterDeps;
   /** Sign-in limits; tests pass small numbers. Defaults: DEFAULT_SIGN_IN_LIMITS. */
   readonly signInLimits?: Partial<SignInLimits>;
+  /** Per-session bounds on the school routes; tests pass small numbers. */
+  readonly sessionLimits?: Partial<SessionLimitOptions>;
+  /** Time-outs, connection cap and load shedding; default from the settings and DEFAULT_CONNECTION_LIMITS. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Built web app to serve; default `<repo>/dist`, served only when it holds index.html. null: none. */
   readonly distDir?: string | null;
   /** Serve HTTPS with these PEM texts (main.ts reads AVENOR_TLS_CERT / AVENOR_TLS_KEY). */
@@ -80,39 +96,37 @@ export const CONTENT_SECURITY_POLICY = {
 const NO_CACHE_FILES =
   /(^|\/)(index\.html|sw\.js|registerSW\.js|workbox-[^/]*\.js|manifest\.webmanifest|manifest\.json)$/;
 
-/** The origin a client on this machine reaches a listening server at. */
-function listeningOrigin(app: FastifyInstance, secure: boolean): string | null {
-  const address = app.server.address();
-  if (address === null || typeof address === "string") return null;
-  let host = address.address;
-  if (host === "0.0.0.0") host = "127.0.0.1";
-  if (host === "::") host = "::1";
-  if (host.includes(":")) host = `[${host}]`;
-  return `${secure ? "https" : "http"}://${host}:${address.port}`;
-}
-
 /**
  * Builds the whole HTTP server from its dependencies: security headers, cookies, sign-in limits,
  * the JSON API, the roster folder and the built app. Does not listen; the caller does.
  */
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
-  const secure = deps.https !== undefined;
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...deps.signInLimits };
+  const connectionLimits: ConnectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    maxConnections: deps.settings.maxConnections,
+    ...deps.connectionLimits,
+  };
+  const timeouts = serverTimeouts(connectionLimits);
   const app = Fastify({
     logger: deps.logger ?? false,
     // Requests are not logged at all (no URLs, no headers, no bodies); failures are.
     logController: new LogController({ disableRequestLogging: true }),
-    // One hop: the proxy in front of us. Addresses it was handed by the client stay untrusted, so
-    // a forged X-Forwarded-For cannot dodge the per-address sign-in limit.
-    trustProxy: deps.settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Only the listed proxies: a client that reaches us directly cannot forge X-Forwarded-For,
+    // and what a proxy was handed by its client stays untrusted.
+    trustProxy:
+      deps.settings.trustedProxies.length > 0 ? [...deps.settings.trustedProxies] : false,
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 2000 },
-    requestTimeout: 120_000,
-    ...(deps.https ? { https: { cert: deps.https.cert, key: deps.https.key } } : {}),
+    requestTimeout: connectionLimits.requestTimeoutMs,
+    http: timeouts,
+    ...(deps.https ? { https: { cert: deps.https.cert, key: deps.https.key, ...timeouts } } : {}),
   }) as unknown as FastifyInstance;
 
   installErrorHandler(app);
+  installLoadShedding(app, connectionLimits);
+  installOriginCheck(app);
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
@@ -135,10 +149,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const sheetsOrigin = deps.roster?.origin ?? deps.settings.sheetsHost;
   const sheets = new GoogleSheetsService(deps.store, {
-    origin: () => sheetsOrigin ?? listeningOrigin(app, secure),
+    origin: () => sheetsOrigin,
+    dataDir: deps.settings.dataDir,
     ...(deps.roster?.timeoutMs !== undefined ? { timeoutMs: deps.roster.timeoutMs } : {}),
     ...(deps.roster?.maxBytes !== undefined ? { maxBytes: deps.roster.maxBytes } : {}),
-    allowUnverifiedTls: () => sheetsOrigin == null,
+  });
+
+  const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
+  const directory = new SchoolDirectory(deps.store, cache);
+  const sessions = new SessionCheck({
+    secret: deps.sessionSecret,
+    directory,
+    ended: new EndedSessions(deps.store, cache),
+    now,
+  });
+  installSchoolGuard(app, {
+    sessions,
+    limits: new SessionLimits({ ...DEFAULT_SESSION_LIMITS, ...deps.sessionLimits }, now),
   });
 
   app.get("/api/config", async () => {
@@ -151,8 +178,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return config;
   });
 
-  registerSessionRoutes(app, { store: deps.store, limits, now });
-  registerRosterFolderRoutes(app, deps.settings.dataDir);
+  registerSessionRoutes(app, {
+    auth: new AuthService(deps.store, directory),
+    sessions,
+    limits,
+    now,
+  });
   const students = new StudentService(sheets);
   registerStudentRoutes(app, { students, now });
   registerAttendanceRoutes(app, { attendance: new AttendanceService(deps.store), now });

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { AuthService } from "../session/auth-service";
 import { isPasswordHash, verifyPasswordHash } from "../session/password-hash";
+import { SchoolDirectory } from "../session/school-directory";
 import type { StoreMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
 
@@ -128,7 +129,8 @@ describe.concurrent("admin command on SQLite", () => {
     expect(await verifyPasswordHash("Monsoon-42", teacherPassword as string)).toBe(true);
 
     const store = new SqliteStore(join(dataDir, "avenor.sqlite"));
-    const result = await new AuthService(store).loginTeacher(" asha.rao ", " Monsoon-42");
+    const directory = new SchoolDirectory(store, { maxAgeMs: 30_000 });
+    const result = await new AuthService(store, directory).loginTeacher(" asha.rao ", " Monsoon-42");
     await store.close();
     expect(result?.schoolId).toBe("greenfield");
   });

@@ -2,6 +2,7 @@ import { SCHOOLS } from "../session/auth-service";
 import type { DocumentStore } from "../store/document-store";
 import { parseCsv, trimSpace } from "./csv";
 import { downloadCsv } from "./csv-download";
+import { readRosterFile } from "./roster-folder";
 import type { Student } from "./student";
 import { generateId, rowsToStudents } from "./student-row";
 
@@ -15,6 +16,8 @@ export interface RosterFetchOptions {
    * roster.
    */
   readonly origin: () => string | null;
+  /** With no origin: the data folder whose roster folder holds `<sheetId>.csv`, read directly. */
+  readonly dataDir?: string;
   readonly timeoutMs?: number;
   readonly maxBytes?: number;
   /** Accept a certificate that does not verify (only for this server's own address). */
@@ -66,13 +69,17 @@ export class GoogleSheetsService {
     // "." and ".." would be read as path steps by the host: such an id reaches no sheet.
     if (sheetId === "" || sheetId === "." || sheetId === "..") return [];
     const origin = this.options.origin();
-    if (origin === null) return [];
-    const url = `${origin}/spreadsheets/d/${encodeURIComponent(sheetId)}/export?format=csv`;
-    const answer = await downloadCsv(url, {
-      timeoutMs: this.timeoutMs,
-      maxBytes: this.maxBytes,
-      rejectUnauthorized: !(this.options.allowUnverifiedTls?.() ?? false),
-    });
+    let answer;
+    if (origin !== null) {
+      const url = `${origin}/spreadsheets/d/${encodeURIComponent(sheetId)}/export?format=csv`;
+      answer = await downloadCsv(url, {
+        timeoutMs: this.timeoutMs,
+        maxBytes: this.maxBytes,
+        rejectUnauthorized: !(this.options.allowUnverifiedTls?.() ?? false),
+      });
+    } else if (this.options.dataDir !== undefined) {
+      answer = await readRosterFile(this.options.dataDir, sheetId, this.maxBytes);
+    } else return [];
     if (answer === null || answer.status !== 200) return [];
     if (answer.contentType.includes("text/html")) return [];
     const text = strictUtf8.decode(answer.body);

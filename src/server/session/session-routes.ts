@@ -1,43 +1,50 @@
 import type { FastifyInstance } from "fastify";
 import { loginRequestSchema, type SignInResult } from "../../domain/api-schemas";
-import { HttpError, errorText, notFound } from "../http/http-error";
-import { requireSchoolAccess } from "../http/school-access";
+import { HttpError, errorText, notFound, storeUnavailable } from "../http/http-error";
 import { validate } from "../http/validate";
-import { AuthService, comparedUsername } from "./auth-service";
+import { comparedUsername, type AuthService } from "./auth-service";
 import { LoginLimiter, tooManyAttemptsMessage } from "./login-limiter";
 import { schoolDataForClient } from "./school-data";
+import type { SessionCheck } from "./session-check";
 import { clearSessionCookie, setSessionCookie } from "./session-cookie";
-import type { DocumentStore } from "../store/document-store";
 
 export interface SignInLimits {
-  /** Sign-in requests allowed per client address within `perAddressWindowMs`. */
+  /**
+   * Sign-in requests per client address within `perAddressWindowMs`, whatever they name: a
+   * bound on the hashing work one address can cause, short enough not to lock anyone out.
+   */
   readonly perAddressMax: number;
   readonly perAddressWindowMs: number;
-  /** Failed sign-ins allowed per user name within `perUsernameWindowMs`. */
+  /** Failed sign-ins allowed per user name, from any address, within `perUsernameWindowMs`. */
   readonly perUsernameMaxFailures: number;
   readonly perUsernameWindowMs: number;
+  /** Failures per (user name, address) before each further try waits twice as long. */
+  readonly perPairFreeFailures: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAddressMax: 100,
-  perAddressWindowMs: 15 * 60_000,
-  perUsernameMaxFailures: 10,
+  perAddressMax: 60,
+  perAddressWindowMs: 60_000,
+  perUsernameMaxFailures: 100,
   perUsernameWindowMs: 15 * 60_000,
+  perPairFreeFailures: 5,
 };
 
 export interface SessionRouteDeps {
-  readonly store: DocumentStore;
+  readonly auth: AuthService;
+  readonly sessions: SessionCheck;
   readonly limits: SignInLimits;
   readonly now: () => number;
 }
 
 /** POST/DELETE /api/session and GET /api/schools/:schoolId. */
 export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDeps): void {
-  const auth = new AuthService(deps.store);
+  const { auth, sessions } = deps;
   const limiter = new LoginLimiter(
     {
       maxFailures: deps.limits.perUsernameMaxFailures,
       windowMs: deps.limits.perUsernameWindowMs,
+      pairFreeFailures: deps.limits.perPairFreeFailures,
     },
     deps.now,
   );
@@ -52,7 +59,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDe
     async (request, reply) => {
       const body = validate(loginRequestSchema, request.body, "body");
       const user = comparedUsername(body.username);
-      const wait = limiter.retryAfterMs(user);
+      const wait = limiter.retryAfterMs(user, request.ip);
       if (wait > 0) {
         reply.header("retry-after", Math.ceil(wait / 1000));
         throw new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(wait));
@@ -64,21 +71,17 @@ export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDe
         if (cause instanceof HttpError) throw cause;
         throw new HttpError(503, "store_unavailable", errorText(cause));
       }
-      if (result === null) {
-        limiter.recordFailure(user);
+      const session = result === null ? null : sessions.issue(result, result.schoolData);
+      if (result === null || session === null) {
+        limiter.recordFailure(user, request.ip);
         throw new HttpError(
           401,
           "invalid_credentials",
           "Invalid username or password. Please check with your school admin.",
         );
       }
-      limiter.recordSuccess(user);
-      setSessionCookie(reply, request, {
-        schoolId: result.schoolId,
-        teacherName: result.teacherName,
-        teacherUsername: result.teacherUsername,
-        issuedAt: deps.now(),
-      });
+      limiter.recordSuccess(user, request.ip);
+      setSessionCookie(reply, request, session);
       const answer: SignInResult = {
         schoolId: result.schoolId,
         teacherName: result.teacherName,
@@ -91,11 +94,19 @@ export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDe
 
   app.delete("/api/session", async (request, reply) => {
     clearSessionCookie(reply, request);
+    const session = sessions.cookieSession(request);
+    if (session !== null) {
+      try {
+        await sessions.end(session);
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+    }
     return reply.code(204).send();
   });
 
   app.get("/api/schools/:schoolId", async (request) => {
-    const session = requireSchoolAccess(request, deps.now());
+    const session = await sessions.check(request);
     let data;
     try {
       data = await auth.getSchoolData(session.schoolId);
