@@ -21,7 +21,11 @@ import {
 } from "./http/load-shedding";
 import { installOriginCheck } from "./http/origin-check";
 import { installSchoolGuard } from "./http/school-guard";
-import { DEFAULT_SESSION_LIMITS, SessionLimits, type SessionLimitOptions } from "./http/session-limits";
+import {
+  DEFAULT_SESSION_LIMITS,
+  SessionLimits,
+  type SessionLimitOptions,
+} from "./http/session-limits";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
@@ -115,8 +119,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     // Only the listed proxies: a client that reaches us directly cannot forge X-Forwarded-For,
     // and what a proxy was handed by its client stays untrusted.
-    trustProxy:
-      deps.settings.trustedProxies.length > 0 ? [...deps.settings.trustedProxies] : false,
+    trustProxy: deps.settings.trustedProxies.length > 0 ? [...deps.settings.trustedProxies] : false,
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 2000 },
     requestTimeout: connectionLimits.requestTimeoutMs,

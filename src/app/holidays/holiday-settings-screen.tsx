@@ -15,7 +15,9 @@ import { AttendanceProvider } from "../attendance/attendance-provider";
 import { InfoStrip } from "../attendance/info-strip";
 import { AppColors } from "../frame/app-colors";
 import { ScreenAppBar } from "../frame/screen-app-bar";
+import { SnackBarMessenger } from "../frame/snack-bar-messenger";
 import { useHolder } from "../frame/use-holder";
+import { ApiError } from "../platform/api-error";
 import { AuthProvider } from "../session/auth-provider";
 import { DeleteHolidayDialog } from "./delete-holiday-dialog";
 import { holidayDateText } from "./holiday-date-text";
@@ -39,6 +41,7 @@ const NONE: Step = { kind: "none" };
 export function HolidaySettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider);
+  const messenger = useHolder(SnackBarMessenger, { follow: false });
   const [step, setStep] = useState<Step>(NONE);
   // Until its own load starts the screen shows the spinner, not a list about to be replaced.
   const [loadStarted, setLoadStarted] = useState(false);
@@ -67,8 +70,11 @@ export function HolidaySettingsScreen(): ReactNode {
     if (title === "" || !mounted.current) return;
     try {
       await attendance.addHoliday(auth.schoolId, { id: "", date: toDateKey(date), title });
-    } catch {
-      // The list stays as it was; it shows what is stored.
+    } catch (error) {
+      // The list stays as it was; it shows what is stored. A refusal (the school's limit) says why.
+      if (error instanceof ApiError && error.status === 400) {
+        messenger.show({ message: error.message, background: AppColors.error });
+      }
     }
   };
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { addHolidayRequestSchema, idSchema } from "../../domain/api-schemas";
-import { storeUnavailable } from "../http/http-error";
+import { badRequest, storeUnavailable } from "../http/http-error";
 import { requireSchoolAccess } from "../http/school-access";
 import { validate } from "../http/validate";
-import type { HolidayService } from "./holiday-service";
+import { HolidayLimitReached, type HolidayService } from "./holiday-service";
 
 const holidayParams = z.object({ schoolId: z.string(), holidayId: idSchema });
 const noQuery = z.strictObject({});
@@ -33,6 +33,8 @@ export function registerHolidayRoutes(
         title: body.title,
       });
     } catch (cause) {
+      if (cause instanceof HolidayLimitReached)
+        throw badRequest(cause.message, "too_many_holidays");
       throw storeUnavailable(cause);
     }
     return reply.code(201).send({ holiday });

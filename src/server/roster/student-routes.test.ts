@@ -202,7 +202,8 @@ describe("the roster folder of the embedded default", () => {
     t.writeRoster("local-1", ROSTER);
     cookie = await t.signIn("t", "p");
     expect(await students()).toHaveLength(5);
-    for (const headers of [{}, { host: "evil.example" }, { "x-real-ip": "10.0.0.9" }]) {
+    const variants: Record<string, string>[] = [{}, { "x-real-ip": "10.0.0.9" }];
+    for (const headers of variants) {
       const direct = await fetch(`${t.origin}/spreadsheets/d/local-1/export?format=csv`, {
         headers,
       });

@@ -1,9 +1,4 @@
-import type {
-  DocumentStore,
-  ListedDocument,
-  StoreMap,
-  StoreValue,
-} from "../store/document-store";
+import type { DocumentStore, ListedDocument, StoreMap, StoreValue } from "../store/document-store";
 import { Timestamp } from "../store/timestamp";
 import { HttpError } from "../http/http-error";
 import { constantTimeTextEqual, isPasswordHash, verifyPasswordHash } from "./password-hash";

@@ -271,7 +271,11 @@ describe("session cookie", () => {
     await t.addSchool("s1", { teacherUsername: "a", teacherPassword: "b" });
     const kept = await t.signIn("a", "b");
     const ended = await t.signIn("a", "b");
-    const out = await t.app.inject({ method: "DELETE", url: "/api/session", headers: { cookie: ended } });
+    const out = await t.app.inject({
+      method: "DELETE",
+      url: "/api/session",
+      headers: { cookie: ended },
+    });
     expect(out.statusCode).toBe(204);
     const url = "/api/schools/s1/students/counts";
     expect((await t.app.inject({ url, headers: { cookie: ended } })).statusCode).toBe(401);
