@@ -1,3 +1,5 @@
+// First: it sets the library up before any schema below is made.
+import "./zod-setup";
 import { z } from "zod";
 import { CLASS_LIST } from "./class-list";
 import { isDateKey } from "./date-key";
