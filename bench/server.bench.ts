@@ -40,7 +40,8 @@ function expectStatus(status: number, wanted: number, what: string): void {
   if (status !== wanted) throw new Error(`${what}: status ${status}, wanted ${wanted}`);
 }
 
-async function signInBench(schools: number): Promise<void> {
+/** Median of one sign-in against `schools` records; the match is the last in id order. */
+async function signInMs(schools: number): Promise<number> {
   const t = await createTestApp({ signInLimits: NO_LIMITS });
   try {
     for (let i = 0; i < schools; i++) {
@@ -66,9 +67,20 @@ async function signInBench(schools: number): Promise<void> {
       expectStatus(res.statusCode, 200, "sign-in");
     });
     report(`sign-in, ${schools.toLocaleString("en-US")} schools (plain text)`, ms);
+    return ms;
   } finally {
     await t.close();
   }
+}
+
+// Every attempt costs one password hash, whatever is stored (so timing tells no user names):
+// that cost is the same at any size, so the goal is on what the number of schools adds to it.
+async function signInAtScale(): Promise<void> {
+  const one = await signInMs(1);
+  await signInMs(1_000);
+  await signInMs(10_000);
+  const many = await signInMs(50_000);
+  report("sign-in, 50,000 schools, above one school's", Math.max(0, many - one), 20);
 }
 
 async function rosterBench(): Promise<void> {
@@ -173,7 +185,6 @@ async function registersBench(): Promise<void> {
   }
 }
 
-await signInBench(1_000);
-await signInBench(10_000);
+await signInAtScale();
 await rosterBench();
 await registersBench();

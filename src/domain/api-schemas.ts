@@ -20,10 +20,12 @@ export const MAX_HOLIDAYS = 1000;
 
 export const dateKeySchema = z
   .string()
-  .refine(isDateKey, { message: "must be a real calendar date written as yyyy-MM-dd" })
+  .refine(isDateKey, {
+    message: "must be a real calendar date written as yyyy-MM-dd",
+    abort: true,
+  })
   .refine((key) => key >= FIRST_DATE_KEY && key <= LAST_DATE_KEY, {
     message: `must be a date from ${FIRST_DATE_KEY} to ${LAST_DATE_KEY}`,
-    abort: true,
   });
 
 export const classNameSchema = z.enum(CLASS_LIST, {

@@ -1,4 +1,4 @@
-import { monitorEventLoopDelay } from "node:perf_hooks";
+import { performance } from "node:perf_hooks";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "./http-error";
 
@@ -28,26 +28,30 @@ export function serverTimeouts(limits: ConnectionLimits) {
   };
 }
 
+const TICK_MS = 100;
+
 /**
  * Keeps the server answering for everyone when it is overloaded: a connection cap, and 503 with
- * Retry-After for new requests while the event loop lags (its delay sampled every 20 ms).
+ * Retry-After for new requests while the event loop lags, that is while a timer due every 100 ms
+ * ran more than `maxEventLoopDelayMs` late twice in a row (one long stall, a slow disk write say,
+ * is not overload). It ends as soon as the loop keeps time again.
  */
 export function installLoadShedding(app: FastifyInstance, limits: ConnectionLimits): void {
   app.server.maxConnections = limits.maxConnections;
-  const histogram = monitorEventLoopDelay({ resolution: 20 });
-  let lagMs = 0;
-  const sampler = setInterval(() => {
-    lagMs = histogram.max / 1e6;
-    histogram.reset();
-  }, 500);
-  sampler.unref();
-  histogram.enable();
-  app.addHook("onClose", async () => {
-    clearInterval(sampler);
-    histogram.disable();
-  });
+  let lastTick = performance.now();
+  let previousLateMs = 0;
+  let lateMs = 0;
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    const late = now - lastTick - TICK_MS;
+    lateMs = Math.min(late, previousLateMs);
+    previousLateMs = late;
+    lastTick = now;
+  }, TICK_MS);
+  ticker.unref();
+  app.addHook("onClose", async () => clearInterval(ticker));
   app.addHook("onRequest", async (_request, reply) => {
-    if (lagMs <= limits.maxEventLoopDelayMs) return;
+    if (lateMs <= limits.maxEventLoopDelayMs) return;
     reply.header("retry-after", "2");
     throw new HttpError(503, "server_busy", "The server is busy. Try again in a moment.");
   });

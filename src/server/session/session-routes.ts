@@ -23,8 +23,8 @@ export interface SignInLimits {
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAddressMax: 60,
-  perAddressWindowMs: 60_000,
+  perAddressMax: 30,
+  perAddressWindowMs: 10_000,
   perUsernameMaxFailures: 100,
   perUsernameWindowMs: 15 * 60_000,
   perPairFreeFailures: 5,

@@ -11,7 +11,8 @@ export function withLoggedReads(
   store: DocumentStore,
   log: (message: string) => void,
 ): DocumentStore {
-  const logged = <A extends unknown[], R>(name: ReadName, read: (...args: A) => Promise<R>) =>
+  const logged =
+    <A extends unknown[], R>(name: ReadName, read: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
       try {
         return await read(...args);

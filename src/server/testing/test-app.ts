@@ -31,6 +31,8 @@ export interface TestAppOptions {
   readonly rosterTimeoutMs?: number;
   readonly rosterMaxBytes?: number;
   readonly signInLimits?: Partial<SignInLimits>;
+  readonly sessionLimits?: AppDeps["sessionLimits"];
+  readonly connectionLimits?: AppDeps["connectionLimits"];
   /** Built app to serve (e.g. "dist"); default none. */
   readonly distDir?: string | null;
   /** More environment settings (AVENOR_*), read through loadSettings like the real start. */
@@ -74,6 +76,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     },
     distDir: options.distDir ?? null,
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    ...(options.sessionLimits ? { sessionLimits: options.sessionLimits } : {}),
+    ...(options.connectionLimits ? { connectionLimits: options.connectionLimits } : {}),
     ...(options.now ? { now: options.now } : {}),
     ...(options.https ? { https: options.https } : {}),
   });
