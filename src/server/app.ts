@@ -1,4 +1,6 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer as createHttpServer, type Server } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import cookie from "@fastify/cookie";
@@ -6,11 +8,13 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import type { PublicConfig } from "../domain/api-schemas";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
+import type { ApiApp } from "./http/api-app";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
 import {
@@ -19,13 +23,15 @@ import {
   serverTimeouts,
   type ConnectionLimits,
 } from "./http/load-shedding";
+import { registerOpenApi } from "./http/openapi";
 import { installOriginCheck } from "./http/origin-check";
-import { installSchoolGuard } from "./http/school-guard";
+import { registerSchoolScope } from "./http/school-scope";
 import {
   DEFAULT_SESSION_LIMITS,
   SessionLimits,
   type SessionLimitOptions,
 } from "./http/session-limits";
+import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
@@ -36,6 +42,7 @@ import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
 import {
   DEFAULT_SIGN_IN_LIMITS,
+  registerSchoolRoutes,
   registerSessionRoutes,
   type SignInLimits,
 } from "./session/session-routes";
@@ -78,6 +85,12 @@ export interface AppDeps {
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
 
+const PACKAGE_VERSION = (
+  JSON.parse(
+    readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), "../../package.json"), "utf8"),
+  ) as { version: string }
+).version;
+
 /** Content-Security-Policy for the Vite-built React app with MUI/emotion (inline styles only). */
 export const CONTENT_SECURITY_POLICY = {
   "default-src": ["'self'"],
@@ -113,7 +126,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ...deps.connectionLimits,
   };
   const timeouts = serverTimeouts(connectionLimits);
-  const app = Fastify({
+  const https = deps.https;
+  const app: ApiApp = Fastify({
     logger: deps.logger ?? false,
     // Requests are not logged at all (no URLs, no headers, no bodies); failures are.
     logController: new LogController({ disableRequestLogging: true }),
@@ -122,10 +136,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     trustProxy: deps.settings.trustedProxies.length > 0 ? [...deps.settings.trustedProxies] : false,
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 2000 },
-    requestTimeout: connectionLimits.requestTimeoutMs,
-    http: timeouts,
-    ...(deps.https ? { https: { cert: deps.https.cert, key: deps.https.key, ...timeouts } } : {}),
-  }) as unknown as FastifyInstance;
+    // The node server is made here so one instance type serves both HTTP and HTTPS; slow
+    // clients are cut off by its time-outs.
+    serverFactory: (handler): Server =>
+      https
+        ? createHttpsServer({ cert: https.cert, key: https.key, ...timeouts }, handler)
+        : createHttpServer(timeouts, handler),
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(jsonSerializerCompiler);
 
   installErrorHandler(app);
   installLoadShedding(app, connectionLimits);
@@ -166,31 +185,45 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ended: new EndedSessions(deps.store, cache),
     now,
   });
-  installSchoolGuard(app, {
-    sessions,
-    limits: new SessionLimits({ ...DEFAULT_SESSION_LIMITS, ...deps.sessionLimits }, now),
-  });
-
-  app.get("/api/config", async () => {
-    try {
-      await deps.store.ping();
-    } catch (cause) {
-      throw new HttpError(503, "store_unavailable", errorText(cause));
-    }
-    const config: PublicConfig = { ...deps.settings.public };
-    return config;
-  });
-
-  registerSessionRoutes(app, {
-    auth: new AuthService(deps.store, directory),
-    sessions,
-    limits,
+  const sessionLimits = new SessionLimits(
+    { ...DEFAULT_SESSION_LIMITS, ...deps.sessionLimits },
     now,
-  });
+  );
+
+  await registerOpenApi(app, PACKAGE_VERSION);
+
+  app.get(
+    "/api/config",
+    {
+      schema: {
+        summary: "Public settings; 503 when the store cannot be reached (the app's start-up check)",
+        response: {
+          200: publicConfigSchema,
+          503: errorResponseSchema.describe("The store cannot be reached"),
+        },
+      },
+    },
+    async () => {
+      try {
+        await deps.store.ping();
+      } catch (cause) {
+        throw new HttpError(503, "store_unavailable", errorText(cause));
+      }
+      return { ...deps.settings.public };
+    },
+  );
+
+  const auth = new AuthService(deps.store, directory);
+  registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
-  registerStudentRoutes(app, { students, now });
-  registerAttendanceRoutes(app, { attendance: new AttendanceService(deps.store), now });
-  registerHolidayRoutes(app, { holidays: new HolidayService(deps.store), now });
+  const attendance = new AttendanceService(deps.store);
+  const holidays = new HolidayService(deps.store);
+  await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
+    registerSchoolRoutes(scope, { auth });
+    registerStudentRoutes(scope, { students });
+    registerAttendanceRoutes(scope, { attendance });
+    registerHolidayRoutes(scope, { holidays });
+  });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
   const serveApp = distDir !== null && existsSync(join(distDir, "index.html"));

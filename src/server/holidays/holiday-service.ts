@@ -1,6 +1,6 @@
 import { DEFAULT_HOLIDAY_TITLE, holidayToMap, type HolidayModel } from "../../domain/holiday-model";
 import { MAX_HOLIDAYS } from "../../domain/api-schemas";
-import { SCHOOLS } from "../session/auth-service";
+import { holidayPath, holidaysPath } from "../store/layout";
 import type { DocumentStore, StoreMap } from "../store/document-store";
 
 function field(data: StoreMap, key: string, fallback: string): string {
@@ -31,7 +31,7 @@ export class HolidayService {
   /** In store order (ascending id); any failure, or one unreadable document, gives an empty list. */
   async getHolidays(schoolId: string): Promise<HolidayModel[]> {
     try {
-      const docs = await this.store.list([SCHOOLS, schoolId, "holidays"]);
+      const docs = await this.store.list(holidaysPath(schoolId));
       return docs.map((doc) => holidayFromMap(doc.id, doc.data));
     } catch {
       return [];
@@ -43,13 +43,13 @@ export class HolidayService {
    * a school that already keeps MAX_HOLIDAYS gets HolidayLimitReached.
    */
   async addHoliday(schoolId: string, holiday: HolidayModel): Promise<HolidayModel> {
-    const stored = await this.store.list([SCHOOLS, schoolId, "holidays"]);
+    const stored = await this.store.list(holidaysPath(schoolId));
     if (stored.length >= MAX_HOLIDAYS) throw new HolidayLimitReached();
-    const id = await this.store.add([SCHOOLS, schoolId, "holidays"], holidayToMap(holiday));
+    const id = await this.store.add(holidaysPath(schoolId), holidayToMap(holiday));
     return { id, date: holiday.date, title: holiday.title };
   }
 
   async deleteHoliday(schoolId: string, holidayId: string): Promise<void> {
-    await this.store.delete([SCHOOLS, schoolId, "holidays", holidayId]);
+    await this.store.delete(holidayPath(schoolId, holidayId));
   }
 }

@@ -1,16 +1,13 @@
 import type { DocumentStore } from "../store/document-store";
-import { SCHOOLS } from "./auth-service";
+import { endedSessionPath, endedSessionsPath } from "../store/layout";
 import { FreshCopy } from "./fresh-copy";
 import { SESSION_MAX_AGE_SECONDS, type Session } from "./session-cookie";
-
-/** schools/{id}/endedSessions/{sessionId} {until}: a sign-out, kept until the cookie expires. */
-export const ENDED_SESSIONS = "endedSessions";
 
 // Schools whose ended sessions one process keeps in memory; the least recently used go first.
 const MAX_SCHOOLS_KEPT = 20_000;
 
 /**
- * Sign-outs, remembered in the store so that every server process on it refuses the cookie:
+ * Sign-outs ({until} under schools/{id}/endedSessions/{sessionId}), remembered in the store so that every server process on it refuses the cookie:
  * the process that recorded one at once, the others once their copy of that school's list is
  * read again (within `maxAgeMs`).
  */
@@ -29,7 +26,7 @@ export class EndedSessions {
   /** Written before it counts: a failed write reaches the caller and nothing is remembered. */
   async end(session: Session): Promise<void> {
     const until = session.issuedAt + SESSION_MAX_AGE_SECONDS * 1000;
-    await this.store.setMerge([SCHOOLS, session.schoolId, ENDED_SESSIONS, session.sessionId], {
+    await this.store.setMerge(endedSessionPath(session.schoolId, session.sessionId), {
       until,
     });
     this.copyOf(session.schoolId).update((ids) => new Set(ids).add(session.sessionId));
@@ -55,14 +52,14 @@ export class EndedSessions {
   }
 
   private async read(schoolId: string): Promise<Set<string>> {
-    const docs = await this.store.list([SCHOOLS, schoolId, ENDED_SESSIONS]);
+    const docs = await this.store.list(endedSessionsPath(schoolId));
     const now = this.options.now();
     const ids = new Set<string>();
     for (const doc of docs) {
       const until = doc.data.until;
       if (typeof until === "number" && until < now) {
         // The cookie has expired on its own: the record has done its work.
-        this.store.delete([SCHOOLS, schoolId, ENDED_SESSIONS, doc.id]).catch(() => undefined);
+        this.store.delete(endedSessionPath(schoolId, doc.id)).catch(() => undefined);
       } else ids.add(doc.id);
     }
     return ids;

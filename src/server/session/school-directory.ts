@@ -4,7 +4,7 @@ import {
   type ListedDocument,
   type StoreMap,
 } from "../store/document-store";
-import { SCHOOLS } from "./auth-service";
+import { SCHOOLS } from "../store/layout";
 import { FreshCopy } from "./fresh-copy";
 
 /** Every school record, in id order, and the same records by id. */

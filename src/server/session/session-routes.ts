@@ -1,8 +1,16 @@
-import type { FastifyInstance } from "fastify";
-import { loginRequestSchema, type SignInResult } from "../../domain/api-schemas";
+import { z } from "zod";
+import {
+  errorResponseSchema,
+  loginRequestSchema,
+  schoolResponseSchema,
+  signInResultSchema,
+  type SignInResult,
+} from "../../domain/api-schemas";
+import type { ApiApp } from "../http/api-app";
+import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { HttpError, errorText, notFound, storeUnavailable } from "../http/http-error";
-import { validate } from "../http/validate";
-import { comparedUsername, type AuthService } from "./auth-service";
+import { schoolParamsSchema } from "../http/school-scope";
+import { type AuthService, comparedUsername } from "./auth-service";
 import { LoginLimiter, tooManyAttemptsMessage } from "./login-limiter";
 import { schoolDataForClient } from "./school-data";
 import type { SessionCheck } from "./session-check";
@@ -23,8 +31,8 @@ export interface SignInLimits {
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAddressMax: 30,
-  perAddressWindowMs: 10_000,
+  perAddressMax: 100,
+  perAddressWindowMs: 60_000,
   perUsernameMaxFailures: 100,
   perUsernameWindowMs: 15 * 60_000,
   perPairFreeFailures: 5,
@@ -37,8 +45,8 @@ export interface SessionRouteDeps {
   readonly now: () => number;
 }
 
-/** POST/DELETE /api/session and GET /api/schools/:schoolId. */
-export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDeps): void {
+/** POST/DELETE /api/session. */
+export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void {
   const { auth, sessions } = deps;
   const limiter = new LoginLimiter(
     {
@@ -55,9 +63,23 @@ export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDe
       config: {
         rateLimit: { max: deps.limits.perAddressMax, timeWindow: deps.limits.perAddressWindowMs },
       },
+      schema: {
+        summary: "Sign in; sets the session cookie",
+        body: loginRequestSchema,
+        response: {
+          200: signInResultSchema,
+          400: errorResponseSchema.describe("Bad input"),
+          401: errorResponseSchema.describe("Invalid user name or password"),
+          403: errorResponseSchema.describe("Sent from another site (Origin)"),
+          409: errorResponseSchema.describe("The user name and password fit more than one school"),
+          429: errorResponseSchema.describe("Too many sign-in attempts"),
+          500: errorResponseSchema.describe("A school record the server cannot read"),
+          503: errorResponseSchema.describe("The store cannot be reached"),
+        },
+      },
     },
     async (request, reply) => {
-      const body = validate(loginRequestSchema, request.body, "body");
+      const body = request.body;
       const user = comparedUsername(body.username);
       const wait = limiter.retryAfterMs(user, request.ip);
       if (wait > 0) {
@@ -92,28 +114,58 @@ export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDe
     },
   );
 
-  app.delete("/api/session", async (request, reply) => {
-    clearSessionCookie(reply, request);
-    const session = sessions.cookieSession(request);
-    if (session !== null) {
-      try {
-        await sessions.end(session);
-      } catch (cause) {
-        throw storeUnavailable(cause);
+  app.delete(
+    "/api/session",
+    {
+      schema: {
+        summary: "Sign out: the session ends on the server and its cookie is cleared",
+        response: {
+          204: z.null().describe("Signed out"),
+          503: errorResponseSchema.describe("The store could not record the sign-out"),
+        },
+      },
+    },
+    async (request, reply) => {
+      clearSessionCookie(reply, request);
+      const session = sessions.cookieSession(request);
+      if (session !== null) {
+        try {
+          await sessions.end(session);
+        } catch (cause) {
+          throw storeUnavailable(cause);
+        }
       }
-    }
-    return reply.code(204).send();
-  });
+      return reply.code(204).send(null);
+    },
+  );
+}
 
-  app.get("/api/schools/:schoolId", async (request) => {
-    const session = await sessions.check(request);
-    let data;
-    try {
-      data = await auth.getSchoolData(session.schoolId);
-    } catch (cause) {
-      throw new HttpError(503, "store_unavailable", errorText(cause));
-    }
-    if (data === null) throw notFound("The school record no longer exists.", "school_not_found");
-    return { schoolData: schoolDataForClient(data) };
-  });
+/** GET /api/schools/:schoolId (inside the school scope). */
+export function registerSchoolRoutes(scope: ApiApp, deps: { readonly auth: AuthService }): void {
+  scope.get(
+    "/",
+    {
+      prefixTrailingSlash: "no-slash",
+      schema: {
+        summary: "The school's record (never its password)",
+        params: schoolParamsSchema,
+        response: {
+          200: schoolResponseSchema,
+          404: NOT_FOUND,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: errorResponseSchema.describe("The store cannot be reached"),
+        },
+      },
+    },
+    async (request) => {
+      let data;
+      try {
+        data = await deps.auth.getSchoolData(request.session.schoolId);
+      } catch (cause) {
+        throw new HttpError(503, "store_unavailable", errorText(cause));
+      }
+      if (data === null) throw notFound("The school record no longer exists.", "school_not_found");
+      return { schoolData: schoolDataForClient(data) };
+    },
+  );
 }

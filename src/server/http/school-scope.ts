@@ -1,0 +1,53 @@
+import { z } from "zod";
+import type { FastifyRequest } from "fastify";
+import type { SessionCheck } from "../session/session-check";
+import type { Session } from "../session/session-cookie";
+import type { ApiApp } from "./api-app";
+import type { SessionLimits } from "./session-limits";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in teacher's session; set by the school scope before any school route runs. */
+    session: Session;
+  }
+}
+
+export const SCHOOL_PREFIX = "/api/schools/:schoolId";
+
+/** The path parameter every school route has; routes extend it with their own. */
+export const schoolParamsSchema = z.object({ schoolId: z.string() });
+
+export interface SchoolScopeDeps {
+  readonly sessions: SessionCheck;
+  readonly limits: SessionLimits;
+}
+
+const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/**
+ * Registers `routes` under /api/schools/:schoolId. Before anything of a request is parsed, the
+ * session is checked: 401 without a valid one (signed, fresh, still fitting its school record,
+ * not signed out), 403 when it belongs to another school, so a caller without access learns
+ * nothing about what it sent; then the session's limits (429).
+ */
+export async function registerSchoolScope(
+  app: ApiApp,
+  deps: SchoolScopeDeps,
+  routes: (scope: ApiApp) => void,
+): Promise<void> {
+  await app.register(
+    async (scope) => {
+      const leaving = new WeakMap<FastifyRequest, () => void>();
+      scope.addHook("onRequest", async (request) => {
+        request.session = await deps.sessions.check(request);
+        const write = !READ_METHODS.has(request.method);
+        leaving.set(request, deps.limits.enter(request.session.sessionId, write));
+      });
+      const leave = async (request: FastifyRequest) => leaving.get(request)?.();
+      scope.addHook("onResponse", leave);
+      scope.addHook("onRequestAbort", leave);
+      routes(scope);
+    },
+    { prefix: SCHOOL_PREFIX },
+  );
+}
