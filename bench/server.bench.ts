@@ -8,6 +8,7 @@ import { generateDemoRoster } from "../src/server/demo/demo-roster";
 import { GoogleSheetsService } from "../src/server/roster/google-sheets-service";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
+import { MACHINE_PACE } from "../reliability/server-process";
 import { median } from "./stats";
 
 const NO_LIMITS = {
@@ -115,7 +116,7 @@ async function rosterBench(): Promise<void> {
 }
 
 async function registersBench(): Promise<void> {
-  const t: TestApp = await createTestApp();
+  const t: TestApp = await createTestApp({ env: MACHINE_PACE });
   try {
     await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", teacherName: "T" });
     const cookie = await t.signIn("t", "p");

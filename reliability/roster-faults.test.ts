@@ -14,7 +14,7 @@ import {
 } from "./fault-roster-server";
 import { HttpClient, loopbackAddress } from "./http-client";
 import { latencyLine } from "./latency";
-import { startServerProcess } from "./server-process";
+import { startServerProcess, MACHINE_PACE } from "./server-process";
 import { startSteadyTraffic, type SteadyFigures } from "./steady-traffic";
 import { seedSchools, STORE_FILE } from "./store-file";
 
@@ -106,6 +106,7 @@ describe("roster faults: a spreadsheet host that misbehaves", () => {
         listen: true,
         sheetsOrigin: sheets.origin,
         rosterTimeoutMs: SHORT_TIMEOUT_MS,
+        env: MACHINE_PACE,
       });
       for (const fault of [...ROSTER_FAULTS, "good" as const]) {
         await t.addSchool(`school-${fault}`, schoolFields(fault));

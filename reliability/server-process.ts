@@ -16,6 +16,15 @@ export interface ServerProcess {
 }
 
 /**
+ * The suites drive one session at machine speed, far beyond a person's pace, so the per-session
+ * rates are raised for them (the access suite checks those limits with their defaults).
+ */
+export const MACHINE_PACE: Readonly<Record<string, string>> = {
+  AVENOR_SESSION_REQUESTS_PER_MINUTE: "100000000",
+  AVENOR_SESSION_WRITES_PER_MINUTE: "100000000",
+};
+
+/**
  * Starts the real server (`node --import tsx src/server/main.ts`) on 127.0.0.1 with a free port
  * and the data folder given, without the demo school, and waits for its start line.
  */
@@ -28,6 +37,7 @@ export function startServerProcess(
     AVENOR_PORT: "0",
     AVENOR_DATA_DIR: dataDir,
     AVENOR_DEMO: "0",
+    ...MACHINE_PACE,
     ...env,
   });
   let output = "";

@@ -26,11 +26,7 @@ import {
 import { registerOpenApi } from "./http/openapi";
 import { installOriginCheck } from "./http/origin-check";
 import { registerSchoolScope } from "./http/school-scope";
-import {
-  DEFAULT_SESSION_LIMITS,
-  SessionLimits,
-  type SessionLimitOptions,
-} from "./http/session-limits";
+import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerStudentRoutes } from "./roster/student-routes";
@@ -69,7 +65,7 @@ export interface AppDeps {
   readonly roster?: RosterDeps;
   /** Sign-in limits; tests pass small numbers. Defaults: DEFAULT_SIGN_IN_LIMITS. */
   readonly signInLimits?: Partial<SignInLimits>;
-  /** Per-session bounds on the school routes; tests pass small numbers. */
+  /** Per-session bounds on the school routes; default `settings.sessionLimits`. */
   readonly sessionLimits?: Partial<SessionLimitOptions>;
   /** Time-outs, connection cap and load shedding; default from the settings and DEFAULT_CONNECTION_LIMITS. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
@@ -186,7 +182,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now,
   });
   const sessionLimits = new SessionLimits(
-    { ...DEFAULT_SESSION_LIMITS, ...deps.sessionLimits },
+    { ...deps.settings.sessionLimits, ...deps.sessionLimits },
     now,
   );
 

@@ -31,6 +31,12 @@ export interface Settings {
   readonly maxConnections: number;
   /** How old a server process's copy of the school list and of ended sessions may be. */
   readonly schoolCacheMs: number;
+  /** What one session may ask of the school routes. */
+  readonly sessionLimits: {
+    readonly maxInFlight: number;
+    readonly requestsPerMinute: number;
+    readonly writesPerMinute: number;
+  };
   readonly demo: boolean;
   readonly firestoreProject: string | null;
   readonly firestoreEmulatorHost: string | null;
@@ -108,6 +114,9 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
 }
 
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+export const DEFAULT_SESSION_MAX_IN_FLIGHT = 12;
+export const DEFAULT_SESSION_REQUESTS_PER_MINUTE = 600;
+export const DEFAULT_SESSION_WRITES_PER_MINUTE = 120;
 export const DEFAULT_SCHOOL_CACHE_SECONDS = 30;
 
 export const DEFAULT_PUBLIC_SETTINGS: PublicSettings = {
@@ -175,6 +184,29 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: whole(env, "AVENOR_MAX_CONNECTIONS", DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
     schoolCacheMs:
       whole(env, "AVENOR_SCHOOL_CACHE_SECONDS", DEFAULT_SCHOOL_CACHE_SECONDS, 0, 300) * 1000,
+    sessionLimits: {
+      maxInFlight: whole(
+        env,
+        "AVENOR_SESSION_MAX_IN_FLIGHT",
+        DEFAULT_SESSION_MAX_IN_FLIGHT,
+        1,
+        10_000,
+      ),
+      requestsPerMinute: whole(
+        env,
+        "AVENOR_SESSION_REQUESTS_PER_MINUTE",
+        DEFAULT_SESSION_REQUESTS_PER_MINUTE,
+        10,
+        100_000_000,
+      ),
+      writesPerMinute: whole(
+        env,
+        "AVENOR_SESSION_WRITES_PER_MINUTE",
+        DEFAULT_SESSION_WRITES_PER_MINUTE,
+        10,
+        100_000_000,
+      ),
+    },
     demo: flag(env, "AVENOR_DEMO", true),
     firestoreProject,
     firestoreEmulatorHost,

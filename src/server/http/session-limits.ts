@@ -10,12 +10,6 @@ export interface SessionLimitOptions {
   readonly writesPerMinute: number;
 }
 
-export const DEFAULT_SESSION_LIMITS: SessionLimitOptions = {
-  maxInFlight: 12,
-  requestsPerMinute: 600,
-  writesPerMinute: 120,
-};
-
 export const SESSION_BUSY_MESSAGE =
   "Too many requests from this device at once. Wait a moment and try again.";
 
@@ -51,7 +45,7 @@ export class SessionLimits {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly options: SessionLimitOptions = DEFAULT_SESSION_LIMITS,
+    private readonly options: SessionLimitOptions,
     private readonly now: () => number = Date.now,
   ) {}
 
