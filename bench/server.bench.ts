@@ -7,8 +7,7 @@ import { dateKeysBetween } from "../src/domain/date-key";
 import { generateDemoRoster } from "../src/server/demo/demo-roster";
 import { GoogleSheetsService } from "../src/server/roster/google-sheets-service";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
-import { createTestApp, type TestApp } from "../src/server/testing/test-app";
-import { MACHINE_PACE } from "../reliability/server-process";
+import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
 import { median } from "./stats";
 
 const NO_LIMITS = {

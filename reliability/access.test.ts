@@ -909,7 +909,7 @@ describe("access: bounds per connection, per session and per school", () => {
   });
 
   it("new requests get 503 while the event loop lags, and are served once it keeps time again", async () => {
-    const { b } = await twoSchools();
+    const { b } = await twoSchools({ connectionLimits: { maxEventLoopDelayMs: 1000 } });
     // The whole server is stuck, twice in a row, as under a run of long synchronous jobs.
     for (let i = 0; i < 2; i++) {
       const end = performance.now() + 1300;

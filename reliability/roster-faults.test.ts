@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, type TestApp } from "../src/server/testing/test-app";
+import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
 import { killStartedProcesses } from "./child-processes";
 import {
   ROSTER_FAULTS,
@@ -14,7 +14,7 @@ import {
 } from "./fault-roster-server";
 import { HttpClient, loopbackAddress } from "./http-client";
 import { latencyLine } from "./latency";
-import { startServerProcess, MACHINE_PACE } from "./server-process";
+import { startServerProcess } from "./server-process";
 import { startSteadyTraffic, type SteadyFigures } from "./steady-traffic";
 import { seedSchools, STORE_FILE } from "./store-file";
 

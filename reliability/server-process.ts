@@ -1,3 +1,4 @@
+import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { exitOf, signalAndWait, spawnNode } from "./child-processes";
 
 const START_LINE = /listening on (https?:\/\/[^\s,]+)/;
@@ -14,15 +15,6 @@ export interface ServerProcess {
   /** Resolves when the process exits, for whatever reason. */
   readonly exited: Promise<void>;
 }
-
-/**
- * The suites drive one session at machine speed, far beyond a person's pace, so the per-session
- * rates are raised for them (the access suite checks those limits with their defaults).
- */
-export const MACHINE_PACE: Readonly<Record<string, string>> = {
-  AVENOR_SESSION_REQUESTS_PER_MINUTE: "100000000",
-  AVENOR_SESSION_WRITES_PER_MINUTE: "100000000",
-};
 
 /**
  * Starts the real server (`node --import tsx src/server/main.ts`) on 127.0.0.1 with a free port
