@@ -12,16 +12,13 @@ export const ROSTER_MAX_BYTES = 20 * 1024 * 1024;
 export interface RosterFetchOptions {
   /**
    * Origin of the spreadsheet CSV export ("https://host[:port]"), asked on every download; null
-   * when it is not known yet (this server's own address before it listens), which gives an empty
-   * roster.
+   * when none is set: the roster folder is read instead (`dataDir`), or the roster is empty.
    */
   readonly origin: () => string | null;
   /** With no origin: the data folder whose roster folder holds `<sheetId>.csv`, read directly. */
   readonly dataDir?: string;
   readonly timeoutMs?: number;
   readonly maxBytes?: number;
-  /** Accept a certificate that does not verify (only for this server's own address). */
-  readonly allowUnverifiedTls?: () => boolean;
 }
 
 const SHEET_LINK = /\/spreadsheets\/d\/([a-zA-Z0-9_-]+)/;
@@ -75,7 +72,7 @@ export class GoogleSheetsService {
       answer = await downloadCsv(url, {
         timeoutMs: this.timeoutMs,
         maxBytes: this.maxBytes,
-        rejectUnauthorized: !(this.options.allowUnverifiedTls?.() ?? false),
+        rejectUnauthorized: true,
       });
     } else if (this.options.dataDir !== undefined) {
       answer = await readRosterFile(this.options.dataDir, sheetId, this.maxBytes);
