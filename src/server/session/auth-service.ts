@@ -4,7 +4,7 @@ import { SCHOOLS } from "../store/layout";
 import { HttpError } from "../http/http-error";
 import { constantTimeTextEqual, isPasswordHash, verifyPasswordHash } from "./password-hash";
 import { PASSWORD_FIELD } from "./school-data";
-import type { SchoolDirectory } from "./school-directory";
+import type { SchoolDirectory, SchoolList } from "./school-directory";
 
 export const DEFAULT_TEACHER_NAME = "Teacher";
 
@@ -48,14 +48,13 @@ async function passwordMatches(typed: string, stored: string): Promise<boolean> 
 
 /** Every record of the list whose user name and password fit, in id order. */
 async function matchingRecords(
-  records: readonly ListedDocument[],
+  list: SchoolList,
   typedUser: string,
   typedPassword: string,
 ): Promise<ListedDocument[]> {
   const found: ListedDocument[] = [];
   let checkedAny = false;
-  for (const school of records) {
-    if (comparedUsername(textForm(school.data.teacherUsername)) !== typedUser) continue;
+  for (const school of list.byUsername.get(typedUser) ?? []) {
     const storedPassword = storedPasswordOf(school.data);
     // Safe form: a record without a password cannot be signed in to with an empty one.
     if (storedPassword === "") continue;
@@ -85,10 +84,10 @@ export class AuthService {
     const typedUser = comparedUsername(username);
     const typedPassword = password.trim();
     let list = await this.directory.get();
-    let found = await matchingRecords(list.records, typedUser, typedPassword);
+    let found = await matchingRecords(list, typedUser, typedPassword);
     if (found.length === 0) {
       const fresh = await this.directory.readAgain();
-      if (fresh !== list) found = await matchingRecords(fresh.records, typedUser, typedPassword);
+      if (fresh !== list) found = await matchingRecords(fresh, typedUser, typedPassword);
       list = fresh;
     }
     if (found.length > 1) throw new HttpError(409, "ambiguous_username", AMBIGUOUS_SIGN_IN_MESSAGE);
@@ -102,7 +101,7 @@ export class AuthService {
     ) {
       // The copy was behind: compare again against the records as they are now.
       const fresh = await this.directory.get();
-      const again = await matchingRecords(fresh.records, typedUser, typedPassword);
+      const again = await matchingRecords(fresh, typedUser, typedPassword);
       if (again.length > 1) {
         throw new HttpError(409, "ambiguous_username", AMBIGUOUS_SIGN_IN_MESSAGE);
       }
