@@ -66,7 +66,8 @@ async function signInMs(schools: number): Promise<number> {
       });
       expectStatus(res.statusCode, 200, "sign-in");
     });
-    report(`sign-in, ${schools.toLocaleString("en-US")} schools (plain text)`, ms);
+    const label = `${schools.toLocaleString("en-US")} school${schools === 1 ? "" : "s"}`;
+    report(`sign-in, ${label} (plain text)`, ms);
     return ms;
   } finally {
     await t.close();
