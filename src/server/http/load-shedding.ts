@@ -36,7 +36,12 @@ const TICK_MS = 100;
  * ran more than `maxEventLoopDelayMs` late twice in a row (one long stall, a slow disk write say,
  * is not overload). It ends as soon as the loop keeps time again.
  */
-export function installLoadShedding(app: FastifyInstance, limits: ConnectionLimits): void {
+export function installLoadShedding(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+  /** Routes answered even then (liveness, metrics: an overloaded server is still alive). */
+  exempt: readonly string[] = [],
+): void {
   app.server.maxConnections = limits.maxConnections;
   let lastTick = performance.now();
   let previousLateMs = 0;
@@ -50,8 +55,9 @@ export function installLoadShedding(app: FastifyInstance, limits: ConnectionLimi
   }, TICK_MS);
   ticker.unref();
   app.addHook("onClose", async () => clearInterval(ticker));
-  app.addHook("onRequest", async (_request, reply) => {
+  app.addHook("onRequest", async (request, reply) => {
     if (lateMs <= limits.maxEventLoopDelayMs) return;
+    if (exempt.includes(request.routeOptions.url ?? "")) return;
     reply.header("retry-after", "2");
     throw new HttpError(503, "server_busy", "The server is busy. Try again in a moment.");
   });
