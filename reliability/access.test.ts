@@ -8,6 +8,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
   writeSync,
 } from "node:fs";
@@ -626,9 +627,14 @@ describe("access: sessions end on the server", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "avenor-two-"));
     try {
       await seedSchools(join(dataDir, STORE_FILE), [{ id: "school-a", fields: AMIT }]);
-      const env = { AVENOR_SCHOOL_CACHE_SECONDS: "2" };
+      // One server holds a data folder (a restore must not swap the file under it), so the
+      // second reaches the same SQLite file through a folder of its own.
+      const otherDir = join(dataDir, "second");
+      mkdirSync(otherDir);
+      symlinkSync(join(dataDir, STORE_FILE), join(otherDir, STORE_FILE));
+      const env = { AVENOR_SCHOOL_CACHE_SECONDS: "2", AVENOR_SESSION_SECRET: "s".repeat(40) };
       const first = await startServerProcess(dataDir, env);
-      const second = await startServerProcess(dataDir, env);
+      const second = await startServerProcess(otherDir, env);
       const phone = device(first.origin);
       await phone.signIn("amit", PASSWORD_A);
       const cookie = phone.cookie;

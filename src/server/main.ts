@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     }
     if (problems.length > 0) {
       fail(
-        `the store file ${file} is damaged (${problems.slice(0, 3).join("; ")}). Restore it from a backup before starting the server; nothing was changed.`,
+        `the store file ${file} is damaged (${problems.slice(0, 3).join("; ")}). Restore it from a backup (npm run admin -- restore --from FILE) before starting the server; nothing was changed.`,
       );
     }
   }
