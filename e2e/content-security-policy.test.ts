@@ -28,7 +28,10 @@ describeBrowser("content security policy", () => {
     }
     expect(issues).toEqual([]);
     // The policy is the strict one: no inline or evaluated script is allowed.
-    const policy = (await phone.page.request.get("/")).headers()["content-security-policy"];
-    expect(policy).toContain("script-src 'self';");
+    const policy = (await phone.page.request.get("/")).headers()["content-security-policy"] ?? "";
+    const scripts = /(?:^|;)script-src ([^;]*)/.exec(policy)?.[1]?.split(" ") ?? [];
+    expect(scripts).toContain("'self'");
+    expect(scripts).not.toContain("'unsafe-inline'");
+    expect(scripts).not.toContain("'unsafe-eval'");
   });
 });
