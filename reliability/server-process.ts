@@ -1,3 +1,4 @@
+import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { exitOf, signalAndWait, spawnNode } from "./child-processes";
 
 const START_LINE = /listening on (https?:\/\/[^\s,]+)/;
@@ -28,6 +29,7 @@ export function startServerProcess(
     AVENOR_PORT: "0",
     AVENOR_DATA_DIR: dataDir,
     AVENOR_DEMO: "0",
+    ...MACHINE_PACE,
     ...env,
   });
   let output = "";
