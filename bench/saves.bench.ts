@@ -1,0 +1,211 @@
+// Register saves against a plain server (node:http, one fsync'd SQLite upsert per request, its own
+// process) in the same run on the same disk, at 10, 50 and 100 connections: saves/s, p99 and the
+// ratio. Then another school's GET /holidays while 200 maximum-range histories run. The disk is
+// shared and its fsync time swings, so only the ratios within one run mean much.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { MAX_HISTORY_DAYS } from "../src/domain/api-schemas";
+import { dateKeysBetween } from "../src/domain/date-key";
+import { SCHOOLS } from "../src/server/session/auth-service";
+import type { WriteMap } from "../src/server/store/document-store";
+import { SqliteStore } from "../src/server/store/sqlite-store";
+import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
+import { killStartedProcesses } from "../reliability/child-processes";
+import { HttpClient } from "../reliability/http-client";
+import { latencyFigures, latencyLine } from "../reliability/latency";
+import { startServerProcess } from "../reliability/server-process";
+import { STORE_FILE } from "../reliability/store-file";
+import { autocannon, jsonPut, okPerSecond, type CannonReport } from "./cannon";
+
+const SAVE_SECONDS = 8;
+const LEVELS = [10, 50, 100];
+const GOAL_RATIO = 3;
+const GOAL_SAVE_P99_MS = 100;
+const HISTORIES = 200;
+const HISTORY_SECONDS = 12;
+const GOAL_READ_P99_MS = 50;
+const LAST_DAY = "2025-07-23";
+
+const schools = {
+  saves: { id: "save-school", username: "saver", password: "save-pw" },
+  history: { id: "history-school", username: "historian", password: "history-pw" },
+  other: { id: "other-school", username: "other", password: "other-pw" },
+};
+
+function daysBefore(dateKey: string, days: number): string {
+  const time = Date.parse(`${dateKey}T00:00:00Z`) - days * 86_400_000;
+  return new Date(time).toISOString().slice(0, 10);
+}
+
+const FIRST_DAY = daysBefore(LAST_DAY, MAX_HISTORY_DAYS - 1);
+
+function historyRegister(date: string): WriteMap {
+  const students: WriteMap = {};
+  for (let i = 0; i < 40; i++) {
+    students[`S-${i}`] = { status: i % 7 ? "Present" : "Absent", markedAt: SERVER_TIMESTAMP };
+  }
+  return {
+    schoolId: schools.history.id,
+    class: "5",
+    date,
+    teacherId: "historian",
+    teacherName: "Historian",
+    students,
+    updatedAt: SERVER_TIMESTAMP,
+    createdAt: SERVER_TIMESTAMP,
+  };
+}
+
+/** Three schools, and a register of class 5 on every day but Sunday of the longest history. */
+async function seed(file: string): Promise<number> {
+  const store = new SqliteStore(file);
+  try {
+    for (const s of Object.values(schools)) {
+      await store.setMerge([SCHOOLS, s.id], {
+        schoolName: `School ${s.id}`,
+        teacherUsername: s.username,
+        teacherPassword: s.password,
+        teacherName: s.username,
+      });
+    }
+    for (let i = 0; i < 12; i++) {
+      await store.add([SCHOOLS, schools.other.id, "holidays"], {
+        date: `2025-0${1 + (i % 9)}-1${i % 10}`,
+        title: `Holiday ${i}`,
+      });
+    }
+    const days = dateKeysBetween(FIRST_DAY, LAST_DAY).filter(
+      (d) => new Date(`${d}T00:00:00Z`).getUTCDay() !== 0,
+    );
+    for (let i = 0; i < days.length; i += 200) {
+      await Promise.all(
+        days
+          .slice(i, i + 200)
+          .map((d) =>
+            store.setMerge(
+              [SCHOOLS, schools.history.id, "attendance", d, "classes", "5"],
+              historyRegister(d),
+            ),
+          ),
+      );
+    }
+    return days.length;
+  } finally {
+    await store.close();
+  }
+}
+
+async function cookieFor(origin: string, school: { username: string; password: string }) {
+  const device = new HttpClient(origin, "127.0.0.1");
+  try {
+    await device.signIn(school.username, school.password);
+    return device.cookie ?? "";
+  } finally {
+    device.close();
+  }
+}
+
+const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
+const rate = (r: CannonReport) => `${okPerSecond(r).toFixed(0).padStart(6)} saves/s`;
+const failures = (r: CannonReport) =>
+  r.non2xx + r.errors + r.timeouts > 0
+    ? `  (${r.non2xx} not 2xx, ${r.errors} errors, ${r.timeouts} time-outs)`
+    : "";
+
+function verdict(met: boolean, gap: string): string {
+  return met ? "met" : `not met, gap ${gap}`;
+}
+
+const dir = mkdtempSync(join(tmpdir(), "avenor-saves-bench-"));
+try {
+  const days = await seed(join(dir, STORE_FILE));
+  const server = await startServerProcess(dir);
+  const plain = await startServerProcess(dir, {}, "bench/plain-save-server.ts");
+  const cookie = await cookieFor(server.origin, schools.saves);
+  const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);
+  const savePath = `/api/schools/${schools.saves.id}/attendance/2025-07-14/5`;
+
+  console.log(`register saves of 40 entries, ${SAVE_SECONDS} s per run, plain server first`);
+  let last: { plain: CannonReport; ours: CannonReport } | null = null;
+  for (const connections of LEVELS) {
+    const body = { statuses };
+    const plainRun = await autocannon(
+      connections,
+      SAVE_SECONDS,
+      jsonPut("", body, `${plain.origin}${savePath}`),
+    );
+    const ours = await autocannon(
+      connections,
+      SAVE_SECONDS,
+      jsonPut(cookie, body, `${server.origin}${savePath}`),
+    );
+    const ratio = okPerSecond(ours) / Math.max(okPerSecond(plainRun), 1e-9);
+    console.log(
+      `${String(connections).padStart(3)} connections  plain ${rate(plainRun)} p99 ${ms(plainRun.latency.p99)}` +
+        `   this server ${rate(ours)} p99 ${ms(ours.latency.p99)}   ratio ${ratio.toFixed(2)}x` +
+        failures(plainRun) +
+        failures(ours),
+    );
+    last = { plain: plainRun, ours };
+  }
+  if (last !== null) {
+    const ratio = okPerSecond(last.ours) / Math.max(okPerSecond(last.plain), 1e-9);
+    const p99 = last.ours.latency.p99;
+    console.log(
+      `goal at 100 connections: at least ${GOAL_RATIO}x the plain server's saves/s: ${ratio.toFixed(2)}x,` +
+        ` ${verdict(ratio >= GOAL_RATIO, `${(GOAL_RATIO - ratio).toFixed(2)}x`)}`,
+    );
+    console.log(
+      `goal at 100 connections: p99 under ${GOAL_SAVE_P99_MS} ms: ${p99.toFixed(1)} ms,` +
+        ` ${verdict(p99 < GOAL_SAVE_P99_MS, `${(p99 - GOAL_SAVE_P99_MS).toFixed(0)} ms`)}`,
+    );
+  }
+  await plain.stop("SIGTERM");
+
+  // Another school's reads while one teacher asks for the longest history 200 times at once.
+  const reader = new HttpClient(server.origin, "127.0.0.1");
+  await reader.signIn(schools.other.username, schools.other.password);
+  const holidays = `/api/schools/${schools.other.id}/holidays`;
+  const sample = async (untilMs: number): Promise<number[]> => {
+    const times: number[] = [];
+    while (performance.now() < untilMs) {
+      const answer = await reader.send({ path: holidays, timeoutMs: 60_000 });
+      if (answer.status !== 200) throw new Error(`holidays answered ${answer.status}`);
+      times.push(answer.ms);
+      await sleep(10);
+    }
+    return times;
+  };
+  const idle = latencyFigures(await sample(performance.now() + 2000));
+  const historyCookie = await cookieFor(server.origin, schools.history);
+  const historyUrl =
+    `${server.origin}/api/schools/${schools.history.id}/students/S-3/attendance` +
+    `?class=5&from=${FIRST_DAY}&to=${LAST_DAY}`;
+  const histories = autocannon(HISTORIES, HISTORY_SECONDS, [
+    "-t",
+    "120",
+    "-H",
+    `cookie=${historyCookie}`,
+    historyUrl,
+  ]);
+  await sleep(1000);
+  const busy = latencyFigures(await sample(performance.now() + (HISTORY_SECONDS - 2) * 1000));
+  const historyRun = await histories;
+  reader.close();
+  console.log(
+    `histories of ${MAX_HISTORY_DAYS} days (${days} registers), ${HISTORIES} at once: ` +
+      `${historyRun["2xx"]} answered in ${historyRun.duration} s, p99 ${ms(historyRun.latency.p99)}` +
+      failures(historyRun),
+  );
+  console.log(latencyLine("holidays, idle", idle));
+  console.log(latencyLine("holidays, under histories", busy));
+  console.log(
+    `goal: another school's read p99 under ${GOAL_READ_P99_MS} ms while ${HISTORIES} histories run:` +
+      ` ${busy.p99.toFixed(1)} ms, ${verdict(busy.p99 < GOAL_READ_P99_MS, `${(busy.p99 - GOAL_READ_P99_MS).toFixed(0)} ms`)}`,
+  );
+} finally {
+  await killStartedProcesses();
+  rmSync(dir, { recursive: true, force: true });
+}
