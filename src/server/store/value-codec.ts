@@ -1,14 +1,22 @@
-import { setEntry, type StoreMap, type StoreValue } from "./document-store";
-import { Timestamp } from "./timestamp";
+import {
+  setEntry,
+  type StoreMap,
+  type StoreValue,
+  type WriteMap,
+  type WriteValue,
+} from "./document-store";
+import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
 
 /*
  * JSON text for stored documents. Strings, finite numbers, booleans and null stand bare; every
  * other value is a one-key object ({"m": map}, {"l": list}, {"t": [s, ns]}, {"d": "NaN"}), so no
- * stored key or text can be mistaken for a timestamp.
+ * stored key or text can be mistaken for a timestamp. A write on its way to the store may also
+ * hold {"s": 1}, the server-time placeholder; stored documents never do.
  */
 type Encoded = string | number | boolean | null | { [tag: string]: unknown };
 
-function encode(value: StoreValue): Encoded {
+function encode(value: WriteValue): Encoded {
+  if (value instanceof ServerTimestamp) return { s: 1 };
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "number") return Number.isFinite(value) ? value : { d: String(value) };
   if (value instanceof Timestamp) return { t: [value.seconds, value.nanoseconds] };
@@ -18,7 +26,7 @@ function encode(value: StoreValue): Encoded {
   return { m: out };
 }
 
-function decode(value: unknown): StoreValue {
+function decode(value: unknown, placeholders = false): WriteValue {
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "number") return value;
   if (typeof value === "object") {
@@ -26,19 +34,20 @@ function decode(value: unknown): StoreValue {
     // JSON.parse made these objects for this read alone, so they are filled in place.
     if ("m" in tagged) {
       const map = tagged.m as Record<string, unknown>;
-      for (const key of Object.keys(map)) map[key] = decode(map[key]);
-      return map as StoreMap;
+      for (const key of Object.keys(map)) map[key] = decode(map[key], placeholders);
+      return map as WriteMap;
     }
     if ("l" in tagged) {
       const list = tagged.l as unknown[];
-      for (let i = 0; i < list.length; i++) list[i] = decode(list[i]);
-      return list as StoreValue[];
+      for (let i = 0; i < list.length; i++) list[i] = decode(list[i], placeholders);
+      return list as WriteValue[];
     }
     if ("t" in tagged) {
       const [s, ns] = tagged.t as [number, number];
       return new Timestamp(s, ns);
     }
     if ("d" in tagged) return Number(tagged.d);
+    if (placeholders && "s" in tagged) return SERVER_TIMESTAMP;
   }
   throw new Error("stored document is corrupt");
 }
@@ -47,8 +56,17 @@ export function encodeDocument(data: StoreMap): string {
   return JSON.stringify(encode(data));
 }
 
+/** A write as text, for the worker thread that applies it. */
+export function encodeWrite(data: WriteMap): string {
+  return JSON.stringify(encode(data));
+}
+
+export function decodeWrite(text: string): WriteMap {
+  return decode(JSON.parse(text), true) as WriteMap;
+}
+
 export function decodeDocument(text: string): StoreMap {
-  const value = decode(JSON.parse(text));
+  const value = decode(JSON.parse(text)) as StoreValue;
   if (
     typeof value !== "object" ||
     value === null ||
