@@ -178,10 +178,9 @@ export class SqliteStore implements DocumentStore {
     this.closing = true;
     await this.writer.ready.catch(() => undefined);
     await this.idle();
-    await Promise.allSettled(this.readers.map((reader) => reader.call({ op: "close" })));
+    await Promise.all(this.readers.map((reader) => reader.close()));
     // The writer answers its queued writes before the close that came after them.
-    await this.writer.call({ op: "close" }).catch(() => undefined);
-    await Promise.all([this.writer, ...this.readers].map((t) => t.exited));
+    await this.writer.close();
   }
 
   private write(request: Parameters<StoreThread["call"]>[0]): Promise<unknown> {

@@ -100,6 +100,14 @@ export class StoreThread {
     });
   }
 
+  /** Answers what was asked before, closes the connection and waits for the thread to end. */
+  async close(): Promise<void> {
+    // Held until the thread has gone, or a script's last await would find nothing to wait on.
+    this.worker.ref();
+    await this.call({ op: "close" }).catch(() => undefined);
+    await this.exited;
+  }
+
   /** Ends the thread at once, as a crash would: waiting calls fail. */
   async terminate(): Promise<void> {
     await this.worker.terminate();
@@ -109,7 +117,7 @@ export class StoreThread {
   private settle(seq: number): Waiting | undefined {
     const waiting = this.waiting.get(seq);
     this.waiting.delete(seq);
-    if (this.waiting.size === 0) this.worker.unref();
+    if (this.waiting.size === 0 && !this.closing) this.worker.unref();
     return waiting;
   }
 
@@ -118,7 +126,7 @@ export class StoreThread {
     this.failure = error;
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    this.worker.unref();
+    if (!this.closing) this.worker.unref();
     for (const w of waiting) w.reject(error);
     if (!this.closing) this.onFailure(error);
   }
