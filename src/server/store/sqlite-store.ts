@@ -37,8 +37,9 @@ export interface SqliteStoreOptions {
 }
 
 const DEFAULT_READERS = 2;
-// A batched read of more documents than this is a long one (a history): it never takes the last
-// free reader, so short reads of other requests don't queue behind long ones.
+// A batched read of more documents than this is a long one (a history slice). Long reads run one
+// at a time per reader and never on the last reader; short ones go, without waiting here, to a
+// reader that has no long one, so they never queue behind a history.
 const LONG_READ = 64;
 
 interface ReadJob {
@@ -62,7 +63,8 @@ export class SqliteStore implements DocumentStore {
   private readonly readerCount: number;
   private readonly shortReads: ReadJob[] = [];
   private readonly longReads: ReadJob[] = [];
-  private longRunning = 0;
+  /** The readers each running a long read now. */
+  private readonly longOn = new Set<StoreThread>();
   private idleWaiters: (() => void)[] = [];
   private failure: Error | null = null;
   private closing = false;
@@ -201,24 +203,44 @@ export class SqliteStore implements DocumentStore {
     });
   }
 
-  /** Gives each free reader the next read: short ones first, long ones never on the last one. */
+  /** Sends what waits here to readers: short reads at once, long ones to a reader without one. */
   private pump(): void {
     if (!this.writerReady) return;
-    for (const reader of this.readers) {
-      if (reader.busy || reader.failed !== null) continue;
-      const longAllowed = this.readers.length === 1 || this.longRunning < this.readers.length - 1;
-      const job = this.shortReads.shift() ?? (longAllowed ? this.longReads.shift() : undefined);
-      if (job === undefined) break;
-      if (job.long) this.longRunning += 1;
-      reader
-        .call(job.request)
-        .then(job.resolve, job.reject)
-        .finally(() => {
-          if (job.long) this.longRunning -= 1;
-          this.pump();
-        });
+    for (let job = this.shortReads.shift(); job !== undefined; job = this.shortReads.shift()) {
+      const reader = this.leastBusy(this.readers.filter((r) => !this.longOn.has(r)));
+      if (reader === undefined) {
+        this.shortReads.unshift(job);
+        break;
+      }
+      this.run(reader, job);
+    }
+    const longLanes = this.readers.length === 1 ? this.readers : this.readers.slice(0, -1);
+    while (this.longReads.length > 0) {
+      const reader = this.leastBusy(longLanes.filter((r) => !this.longOn.has(r)));
+      if (reader === undefined) break;
+      this.run(reader, this.longReads.shift() as ReadJob);
     }
     this.wakeIdleWaiters();
+  }
+
+  private leastBusy(readers: readonly StoreThread[]): StoreThread | undefined {
+    let best: StoreThread | undefined;
+    for (const reader of readers) {
+      if (reader.failed !== null) continue;
+      if (best === undefined || reader.inFlight < best.inFlight) best = reader;
+    }
+    return best;
+  }
+
+  private run(reader: StoreThread, job: ReadJob): void {
+    if (job.long) this.longOn.add(reader);
+    reader
+      .call(job.request)
+      .then(job.resolve, job.reject)
+      .finally(() => {
+        if (job.long) this.longOn.delete(reader);
+        this.pump();
+      });
   }
 
   private idle(): Promise<void> {

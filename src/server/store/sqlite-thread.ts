@@ -85,6 +85,11 @@ export class StoreThread {
     return this.waiting.size > 0;
   }
 
+  /** Calls sent and not yet answered. */
+  get inFlight(): number {
+    return this.waiting.size;
+  }
+
   get failed(): Error | null {
     return this.failure;
   }
