@@ -20,6 +20,7 @@ import { STORE_FILE } from "../reliability/store-file";
 import { autocannon, jsonPut, okPerSecond, type CannonReport } from "./cannon";
 
 const SAVE_SECONDS = 8;
+const WARM_UP_SECONDS = 3;
 const LEVELS = [10, 50, 100];
 const GOAL_RATIO = 3;
 const GOAL_SAVE_P99_MS = 100;
@@ -127,6 +128,10 @@ try {
   const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);
   const savePath = `/api/schools/${schools.saves.id}/attendance/2025-07-14/5`;
 
+  // Both servers warm up first (JIT, lazily loaded modules), unmeasured.
+  for (const origin of [plain.origin, server.origin]) {
+    await autocannon(50, WARM_UP_SECONDS, jsonPut(cookie, { statuses }, `${origin}${savePath}`));
+  }
   console.log(`register saves of 40 entries, ${SAVE_SECONDS} s per run, plain server first`);
   let last: { plain: CannonReport; ours: CannonReport } | null = null;
   for (const connections of LEVELS) {
