@@ -1,3 +1,5 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import {
   errorOf,
@@ -7,7 +9,8 @@ import {
   type WorkerSetup,
 } from "./sqlite-protocol";
 
-const BOOT = new URL("./sqlite-worker-boot.mjs", import.meta.url);
+// A path, not `new URL(..., import.meta.url)`: browser-like test runs would rewrite that as an asset.
+const BOOT = join(dirname(fileURLToPath(import.meta.url)), "sqlite-worker-boot.mjs");
 
 interface Waiting {
   resolve(value: unknown): void;
