@@ -8,8 +8,8 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { MAX_HISTORY_DAYS } from "../src/domain/api-schemas";
 import { dateKeysBetween } from "../src/domain/date-key";
-import { SCHOOLS } from "../src/server/session/auth-service";
 import type { WriteMap } from "../src/server/store/document-store";
+import { holidaysPath, registerPath, schoolPath } from "../src/server/store/layout";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { killStartedProcesses } from "../reliability/child-processes";
@@ -64,7 +64,7 @@ async function seed(file: string): Promise<number> {
   const store = new SqliteStore(file);
   try {
     for (const s of Object.values(schools)) {
-      await store.setMerge([SCHOOLS, s.id], {
+      await store.setMerge(schoolPath(s.id), {
         schoolName: `School ${s.id}`,
         teacherUsername: s.username,
         teacherPassword: s.password,
@@ -72,7 +72,7 @@ async function seed(file: string): Promise<number> {
       });
     }
     for (let i = 0; i < 12; i++) {
-      await store.add([SCHOOLS, schools.other.id, "holidays"], {
+      await store.add(holidaysPath(schools.other.id), {
         date: `2025-0${1 + (i % 9)}-1${i % 10}`,
         title: `Holiday ${i}`,
       });
@@ -84,12 +84,7 @@ async function seed(file: string): Promise<number> {
       await Promise.all(
         days
           .slice(i, i + 200)
-          .map((d) =>
-            store.setMerge(
-              [SCHOOLS, schools.history.id, "attendance", d, "classes", "5"],
-              historyRegister(d),
-            ),
-          ),
+          .map((d) => store.setMerge(registerPath(schools.history.id, d, "5"), historyRegister(d))),
       );
     }
     return days.length;
