@@ -15,13 +15,18 @@ const upsert = db.prepare<[string, string]>(
   "INSERT INTO documents (id, data) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET data = excluded.data",
 );
 
+// Each save stores its own time and number, as real saves do: SQLite writes nothing, and syncs
+// nothing, for an update that leaves the row as it was.
+let saves = 0;
+
 const server = createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on("data", (chunk: Buffer) => chunks.push(chunk));
   req.on("end", () => {
     try {
       const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as unknown;
-      upsert.run(req.url ?? "/", JSON.stringify(body));
+      saves += 1;
+      upsert.run(req.url ?? "/", JSON.stringify({ body, savedAt: Date.now(), save: saves }));
       res.writeHead(204).end();
     } catch (error) {
       res.writeHead(503, { "content-type": "text/plain" }).end((error as Error).message);

@@ -2,7 +2,7 @@
 // process) in the same run on the same disk, at 10, 50 and 100 connections: saves/s, p99 and the
 // ratio. Then another school's GET /holidays while 200 maximum-range histories run. The disk is
 // shared and its fsync time swings, so only the ratios within one run mean much.
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, fdatasyncSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -114,6 +114,24 @@ function verdict(met: boolean, gap: string): string {
   return met ? "met" : `not met, gap ${gap}`;
 }
 
+/** How long one fdatasync of a small overwrite takes on this disk now: what bounds the plain server. */
+function fsyncMs(dir: string): number {
+  const fd = openSync(join(dir, "fsync-probe"), "w");
+  const page = Buffer.alloc(4096, 1);
+  let count = 0;
+  const started = performance.now();
+  try {
+    while (performance.now() - started < 1000) {
+      writeSync(fd, page, 0, page.length, 0);
+      fdatasyncSync(fd);
+      count += 1;
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return (performance.now() - started) / count;
+}
+
 const dir = mkdtempSync(join(tmpdir(), "avenor-saves-bench-"));
 try {
   const days = await seed(join(dir, STORE_FILE));
@@ -127,6 +145,9 @@ try {
   for (const origin of [plain.origin, server.origin]) {
     await autocannon(50, WARM_UP_SECONDS, jsonPut(cookie, { statuses }, `${origin}${savePath}`));
   }
+  console.log(
+    `one fdatasync on this disk now: ${fsyncMs(dir).toFixed(3)} ms (the plain server pays one per save)`,
+  );
   console.log(`register saves of 40 entries, ${SAVE_SECONDS} s per run, plain server first`);
   let last: { plain: CannonReport; ours: CannonReport } | null = null;
   for (const connections of LEVELS) {
@@ -162,6 +183,7 @@ try {
         ` ${verdict(p99 < GOAL_SAVE_P99_MS, `${(p99 - GOAL_SAVE_P99_MS).toFixed(0)} ms`)}`,
     );
   }
+  console.log(`one fdatasync on this disk now: ${fsyncMs(dir).toFixed(3)} ms`);
   await plain.stop("SIGTERM");
 
   // Another school's reads while one teacher asks for the longest history 200 times at once.
