@@ -18,8 +18,10 @@ import { latencyFigures, latencyLine } from "../reliability/latency";
 import { startServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
 import { autocannon, jsonPut, okPerSecond, type CannonReport } from "./cannon";
+import { median } from "./stats";
 
-const SAVE_SECONDS = 8;
+const SAVE_SECONDS = 5;
+const ROUNDS = 3;
 const WARM_UP_SECONDS = 3;
 const LEVELS = [10, 50, 100];
 const GOAL_RATIO = 3;
@@ -104,7 +106,7 @@ async function cookieFor(origin: string, school: { username: string; password: s
 }
 
 const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
-const rate = (r: CannonReport) => `${okPerSecond(r).toFixed(0).padStart(6)} saves/s`;
+const saves = (perSecond: number) => `${perSecond.toFixed(0).padStart(6)} saves/s`;
 const failures = (r: CannonReport) =>
   r.non2xx + r.errors + r.timeouts > 0
     ? `  (${r.non2xx} not 2xx, ${r.errors} errors, ${r.timeouts} time-outs)`
@@ -148,32 +150,49 @@ try {
   console.log(
     `one fdatasync on this disk now: ${fsyncMs(dir).toFixed(3)} ms (the plain server pays one per save)`,
   );
-  console.log(`register saves of 40 entries, ${SAVE_SECONDS} s per run, plain server first`);
-  let last: { plain: CannonReport; ours: CannonReport } | null = null;
+  console.log(
+    `register saves of 40 entries: ${ROUNDS} rounds of ${SAVE_SECONDS} s per server and level,` +
+      " the two servers taking turns; medians, and the range of the rounds' ratios",
+  );
+  let atMost: { ratio: number; p99: number } | null = null;
   for (const connections of LEVELS) {
     const body = { statuses };
-    const plainRun = await autocannon(
-      connections,
-      SAVE_SECONDS,
-      jsonPut("", body, `${plain.origin}${savePath}`),
+    const plainRuns: CannonReport[] = [];
+    const ourRuns: CannonReport[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      plainRuns.push(
+        await autocannon(
+          connections,
+          SAVE_SECONDS,
+          jsonPut("", body, `${plain.origin}${savePath}`),
+        ),
+      );
+      ourRuns.push(
+        await autocannon(
+          connections,
+          SAVE_SECONDS,
+          jsonPut(cookie, body, `${server.origin}${savePath}`),
+        ),
+      );
+    }
+    const plainRate = median(plainRuns.map(okPerSecond));
+    const ourRate = median(ourRuns.map(okPerSecond));
+    const plainP99 = median(plainRuns.map((r) => r.latency.p99));
+    const ourP99 = median(ourRuns.map((r) => r.latency.p99));
+    const ratios = ourRuns.map(
+      (r, i) => okPerSecond(r) / Math.max(okPerSecond(plainRuns[i] as CannonReport), 1e-9),
     );
-    const ours = await autocannon(
-      connections,
-      SAVE_SECONDS,
-      jsonPut(cookie, body, `${server.origin}${savePath}`),
-    );
-    const ratio = okPerSecond(ours) / Math.max(okPerSecond(plainRun), 1e-9);
+    const ratio = ourRate / Math.max(plainRate, 1e-9);
     console.log(
-      `${String(connections).padStart(3)} connections  plain ${rate(plainRun)} p99 ${ms(plainRun.latency.p99)}` +
-        `   this server ${rate(ours)} p99 ${ms(ours.latency.p99)}   ratio ${ratio.toFixed(2)}x` +
-        failures(plainRun) +
-        failures(ours),
+      `${String(connections).padStart(3)} connections  plain ${saves(plainRate)} p99 ${ms(plainP99)}` +
+        `   this server ${saves(ourRate)} p99 ${ms(ourP99)}   ratio ${ratio.toFixed(2)}x` +
+        ` (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})` +
+        [...plainRuns, ...ourRuns].map(failures).join(""),
     );
-    last = { plain: plainRun, ours };
+    atMost = { ratio, p99: ourP99 };
   }
-  if (last !== null) {
-    const ratio = okPerSecond(last.ours) / Math.max(okPerSecond(last.plain), 1e-9);
-    const p99 = last.ours.latency.p99;
+  if (atMost !== null) {
+    const { ratio, p99 } = atMost;
     console.log(
       `goal at 100 connections: at least ${GOAL_RATIO}x the plain server's saves/s: ${ratio.toFixed(2)}x,` +
         ` ${verdict(ratio >= GOAL_RATIO, `${(GOAL_RATIO - ratio).toFixed(2)}x`)}`,
