@@ -4,7 +4,7 @@
 // own connection on WAL snapshots, so no read waits for a commit.
 import Database from "better-sqlite3";
 import { parentPort, receiveMessageOnPort, workerData } from "node:worker_threads";
-import { mergeMaps, resolveWrite, type StoreMap } from "./document-store";
+import { mergeEncoded, resolveEncoded, type EncodedMap } from "./encoded-merge";
 import {
   failureText,
   type Envelope,
@@ -15,7 +15,6 @@ import {
   type WriteRequest,
 } from "./sqlite-protocol";
 import { Timestamp } from "./timestamp";
-import { decodeDocument, decodeWrite, encodeDocument } from "./value-codec";
 
 // Bounds one transaction, so a flood of saves still commits in steps of bounded time.
 const MAX_GROUP = 512;
@@ -129,14 +128,14 @@ class Connection {
         const parent = parentKey(request.path);
         const id = lastSegment(request.path);
         const row = this.getStmt.get(parent, id);
-        const stored = row ? decodeDocument(row.data) : undefined;
-        const resolved = resolveWrite(decodeWrite(request.data), now) as StoreMap;
-        this.upsertStmt.run(parent, id, encodeDocument(mergeMaps(stored, resolved)));
+        const stored = row ? (JSON.parse(row.data) as EncodedMap) : undefined;
+        const resolved = resolveEncoded(JSON.parse(request.data) as EncodedMap, now) as EncodedMap;
+        this.upsertStmt.run(parent, id, JSON.stringify(mergeEncoded(stored, resolved)));
         return;
       }
       case "add": {
-        const resolved = resolveWrite(decodeWrite(request.data), now) as StoreMap;
-        this.upsertStmt.run(JSON.stringify(request.path), request.id, encodeDocument(resolved));
+        const resolved = resolveEncoded(JSON.parse(request.data) as EncodedMap, now);
+        this.upsertStmt.run(JSON.stringify(request.path), request.id, JSON.stringify(resolved));
         return;
       }
       case "delete":

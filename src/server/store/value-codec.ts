@@ -5,7 +5,7 @@ import {
   type WriteMap,
   type WriteValue,
 } from "./document-store";
-import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
+import { ServerTimestamp, Timestamp } from "./timestamp";
 
 /*
  * JSON text for stored documents. Strings, finite numbers, booleans and null stand bare; every
@@ -26,7 +26,7 @@ function encode(value: WriteValue): Encoded {
   return { m: out };
 }
 
-function decode(value: unknown, placeholders = false): WriteValue {
+function decode(value: unknown): StoreValue {
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "number") return value;
   if (typeof value === "object") {
@@ -34,20 +34,19 @@ function decode(value: unknown, placeholders = false): WriteValue {
     // JSON.parse made these objects for this read alone, so they are filled in place.
     if ("m" in tagged) {
       const map = tagged.m as Record<string, unknown>;
-      for (const key of Object.keys(map)) map[key] = decode(map[key], placeholders);
-      return map as WriteMap;
+      for (const key of Object.keys(map)) map[key] = decode(map[key]);
+      return map as StoreMap;
     }
     if ("l" in tagged) {
       const list = tagged.l as unknown[];
-      for (let i = 0; i < list.length; i++) list[i] = decode(list[i], placeholders);
-      return list as WriteValue[];
+      for (let i = 0; i < list.length; i++) list[i] = decode(list[i]);
+      return list as StoreValue[];
     }
     if ("t" in tagged) {
       const [s, ns] = tagged.t as [number, number];
       return new Timestamp(s, ns);
     }
     if ("d" in tagged) return Number(tagged.d);
-    if (placeholders && "s" in tagged) return SERVER_TIMESTAMP;
   }
   throw new Error("stored document is corrupt");
 }
@@ -56,17 +55,13 @@ export function encodeDocument(data: StoreMap): string {
   return JSON.stringify(encode(data));
 }
 
-/** A write as text, for the worker thread that applies it. */
+/** A write as text, for the writer thread, which fills its placeholders (encoded-merge). */
 export function encodeWrite(data: WriteMap): string {
   return JSON.stringify(encode(data));
 }
 
-export function decodeWrite(text: string): WriteMap {
-  return decode(JSON.parse(text), true) as WriteMap;
-}
-
 export function decodeDocument(text: string): StoreMap {
-  const value = decode(JSON.parse(text)) as StoreValue;
+  const value = decode(JSON.parse(text));
   if (
     typeof value !== "object" ||
     value === null ||
