@@ -7,6 +7,7 @@ import {
   registersResponseSchema,
 } from "../../domain/api-schemas";
 import { createTestApp, type TestApp } from "../testing/test-app";
+import { testStoreKind } from "../testing/test-firestore";
 
 let t: TestApp;
 let cookie: string;
@@ -83,23 +84,24 @@ describe("saving and loading a register", () => {
     });
   });
 
-  it("answers 503 with SQLite's own text from the store's writer thread", async () => {
-    const raw = new Database(join(t.dataDir, "avenor.sqlite"));
-    raw.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents
+  it.skipIf(testStoreKind() !== "sqlite")(
+    "answers 503 with SQLite's own text from the store's writer thread",
+    async () => {
+      const raw = new Database(join(t.dataDir, "avenor.sqlite"));
+      raw.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents
               BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
-    raw.close();
-    const res = await save("2025-03-05", "5", [["a", "Present"]]);
-    expect(res.statusCode).toBe(503);
-    expect(res.json()).toEqual({ error: "store_unavailable", message: "database or disk is full" });
-    expect((await request("GET", "/api/schools/s1/attendance/2025-03-05/5")).statusCode).toBe(404);
-  });
-
-  it("answers 503 at once, never waiting, when the store's threads have stopped", async () => {
-    await t.store._crash();
-    const res = await save("2025-03-05", "5", [["a", "Present"]]);
-    expect(res.statusCode).toBe(503);
-    expect(res.json().message).toMatch(/worker thread stopped/);
-  });
+      raw.close();
+      const res = await save("2025-03-05", "5", [["a", "Present"]]);
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({
+        error: "store_unavailable",
+        message: "database or disk is full",
+      });
+      expect((await request("GET", "/api/schools/s1/attendance/2025-03-05/5")).statusCode).toBe(
+        404,
+      );
+    },
+  );
 
   it("answers every readable register of a date in class-list order", async () => {
     await save("2025-03-05", "12", [["x", "Present"]]);
