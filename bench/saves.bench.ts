@@ -13,7 +13,7 @@ import { holidaysPath, registerPath, schoolPath } from "../src/server/store/layo
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { killStartedProcesses } from "../reliability/child-processes";
-import { HttpClient } from "../reliability/http-client";
+import { HttpClient, RequestFailed } from "../reliability/http-client";
 import { latencyFigures, latencyLine } from "../reliability/latency";
 import { startServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
@@ -209,12 +209,21 @@ try {
   const reader = new HttpClient(server.origin, "127.0.0.1");
   await reader.signIn(schools.other.username, schools.other.password);
   const holidays = `/api/schools/${schools.other.id}/holidays`;
+  let unanswered = 0;
+  // A read that gets no answer counts as one that took the whole wait.
   const sample = async (untilMs: number): Promise<number[]> => {
     const times: number[] = [];
     while (performance.now() < untilMs) {
-      const answer = await reader.send({ path: holidays, timeoutMs: 60_000 });
-      if (answer.status !== 200) throw new Error(`holidays answered ${answer.status}`);
-      times.push(answer.ms);
+      const started = performance.now();
+      try {
+        const answer = await reader.send({ path: holidays, timeoutMs: 60_000 });
+        if (answer.status !== 200) throw new Error(`holidays answered ${answer.status}`);
+        times.push(answer.ms);
+      } catch (error) {
+        if (!(error instanceof RequestFailed)) throw error;
+        unanswered += 1;
+        times.push(performance.now() - started);
+      }
       await sleep(10);
     }
     return times;
@@ -241,7 +250,10 @@ try {
       failures(historyRun),
   );
   console.log(latencyLine("holidays, idle", idle));
-  console.log(latencyLine("holidays, under histories", busy));
+  console.log(
+    latencyLine("holidays, under histories", busy) +
+      (unanswered > 0 ? `  (${unanswered} without answer)` : ""),
+  );
   console.log(
     `goal: another school's read p99 under ${GOAL_READ_P99_MS} ms while ${HISTORIES} histories run:` +
       ` ${busy.p99.toFixed(1)} ms, ${verdict(busy.p99 < GOAL_READ_P99_MS, `${(busy.p99 - GOAL_READ_P99_MS).toFixed(0)} ms`)}`,
