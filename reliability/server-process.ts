@@ -18,13 +18,15 @@ export interface ServerProcess {
 
 /**
  * Starts the real server (`node --import tsx src/server/main.ts`) on 127.0.0.1 with a free port
- * and the data folder given, without the demo school, and waits for its start line.
+ * and the data folder given, without the demo school, and waits for its start line. `script`
+ * starts another server that reads the same variables and prints the same start line.
  */
 export function startServerProcess(
   dataDir: string,
   env: Readonly<Record<string, string>> = {},
+  script = "src/server/main.ts",
 ): Promise<ServerProcess> {
-  const child = spawnNode(["src/server/main.ts"], {
+  const child = spawnNode([script], {
     AVENOR_HOST: "127.0.0.1",
     AVENOR_PORT: "0",
     AVENOR_DATA_DIR: dataDir,
