@@ -3,8 +3,8 @@ import Typography from "@mui/material/Typography";
 import { LineChart } from "@mui/x-charts/LineChart";
 import type { ReactNode } from "react";
 import type { TrendPoint } from "../../domain/attendance-trend";
-import { AppColors } from "../frame/app-colors";
-import { MarkingColors } from "../attendance/marking-colors";
+import { AppColors } from "../ui/app-colors";
+import { MarkingColors } from "../ui/marking-colors";
 import { ChartFigures } from "./chart-figures";
 import { shortDayLabel } from "./short-day-label";
 

@@ -3,7 +3,7 @@ import { BarChart } from "@mui/x-charts/BarChart";
 import type { ReactNode } from "react";
 import type { ClassPercentage } from "../../domain/attendance-trend";
 import { classDisplayName } from "../../domain/class-list";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 import { ChartFigures } from "./chart-figures";
 
 export interface ClassPercentageBarsProps {

@@ -28,11 +28,12 @@ describe("GET /api/openapi.json", () => {
     expect(document.openapi).toBe("3.1.0");
   });
 
-  it("lists the API routes, and nothing that is not API", () => {
+  it("lists the API routes and the operator's health and metrics routes, and nothing else", () => {
     const routes = Object.entries(document.paths).flatMap(([path, methods]) =>
       Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
     );
-    expect(routes.every((route) => / \/api\//.test(route))).toBe(true);
+    const operatorRoutes = ["GET /healthz", "GET /readyz", "GET /metrics"];
+    expect(routes.filter((route) => !/ \/api\//.test(route)).sort()).toEqual(operatorRoutes.sort());
     expect(routes).toEqual(
       expect.arrayContaining([
         "GET /api/config",
