@@ -30,7 +30,7 @@ export default function AttendanceTrendChart({
       <Box aria-hidden="true" data-testid="trend-chart">
         <LineChart
           height={220}
-          margin={{ left: 0, right: 12, top: 12, bottom: 0 }}
+          margin={{ left: 0, right: 24, top: 12, bottom: 0 }}
           xAxis={[
             {
               scaleType: "point",
@@ -64,11 +64,10 @@ export default function AttendanceTrendChart({
             if (date !== undefined) onSelect(date);
           }}
           sx={{
-            "& .MuiMarkElement-root": {
+            "& .MuiLineChart-mark": {
               stroke: MarkingColors.present,
               strokeWidth: 3,
               fill: AppColors.surface,
-              scale: "1.6",
             },
           }}
         />
