@@ -138,6 +138,9 @@ export default tseslint.config(
               ["reports", "attendance"],
               // The holiday settings screen reads and changes the list AttendanceProvider owns.
               ["holidays", "attendance"],
+              // The charts leave out the school's holidays, read through the holiday service.
+              ["charts", "attendance"],
+              ["reports", "charts"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

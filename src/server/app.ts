@@ -12,6 +12,8 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
+import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
+import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
@@ -219,6 +221,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, { attendance });
     registerHolidayRoutes(scope, { holidays });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
