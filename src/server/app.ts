@@ -12,6 +12,8 @@ import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
+import { registerNoticeRoutes } from "./notices/notice-routes";
+import { NoticeService } from "./notices/notice-service";
 import { HttpError, errorText } from "./http/http-error";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerRosterFolderRoutes } from "./roster/roster-folder";
@@ -157,6 +159,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerStudentRoutes(app, { students, now });
   registerAttendanceRoutes(app, { attendance: new AttendanceService(deps.store), now });
   registerHolidayRoutes(app, { holidays: new HolidayService(deps.store), now });
+  registerNoticeRoutes(app, { notices: new NoticeService(deps.store, now), now });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
   const serveApp = distDir !== null && existsSync(join(distDir, "index.html"));
