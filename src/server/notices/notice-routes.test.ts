@@ -52,8 +52,7 @@ describe("notice settings API", () => {
     });
     const saved = { template: `${HINDI_NOTICE_TEMPLATE}\n🙏 & # +`, countryCode: "977" };
     const put = await call("PUT", settingsUrl, saved);
-    expect(put.statusCode).toBe(200);
-    expect(put.json()).toEqual(saved);
+    expect([put.statusCode, put.body]).toEqual([204, ""]);
     expect((await call("GET", settingsUrl)).json()).toEqual(saved);
   });
 

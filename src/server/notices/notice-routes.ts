@@ -29,7 +29,7 @@ export function registerNoticeRoutes(
     }
   });
 
-  app.put("/api/schools/:schoolId/notice-settings", async (request) => {
+  app.put("/api/schools/:schoolId/notice-settings", async (request, reply) => {
     const session = requireSchoolAccess(request, now());
     validate(noQuery, request.query, "query");
     const body = validate(noticeSettingsSchema, request.body, "body");
@@ -38,7 +38,7 @@ export function registerNoticeRoutes(
     } catch (cause) {
       throw storeUnavailable(cause);
     }
-    return body;
+    return reply.code(204).send();
   });
 
   app.post("/api/schools/:schoolId/notices", async (request, reply) => {

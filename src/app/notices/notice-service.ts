@@ -1,0 +1,42 @@
+import {
+  noticeResponseSchema,
+  noticeSettingsSchema,
+  noticesResponseSchema,
+  type AddNoticeRequest,
+  type NoticeModel,
+  type NoticeSettings,
+} from "../../domain/notice-schemas";
+import { api } from "../platform/api";
+
+const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
+
+/** The school's template and country code (the defaults until it saves its own). */
+export async function fetchNoticeSettings(schoolId: string): Promise<NoticeSettings> {
+  return api.get(`${schoolPath(schoolId)}/notice-settings`, noticeSettingsSchema);
+}
+
+export async function saveNoticeSettings(
+  schoolId: string,
+  settings: NoticeSettings,
+): Promise<void> {
+  await api.put(`${schoolPath(schoolId)}/notice-settings`, settings);
+}
+
+/** The date's logged notices, oldest first. */
+export async function fetchNotices(schoolId: string, dateKey: string): Promise<NoticeModel[]> {
+  const query = new URLSearchParams({ date: dateKey });
+  const answer = await api.get(`${schoolPath(schoolId)}/notices?${query}`, noticesResponseSchema);
+  return answer.notices;
+}
+
+/**
+ * Logs one notice the teacher opened. Every log write goes through this one call, so that the
+ * offline outbox can take it over and send it when the phone is back online.
+ */
+export async function recordNotice(
+  schoolId: string,
+  notice: AddNoticeRequest,
+): Promise<NoticeModel> {
+  const answer = await api.post(`${schoolPath(schoolId)}/notices`, notice, noticeResponseSchema);
+  return answer.notice;
+}
