@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { classNameSchema, dateKeySchema, idSchema } from "./api-schemas";
-import { templateProblem } from "./notice-template";
+import { DEFAULT_COUNTRY_CODE } from "./mobile-number";
+import { ENGLISH_NOTICE_TEMPLATE, templateProblem } from "./notice-template";
 
 export const NOTICE_CHANNELS = ["whatsapp", "sms", "share"] as const;
 export const noticeChannelSchema = z.enum(NOTICE_CHANNELS, {
@@ -24,6 +25,12 @@ export const noticeSettingsSchema = z.strictObject({
   countryCode: countryCodeSchema,
 });
 export type NoticeSettings = z.infer<typeof noticeSettingsSchema>;
+
+/** What a school has until it saves its own: the English message and India's code. */
+export const DEFAULT_NOTICE_SETTINGS: NoticeSettings = {
+  template: ENGLISH_NOTICE_TEMPLATE,
+  countryCode: DEFAULT_COUNTRY_CODE,
+};
 
 /** Body of POST /api/schools/:schoolId/notices: one notice the teacher opened. */
 export const addNoticeRequestSchema = z.strictObject({

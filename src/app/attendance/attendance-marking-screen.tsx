@@ -18,10 +18,13 @@ import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { useNavigation } from "../frame/navigation";
 import { ScreenAppBar } from "../frame/screen-app-bar";
 import { SnackBarMessenger } from "../frame/snack-bar-messenger";
 import { useHolder } from "../frame/use-holder";
 import { StudentService } from "../roster/student-service";
+import { NotifyParentsButton } from "../notices/notify-parents-button";
+import { savedAbsentees, type NotifyOffer } from "../notices/saved-absentees";
 import { AuthProvider } from "../session/auth-provider";
 import { AttendanceProvider } from "./attendance-provider";
 import { buildMarkingStatuses } from "./build-marking-statuses";
@@ -78,6 +81,7 @@ export function AttendanceMarkingScreen({
   // Followed, so a holiday list loaded later turns the screen into the notice at once.
   const attendance = useHolder(AttendanceProvider);
   const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const navigation = useNavigation();
   const [studentService] = useState(() => new StudentService());
 
   const [students, setStudents] = useState<readonly StudentModel[]>([]);
@@ -86,6 +90,7 @@ export function AttendanceMarkingScreen({
   const [isSaving, setIsSaving] = useState(false);
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [notifyOffer, setNotifyOffer] = useState<NotifyOffer | null>(null);
 
   const mounted = useRef(true);
   const saving = useRef(false);
@@ -124,6 +129,7 @@ export function AttendanceMarkingScreen({
     setPickerOpen(false);
     if (picked === null || !mounted.current) return;
     if (picked.getTime() === selectedDate.getTime()) return;
+    setNotifyOffer(null);
     setSelectedDate(picked);
     void loadData(picked);
   };
@@ -135,9 +141,11 @@ export function AttendanceMarkingScreen({
     const dateKey = toDateKey(selectedDate);
     // The marks as they are now; toggles made while the write runs wait for the next save.
     const written = statuses.snapshot();
+    setNotifyOffer(null);
     try {
       await attendance.saveAttendance(className, dateKey, auth.schoolId, written);
       if (mounted.current) {
+        setNotifyOffer(savedAbsentees(selectedDate, students, written));
         messenger.show({
           message: "Attendance saved successfully!",
           background: MarkingColors.present,
@@ -212,7 +220,26 @@ export function AttendanceMarkingScreen({
         />
       ) : null}
       <Box sx={{ flex: 1 }}>{body}</Box>
-      {showList ? <SaveAttendanceBar isSaving={isSaving} onSave={() => void save()} /> : null}
+      {showList ? (
+        <SaveAttendanceBar
+          isSaving={isSaving}
+          onSave={() => void save()}
+          beside={
+            notifyOffer === null ? null : (
+              <NotifyParentsButton
+                count={notifyOffer.absentees.length}
+                onClick={() =>
+                  navigation.push("/class-notices", {
+                    className,
+                    date: notifyOffer.date,
+                    absentees: notifyOffer.absentees,
+                  })
+                }
+              />
+            )
+          }
+        />
+      ) : null}
       {pickerOpen ? (
         <Suspense fallback={null}>
           <DatePickDialog

@@ -18,9 +18,14 @@ import { ScreenAppBar } from "../frame/screen-app-bar";
 import { useHolder } from "../frame/use-holder";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
+import { NoticeActions } from "../notices/notice-actions";
+import { useNotices } from "../notices/use-notices";
 import { collectAbsentStudents } from "./collect-absent-students";
 
-/** Every student marked "Absent" today in any class, by name; a tap opens the profile. */
+/**
+ * Every student marked "Absent" today in any class, by name; a tap opens the profile, and the
+ * row's actions open a notice to the parents.
+ */
 export function AbsentListScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
@@ -29,11 +34,14 @@ export function AbsentListScreen(): ReactNode {
   const [absentStudents, setAbsentStudents] = useState<readonly StudentModel[]>([]);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
+  const [dateKey, setDateKey] = useState(() => toDateKey(new Date()));
+  const notices = useNotices(dateKey);
 
   const loadData = useCallback(async (): Promise<void> => {
     setLoading(true);
     const schoolId = auth.schoolId;
     const dateKey = toDateKey(new Date());
+    setDateKey(dateKey);
     // One request for all of today's registers, alongside the roster.
     const [roster, registers] = await Promise.all([
       studentService.getAllStudents(schoolId).catch(() => []),
@@ -71,7 +79,17 @@ export function AbsentListScreen(): ReactNode {
     body = (
       <Box component="ul" aria-label="Absent students" sx={{ listStyle: "none", m: 0, p: 2 }}>
         {absentStudents.map((student, index) => (
-          <li key={`${index}:${student.id}`}>
+          <Box
+            component="li"
+            key={`${index}:${student.id}`}
+            sx={{
+              my: "6px",
+              bgcolor: AppColors.surface,
+              borderRadius: "16px",
+              boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
+              overflow: "hidden",
+            }}
+          >
             <ButtonBase
               onClick={() =>
                 navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
@@ -82,12 +100,8 @@ export function AbsentListScreen(): ReactNode {
                 gap: 1.5,
                 width: "100%",
                 minHeight: 64,
-                my: "6px",
                 px: 1.5,
                 py: 1,
-                bgcolor: AppColors.surface,
-                borderRadius: "16px",
-                boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
                 fontFamily: FONT_FAMILY,
                 textAlign: "left",
               }}
@@ -136,7 +150,15 @@ export function AbsentListScreen(): ReactNode {
                 Absent
               </Box>
             </ButtonBase>
-          </li>
+            <Box sx={{ px: 1.5, pb: 0.5, borderTop: `1px solid ${AppColors.border}` }}>
+              <NoticeActions
+                studentName={student.name}
+                notice={notices.noticeOf(student)}
+                latest={notices.latestOf(student.id)}
+                onNotify={(channel) => notices.notify(student, channel)}
+              />
+            </Box>
+          </Box>
         ))}
       </Box>
     );
@@ -150,7 +172,10 @@ export function AbsentListScreen(): ReactNode {
           <IconButton
             color="inherit"
             aria-label="Refresh"
-            onClick={() => void loadData()}
+            onClick={() => {
+              void loadData();
+              notices.reload();
+            }}
             sx={{ width: 48, height: 48, mr: -1 }}
           >
             <RefreshRounded />
@@ -158,6 +183,7 @@ export function AbsentListScreen(): ReactNode {
         }
       />
       {body}
+      {notices.dialog}
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
 import { LoginScreen } from "../session/login-screen";
 import type { AppRoute, Page } from "./app-router";
+import { asClassNoticesExtra } from "../notices/class-notices-extra";
 import { asExtraMap, asInitialClass, asMarkingExtra } from "./route-extras";
 import { SplashScreen } from "./splash-screen";
 
@@ -40,6 +41,12 @@ const AboutScreen = lazyScreen(async () => (await import("../settings/about-scre
 const AbsentListScreen = lazyScreen(
   async () => (await import("../dashboard/absent-list-screen")).AbsentListScreen,
 );
+const NoticeSettingsScreen = lazyScreen(
+  async () => (await import("../notices/notice-settings-screen")).NoticeSettingsScreen,
+);
+const ClassNoticesScreen = lazyScreen(
+  async () => (await import("../notices/class-notices-screen")).ClassNoticesScreen,
+);
 
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
@@ -49,7 +56,7 @@ const shell = (path: string, render: (page: Page) => ReactNode): AppRoute => ({
   render,
 });
 
-/** Every route in declaration order: the two top-level routes, then the shell's eleven. */
+/** Every route in declaration order: the two top-level routes, then the shell's thirteen. */
 export const routeTable: readonly AppRoute[] = [
   { path: "/splash", shell: false, render: () => <SplashScreen /> },
   { path: "/login", shell: false, render: () => <LoginScreen /> },
@@ -77,4 +84,21 @@ export const routeTable: readonly AppRoute[] = [
   shell("/holiday-settings", () => <HolidaySettingsScreen />),
   shell("/about", () => <AboutScreen />),
   shell("/absent-list", () => <AbsentListScreen />),
+  shell("/notice-settings", () => <NoticeSettingsScreen />),
+  {
+    path: "/class-notices",
+    shell: true,
+    // Reached without its class, date and absentees (a reload): the class picker instead.
+    fallback: (extra) => (asClassNoticesExtra(extra) === null ? "/attendance" : null),
+    render: (page) => {
+      const extra = asClassNoticesExtra(page.extra);
+      return extra === null ? null : (
+        <ClassNoticesScreen
+          className={extra.className}
+          date={extra.date}
+          absentees={extra.absentees}
+        />
+      );
+    },
+  },
 ];

@@ -29,14 +29,14 @@ export async function fetchNotices(schoolId: string, dateKey: string): Promise<N
   return answer.notices;
 }
 
+/** A notice to log; the server checks the class name with the rest. */
+export type NoticeEntry = Omit<AddNoticeRequest, "className"> & { readonly className: string };
+
 /**
  * Logs one notice the teacher opened. Every log write goes through this one call, so that the
  * offline outbox can take it over and send it when the phone is back online.
  */
-export async function recordNotice(
-  schoolId: string,
-  notice: AddNoticeRequest,
-): Promise<NoticeModel> {
+export async function recordNotice(schoolId: string, notice: NoticeEntry): Promise<NoticeModel> {
   const answer = await api.post(`${schoolPath(schoolId)}/notices`, notice, noticeResponseSchema);
   return answer.notice;
 }

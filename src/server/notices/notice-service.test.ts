@@ -6,12 +6,8 @@ import { HINDI_NOTICE_TEMPLATE } from "../../domain/notice-template";
 import type { WriteMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
-import {
-  DEFAULT_NOTICE_SETTINGS,
-  NoticeService,
-  noticeLogPath,
-  noticeSettingsPath,
-} from "./notice-service";
+import { DEFAULT_NOTICE_SETTINGS } from "../../domain/notice-schemas";
+import { NoticeService, noticeLogPath, noticeSettingsPath } from "./notice-service";
 
 let dir: string;
 let store: SqliteStore;

@@ -1,13 +1,12 @@
-import { DEFAULT_COUNTRY_CODE } from "../../domain/mobile-number";
 import {
   countryCodeSchema,
+  DEFAULT_NOTICE_SETTINGS,
   noticeChannelSchema,
   noticeTemplateSchema,
   type AddNoticeRequest,
   type NoticeModel,
   type NoticeSettings,
 } from "../../domain/notice-schemas";
-import { ENGLISH_NOTICE_TEMPLATE } from "../../domain/notice-template";
 import { SCHOOLS } from "../session/auth-service";
 import type {
   CollectionPath,
@@ -16,11 +15,6 @@ import type {
   StoreMap,
 } from "../store/document-store";
 import { Timestamp } from "../store/timestamp";
-
-export const DEFAULT_NOTICE_SETTINGS: NoticeSettings = {
-  template: ENGLISH_NOTICE_TEMPLATE,
-  countryCode: DEFAULT_COUNTRY_CODE,
-};
 
 export function noticeSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, "settings", "notices"];

@@ -1,0 +1,115 @@
+import ShareRounded from "@mui/icons-material/ShareRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import { useState, type ReactNode } from "react";
+import { classDisplayName } from "../../domain/class-list";
+import { toDateKey } from "../../domain/date-key";
+import { avatarLetter } from "../../domain/name-sort";
+import type { StudentModel } from "../../domain/student-model";
+import { InfoStrip } from "../attendance/info-strip";
+import { AppColors } from "../frame/app-colors";
+import { ScreenAppBar } from "../frame/screen-app-bar";
+import { NoticeActions } from "./notice-actions";
+import { useNotices } from "./use-notices";
+
+export interface ClassNoticesScreenProps {
+  readonly className: string;
+  readonly date: Date;
+  readonly absentees: readonly StudentModel[];
+}
+
+/** The parents of one class's absentees for one date: a notice each, or the list to the group. */
+export function ClassNoticesScreen({
+  className,
+  date,
+  absentees,
+}: ClassNoticesScreenProps): ReactNode {
+  const [dateKey] = useState(() => toDateKey(date));
+  const notices = useNotices(dateKey);
+  const dateText = format(date, "EEEE, dd MMM yyyy", { locale: enUS });
+
+  return (
+    <>
+      <ScreenAppBar title={`Notify Parents - ${classDisplayName(className)}`} />
+      <InfoStrip text={`${absentees.length} absent on ${dateText}`} />
+      <Box sx={{ p: 2 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<ShareRounded />}
+          disabled={absentees.length === 0}
+          onClick={() => notices.shareList(className, absentees)}
+          sx={{ minHeight: 48 }}
+        >
+          Share list
+        </Button>
+        <Typography variant="bodySmall" component="p" sx={{ mt: 0.75, textAlign: "center" }}>
+          One message with every name, for the class&apos;s parents&apos; group
+        </Typography>
+        <Box
+          component="ul"
+          aria-label="Absent students"
+          sx={{ listStyle: "none", m: 0, p: 0, pt: 1 }}
+        >
+          {absentees.map((student, index) => (
+            <Box
+              component="li"
+              key={`${index}:${student.id}`}
+              sx={{
+                my: "6px",
+                px: 1.5,
+                pt: 1,
+                pb: 0.5,
+                bgcolor: AppColors.surface,
+                borderRadius: "16px",
+                boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
+              }}
+            >
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+                <Box
+                  aria-hidden
+                  sx={{
+                    width: 36,
+                    height: 36,
+                    flexShrink: 0,
+                    borderRadius: "50%",
+                    bgcolor: AppColors.errorBackground,
+                    color: AppColors.error,
+                    fontWeight: 700,
+                    fontSize: 16,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  {avatarLetter(student.name)}
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    noWrap
+                    sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
+                  >
+                    {student.name}
+                  </Typography>
+                  <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMuted }}>
+                    {student.scholarNo}
+                  </Typography>
+                </Box>
+              </Box>
+              <NoticeActions
+                studentName={student.name}
+                notice={notices.noticeOf(student)}
+                latest={notices.latestOf(student.id)}
+                onNotify={(channel) => notices.notify(student, channel)}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {notices.dialog}
+    </>
+  );
+}
