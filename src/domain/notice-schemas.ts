@@ -12,12 +12,16 @@ export type NoticeChannel = z.infer<typeof noticeChannelSchema>;
 /** A country calling code as digits without "+": 1 to 3 digits, never starting with 0. */
 export const countryCodeSchema = z
   .string()
-  .regex(/^[1-9][0-9]{0,2}$/, "must be a country code of 1 to 3 digits, without +");
+  .regex(/^[1-9][0-9]{0,2}$/, "must be a country code of 1 to 3 digits, without +")
+  .describe("Added to ten-digit roster numbers, e.g. 91");
 
-export const noticeTemplateSchema = z.string().superRefine((template, context) => {
-  const problem = templateProblem(template);
-  if (problem !== null) context.addIssue({ code: "custom", message: problem });
-});
+export const noticeTemplateSchema = z
+  .string()
+  .superRefine((template, context) => {
+    const problem = templateProblem(template);
+    if (problem !== null) context.addIssue({ code: "custom", message: problem });
+  })
+  .describe("At most 500 characters; placeholders {name}, {class}, {date}, {school} only");
 
 /** Body of PUT and answer of GET /api/schools/:schoolId/notice-settings. */
 export const noticeSettingsSchema = z.strictObject({

@@ -7,7 +7,7 @@ import {
 } from "../../domain/notice-schemas";
 import { ENGLISH_NOTICE_TEMPLATE, HINDI_NOTICE_TEMPLATE } from "../../domain/notice-template";
 import { createTestApp, type TestApp } from "../testing/test-app";
-import { noticeLogPath, noticeSettingsPath } from "./notice-service";
+import { noticeLogPath, noticeSettingsPath } from "../store/layout";
 
 let t: TestApp;
 let cookie: string;

@@ -7,7 +7,8 @@ import type { WriteMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
 import { DEFAULT_NOTICE_SETTINGS } from "../../domain/notice-schemas";
-import { NoticeService, noticeLogPath, noticeSettingsPath } from "./notice-service";
+import { noticeLogPath, noticeSettingsPath } from "../store/layout";
+import { NoticeService } from "./notice-service";
 
 let dir: string;
 let store: SqliteStore;

@@ -7,23 +7,9 @@ import {
   type NoticeModel,
   type NoticeSettings,
 } from "../../domain/notice-schemas";
-import { SCHOOLS } from "../session/auth-service";
-import type {
-  CollectionPath,
-  DocumentPath,
-  DocumentStore,
-  StoreMap,
-} from "../store/document-store";
+import type { DocumentStore, StoreMap } from "../store/document-store";
+import { noticeLogPath, noticeSettingsPath } from "../store/layout";
 import { Timestamp } from "../store/timestamp";
-
-export function noticeSettingsPath(schoolId: string): DocumentPath {
-  return [SCHOOLS, schoolId, "settings", "notices"];
-}
-
-/** One collection per date, so a day's log is one listing however long the school keeps it. */
-export function noticeLogPath(schoolId: string, dateKey: string): CollectionPath {
-  return [SCHOOLS, schoolId, "notices", dateKey, "entries"];
-}
 
 function noticeFromMap(id: string, data: StoreMap): NoticeModel | null {
   const { studentId, className, date, teacherUsername, sentAt } = data;

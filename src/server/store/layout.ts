@@ -1,0 +1,45 @@
+import type { CollectionPath, DocumentPath } from "./document-store";
+
+/**
+ * Where every document lives. Services, the admin command and tools that walk the store take
+ * the names from here, so the layout is written down once and is the same on both stores.
+ */
+export const SCHOOLS = "schools";
+export const ATTENDANCE = "attendance";
+export const CLASSES = "classes";
+export const HOLIDAYS = "holidays";
+export const SETTINGS = "settings";
+export const NOTICE_SETTINGS = "notices";
+export const NOTICES = "notices";
+export const NOTICE_ENTRIES = "entries";
+
+export function schoolPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId];
+}
+
+/** The day's document under a school; its classes hold the registers. */
+export function attendanceDayPath(schoolId: string, dateKey: string): DocumentPath {
+  return [SCHOOLS, schoolId, ATTENDANCE, dateKey];
+}
+
+export function registerPath(schoolId: string, dateKey: string, className: string): DocumentPath {
+  return [...attendanceDayPath(schoolId, dateKey), CLASSES, className];
+}
+
+export function holidaysPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, HOLIDAYS];
+}
+
+export function holidayPath(schoolId: string, holidayId: string): DocumentPath {
+  return [...holidaysPath(schoolId), holidayId];
+}
+
+/** The school's notice template and country code: one document of its settings. */
+export function noticeSettingsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, NOTICE_SETTINGS];
+}
+
+/** One collection of notices per date, so a day's log is one listing however long it is kept. */
+export function noticeLogPath(schoolId: string, dateKey: string): CollectionPath {
+  return [SCHOOLS, schoolId, NOTICES, dateKey, NOTICE_ENTRIES];
+}
