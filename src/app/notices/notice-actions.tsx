@@ -30,13 +30,13 @@ export function NoticeActions({
   let status: ReactNode = null;
   if (latest !== undefined) {
     status = (
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: NOTIFIED_GREEN }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.35, color: NOTIFIED_GREEN }}>
         {notifiedText(latest)}
       </Typography>
     );
   } else if (notice?.kind === "unreachable") {
     status = (
-      <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMuted }}>
+      <Typography sx={{ fontSize: 12, lineHeight: 1.35, color: AppColors.textMuted }}>
         {notice.reason}
       </Typography>
     );
@@ -53,7 +53,7 @@ export function NoticeActions({
             startIcon={<WhatsApp />}
             aria-label={`WhatsApp ${studentName}'s parents`}
             onClick={() => onNotify("whatsapp")}
-            sx={{ minHeight: 48, px: 1.5, color: WHATSAPP_GREEN, borderColor: WHATSAPP_GREEN }}
+            sx={{ minHeight: 48, px: 1.25, color: WHATSAPP_GREEN, borderColor: WHATSAPP_GREEN }}
           >
             WhatsApp
           </Button>
@@ -63,7 +63,7 @@ export function NoticeActions({
             startIcon={<SmsRounded />}
             aria-label={`SMS ${studentName}'s parents`}
             onClick={() => onNotify("sms")}
-            sx={{ minHeight: 48, px: 1.5 }}
+            sx={{ minHeight: 48, px: 1.25 }}
           >
             SMS
           </Button>
