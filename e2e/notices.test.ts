@@ -6,6 +6,7 @@ import { noticeLogPath, noticeSettingsPath, registerPath } from "../src/server/s
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
+import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./marking-seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
@@ -42,21 +43,6 @@ const ROSTER = rosterCsv([AARAV, DIYA, KABIR, MEERA]);
 /** A failed register read answers 404 on purpose; the browser logs every 404 as an error. */
 const realErrors = (phone: Phone): string[] =>
   phone.errors.filter((e) => !e.includes("the server responded with a status of 404"));
-
-/** Every window.open of the page is recorded instead of leaving it. */
-async function stubOpen(phone: Phone): Promise<void> {
-  await phone.page.addInitScript(() => {
-    const opened: string[][] = [];
-    (window as unknown as { opened: string[][] }).opened = opened;
-    window.open = (url?: string | URL, target?: string) => {
-      opened.push([String(url), target ?? ""]);
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page): Promise<string[][]> =>
-  page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
 
 const rowOf = (page: Page, name: string) =>
   page
@@ -105,7 +91,7 @@ describeBrowser("absence notices to parents", () => {
 
   async function signedIn(): Promise<Phone> {
     const phone = await h.newPhone();
-    await stubOpen(phone);
+    await recordWindowOpens(phone.page);
     // A running clock from a fixed start: a frozen one stalls the test driver's polling.
     await phone.page.clock.install({ time: SCHOOL_DAY });
     await phone.page.clock.resume();
@@ -136,7 +122,7 @@ describeBrowser("absence notices to parents", () => {
 
       await aarav.getByRole("button", { name: `WhatsApp ${AARAV.name}'s parents` }).click();
       await aarav.getByText(/^Notified · WhatsApp · \d{1,2}:\d{2} [AP]M$/).waitFor();
-      const [first] = await opened(page);
+      const [first] = await windowOpens(page);
       expect(first?.[1]).toBe("_blank");
       const link = new URL(first?.[0] ?? "");
       expect(link.origin + link.pathname).toBe("https://wa.me/919826000001");
@@ -162,11 +148,11 @@ describeBrowser("absence notices to parents", () => {
       await phone.screenshot("notices-ask-again");
       await dialog.getByRole("button", { name: "Cancel" }).click();
       await dialog.waitFor({ state: "hidden" });
-      expect(await opened(page)).toHaveLength(1);
+      expect(await windowOpens(page)).toHaveLength(1);
       await sms.click();
       await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
       await aarav.getByText(/^Notified · SMS · /).waitFor();
-      const second = (await opened(page))[1];
+      const second = (await windowOpens(page))[1];
       expect(second?.[1]).toBe("_self");
       const smsLink = new URL(second?.[0] ?? "");
       expect([smsLink.protocol, smsLink.pathname]).toEqual(["sms:", "+919826000001"]);
@@ -177,7 +163,7 @@ describeBrowser("absence notices to parents", () => {
       const diya = rowOf(page, DIYA.name);
       await diya.getByRole("button", { name: `WhatsApp ${DIYA.name}'s parents` }).click();
       await diya.getByText(/^Notified · WhatsApp/).waitFor();
-      const third = new URL((await opened(page))[2]?.[0] ?? "");
+      const third = new URL((await windowOpens(page))[2]?.[0] ?? "");
       expect(third.pathname).toBe("/442079460958");
       expect(third.searchParams.get("text")).toContain("Diya & Co #1 of Class 5");
       await phone.screenshot("notices-absent-list");
@@ -203,7 +189,7 @@ describeBrowser("absence notices to parents", () => {
       const aarav = rowOf(phone.page, AARAV.name);
       await aarav.getByRole("button", { name: `SMS ${AARAV.name}'s parents` }).click();
       await aarav.getByText(/^Notified · SMS/).waitFor();
-      const link = new URL((await opened(phone.page))[0]?.[0] ?? "");
+      const link = new URL((await windowOpens(phone.page))[0]?.[0] ?? "");
       expect(link.pathname).toBe("+9779826000001");
       expect(link.searchParams.get("body")).toBe(
         "नमस्ते 🙏 Aarav Sharma (5) — 14 July 2025\nLakeview Public School + more",
@@ -238,7 +224,7 @@ describeBrowser("absence notices to parents", () => {
       const diya = rows.filter({ hasText: DIYA.name });
       await diya.getByRole("button", { name: `WhatsApp ${DIYA.name}'s parents` }).click();
       await diya.getByText(/^Notified · WhatsApp/).waitFor();
-      expect(new URL((await opened(page))[0]?.[0] ?? "").pathname).toBe("/442079460958");
+      expect(new URL((await windowOpens(page))[0]?.[0] ?? "").pathname).toBe("/442079460958");
 
       // "Share list": the share sheet gets one text with both names; each is logged as shared.
       await page.evaluate(() => {

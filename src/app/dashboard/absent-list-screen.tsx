@@ -18,7 +18,7 @@ import { ScreenAppBar } from "../frame/screen-app-bar";
 import { useHolder } from "../frame/use-holder";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
-import { NoticeActions } from "../notices/notice-actions";
+import { NoticeCard } from "../notices/notice-card";
 import { useNotices } from "../notices/use-notices";
 import { collectAbsentStudents } from "./collect-absent-students";
 
@@ -79,17 +79,7 @@ export function AbsentListScreen(): ReactNode {
     body = (
       <Box component="ul" aria-label="Absent students" sx={{ listStyle: "none", m: 0, p: 2 }}>
         {absentStudents.map((student, index) => (
-          <Box
-            component="li"
-            key={`${index}:${student.id}`}
-            sx={{
-              my: "6px",
-              bgcolor: AppColors.surface,
-              borderRadius: "16px",
-              boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
-              overflow: "hidden",
-            }}
-          >
+          <NoticeCard key={`${index}:${student.id}`} student={student} notices={notices}>
             <ButtonBase
               onClick={() =>
                 navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
@@ -150,15 +140,7 @@ export function AbsentListScreen(): ReactNode {
                 Absent
               </Box>
             </ButtonBase>
-            <Box sx={{ px: 1.5, pb: 0.5, borderTop: `1px solid ${AppColors.border}` }}>
-              <NoticeActions
-                studentName={student.name}
-                notice={notices.noticeOf(student)}
-                latest={notices.latestOf(student.id)}
-                onNotify={(channel) => notices.notify(student, channel)}
-              />
-            </Box>
-          </Box>
+          </NoticeCard>
         ))}
       </Box>
     );

@@ -12,7 +12,7 @@ import type { StudentModel } from "../../domain/student-model";
 import { InfoStrip } from "../attendance/info-strip";
 import { AppColors } from "../frame/app-colors";
 import { ScreenAppBar } from "../frame/screen-app-bar";
-import { NoticeActions } from "./notice-actions";
+import { NoticeCard } from "./notice-card";
 import { useNotices } from "./use-notices";
 
 export interface ClassNoticesScreenProps {
@@ -55,20 +55,8 @@ export function ClassNoticesScreen({
           sx={{ listStyle: "none", m: 0, p: 0, pt: 1 }}
         >
           {absentees.map((student, index) => (
-            <Box
-              component="li"
-              key={`${index}:${student.id}`}
-              sx={{
-                my: "6px",
-                px: 1.5,
-                pt: 1,
-                pb: 0.5,
-                bgcolor: AppColors.surface,
-                borderRadius: "16px",
-                boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
-              }}
-            >
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+            <NoticeCard key={`${index}:${student.id}`} student={student} notices={notices}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, py: 1 }}>
                 <Box
                   aria-hidden
                   sx={{
@@ -99,13 +87,7 @@ export function ClassNoticesScreen({
                   </Typography>
                 </Box>
               </Box>
-              <NoticeActions
-                studentName={student.name}
-                notice={notices.noticeOf(student)}
-                latest={notices.latestOf(student.id)}
-                onNotify={(channel) => notices.notify(student, channel)}
-              />
-            </Box>
+            </NoticeCard>
           ))}
         </Box>
       </Box>
