@@ -179,6 +179,47 @@ describeBrowser("absence notices to parents", () => {
       expect(realErrors(phone)).toEqual([]);
     });
 
+    it("still opens the link when the log cannot be written, says so, and shows no badge", async () => {
+      const phone = await signedIn();
+      const page = phone.page;
+      await phone.open("/absent-list");
+      await page.route("**/api/schools/*/notices", (route) =>
+        route.request().method() === "POST"
+          ? route.fulfill({
+              status: 503,
+              contentType: "application/json",
+              body: JSON.stringify({ error: "store_unavailable", message: "disk full" }),
+            })
+          : route.fallback(),
+      );
+      const aarav = rowOf(page, AARAV.name);
+      await aarav.getByRole("button", { name: `WhatsApp ${AARAV.name}'s parents` }).click();
+      await page.getByRole("status").filter({ hasText: "Error: disk full" }).waitFor();
+      expect((await windowOpens(page)).map(([address]) => new URL(address ?? "").host)).toEqual([
+        "wa.me",
+      ]);
+      expect(await aarav.getByText(/^Notified/).count()).toBe(0);
+      expect(await loggedNotices()).toEqual([]);
+
+      // No answer at all (offline): the link opens all the same.
+      await page.unrouteAll();
+      await page.route("**/api/schools/*/notices", (route) =>
+        route.request().method() === "POST"
+          ? route.abort("internetdisconnected")
+          : route.fallback(),
+      );
+      await aarav.getByRole("button", { name: `SMS ${AARAV.name}'s parents` }).click();
+      await page
+        .getByRole("status")
+        .filter({ hasText: /^Error: / })
+        .waitFor();
+      expect((await windowOpens(page)).map(([address]) => address?.split(":")[0])).toEqual([
+        "https",
+        "sms",
+      ]);
+      expect(await aarav.getByText(/^Notified/).count()).toBe(0);
+    });
+
     it("writes the school's own template and country code into the link", async () => {
       await h.server.store.setMerge(noticeSettingsPath(LAKEVIEW.id), {
         template: "नमस्ते 🙏 {name} ({class}) — {date}\n{school} + more",
