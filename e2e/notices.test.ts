@@ -5,9 +5,10 @@ import { ENGLISH_NOTICE_TEMPLATE, HINDI_NOTICE_TEMPLATE } from "../src/domain/no
 import { noticeLogPath, noticeSettingsPath, registerPath } from "../src/server/store/layout";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
-import { startHarness, type Harness, type Phone } from "./harness/harness";
+import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { recordWindowOpens, windowOpens } from "./harness/window-open";
-import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./marking-seed";
+import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./harness/seed";
+import { openClass, realErrors, saveRegister } from "./harness/steps";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const AARAV: RosterRow = {
@@ -40,10 +41,6 @@ const MEERA: RosterRow = {
 };
 const ROSTER = rosterCsv([AARAV, DIYA, KABIR, MEERA]);
 
-/** A failed register read answers 404 on purpose; the browser logs every 404 as an error. */
-const realErrors = (phone: Phone): string[] =>
-  phone.errors.filter((e) => !e.includes("the server responded with a status of 404"));
-
 const rowOf = (page: Page, name: string) =>
   page
     .getByRole("list", { name: "Absent students" })
@@ -69,17 +66,8 @@ describeBrowser("absence notices to parents", () => {
     await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
   });
 
-  async function saveRegister(statuses: [string, string][]): Promise<void> {
-    const res = await fetch(
-      `${h.origin}/api/schools/${LAKEVIEW.id}/attendance/${SCHOOL_DAY_KEY}/5`,
-      {
-        method: "PUT",
-        headers: { cookie, "content-type": "application/json" },
-        body: JSON.stringify({ statuses }),
-      },
-    );
-    expect(res.status).toBe(204);
-  }
+  const saveClass5 = (statuses: [string, string][]) =>
+    saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", statuses);
 
   async function loggedNotices() {
     const res = await fetch(
@@ -101,7 +89,7 @@ describeBrowser("absence notices to parents", () => {
 
   describe("the absent list", () => {
     beforeEach(async () => {
-      await saveRegister([
+      await saveClass5([
         [AARAV.scholarNo, "Absent"],
         [DIYA.scholarNo, "Absent"],
         [KABIR.scholarNo, "Absent"],
@@ -242,8 +230,7 @@ describeBrowser("absence notices to parents", () => {
     it("offers the class's absentees, each with the two actions, and the list for the group", async () => {
       const phone = await signedIn();
       const page = phone.page;
-      await page.getByRole("navigation").getByRole("button", { name: "Attendance" }).click();
-      await page.getByRole("button", { name: /^Class 5\b/ }).click();
+      await openClass(phone, "Class 5");
       await page.getByRole("button", { name: "Save Attendance" }).waitFor();
       // Everyone starts absent: mark two present, leaving Diya and Kabir absent.
       for (const row of [AARAV, MEERA]) {
@@ -325,8 +312,7 @@ describeBrowser("absence notices to parents", () => {
       });
       await page.reload();
       await page.waitForURL("**/dashboard");
-      await page.getByRole("navigation").getByRole("button", { name: "Attendance" }).click();
-      await page.getByRole("button", { name: /^Class 5\b/ }).click();
+      await openClass(phone, "Class 5");
       await page.getByRole("button", { name: "Save Attendance" }).click();
       await page.getByRole("button", { name: /^Notify parents of 4 absent$/ }).click();
       await page.getByRole("button", { name: "Share list" }).click();
@@ -349,7 +335,7 @@ describeBrowser("absence notices to parents", () => {
     it("edits the template with its rules, picks the Hindi default and saves it with the country code", async () => {
       const phone = await signedIn();
       const page = phone.page;
-      await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+      await bottomBarItem(page, "Settings").click();
       await page.getByRole("button", { name: /^Parent notices/ }).click();
       await page.waitForURL("**/notice-settings");
       const message = page.getByLabel("Message");

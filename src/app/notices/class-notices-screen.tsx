@@ -4,14 +4,16 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import { avatarLetter } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
-import { InfoStrip } from "../attendance/info-strip";
-import { AppColors } from "../frame/app-colors";
-import { ScreenAppBar } from "../frame/screen-app-bar";
+import { InfoStrip } from "../ui/info-strip";
+import { AppColors } from "../ui/app-colors";
+import { LetterAvatar } from "../ui/letter-avatar";
+import { MarkingColors } from "../ui/marking-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
 import { NoticeCard } from "./notice-card";
 import { useNotices } from "./use-notices";
 
@@ -27,8 +29,7 @@ export function ClassNoticesScreen({
   date,
   absentees,
 }: ClassNoticesScreenProps): ReactNode {
-  const [dateKey] = useState(() => toDateKey(date));
-  const notices = useNotices(dateKey);
+  const notices = useNotices(toDateKey(date));
   const dateText = format(date, "EEEE, dd MMM yyyy", { locale: enUS });
 
   return (
@@ -57,24 +58,13 @@ export function ClassNoticesScreen({
           {absentees.map((student, index) => (
             <NoticeCard key={`${index}:${student.id}`} student={student} notices={notices}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, py: 1 }}>
-                <Box
-                  aria-hidden
-                  sx={{
-                    width: 36,
-                    height: 36,
-                    flexShrink: 0,
-                    borderRadius: "50%",
-                    bgcolor: AppColors.errorBackground,
-                    color: AppColors.error,
-                    fontWeight: 700,
-                    fontSize: 16,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
-                  {avatarLetter(student.name)}
-                </Box>
+                <LetterAvatar
+                  letter={avatarLetter(student.name)}
+                  size={40}
+                  fontSize={17}
+                  background={AppColors.errorBackground}
+                  color={MarkingColors.absent}
+                />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography
                     noWrap

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import type { StudentNotice } from "../../domain/student-notice";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 import { notifiedText } from "./notice-labels";
 
 const WHATSAPP_GREEN = "#128C4B";

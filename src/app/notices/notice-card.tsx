@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { StudentModel } from "../../domain/student-model";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 import { NoticeActions } from "./notice-actions";
 import type { Notices } from "./use-notices";
 

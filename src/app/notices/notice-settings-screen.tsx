@@ -4,7 +4,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useMutation, useQuery } from "@tanstack/react-query";
+import { useState, type ReactNode } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { countryCodeSchema, type NoticeSettings } from "../../domain/notice-schemas";
 import {
@@ -15,24 +16,16 @@ import {
   templateLength,
   templateProblem,
 } from "../../domain/notice-template";
-import { AppColors } from "../frame/app-colors";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { SnackBarMessenger } from "../frame/snack-bar-messenger";
-import { useHolder } from "../frame/use-holder";
-import { MarkingColors } from "../attendance/marking-colors";
-import { reportSchoolName } from "../reports/report-school-name";
+import { AppColors } from "../ui/app-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { SnackBarMessenger } from "../ui/snack-bar-messenger";
+import { useHolder } from "../ui/use-holder";
+import { MarkingColors } from "../ui/marking-colors";
+import { reportSchoolName } from "../../domain/report-school-name";
 import { SectionLabel } from "../settings/settings-tiles";
+import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
 import { fetchNoticeSettings, saveNoticeSettings } from "./notice-service";
-
-type Load =
-  | { readonly kind: "loading" }
-  | { readonly kind: "failed"; readonly message: string }
-  | { readonly kind: "loaded" };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const PLACEHOLDER_HELP =
   "Use {name}, {class}, {date} and {school}; they are filled in for each student.";
@@ -41,63 +34,53 @@ const PLACEHOLDER_HELP =
 export function NoticeSettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
-  const [load, setLoad] = useState<Load>({ kind: "loading" });
-  const [template, setTemplate] = useState("");
-  const [countryCode, setCountryCode] = useState("");
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
+  const stored = useQuery({
+    queryKey: ["notice-settings", auth.schoolId],
+    queryFn: () => fetchNoticeSettings(auth.schoolId),
+  });
+  // What the teacher is editing; null until they change something (the stored text shows).
+  const [edited, setEdited] = useState<NoticeSettings | null>(null);
+  const write = useMutation({
+    mutationFn: (settings: NoticeSettings) => saveNoticeSettings(auth.schoolId, settings),
+  });
 
-  const loadSettings = useCallback(async (): Promise<void> => {
-    setLoad({ kind: "loading" });
-    try {
-      const settings = await fetchNoticeSettings(auth.schoolId);
-      if (!mounted.current) return;
-      setTemplate(settings.template);
-      setCountryCode(settings.countryCode);
-      setLoad({ kind: "loaded" });
-    } catch (error) {
-      if (mounted.current) setLoad({ kind: "failed", message: describe(error) });
-    }
-  }, [auth]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadSettings();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadSettings]);
+  const current = edited ?? stored.data ?? null;
+  const template = current?.template ?? "";
+  const countryCode = current?.countryCode ?? "";
+  const edit = (change: Partial<NoticeSettings>): void =>
+    setEdited({ template, countryCode, ...change });
 
   const templateError = templateProblem(template);
   const codeError = countryCodeSchema.safeParse(countryCode).success
     ? null
     : "1 to 3 digits, for example 91";
 
-  const save = async (): Promise<void> => {
-    if (templateError !== null || codeError !== null || saving) return;
-    setSaving(true);
-    const settings: NoticeSettings = { template, countryCode };
-    try {
-      await saveNoticeSettings(auth.schoolId, settings);
-      if (mounted.current) {
-        messenger.show({ message: "Notice settings saved", background: MarkingColors.present });
-      }
-    } catch (error) {
-      if (mounted.current) {
-        messenger.show({ message: `Error: ${describe(error)}`, background: MarkingColors.absent });
-      }
-    }
-    if (mounted.current) setSaving(false);
+  const save = (): void => {
+    if (templateError !== null || codeError !== null || write.isPending) return;
+    // The messages are for this screen: none once it is gone.
+    write.mutate(
+      { template, countryCode },
+      {
+        onSuccess: () =>
+          messenger.show({ message: "Notice settings saved", background: MarkingColors.present }),
+        onError: (error) =>
+          messenger.show({
+            message: `Error: ${describeError(error)}`,
+            background: MarkingColors.absent,
+          }),
+      },
+    );
   };
+  const saving = write.isPending;
 
   let body: ReactNode;
-  if (load.kind === "loading") {
+  if (stored.isPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
         <CircularProgress aria-label="Loading notice settings" />
       </Box>
     );
-  } else if (load.kind === "failed") {
+  } else if (stored.isError) {
     body = (
       <Box
         sx={{
@@ -110,9 +93,9 @@ export function NoticeSettingsScreen(): ReactNode {
         }}
       >
         <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
-          {`Error: ${load.message}`}
+          {`Error: ${describeError(stored.error)}`}
         </Typography>
-        <Button variant="contained" onClick={() => void loadSettings()}>
+        <Button variant="contained" onClick={() => void stored.refetch()}>
           Try again
         </Button>
       </Box>
@@ -130,7 +113,7 @@ export function NoticeSettingsScreen(): ReactNode {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void save();
+          save();
         }}
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
@@ -142,7 +125,7 @@ export function NoticeSettingsScreen(): ReactNode {
             minRows={4}
             label="Message"
             value={template}
-            onChange={(event) => setTemplate(event.target.value)}
+            onChange={(event) => edit({ template: event.target.value })}
             error={templateError !== null}
             helperText={
               templateError ??
@@ -155,7 +138,7 @@ export function NoticeSettingsScreen(): ReactNode {
                 key={option.language}
                 variant="outlined"
                 size="small"
-                onClick={() => setTemplate(option.template)}
+                onClick={() => edit({ template: option.template })}
                 sx={{ minHeight: 48, flex: 1 }}
               >
                 {`Use ${option.language} default`}
@@ -195,7 +178,9 @@ export function NoticeSettingsScreen(): ReactNode {
             fullWidth
             label="Country code"
             value={countryCode}
-            onChange={(event) => setCountryCode(event.target.value.replace(/^\+/, "").trim())}
+            onChange={(event) =>
+              edit({ countryCode: event.target.value.replace(/^\+/, "").trim() })
+            }
             error={codeError !== null}
             helperText={codeError ?? "Added to ten-digit mobile numbers of the roster"}
             slotProps={{

@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
-import { useBackCloses } from "../frame/use-back-closes";
+import { useBackCloses } from "../ui/use-back-closes";
 
 export interface NotifyAgainDialogProps {
   /** The question, naming who was notified and how. */

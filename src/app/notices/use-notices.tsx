@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState, type ReactNode } from "react";
 import { classAbsenteeListText } from "../../domain/notice-links";
 import {
   DEFAULT_NOTICE_SETTINGS,
   type NoticeChannel,
   type NoticeModel,
-  type NoticeSettings,
 } from "../../domain/notice-schemas";
 import { noticeDateText } from "../../domain/notice-template";
 import type { StudentModel } from "../../domain/student-model";
@@ -13,25 +13,27 @@ import {
   studentNotice,
   type StudentNotice,
 } from "../../domain/student-notice";
-import { SnackBarMessenger } from "../frame/snack-bar-messenger";
-import { useHolder } from "../frame/use-holder";
+import { describeError } from "../platform/describe-error";
 import { shareText } from "../platform/text-share";
 import { launchUrl } from "../platform/url-launcher";
-import { reportSchoolName } from "../reports/report-school-name";
+import { reportSchoolName } from "../../domain/report-school-name";
 import { AuthProvider } from "../session/auth-provider";
+import { SnackBarMessenger } from "../ui/snack-bar-messenger";
+import { useHolder } from "../ui/use-holder";
 import { fetchNotices, fetchNoticeSettings, recordNotice } from "./notice-service";
 import { notifyAgainText } from "./notice-labels";
 import { NotifyAgainDialog } from "./notify-again-dialog";
 
-type Question = {
+interface Question {
   readonly text: string;
   readonly confirmLabel: string;
   readonly go: () => void;
-};
+}
+
+const NO_NOTICES: readonly NoticeModel[] = [];
 
 export interface Notices {
-  /** False until the school's settings are known (or given up on for the defaults). */
-  readonly ready: boolean;
+  /** null while the school's settings load. */
   noticeOf(student: StudentModel): StudentNotice | null;
   latestOf(studentId: string): NoticeModel | undefined;
   /** Opens the channel's app with the message (asking first after an earlier notice), then logs it. */
@@ -43,125 +45,99 @@ export interface Notices {
   readonly dialog: ReactNode;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Notices to the parents of the date's absentees: settings, the date's log, and the actions. */
 export function useNotices(dateKey: string): Notices {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
-  const [settings, setSettings] = useState<NoticeSettings | null>(null);
-  const [log, setLog] = useState<readonly NoticeModel[]>([]);
+  const queryClient = useQueryClient();
   const [question, setQuestion] = useState<Question | null>(null);
-  const mounted = useRef(true);
-  const latestLoad = useRef(0);
+  const schoolId = auth.schoolId;
 
-  const reload = useCallback((): void => {
-    const load = ++latestLoad.current;
-    const schoolId = auth.schoolId;
+  const settings = useQuery({
+    queryKey: ["notice-settings", schoolId],
     // Without the settings (offline, say) the default message still lets the link open.
-    void fetchNoticeSettings(schoolId)
-      .catch(() => DEFAULT_NOTICE_SETTINGS)
-      .then((loaded) => {
-        if (mounted.current && load === latestLoad.current) setSettings(loaded);
-      });
-    void fetchNotices(schoolId, dateKey)
-      .catch(() => [])
-      .then((notices) => {
-        if (mounted.current && load === latestLoad.current) setLog(notices);
-      });
-  }, [auth, dateKey]);
+    queryFn: () => fetchNoticeSettings(schoolId).catch(() => DEFAULT_NOTICE_SETTINGS),
+  });
+  const log = useQuery({
+    queryKey: ["notices", schoolId, dateKey],
+    queryFn: () => fetchNotices(schoolId, dateKey).catch(() => []),
+  });
+  const write = useMutation({
+    mutationFn: (entry: { readonly student: StudentModel; readonly channel: NoticeChannel }) =>
+      recordNotice(schoolId, {
+        studentId: entry.student.id,
+        className: entry.student.className,
+        date: dateKey,
+        channel: entry.channel,
+      }),
+    // Here, not in `mutate`: a share logs several at once, and `mutate`'s own callbacks follow
+    // only the last call. Adding to the log of a screen that is gone does no harm.
+    onSuccess: (notice) =>
+      queryClient.setQueryData<readonly NoticeModel[]>(
+        ["notices", schoolId, notice.date],
+        (before) => [...(before ?? NO_NOTICES), notice],
+      ),
+  });
 
-  useEffect(() => {
-    mounted.current = true;
-    reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
-
-  const latest = useMemo(() => latestNoticeByStudent(log), [log]);
+  const latest = latestNoticeByStudent(log.data ?? NO_NOTICES);
   const schoolName = reportSchoolName(auth.schoolData);
 
-  const noticeOf = useCallback(
-    (student: StudentModel): StudentNotice | null =>
-      settings === null ? null : studentNotice(student, { settings, schoolName, dateKey }),
-    [dateKey, schoolName, settings],
-  );
+  const noticeOf = (student: StudentModel): StudentNotice | null =>
+    settings.data === undefined
+      ? null
+      : studentNotice(student, { settings: settings.data, schoolName, dateKey });
 
-  const logNotice = useCallback(
-    async (student: StudentModel, channel: NoticeChannel): Promise<void> => {
-      try {
-        const notice = await recordNotice(auth.schoolId, {
-          studentId: student.id,
-          className: student.className,
-          date: dateKey,
-          channel,
-        });
-        if (mounted.current) setLog((before) => [...before, notice]);
-      } catch (error) {
-        if (mounted.current) messenger.show({ message: `Error: ${describe(error)}` });
-      }
-    },
-    [auth, dateKey, messenger],
-  );
+  const logNotice = (student: StudentModel, channel: NoticeChannel): void => {
+    // The failure is told on this screen only, never once it is gone.
+    write.mutate(
+      { student, channel },
+      { onError: (error) => messenger.show({ message: `Error: ${describeError(error)}` }) },
+    );
+  };
 
-  const notify = useCallback(
-    (student: StudentModel, channel: "whatsapp" | "sms"): void => {
-      const notice = noticeOf(student);
-      if (notice === null || notice.kind !== "ready") return;
-      // The app opens in the tap itself: after an await the phone would refuse the new window.
-      const go = (): void => {
-        launchUrl(channel === "whatsapp" ? notice.whatsapp : notice.sms);
-        void logNotice(student, channel);
-      };
-      const earlier = latest.get(student.id);
-      if (earlier === undefined) go();
-      else {
-        setQuestion({
-          text: notifyAgainText(student.name, earlier),
-          confirmLabel: "Send again",
-          go,
-        });
-      }
-    },
-    [latest, logNotice, noticeOf],
-  );
+  const notify = (student: StudentModel, channel: "whatsapp" | "sms"): void => {
+    const notice = noticeOf(student);
+    if (notice === null || notice.kind !== "ready") return;
+    // The app opens in the tap itself: after an await the phone would refuse the new window.
+    const go = (): void => {
+      launchUrl(channel === "whatsapp" ? notice.whatsapp : notice.sms);
+      logNotice(student, channel);
+    };
+    const earlier = latest.get(student.id);
+    if (earlier === undefined) go();
+    else
+      setQuestion({ text: notifyAgainText(student.name, earlier), confirmLabel: "Send again", go });
+  };
 
-  const shareList = useCallback(
-    (className: string, students: readonly StudentModel[]): void => {
-      const text = classAbsenteeListText({
-        schoolName,
-        className,
-        dateText: noticeDateText(dateKey),
-        names: students.map((s) => s.name),
+  const shareList = (className: string, students: readonly StudentModel[]): void => {
+    const text = classAbsenteeListText({
+      schoolName,
+      className,
+      dateText: noticeDateText(dateKey),
+      names: students.map((s) => s.name),
+    });
+    const go = (): void => {
+      void shareText(text).then((outcome) => {
+        if (outcome === "copied") {
+          messenger.show({ message: "List copied. Paste it in the class group." });
+        } else if (outcome === "failed") {
+          messenger.show({ message: "Error: This phone could not share or copy the list." });
+        }
+        if (outcome === "shared" || outcome === "copied") {
+          for (const student of students) logNotice(student, "share");
+        }
       });
-      const go = (): void => {
-        void shareText(text).then((outcome) => {
-          if (!mounted.current) return;
-          if (outcome === "copied") {
-            messenger.show({ message: "List copied. Paste it in the class group." });
-          } else if (outcome === "failed") {
-            messenger.show({ message: "Error: This phone could not share or copy the list." });
-          }
-          if (outcome === "shared" || outcome === "copied") {
-            for (const student of students) void logNotice(student, "share");
-          }
-        });
-      };
-      const notified = students.filter((s) => latest.has(s.id)).map((s) => s.name);
-      if (notified.length === 0) go();
-      else {
-        setQuestion({
-          text: `Already notified today: ${notified.join(", ")}. Share the list anyway?`,
-          confirmLabel: "Share again",
-          go,
-        });
-      }
-    },
-    [dateKey, latest, logNotice, messenger, schoolName],
-  );
+    };
+    const notified = students.filter((s) => latest.has(s.id)).map((s) => s.name);
+    if (notified.length === 0) go();
+    else {
+      setQuestion({
+        text: `Already notified today: ${notified.join(", ")}. Share the list anyway?`,
+        confirmLabel: "Share again",
+        go,
+      });
+    }
+  };
 
   const dialog =
     question === null ? null : (
@@ -176,12 +152,14 @@ export function useNotices(dateKey: string): Notices {
     );
 
   return {
-    ready: settings !== null,
     noticeOf,
     latestOf: (studentId) => latest.get(studentId),
     notify,
     shareList,
-    reload,
+    reload: () => {
+      void settings.refetch();
+      void log.refetch();
+    },
     dialog,
   };
 }
