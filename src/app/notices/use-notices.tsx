@@ -54,7 +54,8 @@ export function useNotices(dateKey: string): Notices {
   const schoolId = auth.schoolId;
 
   const settings = useQuery({
-    queryKey: ["notice-settings", schoolId],
+    // Its own key: the settings screen asks the same without the fallback, and shows a failure.
+    queryKey: ["notice-settings", schoolId, "or-defaults"],
     // Without the settings (offline, say) the default message still lets the link open.
     queryFn: () => fetchNoticeSettings(schoolId).catch(() => DEFAULT_NOTICE_SETTINGS),
   });
