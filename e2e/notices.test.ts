@@ -332,6 +332,28 @@ describeBrowser("absence notices to parents", () => {
   });
 
   describe("the Parent notices settings", () => {
+    it("shows the failure instead of the defaults when the settings cannot be read, and reads again", async () => {
+      const phone = await signedIn();
+      const page = phone.page;
+      let refuse = true;
+      await page.route("**/api/schools/*/notice-settings", (route) =>
+        refuse
+          ? route.fulfill({
+              status: 503,
+              contentType: "application/json",
+              body: JSON.stringify({ error: "store_unavailable", message: "disk I/O error" }),
+            })
+          : route.fallback(),
+      );
+      await bottomBarItem(page, "Settings").click();
+      await page.getByRole("button", { name: /^Parent notices/ }).click();
+      await page.getByText("Error: disk I/O error").waitFor();
+      expect(await page.getByLabel("Message").count()).toBe(0);
+      refuse = false;
+      await page.getByRole("button", { name: "Try again" }).click();
+      expect(await page.getByLabel("Message").inputValue()).toBe(ENGLISH_NOTICE_TEMPLATE);
+    });
+
     it("edits the template with its rules, picks the Hindi default and saves it with the country code", async () => {
       const phone = await signedIn();
       const page = phone.page;
