@@ -143,6 +143,9 @@ export default tseslint.config(
               ["attendance", "notices"],
               // The notice settings screen sits under Settings and uses its section labels.
               ["notices", "settings"],
+              // The charts leave out the school's holidays, read through the holiday service.
+              ["charts", "attendance"],
+              ["reports", "charts"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

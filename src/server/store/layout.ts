@@ -12,6 +12,8 @@ export const SETTINGS = "settings";
 export const NOTICE_SETTINGS = "notices";
 export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
+/** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
+export const ENDED_SESSIONS = "endedSessions";
 
 export function schoolPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId];
@@ -42,4 +44,12 @@ export function noticeSettingsPath(schoolId: string): DocumentPath {
 /** One collection of notices per date, so a day's log is one listing however long it is kept. */
 export function noticeLogPath(schoolId: string, dateKey: string): CollectionPath {
   return [SCHOOLS, schoolId, NOTICES, dateKey, NOTICE_ENTRIES];
+}
+
+export function endedSessionsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, ENDED_SESSIONS];
+}
+
+export function endedSessionPath(schoolId: string, sessionId: string): DocumentPath {
+  return [...endedSessionsPath(schoolId), sessionId];
 }
