@@ -7,6 +7,7 @@ import {
   type NoticeSettings,
 } from "../../domain/notice-schemas";
 import { api } from "../platform/api";
+import { ApiError } from "../platform/api-error";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
@@ -39,4 +40,35 @@ export type NoticeEntry = Omit<AddNoticeRequest, "className"> & { readonly class
 export async function recordNotice(schoolId: string, notice: NoticeEntry): Promise<NoticeModel> {
   const answer = await api.post(`${schoolPath(schoolId)}/notices`, notice, noticeResponseSchema);
   return answer.notice;
+}
+
+// The server takes a burst of writes from one device, then two a second: a class list shared
+// for many absentees waits its turn rather than failing.
+const BUSY_RETRIES = 20;
+const BUSY_WAIT_MS = 600;
+
+/**
+ * Logs several notices one after another (each through `recordNotice`), handing each logged
+ * one to `recorded` as it is answered. A busy answer (429) is waited out; any other failure
+ * stops the rest and reaches the caller.
+ */
+export async function recordNotices(
+  schoolId: string,
+  entries: readonly NoticeEntry[],
+  recorded: (notice: NoticeModel) => void,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms)),
+): Promise<void> {
+  for (const entry of entries) {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        recorded(await recordNotice(schoolId, entry));
+        break;
+      } catch (error) {
+        if (!(error instanceof ApiError && error.status === 429) || attempt >= BUSY_RETRIES) {
+          throw error;
+        }
+        await wait(BUSY_WAIT_MS);
+      }
+    }
+  }
 }

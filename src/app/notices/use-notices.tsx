@@ -20,7 +20,12 @@ import { reportSchoolName } from "../../domain/report-school-name";
 import { AuthProvider } from "../session/auth-provider";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
-import { fetchNotices, fetchNoticeSettings, recordNotice } from "./notice-service";
+import {
+  fetchNotices,
+  fetchNoticeSettings,
+  recordNotices,
+  type NoticeEntry,
+} from "./notice-service";
 import { notifyAgainText } from "./notice-labels";
 import { NotifyAgainDialog } from "./notify-again-dialog";
 
@@ -64,19 +69,14 @@ export function useNotices(dateKey: string): Notices {
     queryFn: () => fetchNotices(schoolId, dateKey).catch(() => []),
   });
   const write = useMutation({
-    mutationFn: (entry: { readonly student: StudentModel; readonly channel: NoticeChannel }) =>
-      recordNotice(schoolId, {
-        studentId: entry.student.id,
-        className: entry.student.className,
-        date: dateKey,
-        channel: entry.channel,
-      }),
-    // Here, not in `mutate`: a share logs several at once, and `mutate`'s own callbacks follow
+    // Adding to the log as each is answered, here and not in `mutate`'s callbacks: those follow
     // only the last call. Adding to the log of a screen that is gone does no harm.
-    onSuccess: (notice) =>
-      queryClient.setQueryData<readonly NoticeModel[]>(
-        ["notices", schoolId, notice.date],
-        (before) => [...(before ?? NO_NOTICES), notice],
+    mutationFn: (entries: readonly NoticeEntry[]) =>
+      recordNotices(schoolId, entries, (notice) =>
+        queryClient.setQueryData<readonly NoticeModel[]>(
+          ["notices", schoolId, notice.date],
+          (before) => [...(before ?? NO_NOTICES), notice],
+        ),
       ),
   });
 
@@ -88,12 +88,17 @@ export function useNotices(dateKey: string): Notices {
       ? null
       : studentNotice(student, { settings: settings.data, schoolName, dateKey });
 
-  const logNotice = (student: StudentModel, channel: NoticeChannel): void => {
+  const logNotices = (students: readonly StudentModel[], channel: NoticeChannel): void => {
+    const entries = students.map((student) => ({
+      studentId: student.id,
+      className: student.className,
+      date: dateKey,
+      channel,
+    }));
     // The failure is told on this screen only, never once it is gone.
-    write.mutate(
-      { student, channel },
-      { onError: (error) => messenger.show({ message: `Error: ${describeError(error)}` }) },
-    );
+    write.mutate(entries, {
+      onError: (error) => messenger.show({ message: `Error: ${describeError(error)}` }),
+    });
   };
 
   const notify = (student: StudentModel, channel: "whatsapp" | "sms"): void => {
@@ -102,7 +107,7 @@ export function useNotices(dateKey: string): Notices {
     // The app opens in the tap itself: after an await the phone would refuse the new window.
     const go = (): void => {
       launchUrl(channel === "whatsapp" ? notice.whatsapp : notice.sms);
-      logNotice(student, channel);
+      logNotices([student], channel);
     };
     const earlier = latest.get(student.id);
     if (earlier === undefined) go();
@@ -125,7 +130,7 @@ export function useNotices(dateKey: string): Notices {
           messenger.show({ message: "Error: This phone could not share or copy the list." });
         }
         if (outcome === "shared" || outcome === "copied") {
-          for (const student of students) logNotice(student, "share");
+          logNotices(students, "share");
         }
       });
     };
