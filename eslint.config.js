@@ -138,6 +138,11 @@ export default tseslint.config(
               ["reports", "attendance"],
               // The holiday settings screen reads and changes the list AttendanceProvider owns.
               ["holidays", "attendance"],
+              // The absent list and the marking screen offer notices to the absentees' parents.
+              ["dashboard", "notices"],
+              ["attendance", "notices"],
+              // The notice settings screen sits under Settings and uses its section labels.
+              ["notices", "settings"],
               // The charts leave out the school's holidays, read through the holiday service.
               ["charts", "attendance"],
               ["reports", "charts"],

@@ -199,8 +199,14 @@ describeBrowser("dashboard and absent list", () => {
         ...[CLASS_5[1], CLASS_5[4], CLASS_6[2]]
           .map((r) => r as RosterRow)
           .sort((x, y) => (x.name < y.name ? -1 : 1))
-          .map((r) => [r.name.charAt(0), r.name, `${r.scholarNo} • Class ${r.className}`]),
-        ["Z", UKG.name, `${UKG.scholarNo} • Class UKG`],
+          .map((r) => [
+            r.name.charAt(0),
+            r.name,
+            `${r.scholarNo} • Class ${r.className}`,
+            "WhatsApp",
+            "SMS",
+          ]),
+        ["Z", UKG.name, `${UKG.scholarNo} • Class UKG`, "No valid mobile number"],
       ];
       expect(rows.map((t) => t.split("\n").filter((s) => s !== "" && s !== "Absent"))).toEqual(
         expected,

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
+import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { SUNRISE, SUNRISE_ROSTER } from "./harness/seed";
 
 const INVALID = "Invalid username or password. Please check with your school admin.";
@@ -159,21 +160,12 @@ describeBrowser("login", () => {
 
   it("opens the four links through the device: web pages, mail and telephone", async () => {
     const phone = await h.newPhone();
-    await phone.page.addInitScript(() => {
-      const opened: string[][] = [];
-      (window as unknown as { opened: string[][] }).opened = opened;
-      window.open = (url?: string | URL, target?: string) => {
-        opened.push([String(url), target ?? ""]);
-        return null;
-      };
-    });
+    await recordWindowOpens(phone.page);
     await phone.open("/");
     for (const name of ["Privacy Policy", "Terms & Conditions", "Email Support", "Phone Support"]) {
       await phone.page.getByRole("link", { name }).click();
     }
-    const opened = await phone.page.evaluate(
-      () => (window as unknown as { opened: string[][] }).opened,
-    );
+    const opened = await windowOpens(phone.page);
     const config = h.server.settings.public;
     expect(opened).toEqual([
       [new URL(config.privacyUrl).href, "_blank"],

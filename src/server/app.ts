@@ -18,6 +18,8 @@ import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
+import { registerNoticeRoutes } from "./notices/notice-routes";
+import { NoticeService } from "./notices/notice-service";
 import { HttpError } from "./http/http-error";
 import {
   DEFAULT_CONNECTION_LIMITS,
@@ -221,6 +223,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, { attendance });
     registerHolidayRoutes(scope, { holidays });
+    registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
   });
 

@@ -11,8 +11,12 @@ import {
   type ReactNode,
 } from "react";
 import { classDisplayName } from "../../domain/class-list";
+import { toDateKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { NotifyParentsButton } from "../notices/notify-parents-button";
+import { savedAbsentees } from "../notices/saved-absentees";
+import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
@@ -66,7 +70,13 @@ export function AttendanceMarkingScreen({
   const [pickerOpen, setPickerOpen] = useState(false);
   const { students, statuses, isLoading } = useMarkingRegister(className, selectedDate);
 
-  const { save, isSaving } = useSaveAttendance(className, selectedDate, statuses);
+  const { save, isSaving, saved } = useSaveAttendance(className, selectedDate, statuses);
+  const navigation = useNavigation();
+  // After a save of the date on screen: the parents of its absentees can be told.
+  const notifyOffer =
+    saved !== null && saved.dateKey === toDateKey(selectedDate)
+      ? savedAbsentees(selectedDate, students, saved.statuses)
+      : null;
 
   const closePicker = (picked: Date | null): void => {
     setPickerOpen(false);
@@ -109,7 +119,26 @@ export function AttendanceMarkingScreen({
           <MarkingList isLoading={isLoading} students={students} statuses={statuses} />
         )}
       </Box>
-      {showList ? <SaveAttendanceBar isSaving={isSaving} onSave={save} /> : null}
+      {showList ? (
+        <SaveAttendanceBar
+          isSaving={isSaving}
+          onSave={save}
+          beside={
+            notifyOffer === null ? null : (
+              <NotifyParentsButton
+                count={notifyOffer.absentees.length}
+                onClick={() =>
+                  navigation.push("/class-notices", {
+                    className,
+                    date: notifyOffer.date,
+                    absentees: notifyOffer.absentees,
+                  })
+                }
+              />
+            )
+          }
+        />
+      ) : null}
       {pickerOpen ? (
         <Suspense fallback={null}>
           <DatePickDialog

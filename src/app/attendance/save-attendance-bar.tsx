@@ -8,6 +8,8 @@ import { AppColors } from "../ui/app-colors";
 export interface SaveAttendanceBarProps {
   readonly isSaving: boolean;
   readonly onSave: () => void;
+  /** Drawn beside the save button (the offer to notify parents after a save). */
+  readonly beside?: ReactNode;
 }
 
 const BAR_HEIGHT = 76;
@@ -33,7 +35,7 @@ function useSnackBarsAboveBar(): void {
 }
 
 /** The full-width save button, kept in view at the bottom of the page while the list scrolls. */
-export function SaveAttendanceBar({ isSaving, onSave }: SaveAttendanceBarProps): ReactNode {
+export function SaveAttendanceBar({ isSaving, onSave, beside }: SaveAttendanceBarProps): ReactNode {
   useSnackBarsAboveBar();
   return (
     <Box
@@ -47,6 +49,8 @@ export function SaveAttendanceBar({ isSaving, onSave }: SaveAttendanceBarProps):
         py: 1.5,
         bgcolor: AppColors.background,
         boxShadow: `0 -2px 8px ${AppColors.cardShadow}`,
+        display: "flex",
+        gap: 1,
       }}
     >
       <Button
@@ -62,6 +66,7 @@ export function SaveAttendanceBar({ isSaving, onSave }: SaveAttendanceBarProps):
       >
         {isSaving ? "Saving..." : "Save Attendance"}
       </Button>
+      {beside}
     </Box>
   );
 }

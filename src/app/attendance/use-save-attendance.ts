@@ -11,20 +11,28 @@ import type { MarkingStatusesStore } from "./marking-statuses-store";
 
 const SNACK_BAR_MS = 4000;
 
+export interface SavedMarks {
+  readonly dateKey: string;
+  readonly statuses: ReadonlyMap<string, string>;
+}
+
 /** Saves the marks on screen for the date, and says how it went in the status colours. */
 export function useSaveAttendance(
   className: string,
   selectedDate: Date,
   statuses: MarkingStatusesStore,
-): { readonly save: () => void; readonly isSaving: boolean } {
+): {
+  readonly save: () => void;
+  readonly isSaving: boolean;
+  /** The marks of the last save that succeeded, until the next one starts. */
+  readonly saved: SavedMarks | null;
+} {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const write = useMutation({
-    mutationFn: (marks: {
-      readonly dateKey: string;
-      readonly statuses: ReadonlyMap<string, string>;
-    }) => attendance.saveAttendance(className, marks.dateKey, auth.schoolId, marks.statuses),
+    mutationFn: (marks: SavedMarks) =>
+      attendance.saveAttendance(className, marks.dateKey, auth.schoolId, marks.statuses),
   });
   // A second tap before the first save has redrawn the bar must not write twice.
   const saving = useRef(false);
@@ -54,5 +62,5 @@ export function useSaveAttendance(
     });
   };
 
-  return { save, isSaving: write.isPending };
+  return { save, isSaving: write.isPending, saved: write.isSuccess ? write.variables : null };
 }

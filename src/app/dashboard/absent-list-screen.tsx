@@ -5,18 +5,25 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { toDateKey } from "../../domain/date-key";
 import { profileExtra } from "../roster/profile-extra";
 import { alpha } from "@mui/material/styles";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { NoticeCard } from "../notices/notice-card";
+import { useNotices } from "../notices/use-notices";
 import { AbsentStudentRow } from "./absent-student-row";
 import { useAbsentToday } from "./use-absent-today";
 
-/** Every student marked "Absent" today in any class, by name; a tap opens the profile. */
+/**
+ * Every student marked "Absent" today in any class, by name; a tap opens the profile, and the
+ * row's actions open a notice to the parents.
+ */
 export function AbsentListScreen(): ReactNode {
   const navigation = useNavigation();
   const { absentStudents, loading, reload } = useAbsentToday();
+  const notices = useNotices(toDateKey(new Date()));
 
   let body: ReactNode;
   if (loading) {
@@ -36,14 +43,14 @@ export function AbsentListScreen(): ReactNode {
     body = (
       <Box component="ul" aria-label="Absent students" sx={{ listStyle: "none", m: 0, p: 2 }}>
         {absentStudents.map((student, index) => (
-          <li key={`${index}:${student.id}`}>
+          <NoticeCard key={`${index}:${student.id}`} student={student} notices={notices}>
             <AbsentStudentRow
               student={student}
               onOpen={() =>
                 navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
               }
             />
-          </li>
+          </NoticeCard>
         ))}
       </Box>
     );
@@ -57,7 +64,10 @@ export function AbsentListScreen(): ReactNode {
           <IconButton
             color="inherit"
             aria-label="Refresh"
-            onClick={reload}
+            onClick={() => {
+              reload();
+              notices.reload();
+            }}
             sx={{ width: 48, height: 48, mr: -1 }}
           >
             <RefreshRounded />
@@ -65,6 +75,7 @@ export function AbsentListScreen(): ReactNode {
         }
       />
       {body}
+      {notices.dialog}
     </>
   );
 }

@@ -10,7 +10,10 @@ import { LetterAvatar } from "../ui/letter-avatar";
 import { MarkingColors } from "../ui/marking-colors";
 import { StatusChip } from "../ui/status-chip";
 
-/** One absentee: letter, name, scholar no. and class, and the "Absent" chip; a tap opens them. */
+/**
+ * One absentee: letter, name, scholar no. and class, and the "Absent" chip; a tap opens them.
+ * Drawn inside the notice card, which gives it its card.
+ */
 export function AbsentStudentRow({
   student,
   onOpen,
@@ -27,12 +30,8 @@ export function AbsentStudentRow({
         gap: 1.5,
         width: "100%",
         minHeight: 64,
-        my: "6px",
         px: 1.5,
         py: 1,
-        bgcolor: AppColors.surface,
-        borderRadius: "16px",
-        boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
         fontFamily: FONT_FAMILY,
         textAlign: "left",
       }}

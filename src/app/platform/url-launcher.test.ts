@@ -9,6 +9,12 @@ describe("launchUrl", () => {
     ["https://avenor.app/privacy", "https://avenor.app/privacy", "_blank"],
     ["mailto:support@avenor.app", "mailto:support@avenor.app", "_self"],
     ["tel:+919876543210", "tel:+919876543210", "_self"],
+    ["sms:+919826000001?body=A%20%26%20B%0A", "sms:+919826000001?body=A%20%26%20B%0A", "_self"],
+    [
+      "https://wa.me/919826000001?text=a%2Bb%23c",
+      "https://wa.me/919826000001?text=a%2Bb%23c",
+      "_blank",
+    ],
   ])("hands %s to the device", (address, href, target) => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     launchUrl(address);

@@ -1,8 +1,8 @@
-const ALLOWED = new Set(["http:", "https:", "mailto:", "tel:"]);
+const ALLOWED = new Set(["http:", "https:", "mailto:", "tel:", "sms:"]);
 
 /**
- * Hands an address to the device: web pages open in a new window, mail and telephone links go
- * to the device's handler. Anything unparsable, of another kind, or failing is ignored.
+ * Hands an address to the device: web pages open in a new window, mail, telephone and SMS links
+ * go to the device's handler. Anything unparsable, of another kind, or failing is ignored.
  */
 export function launchUrl(address: string): void {
   let url: URL;

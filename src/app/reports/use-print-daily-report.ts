@@ -5,7 +5,7 @@ import { printService } from "../platform/print-service";
 import { AuthProvider } from "../session/auth-provider";
 import { usePublicConfig } from "../ui/public-config";
 import { useHolder } from "../ui/use-holder";
-import { reportSchoolName } from "./report-school-name";
+import { reportSchoolName } from "../../domain/report-school-name";
 
 /** The daily report as a PDF handed to the print dialog; its builder loads on the first tap. */
 export function usePrintDailyReport(

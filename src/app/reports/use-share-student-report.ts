@@ -5,7 +5,7 @@ import { AuthProvider } from "../session/auth-provider";
 import type { ReportExtra } from "../ui/routes";
 import { useHolder } from "../ui/use-holder";
 import { attendanceFileName } from "./attendance-file-name";
-import { reportSchoolName } from "./report-school-name";
+import { reportSchoolName } from "../../domain/report-school-name";
 
 type PdfBuilder = typeof import("./student-report-pdf");
 

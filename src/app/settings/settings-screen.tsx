@@ -1,4 +1,5 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import ForumRounded from "@mui/icons-material/ForumRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
@@ -54,6 +55,12 @@ export function SettingsScreen(): ReactNode {
           title="Holiday Settings"
           subtitle="Manage school holidays"
           onClick={() => navigation.push("/holiday-settings")}
+        />
+        <ActionTile
+          icon={<ForumRounded />}
+          title="Parent notices"
+          subtitle="Message to parents of absent students"
+          onClick={() => navigation.push("/notice-settings")}
         />
         <ActionTile
           icon={<InfoRounded />}

@@ -14,6 +14,8 @@ describe("backTarget", () => {
     ["/settings", "/dashboard"],
     ["/holiday-settings", "/dashboard"],
     ["/about", "/dashboard"],
+    ["/class-notices", "/attendance"],
+    ["/notice-settings", "/dashboard"],
   ])("back on %s with nothing to pop: %s", (path, target) => {
     expect(backTarget(path)).toBe(target);
   });

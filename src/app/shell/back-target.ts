@@ -4,7 +4,7 @@
  */
 export function backTarget(path: string): string | "exit" {
   if (path.startsWith("/student/") || path.startsWith("/attendance-report/")) return "/students";
-  if (path.startsWith("/attendance-mark")) return "/attendance";
+  if (path.startsWith("/attendance-mark") || path === "/class-notices") return "/attendance";
   if (path === "/dashboard") return "exit";
   return "/dashboard";
 }

@@ -5,6 +5,8 @@ describe("calculateSelectedIndex", () => {
   it.each([
     ["/dashboard", 0],
     ["/absent-list", 0],
+    ["/class-notices", 2],
+    ["/notice-settings", 4],
     ["/students", 1],
     ["/student/S-1", 1],
     ["/attendance", 2],

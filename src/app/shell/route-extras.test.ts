@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { asExtraMap, asInitialClass, asMarkingExtra, asProfileExtra } from "./route-extras";
+import {
+  asClassNoticesExtra,
+  asExtraMap,
+  asInitialClass,
+  asMarkingExtra,
+  asProfileExtra,
+} from "./route-extras";
 
 describe("route extras", () => {
   const date = new Date(2025, 5, 2, 10, 30);
@@ -21,6 +27,25 @@ describe("route extras", () => {
     ["5", null],
   ])("the marking screen's extra %o reads as %o", (extra, expected) => {
     expect(asMarkingExtra(extra)).toEqual(expected);
+  });
+
+  const absentees = [{ id: "a", name: "Aarav" }];
+  it.each([
+    [
+      { className: "5", date, absentees },
+      { className: "5", date, absentees },
+    ],
+    [
+      { className: "5", date, absentees: [] },
+      { className: "5", date, absentees: [] },
+    ],
+    [{ className: "5", date }, null],
+    [{ className: "5", date, absentees: "a" }, null],
+    [{ className: "13", date, absentees }, null],
+    [{ className: "5", date: "2025-06-02", absentees }, null],
+    [undefined, null],
+  ])("the class notices' extra %o reads as %o", (extra, expected) => {
+    expect(asClassNoticesExtra(extra)).toEqual(expected);
   });
 
   it.each([

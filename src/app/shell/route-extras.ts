@@ -1,5 +1,6 @@
 import { isClassName } from "../../domain/class-list";
-import type { MarkingExtra, ProfileExtra, ReportExtra } from "../ui/routes";
+import type { StudentModel } from "../../domain/student-model";
+import type { ClassNoticesExtra, MarkingExtra, ProfileExtra, ReportExtra } from "../ui/routes";
 
 // The one place where what arrives as a page's extra is checked. Pushes are typed against the
 // route table (ui/routes.ts); these readers cover the rest: a page opened from the address bar
@@ -27,6 +28,15 @@ export function asMarkingExtra(extra: unknown): MarkingExtra | null {
   if (typeof className !== "string" || !isClassName(className)) return null;
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return null;
   return { className, date };
+}
+
+/** The class notices' required extra: the marking screen's class and date, with the absentees. */
+export function asClassNoticesExtra(extra: unknown): ClassNoticesExtra | null {
+  const marking = asMarkingExtra(extra);
+  if (marking === null) return null;
+  const { absentees } = extra as { readonly absentees?: unknown };
+  if (!Array.isArray(absentees)) return null;
+  return { ...marking, absentees: absentees as StudentModel[] };
 }
 
 const PROFILE_KEYS = [

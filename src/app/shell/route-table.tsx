@@ -3,6 +3,7 @@ import { LoginScreen } from "../session/login-screen";
 import type { RouteExtras, RoutePath } from "../ui/routes";
 import type { AppRoute, Page } from "./app-router";
 import {
+  asClassNoticesExtra,
   asInitialClass,
   asMarkingExtra,
   asProfileExtra,
@@ -46,6 +47,12 @@ const AboutScreen = lazyScreen(async () => (await import("../settings/about-scre
 const AbsentListScreen = lazyScreen(
   async () => (await import("../dashboard/absent-list-screen")).AbsentListScreen,
 );
+const NoticeSettingsScreen = lazyScreen(
+  async () => (await import("../notices/notice-settings-screen")).NoticeSettingsScreen,
+);
+const ClassNoticesScreen = lazyScreen(
+  async () => (await import("../notices/class-notices-screen")).ClassNoticesScreen,
+);
 
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
@@ -86,7 +93,7 @@ type PlainPath = { [P in RoutePath]: RouteExtras[P] extends undefined ? P : neve
 const plain = (path: PlainPath, render: (page: Page) => ReactNode): AppRoute =>
   route(path, { read: none, render });
 
-/** Every route in declaration order: the two top-level routes, then the shell's eleven. */
+/** Every route in declaration order: the two top-level routes, then the shell's thirteen. */
 export const routeTable: readonly AppRoute[] = [
   { ...plain("/splash", () => <SplashScreen />), shell: false },
   { ...plain("/login", () => <LoginScreen />), shell: false },
@@ -120,4 +127,17 @@ export const routeTable: readonly AppRoute[] = [
   plain("/holiday-settings", () => <HolidaySettingsScreen />),
   plain("/about", () => <AboutScreen />),
   plain("/absent-list", () => <AbsentListScreen />),
+  plain("/notice-settings", () => <NoticeSettingsScreen />),
+  route("/class-notices", {
+    read: asClassNoticesExtra,
+    // Reached without its class, date and absentees (a reload): the class picker instead.
+    fallback: "/attendance",
+    render: (_page, extra) => (
+      <ClassNoticesScreen
+        className={extra.className}
+        date={extra.date}
+        absentees={extra.absentees}
+      />
+    ),
+  }),
 ];

@@ -1,4 +1,4 @@
-import type { StudentMap } from "../../domain/student-model";
+import type { StudentMap, StudentModel } from "../../domain/student-model";
 
 /** What a list hands to "/student/:id": the student's map plus "class", the class again. */
 export type ProfileExtra = StudentMap & { readonly class: string };
@@ -15,6 +15,12 @@ export interface ReportExtra {
 export interface MarkingExtra {
   readonly className: string;
   readonly date: Date;
+}
+
+/** The class notices' required extra: the marking screen's class and date, with the absentees. */
+export interface ClassNoticesExtra extends MarkingExtra {
+  /** The class's absentees as saved, in the marking screen's order. */
+  readonly absentees: readonly StudentModel[];
 }
 
 /**
@@ -38,6 +44,8 @@ export interface RouteExtras {
   "/holiday-settings": undefined;
   "/about": undefined;
   "/absent-list": undefined;
+  "/notice-settings": undefined;
+  "/class-notices": ClassNoticesExtra;
 }
 
 export type RoutePath = keyof RouteExtras;

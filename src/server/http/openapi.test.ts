@@ -51,6 +51,10 @@ describe("GET /api/openapi.json", () => {
         "GET /api/schools/{schoolId}/holidays",
         "POST /api/schools/{schoolId}/holidays",
         "DELETE /api/schools/{schoolId}/holidays/{holidayId}",
+        "GET /api/schools/{schoolId}/notice-settings",
+        "PUT /api/schools/{schoolId}/notice-settings",
+        "POST /api/schools/{schoolId}/notices",
+        "GET /api/schools/{schoolId}/notices",
         "GET /api/schools/{schoolId}/summary",
       ]),
     );

@@ -1,4 +1,4 @@
-import type { DocumentPath } from "./document-store";
+import type { CollectionPath, DocumentPath } from "./document-store";
 
 /**
  * Where every document lives. Services, the admin command and tools that walk the store take
@@ -8,6 +8,10 @@ export const SCHOOLS = "schools";
 export const ATTENDANCE = "attendance";
 export const CLASSES = "classes";
 export const HOLIDAYS = "holidays";
+export const SETTINGS = "settings";
+export const NOTICE_SETTINGS = "notices";
+export const NOTICES = "notices";
+export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
 export const ENDED_SESSIONS = "endedSessions";
 
@@ -30,6 +34,16 @@ export function holidaysPath(schoolId: string): DocumentPath {
 
 export function holidayPath(schoolId: string, holidayId: string): DocumentPath {
   return [...holidaysPath(schoolId), holidayId];
+}
+
+/** The school's notice template and country code: one document of its settings. */
+export function noticeSettingsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, NOTICE_SETTINGS];
+}
+
+/** One collection of notices per date, so a day's log is one listing however long it is kept. */
+export function noticeLogPath(schoolId: string, dateKey: string): CollectionPath {
+  return [SCHOOLS, schoolId, NOTICES, dateKey, NOTICE_ENTRIES];
 }
 
 export function endedSessionsPath(schoolId: string): DocumentPath {

@@ -1,4 +1,7 @@
-/** The school's name as both reports print it, from the session's copy of the school record. */
+/**
+ * The school's name as both reports print it and the notices write it, from the session's copy
+ * of the school record.
+ */
 export function reportSchoolName(schoolData: Readonly<Record<string, unknown>>): string {
   const value = schoolData["schoolName"];
   if (typeof value === "string") return value;

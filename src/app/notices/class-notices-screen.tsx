@@ -1,0 +1,87 @@
+import ShareRounded from "@mui/icons-material/ShareRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import type { ReactNode } from "react";
+import { classDisplayName } from "../../domain/class-list";
+import { toDateKey } from "../../domain/date-key";
+import { avatarLetter } from "../../domain/name-sort";
+import type { StudentModel } from "../../domain/student-model";
+import { InfoStrip } from "../ui/info-strip";
+import { AppColors } from "../ui/app-colors";
+import { LetterAvatar } from "../ui/letter-avatar";
+import { MarkingColors } from "../ui/marking-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { NoticeCard } from "./notice-card";
+import { useNotices } from "./use-notices";
+
+export interface ClassNoticesScreenProps {
+  readonly className: string;
+  readonly date: Date;
+  readonly absentees: readonly StudentModel[];
+}
+
+/** The parents of one class's absentees for one date: a notice each, or the list to the group. */
+export function ClassNoticesScreen({
+  className,
+  date,
+  absentees,
+}: ClassNoticesScreenProps): ReactNode {
+  const notices = useNotices(toDateKey(date));
+  const dateText = format(date, "EEEE, dd MMM yyyy", { locale: enUS });
+
+  return (
+    <>
+      <ScreenAppBar title={`Notify Parents - ${classDisplayName(className)}`} />
+      <InfoStrip text={`${absentees.length} absent on ${dateText}`} />
+      <Box sx={{ p: 2 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<ShareRounded />}
+          disabled={absentees.length === 0}
+          onClick={() => notices.shareList(className, absentees)}
+          sx={{ minHeight: 48 }}
+        >
+          Share list
+        </Button>
+        <Typography variant="bodySmall" component="p" sx={{ mt: 0.75, textAlign: "center" }}>
+          One message with every name, for the class&apos;s parents&apos; group
+        </Typography>
+        <Box
+          component="ul"
+          aria-label="Absent students"
+          sx={{ listStyle: "none", m: 0, p: 0, pt: 1 }}
+        >
+          {absentees.map((student, index) => (
+            <NoticeCard key={`${index}:${student.id}`} student={student} notices={notices}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, py: 1 }}>
+                <LetterAvatar
+                  letter={avatarLetter(student.name)}
+                  size={40}
+                  fontSize={17}
+                  background={AppColors.errorBackground}
+                  color={MarkingColors.absent}
+                />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    noWrap
+                    sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
+                  >
+                    {student.name}
+                  </Typography>
+                  <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMuted }}>
+                    {student.scholarNo}
+                  </Typography>
+                </Box>
+              </Box>
+            </NoticeCard>
+          ))}
+        </Box>
+      </Box>
+      {notices.dialog}
+    </>
+  );
+}

@@ -1,0 +1,25 @@
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import type { NoticeChannel, NoticeModel } from "../../domain/notice-schemas";
+
+export const CHANNEL_LABELS: Readonly<Record<NoticeChannel, string>> = {
+  whatsapp: "WhatsApp",
+  sms: "SMS",
+  share: "Share list",
+};
+
+/** The log entry's time on this phone's clock, as "10:42 AM"; the text as stored if unreadable. */
+export function noticeTimeText(sentAt: string): string {
+  const time = new Date(sentAt);
+  return Number.isNaN(time.getTime()) ? sentAt : format(time, "h:mm a", { locale: enUS });
+}
+
+/** The badge of a notified student: "Notified · WhatsApp · 10:42 AM". */
+export function notifiedText(notice: NoticeModel): string {
+  return `Notified · ${CHANNEL_LABELS[notice.channel]} · ${noticeTimeText(notice.sentAt)}`;
+}
+
+/** The question before a second notice to the same parents for the same date. */
+export function notifyAgainText(studentName: string, notice: NoticeModel): string {
+  return `${studentName}'s parents were already notified (${CHANNEL_LABELS[notice.channel]}, ${noticeTimeText(notice.sentAt)}). Send another notice?`;
+}

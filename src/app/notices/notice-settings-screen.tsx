@@ -1,0 +1,212 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useMutation, useQuery } from "@tanstack/react-query";
+import { useState, type ReactNode } from "react";
+import { toDateKey } from "../../domain/date-key";
+import { countryCodeSchema, type NoticeSettings } from "../../domain/notice-schemas";
+import {
+  DEFAULT_NOTICE_TEMPLATES,
+  MAX_TEMPLATE_LENGTH,
+  noticeDateText,
+  renderNotice,
+  templateLength,
+  templateProblem,
+} from "../../domain/notice-template";
+import { AppColors } from "../ui/app-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { SnackBarMessenger } from "../ui/snack-bar-messenger";
+import { useHolder } from "../ui/use-holder";
+import { MarkingColors } from "../ui/marking-colors";
+import { reportSchoolName } from "../../domain/report-school-name";
+import { SectionLabel } from "../settings/settings-tiles";
+import { describeError } from "../platform/describe-error";
+import { AuthProvider } from "../session/auth-provider";
+import { fetchNoticeSettings, saveNoticeSettings } from "./notice-service";
+
+const PLACEHOLDER_HELP =
+  "Use {name}, {class}, {date} and {school}; they are filled in for each student.";
+
+/** The school's message to parents of absent students, and the code added to ten-digit numbers. */
+export function NoticeSettingsScreen(): ReactNode {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const stored = useQuery({
+    queryKey: ["notice-settings", auth.schoolId],
+    queryFn: () => fetchNoticeSettings(auth.schoolId),
+  });
+  // What the teacher is editing; null until they change something (the stored text shows).
+  const [edited, setEdited] = useState<NoticeSettings | null>(null);
+  const write = useMutation({
+    mutationFn: (settings: NoticeSettings) => saveNoticeSettings(auth.schoolId, settings),
+  });
+
+  const current = edited ?? stored.data ?? null;
+  const template = current?.template ?? "";
+  const countryCode = current?.countryCode ?? "";
+  const edit = (change: Partial<NoticeSettings>): void =>
+    setEdited({ template, countryCode, ...change });
+
+  const templateError = templateProblem(template);
+  const codeError = countryCodeSchema.safeParse(countryCode).success
+    ? null
+    : "1 to 3 digits, for example 91";
+
+  const save = (): void => {
+    if (templateError !== null || codeError !== null || write.isPending) return;
+    // The messages are for this screen: none once it is gone.
+    write.mutate(
+      { template, countryCode },
+      {
+        onSuccess: () =>
+          messenger.show({ message: "Notice settings saved", background: MarkingColors.present }),
+        onError: (error) =>
+          messenger.show({
+            message: `Error: ${describeError(error)}`,
+            background: MarkingColors.absent,
+          }),
+      },
+    );
+  };
+  const saving = write.isPending;
+
+  let body: ReactNode;
+  if (stored.isPending) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
+        <CircularProgress aria-label="Loading notice settings" />
+      </Box>
+    );
+  } else if (stored.isError) {
+    body = (
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 2,
+          pt: 10,
+          px: 3,
+        }}
+      >
+        <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
+          {`Error: ${describeError(stored.error)}`}
+        </Typography>
+        <Button variant="contained" onClick={() => void stored.refetch()}>
+          Try again
+        </Button>
+      </Box>
+    );
+  } else {
+    const preview = renderNotice(template, {
+      name: "Aarav Sharma",
+      class: "5",
+      date: noticeDateText(toDateKey(new Date())),
+      school: reportSchoolName(auth.schoolData),
+    });
+    body = (
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <Box>
+          <SectionLabel text="MESSAGE TO PARENTS" />
+          <TextField
+            fullWidth
+            multiline
+            minRows={4}
+            label="Message"
+            value={template}
+            onChange={(event) => edit({ template: event.target.value })}
+            error={templateError !== null}
+            helperText={
+              templateError ??
+              `${PLACEHOLDER_HELP} ${templateLength(template)}/${MAX_TEMPLATE_LENGTH}`
+            }
+          />
+          <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+            {DEFAULT_NOTICE_TEMPLATES.map((option) => (
+              <Button
+                key={option.language}
+                variant="outlined"
+                size="small"
+                onClick={() => edit({ template: option.template })}
+                sx={{ minHeight: 48, flex: 1 }}
+              >
+                {`Use ${option.language} default`}
+              </Button>
+            ))}
+          </Box>
+        </Box>
+        {templateError === null ? (
+          <Box
+            aria-label="Preview"
+            role="region"
+            sx={{
+              p: 2,
+              bgcolor: AppColors.surface,
+              borderRadius: "14px",
+              boxShadow: `0 2px 8px ${AppColors.cardShadow}`,
+            }}
+          >
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.textMuted, mb: 0.5 }}>
+              Preview
+            </Typography>
+            <Typography
+              sx={{
+                fontSize: 14,
+                color: AppColors.darkNavy,
+                whiteSpace: "pre-wrap",
+                wordBreak: "break-word",
+              }}
+            >
+              {preview}
+            </Typography>
+          </Box>
+        ) : null}
+        <Box>
+          <SectionLabel text="PHONE NUMBERS" />
+          <TextField
+            fullWidth
+            label="Country code"
+            value={countryCode}
+            onChange={(event) =>
+              edit({ countryCode: event.target.value.replace(/^\+/, "").trim() })
+            }
+            error={codeError !== null}
+            helperText={codeError ?? "Added to ten-digit mobile numbers of the roster"}
+            slotProps={{
+              htmlInput: { inputMode: "numeric", maxLength: 4 },
+              input: { startAdornment: <InputAdornment position="start">+</InputAdornment> },
+            }}
+          />
+        </Box>
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={saving || templateError !== null || codeError !== null}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : null}
+          sx={{ minHeight: 52 }}
+        >
+          {saving ? "Saving..." : "Save"}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <ScreenAppBar title="Parent notices" />
+      {body}
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+import ForumRounded from "@mui/icons-material/ForumRounded";
+import Button from "@mui/material/Button";
+import type { ReactNode } from "react";
+
+/** Offered beside the save button once the class's absentees are saved. */
+export function NotifyParentsButton({
+  count,
+  onClick,
+}: {
+  readonly count: number;
+  readonly onClick: () => void;
+}): ReactNode {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<ForumRounded />}
+      onClick={onClick}
+      aria-label={`Notify parents of ${count} absent`}
+      sx={{ minHeight: 52, flexShrink: 0, bgcolor: "#FFFFFF" }}
+    >
+      {`Notify (${count})`}
+    </Button>
+  );
+}

@@ -1,0 +1,112 @@
+import { z } from "zod";
+import {
+  addNoticeRequestSchema,
+  noticeResponseSchema,
+  noticeSettingsSchema,
+  noticesQuerySchema,
+  noticesResponseSchema,
+} from "../../domain/notice-schemas";
+import type { ApiApp } from "../http/api-app";
+import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
+import { storeUnavailable } from "../http/http-error";
+import { schoolParamsSchema } from "../http/school-scope";
+import type { NoticeService } from "./notice-service";
+
+const noQuery = z.strictObject({});
+
+/** The school's notice settings and its log of notices to parents (inside the school scope). */
+export function registerNoticeRoutes(
+  scope: ApiApp,
+  deps: { readonly notices: NoticeService },
+): void {
+  const { notices } = deps;
+
+  scope.get(
+    "/notice-settings",
+    {
+      schema: {
+        summary: "The school's notice template and default country code (defaults until saved)",
+        params: schoolParamsSchema,
+        querystring: noQuery,
+        response: {
+          200: noticeSettingsSchema,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: STORE_UNAVAILABLE.describe("The store cannot be read; the message is its own text"),
+        },
+      },
+    },
+    async (request) => {
+      try {
+        return await notices.getSettings(request.session.schoolId);
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+    },
+  );
+
+  scope.put(
+    "/notice-settings",
+    {
+      schema: {
+        summary: "Replace the school's notice template and default country code",
+        params: schoolParamsSchema,
+        querystring: noQuery,
+        body: noticeSettingsSchema,
+        response: {
+          204: z.null().describe("Saved"),
+          ...SCHOOL_ROUTE_ERRORS,
+          503: STORE_UNAVAILABLE,
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        await notices.saveSettings(request.session.schoolId, request.body);
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+      return reply.code(204).send(null);
+    },
+  );
+
+  scope.post(
+    "/notices",
+    {
+      schema: {
+        summary: "Log a notice opened for a student's parents (server time, session's teacher)",
+        params: schoolParamsSchema,
+        querystring: noQuery,
+        body: addNoticeRequestSchema,
+        response: { 201: noticeResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: STORE_UNAVAILABLE },
+      },
+    },
+    async (request, reply) => {
+      let notice;
+      try {
+        notice = await notices.addNotice(
+          request.session.schoolId,
+          request.body,
+          request.session.teacherUsername,
+        );
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+      return reply.code(201).send({ notice });
+    },
+  );
+
+  scope.get(
+    "/notices",
+    {
+      schema: {
+        summary: "The date's logged notices, oldest first (empty when the store cannot be read)",
+        params: schoolParamsSchema,
+        querystring: noticesQuerySchema,
+        response: { 200: noticesResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => ({
+      notices: await notices.getNotices(request.session.schoolId, request.query.date),
+    }),
+  );
+}

@@ -1,0 +1,108 @@
+import {
+  countryCodeSchema,
+  DEFAULT_NOTICE_SETTINGS,
+  noticeChannelSchema,
+  noticeTemplateSchema,
+  type AddNoticeRequest,
+  type NoticeModel,
+  type NoticeSettings,
+} from "../../domain/notice-schemas";
+import type { DocumentStore, StoreMap } from "../store/document-store";
+import { noticeLogPath, noticeSettingsPath } from "../store/layout";
+import { Timestamp } from "../store/timestamp";
+
+function noticeFromMap(id: string, data: StoreMap): NoticeModel | null {
+  const { studentId, className, date, teacherUsername, sentAt } = data;
+  const channel = noticeChannelSchema.safeParse(data.channel);
+  if (
+    typeof studentId !== "string" ||
+    typeof className !== "string" ||
+    typeof date !== "string" ||
+    typeof teacherUsername !== "string" ||
+    !(sentAt instanceof Timestamp) ||
+    !channel.success
+  ) {
+    return null;
+  }
+  return {
+    id,
+    studentId,
+    className,
+    date,
+    channel: channel.data,
+    sentAt: sentAt.toISOString(),
+    teacherUsername,
+  };
+}
+
+/** The school's notice settings and the log of notices its teachers opened. */
+export class NoticeService {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * The stored settings; a field never saved, or one that no longer passes the rules, is its
+   * default. A store failure reaches the caller: defaults shown as the school's own would be
+   * saved back over them.
+   */
+  async getSettings(schoolId: string): Promise<NoticeSettings> {
+    const snapshot = await this.store.get(noticeSettingsPath(schoolId));
+    const data = snapshot.data ?? {};
+    const template = noticeTemplateSchema.safeParse(data.template);
+    const countryCode = countryCodeSchema.safeParse(data.countryCode);
+    return {
+      template: template.success ? template.data : DEFAULT_NOTICE_SETTINGS.template,
+      countryCode: countryCode.success ? countryCode.data : DEFAULT_NOTICE_SETTINGS.countryCode,
+    };
+  }
+
+  /** Both fields in one write. Failures reach the caller. */
+  async saveSettings(schoolId: string, settings: NoticeSettings): Promise<void> {
+    await this.store.setMerge(noticeSettingsPath(schoolId), {
+      template: settings.template,
+      countryCode: settings.countryCode,
+    });
+  }
+
+  /** Logs one notice at the server's time under the signed-in teacher; answers it as stored. */
+  async addNotice(
+    schoolId: string,
+    notice: AddNoticeRequest,
+    teacherUsername: string,
+  ): Promise<NoticeModel> {
+    const sentAt = Timestamp.fromMillis(this.now());
+    const fields = {
+      studentId: notice.studentId,
+      className: notice.className,
+      date: notice.date,
+      channel: notice.channel,
+      teacherUsername,
+    };
+    const id = await this.store.add(noticeLogPath(schoolId, notice.date), { ...fields, sentAt });
+    return { id, ...fields, sentAt: sentAt.toISOString() };
+  }
+
+  /**
+   * The date's notices, oldest first. An unreadable entry is left out; a store failure gives
+   * an empty log, as every reader does.
+   */
+  async getNotices(schoolId: string, dateKey: string): Promise<NoticeModel[]> {
+    let docs;
+    try {
+      docs = await this.store.list(noticeLogPath(schoolId, dateKey));
+    } catch {
+      return [];
+    }
+    const notices: NoticeModel[] = [];
+    for (const doc of docs) {
+      const notice = noticeFromMap(doc.id, doc.data);
+      if (notice !== null) notices.push(notice);
+    }
+    // ISO texts of one format sort as their times; the id keeps equal times in one order.
+    return notices.sort((a, b) =>
+      a.sentAt === b.sentAt ? (a.id < b.id ? -1 : 1) : a.sentAt < b.sentAt ? -1 : 1,
+    );
+  }
+}
