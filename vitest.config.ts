@@ -8,7 +8,9 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
           environment: "node",
-          testTimeout: 30_000,
+          // Some files start the server or the admin command as child processes; on a busy
+          // machine each start (TypeScript loader, store threads, a password hash) takes seconds.
+          testTimeout: 120_000,
         },
       },
       {

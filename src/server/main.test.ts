@@ -23,7 +23,8 @@ function start(env: Record<string, string>): { child: ChildProcess; output: () =
 }
 
 async function waitFor(output: () => string, pattern: RegExp): Promise<RegExpMatchArray> {
-  for (let i = 0; i < 200; i++) {
+  // Up to a minute: a busy machine starts the server slowly.
+  for (let i = 0; i < 1200; i++) {
     const match = pattern.exec(output());
     if (match) return match;
     await new Promise((r) => setTimeout(r, 50));
