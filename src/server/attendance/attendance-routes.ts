@@ -72,6 +72,7 @@ export function registerAttendanceRoutes(
         body.statuses,
         session.teacherUsername,
         session.teacherName,
+        body.saveId,
       );
     } catch (cause) {
       throw storeUnavailable(cause);
