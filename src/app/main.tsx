@@ -4,6 +4,7 @@ import "@fontsource/outfit/600.css";
 import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
 import type { PublicConfig } from "../domain/api-schemas";
+import { installOffline } from "./offline/device-data";
 import { api } from "./platform/api";
 import { registerServiceWorker } from "./platform/register-service-worker";
 import { systemBack } from "./platform/system-back";
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   const frame = import("./frame/avenor-attendance");
   const react = import("react");
 
+  installOffline();
   let config: PublicConfig | null = null;
   let initError: string | null = null;
   try {

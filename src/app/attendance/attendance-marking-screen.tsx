@@ -19,6 +19,7 @@ import { toDateKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
 import { ScreenAppBar } from "../frame/screen-app-bar";
+import { markingDraft, type MarkingDraft } from "../offline/marking-draft";
 import { SnackBarMessenger } from "../frame/snack-bar-messenger";
 import { useHolder } from "../frame/use-holder";
 import { StudentService } from "../roster/student-service";
@@ -41,6 +42,19 @@ const DatePickDialog = lazy(async () => ({
 
 const FIRST_SELECTABLE_DATE = new Date(2024, 0, 1);
 const SNACK_BAR_MS = 4000;
+export const STORED_ON_PHONE = "Saved on this phone. It will be sent when you are online.";
+
+/** The draft's marks over the loaded ones, for the students shown; none when it is another's. */
+function withDraftMarks(
+  loaded: Map<string, string>,
+  draft: MarkingDraft | null,
+  key: { schoolId: string; className: string; dateKey: string },
+): Map<string, string> {
+  if (draft === null || draft.schoolId !== key.schoolId) return loaded;
+  if (draft.className !== key.className || draft.dateKey !== key.dateKey) return loaded;
+  for (const [id, status] of draft.statuses) if (loaded.has(id)) loaded.set(id, status);
+  return loaded;
+}
 
 export interface AttendanceMarkingScreenProps {
   /** One of the fifteen class names. */
@@ -89,6 +103,10 @@ export function AttendanceMarkingScreen({
 
   const mounted = useRef(true);
   const saving = useRef(false);
+  // The draft left by a reload or an app kill, read once: its marks go over the first load.
+  const [startDraft] = useState(() => markingDraft.load());
+  const draftDate = useRef(selectedDate);
+  const filling = useRef(false);
   // Only the load for the date chosen last may fill the list.
   const latestLoad = useRef(0);
 
@@ -104,18 +122,46 @@ export function AttendanceMarkingScreen({
       ]);
       if (!mounted.current || load !== latestLoad.current) return;
       const sorted = sortStudentsForMarking(roster);
-      statuses.replace(buildMarkingStatuses(sorted, register));
+      const key = { schoolId, className, dateKey: toDateKey(forDate) };
+      filling.current = true;
+      statuses.replace(withDraftMarks(buildMarkingStatuses(sorted, register), startDraft, key));
+      filling.current = false;
       setStudents(sorted);
       setIsLoading(false);
     },
-    [attendance, auth, className, statuses, studentService],
+    [attendance, auth, className, statuses, studentService, startDraft],
+  );
+
+  /** Kept on the phone at once: the class, the date, and the marks once one was changed. */
+  const keepDraft = useCallback(
+    (marks: ReadonlyMap<string, string> | null): void => {
+      markingDraft.save({
+        schoolId: auth.schoolId,
+        className,
+        dateKey: toDateKey(draftDate.current),
+        statuses: marks === null ? [] : [...marks],
+      });
+    },
+    [auth, className],
   );
 
   useEffect(() => {
     mounted.current = true;
+    const sameDraft =
+      startDraft !== null &&
+      startDraft.schoolId === auth.schoolId &&
+      startDraft.className === className &&
+      startDraft.dateKey === toDateKey(date);
+    if (!sameDraft) keepDraft(null);
+    const stopDraft = statuses.subscribe(() => {
+      if (!filling.current) keepDraft(statuses.snapshot());
+    });
     void loadData(date);
     return () => {
       mounted.current = false;
+      stopDraft();
+      // Leaving the screen drops what was not saved, as it always did.
+      markingDraft.clear();
     };
     // The first load only; later ones follow a date change.
   }, []);
@@ -125,6 +171,8 @@ export function AttendanceMarkingScreen({
     if (picked === null || !mounted.current) return;
     if (picked.getTime() === selectedDate.getTime()) return;
     setSelectedDate(picked);
+    draftDate.current = picked;
+    keepDraft(null);
     void loadData(picked);
   };
 
@@ -136,13 +184,19 @@ export function AttendanceMarkingScreen({
     // The marks as they are now; toggles made while the write runs wait for the next save.
     const written = statuses.snapshot();
     try {
-      await attendance.saveAttendance(className, dateKey, auth.schoolId, written);
+      const result = await attendance.saveAttendance(className, dateKey, auth.schoolId, written);
+      // Saved (or kept by the outbox): the draft is done unless marks changed meanwhile.
+      if (mounted.current && statuses.snapshot() === written) keepDraft(null);
       if (mounted.current) {
-        messenger.show({
-          message: "Attendance saved successfully!",
-          background: MarkingColors.present,
-          durationMs: SNACK_BAR_MS,
-        });
+        messenger.show(
+          result === "sent"
+            ? {
+                message: "Attendance saved successfully!",
+                background: MarkingColors.present,
+                durationMs: SNACK_BAR_MS,
+              }
+            : { message: STORED_ON_PHONE, durationMs: SNACK_BAR_MS },
+        );
       }
     } catch (error) {
       if (mounted.current) {
@@ -160,12 +214,14 @@ export function AttendanceMarkingScreen({
   const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
 
   const holiday = attendance.isHoliday(selectedDate);
-  const showList = !holiday && !isLoading && students.length > 0;
+  // Reached by a reload, the list may not have arrived yet: no marking before it has.
+  const holidaysPending = attendance.holidaysSchool !== auth.schoolId;
+  const showList = !holiday && !isLoading && !holidaysPending && students.length > 0;
 
   let body: ReactNode;
   if (holiday) {
     body = <HolidayNotice name={attendance.getHolidayName(selectedDate)} />;
-  } else if (isLoading) {
+  } else if (isLoading || holidaysPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
         <CircularProgress aria-label="Loading students" />

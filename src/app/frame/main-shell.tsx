@@ -21,6 +21,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { OfflineStrip } from "../offline/offline-strip";
 import { systemBack } from "../platform/system-back";
 import { AppColors } from "./app-colors";
 import { backTarget } from "./back-target";
@@ -75,6 +76,7 @@ export function MainShell({ children }: { readonly children: ReactNode }): React
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {children}
       </Box>
+      <OfflineStrip />
       <Paper
         component="nav"
         aria-label="Main"

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
 import { LoginScreen } from "../session/login-screen";
 import type { AppRoute, Page } from "./app-router";
+import { markingDraft } from "../offline/marking-draft";
 import { asExtraMap, asInitialClass, asMarkingExtra } from "./route-extras";
 import { SplashScreen } from "./splash-screen";
 
@@ -63,10 +64,11 @@ export const routeTable: readonly AppRoute[] = [
   {
     path: "/attendance-mark",
     shell: true,
-    // Reached without its class and date (a reload, say): the class picker instead.
-    fallback: (extra) => (asMarkingExtra(extra) === null ? "/attendance" : null),
+    // Reached without its class and date (a reload, say): the draft's, else the class picker.
+    fallback: (extra) =>
+      (asMarkingExtra(extra) ?? markingDraft.extra()) === null ? "/attendance" : null,
     render: (page) => {
-      const extra = asMarkingExtra(page.extra);
+      const extra = asMarkingExtra(page.extra) ?? markingDraft.extra();
       return extra === null ? null : (
         <AttendanceMarkingScreen className={extra.className} date={extra.date} />
       );

@@ -20,6 +20,7 @@ import { useNavigation } from "../frame/navigation";
 import { SnackBarMessenger } from "../frame/snack-bar-messenger";
 import { useBackCloses } from "../frame/use-back-closes";
 import { useHolder } from "../frame/use-holder";
+import { useOutboxEntries } from "../offline/use-outbox";
 import { AuthProvider } from "../session/auth-provider";
 import { ActionTile, InfoTile, SectionLabel } from "./settings-tiles";
 
@@ -37,6 +38,7 @@ export function SettingsScreen(): ReactNode {
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const navigation = useNavigation();
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const unsent = useOutboxEntries().length;
   // The back action dismisses the question: a "no".
   useBackCloses(confirmOpen, () => setConfirmOpen(false));
   const mounted = useRef(true);
@@ -144,6 +146,13 @@ export function SettingsScreen(): ReactNode {
         <DialogTitle id="logout-dialog-title">Confirm Logout</DialogTitle>
         <DialogContent>
           <DialogContentText>Are you sure you want to log out?</DialogContentText>
+          {unsent > 0 ? (
+            <DialogContentText sx={{ mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
+              {unsent === 1
+                ? "1 register saved on this phone has not been sent yet. Logging out now loses it."
+                : `${unsent} registers saved on this phone have not been sent yet. Logging out now loses them.`}
+            </DialogContentText>
+          ) : null}
         </DialogContent>
         <DialogActions>
           <Button variant="text" onClick={() => void confirmLogout(false)}>
