@@ -1,3 +1,4 @@
+import type { SchoolData } from "../../domain/api-schemas";
 import { api } from "../platform/api";
 import { sessionEvents } from "../session/session-events";
 import { deleteDeviceDb } from "./device-db";
@@ -15,6 +16,11 @@ export function installOffline(): void {
     if (schoolId === "") outbox.close();
     else void outbox.open(schoolId).catch(() => undefined);
   });
+}
+
+/** The sign-in answer's school record, kept as the school read would have kept it. */
+export function keepSchoolData(schoolId: string, schoolData: SchoolData): void {
+  void readCache.store(`/api/schools/${encodeURIComponent(schoolId)}`, { schoolData });
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { SchoolData } from "../../domain/api-schemas";
 import { StateHolder } from "../frame/state-holder";
-import { forgetDeviceData } from "../offline/device-data";
+import { forgetDeviceData, keepSchoolData } from "../offline/device-data";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 import { AuthService } from "./auth-service";
@@ -75,6 +75,7 @@ export class AuthProvider extends StateHolder {
       this.schoolData = result.schoolData;
       this.isLoggedIn = true;
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
+      keepSchoolData(this.schoolId, this.schoolData);
       sessionEvents.announce(this.schoolId);
       this.isLoading = false;
       this.notifyListeners();
