@@ -4,7 +4,7 @@ import SyncProblemRounded from "@mui/icons-material/SyncProblemRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { lazy, Suspense, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { AppColors } from "../frame/app-colors";
 import { useBrowserOnline, useConnectionStatus, useOutboxEntries } from "./use-outbox";
 
@@ -29,7 +29,7 @@ const registers = (n: number): string => (n === 1 ? "1 register" : `${n} registe
  * Above the bottom bar on every shell page, only when there is something to say: "Offline"
  * with the time of the data shown, and the registers on the phone not yet sent (a tap lists them).
  */
-export function OfflineStrip(): ReactNode {
+export function OfflineStrip({ bottomInset }: { readonly bottomInset: number }): ReactNode {
   const entries = useOutboxEntries();
   const { offlineDataFrom } = useConnectionStatus();
   const online = useBrowserOnline();
@@ -38,7 +38,23 @@ export function OfflineStrip(): ReactNode {
   const refused = entries.filter((e) => e.refusal !== null).length;
   const waiting = entries.length - refused;
   const offline = !online || offlineDataFrom !== null;
-  if (!offline && entries.length === 0 && !listOpen) return null;
+  const shown = offline || entries.length > 0 || listOpen;
+
+  // Snack bars float above whatever is at the bottom: the strip too while it shows.
+  useEffect(() => {
+    if (!shown) return;
+    const style = document.documentElement.style;
+    const raised = `${bottomInset + OFFLINE_STRIP_HEIGHT}px`;
+    style.setProperty("--avenor-bottom-inset", raised);
+    return () => {
+      // Only undo its own change: the shell removes the inset when it goes.
+      if (style.getPropertyValue("--avenor-bottom-inset") === raised) {
+        style.setProperty("--avenor-bottom-inset", `${bottomInset}px`);
+      }
+    };
+  }, [shown, bottomInset]);
+
+  if (!shown) return null;
 
   return (
     <Box
