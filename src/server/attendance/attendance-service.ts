@@ -3,7 +3,7 @@ import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
 import { rememberSaveId } from "../../domain/save-id";
 import { PRESENT } from "../../domain/status";
-import { SCHOOLS } from "../session/auth-service";
+import { registerPath } from "../store/layout";
 import {
   isStoreMap,
   type DocumentPath,
@@ -57,7 +57,7 @@ export class AttendanceService {
   constructor(private readonly store: DocumentStore) {}
 
   _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
-    return [SCHOOLS, schoolId, "attendance", dateKey, "classes", className];
+    return registerPath(schoolId, dateKey, className);
   }
 
   /**
