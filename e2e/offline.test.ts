@@ -22,6 +22,12 @@ async function untilShellKept(page: Page): Promise<void> {
   });
 }
 
+const nameOf = (index: number): string => {
+  const row = CLASS_5[index];
+  if (row === undefined) throw new Error(`no student ${index}`);
+  return row.name;
+};
+
 const switchOf = (page: Page, name: string) => page.getByRole("switch", { name, exact: true });
 const strip = (page: Page) => page.getByRole("status", { name: "Connection" });
 
@@ -92,8 +98,8 @@ describeBrowser("offline-safe marking", () => {
     await openClass(phone);
     await phone.page.getByRole("button", { name: "Save Attendance" }).waitFor();
     await phone.context.setOffline(true);
-    await switchOf(phone.page, CLASS_5[0]!.name).click();
-    await switchOf(phone.page, CLASS_5[1]!.name).click();
+    await switchOf(phone.page, nameOf(0)).click();
+    await switchOf(phone.page, nameOf(1)).click();
     return phone;
   }
 
@@ -132,8 +138,8 @@ describeBrowser("offline-safe marking", () => {
       const phone = await markedOffline();
       await saveButton(phone.page).click();
       await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
-      await switchOf(phone.page, CLASS_5[1]!.name).click();
-      await switchOf(phone.page, CLASS_5[5]!.name).click();
+      await switchOf(phone.page, nameOf(1)).click();
+      await switchOf(phone.page, nameOf(5)).click();
       await saveButton(phone.page).click();
       await phone.page.getByRole("button", { name: "1 register waiting to be sent" }).waitFor();
       const puts: string[] = [];
@@ -172,7 +178,7 @@ describeBrowser("offline-safe marking", () => {
     await signIn(phone);
     await openClass(phone);
     await saveButton(phone.page).waitFor();
-    await switchOf(phone.page, CLASS_5[2]!.name).click();
+    await switchOf(phone.page, nameOf(2)).click();
     await phone.page.reload();
     await phone.page.getByText("Attendance - Class 5").waitFor();
     await saveButton(phone.page).waitFor();
@@ -234,7 +240,7 @@ describeBrowser("offline-safe marking", () => {
     await list.getByRole("button", { name: "Close" }).click();
     await phone.context.setOffline(true);
     await openClass(phone);
-    await switchOf(phone.page, CLASS_5[3]!.name).click();
+    await switchOf(phone.page, nameOf(3)).click();
     await saveButton(phone.page).click();
     await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
     await phone.context.clearCookies();
