@@ -84,6 +84,8 @@ export type SendOutcome = "sent" | "unreachable" | "server-fault" | "refused";
 export function outcomeOfStatus(status: number | null): SendOutcome {
   if (status === null) return "sent";
   if (status === 0) return "unreachable";
+  // "Too slow" and "too many" are the server's "later", not a refusal of the save.
+  if (status === 408 || status === 429) return "server-fault";
   if (status >= 400 && status < 500) return "refused";
   return "server-fault";
 }
