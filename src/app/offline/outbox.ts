@@ -162,7 +162,12 @@ export class Outbox {
     const schoolId = this.schoolId;
     if (schoolId === "") return;
     this.cancelRetry();
-    if (!isOnline()) return;
+    if (!isOnline()) {
+      // The 'online' event sends them; the slow timer covers a browser that never fires it.
+      this.retryRound = RETRY_DELAYS_MS.length;
+      this.scheduleRetry();
+      return;
+    }
     const db = await deviceDb();
     const entries = (await db.getAll("outbox")).filter(
       (e) => e.schoolId === schoolId && e.refusal === null,
