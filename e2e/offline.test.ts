@@ -118,7 +118,7 @@ describeBrowser("offline-safe marking", () => {
 
       await chip.click();
       const list = phone.page.getByRole("dialog", { name: "Not yet sent" });
-      await list.getByText("Class 5 · Jul 14, 2025").waitFor();
+      await list.getByText("Class 5 · 14 Jul 2025").waitFor();
       await list.getByText("Waiting to be sent").waitFor();
       expect(await list.getByText(/^2 present, 4 absent · saved /).count()).toBe(1);
       await phone.screenshot("offline-waiting-list");
@@ -166,11 +166,37 @@ describeBrowser("offline-safe marking", () => {
       await saveButton(phone.page).waitFor();
       expect(await marks(phone.page)).toEqual(["P", "P", "A", "A", "A", "A"]);
       await strip(phone.page)
-        .getByText(/^Data from Jul 14, 10:0\d AM$/)
+        .getByText(/^Data from 14 Jul, 10:0\d AM$/)
         .waitFor();
       await phone.screenshot("offline-reopened-class");
       expect(realErrors(phone)).toEqual([]);
     });
+  });
+
+  it("shows nothing new for a save that reaches the server", async () => {
+    const phone = await newPhone();
+    await signIn(phone);
+    await openClass(phone);
+    await saveButton(phone.page).waitFor();
+    // Any sight of the strip during the save is caught, however brief.
+    await phone.page.evaluate(() => {
+      const seen = { strip: false };
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Connection"]')) seen.strip = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await saveButton(phone.page).click();
+    await phone.page
+      .getByRole("status")
+      .filter({ hasText: "Attendance saved successfully!" })
+      .waitFor();
+    expect(
+      await phone.page.evaluate(
+        () => (window as unknown as { seen: { strip: boolean } }).seen.strip,
+      ),
+    ).toBe(false);
+    expect(Object.values((await stored()) ?? {})).toHaveLength(6);
   });
 
   it("keeps the date and unsaved marks across a reload, until the teacher leaves", async () => {
@@ -206,6 +232,13 @@ describeBrowser("offline-safe marking", () => {
     await phone.page.getByText("Attendance cannot be marked on holidays.").waitFor();
     expect(await saveButton(phone.page).count()).toBe(0);
     await phone.screenshot("offline-holiday-after-reload");
+
+    // Offline, the kept list decides the same.
+    await phone.context.setOffline(true);
+    await phone.page.goto("/attendance");
+    await phone.page.getByRole("button", { name: /^Class 5\b/ }).click();
+    await phone.page.getByText("Attendance cannot be marked on holidays.").waitFor();
+    expect(await saveButton(phone.page).count()).toBe(0);
     expect(realErrors(phone)).toEqual([]);
   });
 

@@ -76,7 +76,7 @@ export function MainShell({ children }: { readonly children: ReactNode }): React
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {children}
       </Box>
-      <OfflineStrip bottomInset={BOTTOM_BAR_HEIGHT} />
+      <OfflineStrip />
       <Paper
         component="nav"
         aria-label="Main"

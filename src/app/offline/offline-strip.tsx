@@ -6,6 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { AppColors } from "../frame/app-colors";
+import { keptAtText } from "./phone-time";
 import { useBrowserOnline, useConnectionStatus, useOutboxEntries } from "./use-outbox";
 
 const WaitingSavesDialog = lazy(async () => ({
@@ -14,22 +15,13 @@ const WaitingSavesDialog = lazy(async () => ({
 
 export const OFFLINE_STRIP_HEIGHT = 40;
 
-function dataTime(ms: number): string {
-  return new Date(ms).toLocaleString("en-US", {
-    day: "numeric",
-    month: "short",
-    hour: "numeric",
-    minute: "2-digit",
-  });
-}
-
 const registers = (n: number): string => (n === 1 ? "1 register" : `${n} registers`);
 
 /**
  * Above the bottom bar on every shell page, only when there is something to say: "Offline"
  * with the time of the data shown, and the registers on the phone not yet sent (a tap lists them).
  */
-export function OfflineStrip({ bottomInset }: { readonly bottomInset: number }): ReactNode {
+export function OfflineStrip(): ReactNode {
   const entries = useOutboxEntries();
   const { offlineDataFrom } = useConnectionStatus();
   const online = useBrowserOnline();
@@ -40,19 +32,15 @@ export function OfflineStrip({ bottomInset }: { readonly bottomInset: number }):
   const offline = !online || offlineDataFrom !== null;
   const shown = offline || entries.length > 0 || listOpen;
 
-  // Snack bars float above whatever is at the bottom: the strip too while it shows.
+  // Snack bars float above the strip too while it shows.
   useEffect(() => {
     if (!shown) return;
     const style = document.documentElement.style;
-    const raised = `${bottomInset + OFFLINE_STRIP_HEIGHT}px`;
-    style.setProperty("--avenor-bottom-inset", raised);
+    style.setProperty("--avenor-offline-inset", `${OFFLINE_STRIP_HEIGHT}px`);
     return () => {
-      // Only undo its own change: the shell removes the inset when it goes.
-      if (style.getPropertyValue("--avenor-bottom-inset") === raised) {
-        style.setProperty("--avenor-bottom-inset", `${bottomInset}px`);
-      }
+      style.removeProperty("--avenor-offline-inset");
     };
-  }, [shown, bottomInset]);
+  }, [shown]);
 
   if (!shown) return null;
 
@@ -81,7 +69,7 @@ export function OfflineStrip({ bottomInset }: { readonly bottomInset: number }):
               noWrap
               sx={{ fontSize: 12, color: AppColors.textSecondary, minWidth: 0, flex: 1 }}
             >
-              {`Data from ${dataTime(offlineDataFrom)}`}
+              {`Data from ${keptAtText(offlineDataFrom)}`}
             </Typography>
           ) : (
             <Box sx={{ flex: 1 }} />

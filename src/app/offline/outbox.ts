@@ -100,7 +100,7 @@ export class Outbox {
       return "sent";
     }
     const { seq, fresh } = await this.keep(db, key, [...statuses]);
-    await this.reload();
+    // Not announced before its first try: online, a save never shows as waiting.
     await this.flush();
     const entry = (await db.get("outbox", seq)) ?? null;
     if (entry === null) return "sent";
@@ -166,6 +166,7 @@ export class Outbox {
       // The 'online' event sends them; the slow timer covers a browser that never fires it.
       this.retryRound = RETRY_DELAYS_MS.length;
       this.scheduleRetry();
+      await this.reload();
       return;
     }
     const db = await deviceDb();

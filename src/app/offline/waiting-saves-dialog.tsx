@@ -7,29 +7,13 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { classDisplayName } from "../../domain/class-list";
-import { dateFromKey } from "../../domain/date-key";
 import type { OutboxEntry } from "../../domain/outbox-model";
 import { PRESENT } from "../../domain/status";
 import { AppColors } from "../frame/app-colors";
 import { useBackCloses } from "../frame/use-back-closes";
 import { outbox } from "./outbox";
+import { keptAtText, registerDateText } from "./phone-time";
 import { useOutboxEntries } from "./use-outbox";
-
-function registerDate(dateKey: string): string {
-  const date = dateFromKey(dateKey);
-  return date === null
-    ? dateKey
-    : date.toLocaleDateString("en-US", { day: "numeric", month: "short", year: "numeric" });
-}
-
-function savedTime(ms: number): string {
-  return new Date(ms).toLocaleString("en-US", {
-    day: "numeric",
-    month: "short",
-    hour: "numeric",
-    minute: "2-digit",
-  });
-}
 
 function EntryRow({ entry }: { readonly entry: OutboxEntry }): ReactNode {
   const present = entry.statuses.filter(([, s]) => s === PRESENT).length;
@@ -39,10 +23,10 @@ function EntryRow({ entry }: { readonly entry: OutboxEntry }): ReactNode {
       sx={{ py: 1.5, borderBottom: `1px solid ${AppColors.border}`, listStyle: "none" }}
     >
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
-        {`${classDisplayName(entry.className)} · ${registerDate(entry.dateKey)}`}
+        {`${classDisplayName(entry.className)} · ${registerDateText(entry.dateKey)}`}
       </Typography>
       <Typography variant="bodySmall" component="p">
-        {`${present} present, ${entry.statuses.length - present} absent · saved ${savedTime(entry.savedAt)}`}
+        {`${present} present, ${entry.statuses.length - present} absent · saved ${keptAtText(entry.savedAt)}`}
       </Typography>
       {entry.refusal === null ? (
         <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5 }}>
