@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { holidaysResponseSchema } from "../src/domain/api-schemas";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./marking-seed";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./harness/seed";
+import { openClass } from "./harness/steps";
 
 const HOLIDAYS = ["schools", LAKEVIEW.id, "holidays"];
 
@@ -60,6 +61,21 @@ describeBrowser("holidays", () => {
   }
 
   describe("the settings screen", () => {
+    it("says so in the snack bar when the school already keeps 1,000 holidays, and adds nothing", async () => {
+      for (let i = 0; i < 1000; i++) {
+        const day = new Date(Date.UTC(2030, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
+        await h.server.store.add(HOLIDAYS, { date: day, title: `Day ${i}` });
+      }
+      const phone = await openSettings();
+      const page = phone.page;
+      await page.getByText("Day 999", { exact: true }).waitFor();
+      await addThroughDialogs(page, "15", "One Too Many");
+      await page
+        .getByText("A school can keep at most 1,000 holidays. Delete some before adding more.")
+        .waitFor();
+      expect(await h.server.store.list(HOLIDAYS)).toHaveLength(1000);
+    });
+
     it("shows the empty state, then stores a trimmed name under the picked date and lists it", async () => {
       const phone = await openSettings();
       const page = phone.page;
@@ -138,12 +154,7 @@ describeBrowser("holidays", () => {
   });
 
   describe("the marking screen on a day off", () => {
-    async function openClass5(phone: Phone): Promise<void> {
-      const page = phone.page;
-      await page.getByRole("navigation").getByRole("button", { name: "Attendance" }).click();
-      await page.getByRole("button", { name: /^Class 5\b/ }).click();
-      await page.getByText("Attendance - Class 5").waitFor();
-    }
+    const openClass5 = (phone: Phone): Promise<void> => openClass(phone, "Class 5");
 
     it("shows the stored holiday's name, with no list and no save button", async () => {
       await h.server.store.add(HOLIDAYS, { date: "2025-07-14", title: "Founders Day" });

@@ -8,7 +8,7 @@ import { rosterAnswers } from "../src/server/testing/roster-server";
 import { median } from "../bench/stats";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, type RosterRow } from "./marking-seed";
+import { classRows, LAKEVIEW, rosterCsv, type RosterRow } from "./harness/seed";
 
 /*
  * Randomized disconnects: phones mark and save small classes while the network drops before a

@@ -4,7 +4,7 @@ import { registerResponseSchema } from "../src/domain/api-schemas";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./marking-seed";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const CLASS_5 = classRows("5", 6, "L5");

@@ -1,16 +1,17 @@
 import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE } from "./harness/seed";
 import {
   documentLog,
   recordDocuments,
-  saveRegister,
   savePdf,
   sharedBytes,
   withoutServiceWorker,
-} from "./reports-harness";
+} from "./harness/documents";
+import { saveRegister } from "./harness/steps";
 
 /** The report builders and the PDF library under them, fetched only when a report is made. */
 const PDF_LIBRARY = /\/assets\/(pdf\/|pdf-layout-|[a-z]+-report-pdf-)/;
@@ -54,11 +55,12 @@ async function chips(page: Page): Promise<string[]> {
 describeBrowser("student attendance report", () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness();
+    // The registers are seeded through the API faster than a teacher saves.
+    h = await startHarness({ env: MACHINE_PACE });
     await h.seedSchool(SUNRISE, ROSTER);
     const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: [string, string][]) =>
-      saveRegister(h, cookie, SUNRISE, dateKey, className, list);
+      saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
     for (const [dateKey, status] of [...AARAV_DAYS].reverse()) {
       await save(dateKey, "5", [
         ["SR-101", status],

@@ -1,3 +1,4 @@
+import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { exitOf, signalAndWait, spawnNode } from "./child-processes";
 
 const START_LINE = /listening on (https?:\/\/[^\s,]+)/;
@@ -28,6 +29,7 @@ export function startServerProcess(
     AVENOR_PORT: "0",
     AVENOR_DATA_DIR: dataDir,
     AVENOR_DEMO: "0",
+    ...MACHINE_PACE,
     ...env,
   });
   let output = "";
@@ -40,8 +42,10 @@ export function startServerProcess(
     const onOutput = (chunk: Buffer) => {
       output += chunk.toString("utf8");
       if (output.length > 1_000_000) output = output.slice(-500_000);
+      // The JSON request log follows the start line: stop looking once started.
+      if (started) return;
       const match = START_LINE.exec(output);
-      if (started || match === null || child.pid === undefined) return;
+      if (match === null || child.pid === undefined) return;
       started = true;
       clearTimeout(timer);
       resolveStart({

@@ -4,19 +4,16 @@ import "@fontsource/outfit/600.css";
 import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
 import type { PublicConfig } from "../domain/api-schemas";
-import { installOffline } from "./offline/device-data";
 import { api } from "./platform/api";
+import { readCache } from "./platform/read-cache";
 import { registerServiceWorker } from "./platform/register-service-worker";
 import { systemBack } from "./platform/system-back";
+import { describeError } from "./platform/describe-error";
 
 /** The path the app was opened at: every router starts there, or at "/splash" for "/". */
 function startLocation(): string {
   const { pathname, search } = window.location;
   return pathname === "/" ? "/splash" : pathname + search;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function main(): Promise<void> {
@@ -26,17 +23,18 @@ async function main(): Promise<void> {
   // slow phone never freezes for the whole start-up at once.
   const schemas = import("../domain/api-schemas");
   const reactDom = import("react-dom/client");
-  const frame = import("./frame/avenor-attendance");
+  const frame = import("./shell/avenor-attendance");
   const react = import("react");
 
-  installOffline();
+  // Reads keep their answers on the phone from the first one on: the settings, too.
+  api.setReadCache(readCache);
   let config: PublicConfig | null = null;
   let initError: string | null = null;
   try {
     const { publicConfigSchema } = await schemas;
     config = await api.get("/api/config", publicConfigSchema);
   } catch (error) {
-    initError = describe(error);
+    initError = describeError(error);
   }
 
   let loaded;
@@ -47,7 +45,7 @@ async function main(): Promise<void> {
     loaded = { createRoot, AvenorAttendance, startTransition };
   } catch (error) {
     // Without its code the app cannot even show its error screen: say so in plain text.
-    container.textContent = `Avenor Attendance could not load: ${describe(error)}`;
+    container.textContent = `Avenor Attendance could not load: ${describeError(error)}`;
     return;
   }
   const { createRoot, AvenorAttendance, startTransition } = loaded;

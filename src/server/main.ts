@@ -1,12 +1,21 @@
 // Starts the server: settings, store, session secret, demo school on an empty store, listen.
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { networkInterfaces } from "node:os";
 import { buildApp } from "./app";
 import { createDemoSchool, storeHasNoSchool, type DemoSchool } from "./demo/demo-school";
+import { startDailyBackups, type DailyBackups } from "./ops/daily-backups";
+import { MeasuredStore } from "./ops/measured-store";
+import { serverLogger } from "./ops/server-logger";
+import { startBanner } from "./ops/start-banner";
+import { acquireStoreLock, type StoreLock } from "./ops/store-lock";
 import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
-import { openStore } from "./store/open-store";
+import { sqliteProblems } from "./store/integrity-check";
+import { withLoggedReads } from "./store/logged-reads";
+import { openStore, SQLITE_FILE } from "./store/open-store";
+import { keepDataFolderPrivate } from "./store/private-folder";
 
 function fail(message: string): never {
   console.error(`Avenor Attendance cannot start: ${message}`);
@@ -47,6 +56,27 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  try {
+    keepDataFolderPrivate(settings.dataDir);
+  } catch (error) {
+    fail(`cannot make the data folder ${settings.dataDir} private: ${(error as Error).message}`);
+  }
+
+  if (settings.store === "sqlite") {
+    const file = join(settings.dataDir, SQLITE_FILE);
+    let problems: string[];
+    try {
+      problems = sqliteProblems(file);
+    } catch (error) {
+      problems = [(error as Error).message];
+    }
+    if (problems.length > 0) {
+      fail(
+        `the store file ${file} is damaged (${problems.slice(0, 3).join("; ")}). Restore it from a backup (npm run admin -- restore --from FILE) before starting the server; nothing was changed.`,
+      );
+    }
+  }
+
   const https =
     settings.tlsCert !== null && settings.tlsKey !== null
       ? {
@@ -62,9 +92,21 @@ async function main(): Promise<void> {
     fail(`session secret: ${(error as Error).message}`);
   }
 
+  // Held while the server runs: a restore refuses meanwhile, and a second server on the folder.
+  let lock: StoreLock | null = null;
+  if (settings.store === "sqlite") {
+    try {
+      lock = acquireStoreLock(settings.dataDir, "server");
+    } catch (error) {
+      fail(`data folder ${settings.dataDir}: ${(error as Error).message}`);
+    }
+  }
+
   let store: DocumentStore;
   try {
-    store = await openStore(settings);
+    store = withLoggedReads(new MeasuredStore(await openStore(settings)), (message) =>
+      console.error(message),
+    );
     await store.ping();
   } catch (error) {
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
@@ -80,18 +122,33 @@ async function main(): Promise<void> {
     settings,
     sessionSecret,
     ...(https ? { https } : {}),
-    logger: { level: "warn" },
+    logger: serverLogger(settings.logLevel),
   });
+
+  let backups: DailyBackups | null = null;
+  if (settings.backupDir !== null && settings.store === "sqlite") {
+    backups = startDailyBackups({
+      dataDir: settings.dataDir,
+      backupDir: settings.backupDir,
+      keep: settings.backupKeep,
+      report: (outcome) =>
+        "file" in outcome
+          ? app.log.info({ backup: outcome.file }, "daily backup made")
+          : app.log.error({ reason: outcome.error }, "daily backup failed"),
+    });
+  }
 
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     console.log(`Avenor Attendance: ${signal} received, closing.`);
+    backups?.stop();
     try {
       await app.close();
     } finally {
       await store.close();
+      lock?.release();
     }
     process.exit(0);
   };
@@ -110,17 +167,11 @@ async function main(): Promise<void> {
   const addresses = printedAddresses(settings.host, port, scheme);
   console.log(`Avenor Attendance listening on ${addresses.join(" , ")}`);
   console.log(`Store: ${settings.store}; data folder: ${settings.dataDir}`);
-  if (demo !== null) {
-    console.log("");
-    console.log("A demo school was created on this empty store:");
-    console.log(`  address:   ${addresses[0]}`);
-    console.log(`  user name: ${demo.username}`);
-    console.log(`  password:  ${demo.password}`);
-    console.log(`  roster:    ${demo.rosterPath}`);
-    console.log(
-      "The password is shown only now; change it with: npm run admin -- school set-password --id demo-school --password -",
-    );
+  if (backups !== null) {
+    console.log(`Daily backups: ${settings.backupDir} (the last ${settings.backupKeep} kept)`);
   }
+  console.log("");
+  console.log(startBanner({ addresses, demo }));
 }
 
 main().catch((error: unknown) => {

@@ -1,70 +1,44 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import {
   lazy,
   Suspense,
   useCallback,
-  useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
 import { classDisplayName } from "../../domain/class-list";
-import { toDateKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { markingDraft, type MarkingDraft } from "../offline/marking-draft";
-import { SnackBarMessenger } from "../frame/snack-bar-messenger";
-import { useHolder } from "../frame/use-holder";
-import { StudentService } from "../roster/student-service";
+import { useMarkingDraft } from "./use-marking-draft";
 import { AuthProvider } from "../session/auth-provider";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
-import { buildMarkingStatuses } from "./build-marking-statuses";
 import { HolidayNotice } from "./holiday-notice";
-import { MarkingColors } from "./marking-colors";
 import { MarkingDateStrip } from "./marking-date-strip";
 import { MarkingStatusesStore } from "./marking-statuses-store";
 import { MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
-import { sortStudentsForMarking } from "./sort-students-for-marking";
-import { StudentMarkCard } from "./student-mark-card";
+import { MarkingList } from "./marking-list";
+import { useMarkingRegister } from "./use-marking-register";
+import { useSaveAttendance } from "./use-save-attendance";
 
 // The calendar is rarely opened: its code loads on the first tap, not with the list.
 const DatePickDialog = lazy(async () => ({
-  default: (await import("./date-pick-dialog")).DatePickDialog,
+  default: (await import("../ui/date-pick-dialog")).DatePickDialog,
 }));
 
 const FIRST_SELECTABLE_DATE = new Date(2024, 0, 1);
-const SNACK_BAR_MS = 4000;
-export const STORED_ON_PHONE = "Saved on this phone. It will be sent when you are online.";
-
-/** The draft's marks over the loaded ones, for the students shown; none when it is another's. */
-function withDraftMarks(
-  loaded: Map<string, string>,
-  draft: MarkingDraft | null,
-  key: { schoolId: string; className: string; dateKey: string },
-): Map<string, string> {
-  if (draft === null || draft.schoolId !== key.schoolId) return loaded;
-  if (draft.className !== key.className || draft.dateKey !== key.dateKey) return loaded;
-  for (const [id, status] of draft.statuses) if (loaded.has(id)) loaded.set(id, status);
-  return loaded;
-}
 
 export interface AttendanceMarkingScreenProps {
   /** One of the fifteen class names. */
   readonly className: string;
   /** The date to mark (the class picker passes the current moment). */
   readonly date: Date;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The count above the list: the only part besides a switch that redraws with every mark. */
@@ -88,127 +62,21 @@ export function AttendanceMarkingScreen({
   className,
   date,
 }: AttendanceMarkingScreenProps): ReactNode {
-  const auth = useHolder(AuthProvider, { follow: false });
   // Followed, so a holiday list loaded later turns the screen into the notice at once.
   const attendance = useHolder(AttendanceProvider);
-  const messenger = useHolder(SnackBarMessenger, { follow: false });
-  const [studentService] = useState(() => new StudentService());
-
-  const [students, setStudents] = useState<readonly StudentModel[]>([]);
-  const [statuses] = useState(() => new MarkingStatusesStore());
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
+  const auth = useHolder(AuthProvider, { follow: false });
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const { students, statuses, isLoading } = useMarkingRegister(className, selectedDate);
+  const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
-  const mounted = useRef(true);
-  const saving = useRef(false);
-  // The draft left by a reload or an app kill, read once: its marks go over the first load.
-  const [startDraft] = useState(() => markingDraft.load());
-  const draftDate = useRef(selectedDate);
-  const filling = useRef(false);
-  // Only the load for the date chosen last may fill the list.
-  const latestLoad = useRef(0);
-
-  const loadData = useCallback(
-    async (forDate: Date): Promise<void> => {
-      const load = ++latestLoad.current;
-      setIsLoading(true);
-      const schoolId = auth.schoolId;
-      // Roster and register do not depend on each other: ask for both at once.
-      const [roster, register] = await Promise.all([
-        studentService.getStudentsByClass(schoolId, className).catch(() => []),
-        attendance.loadAttendance(schoolId, toDateKey(forDate), className),
-      ]);
-      if (!mounted.current || load !== latestLoad.current) return;
-      const sorted = sortStudentsForMarking(roster);
-      const key = { schoolId, className, dateKey: toDateKey(forDate) };
-      filling.current = true;
-      statuses.replace(withDraftMarks(buildMarkingStatuses(sorted, register), startDraft, key));
-      filling.current = false;
-      setStudents(sorted);
-      setIsLoading(false);
-    },
-    [attendance, auth, className, statuses, studentService, startDraft],
-  );
-
-  /** Kept on the phone at once: the class, the date, and the marks once one was changed. */
-  const keepDraft = useCallback(
-    (marks: ReadonlyMap<string, string> | null): void => {
-      markingDraft.save({
-        schoolId: auth.schoolId,
-        className,
-        dateKey: toDateKey(draftDate.current),
-        statuses: marks === null ? [] : [...marks],
-      });
-    },
-    [auth, className],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    const sameDraft =
-      startDraft !== null &&
-      startDraft.schoolId === auth.schoolId &&
-      startDraft.className === className &&
-      startDraft.dateKey === toDateKey(date);
-    if (!sameDraft) keepDraft(null);
-    const stopDraft = statuses.subscribe(() => {
-      if (!filling.current) keepDraft(statuses.snapshot());
-    });
-    void loadData(date);
-    return () => {
-      mounted.current = false;
-      stopDraft();
-      // Leaving the screen drops what was not saved, as it always did.
-      markingDraft.clear();
-    };
-    // The first load only; later ones follow a date change.
-  }, []);
+  const { save, isSaving } = useSaveAttendance(className, selectedDate, statuses, draft.saved);
 
   const closePicker = (picked: Date | null): void => {
     setPickerOpen(false);
-    if (picked === null || !mounted.current) return;
+    if (picked === null) return;
     if (picked.getTime() === selectedDate.getTime()) return;
     setSelectedDate(picked);
-    draftDate.current = picked;
-    keepDraft(null);
-    void loadData(picked);
-  };
-
-  const save = async (): Promise<void> => {
-    if (saving.current) return;
-    saving.current = true;
-    setIsSaving(true);
-    const dateKey = toDateKey(selectedDate);
-    // The marks as they are now; toggles made while the write runs wait for the next save.
-    const written = statuses.snapshot();
-    try {
-      const result = await attendance.saveAttendance(className, dateKey, auth.schoolId, written);
-      // Saved (or kept by the outbox): the draft is done unless marks changed meanwhile.
-      if (mounted.current && statuses.snapshot() === written) keepDraft(null);
-      if (mounted.current) {
-        messenger.show(
-          result === "sent"
-            ? {
-                message: "Attendance saved successfully!",
-                background: MarkingColors.present,
-                durationMs: SNACK_BAR_MS,
-              }
-            : { message: STORED_ON_PHONE, durationMs: SNACK_BAR_MS },
-        );
-      }
-    } catch (error) {
-      if (mounted.current) {
-        messenger.show({
-          message: `Error: ${describe(error)}`,
-          background: MarkingColors.absent,
-          durationMs: SNACK_BAR_MS,
-        });
-      }
-    }
-    saving.current = false;
-    if (mounted.current) setIsSaving(false);
   };
 
   const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
@@ -217,33 +85,6 @@ export function AttendanceMarkingScreen({
   // Reached by a reload, the list may not have arrived yet: no marking before it has.
   const holidaysPending = attendance.holidaysSchool !== auth.schoolId;
   const showList = !holiday && !isLoading && !holidaysPending && students.length > 0;
-
-  let body: ReactNode;
-  if (holiday) {
-    body = <HolidayNotice name={attendance.getHolidayName(selectedDate)} />;
-  } else if (isLoading || holidaysPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading students" />
-      </Box>
-    );
-  } else if (students.length === 0) {
-    body = (
-      <Typography variant="bodyMedium" component="p" sx={{ textAlign: "center", pt: 10, px: 3 }}>
-        No students in this class.
-      </Typography>
-    );
-  } else {
-    body = (
-      <Box component="ul" aria-label="Students" sx={{ listStyle: "none", m: 0, px: 2, py: 1 }}>
-        {students.map((student, index) => (
-          <li key={`${index}:${student.id}`}>
-            <StudentMarkCard student={student} statuses={statuses} />
-          </li>
-        ))}
-      </Box>
-    );
-  }
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -267,8 +108,18 @@ export function AttendanceMarkingScreen({
           onAllPresent={markAllPresent}
         />
       ) : null}
-      <Box sx={{ flex: 1 }}>{body}</Box>
-      {showList ? <SaveAttendanceBar isSaving={isSaving} onSave={() => void save()} /> : null}
+      <Box sx={{ flex: 1 }}>
+        {holiday ? (
+          <HolidayNotice name={attendance.getHolidayName(selectedDate)} />
+        ) : (
+          <MarkingList
+            isLoading={isLoading || holidaysPending}
+            students={students}
+            statuses={statuses}
+          />
+        )}
+      </Box>
+      {showList ? <SaveAttendanceBar isSaving={isSaving} onSave={save} /> : null}
       {pickerOpen ? (
         <Suspense fallback={null}>
           <DatePickDialog

@@ -1,10 +1,10 @@
 import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { HolidayModel } from "../../domain/holiday-model";
-import { StateHolder } from "../frame/state-holder";
-import { HolidayService } from "../holidays/holiday-service";
+import { withWaitingMarks } from "../../domain/outbox-model";
 import { outbox, type SaveResult } from "../offline/outbox";
 import { sessionEvents } from "../session/session-events";
-import { withWaitingMarks } from "../../domain/outbox-model";
+import { StateHolder } from "../ui/state-holder";
+import { HolidayService } from "./holiday-service";
 import { AttendanceService } from "./attendance-service";
 
 /**

@@ -1,32 +1,29 @@
 import type { SchoolData } from "../../domain/api-schemas";
-import { api } from "../platform/api";
-import { sessionEvents } from "../session/session-events";
-import { deleteDeviceDb } from "./device-db";
+import { deleteDeviceDb } from "../platform/device-db";
+import { readCache } from "../platform/read-cache";
 import { markingDraft } from "./marking-draft";
 import { outbox } from "./outbox";
-import { readCache } from "./read-cache";
 
 // Workbox's queue of saves for Background Sync, in the service worker.
 export const SYNC_QUEUE_DB = "workbox-background-sync";
 
-/** Reads keep their answers and saves go through the outbox from start-up on. */
-export function installOffline(): void {
-  api.setReadCache(readCache);
-  sessionEvents.subscribe((schoolId) => {
-    if (schoolId === "") outbox.close();
-    else void outbox.open(schoolId).catch(() => undefined);
-  });
+/** A session started or was restored: its school's waiting saves go out from now on. */
+export function deviceSessionStarted(schoolId: string, schoolData: SchoolData | null): void {
+  // The sign-in answer carries the school record: kept as the school read would keep it.
+  if (schoolData !== null) {
+    void readCache.store(`/api/schools/${encodeURIComponent(schoolId)}`, { schoolData });
+  }
+  void outbox.open(schoolId).catch(() => undefined);
 }
 
-/** The sign-in answer's school record, kept as the school read would have kept it. */
-export function keepSchoolData(schoolId: string, schoolData: SchoolData): void {
-  void readCache.store(`/api/schools/${encodeURIComponent(schoolId)}`, { schoolData });
+/** The session ended on the server: sending stops, and everything stays for the next sign-in. */
+export function deviceSessionEnded(): void {
+  outbox.close();
 }
 
 /**
- * Removes everything of the school kept on the phone (logout): waiting saves, kept answers, the
- * marking draft, the service worker's queue. A failure to remove leaves the data unreadable to
- * the next sign-in's school only by path, so it is retried at the next logout.
+ * Logout: removes everything the school left on the phone (waiting saves, kept answers, the
+ * marking draft, the service worker's queue of saves).
  */
 export async function forgetDeviceData(): Promise<void> {
   outbox.forget();

@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 import { keptAtText } from "./phone-time";
 import { useBrowserOnline, useConnectionStatus, useOutboxEntries } from "./use-outbox";
 

@@ -7,7 +7,7 @@ import {
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
-import { deviceDb, type DeviceDb } from "./device-db";
+import { deviceDb, type DeviceDb } from "../platform/device-db";
 import { newSaveId } from "./new-save-id";
 
 /** What became of a save: the server has it, or the phone keeps it until it can be sent. */

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import type { OutboxEntry } from "../../domain/outbox-model";
-import { connectionStatus, type ConnectionSnapshot } from "./connection-status";
+import { connectionStatus, type ConnectionSnapshot } from "../platform/connection-status";
 import { outbox } from "./outbox";
 
 /** The open school's saves on the phone, waiting or refused, in send order; redraws on change. */

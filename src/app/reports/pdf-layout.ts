@@ -1,6 +1,8 @@
 import { jsPDF } from "jspdf";
 import { autoTable, type CellInput, type RowInput } from "jspdf-autotable";
 
+import { STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
+
 /** Red, green, blue out of 255. */
 export type Rgb = readonly [number, number, number];
 
@@ -52,6 +54,8 @@ export interface TableSpec {
 export interface PdfLayoutOptions {
   /** Document title, which viewers and print dialogs show as the document's name. */
   readonly title?: string;
+  /** Fonts for every text the document prints; standard Helvetica when left out. */
+  readonly fonts?: PdfFonts;
 }
 
 function colour(value: Rgb): [number, number, number] {
@@ -76,6 +80,7 @@ export class PdfLayout {
       putOnlyUsedFonts: true,
     });
     this.doc.setLineHeightFactor(LINE_HEIGHT_FACTOR);
+    (options.fonts ?? STANDARD_PDF_FONTS).install(this.doc);
     if (options.title !== undefined) this.doc.setProperties({ title: options.title });
   }
 

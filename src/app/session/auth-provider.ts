@@ -1,16 +1,13 @@
 import type { SchoolData } from "../../domain/api-schemas";
-import { StateHolder } from "../frame/state-holder";
-import { forgetDeviceData, keepSchoolData } from "../offline/device-data";
+import { StateHolder } from "../ui/state-holder";
+import { deviceSessionEnded, deviceSessionStarted, forgetDeviceData } from "../offline/device-data";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 import { AuthService } from "./auth-service";
+import { describeError } from "../platform/describe-error";
 import { sessionEvents } from "./session-events";
 
 const INVALID_CREDENTIALS = "Invalid username or password. Please check with your school admin.";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The session for the whole app. Restores the stored session when made, signs in and out, and
@@ -48,6 +45,7 @@ export class AuthProvider extends StateHolder {
         });
         if (data !== null) this.schoolData = data;
         this.isLoggedIn = true;
+        deviceSessionStarted(this.schoolId, null);
         sessionEvents.announce(this.schoolId);
       }
     } catch {
@@ -75,13 +73,13 @@ export class AuthProvider extends StateHolder {
       this.schoolData = result.schoolData;
       this.isLoggedIn = true;
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
-      keepSchoolData(this.schoolId, this.schoolData);
+      deviceSessionStarted(this.schoolId, this.schoolData);
       sessionEvents.announce(this.schoolId);
       this.isLoading = false;
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.errorMessage = `Login failed: ${describe(error)}`;
+      this.errorMessage = `Login failed: ${describeError(error)}`;
       this.isLoading = false;
       this.notifyListeners();
       return false;
@@ -113,6 +111,7 @@ export class AuthProvider extends StateHolder {
     } catch {
       // The server has ended the session anyway; the device follows.
     }
+    deviceSessionEnded();
     sessionEvents.announce("");
     this.resetSession();
     this.notifyListeners();
