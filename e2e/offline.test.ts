@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { registerResponseSchema } from "../src/domain/api-schemas";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
+import { storedStatuses } from "./harness/steps";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
@@ -62,15 +62,8 @@ describeBrowser("offline-safe marking", () => {
     ]);
   });
 
-  async function stored(className = "5"): Promise<Record<string, string> | null> {
-    const res = await fetch(
-      `${h.origin}/api/schools/${LAKEVIEW.id}/attendance/${SCHOOL_DAY_KEY}/${className}`,
-      { headers: { cookie } },
-    );
-    if (res.status === 404) return null;
-    const { register } = registerResponseSchema.parse(await res.json());
-    return Object.fromEntries(register.records.map(([id, r]) => [id, r.status]));
-  }
+  const stored = (): Promise<Record<string, string> | null> =>
+    storedStatuses(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5");
 
   /** A phone with the app's service worker, as teachers have it: screens load offline too. */
   async function newPhone(): Promise<Phone> {
@@ -101,6 +94,14 @@ describeBrowser("offline-safe marking", () => {
     await switchOf(phone.page, nameOf(0)).click();
     await switchOf(phone.page, nameOf(1)).click();
     return phone;
+  }
+
+  /** The session ends on the server while the phone is offline; the replay meets a 401. */
+  async function sessionEndsWhileOffline(phone: Phone): Promise<void> {
+    await phone.context.clearCookies();
+    await phone.context.setOffline(false);
+    await phone.page.getByLabel("Teacher Username").waitFor();
+    await phone.signIn(LAKEVIEW);
   }
 
   const saveButton = (page: Page) => page.getByRole("button", { name: "Save Attendance" });
@@ -246,11 +247,7 @@ describeBrowser("offline-safe marking", () => {
     const phone = await markedOffline();
     await saveButton(phone.page).click();
     await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
-    // The session ends on the server while the phone is offline.
-    await phone.context.clearCookies();
-    await phone.context.setOffline(false);
-    await phone.page.getByLabel("Teacher Username").waitFor();
-    await phone.signIn(LAKEVIEW);
+    await sessionEndsWhileOffline(phone);
     const chip = phone.page.getByRole("button", { name: "1 register not accepted, 0 waiting" });
     await chip.click();
     const list = phone.page.getByRole("dialog", { name: "Not yet sent" });
@@ -276,10 +273,7 @@ describeBrowser("offline-safe marking", () => {
     await switchOf(phone.page, nameOf(3)).click();
     await saveButton(phone.page).click();
     await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
-    await phone.context.clearCookies();
-    await phone.context.setOffline(false);
-    await phone.page.getByLabel("Teacher Username").waitFor();
-    await phone.signIn(LAKEVIEW);
+    await sessionEndsWhileOffline(phone);
     await phone.page.getByRole("button", { name: "1 register not accepted, 0 waiting" }).click();
     await list.getByText(/^Not accepted: /).waitFor();
     await list.getByRole("button", { name: "Discard" }).click();
