@@ -5,6 +5,7 @@ import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
 import type { PublicConfig } from "../domain/api-schemas";
 import { api } from "./platform/api";
+import { readCache } from "./platform/read-cache";
 import { registerServiceWorker } from "./platform/register-service-worker";
 import { systemBack } from "./platform/system-back";
 import { describeError } from "./platform/describe-error";
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   const frame = import("./shell/avenor-attendance");
   const react = import("react");
 
+  // Reads keep their answers on the phone from the first one on: the settings, too.
+  api.setReadCache(readCache);
   let config: PublicConfig | null = null;
   let initError: string | null = null;
   try {

@@ -3,6 +3,7 @@ import "./zod-setup";
 import { z } from "zod";
 import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
+import { saveIdSchema } from "./save-id";
 
 // Bounds keep one request from costing the server more than a real school ever needs.
 export const MAX_ID_LENGTH = 200;
@@ -157,6 +158,8 @@ export const saveAttendanceRequestSchema = z.strictObject({
       ]),
     )
     .max(MAX_STUDENTS_PER_REGISTER, `at most ${MAX_STUDENTS_PER_REGISTER} students per register`),
+  /** Optional, so clients without an outbox keep working; a known id changes nothing. */
+  saveId: saveIdSchema.optional(),
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 

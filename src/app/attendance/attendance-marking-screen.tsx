@@ -17,6 +17,8 @@ import type { StudentModel } from "../../domain/student-model";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";
 import { useNavigation } from "../ui/navigation";
+import { useMarkingDraft } from "./use-marking-draft";
+import { AuthProvider } from "../session/auth-provider";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
@@ -66,11 +68,18 @@ export function AttendanceMarkingScreen({
 }: AttendanceMarkingScreenProps): ReactNode {
   // Followed, so a holiday list loaded later turns the screen into the notice at once.
   const attendance = useHolder(AttendanceProvider);
+  const auth = useHolder(AuthProvider, { follow: false });
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
   const { students, statuses, isLoading } = useMarkingRegister(className, selectedDate);
+  const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
-  const { save, isSaving, saved } = useSaveAttendance(className, selectedDate, statuses);
+  const { save, isSaving, saved } = useSaveAttendance(
+    className,
+    selectedDate,
+    statuses,
+    draft.saved,
+  );
   const navigation = useNavigation();
   // After a save of the date on screen: the parents of its absentees can be told.
   const notifyOffer =
@@ -88,7 +97,9 @@ export function AttendanceMarkingScreen({
   const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
 
   const holiday = attendance.isHoliday(selectedDate);
-  const showList = !holiday && !isLoading && students.length > 0;
+  // Reached by a reload, the list may not have arrived yet: no marking before it has.
+  const holidaysPending = attendance.holidaysSchool !== auth.schoolId;
+  const showList = !holiday && !isLoading && !holidaysPending && students.length > 0;
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -116,7 +127,11 @@ export function AttendanceMarkingScreen({
         {holiday ? (
           <HolidayNotice name={attendance.getHolidayName(selectedDate)} />
         ) : (
-          <MarkingList isLoading={isLoading} students={students} statuses={statuses} />
+          <MarkingList
+            isLoading={isLoading || holidaysPending}
+            students={students}
+            statuses={statuses}
+          />
         )}
       </Box>
       {showList ? (

@@ -1,5 +1,8 @@
 import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { HolidayModel } from "../../domain/holiday-model";
+import { withWaitingMarks } from "../../domain/outbox-model";
+import { outbox, type SaveResult } from "../offline/outbox";
+import { sessionEvents } from "../session/session-events";
 import { StateHolder } from "../ui/state-holder";
 import { HolidayService } from "./holiday-service";
 import { AttendanceService } from "./attendance-service";
@@ -15,23 +18,45 @@ export class AttendanceProvider extends StateHolder {
   holidays: readonly HolidayModel[] = [];
   /** A plain flag: of overlapping reloads the first to end clears it, the last sets the list. */
   isLoading = false;
+  /** The school whose list has been loaded at least once ("" before): marking waits for it. */
+  holidaysSchool = "";
 
-  loadAttendance(
+  private readonly stopFollowingSession: () => void;
+
+  constructor() {
+    super();
+    // The list is needed wherever marking starts, a reload on the marking screen included.
+    const follow = (schoolId: string): void => {
+      if (schoolId !== "") void this.loadHolidays(schoolId);
+    };
+    this.stopFollowingSession = sessionEvents.subscribe(follow);
+    follow(sessionEvents.current());
+  }
+
+  /** The server's register with the marks still waiting on this phone laid over it. */
+  async loadAttendance(
     schoolId: string,
     dateKey: string,
     className: string,
   ): Promise<DailyAttendance | null> {
-    return this.attendanceService.loadAttendance(schoolId, dateKey, className);
+    const [register, waiting] = await Promise.all([
+      this.attendanceService.loadAttendance(schoolId, dateKey, className),
+      outbox.entriesOf(schoolId),
+    ]);
+    return withWaitingMarks(register, { schoolId, dateKey, className }, waiting);
   }
 
-  /** Fails as the write fails; the caller reports it. */
-  async saveAttendance(
+  /**
+   * Kept on the phone first, then sent: "sent" when the server has it, "stored" when it waits on
+   * the phone for the connection. A refusal (or a server fault) of a new save fails as before.
+   */
+  saveAttendance(
     className: string,
     dateKey: string,
     schoolId: string,
     statuses: ReadonlyMap<string, string>,
-  ): Promise<void> {
-    await this.attendanceService.saveAttendance(className, dateKey, schoolId, statuses);
+  ): Promise<SaveResult> {
+    return outbox.save({ schoolId, dateKey, className }, statuses);
   }
 
   getStudentAttendance(
@@ -57,6 +82,7 @@ export class AttendanceProvider extends StateHolder {
     this.isLoading = true;
     this.notifyListeners();
     this.holidays = await this.holidayService.getHolidays(schoolId);
+    this.holidaysSchool = schoolId;
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -70,5 +96,10 @@ export class AttendanceProvider extends StateHolder {
   async deleteHoliday(schoolId: string, holidayId: string): Promise<void> {
     await this.holidayService.deleteHoliday(schoolId, holidayId);
     await this.loadHolidays(schoolId);
+  }
+
+  override dispose(): void {
+    this.stopFollowingSession();
+    super.dispose();
   }
 }

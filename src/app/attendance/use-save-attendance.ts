@@ -10,6 +10,7 @@ import { AttendanceProvider } from "./attendance-provider";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 
 const SNACK_BAR_MS = 4000;
+export const STORED_ON_PHONE = "Saved on this phone. It will be sent when you are online.";
 
 export interface SavedMarks {
   readonly dateKey: string;
@@ -21,10 +22,12 @@ export function useSaveAttendance(
   className: string,
   selectedDate: Date,
   statuses: MarkingStatusesStore,
+  /** Told the marks a save wrote (sent or kept on the phone). */
+  onSaved?: (written: ReadonlyMap<string, string>) => void,
 ): {
   readonly save: () => void;
   readonly isSaving: boolean;
-  /** The marks of the last save that succeeded, until the next one starts. */
+  /** The marks of the last save that succeeded (sent or kept), until the next one starts. */
   readonly saved: SavedMarks | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
@@ -44,12 +47,19 @@ export function useSaveAttendance(
     const marks = { dateKey: toDateKey(selectedDate), statuses: statuses.snapshot() };
     // The messages are for this screen: none once it is gone.
     write.mutate(marks, {
-      onSuccess: () =>
-        messenger.show({
-          message: "Attendance saved successfully!",
-          background: MarkingColors.present,
-          durationMs: SNACK_BAR_MS,
-        }),
+      onSuccess: (result) => {
+        onSaved?.(marks.statuses);
+        // Without a connection the save waits on the phone: a calm note, not an error.
+        messenger.show(
+          result === "sent"
+            ? {
+                message: "Attendance saved successfully!",
+                background: MarkingColors.present,
+                durationMs: SNACK_BAR_MS,
+              }
+            : { message: STORED_ON_PHONE, durationMs: SNACK_BAR_MS },
+        );
+      },
       onError: (error) =>
         messenger.show({
           message: `Error: ${describeError(error)}`,

@@ -16,6 +16,15 @@ export interface RequestOptions {
 type UnauthorizedHandler = () => void;
 let unauthorizedHandler: UnauthorizedHandler | null = null;
 
+/** Keeps read answers on the device, for when the server cannot be reached. */
+export interface ReadCache {
+  /** Called with every checked answer of a read. */
+  store(path: string, body: unknown): Promise<void>;
+  /** The kept answer of the read, or undefined. */
+  recall(path: string): Promise<unknown>;
+}
+let readCache: ReadCache | null = null;
+
 /** The server's error body, checked by hand: the validation library loads after start-up. */
 function asErrorResponse(body: unknown): ErrorResponse | null {
   if (typeof body !== "object" || body === null) return null;
@@ -91,7 +100,12 @@ async function failure(response: Response, options: RequestOptions): Promise<Api
   return new ApiError(response.status, code, message);
 }
 
-async function parse<T>(response: Response, path: string, schema: z.ZodType<T>): Promise<T> {
+async function parse<T>(
+  response: Response,
+  path: string,
+  schema: z.ZodType<T>,
+  keep = false,
+): Promise<T> {
   let json: unknown;
   try {
     json = await response.json();
@@ -102,12 +116,18 @@ async function parse<T>(response: Response, path: string, schema: z.ZodType<T>):
       `The server's answer to ${path} is not JSON.`,
     );
   }
+  const data = check(json, response.status, path, schema);
+  if (keep) void readCache?.store(path, json);
+  return data;
+}
+
+function check<T>(json: unknown, status: number, path: string, schema: z.ZodType<T>): T {
   const result = schema.safeParse(json);
   if (!result.success) {
     const first = result.error.issues[0];
     const where = first && first.path.length > 0 ? ` at ${first.path.join(".")}` : "";
     throw new ApiError(
-      response.status,
+      status,
       "bad_response",
       `The server's answer to ${path} is not as expected${where}: ${first?.message ?? "invalid"}.`,
     );
@@ -120,8 +140,21 @@ async function parse<T>(response: Response, path: string, schema: z.ZodType<T>):
  * every failure an ApiError.
  */
 export const api = {
+  /** A read; with no answer at all (offline, time-out) the kept answer, if there is one. */
   async get<T>(path: string, schema: z.ZodType<T>, options: RequestOptions = {}): Promise<T> {
-    return parse(await send("GET", path, undefined, options), path, schema);
+    let response: Response;
+    try {
+      response = await send("GET", path, undefined, options);
+    } catch (error) {
+      const unreachable =
+        error instanceof ApiError && error.status === 0 && error.code !== "aborted";
+      const kept = unreachable ? await readCache?.recall(path) : undefined;
+      if (kept === undefined) throw error;
+      const result = schema.safeParse(kept);
+      if (!result.success) throw error;
+      return result.data;
+    }
+    return parse(response, path, schema, true);
   },
 
   async post<T>(
@@ -140,6 +173,10 @@ export const api = {
 
   async delete(path: string, options: RequestOptions = {}): Promise<void> {
     await send("DELETE", path, undefined, options);
+  },
+
+  setReadCache(cache: ReadCache | null): void {
+    readCache = cache;
   },
 
   /** Called on every 401 of a call not marked `ignoreUnauthorized`: the session has ended. */

@@ -1,8 +1,11 @@
 import type { SchoolData } from "../../domain/api-schemas";
 import { StateHolder } from "../ui/state-holder";
+import { deviceSessionEnded, deviceSessionStarted, forgetDeviceData } from "../offline/device-data";
 import { api } from "../platform/api";
+import { ApiError } from "../platform/api-error";
 import { AuthService } from "./auth-service";
 import { describeError } from "../platform/describe-error";
+import { sessionEvents } from "./session-events";
 
 const INVALID_CREDENTIALS = "Invalid username or password. Please check with your school admin.";
 
@@ -35,9 +38,15 @@ export class AuthProvider extends StateHolder {
         this.schoolId = session.schoolId;
         this.teacherName = session.teacherName;
         this.teacherUsername = session.teacherUsername;
-        const data = await this.authService.getSchoolData(this.schoolId);
+        // Offline with nothing kept of the school: the shell still opens on the stored session.
+        const data = await this.authService.getSchoolData(this.schoolId).catch((error) => {
+          if (error instanceof ApiError && error.status === 0) return null;
+          throw error;
+        });
         if (data !== null) this.schoolData = data;
         this.isLoggedIn = true;
+        deviceSessionStarted(this.schoolId, null);
+        sessionEvents.announce(this.schoolId);
       }
     } catch {
       // A failed restore starts signed out; the stored session stays for the next start.
@@ -64,6 +73,8 @@ export class AuthProvider extends StateHolder {
       this.schoolData = result.schoolData;
       this.isLoggedIn = true;
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
+      deviceSessionStarted(this.schoolId, this.schoolData);
+      sessionEvents.announce(this.schoolId);
       this.isLoading = false;
       this.notifyListeners();
       return true;
@@ -75,8 +86,11 @@ export class AuthProvider extends StateHolder {
     }
   }
 
+  /** Also removes what the school left on the phone, waiting saves included (asked first). */
   async logout(): Promise<void> {
     await this.authService.clearSession();
+    sessionEvents.announce("");
+    await forgetDeviceData();
     // The device is signed out even when the server cannot be reached to end its session.
     await this.authService.endSession().catch(() => undefined);
     this.resetSession();
@@ -97,6 +111,8 @@ export class AuthProvider extends StateHolder {
     } catch {
       // The server has ended the session anyway; the device follows.
     }
+    deviceSessionEnded();
+    sessionEvents.announce("");
     this.resetSession();
     this.notifyListeners();
   }

@@ -5,6 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
+import { useOutboxEntries } from "../offline/use-outbox";
 import { AppColors } from "../ui/app-colors";
 
 /** "Confirm Logout": `onAnswer(true)` for "Log Out", false for "Cancel" or a dismissal. */
@@ -15,11 +16,20 @@ export function LogoutDialog({
   readonly open: boolean;
   readonly onAnswer: (answer: boolean) => void;
 }): ReactNode {
+  // Saves still on the phone go with the logout: say how many first.
+  const unsent = useOutboxEntries().length;
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="logout-dialog-title">
       <DialogTitle id="logout-dialog-title">Confirm Logout</DialogTitle>
       <DialogContent>
         <DialogContentText>Are you sure you want to log out?</DialogContentText>
+        {unsent > 0 ? (
+          <DialogContentText sx={{ mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
+            {unsent === 1
+              ? "1 register saved on this phone has not been sent yet. Logging out now loses it."
+              : `${unsent} registers saved on this phone have not been sent yet. Logging out now loses them.`}
+          </DialogContentText>
+        ) : null}
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => onAnswer(false)}>

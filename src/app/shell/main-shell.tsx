@@ -15,6 +15,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
+import { OfflineStrip } from "../offline/offline-strip";
 import { systemBack } from "../platform/system-back";
 import { AppColors } from "../ui/app-colors";
 import { backTarget } from "./back-target";
@@ -77,6 +78,7 @@ export function MainShell({
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
       </Box>
+      <OfflineStrip />
       <Paper
         component="nav"
         aria-label="Main"

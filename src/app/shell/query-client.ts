@@ -9,14 +9,17 @@ import { QueryClient } from "@tanstack/react-query";
 export function createScreenQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
+      // Offline the reads answer from what the phone kept and the saves go to the outbox: the
+      // api module decides what "offline" means, so nothing here waits for the network.
       queries: {
+        networkMode: "always",
         gcTime: 0,
         staleTime: 0,
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false },
+      mutations: { networkMode: "always", retry: false },
     },
   });
 }

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
+import { markingDraft } from "../offline/marking-draft";
 import { LoginScreen } from "../session/login-screen";
 import type { RouteExtras, RoutePath } from "../ui/routes";
 import type { AppRoute, Page } from "./app-router";
@@ -115,8 +116,8 @@ export const routeTable: readonly AppRoute[] = [
   }),
   plain("/attendance", () => <AttendanceClassScreen />),
   route("/attendance-mark", {
-    read: asMarkingExtra,
-    // Reached without its class and date (a reload, say): the class picker instead.
+    // Reached without its class and date (a reload, say): the draft's, else the class picker.
+    read: (extra) => asMarkingExtra(extra) ?? markingDraft.extra(),
     fallback: "/attendance",
     render: (_page, extra) => (
       <AttendanceMarkingScreen className={extra.className} date={extra.date} />

@@ -233,8 +233,12 @@ function buildLightTheme(): Theme {
       },
       MuiSnackbar: {
         styleOverrides: {
-          // Floats above the bottom bar when the shell shows one (the shell sets the inset).
-          root: { bottom: "calc(var(--avenor-bottom-inset, 0px) + 16px) !important" },
+          // Floats above the bottom bar when the shell shows one (the shell sets the inset), and
+          // above the offline strip while it shows.
+          root: {
+            bottom:
+              "calc(var(--avenor-bottom-inset, 0px) + var(--avenor-offline-inset, 0px) + 16px) !important",
+          },
         },
       },
       MuiSnackbarContent: {

@@ -83,7 +83,8 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
-        summary: "Save a class's register (merged into what is stored)",
+        summary:
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -105,6 +106,7 @@ export function registerAttendanceRoutes(
           body.statuses,
           session.teacherUsername,
           session.teacherName,
+          body.saveId,
         );
       } catch (cause) {
         throw storeUnavailable(cause);

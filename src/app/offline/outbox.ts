@@ -1,0 +1,282 @@
+import {
+  mergeStatuses,
+  mergeTarget,
+  outcomeOfStatus,
+  type OutboxEntry,
+  type RegisterKey,
+} from "../../domain/outbox-model";
+import { api } from "../platform/api";
+import { ApiError } from "../platform/api-error";
+import { deviceDb, type DeviceDb } from "../platform/device-db";
+import { newSaveId } from "./new-save-id";
+
+/** What became of a save: the server has it, or the phone keeps it until it can be sent. */
+export type SaveResult = "sent" | "stored";
+
+// Waits between tries while saves wait and the phone believes it is online: short first, as a
+// drop is often brief; never more than half a minute.
+const RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 20_000, 30_000];
+const REPLAY_TIMEOUT_MS = 20_000;
+
+export const registerPath = (key: RegisterKey): string =>
+  `/api/schools/${encodeURIComponent(key.schoolId)}/attendance/${encodeURIComponent(key.dateKey)}/${encodeURIComponent(key.className)}`;
+
+function asApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  return new ApiError(0, "network", error instanceof Error ? error.message : String(error));
+}
+
+const isOnline = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
+
+/**
+ * Register saves on their way to the server, kept in the phone's database until the server
+ * has them. Entries go out one at a time in the order they were made; each carries its id, so a
+ * save sent again after a lost answer changes nothing on the server. Sent when a save is made,
+ * when the app starts, when the connection returns, and on a timer while any wait.
+ */
+export class Outbox {
+  /** The open school's entries in send order (waiting and refused). */
+  entries: readonly OutboxEntry[] = [];
+  private schoolId = "";
+  private loaded: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private chain: Promise<void> = Promise.resolve();
+  private readonly lastFailure = new Map<number, ApiError>();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryRound = 0;
+  private readonly onOnline = (): void => void this.flush();
+  private readonly onVisible = (): void => {
+    if (document.visibilityState === "visible") void this.flush();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get waitingCount(): number {
+    return this.entries.filter((e) => e.refusal === null).length;
+  }
+
+  /** Starts sending the school's waiting saves (at sign-in and at session restore). */
+  async open(schoolId: string): Promise<void> {
+    if (this.schoolId === schoolId) return;
+    this.schoolId = schoolId;
+    window.addEventListener("online", this.onOnline);
+    document.addEventListener("visibilitychange", this.onVisible);
+    this.loaded = this.reload();
+    await this.loaded;
+    await this.flush();
+  }
+
+  /** The school's entries once they have been read from the phone's database. */
+  async entriesOf(schoolId: string): Promise<readonly OutboxEntry[]> {
+    await this.loaded;
+    return this.schoolId === schoolId ? this.entries : [];
+  }
+
+  /** Stops sending (signed out); the entries stay in the database. */
+  close(): void {
+    this.schoolId = "";
+    window.removeEventListener("online", this.onOnline);
+    document.removeEventListener("visibilitychange", this.onVisible);
+    this.cancelRetry();
+    this.entries = [];
+    this.announce();
+  }
+
+  /**
+   * Keeps the save on the phone first, then sends it (after any earlier save still waiting).
+   * Answers "sent" or "stored"; a new save the server refuses (or fails on) is dropped again and
+   * its ApiError thrown, as when there was no outbox. Without a usable database the save is
+   * only sent.
+   */
+  async save(key: RegisterKey, statuses: ReadonlyMap<string, string>): Promise<SaveResult> {
+    let db: DeviceDb;
+    try {
+      db = await deviceDb();
+    } catch {
+      await api.put(registerPath(key), { statuses: [...statuses], saveId: newSaveId() });
+      return "sent";
+    }
+    const { seq, fresh } = await this.keep(db, key, [...statuses]);
+    // Not announced before its first try: online, a save never shows as waiting.
+    await this.flush();
+    const entry = (await db.get("outbox", seq)) ?? null;
+    if (entry === null) return "sent";
+    const failure = this.lastFailure.get(seq);
+    const outcome = outcomeOfStatus(failure?.status ?? 0);
+    if (failure !== undefined && fresh && entry.attempts === 1 && outcome !== "unreachable") {
+      await db.delete("outbox", seq);
+      await this.reload();
+      throw failure;
+    }
+    if (entry.refusal !== null && failure !== undefined) throw failure;
+    return "stored";
+  }
+
+  /** Adds the save as a new entry, or merges it into the register's last never-sent one. */
+  private async keep(
+    db: DeviceDb,
+    key: RegisterKey,
+    statuses: Array<[string, string]>,
+  ): Promise<{ seq: number; fresh: boolean }> {
+    const tx = db.transaction("outbox", "readwrite");
+    const all = await tx.store.getAll();
+    const target = mergeTarget(all, key);
+    const seqOf = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
+    // A number freed by a sent entry may come back: its old failure is not this save's.
+    this.lastFailure.delete(seqOf);
+    const seq = seqOf;
+    if (target !== null) {
+      await tx.store.put({
+        ...target,
+        statuses: mergeStatuses(target.statuses, statuses),
+        savedAt: Date.now(),
+      });
+    } else {
+      await tx.store.put({
+        seq,
+        schoolId: key.schoolId,
+        dateKey: key.dateKey,
+        className: key.className,
+        saveId: newSaveId(),
+        statuses,
+        savedAt: Date.now(),
+        attempts: 0,
+        refusal: null,
+      });
+    }
+    await tx.done;
+    return { seq, fresh: target === null };
+  }
+
+  /** Sends the waiting saves in order; one run at a time, a call during a run runs after it. */
+  flush(): Promise<void> {
+    const run = this.chain.then(() => this.flushOnce());
+    this.chain = run.catch(() => undefined);
+    return this.chain;
+  }
+
+  private async flushOnce(): Promise<void> {
+    const schoolId = this.schoolId;
+    if (schoolId === "") return;
+    this.cancelRetry();
+    if (!isOnline()) {
+      // The 'online' event sends them; the slow timer covers a browser that never fires it.
+      this.retryRound = RETRY_DELAYS_MS.length;
+      this.scheduleRetry();
+      await this.reload();
+      return;
+    }
+    const db = await deviceDb();
+    const entries = (await db.getAll("outbox")).filter(
+      (e) => e.schoolId === schoolId && e.refusal === null,
+    );
+    let stopped = false;
+    for (const entry of entries) {
+      if (this.schoolId !== schoolId) return;
+      if (!(await this.update(db, entry.seq, (e) => ({ ...e, attempts: e.attempts + 1 })))) {
+        continue;
+      }
+      let failure: ApiError | null = null;
+      try {
+        await api.put(
+          registerPath(entry),
+          { statuses: entry.statuses, saveId: entry.saveId },
+          { timeoutMs: REPLAY_TIMEOUT_MS },
+        );
+      } catch (error) {
+        failure = asApiError(error);
+      }
+      const outcome = outcomeOfStatus(failure?.status ?? null);
+      if (failure === null || outcome === "sent") {
+        this.lastFailure.delete(entry.seq);
+        await db.delete("outbox", entry.seq);
+        continue;
+      }
+      this.lastFailure.set(entry.seq, failure);
+      if (outcome === "refused") {
+        const refusal = { status: failure.status, code: failure.code, message: failure.message };
+        await this.update(db, entry.seq, (e) => ({ ...e, refusal }));
+        continue;
+      }
+      // No answer, or the server failing: the rest would fare no better now.
+      stopped = true;
+      break;
+    }
+    await this.reload();
+    if (stopped || this.waitingCount > 0) this.scheduleRetry();
+    else this.retryRound = 0;
+  }
+
+  /** Rewrites an entry if it is still there (another tab may have sent it); answers whether. */
+  private async update(
+    db: DeviceDb,
+    seq: number,
+    change: (entry: OutboxEntry) => OutboxEntry,
+  ): Promise<boolean> {
+    const tx = db.transaction("outbox", "readwrite");
+    const current = await tx.store.get(seq);
+    if (current !== undefined) await tx.store.put(change(current));
+    await tx.done;
+    return current !== undefined;
+  }
+
+  /** Drops a refused save for good (the teacher chose to). */
+  async discard(seq: number): Promise<void> {
+    const db = await deviceDb();
+    await db.delete("outbox", seq);
+    this.lastFailure.delete(seq);
+    await this.reload();
+  }
+
+  /** Puts a refused save back in line (after signing in again, say) and sends it. */
+  async retry(seq: number): Promise<void> {
+    const db = await deviceDb();
+    await this.update(db, seq, (e) => ({ ...e, refusal: null }));
+    await this.reload();
+    await this.flush();
+  }
+
+  /** Every save on the phone, of every school, is removed (logout). */
+  forget(): void {
+    this.lastFailure.clear();
+    this.close();
+  }
+
+  private async reload(): Promise<void> {
+    const schoolId = this.schoolId;
+    let entries: OutboxEntry[] = [];
+    if (schoolId !== "") {
+      try {
+        const db = await deviceDb();
+        entries = (await db.getAll("outbox")).filter((e) => e.schoolId === schoolId);
+      } catch {
+        entries = [];
+      }
+    }
+    if (this.schoolId !== schoolId) return;
+    this.entries = entries;
+    this.announce();
+  }
+
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    const delay = RETRY_DELAYS_MS[Math.min(this.retryRound, RETRY_DELAYS_MS.length - 1)] ?? 30_000;
+    this.retryRound += 1;
+    this.retryTimer = setTimeout(() => void this.flush(), delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private announce(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one outbox. */
+export const outbox = new Outbox();

@@ -1,0 +1,50 @@
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from "idb";
+import type { OutboxEntry } from "../../domain/outbox-model";
+
+const DB_NAME = "avenor-device";
+const DB_VERSION = 1;
+
+/** One stored answer of the server, kept for when it cannot be reached. */
+export interface StoredRead {
+  readonly path: string;
+  readonly body: unknown;
+  readonly storedAt: number;
+}
+
+interface DeviceSchema extends DBSchema {
+  outbox: { key: number; value: OutboxEntry };
+  reads: { key: string; value: StoredRead };
+}
+
+export type DeviceDb = IDBPDatabase<DeviceSchema>;
+
+let opening: Promise<DeviceDb> | null = null;
+
+/** The phone's database; one connection for the page, closed when another version needs it. */
+export function deviceDb(): Promise<DeviceDb> {
+  opening ??= openDB<DeviceSchema>(DB_NAME, DB_VERSION, {
+    upgrade(db) {
+      db.createObjectStore("outbox", { keyPath: "seq" });
+      db.createObjectStore("reads", { keyPath: "path" });
+    },
+    blocking() {
+      void opening?.then((db) => db.close());
+      opening = null;
+    },
+    terminated() {
+      opening = null;
+    },
+  }).catch((error: unknown) => {
+    opening = null;
+    throw error;
+  });
+  return opening;
+}
+
+/** Removes the database and everything in it (logout). */
+export async function deleteDeviceDb(): Promise<void> {
+  const current = opening;
+  opening = null;
+  if (current !== null) (await current.catch(() => null))?.close();
+  await deleteDB(DB_NAME);
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import type { DailyAttendance } from "./daily-attendance";
+import {
+  mergeStatuses,
+  mergeTarget,
+  outcomeOfStatus,
+  withWaitingMarks,
+  type OutboxEntry,
+} from "./outbox-model";
+
+const KEY = { schoolId: "s1", dateKey: "2025-07-14", className: "5" };
+
+function entry(seq: number, over: Partial<OutboxEntry> = {}): OutboxEntry {
+  return {
+    ...KEY,
+    seq,
+    saveId: `id-${seq}`,
+    statuses: [],
+    savedAt: seq,
+    attempts: 0,
+    refusal: null,
+    ...over,
+  };
+}
+
+describe("mergeStatuses", () => {
+  it("keeps every student of both saves, the later mark winning", () => {
+    expect(
+      mergeStatuses(
+        [
+          ["a", "Present"],
+          ["b", "Absent"],
+        ],
+        [
+          ["b", "Present"],
+          ["c", "Absent"],
+        ],
+      ),
+    ).toEqual([
+      ["a", "Present"],
+      ["b", "Present"],
+      ["c", "Absent"],
+    ]);
+  });
+});
+
+describe("mergeTarget", () => {
+  const refusal = { status: 401, code: "unauthorized", message: "Sign in" };
+  it.each([
+    { name: "no entry of the register", entries: [entry(1, { className: "6" })], want: null },
+    { name: "its last entry, never sent", entries: [entry(1), entry(2)], want: 2 },
+    { name: "none when the last was sent once", entries: [entry(1, { attempts: 1 })], want: null },
+    { name: "none when the last was refused", entries: [entry(1, { refusal })], want: null },
+    {
+      name: "none when an unsent one is followed by a sent one",
+      entries: [entry(1), entry(2, { attempts: 1 })],
+      want: null,
+    },
+    {
+      name: "another school's entry is not the register's",
+      entries: [entry(1, { schoolId: "s2" })],
+      want: null,
+    },
+  ])("$name", ({ entries, want }) => {
+    expect(mergeTarget(entries, KEY)?.seq ?? null).toBe(want);
+  });
+});
+
+describe("withWaitingMarks", () => {
+  const register: DailyAttendance = {
+    schoolId: "s1",
+    className: "5",
+    date: "2025-07-14",
+    teacherId: "t",
+    teacherName: "T",
+    records: new Map([
+      ["a", { status: "Present", markedAt: "2025-07-14T04:00:00.000Z" }],
+      ["b", { status: "Present", markedAt: "2025-07-14T04:00:00.000Z" }],
+    ]),
+    createdAt: "2025-07-14T04:00:00.000Z",
+    updatedAt: "2025-07-14T04:00:00.000Z",
+  };
+
+  it("lays the waiting saves over the server's register in save order", () => {
+    const shown = withWaitingMarks(register, KEY, [
+      entry(1, { statuses: [["b", "Absent"]] }),
+      entry(2, {
+        statuses: [
+          ["b", "Late"],
+          ["c", "Absent"],
+        ],
+      }),
+    ]);
+    expect([...(shown?.records ?? [])].map(([id, r]) => [id, r.status])).toEqual([
+      ["a", "Present"],
+      ["b", "Late"],
+      ["c", "Absent"],
+    ]);
+  });
+
+  it("leaves out refused saves and other registers' saves, and makes a register from none", () => {
+    const refusal = { status: 403, code: "forbidden", message: "no" };
+    expect(
+      withWaitingMarks(register, KEY, [
+        entry(1, { statuses: [["a", "Absent"]], refusal }),
+        entry(2, { statuses: [["a", "Absent"]], dateKey: "2025-07-15" }),
+      ]),
+    ).toBe(register);
+    const made = withWaitingMarks(null, KEY, [entry(1, { statuses: [["x", "Absent"]] })]);
+    expect(made?.records.get("x")).toEqual({ status: "Absent", markedAt: null });
+    expect(made?.className).toBe("5");
+  });
+});
+
+describe("outcomeOfStatus", () => {
+  it.each([
+    [null, "sent"],
+    [0, "unreachable"],
+    [400, "refused"],
+    [401, "refused"],
+    [404, "refused"],
+    [408, "server-fault"],
+    [429, "server-fault"],
+    [499, "refused"],
+    [500, "server-fault"],
+    [503, "server-fault"],
+  ] as const)("%s -> %s", (status, outcome) => {
+    expect(outcomeOfStatus(status)).toBe(outcome);
+  });
+});

@@ -1,0 +1,91 @@
+import type { AttendanceRecord, DailyAttendance } from "./daily-attendance";
+
+/** Which register a save is for. */
+export interface RegisterKey {
+  readonly schoolId: string;
+  readonly dateKey: string;
+  readonly className: string;
+}
+
+/** Why the server refused a save that was sent again (a 4xx): shown until discarded. */
+export interface Refusal {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+}
+
+/**
+ * A register save kept on the phone until the server has it. `attempts` counts sends; once an
+ * entry was sent it may have been applied, so it keeps its id and content for good and takes no
+ * later marks (a later save becomes the next entry).
+ */
+export interface OutboxEntry extends RegisterKey {
+  /** Order of creation; entries go out in this order. */
+  readonly seq: number;
+  readonly saveId: string;
+  readonly statuses: ReadonlyArray<readonly [string, string]>;
+  /** When the teacher saved (the last merged save), ms since the epoch. */
+  readonly savedAt: number;
+  readonly attempts: number;
+  readonly refusal: Refusal | null;
+}
+
+export function sameRegister(a: RegisterKey, b: RegisterKey): boolean {
+  return a.schoolId === b.schoolId && a.dateKey === b.dateKey && a.className === b.className;
+}
+
+/** Two saves of one register as one: every student of either, the later mark winning. */
+export function mergeStatuses(
+  earlier: ReadonlyArray<readonly [string, string]>,
+  later: ReadonlyArray<readonly [string, string]>,
+): Array<[string, string]> {
+  const merged = new Map<string, string>(earlier);
+  for (const [id, status] of later) merged.set(id, status);
+  return [...merged];
+}
+
+/** The entry a new save of `key` may merge into: the register's last one, if never sent. */
+export function mergeTarget(entries: readonly OutboxEntry[], key: RegisterKey): OutboxEntry | null {
+  let last: OutboxEntry | null = null;
+  for (const entry of entries) if (sameRegister(entry, key)) last = entry;
+  return last !== null && last.attempts === 0 && last.refusal === null ? last : null;
+}
+
+/**
+ * The register as the phone knows it: the server's (or none) with the marks still waiting on
+ * the phone laid over it in save order. Refused saves are not laid over: they did not happen.
+ */
+export function withWaitingMarks(
+  register: DailyAttendance | null,
+  key: RegisterKey,
+  entries: readonly OutboxEntry[],
+): DailyAttendance | null {
+  const waiting = entries.filter((e) => sameRegister(e, key) && e.refusal === null);
+  if (waiting.length === 0) return register;
+  const records = new Map<string, AttendanceRecord>(register?.records ?? []);
+  for (const entry of waiting) {
+    for (const [id, status] of entry.statuses) records.set(id, { status, markedAt: null });
+  }
+  return {
+    schoolId: key.schoolId,
+    className: key.className,
+    date: key.dateKey,
+    teacherId: register?.teacherId ?? "",
+    teacherName: register?.teacherName ?? "",
+    records,
+    createdAt: register?.createdAt ?? null,
+    updatedAt: register?.updatedAt ?? null,
+  };
+}
+
+/** How a send ended, from the status of its failure (0: no answer reached the phone). */
+export type SendOutcome = "sent" | "unreachable" | "server-fault" | "refused";
+
+export function outcomeOfStatus(status: number | null): SendOutcome {
+  if (status === null) return "sent";
+  if (status === 0) return "unreachable";
+  // "Too slow" and "too many" are the server's "later", not a refusal of the save.
+  if (status === 408 || status === 429) return "server-fault";
+  if (status >= 400 && status < 500) return "refused";
+  return "server-fault";
+}
