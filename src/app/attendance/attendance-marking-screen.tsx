@@ -31,7 +31,7 @@ import { MarkingDateStrip } from "./marking-date-strip";
 import { MarkingStatusesStore } from "./marking-statuses-store";
 import { MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
-import { sortStudentsForMarking } from "./sort-students-for-marking";
+import { sortStudentsForMarking } from "../../domain/student-order";
 import { StudentMarkCard } from "./student-mark-card";
 
 // The calendar is rarely opened: its code loads on the first tap, not with the list.
