@@ -15,11 +15,12 @@ export const CASE_HOLIDAYS: HolidayModel[] = [
   { id: "h3", date: "2026-02-10", title: "Second name" },
 ];
 
+/** In the marking screen's order (by name: "=" sorts before letters). */
 export const CASE_ROSTER: (RegisterStudent & { fatherName: string })[] = [
-  { id: "S1", name: "Asha Verma", scholarNo: "S1", fatherName: "Mohan" },
-  { id: "S2", name: "Ravi Kumar", scholarNo: "S2", fatherName: "Suresh" },
   // A name that a spreadsheet would run as a formula.
   { id: "S3", name: "=2+3 Meena", scholarNo: "S3", fatherName: "Om" },
+  { id: "S1", name: "Asha Verma", scholarNo: "S1", fatherName: "Mohan" },
+  { id: "S2", name: "Ravi Kumar", scholarNo: "S2", fatherName: "Suresh" },
 ];
 
 /** Stored registers: date key to [student id, word] pairs. */
@@ -64,6 +65,16 @@ const HOLIDAY_CELLS = { 1: "H", 8: "H", 10: "H", 15: "H", 17: "H", 22: "H" };
 
 export const EXPECTED_ROWS: ExpectedRow[] = [
   {
+    id: "S3",
+    name: "=2+3 Meena",
+    onRoster: true,
+    present: 2,
+    absent: 1,
+    total: 3,
+    percentage: "66.7",
+    cells: { ...HOLIDAY_CELLS, 2: "P", 3: "P", 28: "A" },
+  },
+  {
     id: "S1",
     name: "Asha Verma",
     onRoster: true,
@@ -82,16 +93,6 @@ export const EXPECTED_ROWS: ExpectedRow[] = [
     total: 4,
     percentage: "50.0",
     cells: { ...HOLIDAY_CELLS, 2: "A", 3: "P", 17: "A", 28: "P" },
-  },
-  {
-    id: "S3",
-    name: "=2+3 Meena",
-    onRoster: true,
-    present: 2,
-    absent: 1,
-    total: 3,
-    percentage: "66.7",
-    cells: { ...HOLIDAY_CELLS, 2: "P", 3: "P", 28: "A" },
   },
   {
     id: "X9",
@@ -119,4 +120,12 @@ export const EXPECTED_WATCHLIST = [
 
 export function caseRegisters(): Map<string, Map<string, string>> {
   return new Map(Object.entries(CASE_REGISTERS).map(([date, pairs]) => [date, new Map(pairs)]));
+}
+
+/** The roster as the school's sheet holds it (columns by position, scholar number as id). */
+export function caseRosterCsv(): string {
+  const lines = CASE_ROSTER.map(
+    (s, i) => `${i + 1},${s.name},${s.fatherName},M,${CASE_CLASS},${s.scholarNo}`,
+  );
+  return `No,Name,Father,Mother,Class,Scholar\n${lines.join("\n")}\n`;
 }

@@ -69,7 +69,7 @@ describe("the month register", () => {
   );
 
   it("lists the roster in its order, then the ids only the registers hold", () => {
-    expect(register.students.map((s) => s.id)).toEqual(["S1", "S2", "S3", "X9"]);
+    expect(register.students.map((s) => s.id)).toEqual(["S3", "S1", "S2", "X9"]);
   });
 
   it("totals each day over every entry of its register", () => {
@@ -92,10 +92,10 @@ describe("the month register", () => {
     expect(text.startsWith("\uFEFFName,Scholar No.,1,2,3,")).toBe(true);
     expect(text.endsWith(",28,Present,Absent,Total,Percentage\r\n")).toBe(true);
     const rows = registerSheetRows(register);
-    const meena = rows[2];
+    const meena = rows[0];
     if (meena === undefined) throw new Error("no third row");
     expect(csvText([[meena.name, meena.scholarNo, ...meena.cells]])).toBe(
-      `\uFEFF'=2+3 Meena,S3,${expectedCells(EXPECTED_ROWS[2] as (typeof EXPECTED_ROWS)[2]).join(",")}\r\n`,
+      `\uFEFF'=2+3 Meena,S3,${expectedCells(EXPECTED_ROWS[0] as (typeof EXPECTED_ROWS)[0]).join(",")}\r\n`,
     );
   });
 

@@ -14,6 +14,8 @@ import { HolidayService } from "./holidays/holiday-service";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
+import { registerRegisterRoutes } from "./registers/register-routes";
+import { RegisterService } from "./registers/register-service";
 import { registerRosterFolderRoutes } from "./roster/roster-folder";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
@@ -156,7 +158,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const students = new StudentService(sheets);
   registerStudentRoutes(app, { students, now });
   registerAttendanceRoutes(app, { attendance: new AttendanceService(deps.store), now });
-  registerHolidayRoutes(app, { holidays: new HolidayService(deps.store), now });
+  const holidays = new HolidayService(deps.store);
+  registerHolidayRoutes(app, { holidays, now });
+  registerRegisterRoutes(app, {
+    registers: new RegisterService(deps.store, students, holidays),
+    now,
+  });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
   const serveApp = distDir !== null && existsSync(join(distDir, "index.html"));
