@@ -13,14 +13,25 @@ export interface AttendanceCount {
  * The one counting rule of every report: each stored word is a registered day, "Present" and
  * "Absent" (exactly as written) also count on their own side, any other word in the total only.
  */
-export function countAttendance(statuses: Iterable<string>): AttendanceCount {
-  let present = 0;
-  let absent = 0;
-  let total = 0;
-  for (const status of statuses) {
-    total += 1;
-    if (status === PRESENT) present += 1;
-    else if (status === ABSENT) absent += 1;
+export class AttendanceTally {
+  present = 0;
+  absent = 0;
+  total = 0;
+
+  add(status: string): void {
+    this.total += 1;
+    if (status === PRESENT) this.present += 1;
+    else if (status === ABSENT) this.absent += 1;
   }
-  return { present, absent, total, percentage: attendancePercentageText(present, total) };
+
+  count(): AttendanceCount {
+    const { present, absent, total } = this;
+    return { present, absent, total, percentage: attendancePercentageText(present, total) };
+  }
+}
+
+export function countAttendance(statuses: Iterable<string>): AttendanceCount {
+  const tally = new AttendanceTally();
+  for (const status of statuses) tally.add(status);
+  return tally.count();
 }

@@ -13,7 +13,7 @@ import { csvText } from "./csv-write";
 import { monthDays, parseMonthKey } from "./month-days";
 import { buildMonthRegister } from "./month-register";
 import { registerSheetHead, registerSheetRows } from "./register-sheet";
-import { buildWatchlist } from "./watchlist";
+import { buildWatchlist, talliesOf } from "./watchlist";
 
 function caseRegister() {
   const month = parseMonthKey(CASE_MONTH);
@@ -115,7 +115,7 @@ describe("the month register", () => {
 describe("the watchlist over the same registers", () => {
   it("lists the roster students below 75 %, lowest first, by the same counts", () => {
     const students = CASE_ROSTER.map(({ id, name }) => ({ id, name, className: CASE_CLASS }));
-    const list = buildWatchlist(students, new Map([[CASE_CLASS, caseRegisters()]]), 75);
+    const list = buildWatchlist(students, talliesOf(new Map([[CASE_CLASS, caseRegisters()]])), 75);
     expect(
       list.map(({ id, present, total, percentage, daysNeeded }) => ({
         id,
@@ -137,7 +137,7 @@ describe("the watchlist over the same registers", () => {
         { id: "S1", name: "Asha", className: "6" },
         { id: "S9", name: "New", className: "5" },
       ],
-      registers,
+      talliesOf(registers),
       75,
     );
     expect(list).toEqual([]);

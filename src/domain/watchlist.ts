@@ -1,7 +1,6 @@
-import { countAttendance } from "./attendance-count";
+import { AttendanceTally } from "./attendance-count";
 import { daysNeeded, isBelowThreshold } from "./days-needed";
 import { compareCodeUnits } from "./name-sort";
-import type { RegistersByDate } from "./month-register";
 
 export interface WatchlistStudent {
   readonly id: string;
@@ -17,17 +16,27 @@ export interface WatchlistEntry extends WatchlistStudent {
   readonly daysNeeded: number | null;
 }
 
-/** Each student's stored words over the class's registers, by id, in one pass. */
-function wordsById(registers: RegistersByDate): Map<string, string[]> {
-  const words = new Map<string, string[]>();
-  for (const register of registers.values()) {
-    for (const [id, status] of register) {
-      const list = words.get(id);
-      if (list === undefined) words.set(id, [status]);
-      else list.push(status);
+/** Each class's students' tallies by id, filled register by register. */
+export class ClassTallies {
+  private readonly byClass = new Map<string, Map<string, AttendanceTally>>();
+
+  add(className: string, studentId: string, status: string): void {
+    let tallies = this.byClass.get(className);
+    if (tallies === undefined) {
+      tallies = new Map();
+      this.byClass.set(className, tallies);
     }
+    let tally = tallies.get(studentId);
+    if (tally === undefined) {
+      tally = new AttendanceTally();
+      tallies.set(studentId, tally);
+    }
+    tally.add(status);
   }
-  return words;
+
+  get(className: string, studentId: string): AttendanceTally | undefined {
+    return this.byClass.get(className)?.get(studentId);
+  }
 }
 
 /**
@@ -36,16 +45,12 @@ function wordsById(registers: RegistersByDate): Map<string, string[]> {
  */
 export function buildWatchlist(
   students: readonly WatchlistStudent[],
-  registersByClass: ReadonlyMap<string, RegistersByDate>,
+  tallies: ClassTallies,
   threshold: number,
 ): WatchlistEntry[] {
-  const words = new Map<string, Map<string, string[]>>();
-  for (const [className, registers] of registersByClass) {
-    words.set(className, wordsById(registers));
-  }
   const entries: WatchlistEntry[] = [];
   for (const student of students) {
-    const count = countAttendance(words.get(student.className)?.get(student.id) ?? []);
+    const count = (tallies.get(student.className, student.id) ?? new AttendanceTally()).count();
     if (!isBelowThreshold(count.present, count.total, threshold)) continue;
     entries.push({
       id: student.id,
@@ -63,4 +68,17 @@ export function buildWatchlist(
       compareCodeUnits(a.name, b.name) ||
       compareCodeUnits(a.className, b.className),
   );
+}
+
+/** Tallies of registers given as date key to (student id to word), by class. */
+export function talliesOf(
+  registersByClass: ReadonlyMap<string, ReadonlyMap<string, ReadonlyMap<string, string>>>,
+): ClassTallies {
+  const tallies = new ClassTallies();
+  for (const [className, registers] of registersByClass) {
+    for (const register of registers.values()) {
+      for (const [id, status] of register) tallies.add(className, id, status);
+    }
+  }
+  return tallies;
 }

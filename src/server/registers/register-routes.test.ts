@@ -289,8 +289,8 @@ describe("bad input and access", () => {
   );
 
   it("answers 503 when the store cannot read the registers", async () => {
-    const original = t.store.getManyField.bind(t.store);
-    t.store.getManyField = async () => {
+    const original = t.store.getMany.bind(t.store);
+    t.store.getMany = async () => {
       throw new Error("disk I/O error");
     };
     try {
@@ -300,7 +300,7 @@ describe("bad input and access", () => {
         expect(await res.json()).toEqual({ error: "store_unavailable", message: "disk I/O error" });
       }
     } finally {
-      t.store.getManyField = original;
+      t.store.getMany = original;
     }
   });
 });

@@ -3,7 +3,7 @@ import { dateKeysBetween, daysInMonth, formatDateKey } from "../../domain/date-k
 import { formatMonthKey, monthDays, type MonthKey } from "../../domain/month-days";
 import { buildMonthRegister, type MonthRegister } from "../../domain/month-register";
 import { sortStudentsForMarking } from "../../domain/student-order";
-import { buildWatchlist, type WatchlistEntry } from "../../domain/watchlist";
+import { buildWatchlist, ClassTallies, type WatchlistEntry } from "../../domain/watchlist";
 import { statusOfEntry } from "../attendance/daily-attendance";
 import type { HolidayService } from "../holidays/holiday-service";
 import type { StudentService } from "../roster/student-service";
@@ -34,15 +34,18 @@ export class RegisterService {
   }
 
   /**
-   * The stored words of each (class, date) asked, reading only the registers' student maps, in
-   * batched reads. A register that exists is kept even with no usable entry (the day is marked);
-   * an unusable entry is left out, as the student report leaves it out. Failures reach the caller.
+   * Hands every usable entry of each (class, date) asked to `visit`, in batched reads of whole
+   * documents (on SQLite cheaper than having the store cut out the student map); `marked` hears
+   * of every register that exists, even with no usable entry. An unusable entry is left out, as
+   * the student report leaves it out. Failures reach the caller.
    */
   private async readRegisters(
     schoolId: string,
     classNames: readonly string[],
     dateKeys: readonly string[],
-  ): Promise<Map<string, Map<string, Map<string, string>>>> {
+    visit: (className: string, dateKey: string, studentId: string, status: string) => void,
+    marked: (className: string, dateKey: string) => void = () => undefined,
+  ): Promise<void> {
     const asked: [string, string][] = [];
     for (const className of classNames) {
       for (const dateKey of dateKeys) asked.push([className, dateKey]);
@@ -51,30 +54,25 @@ export class RegisterService {
     for (let i = 0; i < asked.length; i += READ_BATCH) slices.push(asked.slice(i, i + READ_BATCH));
     const answers = await Promise.all(
       slices.map((slice) =>
-        this.store.getManyField(
+        this.store.getMany(
           slice.map(([className, dateKey]) => this.classDoc(schoolId, dateKey, className)),
-          ["students"],
         ),
       ),
     );
-    const byClass = new Map<string, Map<string, Map<string, string>>>();
-    for (const className of classNames) byClass.set(className, new Map());
     slices.forEach((slice, s) => {
-      const reads = answers[s] ?? [];
+      const snapshots = answers[s] ?? [];
       slice.forEach(([className, dateKey], i) => {
-        const read = reads[i];
-        if (read === undefined || !read.exists) return;
-        const words = new Map<string, string>();
-        if (isStoreMap(read.value)) {
-          for (const [studentId, entry] of Object.entries(read.value)) {
-            const status = statusOfEntry(entry);
-            if (status !== null) words.set(studentId, status);
-          }
+        const snapshot = snapshots[i];
+        if (snapshot === undefined || !snapshot.exists) return;
+        marked(className, dateKey);
+        const entries = snapshot.data?.students;
+        if (!isStoreMap(entries)) return;
+        for (const studentId of Object.keys(entries)) {
+          const status = statusOfEntry(entries[studentId]);
+          if (status !== null) visit(className, dateKey, studentId, status);
         }
-        byClass.get(className)?.set(dateKey, words);
       });
     });
-    return byClass;
   }
 
   /** The class's month: its roster in the marking screen's order, one batched register read. */
@@ -85,10 +83,17 @@ export class RegisterService {
   ): Promise<MonthRegister> {
     const from = formatDateKey({ ...month, day: 1 });
     const to = formatDateKey({ ...month, day: daysInMonth(month.year, month.month) });
-    const [roster, holidays, registers] = await Promise.all([
+    const registers = new Map<string, Map<string, string>>();
+    const [roster, holidays] = await Promise.all([
       this.students.getStudentsByClass(schoolId, className),
       this.holidays.getHolidays(schoolId),
-      this.readRegisters(schoolId, [className], dateKeysBetween(from, to)),
+      this.readRegisters(
+        schoolId,
+        [className],
+        dateKeysBetween(from, to),
+        (_c, dateKey, studentId, status) => registers.get(dateKey)?.set(studentId, status),
+        (_c, dateKey) => registers.set(dateKey, new Map()),
+      ),
     ]);
     return buildMonthRegister({
       month: formatMonthKey(month),
@@ -99,7 +104,7 @@ export class RegisterService {
         name,
         scholarNo,
       })),
-      registers: registers.get(className) ?? new Map(),
+      registers,
     });
   }
 
@@ -112,14 +117,16 @@ export class RegisterService {
     // Registers exist only under the fixed class names; other roster classes have no days.
     const present = new Set(roster.map((s) => s.className));
     const classNames = CLASS_LIST.filter((c) => present.has(c));
-    const registers = await this.readRegisters(
+    const tallies = new ClassTallies();
+    await this.readRegisters(
       schoolId,
       classNames,
       dateKeysBetween(request.from, request.to),
+      (className, _d, studentId, status) => tallies.add(className, studentId, status),
     );
     return buildWatchlist(
       roster.map(({ id, name, className }) => ({ id, name, className })),
-      registers,
+      tallies,
       request.threshold,
     );
   }
