@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { SCHOOLS } from "../src/server/session/auth-service";
+import { SCHOOLS } from "../src/server/store/layout";
 import type { StoreMap, WriteMap } from "../src/server/store/document-store";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { decodeDocument } from "../src/server/store/value-codec";

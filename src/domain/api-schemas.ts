@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { CLASS_LIST } from "./class-list";
-import { isDateKey } from "./date-key";
+import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
 
 // Bounds keep one request from costing the server more than a real school ever needs.
 export const MAX_ID_LENGTH = 200;
@@ -38,16 +38,19 @@ export const loginRequestSchema = z.strictObject({
 });
 export type LoginRequest = z.infer<typeof loginRequestSchema>;
 
-const jsonValue: z.ZodType<JsonValue> = z.lazy(() =>
-  z.union([
-    z.string(),
-    z.number(),
-    z.boolean(),
-    z.null(),
-    z.array(jsonValue),
-    z.record(z.string(), jsonValue),
-  ]),
-);
+// Named, so that the API document can describe the recursion as one shared component.
+const jsonValue: z.ZodType<JsonValue> = z
+  .lazy(() =>
+    z.union([
+      z.string(),
+      z.number(),
+      z.boolean(),
+      z.null(),
+      z.array(jsonValue),
+      z.record(z.string(), jsonValue),
+    ]),
+  )
+  .meta({ id: "JsonValue" });
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -87,11 +90,22 @@ export const studentsQuerySchema = z.strictObject({
   class: z.string().max(MAX_ID_LENGTH).optional(),
 });
 
-export const historyQuerySchema = z.strictObject({
-  class: classNameSchema,
-  from: dateKeySchema,
-  to: dateKeySchema,
-});
+export const historyQuerySchema = z
+  .strictObject({
+    class: classNameSchema,
+    from: dateKeySchema,
+    to: dateKeySchema,
+  })
+  .superRefine((query, ctx) => {
+    const from = parseDateKey(query.from);
+    const to = parseDateKey(query.to);
+    if (from && to && countDaysBetween(from, to) > MAX_HISTORY_DAYS) {
+      ctx.addIssue({
+        code: "custom",
+        message: `the range from ${query.from} to ${query.to} is longer than ${MAX_HISTORY_DAYS} days`,
+      });
+    }
+  });
 export const historyResponseSchema = z.object({
   history: z.array(z.tuple([z.string(), z.string()])),
 });
@@ -107,13 +121,13 @@ export const dailyAttendanceJsonSchema = z.object({
   date: z.string(),
   teacherId: z.string(),
   teacherName: z.string(),
-  records: z.array(z.tuple([z.string(), attendanceRecordSchema])),
+  records: z.array(z.tuple([z.string(), attendanceRecordSchema]).readonly()).readonly(),
   createdAt: z.string().nullable(),
   updatedAt: z.string().nullable(),
 });
 export const registerResponseSchema = z.object({ register: dailyAttendanceJsonSchema });
 export const registersResponseSchema = z.object({
-  registers: z.array(z.tuple([z.string(), dailyAttendanceJsonSchema])),
+  registers: z.array(z.tuple([z.string(), dailyAttendanceJsonSchema]).readonly()).readonly(),
 });
 
 export const saveAttendanceRequestSchema = z.strictObject({

@@ -1,4 +1,6 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer as createHttpServer, type Server } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import cookie from "@fastify/cookie";
@@ -6,22 +8,29 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import type { PublicConfig } from "../domain/api-schemas";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
+import type { ApiApp } from "./http/api-app";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError, errorText } from "./http/http-error";
+import { registerOpenApi } from "./http/openapi";
+import { registerSchoolScope } from "./http/school-scope";
+import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerRegisterRoutes } from "./registers/register-routes";
 import { RegisterService } from "./registers/register-service";
 import { registerRosterFolderRoutes } from "./roster/roster-folder";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
+import { AuthService } from "./session/auth-service";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import {
   DEFAULT_SIGN_IN_LIMITS,
+  registerSchoolRoutes,
   registerSessionRoutes,
   type SignInLimits,
 } from "./session/session-routes";
@@ -59,6 +68,12 @@ export interface AppDeps {
 }
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
+
+const PACKAGE_VERSION = (
+  JSON.parse(
+    readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), "../../package.json"), "utf8"),
+  ) as { version: string }
+).version;
 
 /** Content-Security-Policy for the Vite-built React app with MUI/emotion (inline styles only). */
 export const CONTENT_SECURITY_POLICY = {
@@ -101,7 +116,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
   const secure = deps.https !== undefined;
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...deps.signInLimits };
-  const app = Fastify({
+  const https = deps.https;
+  const app: ApiApp = Fastify({
     logger: deps.logger ?? false,
     // Requests are not logged at all (no URLs, no headers, no bodies); failures are.
     logController: new LogController({ disableRequestLogging: true }),
@@ -111,8 +127,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 2000 },
     requestTimeout: 120_000,
-    ...(deps.https ? { https: { cert: deps.https.cert, key: deps.https.key } } : {}),
-  }) as unknown as FastifyInstance;
+    // The node server is made here so one instance type serves both HTTP and HTTPS.
+    serverFactory: (handler): Server =>
+      https
+        ? createHttpsServer({ cert: https.cert, key: https.key }, handler)
+        : createHttpServer(handler),
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(jsonSerializerCompiler);
 
   installErrorHandler(app);
 
@@ -143,26 +165,42 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     allowUnverifiedTls: () => sheetsOrigin == null,
   });
 
-  app.get("/api/config", async () => {
-    try {
-      await deps.store.ping();
-    } catch (cause) {
-      throw new HttpError(503, "store_unavailable", errorText(cause));
-    }
-    const config: PublicConfig = { ...deps.settings.public };
-    return config;
-  });
+  await registerOpenApi(app, PACKAGE_VERSION);
 
-  registerSessionRoutes(app, { store: deps.store, limits, now });
+  app.get(
+    "/api/config",
+    {
+      schema: {
+        summary: "Public settings; 503 when the store cannot be reached (the app's start-up check)",
+        response: {
+          200: publicConfigSchema,
+          503: errorResponseSchema.describe("The store cannot be reached"),
+        },
+      },
+    },
+    async () => {
+      try {
+        await deps.store.ping();
+      } catch (cause) {
+        throw new HttpError(503, "store_unavailable", errorText(cause));
+      }
+      return { ...deps.settings.public };
+    },
+  );
+
+  const auth = new AuthService(deps.store);
+  registerSessionRoutes(app, { auth, limits, now });
   registerRosterFolderRoutes(app, deps.settings.dataDir);
   const students = new StudentService(sheets);
-  registerStudentRoutes(app, { students, now });
-  registerAttendanceRoutes(app, { attendance: new AttendanceService(deps.store), now });
+  const attendance = new AttendanceService(deps.store);
   const holidays = new HolidayService(deps.store);
-  registerHolidayRoutes(app, { holidays, now });
-  registerRegisterRoutes(app, {
-    registers: new RegisterService(deps.store, students, holidays),
-    now,
+  const registers = new RegisterService(deps.store, students, holidays);
+  await registerSchoolScope(app, { now }, (scope) => {
+    registerSchoolRoutes(scope, { auth });
+    registerStudentRoutes(scope, { students });
+    registerAttendanceRoutes(scope, { attendance });
+    registerHolidayRoutes(scope, { holidays });
+    registerRegisterRoutes(scope, { registers });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

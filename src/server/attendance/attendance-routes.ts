@@ -1,110 +1,151 @@
-import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import {
   classNameSchema,
   dateKeySchema,
+  daySummarySchema,
   historyQuerySchema,
+  historyResponseSchema,
   idSchema,
-  MAX_HISTORY_DAYS,
+  registerResponseSchema,
+  registersResponseSchema,
   saveAttendanceRequestSchema,
 } from "../../domain/api-schemas";
-import { countDaysBetween, parseDateKey } from "../../domain/date-key";
 import { dailyAttendanceToJson } from "../../domain/daily-attendance";
-import { badRequest, notFound, storeUnavailable } from "../http/http-error";
-import { requireSchoolAccess } from "../http/school-access";
-import { validate } from "../http/validate";
+import type { ApiApp } from "../http/api-app";
+import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
+import { notFound, storeUnavailable } from "../http/http-error";
+import { schoolParamsSchema } from "../http/school-scope";
 import type { AttendanceService } from "./attendance-service";
 
-const dayParams = z.object({ schoolId: z.string(), dateKey: dateKeySchema });
+const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
-const studentParams = z.object({ schoolId: z.string(), studentId: idSchema });
+const studentParams = schoolParamsSchema.extend({ studentId: idSchema });
 const noQuery = z.strictObject({});
 
-/** Registers, the day summary and a student's history. */
+/** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
-  app: FastifyInstance,
-  deps: { readonly attendance: AttendanceService; readonly now: () => number },
+  scope: ApiApp,
+  deps: { readonly attendance: AttendanceService },
 ): void {
-  const { attendance, now } = deps;
+  const { attendance } = deps;
 
-  app.get("/api/schools/:schoolId/attendance/:dateKey/:className", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    const params = validate(registerParams, request.params, "path");
-    validate(noQuery, request.query, "query");
-    const register = await attendance.loadAttendance(
-      session.schoolId,
-      params.dateKey,
-      params.className,
-    );
-    if (register === null) {
-      throw notFound(
-        "There is no readable register for this class and date.",
-        "register_not_found",
-      );
-    }
-    return { register: dailyAttendanceToJson(register) };
-  });
-
-  app.get("/api/schools/:schoolId/attendance/:dateKey", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    const params = validate(dayParams, request.params, "path");
-    validate(noQuery, request.query, "query");
-    const registers = await attendance.loadDayRegisters(session.schoolId, params.dateKey);
-    return {
-      registers: registers.map(([className, register]) => [
+  scope.get(
+    "/attendance/:dateKey/:className",
+    {
+      schema: {
+        summary: "One class's register of one date",
+        params: registerParams,
+        querystring: noQuery,
+        response: { 200: registerResponseSchema, 404: NOT_FOUND, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => {
+      const { dateKey, className } = request.params;
+      const register = await attendance.loadAttendance(
+        request.session.schoolId,
+        dateKey,
         className,
-        dailyAttendanceToJson(register),
-      ]),
-    };
-  });
-
-  app.put("/api/schools/:schoolId/attendance/:dateKey/:className", async (request, reply) => {
-    const session = requireSchoolAccess(request, now());
-    const params = validate(registerParams, request.params, "path");
-    validate(noQuery, request.query, "query");
-    const body = validate(saveAttendanceRequestSchema, request.body, "body");
-    try {
-      // Teacher id and name come from the session, never from the request.
-      await attendance.saveAttendance(
-        params.className,
-        params.dateKey,
-        session.schoolId,
-        body.statuses,
-        session.teacherUsername,
-        session.teacherName,
       );
-    } catch (cause) {
-      throw storeUnavailable(cause);
-    }
-    return reply.code(204).send();
-  });
+      if (register === null) {
+        throw notFound(
+          "There is no readable register for this class and date.",
+          "register_not_found",
+        );
+      }
+      return { register: dailyAttendanceToJson(register) };
+    },
+  );
 
-  app.get("/api/schools/:schoolId/summary/:dateKey", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    const params = validate(dayParams, request.params, "path");
-    validate(noQuery, request.query, "query");
-    return attendance.getDaySummary(session.schoolId, params.dateKey);
-  });
-
-  app.get("/api/schools/:schoolId/students/:studentId/attendance", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    const params = validate(studentParams, request.params, "path");
-    const query = validate(historyQuerySchema, request.query, "query");
-    const from = parseDateKey(query.from);
-    const to = parseDateKey(query.to);
-    if (from && to && countDaysBetween(from, to) > MAX_HISTORY_DAYS) {
-      throw badRequest(
-        `query: the range from ${query.from} to ${query.to} is longer than ${MAX_HISTORY_DAYS} days`,
-        "invalid_request",
+  scope.get(
+    "/attendance/:dateKey",
+    {
+      schema: {
+        summary: "Every readable register of one date, in class-list order",
+        params: dayParams,
+        querystring: noQuery,
+        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => {
+      const registers = await attendance.loadDayRegisters(
+        request.session.schoolId,
+        request.params.dateKey,
       );
-    }
-    const history = await attendance.getStudentAttendance(
-      query.class,
-      query.from,
-      session.schoolId,
-      params.studentId,
-      query.to,
-    );
-    return { history };
-  });
+      return {
+        registers: registers.map(
+          ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
+        ),
+      };
+    },
+  );
+
+  scope.put(
+    "/attendance/:dateKey/:className",
+    {
+      schema: {
+        summary: "Save a class's register (merged into what is stored)",
+        params: registerParams,
+        querystring: noQuery,
+        body: saveAttendanceRequestSchema,
+        response: {
+          204: z.null().describe("Stored"),
+          ...SCHOOL_ROUTE_ERRORS,
+          503: STORE_UNAVAILABLE,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { session, params, body } = request;
+      try {
+        // Teacher id and name come from the session, never from the request.
+        await attendance.saveAttendance(
+          params.className,
+          params.dateKey,
+          session.schoolId,
+          body.statuses,
+          session.teacherUsername,
+          session.teacherName,
+        );
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+      return reply.code(204).send(null);
+    },
+  );
+
+  scope.get(
+    "/summary/:dateKey",
+    {
+      schema: {
+        summary: "The whole school's figures for one date",
+        params: dayParams,
+        querystring: noQuery,
+        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
+  );
+
+  scope.get(
+    "/students/:studentId/attendance",
+    {
+      schema: {
+        summary: "One student's status on every registered day of a range, in date order",
+        params: studentParams,
+        querystring: historyQuerySchema,
+        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => {
+      const { query } = request;
+      const history = await attendance.getStudentAttendance(
+        query.class,
+        query.from,
+        request.session.schoolId,
+        request.params.studentId,
+        query.to,
+      );
+      return { history };
+    },
+  );
 }

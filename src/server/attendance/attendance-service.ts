@@ -2,7 +2,7 @@ import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
-import { SCHOOLS } from "../session/auth-service";
+import { registerPath } from "../store/layout";
 import {
   isStoreMap,
   type DocumentPath,
@@ -37,7 +37,7 @@ export class AttendanceService {
   constructor(private readonly store: DocumentStore) {}
 
   _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
-    return [SCHOOLS, schoolId, "attendance", dateKey, "classes", className];
+    return registerPath(schoolId, dateKey, className);
   }
 
   /**

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { rosterFile } from "../roster/roster-folder";
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import type { AdminContext } from "./admin-context";
 import { checkRosterCsv } from "./check-roster-csv";
 import type { AdminCommand } from "./parse-admin-args";

@@ -1,4 +1,5 @@
-import { SCHOOLS, textForm } from "../session/auth-service";
+import { textForm } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import { isPasswordHash } from "../session/password-hash";
 import { PASSWORD_FIELD } from "../session/school-data";
 import type { StoreMap } from "../store/document-store";

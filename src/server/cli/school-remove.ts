@@ -1,4 +1,4 @@
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import type { AdminContext } from "./admin-context";
 import type { AdminCommand } from "./parse-admin-args";
 import { UsageError } from "./usage-error";

@@ -1,4 +1,4 @@
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import { PASSWORD_FIELD } from "../session/school-data";
 import type { AdminContext } from "./admin-context";
 import type { AdminCommand } from "./parse-admin-args";

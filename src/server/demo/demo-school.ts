@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { rosterFile } from "../roster/roster-folder";
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import { hashPassword } from "../session/password-hash";
 import type { DocumentStore } from "../store/document-store";
 import { generateDemoRoster } from "./demo-roster";

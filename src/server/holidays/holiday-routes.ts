@@ -1,52 +1,85 @@
-import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { addHolidayRequestSchema, idSchema } from "../../domain/api-schemas";
+import {
+  addHolidayRequestSchema,
+  holidayResponseSchema,
+  holidaysResponseSchema,
+  idSchema,
+} from "../../domain/api-schemas";
+import type { ApiApp } from "../http/api-app";
+import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { storeUnavailable } from "../http/http-error";
-import { requireSchoolAccess } from "../http/school-access";
-import { validate } from "../http/validate";
+import { schoolParamsSchema } from "../http/school-scope";
 import type { HolidayService } from "./holiday-service";
 
-const holidayParams = z.object({ schoolId: z.string(), holidayId: idSchema });
+const holidayParams = schoolParamsSchema.extend({ holidayId: idSchema });
 const noQuery = z.strictObject({});
 
 export function registerHolidayRoutes(
-  app: FastifyInstance,
-  deps: { readonly holidays: HolidayService; readonly now: () => number },
+  scope: ApiApp,
+  deps: { readonly holidays: HolidayService },
 ): void {
-  const { holidays, now } = deps;
+  const { holidays } = deps;
 
-  app.get("/api/schools/:schoolId/holidays", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    validate(noQuery, request.query, "query");
-    return { holidays: await holidays.getHolidays(session.schoolId) };
-  });
+  scope.get(
+    "/holidays",
+    {
+      schema: {
+        summary: "The school's holidays in store order",
+        params: schoolParamsSchema,
+        querystring: noQuery,
+        response: { 200: holidaysResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => ({ holidays: await holidays.getHolidays(request.session.schoolId) }),
+  );
 
-  app.post("/api/schools/:schoolId/holidays", async (request, reply) => {
-    const session = requireSchoolAccess(request, now());
-    validate(noQuery, request.query, "query");
-    const body = validate(addHolidayRequestSchema, request.body, "body");
-    let holiday;
-    try {
-      holiday = await holidays.addHoliday(session.schoolId, {
-        id: "",
-        date: body.date,
-        title: body.title,
-      });
-    } catch (cause) {
-      throw storeUnavailable(cause);
-    }
-    return reply.code(201).send({ holiday });
-  });
+  scope.post(
+    "/holidays",
+    {
+      schema: {
+        summary: "Add a holiday (the title is trimmed)",
+        params: schoolParamsSchema,
+        querystring: noQuery,
+        body: addHolidayRequestSchema,
+        response: { 201: holidayResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: STORE_UNAVAILABLE },
+      },
+    },
+    async (request, reply) => {
+      let holiday;
+      try {
+        holiday = await holidays.addHoliday(request.session.schoolId, {
+          id: "",
+          date: request.body.date,
+          title: request.body.title,
+        });
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+      return reply.code(201).send({ holiday });
+    },
+  );
 
-  app.delete("/api/schools/:schoolId/holidays/:holidayId", async (request, reply) => {
-    const session = requireSchoolAccess(request, now());
-    const params = validate(holidayParams, request.params, "path");
-    validate(noQuery, request.query, "query");
-    try {
-      await holidays.deleteHoliday(session.schoolId, params.holidayId);
-    } catch (cause) {
-      throw storeUnavailable(cause);
-    }
-    return reply.code(204).send();
-  });
+  scope.delete(
+    "/holidays/:holidayId",
+    {
+      schema: {
+        summary: "Delete a holiday (204 whether or not it existed)",
+        params: holidayParams,
+        querystring: noQuery,
+        response: {
+          204: z.null().describe("Deleted"),
+          ...SCHOOL_ROUTE_ERRORS,
+          503: STORE_UNAVAILABLE,
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        await holidays.deleteHoliday(request.session.schoolId, request.params.holidayId);
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+      return reply.code(204).send(null);
+    },
+  );
 }

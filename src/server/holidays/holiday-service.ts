@@ -1,5 +1,5 @@
 import { DEFAULT_HOLIDAY_TITLE, holidayToMap, type HolidayModel } from "../../domain/holiday-model";
-import { SCHOOLS } from "../session/auth-service";
+import { holidayPath, holidaysPath } from "../store/layout";
 import type { DocumentStore, StoreMap } from "../store/document-store";
 
 function field(data: StoreMap, key: string, fallback: string): string {
@@ -21,7 +21,7 @@ export class HolidayService {
   /** In store order (ascending id); any failure, or one unreadable document, gives an empty list. */
   async getHolidays(schoolId: string): Promise<HolidayModel[]> {
     try {
-      const docs = await this.store.list([SCHOOLS, schoolId, "holidays"]);
+      const docs = await this.store.list(holidaysPath(schoolId));
       return docs.map((doc) => holidayFromMap(doc.id, doc.data));
     } catch {
       return [];
@@ -30,11 +30,11 @@ export class HolidayService {
 
   /** Adds a document with a generated id; answers the stored holiday. Failures reach the caller. */
   async addHoliday(schoolId: string, holiday: HolidayModel): Promise<HolidayModel> {
-    const id = await this.store.add([SCHOOLS, schoolId, "holidays"], holidayToMap(holiday));
+    const id = await this.store.add(holidaysPath(schoolId), holidayToMap(holiday));
     return { id, date: holiday.date, title: holiday.title };
   }
 
   async deleteHoliday(schoolId: string, holidayId: string): Promise<void> {
-    await this.store.delete([SCHOOLS, schoolId, "holidays", holidayId]);
+    await this.store.delete(holidayPath(schoolId, holidayId));
   }
 }

@@ -9,9 +9,9 @@ import {
 } from "../../domain/register-sheet";
 
 /** The register as a CSV file: UTF-8 with a byte-order mark, formula-like cells made inert. */
-export function registerCsv(register: MonthRegister): Buffer {
+export function registerCsv(register: MonthRegister): string {
   const rows = [registerSheetHead(register), ...registerSheetRows(register).map(sheetRowTexts)];
-  return Buffer.from(csvText(rows), "utf8");
+  return csvText(rows);
 }
 
 const MIN_WIDTH = 4;

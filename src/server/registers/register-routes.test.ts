@@ -304,3 +304,38 @@ describe("bad input and access", () => {
     }
   });
 });
+
+describe("the API document", () => {
+  it("describes both routes: the register's three forms and the watchlist's query", async () => {
+    const document = (await (await get("/api/openapi.json", null)).json()) as {
+      paths: Record<
+        string,
+        {
+          get: {
+            parameters: { name: string; in: string }[];
+            responses: Record<string, { content?: Record<string, unknown> }>;
+          };
+        }
+      >;
+    };
+    const register = document.paths["/api/schools/{schoolId}/registers/{className}/{month}"]?.get;
+    expect(Object.keys(register?.responses["200"]?.content ?? {})).toEqual([
+      "application/json",
+      "text/csv",
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    ]);
+    expect(register?.parameters.map((p) => `${p.in}:${p.name}`)).toEqual(
+      expect.arrayContaining(["path:className", "path:month", "query:format"]),
+    );
+    const watchlist = document.paths["/api/schools/{schoolId}/watchlist"]?.get;
+    expect(watchlist?.parameters.filter((p) => p.in === "query").map((p) => p.name)).toEqual([
+      "from",
+      "to",
+      "threshold",
+      "class",
+    ]);
+    expect(Object.keys(watchlist?.responses ?? {})).toEqual(
+      expect.arrayContaining(["200", "400", "401", "403", "503"]),
+    );
+  });
+});

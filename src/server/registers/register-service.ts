@@ -7,8 +7,8 @@ import { buildWatchlist, ClassTallies, type WatchlistEntry } from "../../domain/
 import { statusOfEntry } from "../attendance/daily-attendance";
 import type { HolidayService } from "../holidays/holiday-service";
 import type { StudentService } from "../roster/student-service";
-import { SCHOOLS } from "../session/auth-service";
-import { isStoreMap, type DocumentPath, type DocumentStore } from "../store/document-store";
+import { registerPath } from "../store/layout";
+import { isStoreMap, type DocumentStore } from "../store/document-store";
 
 // A long range goes out in slices of this many documents, all at once.
 const READ_BATCH = 500;
@@ -28,10 +28,6 @@ export class RegisterService {
     private readonly students: StudentService,
     private readonly holidays: HolidayService,
   ) {}
-
-  private classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
-    return [SCHOOLS, schoolId, "attendance", dateKey, "classes", className];
-  }
 
   /**
    * Hands every usable entry of each (class, date) asked to `visit`, in batched reads of whole
@@ -55,7 +51,7 @@ export class RegisterService {
     const answers = await Promise.all(
       slices.map((slice) =>
         this.store.getMany(
-          slice.map(([className, dateKey]) => this.classDoc(schoolId, dateKey, className)),
+          slice.map(([className, dateKey]) => registerPath(schoolId, dateKey, className)),
         ),
       ),
     );

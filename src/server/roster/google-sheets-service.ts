@@ -1,4 +1,4 @@
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import type { DocumentStore } from "../store/document-store";
 import { parseCsv, trimSpace } from "./csv";
 import { downloadCsv } from "./csv-download";

@@ -1,44 +1,81 @@
-import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { idSchema, studentsQuerySchema } from "../../domain/api-schemas";
+import {
+  countsResponseSchema,
+  idSchema,
+  studentResponseSchema,
+  studentsQuerySchema,
+  studentsResponseSchema,
+} from "../../domain/api-schemas";
+import type { ApiApp } from "../http/api-app";
+import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { notFound } from "../http/http-error";
-import { requireSchoolAccess } from "../http/school-access";
-import { validate } from "../http/validate";
+import { schoolParamsSchema } from "../http/school-scope";
 import type { StudentService } from "./student-service";
 
-const studentParams = z.object({ schoolId: z.string(), studentId: idSchema });
+const studentParams = schoolParamsSchema.extend({ studentId: idSchema });
 const noQuery = z.strictObject({});
 
 /** The roster routes; the roster never fails: an unusable sheet answers empty lists. */
 export function registerStudentRoutes(
-  app: FastifyInstance,
-  deps: { readonly students: StudentService; readonly now: () => number },
+  scope: ApiApp,
+  deps: { readonly students: StudentService },
 ): void {
-  const { students, now } = deps;
+  const { students } = deps;
 
-  app.get("/api/schools/:schoolId/students", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    const query = validate(studentsQuerySchema, request.query, "query");
-    const list =
-      query.class === undefined
-        ? await students.getAllStudents(session.schoolId)
-        : await students.getStudentsByClass(session.schoolId, query.class);
-    return { students: list };
-  });
+  scope.get(
+    "/students",
+    {
+      schema: {
+        summary: "The roster in sheet order: every student, or one exact class",
+        params: schoolParamsSchema,
+        querystring: studentsQuerySchema,
+        response: { 200: studentsResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => {
+      const schoolId = request.session.schoolId;
+      const className = request.query.class;
+      const list =
+        className === undefined
+          ? await students.getAllStudents(schoolId)
+          : await students.getStudentsByClass(schoolId, className);
+      return { students: list };
+    },
+  );
 
-  app.get("/api/schools/:schoolId/students/counts", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    validate(noQuery, request.query, "query");
-    const counts = await students.getClassCounts(session.schoolId);
-    return { counts: [...counts.entries()] };
-  });
+  scope.get(
+    "/students/counts",
+    {
+      schema: {
+        summary: "Students per class, in the order the classes first appear",
+        params: schoolParamsSchema,
+        querystring: noQuery,
+        response: { 200: countsResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => {
+      const counts = await students.getClassCounts(request.session.schoolId);
+      return { counts: [...counts.entries()] };
+    },
+  );
 
-  app.get("/api/schools/:schoolId/students/:studentId", async (request) => {
-    const session = requireSchoolAccess(request, now());
-    const params = validate(studentParams, request.params, "path");
-    validate(noQuery, request.query, "query");
-    const student = await students.getStudentById(session.schoolId, params.studentId);
-    if (student === null) throw notFound("No student has this id.", "student_not_found");
-    return { student };
-  });
+  scope.get(
+    "/students/:studentId",
+    {
+      schema: {
+        summary: "One student by id (the first row carrying it)",
+        params: studentParams,
+        querystring: noQuery,
+        response: { 200: studentResponseSchema, 404: NOT_FOUND, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) => {
+      const student = await students.getStudentById(
+        request.session.schoolId,
+        request.params.studentId,
+      );
+      if (student === null) throw notFound("No student has this id.", "student_not_found");
+      return { student };
+    },
+  );
 }

@@ -1,10 +1,10 @@
 import type { DocumentStore, StoreMap, StoreValue } from "../store/document-store";
 import { Timestamp } from "../store/timestamp";
+import { SCHOOLS } from "../store/layout";
 import { HttpError } from "../http/http-error";
 import { constantTimeTextEqual, isPasswordHash, verifyPasswordHash } from "./password-hash";
 import { PASSWORD_FIELD } from "./school-data";
 
-export const SCHOOLS = "schools";
 export const DEFAULT_TEACHER_NAME = "Teacher";
 
 /** The sign-in result; `schoolData` still holds every stored field (the route strips the password). */

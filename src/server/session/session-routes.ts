@@ -1,13 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { loginRequestSchema, type SignInResult } from "../../domain/api-schemas";
+import { z } from "zod";
+import {
+  errorResponseSchema,
+  loginRequestSchema,
+  schoolResponseSchema,
+  signInResultSchema,
+  type SignInResult,
+} from "../../domain/api-schemas";
+import type { ApiApp } from "../http/api-app";
+import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { HttpError, errorText, notFound } from "../http/http-error";
-import { requireSchoolAccess } from "../http/school-access";
-import { validate } from "../http/validate";
-import { AuthService, comparedUsername } from "./auth-service";
+import { schoolParamsSchema } from "../http/school-scope";
+import { type AuthService, comparedUsername } from "./auth-service";
 import { LoginLimiter, tooManyAttemptsMessage } from "./login-limiter";
 import { schoolDataForClient } from "./school-data";
 import { clearSessionCookie, setSessionCookie } from "./session-cookie";
-import type { DocumentStore } from "../store/document-store";
 
 export interface SignInLimits {
   /** Sign-in requests allowed per client address within `perAddressWindowMs`. */
@@ -26,14 +32,14 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 };
 
 export interface SessionRouteDeps {
-  readonly store: DocumentStore;
+  readonly auth: AuthService;
   readonly limits: SignInLimits;
   readonly now: () => number;
 }
 
-/** POST/DELETE /api/session and GET /api/schools/:schoolId. */
-export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDeps): void {
-  const auth = new AuthService(deps.store);
+/** POST/DELETE /api/session. */
+export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void {
+  const { auth } = deps;
   const limiter = new LoginLimiter(
     {
       maxFailures: deps.limits.perUsernameMaxFailures,
@@ -48,9 +54,21 @@ export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDe
       config: {
         rateLimit: { max: deps.limits.perAddressMax, timeWindow: deps.limits.perAddressWindowMs },
       },
+      schema: {
+        summary: "Sign in; sets the session cookie",
+        body: loginRequestSchema,
+        response: {
+          200: signInResultSchema,
+          400: errorResponseSchema.describe("Bad input"),
+          401: errorResponseSchema.describe("Invalid user name or password"),
+          429: errorResponseSchema.describe("Too many sign-in attempts"),
+          500: errorResponseSchema.describe("A school record the server cannot read"),
+          503: errorResponseSchema.describe("The store cannot be reached"),
+        },
+      },
     },
     async (request, reply) => {
-      const body = validate(loginRequestSchema, request.body, "body");
+      const body = request.body;
       const user = comparedUsername(body.username);
       const wait = limiter.retryAfterMs(user);
       if (wait > 0) {
@@ -89,20 +107,47 @@ export function registerSessionRoutes(app: FastifyInstance, deps: SessionRouteDe
     },
   );
 
-  app.delete("/api/session", async (request, reply) => {
-    clearSessionCookie(reply, request);
-    return reply.code(204).send();
-  });
+  app.delete(
+    "/api/session",
+    {
+      schema: {
+        summary: "Sign out: the session cookie is cleared",
+        response: { 204: z.null().describe("Signed out") },
+      },
+    },
+    async (request, reply) => {
+      clearSessionCookie(reply, request);
+      return reply.code(204).send(null);
+    },
+  );
+}
 
-  app.get("/api/schools/:schoolId", async (request) => {
-    const session = requireSchoolAccess(request, deps.now());
-    let data;
-    try {
-      data = await auth.getSchoolData(session.schoolId);
-    } catch (cause) {
-      throw new HttpError(503, "store_unavailable", errorText(cause));
-    }
-    if (data === null) throw notFound("The school record no longer exists.", "school_not_found");
-    return { schoolData: schoolDataForClient(data) };
-  });
+/** GET /api/schools/:schoolId (inside the school scope). */
+export function registerSchoolRoutes(scope: ApiApp, deps: { readonly auth: AuthService }): void {
+  scope.get(
+    "/",
+    {
+      prefixTrailingSlash: "no-slash",
+      schema: {
+        summary: "The school's record (never its password)",
+        params: schoolParamsSchema,
+        response: {
+          200: schoolResponseSchema,
+          404: NOT_FOUND,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: errorResponseSchema.describe("The store cannot be reached"),
+        },
+      },
+    },
+    async (request) => {
+      let data;
+      try {
+        data = await deps.auth.getSchoolData(request.session.schoolId);
+      } catch (cause) {
+        throw new HttpError(503, "store_unavailable", errorText(cause));
+      }
+      if (data === null) throw notFound("The school record no longer exists.", "school_not_found");
+      return { schoolData: schoolDataForClient(data) };
+    },
+  );
 }

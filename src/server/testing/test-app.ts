@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppDeps } from "../app";
 import { rosterFile } from "../roster/roster-folder";
-import { SCHOOLS } from "../session/auth-service";
+import { SCHOOLS } from "../store/layout";
 import { SESSION_COOKIE } from "../session/session-cookie";
 import type { SignInLimits } from "../session/session-routes";
 import { loadSettings, type Settings } from "../settings";
