@@ -1,24 +1,12 @@
 // Server figures of the registers through the HTTP layer (Fastify inject) on a real SQLite file:
 // a 60-student class's month as JSON, CSV and Excel, and the whole-school watchlist of 1,000
 // students over 200 school days. Registers are stored as the app saves them. Prints medians.
-import { performance } from "node:perf_hooks";
 import { CLASS_LIST } from "../src/domain/class-list";
 import { dateKeysBetween, parseDateKey } from "../src/domain/date-key";
 import { weekdayOf } from "../src/domain/month-days";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
-import { median } from "./stats";
-
-async function measure(runs: number, work: () => Promise<unknown>): Promise<number> {
-  await work(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+import { measure } from "./stats";
 
 function report(label: string, ms: number, targetMs: number): void {
   const verdict = ms < targetMs ? "met" : "MISSED";

@@ -1,14 +1,13 @@
 // Server figures through the HTTP layer (Fastify inject, full request pipeline) on a real SQLite
 // file: sign-in against many schools, the roster parse, the day summary, a long student history
 // and a class save. Prints medians.
-import { performance } from "node:perf_hooks";
 import { CLASS_LIST } from "../src/domain/class-list";
 import { dateKeysBetween } from "../src/domain/date-key";
 import { generateDemoRoster } from "../src/server/demo/demo-roster";
 import { GoogleSheetsService } from "../src/server/roster/google-sheets-service";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
-import { median } from "./stats";
+import { measure } from "./stats";
 
 const NO_LIMITS = {
   perAddressMax: 1_000_000,
@@ -16,17 +15,6 @@ const NO_LIMITS = {
   perUsernameMaxFailures: 1_000_000,
   perUsernameWindowMs: 60_000,
 };
-
-async function measure(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
-  await work(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 function report(label: string, ms: number, targetMs?: number): void {
   const target =

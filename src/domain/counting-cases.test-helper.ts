@@ -118,6 +118,25 @@ export const EXPECTED_WATCHLIST = [
   { id: "S3", present: 2, total: 3, percentage: "66.7", daysNeeded: 1 },
 ];
 
+/** The figures the shared cases fix for each watchlist entry. */
+export function watchlistFigures(
+  list: readonly {
+    id: string;
+    present: number;
+    total: number;
+    percentage: string;
+    daysNeeded: number | null;
+  }[],
+) {
+  return list.map(({ id, present, total, percentage, daysNeeded }) => ({
+    id,
+    present,
+    total,
+    percentage,
+    daysNeeded,
+  }));
+}
+
 export function caseRegisters(): Map<string, Map<string, string>> {
   return new Map(Object.entries(CASE_REGISTERS).map(([date, pairs]) => [date, new Map(pairs)]));
 }

@@ -7,6 +7,7 @@ import {
   caseRegisters,
   EXPECTED_ROWS,
   EXPECTED_WATCHLIST,
+  watchlistFigures,
   expectedCells,
 } from "./counting-cases.test-helper";
 import { csvText } from "./csv-write";
@@ -116,15 +117,7 @@ describe("the watchlist over the same registers", () => {
   it("lists the roster students below 75 %, lowest first, by the same counts", () => {
     const students = CASE_ROSTER.map(({ id, name }) => ({ id, name, className: CASE_CLASS }));
     const list = buildWatchlist(students, talliesOf(new Map([[CASE_CLASS, caseRegisters()]])), 75);
-    expect(
-      list.map(({ id, present, total, percentage, daysNeeded }) => ({
-        id,
-        present,
-        total,
-        percentage,
-        daysNeeded,
-      })),
-    ).toEqual(EXPECTED_WATCHLIST);
+    expect(watchlistFigures(list)).toEqual(EXPECTED_WATCHLIST);
   });
 
   it("counts a student only in their own class's registers, and leaves out those without days", () => {

@@ -10,6 +10,7 @@ import {
   caseRosterCsv,
   EXPECTED_ROWS,
   EXPECTED_WATCHLIST,
+  watchlistFigures,
   expectedCells,
 } from "../../domain/counting-cases.test-helper";
 import { csvText } from "../../domain/csv-write";
@@ -203,15 +204,7 @@ describe("the watchlist", () => {
     expect(res.status).toBe(200);
     const list = watchlistResponseSchema.parse(await res.json());
     expect(list).toMatchObject({ threshold: 75, from: "2026-02-01", to: "2026-02-28" });
-    expect(
-      list.students.map(({ id, present, total, percentage, daysNeeded }) => ({
-        id,
-        present,
-        total,
-        percentage,
-        daysNeeded,
-      })),
-    ).toEqual(EXPECTED_WATCHLIST);
+    expect(watchlistFigures(list.students)).toEqual(EXPECTED_WATCHLIST);
   });
 
   it("covers the whole school without a class, each student in their own class", async () => {
