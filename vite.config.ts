@@ -69,11 +69,23 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest}"],
-        globIgnores: ["assets/pdf/**"],
+        // Script fonts and the shaping engine are fetched only when a name needs them (below).
+        globIgnores: ["assets/pdf/**", "assets/noto-sans-*", "assets/harfbuzz-*"],
         navigateFallback: "/index.html",
         // API answers are always fresh from the server, never from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/spreadsheets\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // Kept after first use, so a school that has such names can make PDFs offline.
+            urlPattern: /\/assets\/(?:noto-sans-[^/]+\.woff2?|harfbuzz-[^/]+\.wasm)$/,
+            handler: "CacheFirst",
+            options: {
+              cacheName: "avenor-script-fonts",
+              expiration: { maxEntries: 200 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

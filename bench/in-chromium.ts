@@ -23,8 +23,10 @@ globalThis.benchEntry = ${exportName};
     platform: "browser",
     target: "es2022",
     minify: true,
-    // jsPDF's optional HTML and SVG helpers load only on demand, never for these reports.
-    external: ["html2canvas", "dompurify", "canvg"],
+    // jsPDF's optional HTML and SVG helpers load only on demand, never for these reports; nor do
+    // the shaping engine and the app's font addresses, which a Latin register never needs.
+    external: ["html2canvas", "dompurify", "canvg", "harfbuzzjs"],
+    define: { "import.meta.glob": "undefined" },
   });
   const code = bundle.outputFiles[0]?.text ?? "";
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });

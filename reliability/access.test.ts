@@ -384,7 +384,8 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
         }),
       );
       expect(directives.get("default-src"), path).toEqual(["'self'"]);
-      expect(directives.get("script-src"), path).toEqual(["'self'"]);
+      // Only the app's own scripts; WebAssembly may be compiled (the PDF shaping engine), JS not eval'd.
+      expect(directives.get("script-src"), path).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(directives.get("object-src"), path).toEqual(["'none'"]);
       expect(directives.get("frame-ancestors"), path).toEqual(["'none'"]);
       expect(page.headers["x-content-type-options"], path).toBe("nosniff");

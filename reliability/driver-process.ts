@@ -10,6 +10,8 @@ export interface DriverRun {
   /** Resolves with the figures and the journal once the driver has exited by itself. */
   readonly finished: Promise<{ result: DriverResult; journal: Journal }>;
   readonly pid: number;
+  /** The journal as the driver holds it at this moment: every save acknowledged so far. */
+  snapshot(): Promise<Journal>;
   stop(): Promise<void>;
 }
 
@@ -28,12 +30,17 @@ export function startDriver(
   const child = spawnNode(["reliability/load-driver.ts", configFile], {});
   if (child.pid === undefined) throw new Error("the load driver did not start");
   let output = "";
+  let onSnapshot: () => void = () => undefined;
   let onReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (onReady = resolve));
   const collect = (chunk: Buffer) => {
     output += chunk.toString("utf8");
     if (output.length > 200_000) output = output.slice(-100_000);
     if (/^ready /m.test(output)) onReady();
+    if (/^snapshot written/m.test(output)) {
+      output = output.replace(/^snapshot written\n?/m, "");
+      onSnapshot();
+    }
   };
   child.stdout.on("data", collect);
   child.stderr.on("data", collect);
@@ -50,5 +57,17 @@ export function startDriver(
   });
   // A driver that dies before it is ready must not leave `ready` waiting forever.
   void finished.catch(() => undefined).finally(onReady);
-  return { ready, finished, pid: child.pid, stop: () => signalAndWait(child, "SIGKILL") };
+  const snapshot = async (): Promise<Journal> => {
+    const written = new Promise<void>((resolve) => (onSnapshot = resolve));
+    child.kill("SIGUSR2");
+    await written;
+    return JSON.parse(readFileSync(`${full.journalFile}.snapshot`, "utf8")) as Journal;
+  };
+  return {
+    ready,
+    finished,
+    pid: child.pid,
+    snapshot,
+    stop: () => signalAndWait(child, "SIGKILL"),
+  };
 }

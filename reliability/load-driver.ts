@@ -234,6 +234,11 @@ async function main(): Promise<void> {
   for (let i = 0; i < signIns.length; i += 25) {
     await Promise.all(signIns.slice(i, i + 25).map((signIn) => signIn()));
   }
+  // A copy of the journal as it stands, on request: the backup suite's "acknowledged before".
+  process.on("SIGUSR2", () => {
+    writeFileSync(`${config.journalFile}.snapshot`, JSON.stringify(journal));
+    console.log("snapshot written");
+  });
   console.log(`ready ${all.length} devices`);
 
   const started = performance.now();

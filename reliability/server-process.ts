@@ -40,8 +40,10 @@ export function startServerProcess(
     const onOutput = (chunk: Buffer) => {
       output += chunk.toString("utf8");
       if (output.length > 1_000_000) output = output.slice(-500_000);
+      // The JSON request log follows the start line: stop looking once started.
+      if (started) return;
       const match = START_LINE.exec(output);
-      if (started || match === null || child.pid === undefined) return;
+      if (match === null || child.pid === undefined) return;
       started = true;
       clearTimeout(timer);
       resolveStart({

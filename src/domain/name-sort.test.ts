@@ -70,4 +70,22 @@ describe("avatar letter", () => {
   it("keeps a character beyond the BMP whole instead of half a surrogate pair", () => {
     expect(avatarLetter("😀x")).toBe("😀");
   });
+
+  it.each([
+    ["Devanagari consonant with its vowel sign", "कि रण", "कि"],
+    ["Devanagari before a following matra", "अनन्या", "अ"],
+    ["Devanagari conjunct", "क्षमा", "क्ष"],
+    ["Tamil consonant with a two-part vowel", "கொடி", "கொ"],
+    ["Tamil consonant with virama", "முருகன்", "மு"],
+    ["Bengali", "অনন্যা", "অ"],
+    ["Malayalam with a two-part vowel", "കൊച്ചു", "കൊ"],
+    ["Telugu", "శ్రీనివాస్", "శ్రీ"],
+    ["Gurmukhi", "ਗੁਰਪ੍ਰੀਤ", "ਗੁ"],
+    ["Urdu", "محمد", "م"],
+    ["a decomposed accent", "e\u0301mile", "E\u0301"],
+    ["an emoji sequence", "👩‍🏫 Asha", "👩‍🏫"],
+    ["Greek, which has case", "ελένη", "Ε"],
+  ])("takes a whole letter: %s", (_, name, letter) => {
+    expect(avatarLetter(name)).toBe(letter);
+  });
 });

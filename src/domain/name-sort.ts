@@ -7,8 +7,13 @@ export function sortByName<T extends { readonly name: string }>(items: readonly 
   return [...items].sort((a, b) => compareCodeUnits(a.name, b.name));
 }
 
-/** The name's first character in upper case, or "?" for an empty name. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * The name's first letter as a reader sees it (a consonant with its vowel signs, a conjunct, an
+ * emoji sequence), upper-cased where the script has case, or "?" for an empty name.
+ */
 export function avatarLetter(name: string): string {
-  const first = name[Symbol.iterator]().next();
-  return first.done ? "?" : first.value.toUpperCase();
+  const first = graphemes.segment(name)[Symbol.iterator]().next();
+  return first.done ? "?" : first.value.segment.toUpperCase();
 }

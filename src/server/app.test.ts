@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { hashPassword } from "./session/password-hash";
 import { createTestApp, type TestApp } from "./testing/test-app";
+import { testStoreKind } from "./testing/test-firestore";
 
 let t: TestApp;
 afterEach(async () => {
@@ -84,11 +85,13 @@ describe("ids in the path", () => {
   });
 
   it("opens a school whose id needs encoding", async () => {
+    // Firestore refuses "/" in an id; "#" and "?" need encoding just as well.
+    const id = testStoreKind() === "firestore" ? "St. Mary's #2 ? Pune" : "St. Mary's / Pune";
     t = await createTestApp();
-    await t.addSchool("St. Mary's / Pune", { teacherUsername: "a", teacherPassword: "b" });
+    await t.addSchool(id, { teacherUsername: "a", teacherPassword: "b" });
     const cookie = await t.signIn("a", "b");
     const res = await t.app.inject({
-      url: `/api/schools/${encodeURIComponent("St. Mary's / Pune")}`,
+      url: `/api/schools/${encodeURIComponent(id)}`,
       headers: { cookie },
     });
     expect(res.statusCode).toBe(200);

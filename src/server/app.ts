@@ -16,7 +16,9 @@ import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
-import { HttpError, errorText } from "./http/http-error";
+import { HttpError } from "./http/http-error";
+import { registerOps } from "./ops/ops-plugin";
+import { assertStoreAnswers } from "./ops/store-ready";
 import { registerOpenApi } from "./http/openapi";
 import { registerSchoolScope } from "./http/school-scope";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
@@ -78,7 +80,8 @@ const PACKAGE_VERSION = (
 /** Content-Security-Policy for the Vite-built React app with MUI/emotion (inline styles only). */
 export const CONTENT_SECURITY_POLICY = {
   "default-src": ["'self'"],
-  "script-src": ["'self'"],
+  // The PDF reports shape Indian scripts with a WebAssembly engine; this allows compiling it, not eval.
+  "script-src": ["'self'", "'wasm-unsafe-eval'"],
   "script-src-attr": ["'none'"],
   "style-src": ["'self'", "'unsafe-inline'"],
   "img-src": ["'self'", "data:", "blob:"],
@@ -166,6 +169,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   await registerOpenApi(app, PACKAGE_VERSION);
+  await registerOps(app, { store: deps.store, settings: deps.settings });
 
   app.get(
     "/api/config",
@@ -179,11 +183,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
     async () => {
-      try {
-        await deps.store.ping();
-      } catch (cause) {
-        throw new HttpError(503, "store_unavailable", errorText(cause));
-      }
+      await assertStoreAnswers(deps.store);
       return { ...deps.settings.public };
     },
   );

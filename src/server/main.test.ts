@@ -39,6 +39,11 @@ describe("starting the server", () => {
     const [, origin] = await waitFor(run.output, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
     const [, password] = await waitFor(run.output, /password: +(\S+)/);
     expect(run.output()).toMatch(/user name: +demo\.teacher/);
+    // The password is the last thing printed, inside a frame.
+    const lines = run.output().trimEnd().split("\n");
+    expect(lines.at(-1)).toMatch(/^\+-+\+$/);
+    expect(lines.at(-2)).toMatch(/^\| +password: +\S+ +\|$/);
+    expect(lines.at(-3)).toMatch(/user name: +demo\.teacher/);
     const signIn = await fetch(`${origin}/api/session`, {
       method: "POST",
       headers: { "content-type": "application/json" },

@@ -3,6 +3,11 @@ import { readFileSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { buildApp } from "./app";
 import { createDemoSchool, storeHasNoSchool, type DemoSchool } from "./demo/demo-school";
+import { startDailyBackups, type DailyBackups } from "./ops/daily-backups";
+import { MeasuredStore } from "./ops/measured-store";
+import { serverLogger } from "./ops/server-logger";
+import { startBanner } from "./ops/start-banner";
+import { acquireStoreLock, type StoreLock } from "./ops/store-lock";
 import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
@@ -62,9 +67,19 @@ async function main(): Promise<void> {
     fail(`session secret: ${(error as Error).message}`);
   }
 
+  // Held while the server runs: a restore refuses meanwhile, and a second server on the folder.
+  let lock: StoreLock | null = null;
+  if (settings.store === "sqlite") {
+    try {
+      lock = acquireStoreLock(settings.dataDir, "server");
+    } catch (error) {
+      fail(`data folder ${settings.dataDir}: ${(error as Error).message}`);
+    }
+  }
+
   let store: DocumentStore;
   try {
-    store = await openStore(settings);
+    store = new MeasuredStore(await openStore(settings));
     await store.ping();
   } catch (error) {
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
@@ -80,18 +95,33 @@ async function main(): Promise<void> {
     settings,
     sessionSecret,
     ...(https ? { https } : {}),
-    logger: { level: "warn" },
+    logger: serverLogger(settings.logLevel),
   });
+
+  let backups: DailyBackups | null = null;
+  if (settings.backupDir !== null && settings.store === "sqlite") {
+    backups = startDailyBackups({
+      dataDir: settings.dataDir,
+      backupDir: settings.backupDir,
+      keep: settings.backupKeep,
+      report: (outcome) =>
+        "file" in outcome
+          ? app.log.info({ backup: outcome.file }, "daily backup made")
+          : app.log.error({ reason: outcome.error }, "daily backup failed"),
+    });
+  }
 
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     console.log(`Avenor Attendance: ${signal} received, closing.`);
+    backups?.stop();
     try {
       await app.close();
     } finally {
       await store.close();
+      lock?.release();
     }
     process.exit(0);
   };
@@ -110,17 +140,11 @@ async function main(): Promise<void> {
   const addresses = printedAddresses(settings.host, port, scheme);
   console.log(`Avenor Attendance listening on ${addresses.join(" , ")}`);
   console.log(`Store: ${settings.store}; data folder: ${settings.dataDir}`);
-  if (demo !== null) {
-    console.log("");
-    console.log("A demo school was created on this empty store:");
-    console.log(`  address:   ${addresses[0]}`);
-    console.log(`  user name: ${demo.username}`);
-    console.log(`  password:  ${demo.password}`);
-    console.log(`  roster:    ${demo.rosterPath}`);
-    console.log(
-      "The password is shown only now; change it with: npm run admin -- school set-password --id demo-school --password -",
-    );
+  if (backups !== null) {
+    console.log(`Daily backups: ${settings.backupDir} (the last ${settings.backupKeep} kept)`);
   }
+  console.log("");
+  console.log(startBanner({ addresses, demo }));
 }
 
 main().catch((error: unknown) => {

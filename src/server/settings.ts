@@ -26,8 +26,19 @@ export interface Settings {
   readonly demo: boolean;
   readonly firestoreProject: string | null;
   readonly firestoreEmulatorHost: string | null;
+  /** Bearer token that opens /metrics beyond loopback; null: loopback only. */
+  readonly metricsToken: string | null;
+  /** Folder for the server's own daily backups of the SQLite store; null: none. */
+  readonly backupDir: string | null;
+  /** How many daily backups to keep. */
+  readonly backupKeep: number;
+  /** Level of the JSON log on standard output. */
+  readonly logLevel: LogLevel;
   readonly public: PublicSettings;
 }
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {
   constructor(variable: string, problem: string) {
@@ -118,6 +129,26 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
 
+  const metricsToken = text(env, "AVENOR_METRICS_TOKEN");
+  if (metricsToken !== null && metricsToken.length < 32) {
+    throw new SettingsError("AVENOR_METRICS_TOKEN", "must be at least 32 characters long");
+  }
+  const backupDirText = text(env, "AVENOR_BACKUP_DIR");
+  const keepText = text(env, "AVENOR_BACKUP_KEEP") ?? "7";
+  if (!/^\d+$/.test(keepText) || Number(keepText) < 1 || Number(keepText) > 3650) {
+    throw new SettingsError(
+      "AVENOR_BACKUP_KEEP",
+      `must be a whole number from 1 to 3650, not "${keepText}"`,
+    );
+  }
+  const logLevel = text(env, "AVENOR_LOG_LEVEL") ?? "info";
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new SettingsError(
+      "AVENOR_LOG_LEVEL",
+      `must be one of ${LOG_LEVELS.join(", ")}, not "${logLevel}"`,
+    );
+  }
+
   const d = DEFAULT_PUBLIC_SETTINGS;
   return {
     host,
@@ -132,6 +163,10 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag(env, "AVENOR_DEMO", true),
     firestoreProject,
     firestoreEmulatorHost,
+    metricsToken,
+    backupDir: backupDirText === null ? null : resolve(backupDirText),
+    backupKeep: Number(keepText),
+    logLevel: logLevel as LogLevel,
     public: {
       supportEmail: text(env, "AVENOR_SUPPORT_EMAIL") ?? d.supportEmail,
       supportPhone: text(env, "AVENOR_SUPPORT_PHONE") ?? d.supportPhone,

@@ -1,5 +1,6 @@
 import { createTheme, type Theme, type TypographyStyle } from "@mui/material/styles";
 import { AppColors } from "./app-colors";
+import { SCRIPT_FONT_FAMILIES } from "../script-fonts/script-fonts";
 
 // Type roles by their design-system names, beside MUI's own variants (which map onto them).
 declare module "@mui/material/styles" {
@@ -44,7 +45,7 @@ declare module "@mui/material/Typography" {
   }
 }
 
-export const FONT_FAMILY = '"Outfit", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+export const FONT_FAMILY = `"Outfit", ${SCRIPT_FONT_FAMILIES}, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
 
 const role = (fontSize: number, fontWeight: number, color: string): TypographyStyle => ({
   fontFamily: FONT_FAMILY,

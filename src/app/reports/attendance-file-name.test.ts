@@ -9,6 +9,9 @@ describe("attendanceFileName", () => {
     ["Ravi  Kumar Singh", "Attendance_Ravi__Kumar_Singh.pdf"],
     [" Meena ", "Attendance__Meena_.pdf"],
     ["O'Brien-Dsouza (B)", "Attendance_O'Brien-Dsouza_(B).pdf"],
+    ["अनन्या शर्मा", "Attendance_अनन्या_शर्मा.pdf"],
+    ["முருகன் செல்வம்", "Attendance_முருகன்_செல்வம்.pdf"],
+    ["محمد علی", "Attendance_محمد_علی.pdf"],
   ])("replaces every space of %j with an underscore and keeps the rest", (name, file) => {
     expect(attendanceFileName(name)).toBe(file);
   });

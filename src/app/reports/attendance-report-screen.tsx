@@ -98,8 +98,8 @@ export function AttendanceReportScreen({
     };
     let bytes: Uint8Array | null = null;
     try {
-      const { studentReportPdf } = await loadBuilder();
-      bytes = studentReportPdf(input);
+      const { makeStudentReportPdf } = await loadBuilder();
+      bytes = await makeStudentReportPdf(input);
     } catch {
       // Nothing to share; the button is usable again below.
     }
@@ -117,7 +117,10 @@ export function AttendanceReportScreen({
   useEffect(() => {
     mounted.current = true;
     void load();
-    void loadBuilder().catch(() => undefined);
+    const names = [reportSchoolName(auth.schoolData), details.name, details.fatherName];
+    void loadBuilder()
+      .then((pdf) => pdf.prefetchReportFonts(names))
+      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };

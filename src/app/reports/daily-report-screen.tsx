@@ -77,8 +77,8 @@ export function DailyReportScreen(): ReactNode {
     };
     let bytes: Uint8Array | null = null;
     try {
-      const { dailyReportPdf } = await import("./daily-report-pdf");
-      bytes = dailyReportPdf(input);
+      const { makeDailyReportPdf } = await import("./daily-report-pdf");
+      bytes = await makeDailyReportPdf(input);
     } catch {
       // Nothing to print; the button is usable again below.
     }

@@ -1,6 +1,8 @@
 import { jsPDF } from "jspdf";
 import { autoTable, type CellInput, type RowInput, type Styles } from "jspdf-autotable";
 
+import { STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
+
 /** Red, green, blue out of 255. */
 export type Rgb = readonly [number, number, number];
 
@@ -62,6 +64,8 @@ export interface PdfLayoutOptions {
   readonly orientation?: "portrait" | "landscape";
   /** Page margin in points; default 32. */
   readonly margin?: number;
+  /** Fonts for every text the document prints; standard Helvetica when left out. */
+  readonly fonts?: PdfFonts;
 }
 
 function colour(value: Rgb): [number, number, number] {
@@ -92,6 +96,7 @@ export class PdfLayout {
       putOnlyUsedFonts: true,
     });
     this.doc.setLineHeightFactor(LINE_HEIGHT_FACTOR);
+    (options.fonts ?? STANDARD_PDF_FONTS).install(this.doc);
     if (options.title !== undefined) this.doc.setProperties({ title: options.title });
   }
 

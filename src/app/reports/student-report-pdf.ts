@@ -13,6 +13,7 @@ import {
   WHITE,
   type TextLine,
 } from "./pdf-layout";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 
 export interface StudentReportPdfInput {
@@ -27,12 +28,32 @@ export interface StudentReportPdfInput {
   readonly history: ReadonlyMap<string, string>;
 }
 
-/** The student's date-wise register with their particulars and totals, as PDF bytes. */
-export function studentReportPdf(input: StudentReportPdfInput): Uint8Array {
+/** Every text of the report that comes from the school's data, for choosing its fonts. */
+export function studentReportTexts(input: StudentReportPdfInput): string[] {
+  return [
+    input.schoolName,
+    input.studentName,
+    input.fatherName,
+    input.scholarNo,
+    input.className,
+    ...input.history.keys(),
+    ...input.history.values(),
+  ];
+}
+
+/**
+ * The student's date-wise register with their particulars and totals, as PDF bytes. Texts
+ * beyond Latin-1 need `fonts` loaded for them (see `makeStudentReportPdf`).
+ */
+export function studentReportPdf(
+  input: StudentReportPdfInput,
+  fonts: PdfFonts = STANDARD_PDF_FONTS,
+): Uint8Array {
+  if (!fonts.covers(studentReportTexts(input))) throw new Error("Fonts missing for the report");
   const totals = studentAttendanceTotals(input.history);
   // Date keys sort as text in date order.
   const keys = [...input.history.keys()].sort();
-  const layout = new PdfLayout();
+  const layout = new PdfLayout({ fonts });
 
   layout.headerBand([
     { text: input.schoolName, size: 18, bold: true, color: WHITE },
@@ -90,4 +111,15 @@ function dayRow(key: string, status: string): CellInput[] {
       },
     },
   ];
+}
+
+/** The report with the fonts its texts need, fetched from the app's server when not yet kept. */
+export async function makeStudentReportPdf(input: StudentReportPdfInput): Promise<Uint8Array> {
+  return studentReportPdf(input, await appPdfFonts(studentReportTexts(input)));
+}
+
+/** Starts fetching the fonts these texts need, so that a tap on Share finds them ready. */
+export function prefetchReportFonts(texts: readonly string[]): void {
+  // Fetched again when the report is made.
+  appPdfFonts(texts).catch(() => undefined);
 }

@@ -5,6 +5,9 @@ const COMMANDS: Readonly<Record<string, string>> = {
   "school set-password": "school set-password --id ID --password PASS",
   "school remove": "school remove --id ID",
   "roster import": "roster import --school ID --file PATH",
+  backup: "backup --to FILE",
+  restore: "restore --from FILE",
+  "store copy": "store copy --to sqlite:DATA_DIR | firestore:PROJECT",
 };
 
 /** Every command, for the names the parser accepts. */
@@ -19,6 +22,8 @@ export function adminUsage(command: string | null = null): string {
     ...lines.map((line) => `  ${line}`),
     "",
     "  --password - reads the password from standard input.",
+    "  backup copies the SQLite store while the server runs; restore refuses while a server holds it.",
+    "  store copy copies every document to an empty store and compares both afterwards.",
     "  The store and data folder come from the same settings as the server (AVENOR_STORE, AVENOR_DATA_DIR, ...).",
   ].join("\n");
 }

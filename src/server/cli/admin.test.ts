@@ -1,45 +1,13 @@
-import { FirestoreServer } from "@firestore-emulator/server";
-import { ServerCredentials, type Server } from "@grpc/grpc-js";
-import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { AuthService } from "../session/auth-service";
+import { runAdminProcess as admin } from "../testing/admin-process";
+import { firestoreEmulatorHost, uniqueProjectId } from "../testing/test-firestore";
 import { isPasswordHash, verifyPasswordHash } from "../session/password-hash";
 import type { StoreMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
-
-const ADMIN = fileURLToPath(new URL("./admin.ts", import.meta.url));
-
-interface Run {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-/** The admin command as an administrator runs it: its own process, settings from the environment. */
-function admin(args: readonly string[], env: Record<string, string>, stdin = ""): Promise<Run> {
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([k]) => !k.startsWith("AVENOR_") && !k.startsWith("FIRESTORE_"),
-    ),
-  );
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", ADMIN, ...args], {
-      env: { ...clean, METADATA_SERVER_DETECTION: "none", ...env },
-      stdio: ["pipe", "pipe", "pipe"],
-    });
-    let stdout = "";
-    let stderr = "";
-    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on("error", reject);
-    child.on("close", (code) => resolve({ code, stdout, stderr }));
-    child.stdin.end(stdin);
-  });
-}
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -321,24 +289,16 @@ describe.concurrent("admin command on SQLite", () => {
   });
 });
 
-describe("admin command on Firestore", () => {
-  let emulator: FirestoreServer | null = null;
-  afterAll(() => emulator?.stop());
+const emulatorHost = firestoreEmulatorHost();
 
+describe.skipIf(emulatorHost === null)("admin command on Firestore (Google's emulator)", () => {
   it("adds, lists and re-passwords a school on the store the settings select", async () => {
     const { dataDir, env } = freshPlace();
-    emulator = new FirestoreServer();
-    const grpc = (emulator as unknown as { server: Server }).server;
-    const port = await new Promise<number>((resolve, reject) =>
-      grpc.bindAsync("127.0.0.1:0", ServerCredentials.createInsecure(), (err, bound) =>
-        err ? reject(err) : resolve(bound),
-      ),
-    );
     const fsEnv = {
       ...env,
       AVENOR_STORE: "firestore",
-      AVENOR_FIRESTORE_PROJECT: "avenor-admin",
-      FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+      AVENOR_FIRESTORE_PROJECT: uniqueProjectId("avenor-admin"),
+      FIRESTORE_EMULATOR_HOST: emulatorHost ?? "",
     };
     const added = await admin(GREENFIELD, fsEnv);
     expect(added.code, added.stderr).toBe(0);

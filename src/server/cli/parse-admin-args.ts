@@ -21,7 +21,10 @@ export type AdminCommand =
   | { readonly kind: "school list" }
   | { readonly kind: "school set-password"; readonly id: string; readonly password: PasswordSource }
   | { readonly kind: "school remove"; readonly id: string }
-  | { readonly kind: "roster import"; readonly school: string; readonly file: string };
+  | { readonly kind: "roster import"; readonly school: string; readonly file: string }
+  | { readonly kind: "backup"; readonly to: string }
+  | { readonly kind: "restore"; readonly from: string }
+  | { readonly kind: "store copy"; readonly to: string };
 
 interface FlagRules {
   readonly required: readonly string[];
@@ -37,6 +40,9 @@ const RULES: Readonly<Record<string, FlagRules>> = {
   "school set-password": { required: ["id", "password"], optional: [] },
   "school remove": { required: ["id"], optional: [] },
   "roster import": { required: ["school", "file"], optional: [] },
+  backup: { required: ["to"], optional: [] },
+  restore: { required: ["from"], optional: [] },
+  "store copy": { required: ["to"], optional: [] },
 };
 
 function readFlags(command: string, args: readonly string[]): Map<string, string> {
@@ -74,11 +80,13 @@ export function parseAdminArgs(argv: readonly string[]): AdminCommand {
   const [group, action, ...rest] = argv;
   if (group === undefined) throw new UsageError("no command given");
   if (group === "help" || group === "--help" || group === "-h") return { kind: "help" };
-  const command = `${group} ${action ?? ""}`.trim();
+  // One-word commands (backup, restore) take their options right after the name.
+  const single = ADMIN_COMMANDS.includes(group);
+  const command = single ? group : `${group} ${action ?? ""}`.trim();
   if (!ADMIN_COMMANDS.includes(command)) {
     throw new UsageError(`unknown command "${command}"`);
   }
-  const flags = readFlags(command, rest);
+  const flags = readFlags(command, single ? argv.slice(1) : rest);
   const get = (name: string) => flags.get(name) as string;
   const optional = (name: string) => flags.get(name) ?? null;
   switch (command) {
@@ -100,6 +108,12 @@ export function parseAdminArgs(argv: readonly string[]): AdminCommand {
       return { kind: command, id: get("id"), password: password(flags) };
     case "school remove":
       return { kind: command, id: get("id") };
+    case "backup":
+      return { kind: command, to: get("to") };
+    case "restore":
+      return { kind: command, from: get("from") };
+    case "store copy":
+      return { kind: command, to: get("to") };
     default:
       return { kind: "roster import", school: get("school"), file: get("file") };
   }

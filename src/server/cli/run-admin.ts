@@ -4,13 +4,16 @@ import { InvalidPathError } from "../store/invalid-path-error";
 import { openStore } from "../store/open-store";
 import type { AdminContext } from "./admin-context";
 import { adminUsage } from "./admin-usage";
+import { backup } from "./backup";
 import { parseAdminArgs, type AdminCommand } from "./parse-admin-args";
 import { readPassword, type PasswordInput } from "./read-password";
+import { restore } from "./restore";
 import { rosterImport } from "./roster-import";
 import { schoolAdd } from "./school-add";
 import { schoolList } from "./school-list";
 import { schoolRemove } from "./school-remove";
 import { schoolSetPassword } from "./school-set-password";
+import { storeCopy } from "./store-copy";
 import { UsageError } from "./usage-error";
 
 export interface AdminIo {
@@ -29,7 +32,9 @@ export const EXIT_OK = 0;
 export const EXIT_FAILED = 1;
 export const EXIT_USAGE = 2;
 
-function run(command: Exclude<AdminCommand, { kind: "help" }>, ctx: AdminContext): Promise<void> {
+type StoreCommand = Exclude<AdminCommand, { kind: "help" | "backup" | "restore" }>;
+
+function run(command: StoreCommand, ctx: AdminContext): Promise<void> {
   switch (command.kind) {
     case "school add":
       return schoolAdd(command, ctx);
@@ -41,6 +46,8 @@ function run(command: Exclude<AdminCommand, { kind: "help" }>, ctx: AdminContext
       return schoolRemove(command, ctx);
     case "roster import":
       return rosterImport(command, ctx);
+    case "store copy":
+      return storeCopy(command, ctx);
   }
 }
 
@@ -72,6 +79,19 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       return EXIT_FAILED;
     }
     throw error;
+  }
+
+  // Backup and restore work on the store file itself: no store is opened for them.
+  if (command.kind === "backup" || command.kind === "restore") {
+    try {
+      if (command.kind === "backup") await backup(command, settings, io.out);
+      else restore(command, settings, io.out);
+      return EXIT_OK;
+    } catch (error) {
+      if (error instanceof UsageError) return usage(error, command.kind);
+      io.err(`admin: ${command.kind} failed: ${(error as Error).message}`);
+      return EXIT_FAILED;
+    }
   }
 
   let store: DocumentStore;

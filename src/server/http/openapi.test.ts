@@ -28,7 +28,7 @@ describe("GET /api/openapi.json", () => {
     expect(document.openapi).toBe("3.1.0");
   });
 
-  it("lists every API route, and nothing that is not API", () => {
+  it("lists every API route and the operator's health and metrics routes, and nothing else", () => {
     const routes = Object.entries(document.paths).flatMap(([path, methods]) =>
       Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
     );
@@ -51,6 +51,9 @@ describe("GET /api/openapi.json", () => {
         "DELETE /api/schools/{schoolId}/holidays/{holidayId}",
         "GET /api/schools/{schoolId}/registers/{className}/{month}",
         "GET /api/schools/{schoolId}/watchlist",
+        "GET /healthz",
+        "GET /readyz",
+        "GET /metrics",
       ].sort(),
     );
   });

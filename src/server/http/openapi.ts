@@ -1,5 +1,6 @@
 import swagger from "@fastify/swagger";
 import { jsonSchemaTransform, jsonSchemaTransformObject } from "fastify-type-provider-zod";
+import { OPS_PATHS } from "../ops/ops-plugin";
 import type { ApiApp } from "./api-app";
 
 export const OPENAPI_PATH = "/api/openapi.json";
@@ -29,7 +30,8 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
     // Schemas that several routes share become components the routes refer to.
     transformObject: jsonSchemaTransformObject,
     transform: (document) => {
-      if (!document.url.startsWith("/api/") || document.url === OPENAPI_PATH) {
+      const described = document.url.startsWith("/api/") || OPS_PATHS.includes(document.url);
+      if (!described || document.url === OPENAPI_PATH) {
         return { schema: { hide: true }, url: document.url };
       }
       return jsonSchemaTransform(document);

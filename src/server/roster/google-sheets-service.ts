@@ -1,3 +1,4 @@
+import { publishRosterDownload, type RosterOutcome } from "../ops/ops-events";
 import { SCHOOLS } from "../store/layout";
 import type { DocumentStore } from "../store/document-store";
 import { parseCsv, trimSpace } from "./csv";
@@ -45,14 +46,20 @@ export class GoogleSheetsService {
   fetchStudents(schoolId: string): Promise<Student[]> {
     const running = this.inFlight.get(schoolId);
     if (running) return running;
+    const started = performance.now();
+    const done = (outcome: RosterOutcome, students: Student[]) => {
+      publishRosterDownload({ outcome, seconds: (performance.now() - started) / 1000 });
+      return students;
+    };
     const download = this.download(schoolId)
-      .catch(() => [])
+      .then(([outcome, students]) => done(outcome, students))
+      .catch(() => done("failed", []))
       .finally(() => this.inFlight.delete(schoolId));
     this.inFlight.set(schoolId, download);
     return download;
   }
 
-  private async download(schoolId: string): Promise<Student[]> {
+  private async download(schoolId: string): Promise<[RosterOutcome, Student[]]> {
     let reference = "";
     try {
       const snapshot = await this.store.get([SCHOOLS, schoolId]);
@@ -61,25 +68,27 @@ export class GoogleSheetsService {
     } catch {
       reference = "";
     }
-    if (reference === "") return [];
+    if (reference === "") return ["no_sheet", []];
     const sheetId = GoogleSheetsService._extractSheetId(reference);
     // "." and ".." would be read as path steps by the host: such an id reaches no sheet.
-    if (sheetId === "" || sheetId === "." || sheetId === "..") return [];
+    if (sheetId === "" || sheetId === "." || sheetId === "..") return ["no_sheet", []];
     const origin = this.options.origin();
-    if (origin === null) return [];
+    if (origin === null) return ["no_sheet", []];
     const url = `${origin}/spreadsheets/d/${encodeURIComponent(sheetId)}/export?format=csv`;
     const answer = await downloadCsv(url, {
       timeoutMs: this.timeoutMs,
       maxBytes: this.maxBytes,
       rejectUnauthorized: !(this.options.allowUnverifiedTls?.() ?? false),
     });
-    if (answer === null || answer.status !== 200) return [];
-    if (answer.contentType.includes("text/html")) return [];
+    if (answer === null) return ["failed", []];
+    if (answer.status !== 200) return ["http_error", []];
+    if (answer.contentType.includes("text/html")) return ["not_csv", []];
     const text = strictUtf8.decode(answer.body);
-    if (text === "" || text.startsWith("<!") || text.startsWith("\uFEFF<!")) return [];
+    if (text === "" || text.startsWith("<!") || text.startsWith("\uFEFF<!")) return ["not_csv", []];
     const rows = GoogleSheetsService._parseCsv(text);
-    if (rows.length < 2) return [];
-    return rowsToStudents(rows);
+    if (rows.length < 2) return ["empty", []];
+    const students = rowsToStudents(rows);
+    return [students.length > 0 ? "ok" : "empty", students];
   }
 
   /** The id inside a sharing link, or the whole trimmed reference. */

@@ -195,6 +195,20 @@ export class FirestoreStore implements DocumentStore {
     await this.documentRef(path).delete();
   }
 
+  /**
+   * Every document of every collection with this name, at any depth, with its whole path: how a
+   * walk over the store finds registers below day documents that were never written.
+   */
+  async listCollectionGroup(name: string): Promise<{ path: string[]; data: StoreMap }[]> {
+    assertFirestoreId(name);
+    const snapshot = await this.db.collectionGroup(name).get();
+    // Ids never hold "/" here (assertFirestoreId), so the path splits back into its segments.
+    return snapshot.docs.map((doc) => ({
+      path: doc.ref.path.split("/"),
+      data: fromFirestoreMap(doc.data()),
+    }));
+  }
+
   serverTimestamp(): ServerTimestamp {
     return SERVER_TIMESTAMP;
   }

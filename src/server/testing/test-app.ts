@@ -1,19 +1,24 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { buildApp, type AppDeps } from "../app";
+import { MeasuredStore } from "../ops/measured-store";
+import { serverLogger } from "../ops/server-logger";
 import { rosterFile } from "../roster/roster-folder";
 import { SCHOOLS } from "../store/layout";
 import { SESSION_COOKIE } from "../session/session-cookie";
 import type { SignInLimits } from "../session/session-routes";
 import { loadSettings, type Settings } from "../settings";
-import type { WriteMap } from "../store/document-store";
+import type { DocumentStore, WriteMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
+import { openTestFirestore, testStoreKind } from "./test-firestore";
+import { openTestLog } from "./test-log";
 
 /**
  * The real app on a real SQLite file in a fresh temporary data folder, for API tests and
- * browser tests. Stable interface: other suites import it.
+ * browser tests. Stable interface: other suites import it. With AVENOR_TEST_STORE=firestore the
+ * store is Firestore at FIRESTORE_EMULATOR_HOST instead, in a project of its own per test app.
  *
  *   const t = await createTestApp({ listen: true });
  *   await t.addSchool("school-a", { teacherUsername: "asha", teacherPassword: "pw", sheetId: "a" });
@@ -37,11 +42,13 @@ export interface TestAppOptions {
   readonly env?: Readonly<Record<string, string>>;
   readonly now?: () => number;
   readonly https?: AppDeps["https"];
+  /** Sees every request as the app does (e.g. the client address it derived), before routing. */
+  readonly onRequest?: (request: FastifyRequest) => void;
 }
 
 export interface TestApp {
   readonly app: FastifyInstance;
-  readonly store: SqliteStore;
+  readonly store: DocumentStore;
   readonly settings: Settings;
   /** The temporary data folder (removed by close). */
   readonly dataDir: string;
@@ -62,11 +69,18 @@ export const TEST_SESSION_SECRET = "test-session-secret-0123456789abcdefghijklmn
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), "avenor-test-"));
   const settings = loadSettings({ AVENOR_DATA_DIR: dataDir, AVENOR_DEMO: "0", ...options.env });
-  const store = new SqliteStore(join(dataDir, "avenor.sqlite"));
+  const firestore = testStoreKind() === "firestore" ? openTestFirestore() : null;
+  // Measured as the server measures it, so the API tests run through the same store wrapper.
+  const store = new MeasuredStore(
+    firestore?.store ?? new SqliteStore(join(dataDir, "avenor.sqlite")),
+  );
+  const log = openTestLog();
+  log?.remember("session secret", TEST_SESSION_SECRET);
   const app = await buildApp({
     store,
     settings,
     sessionSecret: TEST_SESSION_SECRET,
+    ...(log ? { logger: serverLogger("debug", log.stream) } : {}),
     roster: {
       ...(options.sheetsOrigin !== undefined ? { origin: options.sheetsOrigin } : {}),
       ...(options.rosterTimeoutMs !== undefined ? { timeoutMs: options.rosterTimeoutMs } : {}),
@@ -77,6 +91,18 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...(options.now ? { now: options.now } : {}),
     ...(options.https ? { https: options.https } : {}),
   });
+  const { onRequest } = options;
+  if (onRequest) app.addHook("onRequest", async (request) => onRequest(request));
+  if (log) {
+    app.addHook("onSend", async (_request, reply, payload) => {
+      const cookies = reply.getHeader("set-cookie");
+      for (const cookie of [cookies ?? []].flat()) {
+        const value = String(cookie).split(";")[0]?.split("=").slice(1).join("=") ?? "";
+        log.remember("cookie", decodeURIComponent(value));
+      }
+      return payload;
+    });
+  }
   let origin: string | null = null;
   if (options.listen) {
     await app.listen({ host: "127.0.0.1", port: 0 });
@@ -93,13 +119,22 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     settings,
     dataDir,
     origin,
-    addSchool: (id, fields) => store.setMerge([SCHOOLS, id], fields),
+    addSchool: (id, fields) => {
+      const password = fields.teacherPassword;
+      if (typeof password === "string") log?.remember("password", password);
+      return store.setMerge([SCHOOLS, id], fields);
+    },
     writeRoster: (sheetId, csv) => {
+      for (const line of csv.toString().split(/\r?\n/).slice(1)) {
+        log?.remember("roster row", line);
+        log?.remember("student name", line.split(",")[1]?.replace(/^"|"$/g, "") ?? "");
+      }
       const file = rosterFile(dataDir, sheetId);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, csv);
     },
     signIn: async (username, password) => {
+      log?.remember("password", password);
       const res = await app.inject({
         method: "POST",
         url: "/api/session",
@@ -115,6 +150,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       closed = true;
       await app.close();
       await store.close();
+      await firestore?.clear();
+      log?.stream.end();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,8 @@
+import { z } from "zod";
+
+/** GET /healthz: the process answers. */
+export const healthSchema = z.object({ status: z.literal("ok") });
+/** GET /readyz: the store answers too. */
+export const readySchema = z.object({ status: z.literal("ready") });
+/** GET /metrics: Prometheus' text exposition format. */
+export const metricsTextSchema = z.string().describe("Prometheus text exposition format 0.0.4");

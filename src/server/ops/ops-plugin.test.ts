@@ -1,0 +1,159 @@
+import { spawnSync } from "node:child_process";
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestApp, type TestApp } from "../testing/test-app";
+
+let t: TestApp;
+afterEach(async () => {
+  await t?.close();
+});
+
+const ROSTER = "No,Name,Father,Mother,Class,Scholar\n1,Asha Verma,Ravi,Mala,5,sch-17\n";
+const TOKEN = "metrics-token-0123456789abcdefghijklmnop";
+
+/**
+ * Prometheus' own parser and linter (promtool, Debian package prometheus; CI installs it): the
+ * text must parse (exit 1 is a parse error) and this server's metrics must pass every lint. The
+ * library's standard Node.js gauges keep their well-known "_total" names, a lint note only.
+ */
+function promtoolProblems(text: string): string[] {
+  const run = spawnSync("promtool", ["check", "metrics"], { input: text, encoding: "utf8" });
+  if (run.error) {
+    throw new Error(`promtool is needed (apt-get install prometheus): ${run.error.message}`);
+  }
+  const notes = `${run.stdout}${run.stderr}`.split("\n").filter(Boolean);
+  if (run.status === 1) return notes.length > 0 ? notes : ["promtool could not parse the text"];
+  return notes.filter((note) => !/^nodejs_\w+_total non-counter metrics/.test(note));
+}
+
+interface Sample {
+  readonly name: string;
+  readonly labels: Record<string, string>;
+  readonly value: number;
+}
+
+/** The sample lines, read only after promtool has parsed the same text. */
+function samples(text: string): Sample[] {
+  const line = /^([a-zA-Z_:][\w:]*)(?:\{(.*)\})? (\S+)$/;
+  return text.split("\n").flatMap((row) => {
+    const match = line.exec(row);
+    if (!match) return [];
+    const labels = Object.fromEntries(
+      [...(match[2] ?? "").matchAll(/(\w+)="((?:[^"\\]|\\.)*)"/g)].map((m) => [m[1], m[2]]),
+    );
+    return [{ name: match[1] as string, labels, value: Number(match[3]) }];
+  });
+}
+
+function valueOf(all: readonly Sample[], name: string, labels: Record<string, string>): number {
+  return all
+    .filter((s) => s.name === name && Object.entries(labels).every(([k, v]) => s.labels[k] === v))
+    .reduce((sum, s) => sum + s.value, 0);
+}
+
+describe("health and readiness", () => {
+  it("answers /healthz always and /readyz only while the store answers", async () => {
+    t = await createTestApp();
+    expect((await t.app.inject({ url: "/healthz" })).json()).toEqual({ status: "ok" });
+    expect((await t.app.inject({ url: "/readyz" })).json()).toEqual({ status: "ready" });
+    t.store.ping = async () => {
+      throw new Error("disk gone");
+    };
+    const down = await t.app.inject({ url: "/readyz" });
+    expect(down.statusCode).toBe(503);
+    expect(down.json()).toEqual({ error: "store_unavailable", message: expect.any(String) });
+    expect((await t.app.inject({ url: "/healthz" })).statusCode).toBe(200);
+  });
+});
+
+describe("/metrics", () => {
+  it("parses as Prometheus text and counts requests, saves, sign-ins, lockouts, rosters and store time without anything personal", async () => {
+    t = await createTestApp({ listen: true, signInLimits: { perUsernameMaxFailures: 3 } });
+    await t.addSchool("greenfield-17", {
+      teacherUsername: "asha",
+      teacherPassword: "pw-Secret-9",
+      sheetId: "r1",
+    });
+    t.writeRoster("r1", ROSTER);
+    const cookie = await t.signIn("asha", "pw-Secret-9");
+    await t.app.inject({ url: "/api/schools/greenfield-17/students", headers: { cookie } });
+    const save = await t.app.inject({
+      method: "PUT",
+      url: "/api/schools/greenfield-17/attendance/2025-07-14/5",
+      headers: { cookie },
+      payload: { statuses: [["sch-17", "Present"]] },
+    });
+    for (let i = 0; i < 5; i++) {
+      await t.app.inject({
+        method: "POST",
+        url: "/api/session",
+        payload: { username: "asha", password: `wrong-${i}` },
+      });
+    }
+    await t.app.inject({ url: "/no/such/page.txt" });
+
+    const answer = await fetch(`${t.origin}/metrics`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toMatch(/^text\/plain; version=0\.0\.4/);
+    const text = await answer.text();
+    expect(promtoolProblems(text)).toEqual([]);
+    const all = samples(text);
+    const types = new Map([...text.matchAll(/^# TYPE (\S+) (\S+)$/gm)].map((m) => [m[1], m[2]]));
+
+    const requests = "avenor_http_requests_total";
+    expect(types.get(requests)).toBe("counter");
+    const students = { method: "GET", route: "/api/schools/:schoolId/students", status: "200" };
+    expect(valueOf(all, requests, students)).toBe(1);
+    expect(valueOf(all, requests, { route: "unmatched", status: "404" })).toBe(1);
+    expect(types.get("avenor_http_request_duration_seconds")).toBe("histogram");
+    expect(valueOf(all, "avenor_http_request_duration_seconds_count", students)).toBe(1);
+    expect(
+      valueOf(all, "avenor_http_request_duration_seconds_bucket", { ...students, le: "+Inf" }),
+    ).toBe(1);
+    expect(save.statusCode).toBe(204);
+    expect(valueOf(all, "avenor_register_saves_total", { outcome: "saved" })).toBe(1);
+    expect(valueOf(all, "avenor_sign_ins_total", { outcome: "ok" })).toBe(1);
+    expect(valueOf(all, "avenor_sign_ins_total", { outcome: "failed" })).toBe(3);
+    expect(valueOf(all, "avenor_sign_ins_total", { outcome: "locked_out" })).toBe(2);
+    expect(valueOf(all, "avenor_roster_downloads_total", { outcome: "ok" })).toBe(1);
+    expect(valueOf(all, "avenor_roster_download_duration_seconds_count", { outcome: "ok" })).toBe(
+      1,
+    );
+    const setMerge = { operation: "setMerge", outcome: "ok" };
+    expect(
+      valueOf(all, "avenor_store_operation_duration_seconds_count", setMerge),
+    ).toBeGreaterThanOrEqual(1);
+    expect(types.get("nodejs_eventloop_lag_seconds")).toBe("gauge");
+
+    for (const personal of [
+      "greenfield-17",
+      "asha",
+      "pw-Secret-9",
+      "Asha Verma",
+      "sch-17",
+      "2025-07-14",
+      "wrong-",
+    ]) {
+      expect(text).not.toContain(personal);
+    }
+  });
+
+  it.each([
+    ["a relayed request from loopback", { "x-forwarded-for": "203.0.113.9" }, 403],
+    [
+      "a relayed request with a wrong token",
+      { forwarded: "for=1.2.3.4", authorization: "Bearer nope" },
+      403,
+    ],
+    [
+      "a relayed request with the token",
+      { "x-forwarded-for": "203.0.113.9", authorization: `Bearer ${TOKEN}` },
+      200,
+    ],
+    ["a loopback request", {}, 200],
+  ])("answers %s with %i", async (_what, headers, status) => {
+    t = await createTestApp({ listen: true, env: { AVENOR_METRICS_TOKEN: TOKEN } });
+    const answer = await fetch(`${t.origin}/metrics`, { headers });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(await answer.json()).toMatchObject({ error: "forbidden" });
+  });
+});
