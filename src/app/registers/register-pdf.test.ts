@@ -3,8 +3,11 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
+import { nodeFontFiles } from "../reports/pdf-fonts/node-font-files.test-helper";
+import { loadPdfFonts } from "../reports/pdf-fonts/pdf-fonts";
+import { SCRIPT_NAMES } from "../reports/pdf-fonts/script-names.test-helper";
 import { drawnCells, pdfReadBack } from "../reports/pdf-read-back.test-helper";
-import { registerPdf } from "./register-pdf";
+import { registerPdf, registerTexts } from "./register-pdf";
 import { sampleRegister } from "./register-sample.test-helper";
 
 const OUT = join(process.cwd(), "e2e", "screenshots");
@@ -69,5 +72,22 @@ describe("registerPdf", () => {
     );
     expect(names).toHaveLength(150);
     expect(drawnCells(pdf.contents[0] ?? "", 595.28).length).toBeGreaterThan(0);
+  });
+});
+
+describe("registerPdf in Indian scripts", () => {
+  it("embeds the scripts' fonts and prints the names", async () => {
+    const register = sampleRegister(6);
+    const names = SCRIPT_NAMES.slice(0, 6).map((s) => s.name);
+    const students = register.students.map((s, i) => ({ ...s, name: names[i] ?? s.name }));
+    const input = { schoolName: "सरस्वती विद्या मंदिर", register: { ...register, students } };
+    const bytes = registerPdf(input, await loadPdfFonts(registerTexts(input), nodeFontFiles));
+    keep("register-scripts", bytes);
+    const pdf = pdfReadBack(bytes);
+    expect(pdf.fonts.filter((f) => f.embedded).map((f) => f.name)).toEqual(
+      expect.arrayContaining([expect.stringContaining("NotoSansDevanagari")]),
+    );
+    expect(pdf.text).toContain("सरस्वती विद्या मंदिर");
+    expect(() => registerPdf(input)).toThrow("Fonts missing");
   });
 });

@@ -1,10 +1,6 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import type { CellInput } from "jspdf-autotable";
 
 import { classDisplayName } from "../../domain/class-list";
-import { localDateOf } from "../../domain/date-key";
-import { parseMonthKey } from "../../domain/month-days";
 import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { registerSheetHead, registerSheetRows, type SheetRow } from "../../domain/register-sheet";
 import {
@@ -16,6 +12,8 @@ import {
   WHITE,
   type Rgb,
 } from "../reports/pdf-layout";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../reports/pdf-fonts/pdf-fonts";
+import { monthTitle } from "./month-title";
 
 export interface RegisterPdfInput {
   /** The school's name as the reports show it ("School" when the record has none). */
@@ -32,13 +30,6 @@ const LINE_FACTOR = 1.15;
 const HOLIDAY_FILL: Rgb = [240, 240, 240];
 const FOOTER_LINE = { size: 7, color: FOOTER_GREY } as const;
 
-/** "July 2025" for "2025-07". */
-export function monthTitle(month: string): string {
-  const key = parseMonthKey(month);
-  if (key === null) return month;
-  return format(localDateOf({ ...key, day: 1 }), "MMMM yyyy", { locale: enUS });
-}
-
 function cellColour(text: string): Rgb | null {
   if (text === "P") return PRESENT_GREEN;
   if (text === "A") return ABSENT_RED;
@@ -46,16 +37,35 @@ function cellColour(text: string): Rgb | null {
   return null;
 }
 
+/** Every text of the register that comes from the school's data, for choosing its fonts. */
+export function registerTexts(input: RegisterPdfInput): string[] {
+  const words = new Set<string>();
+  for (const student of input.register.students) {
+    for (const word of Object.values(student.statuses)) words.add(word);
+  }
+  return [
+    input.schoolName,
+    ...input.register.students.flatMap((s) => [s.name, s.scholarNo]),
+    ...words,
+  ];
+}
+
 /**
  * The class's month as the paper register: A4 landscape, names down the left, one column per
  * day, totals at the right; the heading row repeats on every page a long class runs onto.
+ * Texts beyond Latin-1 need `fonts` loaded for them (see `makeRegisterPdf`).
  */
-export function registerPdf(input: RegisterPdfInput): Uint8Array {
+export function registerPdf(
+  input: RegisterPdfInput,
+  fonts: PdfFonts = STANDARD_PDF_FONTS,
+): Uint8Array {
+  if (!fonts.covers(registerTexts(input))) throw new Error("Fonts missing for the register");
   const { register } = input;
   const layout = new PdfLayout({
     title: `Register ${classDisplayName(register.className)} ${register.month}`,
     orientation: "landscape",
     margin: MARGIN,
+    fonts,
   });
   layout.headerBand([
     { text: input.schoolName, size: 11, bold: true, color: WHITE },
@@ -140,4 +150,9 @@ function bodyRow(row: SheetRow, register: MonthRegisterResponse): CellInput[] {
     String(row.total),
     { content: row.percentage, styles: { fontStyle: "bold" } },
   ];
+}
+
+/** The register with the fonts its texts need, fetched from the app's server when not yet kept. */
+export async function makeRegisterPdf(input: RegisterPdfInput): Promise<Uint8Array> {
+  return registerPdf(input, await appPdfFonts(registerTexts(input)));
 }
