@@ -3,6 +3,19 @@ import boundaries from "eslint-plugin-boundaries";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+/**
+ * Policies letting feature folder `from` import from feature folder `to` ("*": every feature).
+ * The `session` exception excludes the session folder itself, which needs no policy.
+ */
+function featureUses(pairs) {
+  return pairs.map(([from, to]) => ({
+    from: {
+      element: { type: "app-feature", ...(from === "*" ? {} : { captured: { feature: from } }) },
+    },
+    allow: { to: { element: { type: "app-feature", captured: { feature: to } } } },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,10 +69,18 @@ export default tseslint.config(
     settings: {
       "import/resolver": { node: { extensions: [".ts", ".tsx", ".js"] } },
       "boundaries/include": ["src/**/*", "e2e/**/*", "bench/**/*", "reliability/**/*"],
+      // Screens, by file name: only the shell may import them.
+      "boundaries/files": [{ pattern: "src/app/**/*-screen.tsx", category: "screen" }],
       "boundaries/elements": [
         { type: "domain", pattern: "src/domain" },
         { type: "server", pattern: "src/server" },
-        { type: "app", pattern: "src/app" },
+        // Inside the app: the kit, the shell, the device adapters, the entry, one element per feature.
+        { type: "app-ui", pattern: "src/app/ui" },
+        { type: "app-shell", pattern: "src/app/shell" },
+        { type: "app-platform", pattern: "src/app/platform" },
+        // The entry module is an element of its own, so its imports are checked like a folder's.
+        { type: "app-entry", pattern: "src/app/*.{ts,tsx}", mode: "file" },
+        { type: "app-feature", pattern: "src/app/*", capture: ["feature"] },
         { type: "e2e", pattern: "e2e" },
         { type: "bench", pattern: "bench" },
         { type: "reliability", pattern: "reliability" },
@@ -79,15 +100,75 @@ export default tseslint.config(
               from: { element: { type: "server" } },
               allow: { to: { element: { types: ["server", "domain"] } } },
             },
+            // The kit and the device adapters know no feature and no shell.
             {
-              from: { element: { type: "app" } },
-              allow: { to: { element: { types: ["app", "domain"] } } },
+              from: { element: { type: "app-ui" } },
+              allow: { to: { element: { types: ["app-platform", "domain"] } } },
+            },
+            {
+              from: { element: { type: "app-platform" } },
+              allow: { to: { element: { types: ["domain"] } } },
+            },
+            // Only the shell (route table, root) reaches the screens of every feature.
+            {
+              from: { element: { type: "app-shell" } },
+              allow: {
+                to: { element: { types: ["app-feature", "app-ui", "app-platform", "domain"] } },
+              },
+            },
+            {
+              from: { element: { type: "app-entry" } },
+              allow: { to: { element: { types: ["app-shell", "app-platform", "domain"] } } },
+            },
+            {
+              from: { element: { type: "app-feature" } },
+              allow: { to: { element: { types: ["app-ui", "app-platform", "domain"] } } },
+            },
+            // Named exceptions: one feature truly using another. Each is one way only.
+            ...featureUses([
+              // Every screen reads the signed-in school and teacher from AuthProvider.
+              ["*", "session"],
+              // Marking lists the class roster.
+              ["attendance", "roster"],
+              // The dashboard shows the roster counts, today's registers and fills the holiday
+              // list; the absent list opens profiles over the whole roster.
+              ["dashboard", "roster"],
+              ["dashboard", "attendance"],
+              // Reports read registers and a student's history through the attendance holder.
+              ["reports", "attendance"],
+              // The holiday settings screen reads and changes the list AttendanceProvider owns.
+              ["holidays", "attendance"],
+              // The monthly register prints with the reports' PDF layout and fonts and names the
+              // school as they do; its class choice comes from the roster's counts.
+              ["registers", "reports"],
+              ["registers", "roster"],
+              // The watchlist reads through the registers' service and class choice.
+              ["watchlist", "registers"],
+            ]),
+            // Last, so no exception above lets a feature reach another feature's screen.
+            {
+              from: { element: { types: ["app-feature", "app-ui", "app-platform", "app-entry"] } },
+              disallow: { to: { file: { categories: "screen" } } },
+              message: "Only the shell imports screens (its route table); navigate instead",
             },
             {
               from: { element: { types: ["e2e", "bench", "reliability"] } },
               allow: {
                 to: {
-                  element: { types: ["server", "domain", "app", "e2e", "bench", "reliability"] },
+                  element: {
+                    types: [
+                      "server",
+                      "domain",
+                      "app-ui",
+                      "app-shell",
+                      "app-platform",
+                      "app-entry",
+                      "app-feature",
+                      "e2e",
+                      "bench",
+                      "reliability",
+                    ],
+                  },
                 },
               },
             },

@@ -3,7 +3,7 @@
 // its list shown (60 students), and from a tap on a switch to its repaint (60 and 120 students).
 import type { Page } from "playwright-core";
 import { startHarness, type Harness, type Phone } from "../e2e/harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "../e2e/marking-seed";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "../e2e/harness/seed";
 import { median } from "./stats";
 
 const CPU_SLOWDOWN = 4;

@@ -4,6 +4,7 @@ import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import type { SeedSchool } from "./harness/seed";
+import { realErrors } from "./harness/steps";
 import {
   classRows,
   LAKEVIEW,
@@ -11,7 +12,7 @@ import {
   SCHOOL_DAY,
   SCHOOL_DAY_KEY,
   type RosterRow,
-} from "./marking-seed";
+} from "./harness/seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const CLASS_5 = classRows("5", 5, "L5");
@@ -49,10 +50,6 @@ const tappableCard = (page: Page, label: string) =>
 async function settled(page: Page, label: string, value: string): Promise<void> {
   await page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
 }
-
-/** The browser logs the 404 of a register that does not exist as an error: not a fault. */
-const realErrors = (phone: Phone): string[] =>
-  phone.errors.filter((e) => !e.includes("the server responded with a status of 404"));
 
 describeBrowser("dashboard and absent list", () => {
   let h: Harness;

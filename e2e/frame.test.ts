@@ -3,10 +3,10 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER, type SeedSchool } from "./harness/seed";
+import { selectedBottomItem } from "./harness/steps";
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const selectedItem = (page: Page) =>
-  page.locator("nav[aria-label=Main] [aria-current=page]").innerText();
+const selectedItem = selectedBottomItem;
 const appBarTitle = (page: Page) =>
   page.locator("[data-page]:not([aria-hidden=true]) header h1").innerText();
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { holidaysResponseSchema } from "../src/domain/api-schemas";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./marking-seed";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./harness/seed";
+import { openClass } from "./harness/steps";
 
 const HOLIDAYS = ["schools", LAKEVIEW.id, "holidays"];
 
@@ -138,12 +139,7 @@ describeBrowser("holidays", () => {
   });
 
   describe("the marking screen on a day off", () => {
-    async function openClass5(phone: Phone): Promise<void> {
-      const page = phone.page;
-      await page.getByRole("navigation").getByRole("button", { name: "Attendance" }).click();
-      await page.getByRole("button", { name: /^Class 5\b/ }).click();
-      await page.getByText("Attendance - Class 5").waitFor();
-    }
+    const openClass5 = (phone: Phone): Promise<void> => openClass(phone, "Class 5");
 
     it("shows the stored holiday's name, with no list and no save button", async () => {
       await h.server.store.add(HOLIDAYS, { date: "2025-07-14", title: "Founders Day" });

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AttendanceMarkingScreen } from "../src/app/attendance/attendance-marking-screen";
 import { AttendanceProvider } from "../src/app/attendance/attendance-provider";
-import { AppRouter } from "../src/app/frame/app-router";
-import { AppTheme } from "../src/app/frame/app-theme";
-import { HolderRegistry, HolderRegistryContext } from "../src/app/frame/holder-registry";
-import { PageContext, RouterContext } from "../src/app/frame/navigation";
-import { SnackBarMessenger } from "../src/app/frame/snack-bar-messenger";
+import { AppRouter } from "../src/app/shell/app-router";
+import { createScreenQueryClient } from "../src/app/shell/query-client";
+import { AppTheme } from "../src/app/ui/app-theme";
+import { HolderRegistry, HolderRegistryContext } from "../src/app/ui/holder-registry";
+import { PageContext, RouterContext } from "../src/app/ui/navigation";
+import { SnackBarMessenger } from "../src/app/ui/snack-bar-messenger";
 import { AuthProvider } from "../src/app/session/auth-provider";
-import { registerResponseSchema } from "../src/domain/api-schemas";
 import type { WriteMap } from "../src/server/store/document-store";
 import {
   rosterAnswers,
@@ -20,7 +21,8 @@ import {
 } from "../src/server/testing/roster-server";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { installBrowserFetch, type BrowserFetch } from "./harness/browser-fetch";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./marking-seed";
+import { saveRegister as saveClassRegister, storedStatuses as registerOf } from "./harness/steps";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const CLASS_5 = classRows("5", 6, "L5");
@@ -79,7 +81,12 @@ function showMarking(date: Date = SCHOOL_DAY): void {
           createElement(
             PageContext.Provider,
             { value: router.current },
-            createElement(AttendanceMarkingScreen, { className: "5", date }),
+            // The screens' loads need the client the main shell provides.
+            createElement(
+              QueryClientProvider,
+              { client: createScreenQueryClient() },
+              createElement(AttendanceMarkingScreen, { className: "5", date }),
+            ),
           ),
         ),
       ),
@@ -87,21 +94,14 @@ function showMarking(date: Date = SCHOOL_DAY): void {
   );
 }
 
-async function saveRegister(dateKey: string, statuses: [string, string][]): Promise<void> {
-  const res = await fetch(`${server.origin}/api/schools/${LAKEVIEW.id}/attendance/${dateKey}/5`, {
-    method: "PUT",
-    headers: { cookie, "content-type": "application/json" },
-    body: JSON.stringify({ statuses }),
-  });
-  expect(res.status).toBe(204);
-}
+const saveRegister = (dateKey: string, statuses: [string, string][]): Promise<void> =>
+  saveClassRegister(server.origin ?? "", cookie, LAKEVIEW, dateKey, "5", statuses);
 
+/** Class 5's stored register; a missing one fails the test. */
 async function storedStatuses(dateKey: string): Promise<Record<string, string>> {
-  const res = await fetch(`${server.origin}/api/schools/${LAKEVIEW.id}/attendance/${dateKey}/5`, {
-    headers: { cookie },
-  });
-  const { register } = registerResponseSchema.parse(await res.json());
-  return Object.fromEntries(register.records.map(([id, r]) => [id, r.status]));
+  const stored = await registerOf(server.origin ?? "", cookie, LAKEVIEW, dateKey, "5");
+  if (stored === null) throw new Error(`no register for ${dateKey}`);
+  return stored;
 }
 
 const switches = (): HTMLElement[] => screen.queryAllByRole("switch");

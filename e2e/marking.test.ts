@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { registerResponseSchema } from "../src/domain/api-schemas";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import {
@@ -10,7 +9,12 @@ import {
   SCHOOL_DAY,
   SCHOOL_DAY_KEY,
   type RosterRow,
-} from "./marking-seed";
+} from "./harness/seed";
+import {
+  openClass as openClassTile,
+  realErrors,
+  storedStatuses as registerOf,
+} from "./harness/steps";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
@@ -29,10 +33,6 @@ const UNKNOWN_WORD: RosterRow = {
   scholarNo: "L7-2",
 };
 const ROSTER = [...CLASS_5, LEGACY, UNKNOWN_WORD];
-
-/** A failed register read answers 404 on purpose; the browser logs every 404 as an error. */
-const realErrors = (phone: Phone): string[] =>
-  phone.errors.filter((e) => !e.includes("the server responded with a status of 404"));
 
 const switchOf = (page: Page, name: string) => page.getByRole("switch", { name, exact: true });
 
@@ -55,15 +55,8 @@ describeBrowser("marking attendance", () => {
   beforeEach(() => h.sheets.answer(SHEET, rosterAnswers.csv(rosterCsv(ROSTER))));
 
   /** The register as the API answers it: status by student id. */
-  async function storedStatuses(className: string, dateKey = SCHOOL_DAY_KEY) {
-    const res = await fetch(
-      `${h.origin}/api/schools/${LAKEVIEW.id}/attendance/${dateKey}/${className}`,
-      { headers: { cookie } },
-    );
-    if (res.status === 404) return null;
-    const { register } = registerResponseSchema.parse(await res.json());
-    return Object.fromEntries(register.records.map(([id, r]) => [id, r.status]));
-  }
+  const storedStatuses = (className: string, dateKey = SCHOOL_DAY_KEY) =>
+    registerOf(h.origin, cookie, LAKEVIEW, dateKey, className);
 
   async function openClass(className: string, display: string): Promise<Phone> {
     const phone = await h.newPhone();
@@ -71,9 +64,7 @@ describeBrowser("marking attendance", () => {
     await phone.page.clock.install({ time: SCHOOL_DAY });
     await phone.page.clock.resume();
     await phone.signIn(LAKEVIEW);
-    await phone.page.getByRole("navigation").getByRole("button", { name: "Attendance" }).click();
-    await phone.page.getByRole("button", { name: new RegExp(`^${display}\\b`) }).click();
-    await phone.page.getByText(`Attendance - ${display}`).waitFor();
+    await openClassTile(phone, display);
     await phone.page.getByRole("button", { name: "Save Attendance" }).waitFor();
     return phone;
   }

@@ -7,13 +7,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { SCREENSHOT_DIR, startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER, type SeedSchool } from "./harness/seed";
-import {
-  documentLog,
-  recordDocuments,
-  saveRegister,
-  savePdf,
-  sharedBytes,
-} from "./reports-harness";
+import { documentLog, recordDocuments, savePdf, sharedBytes } from "./harness/documents";
+import { saveRegister } from "./harness/steps";
 
 const VIDYA: SeedSchool = {
   id: "vidya-niketan",
@@ -56,7 +51,7 @@ describeBrowser("names in Indian scripts in the app", () => {
       const cookie = await h.server.signIn(school.username, school.password);
       for (const day of ["2026-02-10", "2026-02-11", "2026-02-12"]) {
         const statuses = ids.map((id, i): [string, string] => [id, i === 1 ? "Absent" : "Present"]);
-        await saveRegister(h, cookie, school, day, "5", statuses);
+        await saveRegister(h.origin, cookie, school, day, "5", statuses);
       }
     }
   });

@@ -6,11 +6,11 @@ import { SUNRISE } from "./harness/seed";
 import {
   documentLog,
   recordDocuments,
-  saveRegister,
   savePdf,
   sharedBytes,
   withoutServiceWorker,
-} from "./reports-harness";
+} from "./harness/documents";
+import { saveRegister } from "./harness/steps";
 
 /** The report builders and the PDF library under them, fetched only when a report is made. */
 const PDF_LIBRARY = /\/assets\/(pdf\/|pdf-layout-|[a-z]+-report-pdf-)/;
@@ -58,7 +58,7 @@ describeBrowser("student attendance report", () => {
     await h.seedSchool(SUNRISE, ROSTER);
     const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: [string, string][]) =>
-      saveRegister(h, cookie, SUNRISE, dateKey, className, list);
+      saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
     for (const [dateKey, status] of [...AARAV_DAYS].reverse()) {
       await save(dateKey, "5", [
         ["SR-101", status],

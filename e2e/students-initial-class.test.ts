@@ -5,14 +5,14 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, waitFor, within } from "@testing-library/react";
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppTheme } from "../src/app/frame/app-theme";
-import { buildRouter } from "../src/app/frame/build-router";
-import { HolderRegistry, HolderRegistryContext } from "../src/app/frame/holder-registry";
-import { RouterView } from "../src/app/frame/router-view";
+import { AppTheme } from "../src/app/ui/app-theme";
+import { buildRouter } from "../src/app/shell/build-router";
+import { HolderRegistry, HolderRegistryContext } from "../src/app/ui/holder-registry";
+import { RouterView } from "../src/app/shell/router-view";
 import { AuthProvider } from "../src/app/session/auth-provider";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 
-import { CLASS_FIVE_SORTED, GREENFIELD, greenfieldRoster } from "./students-roster";
+import { CLASS_FIVE_SORTED, GREENFIELD, greenfieldRoster } from "./harness/seed";
 
 // The first render loads each screen's chunk through the test runner's transform: allow time.
 const SLOW = { timeout: 15_000 };
@@ -86,8 +86,10 @@ describe("student list opened with a class", () => {
     requested.length = 0;
     act(() => router.go("/students", "5"));
     const page = () => shownPage();
-    await waitFor(() =>
-      expect(page().getByRole("heading", { level: 1 }).textContent).toBe("Class 5"),
+    // The first page of the file: the shell's and the screen's chunks load first.
+    await waitFor(
+      () => expect(page().getByRole("heading", { level: 1 }).textContent).toBe("Class 5"),
+      SLOW,
     );
     const list = await page().findByRole("list", { name: "Students" }, SLOW);
     const names = [

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
-import { CLASS_FIVE_SORTED, GREENFIELD, OVERVIEW_TILES, greenfieldRoster } from "./students-roster";
+import { CLASS_FIVE_SORTED, GREENFIELD, OVERVIEW_TILES, greenfieldRoster } from "./harness/seed";
+import { realErrors, selectedBottomItem } from "./harness/steps";
 
 const SHEET = "greenfield-roster";
 const SEARCH_HINT = "Search by name, father or scholar no.";
@@ -123,7 +124,7 @@ describeBrowser("student list and profile", () => {
         expect(await tiles(phone.page)).toEqual(OVERVIEW_TILES);
         const requests = countRequests(phone);
         serveRoster(1500, [
-          { name: "Jaya Iyer", father: "Raman Iyer", cls: "6", scholar: "SR-602" },
+          { name: "Jaya Iyer", father: "Raman Iyer", className: "6", scholarNo: "SR-602" },
         ]);
         const cdp = await phone.context.newCDPSession(phone.page);
         await pullDown(cdp, 180, 480);
@@ -242,6 +243,29 @@ describeBrowser("student list and profile", () => {
       expect(await title(phone.page)).toBe("Class 5");
       expect(phone.errors).toEqual([]);
     });
+
+    it("shows nothing of the list through a profile opened over it, search text and all", async () => {
+      await searchField(phone.page).fill("sita");
+      const box = await clearButton(phone.page).boundingBox();
+      if (box === null) throw new Error("no clear button");
+      // The profile over the list, drawn where the list's clear button sits.
+      const profileAtClearButton = async (shot: string): Promise<Buffer> => {
+        await shown(phone.page).getByText("Sita Ramani", { exact: true }).click();
+        await phone.page.waitForURL("**/student/SR-506");
+        await shown(phone.page).getByText("Personal Info").waitFor();
+        const drawn = await phone.page.screenshot({ clip: box });
+        await phone.screenshot(shot);
+        await shown(phone.page).getByRole("button", { name: "Back" }).click();
+        await searchField(phone.page).waitFor();
+        return drawn;
+      };
+      const withText = await profileAtClearButton("students-profile-over-search");
+      await searchField(phone.page).fill("");
+      await expect.poll(() => listedNames(phone.page)).toEqual(CLASS_FIVE_SORTED);
+      const withoutText = await profileAtClearButton("students-profile-over-list");
+      expect(withText.equals(withoutText)).toBe(true);
+      expect(phone.errors).toEqual([]);
+    });
   });
 
   it("fills the list only with the class chosen last, however the loads finish", async () => {
@@ -308,9 +332,7 @@ describeBrowser("student list and profile", () => {
         expect(await rows(phone.page, "Academic Info")).toEqual(["Class 5", "Scholar No. SR-501"]);
         await phone.screenshot("student-profile");
         // The selected bottom item stays Students.
-        expect(
-          await phone.page.locator("nav[aria-label=Main] [aria-current=page]").innerText(),
-        ).toBe("Students");
+        expect(await selectedBottomItem(phone.page)).toBe("Students");
 
         await shown(phone.page).getByRole("button", { name: "View Attendance Report" }).click();
         await phone.page.waitForURL("**/attendance-report/SR-501");
@@ -441,7 +463,7 @@ describeBrowser("student list and profile", () => {
         expect(await shown(phone.page).getByText("Personal Info").count()).toBe(0);
         await phone.screenshot("student-profile-not-found");
         // The browser notes the server's 404 for the unknown id; nothing else may go wrong.
-        expect(phone.errors.filter((error) => !error.includes("status of 404"))).toEqual([]);
+        expect(realErrors(phone)).toEqual([]);
       } finally {
         serveRoster();
         await phone.close();

@@ -7,15 +7,12 @@ import type { PublicConfig } from "../domain/api-schemas";
 import { api } from "./platform/api";
 import { registerServiceWorker } from "./platform/register-service-worker";
 import { systemBack } from "./platform/system-back";
+import { describeError } from "./platform/describe-error";
 
 /** The path the app was opened at: every router starts there, or at "/splash" for "/". */
 function startLocation(): string {
   const { pathname, search } = window.location;
   return pathname === "/" ? "/splash" : pathname + search;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function main(): Promise<void> {
@@ -25,7 +22,7 @@ async function main(): Promise<void> {
   // slow phone never freezes for the whole start-up at once.
   const schemas = import("../domain/api-schemas");
   const reactDom = import("react-dom/client");
-  const frame = import("./frame/avenor-attendance");
+  const frame = import("./shell/avenor-attendance");
   const react = import("react");
 
   let config: PublicConfig | null = null;
@@ -34,7 +31,7 @@ async function main(): Promise<void> {
     const { publicConfigSchema } = await schemas;
     config = await api.get("/api/config", publicConfigSchema);
   } catch (error) {
-    initError = describe(error);
+    initError = describeError(error);
   }
 
   let loaded;
@@ -45,7 +42,7 @@ async function main(): Promise<void> {
     loaded = { createRoot, AvenorAttendance, startTransition };
   } catch (error) {
     // Without its code the app cannot even show its error screen: say so in plain text.
-    container.textContent = `Avenor Attendance could not load: ${describe(error)}`;
+    container.textContent = `Avenor Attendance could not load: ${describeError(error)}`;
     return;
   }
   const { createRoot, AvenorAttendance, startTransition } = loaded;

@@ -4,10 +4,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { CLASS_LIST, classDisplayName } from "../../domain/class-list";
-import { AppColors } from "../frame/app-colors";
-import { useNavigation } from "../frame/navigation";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { InfoStrip } from "./info-strip";
+import { AppColors } from "../ui/app-colors";
+import { useNavigation } from "../ui/navigation";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { InfoStrip } from "../ui/info-strip";
 
 /** The fifteen classes as tiles; a tap opens marking for that class and the current moment. */
 export function AttendanceClassScreen(): ReactNode {

@@ -1,7 +1,7 @@
 import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { HolidayModel } from "../../domain/holiday-model";
-import { StateHolder } from "../frame/state-holder";
-import { HolidayService } from "../holidays/holiday-service";
+import { StateHolder } from "../ui/state-holder";
+import { HolidayService } from "./holiday-service";
 import { AttendanceService } from "./attendance-service";
 
 /**

@@ -2,7 +2,7 @@ import CelebrationRounded from "@mui/icons-material/CelebrationRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 
 /** Shown instead of the list on a day off; nothing can be marked or saved. */
 export function HolidayNotice({ name }: { readonly name: string | null }): ReactNode {

@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 
 export interface MarkingDateStripProps {
   readonly date: Date;

@@ -2,8 +2,8 @@ import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { memo, type ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
-import { MarkingColors } from "./marking-colors";
+import { AppColors } from "../ui/app-colors";
+import { MarkingColors } from "../ui/marking-colors";
 
 export interface MarkingSummaryBarProps {
   readonly present: number;

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
-import { FONT_FAMILY } from "../frame/app-theme";
-import { MarkingColors } from "./marking-colors";
+import { FONT_FAMILY } from "../ui/app-theme";
+import { MarkingColors } from "../ui/marking-colors";
 
 const PILL_WIDTH = 64;
 const PILL_HEIGHT = 32;

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, type ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 
 export interface SaveAttendanceBarProps {
   readonly isSaving: boolean;

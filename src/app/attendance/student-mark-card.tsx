@@ -3,7 +3,8 @@ import { memo, useSyncExternalStore, type ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
+import { LetterAvatar } from "../ui/letter-avatar";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 import { PresentAbsentSwitch } from "./present-absent-switch";
 
@@ -52,24 +53,13 @@ export const StudentMarkCard = memo(function StudentMarkCard({
         containIntrinsicSize: "auto 64px",
       }}
     >
-      <div
-        aria-hidden
-        style={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: "50%",
-          backgroundColor: AppColors.iconBackground,
-          color: AppColors.primary,
-          fontWeight: 700,
-          fontSize: 17,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {avatarLetter(student.name)}
-      </div>
+      <LetterAvatar
+        letter={avatarLetter(student.name)}
+        size={40}
+        fontSize={17}
+        background={AppColors.iconBackground}
+        color={AppColors.primary}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...ellipsis, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
           {student.name}

@@ -1,57 +1,22 @@
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { toDateKey } from "../../domain/date-key";
-import { avatarLetter } from "../../domain/name-sort";
-import type { StudentModel } from "../../domain/student-model";
+import type { ReactNode } from "react";
 import { profileExtra } from "../roster/profile-extra";
-import { AttendanceProvider } from "../attendance/attendance-provider";
-import { AppColors } from "../frame/app-colors";
-import { FONT_FAMILY } from "../frame/app-theme";
-import { useNavigation } from "../frame/navigation";
-import { ScreenAppBar } from "../frame/screen-app-bar";
-import { useHolder } from "../frame/use-holder";
-import { StudentService } from "../roster/student-service";
-import { AuthProvider } from "../session/auth-provider";
-import { collectAbsentStudents } from "./collect-absent-students";
+import { alpha } from "@mui/material/styles";
+import { MarkingColors } from "../ui/marking-colors";
+import { useNavigation } from "../ui/navigation";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { AbsentStudentRow } from "./absent-student-row";
+import { useAbsentToday } from "./use-absent-today";
 
 /** Every student marked "Absent" today in any class, by name; a tap opens the profile. */
 export function AbsentListScreen(): ReactNode {
-  const auth = useHolder(AuthProvider, { follow: false });
-  const attendance = useHolder(AttendanceProvider, { follow: false });
   const navigation = useNavigation();
-  const [studentService] = useState(() => new StudentService());
-  const [absentStudents, setAbsentStudents] = useState<readonly StudentModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  const loadData = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    const schoolId = auth.schoolId;
-    const dateKey = toDateKey(new Date());
-    // One request for all of today's registers, alongside the roster.
-    const [roster, registers] = await Promise.all([
-      studentService.getAllStudents(schoolId).catch(() => []),
-      attendance.attendanceService.loadDayRegisters(schoolId, dateKey),
-    ]);
-    const result = collectAbsentStudents(roster, registers);
-    if (!mounted.current) return;
-    setAbsentStudents(result);
-    setLoading(false);
-  }, [attendance, auth, studentService]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadData]);
+  const { absentStudents, loading, reload } = useAbsentToday();
 
   let body: ReactNode;
   if (loading) {
@@ -63,7 +28,7 @@ export function AbsentListScreen(): ReactNode {
   } else if (absentStudents.length === 0) {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 12 }}>
-        <CheckCircleRounded sx={{ fontSize: 80, color: "rgba(15, 157, 88, 0.5)" }} />
+        <CheckCircleRounded sx={{ fontSize: 80, color: alpha(MarkingColors.present, 0.5) }} />
         <Typography variant="headlineSmall">No absentees today!</Typography>
       </Box>
     );
@@ -72,70 +37,12 @@ export function AbsentListScreen(): ReactNode {
       <Box component="ul" aria-label="Absent students" sx={{ listStyle: "none", m: 0, p: 2 }}>
         {absentStudents.map((student, index) => (
           <li key={`${index}:${student.id}`}>
-            <ButtonBase
-              onClick={() =>
+            <AbsentStudentRow
+              student={student}
+              onOpen={() =>
                 navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
               }
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: 1.5,
-                width: "100%",
-                minHeight: 64,
-                my: "6px",
-                px: 1.5,
-                py: 1,
-                bgcolor: AppColors.surface,
-                borderRadius: "16px",
-                boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
-                fontFamily: FONT_FAMILY,
-                textAlign: "left",
-              }}
-            >
-              <Box
-                aria-hidden
-                sx={{
-                  width: 40,
-                  height: 40,
-                  flexShrink: 0,
-                  borderRadius: "50%",
-                  bgcolor: "#FDEDE9",
-                  color: "#D32F2F",
-                  fontWeight: 700,
-                  fontSize: 17,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                {avatarLetter(student.name)}
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  noWrap
-                  sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
-                >
-                  {student.name}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMuted }}>
-                  {`${student.scholarNo} • Class ${student.className}`}
-                </Typography>
-              </Box>
-              <Box
-                component="span"
-                sx={{
-                  px: 1.25,
-                  py: 0.5,
-                  borderRadius: "8px",
-                  bgcolor: "#FDEDE9",
-                  color: "#D32F2F",
-                  fontSize: 12,
-                  fontWeight: 700,
-                }}
-              >
-                Absent
-              </Box>
-            </ButtonBase>
+            />
           </li>
         ))}
       </Box>
@@ -150,7 +57,7 @@ export function AbsentListScreen(): ReactNode {
           <IconButton
             color="inherit"
             aria-label="Refresh"
-            onClick={() => void loadData()}
+            onClick={reload}
             sx={{ width: 48, height: 48, mr: -1 }}
           >
             <RefreshRounded />

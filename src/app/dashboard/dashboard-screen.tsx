@@ -4,85 +4,34 @@ import CancelRounded from "@mui/icons-material/CancelRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import FactCheckRounded from "@mui/icons-material/FactCheckRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
-import RefreshRounded from "@mui/icons-material/RefreshRounded";
-import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
-import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import type { DaySummary } from "../../domain/api-schemas";
-import { toDateKey } from "../../domain/date-key";
-import { AttendanceProvider } from "../attendance/attendance-provider";
-import { AttendanceService } from "../attendance/attendance-service";
-import { AppColors } from "../frame/app-colors";
-import { CollapsingHeader } from "../frame/collapsing-header";
-import { useNavigation } from "../frame/navigation";
-import { useHolder } from "../frame/use-holder";
+import { useRef, type ReactNode } from "react";
+import { AppColors } from "../ui/app-colors";
+import { MarkingColors } from "../ui/marking-colors";
+import { useNavigation } from "../ui/navigation";
+import { useHolder } from "../ui/use-holder";
 import { StudentProvider } from "../roster/student-provider";
 import { AuthProvider } from "../session/auth-provider";
+import { useDashboardData } from "./use-dashboard-data";
 import { PULL_THRESHOLD, usePullToRefresh } from "./use-pull-to-refresh";
+import {
+  DashboardHeader,
+  PullIndicator,
+  schoolNameOf,
+  SectionHeading,
+  WelcomeBanner,
+} from "./dashboard-parts";
 import { QuickActionTile } from "./quick-action-tile";
 import { StatCard } from "./stat-card";
-
-const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
-
-function schoolNameOf(data: Readonly<Record<string, unknown>>): string {
-  const value = data["schoolName"];
-  if (value === undefined || value === null) return "School";
-  return typeof value === "string" ? value : JSON.stringify(value);
-}
-
-function SectionHeading({ text }: { readonly text: string }): ReactNode {
-  return (
-    <Typography variant="headlineMedium" component="h2" sx={{ mt: 3, mb: 1.5 }}>
-      {text}
-    </Typography>
-  );
-}
 
 /** Home: today's figures for the school and shortcuts to every area. */
 export function DashboardScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
   const students = useHolder(StudentProvider);
-  const attendance = useHolder(AttendanceProvider, { follow: false });
   const navigation = useNavigation();
-  const [service] = useState(() => new AttendanceService());
-  const [summary, setSummary] = useState<DaySummary>(EMPTY_SUMMARY);
-  const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
   const anchor = useRef<HTMLDivElement>(null);
-
-  const loadTodaySummary = useCallback(
-    async (schoolId: string): Promise<void> => {
-      setLoading(true);
-      const answer = await service.getDaySummary(schoolId, toDateKey(new Date()));
-      if (!mounted.current) return;
-      setSummary(answer);
-      setLoading(false);
-    },
-    [service],
-  );
-
-  const loadData = useCallback(async (): Promise<void> => {
-    const schoolId = auth.schoolId;
-    await students.loadClassCounts(schoolId);
-    // Fills the holiday list the marking screen consults.
-    await attendance.loadHolidays(schoolId);
-    await loadTodaySummary(schoolId);
-  }, [attendance, auth, loadTodaySummary, students]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadData]);
+  const { summary, loading, loadData } = useDashboardData();
 
   const { pull, refreshing } = usePullToRefresh(anchor, loadData);
   const indicator = refreshing ? PULL_THRESHOLD : pull;
@@ -93,7 +42,7 @@ export function DashboardScreen(): ReactNode {
       label: "Total Students",
       value: students.isLoading ? "..." : String(students.totalStudents),
       icon: <PeopleRounded fontSize="inherit" />,
-      colors: ["#1B3A8A", "#2D55C8"],
+      colors: [AppColors.primary, AppColors.primaryLight],
       onTap: () => navigation.go("/students"),
     },
     {
@@ -107,14 +56,14 @@ export function DashboardScreen(): ReactNode {
       label: "Present Today",
       value: loading ? "..." : String(summary.present),
       icon: <CheckCircleRounded fontSize="inherit" />,
-      colors: ["#0F9D58", "#34A853"],
+      colors: [MarkingColors.present, "#34A853"],
       onTap: undefined,
     },
     {
       label: "Absent Today",
       value: loading ? "..." : String(absent),
       icon: <CancelRounded fontSize="inherit" />,
-      colors: ["#D32F2F", "#EF5350"],
+      colors: [MarkingColors.absent, "#EF5350"],
       onTap: absent >= 1 ? () => navigation.push("/absent-list") : undefined,
     },
   ] as const;
@@ -134,87 +83,13 @@ export function DashboardScreen(): ReactNode {
   return (
     // One pixel taller than the page, so the page always scrolls and can be pulled down.
     <Box ref={anchor} sx={{ minHeight: "calc(100% + 1px)" }}>
-      <CollapsingHeader title="Dashboard" expandedHeight={140}>
-        <Box
-          sx={{ height: "100%", display: "flex", alignItems: "flex-end", pl: 2, pr: 1, pb: 1.5 }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              noWrap
-              sx={{ fontSize: 18, fontWeight: 700, color: "#FFFFFF" }}
-              data-testid="school-name"
-            >
-              {schoolNameOf(auth.schoolData)}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 13, color: "rgba(255,255,255,0.8)" }}>
-              {format(new Date(), "EEEE, dd MMMM yyyy", { locale: enUS })}
-            </Typography>
-          </Box>
-          <IconButton
-            color="inherit"
-            aria-label="Refresh"
-            onClick={() => void loadData()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <RefreshRounded />
-          </IconButton>
-        </Box>
-      </CollapsingHeader>
-      {indicator > 0 ? (
-        <Box
-          sx={{
-            position: "sticky",
-            top: 56,
-            height: 0,
-            zIndex: 3,
-            display: "flex",
-            justifyContent: "center",
-          }}
-        >
-          <Box
-            role="progressbar"
-            aria-label="Refreshing"
-            sx={{
-              mt: `${indicator - 36}px`,
-              width: 40,
-              height: 40,
-              borderRadius: "50%",
-              bgcolor: AppColors.surface,
-              boxShadow: "0 2px 8px rgba(0,0,0,0.2)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              opacity: Math.min(1, indicator / PULL_THRESHOLD),
-            }}
-          >
-            <CircularProgress
-              size={22}
-              variant={refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (indicator / PULL_THRESHOLD) * 100)}
-            />
-          </Box>
-        </Box>
-      ) : null}
+      <DashboardHeader
+        schoolName={schoolNameOf(auth.schoolData)}
+        onRefresh={() => void loadData()}
+      />
+      <PullIndicator indicator={indicator} refreshing={refreshing} />
       <Box sx={{ px: 2, pt: 2, pb: 4 }}>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1.5,
-            p: 2,
-            borderRadius: "16px",
-            bgcolor: "rgba(245, 166, 35, 0.14)",
-            border: "1px solid rgba(245, 166, 35, 0.35)",
-          }}
-        >
-          <SchoolRounded sx={{ color: AppColors.tertiary }} />
-          <Typography
-            sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: AppColors.darkNavy }}
-          >
-            {`Welcome, ${auth.teacherName}`}
-          </Typography>
-          <VerifiedRounded sx={{ color: AppColors.tertiary }} />
-        </Box>
+        <WelcomeBanner teacherName={auth.teacherName} />
         <SectionHeading text="Overview" />
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
           {cards.map((card) => (

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
-import { FONT_FAMILY } from "../frame/app-theme";
+import { AppColors } from "../ui/app-colors";
+import { FONT_FAMILY } from "../ui/app-theme";
 
 export interface QuickActionTileProps {
   readonly icon: ReactNode;

@@ -2,7 +2,7 @@ import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { FONT_FAMILY } from "../frame/app-theme";
+import { FONT_FAMILY } from "../ui/app-theme";
 
 export interface StatCardProps {
   readonly label: string;

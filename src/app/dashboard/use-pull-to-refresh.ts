@@ -31,7 +31,6 @@ export function usePullToRefresh(
     if (!scroller) return;
     let startY: number | null = null;
     let distance = 0;
-    let alive = true;
 
     const onStart = (event: TouchEvent): void => {
       const touch = event.touches[0];
@@ -63,7 +62,7 @@ export function usePullToRefresh(
       setRefreshing(true);
       void latest.current().finally(() => {
         busy.current = false;
-        if (alive) setRefreshing(false);
+        setRefreshing(false);
       });
     };
 
@@ -72,7 +71,6 @@ export function usePullToRefresh(
     scroller.addEventListener("touchend", onEnd);
     scroller.addEventListener("touchcancel", onEnd);
     return () => {
-      alive = false;
       scroller.removeEventListener("touchstart", onStart);
       scroller.removeEventListener("touchmove", onMove);
       scroller.removeEventListener("touchend", onEnd);

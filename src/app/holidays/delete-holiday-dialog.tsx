@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 
 export interface DeleteHolidayDialogProps {
   readonly title: string;

@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
+import { describeError } from "./describe-error";
 
 /** Slow networks are expected; a request that hangs longer than this is reported, not awaited. */
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -20,10 +21,6 @@ function asErrorResponse(body: unknown): ErrorResponse | null {
   if (typeof body !== "object" || body === null) return null;
   const { error, message } = body as Record<string, unknown>;
   return typeof error === "string" && typeof message === "string" ? { error, message } : null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function send(
@@ -69,7 +66,7 @@ async function send(
       );
     }
     if (options.signal?.aborted) throw new ApiError(0, "aborted", "The request was cancelled.");
-    throw new ApiError(0, "network", describe(error));
+    throw new ApiError(0, "network", describeError(error));
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener("abort", onAbort);

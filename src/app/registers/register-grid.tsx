@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { registerCell } from "../../domain/register-sheet";
-import { MarkingColors } from "../attendance/marking-colors";
-import { AppColors } from "../frame/app-colors";
+import { MarkingColors } from "../ui/marking-colors";
+import { AppColors } from "../ui/app-colors";
 
 const NAME_WIDTH = 132;
 const DAY_WIDTH = 34;

@@ -12,8 +12,8 @@ import type { PickersActionBarProps } from "@mui/x-date-pickers/PickersActionBar
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { createContext, useContext, useState, type ReactNode } from "react";
-import { AppColors, primaryGradient } from "../frame/app-colors";
-import { IconTile } from "../frame/icon-tile";
+import { AppColors, primaryGradient } from "../ui/app-colors";
+import { IconTile } from "../ui/icon-tile";
 
 /** The earliest date a report can be asked for. */
 const FIRST_REPORT_DATE = new Date(2024, 0, 1);

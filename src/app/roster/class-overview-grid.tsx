@@ -5,7 +5,7 @@ import Skeleton from "@mui/material/Skeleton";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode } from "react";
 import { CLASS_LIST, classDisplayName } from "../../domain/class-list";
-import { primaryGradient } from "../frame/app-colors";
+import { primaryGradient } from "../ui/app-colors";
 
 export interface ClassOverviewGridProps {
   readonly classCounts: ReadonlyMap<string, number>;

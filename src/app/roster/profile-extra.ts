@@ -1,6 +1,5 @@
-import { studentToMap, type StudentMap, type StudentModel } from "../../domain/student-model";
-
-export type ProfileExtra = StudentMap & { readonly class: string };
+import { studentToMap, type StudentModel } from "../../domain/student-model";
+import type { ProfileExtra } from "../ui/routes";
 
 /** What a list hands to "/student/:id": the student's map plus "class", the class again. */
 export function profileExtra(student: StudentModel): ProfileExtra {

@@ -35,7 +35,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
     const element = area.current;
     if (element === null) return undefined;
     const scroller = scrollParent(element);
-    let shown = true;
     let running = false;
     let startY: number | null = null;
     let distance = 0;
@@ -54,7 +53,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
         await refreshHandler.current();
       } finally {
         running = false;
-        if (shown) setRefreshing(false);
+        setRefreshing(false);
       }
     };
     const onStart = (event: TouchEvent): void => {
@@ -89,7 +88,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
     element.addEventListener("touchend", onEnd);
     element.addEventListener("touchcancel", onCancel);
     return () => {
-      shown = false;
       element.removeEventListener("touchstart", onStart);
       element.removeEventListener("touchmove", onMove);
       element.removeEventListener("touchend", onEnd);

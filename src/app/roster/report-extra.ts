@@ -1,11 +1,5 @@
 import type { StudentModel } from "../../domain/student-model";
-
-export interface ReportExtra {
-  readonly className: string;
-  readonly name: string;
-  readonly fatherName: string;
-  readonly scholarNo: string;
-}
+import type { ReportExtra } from "../ui/routes";
 
 /** The header details the attendance report takes from the profile: these four, in this order. */
 export function reportExtra(student: StudentModel): ReportExtra {

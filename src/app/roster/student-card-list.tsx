@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { memo, useMemo, type ReactNode } from "react";
 import type { StudentModel } from "../../domain/student-model";
-import { AppColors } from "../frame/app-colors";
-import { FONT_FAMILY } from "../frame/app-theme";
+import { AppColors } from "../ui/app-colors";
+import { FONT_FAMILY } from "../ui/app-theme";
+import { letterAvatarStyle } from "../ui/letter-avatar";
 import { StudentCard } from "./student-card";
 import type { ListedStudent } from "./student-search";
 
@@ -35,19 +36,12 @@ const cardStyles = {
     borderRadius: "16px",
     boxShadow: `0 1px 2px ${AppColors.cardShadow}, 0 2px 8px ${AppColors.cardShadow}`,
   },
-  "& .student-card-avatar": {
-    width: 44,
-    height: 44,
-    flexShrink: 0,
-    borderRadius: "50%",
-    bgcolor: AppColors.iconBackground,
-    color: AppColors.primary,
+  "& .student-card-avatar": letterAvatarStyle({
+    size: 44,
     fontSize: 18,
-    fontWeight: 700,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  },
+    background: AppColors.iconBackground,
+    color: AppColors.primary,
+  }),
   "& .student-card-text": { flex: 1, minWidth: 0 },
   "& .student-card-name, & .student-card-father, & .student-card-scholar": {
     ...line,

@@ -3,16 +3,15 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
-import { CollapsingHeader } from "../frame/collapsing-header";
-import { useNavigation } from "../frame/navigation";
-import { useHolder } from "../frame/use-holder";
-import { AuthProvider } from "../session/auth-provider";
+import { CollapsingHeader } from "../ui/collapsing-header";
+import { useNavigation } from "../ui/navigation";
+import { LetterAvatar } from "../ui/letter-avatar";
 import { InfoCard } from "./info-card";
 import { reportExtra } from "./report-extra";
-import { StudentService } from "./student-service";
+import { useProfileStudent } from "./use-profile-student";
 
 export interface StudentProfileScreenProps {
   /** The student's id from the path (decoded). */
@@ -40,24 +39,15 @@ function ProfileHeader({
           pb: 1.5,
         }}
       >
-        <Box
-          data-avatar
-          sx={{
-            width: 76,
-            height: 76,
-            flexShrink: 0,
-            borderRadius: "50%",
-            bgcolor: "rgba(255, 255, 255, 0.2)",
-            color: "#FFFFFF",
-            fontSize: 34,
-            fontWeight: 700,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {letter}
-        </Box>
+        <LetterAvatar
+          letter={letter}
+          testId
+          hidden={false}
+          size={76}
+          fontSize={34}
+          background="rgba(255, 255, 255, 0.2)"
+          color="#FFFFFF"
+        />
         {student === null ? null : (
           <>
             <Typography
@@ -89,30 +79,8 @@ function CentredInRest({ children }: { readonly children: ReactNode }): ReactNod
 }
 
 export function StudentProfileScreen({ studentId }: StudentProfileScreenProps): ReactNode {
-  const auth = useHolder(AuthProvider, { follow: false });
   const navigation = useNavigation();
-  const [student, setStudent] = useState<StudentModel | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let shown = true;
-    const loadStudent = async (): Promise<void> => {
-      let answer: StudentModel | null;
-      try {
-        answer = await new StudentService().getStudentById(auth.schoolId, studentId);
-      } catch {
-        // No usable answer (offline, time-out): shown as not found, like an unreadable sheet.
-        answer = null;
-      }
-      if (!shown) return;
-      setStudent(answer);
-      setLoading(false);
-    };
-    void loadStudent();
-    return () => {
-      shown = false;
-    };
-  }, [auth, studentId]);
+  const { student, loading } = useProfileStudent(studentId);
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>

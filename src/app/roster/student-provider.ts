@@ -1,5 +1,5 @@
 import type { StudentModel } from "../../domain/student-model";
-import { StateHolder } from "../frame/state-holder";
+import { StateHolder } from "../ui/state-holder";
 import { StudentService } from "./student-service";
 
 /**

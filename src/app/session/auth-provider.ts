@@ -1,13 +1,10 @@
 import type { SchoolData } from "../../domain/api-schemas";
-import { StateHolder } from "../frame/state-holder";
+import { StateHolder } from "../ui/state-holder";
 import { api } from "../platform/api";
 import { AuthService } from "./auth-service";
+import { describeError } from "../platform/describe-error";
 
 const INVALID_CREDENTIALS = "Invalid username or password. Please check with your school admin.";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The session for the whole app. Restores the stored session when made, signs in and out, and
@@ -71,7 +68,7 @@ export class AuthProvider extends StateHolder {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.errorMessage = `Login failed: ${describe(error)}`;
+      this.errorMessage = `Login failed: ${describeError(error)}`;
       this.isLoading = false;
       this.notifyListeners();
       return false;

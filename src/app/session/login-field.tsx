@@ -4,7 +4,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { useId, useState, type KeyboardEvent, type ReactNode, type Ref } from "react";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 
 export interface LoginFieldProps {
   readonly label: string;

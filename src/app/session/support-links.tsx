@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
 import type { MouseEvent, ReactNode } from "react";
 import type { PublicConfig } from "../../domain/api-schemas";
-import { AppColors } from "../frame/app-colors";
+import { AppColors } from "../ui/app-colors";
 import { launchUrl } from "../platform/url-launcher";
 
 function LinkText({

@@ -5,10 +5,10 @@ import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
-import { AppLogo } from "../frame/app-logo";
-import { usePublicConfig } from "../frame/public-config";
-import { ScreenAppBar } from "../frame/screen-app-bar";
+import { AppColors } from "../ui/app-colors";
+import { AppLogo } from "../ui/app-logo";
+import { usePublicConfig } from "../ui/public-config";
+import { ScreenAppBar } from "../ui/screen-app-bar";
 import { launchUrl } from "../platform/url-launcher";
 import { ActionTile, SectionLabel } from "./settings-tiles";
 

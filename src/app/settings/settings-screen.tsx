@@ -6,24 +6,16 @@ import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { AppColors } from "../frame/app-colors";
-import { AppLogo } from "../frame/app-logo";
-import { CollapsingHeader } from "../frame/collapsing-header";
-import { useNavigation } from "../frame/navigation";
-import { SnackBarMessenger } from "../frame/snack-bar-messenger";
-import { useBackCloses } from "../frame/use-back-closes";
-import { useHolder } from "../frame/use-holder";
+import type { ReactNode } from "react";
 import { AuthProvider } from "../session/auth-provider";
+import { AppColors } from "../ui/app-colors";
+import { useNavigation } from "../ui/navigation";
+import { useHolder } from "../ui/use-holder";
+import { LogoutDialog } from "./logout-dialog";
+import { SettingsHeader } from "./settings-header";
 import { ActionTile, InfoTile, SectionLabel } from "./settings-tiles";
-
-const HEADER_GRADIENT = "linear-gradient(135deg, #102266 0%, #1B3A8A 100%)";
+import { useLogout } from "./use-logout";
 
 /** A school-data entry as text; null when missing or not a plain value. */
 function entry(data: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -34,65 +26,16 @@ function entry(data: Readonly<Record<string, unknown>>, key: string): string | n
 
 export function SettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
-  const messenger = useHolder(SnackBarMessenger, { follow: false });
   const navigation = useNavigation();
-  const [confirmOpen, setConfirmOpen] = useState(false);
-  // The back action dismisses the question: a "no".
-  useBackCloses(confirmOpen, () => setConfirmOpen(false));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const logout = useLogout(auth);
 
   const schoolName = entry(auth.schoolData, "schoolName") ?? "School";
   const address = entry(auth.schoolData, "address") || "No address";
   const mobile = entry(auth.schoolData, "mobile") || "No mobile";
 
-  const confirmLogout = async (answer: boolean): Promise<void> => {
-    setConfirmOpen(false);
-    if (!answer || !mounted.current) return;
-    try {
-      await auth.logout();
-    } catch (error) {
-      messenger.show({
-        message: `Logout failed: ${error instanceof Error ? error.message : String(error)}`,
-      });
-    }
-  };
-
   return (
     <>
-      <CollapsingHeader title="Settings" expandedHeight={180} background={HEADER_GRADIENT}>
-        <Box
-          sx={{
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 0.5,
-            px: 2,
-            pb: 1,
-          }}
-        >
-          <AppLogo size={64} />
-          <Typography
-            noWrap
-            sx={{ maxWidth: "100%", fontSize: 20, fontWeight: 700, color: "#FFFFFF" }}
-          >
-            {schoolName}
-          </Typography>
-          <Typography
-            noWrap
-            sx={{ maxWidth: "100%", fontSize: 14, color: "rgba(255,255,255,0.75)" }}
-          >
-            {auth.teacherName}
-          </Typography>
-        </Box>
-      </CollapsingHeader>
+      <SettingsHeader schoolName={schoolName} teacherName={auth.teacherName} />
       <Box sx={{ p: 2, pb: 4, minHeight: "calc(100% - 124px)", boxSizing: "border-box" }}>
         <SectionLabel text="SCHOOL INFO (READ ONLY)" />
         <InfoTile icon={<SchoolRounded />} title={schoolName} subtitle={address} />
@@ -122,7 +65,7 @@ export function SettingsScreen(): ReactNode {
           variant="outlined"
           fullWidth
           startIcon={<LogoutRounded />}
-          onClick={() => setConfirmOpen(true)}
+          onClick={logout.ask}
           sx={{
             mt: 2,
             color: AppColors.secondary,
@@ -136,28 +79,7 @@ export function SettingsScreen(): ReactNode {
           Powered by Avenor
         </Typography>
       </Box>
-      <Dialog
-        open={confirmOpen}
-        onClose={() => void confirmLogout(false)}
-        aria-labelledby="logout-dialog-title"
-      >
-        <DialogTitle id="logout-dialog-title">Confirm Logout</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to log out?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => void confirmLogout(false)}>
-            Cancel
-          </Button>
-          <Button
-            variant="text"
-            sx={{ color: AppColors.error }}
-            onClick={() => void confirmLogout(true)}
-          >
-            Log Out
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <LogoutDialog open={logout.confirmOpen} onAnswer={logout.answer} />
     </>
   );
 }

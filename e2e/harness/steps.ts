@@ -1,0 +1,86 @@
+import type { Page } from "playwright-core";
+import { registerResponseSchema } from "../../src/domain/api-schemas";
+import { bottomBarItem, type Phone } from "./harness";
+import type { SeedSchool } from "./seed";
+
+// Steps several browser tests share, written once.
+
+/**
+ * The page and console errors that are faults. A class without a register answers 404 on
+ * purpose (so do an unknown student id and a missing register read), and the browser logs
+ * every 404 as an error.
+ */
+export function realErrors(phone: Phone): string[] {
+  return phone.errors.filter((e) => !e.includes("the server responded with a status of 404"));
+}
+
+/** The label of the bottom bar's highlighted item. */
+export function selectedBottomItem(page: Page): Promise<string> {
+  return page.locator("nav[aria-label=Main] [aria-current=page]").innerText();
+}
+
+/**
+ * From any shell page: the Attendance tab, then the class's tile ("Class 5", "LKG"); waits for
+ * the marking screen's title.
+ */
+export async function openClass(phone: Phone, display: string): Promise<void> {
+  const page = phone.page;
+  await bottomBarItem(page, "Attendance").click();
+  await page.getByRole("button", { name: new RegExp(`^${display}\\b`) }).click();
+  await page.getByText(`Attendance - ${display}`).waitFor();
+}
+
+const registerPath = (school: SeedSchool, dateKey: string, className: string): string =>
+  [school.id, "attendance", dateKey, className].map(encodeURIComponent).join("/");
+
+/** A class's register as the API answers it, status by student id; null when there is none. */
+export async function storedStatuses(
+  origin: string,
+  cookie: string,
+  school: SeedSchool,
+  dateKey: string,
+  className: string,
+): Promise<Record<string, string> | null> {
+  const res = await fetch(`${origin}/api/schools/${registerPath(school, dateKey, className)}`, {
+    headers: { cookie },
+  });
+  if (res.status === 404) return null;
+  const { register } = registerResponseSchema.parse(await res.json());
+  return Object.fromEntries(register.records.map(([id, r]) => [id, r.status]));
+}
+
+/** Saves a class register through the API, signed in as the school's teacher. */
+export async function saveRegister(
+  origin: string,
+  cookie: string,
+  school: SeedSchool,
+  dateKey: string,
+  className: string,
+  statuses: readonly (readonly [string, string])[],
+): Promise<void> {
+  const response = await fetch(
+    `${origin}/api/schools/${registerPath(school, dateKey, className)}`,
+    {
+      method: "PUT",
+      headers: { cookie, "content-type": "application/json" },
+      body: JSON.stringify({ statuses }),
+    },
+  );
+  if (response.status !== 204) {
+    throw new Error(
+      `saving ${className} on ${dateKey}: ${response.status} ${await response.text()}`,
+    );
+  }
+}
+
+/** n students' statuses: the first `present` of them present, the rest absent. */
+export function statuses(
+  prefix: string,
+  count: number,
+  present: number,
+): (readonly [string, string])[] {
+  return Array.from({ length: count }, (_, i) => [
+    `${prefix}-${i + 1}`,
+    i < present ? "Present" : "Absent",
+  ]);
+}

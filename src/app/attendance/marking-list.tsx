@@ -1,0 +1,42 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import type { StudentModel } from "../../domain/student-model";
+import type { MarkingStatusesStore } from "./marking-statuses-store";
+import { StudentMarkCard } from "./student-mark-card";
+
+/** The class's cards with their switches, the spinner while they load, or the empty note. */
+export function MarkingList({
+  isLoading,
+  students,
+  statuses,
+}: {
+  readonly isLoading: boolean;
+  readonly students: readonly StudentModel[];
+  readonly statuses: MarkingStatusesStore;
+}): ReactNode {
+  if (isLoading) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
+        <CircularProgress aria-label="Loading students" />
+      </Box>
+    );
+  } else if (students.length === 0) {
+    return (
+      <Typography variant="bodyMedium" component="p" sx={{ textAlign: "center", pt: 10, px: 3 }}>
+        No students in this class.
+      </Typography>
+    );
+  } else {
+    return (
+      <Box component="ul" aria-label="Students" sx={{ listStyle: "none", m: 0, px: 2, py: 1 }}>
+        {students.map((student, index) => (
+          <li key={`${index}:${student.id}`}>
+            <StudentMarkCard student={student} statuses={statuses} />
+          </li>
+        ))}
+      </Box>
+    );
+  }
+}

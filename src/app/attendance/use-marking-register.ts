@@ -1,0 +1,48 @@
+import { useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
+import { toDateKey } from "../../domain/date-key";
+import type { StudentModel } from "../../domain/student-model";
+import { StudentService } from "../roster/student-service";
+import { AuthProvider } from "../session/auth-provider";
+import { useHolder } from "../ui/use-holder";
+import { AttendanceProvider } from "./attendance-provider";
+import { buildMarkingStatuses } from "./build-marking-statuses";
+import { MarkingStatusesStore } from "./marking-statuses-store";
+import { sortStudentsForMarking } from "../../domain/student-order";
+
+const NO_STUDENTS: readonly StudentModel[] = [];
+
+/**
+ * The class's roster, sorted for marking, and the statuses it starts with for the date: the
+ * register's entries, else "Absent". Each date chosen is its own request; the last one shows.
+ */
+export function useMarkingRegister(
+  className: string,
+  date: Date,
+): {
+  readonly students: readonly StudentModel[];
+  readonly statuses: MarkingStatusesStore;
+  readonly isLoading: boolean;
+} {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const attendance = useHolder(AttendanceProvider, { follow: false });
+  const query = useQuery({
+    queryKey: ["marking", auth.schoolId, className, date.getTime()],
+    queryFn: async () => {
+      const schoolId = auth.schoolId;
+      // Roster and register do not depend on each other: ask for both at once.
+      const [roster, register] = await Promise.all([
+        new StudentService().getStudentsByClass(schoolId, className).catch(() => []),
+        attendance.loadAttendance(schoolId, toDateKey(date), className),
+      ]);
+      const students = sortStudentsForMarking(roster);
+      return { students, initial: buildMarkingStatuses(students, register) };
+    },
+    // The statuses are a fresh map per load; nothing to share with an earlier one.
+    structuralSharing: false,
+  });
+  const data = query.data;
+  // A store per load: the toggles made on screen live in it until the next load.
+  const statuses = useMemo(() => new MarkingStatusesStore(data?.initial), [data]);
+  return { students: data?.students ?? NO_STUDENTS, statuses, isLoading: query.isPending };
+}

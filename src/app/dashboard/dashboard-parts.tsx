@@ -1,0 +1,134 @@
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import SchoolRounded from "@mui/icons-material/SchoolRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import type { ReactNode } from "react";
+import { AppColors } from "../ui/app-colors";
+import { CollapsingHeader } from "../ui/collapsing-header";
+import { PULL_THRESHOLD } from "./use-pull-to-refresh";
+
+export function schoolNameOf(data: Readonly<Record<string, unknown>>): string {
+  const value = data["schoolName"];
+  if (value === undefined || value === null) return "School";
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+export function SectionHeading({ text }: { readonly text: string }): ReactNode {
+  return (
+    <Typography variant="headlineMedium" component="h2" sx={{ mt: 3, mb: 1.5 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The navy header: the school's name, today's date and the refresh button. */
+export function DashboardHeader({
+  schoolName,
+  onRefresh,
+}: {
+  readonly schoolName: string;
+  readonly onRefresh: () => void;
+}): ReactNode {
+  return (
+    <CollapsingHeader title="Dashboard" expandedHeight={140}>
+      <Box sx={{ height: "100%", display: "flex", alignItems: "flex-end", pl: 2, pr: 1, pb: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: 18, fontWeight: 700, color: "#FFFFFF" }}
+            data-testid="school-name"
+          >
+            {schoolName}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: "rgba(255,255,255,0.8)" }}>
+            {format(new Date(), "EEEE, dd MMMM yyyy", { locale: enUS })}
+          </Typography>
+        </Box>
+        <IconButton
+          color="inherit"
+          aria-label="Refresh"
+          onClick={onRefresh}
+          sx={{ width: 48, height: 48 }}
+        >
+          <RefreshRounded />
+        </IconButton>
+      </Box>
+    </CollapsingHeader>
+  );
+}
+
+/** The pull-to-refresh spinner under the bar: follows the finger, spins while refreshing. */
+export function PullIndicator({
+  indicator,
+  refreshing,
+}: {
+  readonly indicator: number;
+  readonly refreshing: boolean;
+}): ReactNode {
+  if (indicator <= 0) return null;
+  return (
+    <Box
+      sx={{
+        position: "sticky",
+        top: 56,
+        height: 0,
+        zIndex: 3,
+        display: "flex",
+        justifyContent: "center",
+      }}
+    >
+      <Box
+        role="progressbar"
+        aria-label="Refreshing"
+        sx={{
+          mt: `${indicator - 36}px`,
+          width: 40,
+          height: 40,
+          borderRadius: "50%",
+          bgcolor: AppColors.surface,
+          boxShadow: "0 2px 8px rgba(0,0,0,0.2)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          opacity: Math.min(1, indicator / PULL_THRESHOLD),
+        }}
+      >
+        <CircularProgress
+          size={22}
+          variant={refreshing ? "indeterminate" : "determinate"}
+          value={Math.min(100, (indicator / PULL_THRESHOLD) * 100)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** "Welcome, <teacher>" on the pale amber strip. */
+export function WelcomeBanner({ teacherName }: { readonly teacherName: string }): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        p: 2,
+        borderRadius: "16px",
+        bgcolor: "rgba(245, 166, 35, 0.14)",
+        border: "1px solid rgba(245, 166, 35, 0.35)",
+      }}
+    >
+      <SchoolRounded sx={{ color: AppColors.tertiary }} />
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: AppColors.darkNavy }}
+      >
+        {`Welcome, ${teacherName}`}
+      </Typography>
+      <VerifiedRounded sx={{ color: AppColors.tertiary }} />
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+import { useState } from "react";
+import { toDateKey } from "../../domain/date-key";
+import type { HolidayModel } from "../../domain/holiday-model";
+import { AttendanceProvider } from "../attendance/attendance-provider";
+import { AuthProvider } from "../session/auth-provider";
+import { useHolder } from "../ui/use-holder";
+import { holidayPickerDates, type HolidayPickerDates } from "./holiday-picker-dates";
+
+export type Step =
+  | { readonly kind: "none" }
+  | { readonly kind: "pickDate"; readonly dates: HolidayPickerDates }
+  | { readonly kind: "name"; readonly date: Date }
+  | { readonly kind: "delete"; readonly holiday: HolidayModel; readonly shownDate: string };
+
+const NONE: Step = { kind: "none" };
+
+/**
+ * Adding (a date, then a name) and deleting (after a yes) through AttendanceProvider, one
+ * dialog at a time. A failed write leaves the list as it is: it shows what is stored.
+ */
+export function useHolidaySteps(): {
+  readonly step: Step;
+  readonly addHoliday: () => void;
+  readonly askDelete: (holiday: HolidayModel, shownDate: string) => void;
+  readonly datePicked: (picked: Date | null) => void;
+  readonly nameGiven: (date: Date, name: string | null) => Promise<void>;
+  readonly deleteAnswered: (holiday: HolidayModel, confirmed: boolean) => Promise<void>;
+} {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const attendance = useHolder(AttendanceProvider, { follow: false });
+  const [step, setStep] = useState<Step>(NONE);
+
+  const addHoliday = (): void => {
+    setStep({ kind: "pickDate", dates: holidayPickerDates(new Date()) });
+  };
+
+  const datePicked = (picked: Date | null): void => {
+    setStep(picked === null ? NONE : { kind: "name", date: picked });
+  };
+
+  const nameGiven = async (date: Date, name: string | null): Promise<void> => {
+    setStep(NONE);
+    const title = name?.trim() ?? "";
+    if (title === "") return;
+    try {
+      await attendance.addHoliday(auth.schoolId, { id: "", date: toDateKey(date), title });
+    } catch {
+      // The list stays as it was; it shows what is stored.
+    }
+  };
+
+  const deleteAnswered = async (holiday: HolidayModel, confirmed: boolean): Promise<void> => {
+    setStep(NONE);
+    if (!confirmed) return;
+    try {
+      await attendance.deleteHoliday(auth.schoolId, holiday.id);
+    } catch {
+      // The list stays as it was; it shows what is stored.
+    }
+  };
+
+  const askDelete = (holiday: HolidayModel, shownDate: string): void =>
+    setStep({ kind: "delete", holiday, shownDate });
+
+  return { step, addHoliday, askDelete, datePicked, nameGiven, deleteAnswered };
+}

@@ -1,0 +1,4 @@
+/** A failure as the text shown after "Error: " or "Login failed: ": its message. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

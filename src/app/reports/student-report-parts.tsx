@@ -1,0 +1,100 @@
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import Box from "@mui/material/Box";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { PRESENT } from "../../domain/status";
+import { AppColors } from "../ui/app-colors";
+import { SummaryFigure } from "../ui/figure-tile";
+import { MarkingColors } from "../ui/marking-colors";
+import { StatusChip } from "../ui/status-chip";
+import { reportDayLabel } from "./report-day-label";
+import type { StudentAttendanceTotals } from "./student-attendance-totals";
+
+/** The period's four figures on the pale blue strip under the bar. */
+export function ReportTotalsStrip({
+  totals,
+}: {
+  readonly totals: StudentAttendanceTotals;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.iconBackground,
+        display: "flex",
+        justifyContent: "space-evenly",
+        py: 2,
+        px: 1,
+      }}
+    >
+      <SummaryFigure label="Total" value={String(totals.totalDays)} color={AppColors.primary} />
+      <SummaryFigure
+        label="Present"
+        value={String(totals.presentDays)}
+        color={MarkingColors.present}
+      />
+      <SummaryFigure
+        label="Absent"
+        value={String(totals.absentDays)}
+        color={MarkingColors.absent}
+      />
+      <SummaryFigure label="Pct" value={totals.percentage} color={AppColors.primaryLight} />
+    </Box>
+  );
+}
+
+/** One registered day: a check or a cross, the date, and the stored word. */
+export function DayCard({
+  dateKey,
+  status,
+}: {
+  readonly dateKey: string;
+  readonly status: string;
+}): ReactNode {
+  const present = status === PRESENT;
+  const color = present ? MarkingColors.present : MarkingColors.absent;
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        my: 0.75,
+        px: 1.5,
+        py: 1.25,
+        borderRadius: "14px",
+        bgcolor: "background.paper",
+        boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
+        // Long registers: the browser skips laying out and painting the days out of view.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 58px",
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        data-testid={present ? "mark-check" : "mark-cross"}
+        sx={{
+          width: 32,
+          height: 32,
+          flexShrink: 0,
+          borderRadius: "50%",
+          bgcolor: alpha(color, 0.12),
+          color,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {present ? <CheckRounded fontSize="small" /> : <CloseRounded fontSize="small" />}
+      </Box>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
+      >
+        {reportDayLabel(dateKey)}
+      </Typography>
+      <StatusChip dense text={status} color={color} background={alpha(color, 0.12)} />
+    </Box>
+  );
+}

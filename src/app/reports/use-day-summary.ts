@@ -1,0 +1,23 @@
+import { useQuery } from "@tanstack/react-query";
+import type { DaySummary } from "../../domain/api-schemas";
+import { toDateKey } from "../../domain/date-key";
+import { AttendanceService } from "../attendance/attendance-service";
+import { AuthProvider } from "../session/auth-provider";
+import { useHolder } from "../ui/use-holder";
+
+/**
+ * The whole school's totals for the date; null while they load. Each moment picked is its own
+ * request: the opening moment and that day's midnight load separately.
+ */
+export function useDaySummary(date: Date): {
+  readonly summary: DaySummary | null;
+  readonly loading: boolean;
+} {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const dateKey = toDateKey(date);
+  const query = useQuery({
+    queryKey: ["day-summary", auth.schoolId, date.getTime()],
+    queryFn: () => new AttendanceService().getDaySummary(auth.schoolId, dateKey),
+  });
+  return { summary: query.data ?? null, loading: query.isPending };
+}

@@ -1,0 +1,53 @@
+import { useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import type { DaySummary } from "../../domain/api-schemas";
+import { printService } from "../platform/print-service";
+import { AuthProvider } from "../session/auth-provider";
+import { usePublicConfig } from "../ui/public-config";
+import { useHolder } from "../ui/use-holder";
+import { reportSchoolName } from "./report-school-name";
+
+/** The daily report as a PDF handed to the print dialog; its builder loads on the first tap. */
+export function usePrintDailyReport(
+  selectedDate: Date,
+  summary: DaySummary | null,
+): { readonly generating: boolean; readonly print: () => void } {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const config = usePublicConfig();
+  const [generating, setGenerating] = useState(false);
+  const generatingNow = useRef(false);
+
+  const generatePdf = async (): Promise<void> => {
+    if (summary === null || generatingNow.current) return;
+    generatingNow.current = true;
+    setGenerating(true);
+    // Captured now, so a date picked meanwhile leaves this document as it was asked for.
+    const input = {
+      schoolName: reportSchoolName(auth.schoolData),
+      date: selectedDate,
+      total: summary.total,
+      present: summary.present,
+      absent: summary.absent,
+      webAddress: config.webAddress,
+    };
+    let bytes: Uint8Array | null = null;
+    try {
+      const { makeDailyReportPdf } = await import("./daily-report-pdf");
+      bytes = await makeDailyReportPdf(input);
+    } catch {
+      // Nothing to print; the button is usable again below.
+    }
+    generatingNow.current = false;
+    // Drawn before the dialog opens, so the button is active again behind it.
+    flushSync(() => setGenerating(false));
+    if (bytes === null) return;
+    const pdf = bytes;
+    try {
+      await printService.print({ jobName: "Document", paper: "A4", getBytes: () => pdf });
+    } catch {
+      // The dialog's outcome, or its failure, changes nothing here.
+    }
+  };
+
+  return { generating, print: () => void generatePdf() };
+}

@@ -1,0 +1,135 @@
+import BarChartRounded from "@mui/icons-material/BarChartRounded";
+import ChecklistRounded from "@mui/icons-material/ChecklistRounded";
+import DashboardRounded from "@mui/icons-material/DashboardRounded";
+import PeopleRounded from "@mui/icons-material/PeopleRounded";
+import SettingsRounded from "@mui/icons-material/SettingsRounded";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Paper from "@mui/material/Paper";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { systemBack } from "../platform/system-back";
+import { AppColors } from "../ui/app-colors";
+import { backTarget } from "./back-target";
+import { calculateSelectedIndex } from "./calculate-selected-index";
+import type { AppRouter } from "./app-router";
+import { createScreenQueryClient } from "./query-client";
+import { useBackCloses } from "../ui/use-back-closes";
+
+/** Height of the bottom bar; pages and floating snack bars keep clear of it. */
+export const BOTTOM_BAR_HEIGHT = 64;
+
+const ITEMS = [
+  { label: "Dashboard", icon: <DashboardRounded />, target: "/dashboard" },
+  { label: "Students", icon: <PeopleRounded />, target: "/students" },
+  { label: "Attendance", icon: <ChecklistRounded />, target: "/attendance" },
+  { label: "Reports", icon: <BarChartRounded />, target: "/reports" },
+  { label: "Settings", icon: <SettingsRounded />, target: "/settings" },
+] as const;
+
+/**
+ * Frames every shell page: the page stack above, the five-item bottom bar below, and the
+ * system back action (pop, back to the main screen, or the exit question on the dashboard).
+ */
+export function MainShell({
+  router,
+  children,
+}: {
+  readonly router: AppRouter;
+  readonly children: ReactNode;
+}): ReactNode {
+  useSyncExternalStore(router.subscribe, router.getVersion);
+  const path = router.current.pathname;
+  const selectedIndex = calculateSelectedIndex(path);
+  const [exitOpen, setExitOpen] = useState(false);
+  // One per shell, so a new session never sees the loads of the one before.
+  const [queryClient] = useState(createScreenQueryClient);
+  useEffect(() => () => queryClient.clear(), [queryClient]);
+
+  const backHandler = useRef<() => void>(() => undefined);
+  useBackCloses(exitOpen, () => setExitOpen(false));
+  backHandler.current = () => {
+    if (router.pop()) return;
+    const target = backTarget(router.current.pathname);
+    if (target === "exit") setExitOpen(true);
+    else router.go(target);
+  };
+
+  useEffect(() => {
+    systemBack.setHandler(() => backHandler.current());
+    const root = document.documentElement;
+    root.style.setProperty("--avenor-bottom-inset", `${BOTTOM_BAR_HEIGHT}px`);
+    return () => {
+      systemBack.setHandler(null);
+      root.style.removeProperty("--avenor-bottom-inset");
+    };
+  }, []);
+
+  return (
+    <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </Box>
+      <Paper
+        component="nav"
+        aria-label="Main"
+        elevation={12}
+        square
+        sx={{ position: "relative", zIndex: 1, pb: "env(safe-area-inset-bottom)" }}
+      >
+        <BottomNavigation
+          value={selectedIndex}
+          onChange={(_event, index: number) => {
+            const item = ITEMS[index];
+            if (item !== undefined) router.go(item.target);
+          }}
+          sx={{ height: BOTTOM_BAR_HEIGHT }}
+        >
+          {ITEMS.map((item, index) => (
+            <BottomNavigationAction
+              key={item.target}
+              label={item.label}
+              icon={item.icon}
+              value={index}
+              // A tap on the selected item still goes: it drops pages pushed on that tab.
+              onClick={index === selectedIndex ? () => router.go(item.target) : undefined}
+              aria-current={index === selectedIndex ? "page" : undefined}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+      <Dialog
+        open={exitOpen}
+        onClose={() => setExitOpen(false)}
+        aria-labelledby="exit-dialog-title"
+      >
+        <DialogTitle id="exit-dialog-title">Exit Application</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Are you sure you want to exit Avenor?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={() => setExitOpen(false)}>
+            Cancel
+          </Button>
+          <Button
+            variant="text"
+            sx={{ color: AppColors.error }}
+            onClick={() => {
+              setExitOpen(false);
+              systemBack.exitApp();
+            }}
+          >
+            Exit
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+import { lazy, type ComponentType, type ReactNode } from "react";
+import { LoginScreen } from "../session/login-screen";
+import type { RouteExtras, RoutePath } from "../ui/routes";
+import type { AppRoute, Page } from "./app-router";
+import {
+  asInitialClass,
+  asMarkingExtra,
+  asProfileExtra,
+  studentReportDetails,
+} from "./route-extras";
+import { SplashScreen } from "./splash-screen";
+
+// Every shell screen is its own chunk, so the login page loads only what it shows.
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const DashboardScreen = lazyScreen(
+  async () => (await import("../dashboard/dashboard-screen")).DashboardScreen,
+);
+const StudentListScreen = lazyScreen(
+  async () => (await import("../roster/student-list-screen")).StudentListScreen,
+);
+const StudentProfileScreen = lazyScreen(
+  async () => (await import("../roster/student-profile-screen")).StudentProfileScreen,
+);
+const AttendanceReportScreen = lazyScreen(
+  async () => (await import("../reports/attendance-report-screen")).AttendanceReportScreen,
+);
+const AttendanceClassScreen = lazyScreen(
+  async () => (await import("../attendance/attendance-class-screen")).AttendanceClassScreen,
+);
+const AttendanceMarkingScreen = lazyScreen(
+  async () => (await import("../attendance/attendance-marking-screen")).AttendanceMarkingScreen,
+);
+const DailyReportScreen = lazyScreen(
+  async () => (await import("../reports/daily-report-screen")).DailyReportScreen,
+);
+const SettingsScreen = lazyScreen(
+  async () => (await import("../settings/settings-screen")).SettingsScreen,
+);
+const HolidaySettingsScreen = lazyScreen(
+  async () => (await import("../holidays/holiday-settings-screen")).HolidaySettingsScreen,
+);
+const AboutScreen = lazyScreen(async () => (await import("../settings/about-screen")).AboutScreen);
+const AbsentListScreen = lazyScreen(
+  async () => (await import("../dashboard/absent-list-screen")).AbsentListScreen,
+);
+
+const param = (page: Page, name: string): string => page.params[name] ?? "";
+
+interface RouteSpec<E> {
+  /** Shown inside the main shell (bottom bar, back handling); true unless said otherwise. */
+  readonly shell?: boolean;
+  /** Reads the extra that came along; null when the page cannot be built without it. */
+  readonly read: (extra: unknown) => E | null;
+  /** Where to go instead when `read` gives null. */
+  readonly fallback?: string;
+  readonly render: (page: Page, extra: E) => ReactNode;
+}
+
+/** One row of the table: the route's extra is read once, by its declared reader. */
+function route<P extends RoutePath, E extends RouteExtras[P]>(
+  path: P,
+  spec: RouteSpec<E>,
+): AppRoute {
+  const { fallback } = spec;
+  return {
+    path,
+    shell: spec.shell ?? true,
+    ...(fallback === undefined
+      ? {}
+      : { fallback: (extra: unknown) => (spec.read(extra) === null ? fallback : null) }),
+    render: (page) => {
+      const extra = spec.read(page.extra);
+      return extra === null ? null : spec.render(page, extra);
+    },
+  };
+}
+
+const none = (): undefined => undefined;
+
+/** The routes that take no extra. */
+type PlainPath = { [P in RoutePath]: RouteExtras[P] extends undefined ? P : never }[RoutePath];
+
+const plain = (path: PlainPath, render: (page: Page) => ReactNode): AppRoute =>
+  route(path, { read: none, render });
+
+/** Every route in declaration order: the two top-level routes, then the shell's eleven. */
+export const routeTable: readonly AppRoute[] = [
+  { ...plain("/splash", () => <SplashScreen />), shell: false },
+  { ...plain("/login", () => <LoginScreen />), shell: false },
+  plain("/dashboard", () => <DashboardScreen />),
+  route("/students", {
+    read: (extra) => asInitialClass(extra) ?? undefined,
+    render: (_page, initialClass) => <StudentListScreen initialClass={initialClass ?? null} />,
+  }),
+  route("/student/:id", {
+    read: asProfileExtra,
+    // The profile loads the student by the id alone; the lists' map is not needed.
+    render: (page) => <StudentProfileScreen studentId={param(page, "id")} />,
+  }),
+  route("/attendance-report/:id", {
+    read: studentReportDetails,
+    render: (page, details) => (
+      <AttendanceReportScreen studentId={param(page, "id")} details={details} />
+    ),
+  }),
+  plain("/attendance", () => <AttendanceClassScreen />),
+  route("/attendance-mark", {
+    read: asMarkingExtra,
+    // Reached without its class and date (a reload, say): the class picker instead.
+    fallback: "/attendance",
+    render: (_page, extra) => (
+      <AttendanceMarkingScreen className={extra.className} date={extra.date} />
+    ),
+  }),
+  plain("/reports", () => <DailyReportScreen />),
+  plain("/settings", () => <SettingsScreen />),
+  plain("/holiday-settings", () => <HolidaySettingsScreen />),
+  plain("/about", () => <AboutScreen />),
+  plain("/absent-list", () => <AbsentListScreen />),
+];
