@@ -47,6 +47,13 @@ const AbsentListScreen = lazyScreen(
   async () => (await import("../dashboard/absent-list-screen")).AbsentListScreen,
 );
 
+const MonthlyRegisterScreen = lazyScreen(
+  async () => (await import("../registers/monthly-register-screen")).MonthlyRegisterScreen,
+);
+const WatchlistScreen = lazyScreen(
+  async () => (await import("../watchlist/watchlist-screen")).WatchlistScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 interface RouteSpec<E> {
@@ -86,7 +93,7 @@ type PlainPath = { [P in RoutePath]: RouteExtras[P] extends undefined ? P : neve
 const plain = (path: PlainPath, render: (page: Page) => ReactNode): AppRoute =>
   route(path, { read: none, render });
 
-/** Every route in declaration order: the two top-level routes, then the shell's eleven. */
+/** Every route in declaration order: the two top-level routes, then the shell's thirteen. */
 export const routeTable: readonly AppRoute[] = [
   { ...plain("/splash", () => <SplashScreen />), shell: false },
   { ...plain("/login", () => <LoginScreen />), shell: false },
@@ -120,4 +127,6 @@ export const routeTable: readonly AppRoute[] = [
   plain("/holiday-settings", () => <HolidaySettingsScreen />),
   plain("/about", () => <AboutScreen />),
   plain("/absent-list", () => <AbsentListScreen />),
+  plain("/reports/monthly-register", () => <MonthlyRegisterScreen />),
+  plain("/reports/watchlist", () => <WatchlistScreen />),
 ];

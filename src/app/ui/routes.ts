@@ -38,6 +38,8 @@ export interface RouteExtras {
   "/holiday-settings": undefined;
   "/about": undefined;
   "/absent-list": undefined;
+  "/reports/monthly-register": undefined;
+  "/reports/watchlist": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;
