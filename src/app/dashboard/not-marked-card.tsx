@@ -44,7 +44,8 @@ export function NotMarkedCard({
               onClick={() => onOpen(className)}
               sx={{
                 minHeight: 48,
-                px: 0.5,
+                px: 0.25,
+                fontFamily: "inherit",
                 fontSize: 15,
                 fontWeight: 700,
                 color: AppColors.secondary,
@@ -55,7 +56,11 @@ export function NotMarkedCard({
               {classDisplayName(className)}
             </ButtonBase>
             {i < classes.length - 1 ? (
-              <Typography component="span" aria-hidden="true" sx={{ color: AppColors.darkNavy }}>
+              <Typography
+                component="span"
+                aria-hidden="true"
+                sx={{ color: AppColors.darkNavy, mr: 0.75 }}
+              >
                 ,
               </Typography>
             ) : null}
