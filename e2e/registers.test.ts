@@ -97,6 +97,11 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
   it("shows a class's month: names fixed at the left while the days scroll sideways", async () => {
     const phone = await phoneOn(SCHOOL_DAY);
     const { page } = phone;
+    await bottomBarItem(page, "Reports").click();
+    await shown(page)
+      .getByRole("button", { name: /^Attendance Watchlist/ })
+      .waitFor();
+    await phone.screenshot("reports-entries");
     await openFromReports(phone, "Monthly Register");
     await grid(page).waitFor();
     // The first class with pupils, this month.
@@ -210,6 +215,7 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
     await openFromReports(phone, "Attendance Watchlist");
     const list = page.getByRole("list", { name: "Students below the threshold" });
     await list.waitFor();
+    expect(await page.getByRole("combobox", { name: "Class" }).innerText()).toBe("Whole school");
     expect(await page.getByRole("textbox", { name: "From" }).inputValue()).toBe("2025-06-01");
     expect(await page.getByRole("textbox", { name: "To", exact: true }).inputValue()).toBe(
       "2025-07-14",

@@ -136,7 +136,7 @@ export function MonthlyRegisterScreen(): ReactNode {
     );
   } else if (error !== null) {
     body = (
-      <Box sx={{ px: 2 }}>
+      <Box sx={{ flex: 1, px: 2 }}>
         <LoadFailed message={error} onRetry={reload} />
       </Box>
     );

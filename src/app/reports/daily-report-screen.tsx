@@ -107,7 +107,7 @@ export function DailyReportScreen(): ReactNode {
           <ActionTile
             icon={<CalendarViewMonthRounded />}
             title="Monthly Register"
-            subtitle="A class's month, day by day: PDF, CSV, Excel"
+            subtitle="A class's month day by day: PDF, CSV, Excel"
             onClick={() => navigation.push("/reports/monthly-register")}
           />
           <ActionTile

@@ -107,6 +107,7 @@ export function WatchlistScreen(): ReactNode {
             size="small"
             value={className}
             onChange={(event) => setClassName(event.target.value)}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
             <MenuItem value="">Whole school</MenuItem>
             {classes.map((c) => (
