@@ -101,15 +101,19 @@ export function registerPdf(
 
   const columnStyles: Record<
     number,
-    { cellWidth: number; halign?: "center" | "right"; overflow?: "ellipsize" }
+    { cellWidth: number; halign?: "center" | "right"; overflow?: "ellipsize" | "visible" }
   > = {
     0: { cellWidth: nameWidth, overflow: "ellipsize" },
     1: { cellWidth: scholarWidth, overflow: "ellipsize" },
   };
   for (let d = 0; d < dayCount; d++)
-    columnStyles[2 + d] = { cellWidth: dayWidth, halign: "center" };
+    columnStyles[2 + d] = { cellWidth: dayWidth, halign: "center", overflow: "visible" };
   for (let t = 0; t < 4; t++) {
-    columnStyles[2 + dayCount + t] = { cellWidth: totalWidth, halign: "right" };
+    columnStyles[2 + dayCount + t] = {
+      cellWidth: totalWidth,
+      halign: "right",
+      overflow: "visible",
+    };
   }
 
   layout.table({
@@ -129,17 +133,29 @@ export function registerPdf(
   return layout.bytes();
 }
 
+type CellStyles = Exclude<CellInput, string | number | boolean | null | string[]>["styles"];
+
+// One style object per kind of cell, shared by every cell of that kind: a month of sixty pupils
+// is over two thousand cells.
+const dayStyles = new Map<string, CellStyles>();
+function dayStyle(colour: Rgb | null, offDay: boolean): CellStyles {
+  const key = `${colour?.join() ?? ""}|${offDay}`;
+  let style = dayStyles.get(key);
+  if (style === undefined) {
+    style = {
+      ...(colour === null ? {} : { textColor: [...colour], fontStyle: "bold" }),
+      ...(offDay ? { fillColor: [...HOLIDAY_FILL] } : {}),
+    };
+    dayStyles.set(key, style);
+  }
+  return style;
+}
+
 function bodyRow(row: SheetRow, register: MonthRegisterResponse): CellInput[] {
   const cells: CellInput[] = row.cells.map((text, d) => {
     const colour = cellColour(text);
     const offDay = register.days[d]?.kind !== "school";
-    return {
-      content: text,
-      styles: {
-        ...(colour === null ? {} : { textColor: [...colour], fontStyle: "bold" }),
-        ...(offDay ? { fillColor: [...HOLIDAY_FILL] } : {}),
-      },
-    };
+    return colour === null && !offDay ? text : { content: text, styles: dayStyle(colour, offDay) };
   });
   return [
     row.name,
