@@ -144,6 +144,9 @@ export default tseslint.config(
               ["registers", "roster"],
               // The watchlist reads through the registers' service and class choice.
               ["watchlist", "registers"],
+              // The charts leave out the school's holidays, read through the holiday service.
+              ["charts", "attendance"],
+              ["reports", "charts"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

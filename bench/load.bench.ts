@@ -1,7 +1,6 @@
 // Server throughput and latency on SQLite, measured from other processes against the real server
 // process: the mixed load of 50 schools (two teachers saving the same registers at once and a
 // reader per school), then autocannon on the day summary and on a register save alone.
-import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,33 +10,11 @@ import { HttpClient } from "../reliability/http-client";
 import { printDriverFigures, schoolsForLoad, seedLoadSchools } from "../reliability/load-suite";
 import { startServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
+import { autocannon, jsonPut, type CannonReport } from "./cannon";
 
 const MIXED_MS = 15_000;
 const CANNON_SECONDS = 10;
 const CONNECTIONS = 100;
-
-interface CannonReport {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number; max: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-
-function autocannon(args: string[]): Promise<CannonReport> {
-  const bin = join(import.meta.dirname, "..", "node_modules", "autocannon", "autocannon.js");
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [bin, "--json", "-c", String(CONNECTIONS), "-d", String(CANNON_SECONDS), ...args],
-      { timeout: (CANNON_SECONDS + 60) * 1000, maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout) => {
-        if (error) reject(error);
-        else resolve(JSON.parse(stdout) as CannonReport);
-      },
-    );
-  });
-}
 
 function printCannon(label: string, r: CannonReport): void {
   console.log(
@@ -76,22 +53,20 @@ try {
   const base = `${server.origin}/api/schools/${school.id}`;
   printCannon(
     `day summary, ${CONNECTIONS} connections`,
-    await autocannon(["-H", `cookie=${cookie}`, `${base}/summary/2025-07-14`]),
+    await autocannon(CONNECTIONS, CANNON_SECONDS, [
+      "-H",
+      `cookie=${cookie}`,
+      `${base}/summary/2025-07-14`,
+    ]),
   );
   const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);
   printCannon(
     `register save, ${CONNECTIONS} connections`,
-    await autocannon([
-      "-m",
-      "PUT",
-      "-H",
-      `cookie=${cookie}`,
-      "-H",
-      "content-type=application/json",
-      "-b",
-      JSON.stringify({ statuses }),
-      `${base}/attendance/2025-07-14/5`,
-    ]),
+    await autocannon(
+      CONNECTIONS,
+      CANNON_SECONDS,
+      jsonPut(cookie, { statuses }, `${base}/attendance/2025-07-14/5`),
+    ),
   );
 } finally {
   await killStartedProcesses();

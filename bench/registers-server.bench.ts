@@ -5,15 +5,8 @@ import { CLASS_LIST } from "../src/domain/class-list";
 import { dateKeysBetween, parseDateKey } from "../src/domain/date-key";
 import { weekdayOf } from "../src/domain/month-days";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
-import { createTestApp, type TestApp } from "../src/server/testing/test-app";
-import { measure } from "./stats";
-
-function report(label: string, ms: number, targetMs: number): void {
-  const verdict = ms < targetMs ? "met" : "MISSED";
-  console.log(
-    `${label.padEnd(52)} median ${ms.toFixed(2).padStart(8)} ms  (target < ${targetMs} ms: ${verdict})`,
-  );
-}
+import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
+import { measure, report } from "./measure";
 
 function schoolDays(from: string, count: number): string[] {
   return dateKeysBetween(from, "2030-12-31")
@@ -42,7 +35,7 @@ async function saveRegister(t: TestApp, date: string, className: string, ids: re
   });
 }
 
-const t = await createTestApp({ listen: true });
+const t = await createTestApp({ listen: true, env: MACHINE_PACE });
 try {
   await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", sheetId: "r" });
   // 1,000 students over the fifteen classes; class 5 has 60 of them.

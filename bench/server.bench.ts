@@ -6,8 +6,8 @@ import { dateKeysBetween } from "../src/domain/date-key";
 import { generateDemoRoster } from "../src/server/demo/demo-roster";
 import { GoogleSheetsService } from "../src/server/roster/google-sheets-service";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
-import { createTestApp, type TestApp } from "../src/server/testing/test-app";
-import { measure } from "./stats";
+import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
+import { measure, report } from "./measure";
 
 const NO_LIMITS = {
   perAddressMax: 1_000_000,
@@ -16,19 +16,12 @@ const NO_LIMITS = {
   perUsernameWindowMs: 60_000,
 };
 
-function report(label: string, ms: number, targetMs?: number): void {
-  const target =
-    targetMs === undefined
-      ? ""
-      : `  (target < ${targetMs} ms: ${ms < targetMs ? "met" : "MISSED"})`;
-  console.log(`${label.padEnd(46)} median ${ms.toFixed(2).padStart(8)} ms${target}`);
-}
-
 function expectStatus(status: number, wanted: number, what: string): void {
   if (status !== wanted) throw new Error(`${what}: status ${status}, wanted ${wanted}`);
 }
 
-async function signInBench(schools: number): Promise<void> {
+/** Median of one sign-in against `schools` records; the match is the last in id order. */
+async function signInMs(schools: number): Promise<number> {
   const t = await createTestApp({ signInLimits: NO_LIMITS });
   try {
     for (let i = 0; i < schools; i++) {
@@ -53,10 +46,22 @@ async function signInBench(schools: number): Promise<void> {
       });
       expectStatus(res.statusCode, 200, "sign-in");
     });
-    report(`sign-in, ${schools.toLocaleString("en-US")} schools (plain text)`, ms);
+    const label = `${schools.toLocaleString("en-US")} school${schools === 1 ? "" : "s"}`;
+    report(`sign-in, ${label} (plain text)`, ms);
+    return ms;
   } finally {
     await t.close();
   }
+}
+
+// Every attempt costs one password hash, whatever is stored (so timing tells no user names):
+// that cost is the same at any size, so the goal is on what the number of schools adds to it.
+async function signInAtScale(): Promise<void> {
+  const one = await signInMs(1);
+  await signInMs(1_000);
+  await signInMs(10_000);
+  const many = await signInMs(50_000);
+  report("sign-in, 50,000 schools, above one school's", Math.max(0, many - one), 20);
 }
 
 async function rosterBench(): Promise<void> {
@@ -91,7 +96,7 @@ async function rosterBench(): Promise<void> {
 }
 
 async function registersBench(): Promise<void> {
-  const t: TestApp = await createTestApp();
+  const t: TestApp = await createTestApp({ env: MACHINE_PACE });
   try {
     await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", teacherName: "T" });
     const cookie = await t.signIn("t", "p");
@@ -161,7 +166,6 @@ async function registersBench(): Promise<void> {
   }
 }
 
-await signInBench(1_000);
-await signInBench(10_000);
+await signInAtScale();
 await rosterBench();
 await registersBench();

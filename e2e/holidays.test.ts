@@ -61,6 +61,21 @@ describeBrowser("holidays", () => {
   }
 
   describe("the settings screen", () => {
+    it("says so in the snack bar when the school already keeps 1,000 holidays, and adds nothing", async () => {
+      for (let i = 0; i < 1000; i++) {
+        const day = new Date(Date.UTC(2030, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
+        await h.server.store.add(HOLIDAYS, { date: day, title: `Day ${i}` });
+      }
+      const phone = await openSettings();
+      const page = phone.page;
+      await page.getByText("Day 999", { exact: true }).waitFor();
+      await addThroughDialogs(page, "15", "One Too Many");
+      await page
+        .getByText("A school can keep at most 1,000 holidays. Delete some before adding more.")
+        .waitFor();
+      expect(await h.server.store.list(HOLIDAYS)).toHaveLength(1000);
+    });
+
     it("shows the empty state, then stores a trimmed name under the picked date and lists it", async () => {
       const phone = await openSettings();
       const page = phone.page;

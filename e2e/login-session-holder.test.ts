@@ -44,7 +44,12 @@ describe("AuthProvider against the real server", () => {
   };
 
   beforeAll(async () => {
-    server = await createTestApp({ listen: true, signInLimits: { perUsernameMaxFailures: 3 } });
+    server = await createTestApp({
+      listen: true,
+      signInLimits: { perUsernameMaxFailures: 3 },
+      // Changes made in the store by hand count at once, as they do after the window.
+      env: { AVENOR_SCHOOL_CACHE_SECONDS: "0" },
+    });
     await server.addSchool(SUNRISE.id, SUNRISE.fields);
   });
   afterAll(async () => server?.close());
@@ -107,14 +112,16 @@ describe("AuthProvider against the real server", () => {
     await server.addSchool(SUNRISE.id, { schoolName: "Sunrise Public School" });
   });
 
-  it("restores signed in with empty school data when the school record is gone", async () => {
+  it("restores signed out when the school record is gone: its sessions ended with it", async () => {
     await server.addSchool("gone-school", { teacherUsername: "gone", teacherPassword: "pw" });
     await (await newHolder()).login("gone", "pw");
     await server.store.delete(["schools", "gone-school"]);
     const restored = await newHolder();
-    expect(restored.isLoggedIn).toBe(true);
-    expect(restored.teacherName).toBe("Teacher");
-    expect(restored.schoolData).toEqual({});
+    expect([restored.isLoading, restored.isLoggedIn, restored.errorMessage]).toEqual([
+      false,
+      false,
+      "",
+    ]);
   });
 
   it("starts signed out without a message, keeping the stored keys, when the restore fails", async () => {

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE } from "./harness/seed";
@@ -54,7 +55,8 @@ async function chips(page: Page): Promise<string[]> {
 describeBrowser("student attendance report", () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness();
+    // The registers are seeded through the API faster than a teacher saves.
+    h = await startHarness({ env: MACHINE_PACE });
     await h.seedSchool(SUNRISE, ROSTER);
     const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: [string, string][]) =>

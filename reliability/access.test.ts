@@ -1,16 +1,33 @@
 import { execFile, execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
+import { connect, type Socket } from "node:net";
 import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { credentialKey } from "../src/server/session/credential-key";
 import { hashPassword } from "../src/server/session/password-hash";
 import { createTestApp, TEST_SESSION_SECRET, type TestApp } from "../src/server/testing/test-app";
-import { REPO_DIR } from "./child-processes";
+import { SqliteStore } from "../src/server/store/sqlite-store";
+import { exitOf, killStartedProcesses, REPO_DIR, spawnNode } from "./child-processes";
+import { latencyFigures } from "./latency";
+import { startServerProcess } from "./server-process";
 import { HttpClient, loopbackAddress, setCookieLines, type Answer } from "./http-client";
 import { joinCookie, signedCookie, splitCookie } from "./session-cookies";
-import { dumpDocuments, STORE_FILE } from "./store-file";
+import { dumpDocuments, seedSchools, STORE_FILE } from "./store-file";
 
 const PASSWORD_A = "alpha-Secret-1";
 const PASSWORD_B = "beta-Secret-2";
@@ -151,7 +168,14 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
 
   it("refuses every school route without a valid session (401) and with another school's (403), storing nothing", async () => {
     const now = Date.now();
-    const session = { schoolId: "school-a", teacherName: "Amit Shah", teacherUsername: "amit" };
+    const recordA = (await t.store.get(["schools", "school-a"])).data ?? {};
+    const session = {
+      schoolId: "school-a",
+      teacherName: "Amit Shah",
+      teacherUsername: "amit",
+      sessionId: "hand-made",
+      credential: credentialKey(TEST_SESSION_SECRET, "school-a", recordA) ?? "",
+    };
     const real = splitCookie(cookieA);
     const other = splitCookie(cookieB);
     const flipped = real.signature.slice(0, -1) + (real.signature.endsWith("A") ? "B" : "A");
@@ -187,6 +211,19 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
         401,
       ],
       ["the cookie under another name", cookieA.replace("avenor_session=", "session="), 401],
+      [
+        "a cookie without what the school record gives",
+        signedCookie({ ...session, credential: undefined, issuedAt: now }, TEST_SESSION_SECRET),
+        401,
+      ],
+      [
+        "a cookie for the record before its password changed",
+        signedCookie(
+          { ...session, credential: "x".repeat(22), issuedAt: now },
+          TEST_SESSION_SECRET,
+        ),
+        401,
+      ],
       ["another school's cookie", cookieB, 403],
     ];
     const before = dumpDocuments(join(t.dataDir, STORE_FILE));
@@ -461,5 +498,587 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
       high: 0,
       critical: 0,
     });
+  });
+});
+
+/** A teacher's sign-in with a password of 8 or more characters, as the admin command writes. */
+const AMIT = {
+  schoolName: "Sunrise School",
+  teacherUsername: "amit",
+  teacherPassword: PASSWORD_A,
+  teacherName: "Amit Shah",
+  sheetId: "roster-a",
+};
+const BINA = { schoolName: "Lotus School", teacherUsername: "bina", teacherPassword: PASSWORD_B };
+const ROSTER_A = "No,Name,Father,Mother,Class,Scholar\n1,Ravi Kumar,Raj,Sita,5,S-1\n";
+const SAVE = { statuses: [["S-1", "Present"]] };
+const COUNTS = "/api/schools/school-a/students/counts";
+
+/** The admin command in its own process on the data folder; resolves with its exit code. */
+async function runAdmin(dataDir: string, args: readonly string[]): Promise<number | null> {
+  const child = spawnNode(["src/server/cli/admin.ts", ...args], { AVENOR_DATA_DIR: dataDir });
+  let output = "";
+  child.stdout.on("data", (c: Buffer) => (output += c.toString()));
+  child.stderr.on("data", (c: Buffer) => (output += c.toString()));
+  await exitOf(child);
+  if (child.exitCode !== 0) console.log(`admin ${args.join(" ")}: ${output}`);
+  return child.exitCode;
+}
+
+/** Asks until `done` answers true, every 100 ms for at most `limitMs`; answers the time taken. */
+async function timeUntil(limitMs: number, done: () => Promise<boolean>): Promise<number> {
+  const started = performance.now();
+  while (!(await done())) {
+    if (performance.now() - started > limitMs) return Infinity;
+    await sleep(100);
+  }
+  return performance.now() - started;
+}
+
+describe("access: sessions end on the server", () => {
+  const opened: TestApp[] = [];
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+    await killStartedProcesses();
+  });
+
+  it("a sign-out, a new password by the admin command, a removed or re-created school each end the session, and the ended cookie writes nothing", async () => {
+    // A window of one second, so that a change the admin command makes in its own process shows.
+    const s = await createTestApp({ listen: true, env: { AVENOR_SCHOOL_CACHE_SECONDS: "1" } });
+    opened.push(s);
+    const origin = s.origin ?? "";
+    await s.addSchool("school-a", AMIT);
+    s.writeRoster("roster-a", ROSTER_A);
+    const window = 1000 + 3000;
+
+    // Sign-out: this process refuses the cookie at once; another device of the school stays in.
+    const out = device(origin);
+    const stays = device(origin);
+    await out.signIn("amit", PASSWORD_A);
+    await stays.signIn("amit", PASSWORD_A);
+    const ended = out.cookie;
+    expect((await out.send({ method: "DELETE", path: "/api/session" })).status).toBe(204);
+    out.cookie = ended;
+    expect((await out.send({ path: COUNTS })).status).toBe(401);
+    expect((await stays.send({ path: COUNTS })).status).toBe(200);
+
+    // A new password from the admin command (another process): the old sessions end.
+    expect(
+      await runAdmin(s.dataDir, [
+        "school",
+        "set-password",
+        "--id",
+        "school-a",
+        "--password",
+        "Monsoon-2026",
+      ]),
+    ).toBe(0);
+    const afterPassword = await timeUntil(
+      window,
+      async () => (await stays.send({ path: COUNTS })).status === 401,
+    );
+    const put = await stays.send({
+      method: "PUT",
+      path: "/api/schools/school-a/attendance/2025-07-14/5",
+      json: SAVE,
+    });
+    expect(put.status).toBe(401);
+
+    // A removed school: the old cookie reaches none of its collections.
+    const before = device(origin);
+    await before.signIn("amit", "Monsoon-2026");
+    expect(await runAdmin(s.dataDir, ["school", "remove", "--id", "school-a"])).toBe(0);
+    const afterRemove = await timeUntil(
+      window,
+      async () => (await before.send({ path: COUNTS })).status === 401,
+    );
+    const writes = [
+      await before.send({
+        method: "POST",
+        path: "/api/schools/school-a/holidays",
+        json: { date: "2025-08-15", title: "X" },
+      }),
+      await before.send({
+        method: "PUT",
+        path: "/api/schools/school-a/attendance/2025-07-15/5",
+        json: SAVE,
+      }),
+    ];
+    expect(writes.map((w) => w.status)).toEqual([401, 401]);
+    expect(await s.store.list(["schools", "school-a", "holidays"])).toEqual([]);
+    expect(
+      (await s.store.get(["schools", "school-a", "attendance", "2025-07-15", "classes", "5"]))
+        .exists,
+    ).toBe(false);
+
+    // The id added again for another school: the old teacher's cookie does not open it.
+    await s.addSchool("school-a", { ...BINA, teacherPassword: await hashPassword(PASSWORD_B) });
+    await sleep(window);
+    expect((await before.send({ path: "/api/schools/school-a" })).status).toBe(401);
+    expect((await device(origin).signIn("bina", PASSWORD_B)).status).toBe(200);
+    console.log(
+      `access: ended sessions refused ${Math.round(afterPassword)} ms after set-password, ${Math.round(afterRemove)} ms after school remove (window 1 s)`,
+    );
+    expect(afterPassword).toBeLessThan(window);
+    expect(afterRemove).toBeLessThan(window);
+  });
+
+  it("two server processes on one SQLite file: a sign-out on one is refused by the other within its window", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "avenor-two-"));
+    try {
+      await seedSchools(join(dataDir, STORE_FILE), [{ id: "school-a", fields: AMIT }]);
+      // One server holds a data folder (a restore must not swap the file under it), so the
+      // second reaches the same SQLite file through a folder of its own.
+      const otherDir = join(dataDir, "second");
+      mkdirSync(otherDir);
+      symlinkSync(join(dataDir, STORE_FILE), join(otherDir, STORE_FILE));
+      const env = { AVENOR_SCHOOL_CACHE_SECONDS: "2", AVENOR_SESSION_SECRET: "s".repeat(40) };
+      const first = await startServerProcess(dataDir, env);
+      const second = await startServerProcess(otherDir, env);
+      const phone = device(first.origin);
+      await phone.signIn("amit", PASSWORD_A);
+      const cookie = phone.cookie;
+      const other = device(second.origin);
+      other.cookie = cookie;
+      expect((await other.send({ path: "/api/schools/school-a/holidays" })).status).toBe(200);
+      expect((await phone.send({ method: "DELETE", path: "/api/session" })).status).toBe(204);
+      phone.cookie = cookie;
+      expect((await phone.send({ path: "/api/schools/school-a/holidays" })).status).toBe(401);
+      const honoured = await timeUntil(2000 + 3000, async () => {
+        return (await other.send({ path: "/api/schools/school-a/holidays" })).status === 401;
+      });
+      console.log(
+        `access: the other process refused the signed-out cookie after ${Math.round(honoured)} ms (window 2 s)`,
+      );
+      expect(honoured).toBeLessThanOrEqual(2000 + 1000);
+      await first.stop("SIGTERM");
+      await second.stop("SIGTERM");
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("access: sign-in limits keep the teacher in", () => {
+  const opened: TestApp[] = [];
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+  });
+
+  async function openApp(options: Parameters<typeof createTestApp>[0] = {}): Promise<string> {
+    const s = await createTestApp({ listen: true, ...options });
+    opened.push(s);
+    await s.addSchool("school-a", AMIT);
+    return s.origin ?? "";
+  }
+
+  const attempt = (client: HttpClient, username: string, password: string, headers = {}) =>
+    client.send({ method: "POST", path: "/api/session", json: { username, password }, headers });
+
+  it("101 wrong passwords for the teacher's name from one address: that address waits longer each time, the teacher on another signs in", async () => {
+    const origin = await openApp();
+    const guesser = device(origin);
+    const statuses: number[] = [];
+    for (let i = 0; i < 101; i++)
+      statuses.push((await attempt(guesser, "amit", `guess-${i}`)).status);
+    const tried = statuses.filter((x) => x === 401).length;
+    const held = statuses.filter((x) => x === 429).length;
+    const teacher = await attempt(device(origin), " AMIT ", PASSWORD_A);
+    // Junk naming anyone from yet another address does not hold the teacher either.
+    const junk = device(origin);
+    for (let i = 0; i < 101; i++) await attempt(junk, `junk-${i}`, "x");
+    const again = await attempt(device(origin), "amit", PASSWORD_A);
+    console.log(
+      `access: 101 guesses from one address: ${tried} checked, ${held} held back (429); the teacher on another address: ${teacher.status}, after 101 junk requests: ${again.status}`,
+    );
+    expect(tried).toBeLessThanOrEqual(6);
+    expect(teacher.status).toBe(200);
+    expect(again.status).toBe(200);
+    const limited = statuses.find((x) => x === 429);
+    expect(limited).toBe(429);
+  });
+
+  it("X-Forwarded-For counts only from the listed proxy: forged addresses of a direct client are ignored", async () => {
+    const origin = await openApp({
+      env: { AVENOR_TRUST_PROXY: "127.0.0.9" },
+      signInLimits: { perAddressMax: 5, perAddressWindowMs: 60_000 },
+    });
+    const direct = device(origin);
+    const forged: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      forged.push(
+        (await attempt(direct, `n${i}`, "x", { "x-forwarded-for": `198.51.100.${i + 1}` })).status,
+      );
+    }
+    expect(forged).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    const proxy = new HttpClient(origin, "127.0.0.9");
+    devices.push(proxy);
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await attempt(proxy, `p${i}`, "x", { "x-forwarded-for": "203.0.113.1" })).status,
+      ).toBe(401);
+    }
+    expect((await attempt(proxy, "p", "x", { "x-forwarded-for": "203.0.113.1" })).status).toBe(429);
+    // Another client behind the same proxy has its own count.
+    expect(
+      (await attempt(proxy, "amit", PASSWORD_A, { "x-forwarded-for": "203.0.113.2" })).status,
+    ).toBe(200);
+  });
+
+  it("every attempt costs one hash: a known name with a plain-text password answers as slowly as an unknown one", async () => {
+    const origin = await openApp({
+      signInLimits: {
+        perPairFreeFailures: 1000,
+        perUsernameMaxFailures: 1000,
+        perAddressMax: 1000,
+      },
+    });
+    const client = device(origin);
+    const times = async (username: string) => {
+      const ms: number[] = [];
+      for (let i = 0; i < 9; i++) ms.push((await attempt(client, username, "wrong-one")).ms);
+      return latencyFigures(ms).p50;
+    };
+    const known = await times("amit");
+    const unknown = await times("nobody-here");
+    console.log(
+      `access: wrong password for a known name ${known.toFixed(1)} ms, unknown name ${unknown.toFixed(1)} ms (medians of 9)`,
+    );
+    expect(known / unknown).toBeGreaterThan(0.5);
+  });
+});
+
+describe("access: bounds per connection, per session and per school", () => {
+  const opened: TestApp[] = [];
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+  });
+
+  async function twoSchools(options: Parameters<typeof createTestApp>[0] = {}) {
+    const s = await createTestApp({ listen: true, ...options });
+    opened.push(s);
+    await s.addSchool("school-a", AMIT);
+    await s.addSchool("school-b", BINA);
+    s.writeRoster("roster-a", ROSTER_A);
+    const a = device(s.origin ?? "");
+    await a.signIn("amit", PASSWORD_A);
+    const b = device(s.origin ?? "");
+    await b.signIn("bina", PASSWORD_B);
+    return { s, a, b, origin: s.origin ?? "" };
+  }
+
+  it("slow clients are cut off after the header time-out and capped, while another school goes on being served", async () => {
+    const { b, origin } = await twoSchools({
+      connectionLimits: { maxConnections: 150, headersTimeoutMs: 2000 },
+    });
+    const url = new URL(origin);
+    const sockets: Socket[] = [];
+    let closedByServer = 0;
+    const closedAt: number[] = [];
+    const started = performance.now();
+    for (let i = 0; i < 400; i++) {
+      const socket = connect({
+        port: Number(url.port),
+        host: "127.0.0.1",
+        localAddress: loopbackAddress(90, i),
+      });
+      socket.on("error", () => undefined);
+      socket.on("close", () => {
+        closedByServer += 1;
+        closedAt.push(performance.now() - started);
+      });
+      socket.on("connect", () => socket.write("GET /api/config HTTP/1.1\r\nHost: x\r\n"));
+      sockets.push(socket);
+    }
+    const trickle = setInterval(() => {
+      for (const socket of sockets)
+        if (!socket.destroyed) socket.write(`X-Slow: ${Date.now()}\r\n`);
+    }, 500);
+    const latencies: number[] = [];
+    const statuses: number[] = [];
+    while (performance.now() - started < 5000) {
+      const answer = await b.send({ path: "/api/schools/school-b/holidays" });
+      statuses.push(answer.status);
+      latencies.push(answer.ms);
+      await sleep(50);
+    }
+    clearInterval(trickle);
+    const open = sockets.filter((x) => !x.destroyed).length;
+    for (const socket of sockets) socket.destroy();
+    const lateClose = Math.max(...closedAt);
+    console.log(
+      `access: 400 slow sockets (cap 150, header time-out 2 s): ${closedByServer} closed by the server within ${Math.round(lateClose)} ms, ${open} still open; another school ${statuses.length} reads, p99 ${latencyFigures(latencies).p99.toFixed(1)} ms`,
+    );
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(open).toBe(0);
+    expect(lateClose).toBeLessThan(2000 + 2000);
+  });
+
+  it("one session's 200 parallel longest histories: beyond its limit 429, while another school reads at once", async () => {
+    const { a, b, origin } = await twoSchools();
+    const busy = new HttpClient(origin, loopbackAddress(91, 0), 200);
+    devices.push(busy);
+    busy.cookie = a.cookie;
+    const path =
+      "/api/schools/school-a/students/S-1/attendance?class=5&from=2015-02-01&to=2025-12-31";
+    const flood = Promise.all(
+      Array.from({ length: 200 }, () => busy.send({ path, timeoutMs: 60_000 })),
+    );
+    await sleep(20);
+    const other: number[] = [];
+    for (let i = 0; i < 10; i++)
+      other.push((await b.send({ path: "/api/schools/school-b/holidays" })).ms);
+    const answers = await flood;
+    const limited = answers.filter((x) => x.status === 429);
+    console.log(
+      `access: 200 parallel histories of one session: ${answers.length - limited.length} answered, ${limited.length} refused (429); another school's holidays p99 ${latencyFigures(other).p99.toFixed(1)} ms`,
+    );
+    // At most the session's burst of requests and the ones in flight get through.
+    expect(limited.length).toBeGreaterThanOrEqual(120);
+    expect(JSON.parse(limited[0]?.body ?? "{}")).toEqual({
+      error: "too_many_requests",
+      message: "Too many requests from this device at once. Wait a moment and try again.",
+    });
+    expect(answers.every((x) => x.status === 200 || x.status === 429)).toBe(true);
+  });
+
+  it("dates outside 2000-01-01..2100-12-31, a 1,001st holiday and writes beyond the session's rate are refused, storing nothing", async () => {
+    const { s, a } = await twoSchools({ sessionLimits: { writesPerMinute: 60 } });
+    const file = join(s.dataDir, STORE_FILE);
+    const before = dumpDocuments(file);
+    for (const [method, path, json] of [
+      ["PUT", "/api/schools/school-a/attendance/3000-01-01/5", SAVE],
+      ["PUT", "/api/schools/school-a/attendance/1999-12-31/5", SAVE],
+      ["POST", "/api/schools/school-a/holidays", { date: "2101-01-01", title: "Far" }],
+      ["GET", "/api/schools/school-a/summary/2101-01-01", undefined],
+    ] as const) {
+      const answer = await a.send({ method, path, ...(json ? { json } : {}) });
+      expect(answer.status, `${path}: ${answer.body}`).toBe(400);
+      expect(JSON.parse(answer.body).message, path).toContain("2000-01-01 to 2100-12-31");
+    }
+    expect(dumpDocuments(file)).toEqual(before);
+    expect(
+      (
+        await a.send({
+          method: "PUT",
+          path: "/api/schools/school-a/attendance/2100-12-31/5",
+          json: SAVE,
+        })
+      ).status,
+    ).toBe(204);
+
+    for (let i = 0; i < 1000; i++) {
+      await s.store.add(["schools", "school-a", "holidays"], {
+        date: "2026-01-26",
+        title: `H${i}`,
+      });
+    }
+    const extra = await a.send({
+      method: "POST",
+      path: "/api/schools/school-a/holidays",
+      json: { date: "2026-08-15", title: "One more" },
+    });
+    expect(extra.status).toBe(400);
+    expect(JSON.parse(extra.body)).toEqual({
+      error: "too_many_holidays",
+      message: "A school can keep at most 1,000 holidays. Delete some before adding more.",
+    });
+    expect(await s.store.list(["schools", "school-a", "holidays"])).toHaveLength(1000);
+
+    // Writes: a burst of 6 (60 a minute), then one a second.
+    const saves: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const day = `2025-09-${String(i + 1).padStart(2, "0")}`;
+      saves.push(
+        (
+          await a.send({
+            method: "PUT",
+            path: `/api/schools/school-a/attendance/${day}/5`,
+            json: SAVE,
+          })
+        ).status,
+      );
+    }
+    const accepted = saves.filter((x) => x === 204).length;
+    expect(accepted).toBeLessThan(10);
+    expect(saves.filter((x) => x === 429).length).toBe(20 - accepted);
+    const stored = await s.store.getMany(
+      Array.from({ length: 20 }, (_, i) => [
+        "schools",
+        "school-a",
+        "attendance",
+        `2025-09-${String(i + 1).padStart(2, "0")}`,
+        "classes",
+        "5",
+      ]),
+    );
+    expect(stored.filter((x) => x.exists)).toHaveLength(accepted);
+  });
+
+  it("new requests get 503 while the event loop lags, and are served once it keeps time again", async () => {
+    const { b } = await twoSchools({ connectionLimits: { maxEventLoopDelayMs: 1000 } });
+    // The whole server is stuck, twice in a row, as under a run of long synchronous jobs.
+    for (let i = 0; i < 2; i++) {
+      const end = performance.now() + 1300;
+      while (performance.now() < end) {
+        // stuck
+      }
+      await sleep(0);
+    }
+    const during = await b.send({ path: "/api/config" });
+    await sleep(300);
+    const after = await b.send({ path: "/api/config" });
+    expect([during.status, JSON.parse(during.body).error, during.headers["retry-after"]]).toEqual([
+      503,
+      "server_busy",
+      "2",
+    ]);
+    expect(after.status).toBe(200);
+  });
+});
+
+describe("access: origins, the roster folder and the data at rest", () => {
+  const opened: TestApp[] = [];
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+    await killStartedProcesses();
+  });
+
+  it("a state-changing request from another origin gets 403 and changes nothing; this origin's and none pass", async () => {
+    const s = await createTestApp({ listen: true });
+    opened.push(s);
+    await s.addSchool("school-a", AMIT);
+    const a = device(s.origin ?? "");
+    await a.signIn("amit", PASSWORD_A);
+    const path = "/api/schools/school-a/attendance/2025-07-14/5";
+    const file = join(s.dataDir, STORE_FILE);
+    const before = dumpDocuments(file);
+    for (const origin of [
+      "http://evil.example",
+      `http://127.0.0.1:${Number(new URL(s.origin ?? "").port) + 1}`,
+      "null",
+    ]) {
+      const answer = await a.send({ method: "PUT", path, json: SAVE, headers: { origin } });
+      expect([answer.status, JSON.parse(answer.body).error], origin).toEqual([
+        403,
+        "foreign_origin",
+      ]);
+      const signIn = await a.send({
+        method: "POST",
+        path: "/api/session",
+        json: { username: "amit", password: PASSWORD_A },
+        headers: { origin },
+      });
+      expect(signIn.status, origin).toBe(403);
+    }
+    expect(dumpDocuments(file)).toEqual(before);
+    expect(
+      (
+        await a.send({
+          path: "/api/schools/school-a/holidays",
+          headers: { origin: "http://evil.example" },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await a.send({ method: "PUT", path, json: SAVE, headers: { origin: s.origin ?? "" } }))
+        .status,
+    ).toBe(204);
+    expect((await a.send({ method: "PUT", path, json: SAVE })).status).toBe(204);
+  });
+
+  it("the roster folder is read by the server only: no address, proxy header or Host gets a roster over HTTP", async () => {
+    const s = await createTestApp({ listen: true });
+    opened.push(s);
+    await s.addSchool("school-a", AMIT);
+    s.writeRoster("roster-a", ROSTER_A);
+    const a = device(s.origin ?? "");
+    await a.signIn("amit", PASSWORD_A);
+    expect((await a.send({ path: "/api/schools/school-a/students" })).body).toContain("Ravi Kumar");
+    const probe = new HttpClient(s.origin ?? "", "127.0.0.1");
+    devices.push(probe);
+    const variants: Record<string, string>[] = [
+      {},
+      { "x-real-ip": "10.0.0.9" },
+      { host: "rebound.example:8080" },
+      { "x-forwarded-for": "127.0.0.1" },
+    ];
+    for (const headers of variants) {
+      const answer = await probe.send({
+        path: "/spreadsheets/d/roster-a/export?format=csv",
+        headers,
+      });
+      expect(answer.status, JSON.stringify(headers)).toBe(404);
+      expect(answer.body).not.toContain("Ravi");
+    }
+  });
+
+  it("the data folder and its files are the owner's only whatever the umask, and a damaged store file stops the start with its name", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "avenor-rest-"));
+    try {
+      chmodSync(dataDir, 0o755);
+      const file = join(dataDir, STORE_FILE);
+      await seedSchools(file, [{ id: "school-a", fields: AMIT }]);
+      mkdirSync(join(dataDir, "rosters"), { mode: 0o755 });
+      writeFileSync(join(dataDir, "rosters", "roster-a.csv"), ROSTER_A, { mode: 0o644 });
+      chmodSync(file, 0o644);
+      const server = await startServerProcess(dataDir);
+      const phone = device(server.origin);
+      await phone.signIn("amit", PASSWORD_A);
+      const modes = () =>
+        Object.fromEntries(
+          [
+            "",
+            STORE_FILE,
+            `${STORE_FILE}-wal`,
+            `${STORE_FILE}-shm`,
+            "session-secret",
+            "rosters",
+            "rosters/roster-a.csv",
+          ].map((name) => [name || ".", (statSync(join(dataDir, name)).mode & 0o777).toString(8)]),
+        );
+      const running = modes();
+      await server.stop("SIGTERM");
+      expect(running).toEqual({
+        ".": "700",
+        [STORE_FILE]: "600",
+        [`${STORE_FILE}-wal`]: "600",
+        [`${STORE_FILE}-shm`]: "600",
+        "session-secret": "600",
+        rosters: "700",
+        "rosters/roster-a.csv": "600",
+      });
+
+      // Enough pages to damage three in the middle of the documents table.
+      const store = new SqliteStore(file);
+      for (let i = 0; i < 300; i++) {
+        await store.setMerge(["schools", "school-a", "holidays", `h${i}`], {
+          date: "2025-01-01",
+          title: "x".repeat(150),
+        });
+      }
+      await store.close();
+      const pages = statSync(file).size / 4096;
+      const handle = openSync(file, "r+");
+      for (const page of [
+        Math.floor(pages / 2),
+        Math.floor(pages / 2) + 1,
+        Math.floor(pages / 2) + 3,
+      ]) {
+        writeSync(handle, Buffer.alloc(4096, 0x5a), 0, 4096, page * 4096);
+      }
+      closeSync(handle);
+      const damaged = await startServerProcess(dataDir).then(
+        async (started) => {
+          await started.stop("SIGKILL");
+          return "started";
+        },
+        (error: Error) => error.message,
+      );
+      expect(damaged).toContain("exited before it started");
+      expect(damaged).toContain(`the store file ${file} is damaged`);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -11,12 +11,14 @@ import { checkRegisters, type RegisterCheck } from "./register-check";
 import { startServerProcess, type ServerProcess } from "./server-process";
 import { integrityCheck, STORE_FILE } from "./store-file";
 
-const KILLS = 5;
+// Saves are committed in groups, so a kill may cut off many at once: more kills, some at odd
+// moments, so they land inside a commit as well as between them.
+const KILLS = 9;
 // When each kill lands after the load has begun, in ms: spread so some hit early, some late.
-const KILL_AFTER_MS = [700, 2600, 1300, 3400, 1900];
+const KILL_AFTER_MS = [700, 2600, 1300, 3400, 1900, 450, 2250, 1075, 3030];
 const schools = schoolsForLoad();
 
-describe("crash: the server killed with SIGKILL under load and started again, five times", () => {
+describe("crash: the server killed with SIGKILL under load and started again, nine times", () => {
   let dir: string;
   let file: string;
 

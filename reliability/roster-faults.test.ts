@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, type TestApp } from "../src/server/testing/test-app";
+import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
 import { killStartedProcesses } from "./child-processes";
 import {
   ROSTER_FAULTS,
@@ -106,6 +106,7 @@ describe("roster faults: a spreadsheet host that misbehaves", () => {
         listen: true,
         sheetsOrigin: sheets.origin,
         rosterTimeoutMs: SHORT_TIMEOUT_MS,
+        env: MACHINE_PACE,
       });
       for (const fault of [...ROSTER_FAULTS, "good" as const]) {
         await t.addSchool(`school-${fault}`, schoolFields(fault));

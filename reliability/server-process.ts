@@ -1,3 +1,4 @@
+import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { exitOf, signalAndWait, spawnNode } from "./child-processes";
 
 const START_LINE = /listening on (https?:\/\/[^\s,]+)/;
@@ -17,17 +18,20 @@ export interface ServerProcess {
 
 /**
  * Starts the real server (`node --import tsx src/server/main.ts`) on 127.0.0.1 with a free port
- * and the data folder given, without the demo school, and waits for its start line.
+ * and the data folder given, without the demo school, and waits for its start line. `script`
+ * starts another server that reads the same variables and prints the same start line.
  */
 export function startServerProcess(
   dataDir: string,
   env: Readonly<Record<string, string>> = {},
+  script = "src/server/main.ts",
 ): Promise<ServerProcess> {
-  const child = spawnNode(["src/server/main.ts"], {
+  const child = spawnNode([script], {
     AVENOR_HOST: "127.0.0.1",
     AVENOR_PORT: "0",
     AVENOR_DATA_DIR: dataDir,
     AVENOR_DEMO: "0",
+    ...MACHINE_PACE,
     ...env,
   });
   let output = "";

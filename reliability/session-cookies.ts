@@ -7,6 +7,9 @@ export interface CookiePayload {
   readonly teacherUsername: string;
   readonly issuedAt: number;
   readonly version?: number;
+  readonly sessionId?: string;
+  /** What the server derives from the school record (credentialKey); none: a cookie without. */
+  readonly credential?: string;
 }
 
 export function payloadText(p: CookiePayload): string {
@@ -16,6 +19,8 @@ export function payloadText(p: CookiePayload): string {
     n: p.teacherName,
     u: p.teacherUsername,
     t: p.issuedAt,
+    ...(p.sessionId !== undefined ? { j: p.sessionId } : {}),
+    ...(p.credential !== undefined ? { k: p.credential } : {}),
   };
   return Buffer.from(JSON.stringify(json), "utf8").toString("base64url");
 }

@@ -1,3 +1,5 @@
+// First: it sets the library up before any schema below is made.
+import "./zod-setup";
 import { z } from "zod";
 import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
@@ -10,9 +12,21 @@ export const MAX_TITLE_LENGTH = 200;
 export const MAX_CREDENTIAL_LENGTH = 500;
 export const MAX_HISTORY_DAYS = 4000;
 
+/** Registers and holidays live on these days; a date outside is no school day but a fault. */
+export const FIRST_DATE_KEY = "2000-01-01";
+export const LAST_DATE_KEY = "2100-12-31";
+/** Holidays one school may keep: the holiday screen lists them all at once. */
+export const MAX_HOLIDAYS = 1000;
+
 export const dateKeySchema = z
   .string()
-  .refine(isDateKey, { message: "must be a real calendar date written as yyyy-MM-dd" });
+  .refine(isDateKey, {
+    message: "must be a real calendar date written as yyyy-MM-dd",
+    abort: true,
+  })
+  .refine((key) => key >= FIRST_DATE_KEY && key <= LAST_DATE_KEY, {
+    message: `must be a date from ${FIRST_DATE_KEY} to ${LAST_DATE_KEY}`,
+  });
 
 export const classNameSchema = z.enum(CLASS_LIST, {
   message: `must be one of ${CLASS_LIST.join(", ")}`,

@@ -12,24 +12,36 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
+import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
+import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { HttpError } from "./http/http-error";
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  installLoadShedding,
+  serverTimeouts,
+  type ConnectionLimits,
+} from "./http/load-shedding";
 import { registerOps } from "./ops/ops-plugin";
 import { assertStoreAnswers } from "./ops/store-ready";
 import { registerOpenApi } from "./http/openapi";
+import { installOriginCheck } from "./http/origin-check";
 import { registerSchoolScope } from "./http/school-scope";
+import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { registerRegisterRoutes } from "./registers/register-routes";
 import { RegisterService } from "./registers/register-service";
-import { registerRosterFolderRoutes } from "./roster/roster-folder";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
 import { AuthService } from "./session/auth-service";
+import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
+import { SchoolDirectory } from "./session/school-directory";
+import { SessionCheck } from "./session/session-check";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -42,7 +54,7 @@ import type { DocumentStore } from "./store/document-store";
 export interface RosterDeps {
   /**
    * Origin of the spreadsheet CSV export. Default: `settings.sheetsHost`, or, when that is null,
-   * this server's own address once it listens (its roster folder).
+   * none: the roster folder's files are read directly.
    */
   readonly origin?: string;
   /** Whole-request time-out of a roster download; default 20 000 ms. */
@@ -59,6 +71,10 @@ export interface AppDeps {
   readonly roster?: RosterDeps;
   /** Sign-in limits; tests pass small numbers. Defaults: DEFAULT_SIGN_IN_LIMITS. */
   readonly signInLimits?: Partial<SignInLimits>;
+  /** Per-session bounds on the school routes; default `settings.sessionLimits`. */
+  readonly sessionLimits?: Partial<SessionLimitOptions>;
+  /** Time-outs, connection cap and load shedding; default from the settings and DEFAULT_CONNECTION_LIMITS. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Built web app to serve; default `<repo>/dist`, served only when it holds index.html. null: none. */
   readonly distDir?: string | null;
   /** Serve HTTPS with these PEM texts (main.ts reads AVENOR_TLS_CERT / AVENOR_TLS_KEY). */
@@ -100,46 +116,42 @@ export const CONTENT_SECURITY_POLICY = {
 const NO_CACHE_FILES =
   /(^|\/)(index\.html|sw\.js|registerSW\.js|workbox-[^/]*\.js|manifest\.webmanifest|manifest\.json)$/;
 
-/** The origin a client on this machine reaches a listening server at. */
-function listeningOrigin(app: FastifyInstance, secure: boolean): string | null {
-  const address = app.server.address();
-  if (address === null || typeof address === "string") return null;
-  let host = address.address;
-  if (host === "0.0.0.0") host = "127.0.0.1";
-  if (host === "::") host = "::1";
-  if (host.includes(":")) host = `[${host}]`;
-  return `${secure ? "https" : "http"}://${host}:${address.port}`;
-}
-
 /**
  * Builds the whole HTTP server from its dependencies: security headers, cookies, sign-in limits,
  * the JSON API, the roster folder and the built app. Does not listen; the caller does.
  */
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
-  const secure = deps.https !== undefined;
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...deps.signInLimits };
+  const connectionLimits: ConnectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    maxConnections: deps.settings.maxConnections,
+    ...deps.connectionLimits,
+  };
+  const timeouts = serverTimeouts(connectionLimits);
   const https = deps.https;
   const app: ApiApp = Fastify({
     logger: deps.logger ?? false,
     // Requests are not logged at all (no URLs, no headers, no bodies); failures are.
     logController: new LogController({ disableRequestLogging: true }),
-    // One hop: the proxy in front of us. Addresses it was handed by the client stay untrusted, so
-    // a forged X-Forwarded-For cannot dodge the per-address sign-in limit.
-    trustProxy: deps.settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Only the listed proxies: a client that reaches us directly cannot forge X-Forwarded-For,
+    // and what a proxy was handed by its client stays untrusted.
+    trustProxy: deps.settings.trustedProxies.length > 0 ? [...deps.settings.trustedProxies] : false,
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 2000 },
-    requestTimeout: 120_000,
-    // The node server is made here so one instance type serves both HTTP and HTTPS.
+    // The node server is made here so one instance type serves both HTTP and HTTPS; slow
+    // clients are cut off by its time-outs.
     serverFactory: (handler): Server =>
       https
-        ? createHttpsServer({ cert: https.cert, key: https.key }, handler)
-        : createHttpServer(handler),
+        ? createHttpsServer({ cert: https.cert, key: https.key, ...timeouts }, handler)
+        : createHttpServer(timeouts, handler),
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(jsonSerializerCompiler);
 
   installErrorHandler(app);
+  installLoadShedding(app, connectionLimits, ["/healthz", "/metrics"]);
+  installOriginCheck(app);
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
@@ -162,11 +174,24 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const sheetsOrigin = deps.roster?.origin ?? deps.settings.sheetsHost;
   const sheets = new GoogleSheetsService(deps.store, {
-    origin: () => sheetsOrigin ?? listeningOrigin(app, secure),
+    origin: () => sheetsOrigin,
+    dataDir: deps.settings.dataDir,
     ...(deps.roster?.timeoutMs !== undefined ? { timeoutMs: deps.roster.timeoutMs } : {}),
     ...(deps.roster?.maxBytes !== undefined ? { maxBytes: deps.roster.maxBytes } : {}),
-    allowUnverifiedTls: () => sheetsOrigin == null,
   });
+
+  const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
+  const directory = new SchoolDirectory(deps.store, cache);
+  const sessions = new SessionCheck({
+    secret: deps.sessionSecret,
+    directory,
+    ended: new EndedSessions(deps.store, cache),
+    now,
+  });
+  const sessionLimits = new SessionLimits(
+    { ...deps.settings.sessionLimits, ...deps.sessionLimits },
+    now,
+  );
 
   await registerOpenApi(app, PACKAGE_VERSION);
   await registerOps(app, { store: deps.store, settings: deps.settings });
@@ -188,19 +213,19 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   );
 
-  const auth = new AuthService(deps.store);
-  registerSessionRoutes(app, { auth, limits, now });
-  registerRosterFolderRoutes(app, deps.settings.dataDir);
+  const auth = new AuthService(deps.store, directory);
+  registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
   const attendance = new AttendanceService(deps.store);
   const holidays = new HolidayService(deps.store);
   const registers = new RegisterService(deps.store, students, holidays);
-  await registerSchoolScope(app, { now }, (scope) => {
+  await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, { attendance });
     registerHolidayRoutes(scope, { holidays });
     registerRegisterRoutes(scope, { registers });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

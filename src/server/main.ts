@@ -1,5 +1,6 @@
 // Starts the server: settings, store, session secret, demo school on an empty store, listen.
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { networkInterfaces } from "node:os";
 import { buildApp } from "./app";
 import { createDemoSchool, storeHasNoSchool, type DemoSchool } from "./demo/demo-school";
@@ -11,7 +12,10 @@ import { acquireStoreLock, type StoreLock } from "./ops/store-lock";
 import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
-import { openStore } from "./store/open-store";
+import { sqliteProblems } from "./store/integrity-check";
+import { withLoggedReads } from "./store/logged-reads";
+import { openStore, SQLITE_FILE } from "./store/open-store";
+import { keepDataFolderPrivate } from "./store/private-folder";
 
 function fail(message: string): never {
   console.error(`Avenor Attendance cannot start: ${message}`);
@@ -52,6 +56,27 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  try {
+    keepDataFolderPrivate(settings.dataDir);
+  } catch (error) {
+    fail(`cannot make the data folder ${settings.dataDir} private: ${(error as Error).message}`);
+  }
+
+  if (settings.store === "sqlite") {
+    const file = join(settings.dataDir, SQLITE_FILE);
+    let problems: string[];
+    try {
+      problems = sqliteProblems(file);
+    } catch (error) {
+      problems = [(error as Error).message];
+    }
+    if (problems.length > 0) {
+      fail(
+        `the store file ${file} is damaged (${problems.slice(0, 3).join("; ")}). Restore it from a backup (npm run admin -- restore --from FILE) before starting the server; nothing was changed.`,
+      );
+    }
+  }
+
   const https =
     settings.tlsCert !== null && settings.tlsKey !== null
       ? {
@@ -79,7 +104,9 @@ async function main(): Promise<void> {
 
   let store: DocumentStore;
   try {
-    store = new MeasuredStore(await openStore(settings));
+    store = withLoggedReads(new MeasuredStore(await openStore(settings)), (message) =>
+      console.error(message),
+    );
     await store.ping();
   } catch (error) {
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 
 export type StoreKind = "sqlite" | "firestore";
@@ -22,7 +23,20 @@ export interface Settings {
   readonly sessionSecret: string | null;
   readonly tlsCert: string | null;
   readonly tlsKey: string | null;
+  /** Whether any proxy is trusted (`trustedProxies` is not empty). */
   readonly trustProxy: boolean;
+  /** Addresses or CIDR ranges whose X-Forwarded-* headers are believed; empty: none. */
+  readonly trustedProxies: readonly string[];
+  /** Open connections at most; more are closed at once. */
+  readonly maxConnections: number;
+  /** How old a server process's copy of the school list and of ended sessions may be. */
+  readonly schoolCacheMs: number;
+  /** What one session may ask of the school routes. */
+  readonly sessionLimits: {
+    readonly maxInFlight: number;
+    readonly requestsPerMinute: number;
+    readonly writesPerMinute: number;
+  };
   readonly demo: boolean;
   readonly firestoreProject: string | null;
   readonly firestoreEmulatorHost: string | null;
@@ -80,6 +94,42 @@ function origin(env: Env, name: string): string | null {
   return url.origin;
 }
 
+// "1" keeps its old meaning (a proxy on this machine); a list names the proxies themselves.
+function proxies(env: Env, name: string): string[] {
+  const value = text(env, name);
+  if (value === null || value === "0" || value === "false") return [];
+  if (value === "1" || value === "true") return ["127.0.0.1/8", "::1/128"];
+  return value.split(",").map((entry) => {
+    const item = entry.trim();
+    const [address = "", bits, ...rest] = item.split("/");
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new SettingsError(
+        name,
+        `must be 0, 1 or a comma-separated list of proxy addresses (CIDR ranges allowed), not "${item}"`,
+      );
+    }
+    return item;
+  });
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(name, `must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+export const DEFAULT_SESSION_MAX_IN_FLIGHT = 12;
+export const DEFAULT_SESSION_REQUESTS_PER_MINUTE = 600;
+export const DEFAULT_SESSION_WRITES_PER_MINUTE = 120;
+export const DEFAULT_SCHOOL_CACHE_SECONDS = 30;
+
 export const DEFAULT_PUBLIC_SETTINGS: PublicSettings = {
   supportEmail: "support@avenor.app",
   supportPhone: "+91 98765 43210",
@@ -129,6 +179,7 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
 
+  const trustedProxies = proxies(env, "AVENOR_TRUST_PROXY");
   const metricsToken = text(env, "AVENOR_METRICS_TOKEN");
   if (metricsToken !== null && metricsToken.length < 32) {
     throw new SettingsError("AVENOR_METRICS_TOKEN", "must be at least 32 characters long");
@@ -159,7 +210,34 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionSecret,
     tlsCert,
     tlsKey,
-    trustProxy: flag(env, "AVENOR_TRUST_PROXY", false),
+    trustProxy: trustedProxies.length > 0,
+    trustedProxies,
+    maxConnections: whole(env, "AVENOR_MAX_CONNECTIONS", DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
+    schoolCacheMs:
+      whole(env, "AVENOR_SCHOOL_CACHE_SECONDS", DEFAULT_SCHOOL_CACHE_SECONDS, 0, 300) * 1000,
+    sessionLimits: {
+      maxInFlight: whole(
+        env,
+        "AVENOR_SESSION_MAX_IN_FLIGHT",
+        DEFAULT_SESSION_MAX_IN_FLIGHT,
+        1,
+        10_000,
+      ),
+      requestsPerMinute: whole(
+        env,
+        "AVENOR_SESSION_REQUESTS_PER_MINUTE",
+        DEFAULT_SESSION_REQUESTS_PER_MINUTE,
+        10,
+        100_000_000,
+      ),
+      writesPerMinute: whole(
+        env,
+        "AVENOR_SESSION_WRITES_PER_MINUTE",
+        DEFAULT_SESSION_WRITES_PER_MINUTE,
+        10,
+        100_000_000,
+      ),
+    },
     demo: flag(env, "AVENOR_DEMO", true),
     firestoreProject,
     firestoreEmulatorHost,

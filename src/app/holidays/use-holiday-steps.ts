@@ -2,7 +2,10 @@ import { useState } from "react";
 import { toDateKey } from "../../domain/date-key";
 import type { HolidayModel } from "../../domain/holiday-model";
 import { AttendanceProvider } from "../attendance/attendance-provider";
+import { ApiError } from "../platform/api-error";
 import { AuthProvider } from "../session/auth-provider";
+import { AppColors } from "../ui/app-colors";
+import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { holidayPickerDates, type HolidayPickerDates } from "./holiday-picker-dates";
 
@@ -16,7 +19,8 @@ const NONE: Step = { kind: "none" };
 
 /**
  * Adding (a date, then a name) and deleting (after a yes) through AttendanceProvider, one
- * dialog at a time. A failed write leaves the list as it is: it shows what is stored.
+ * dialog at a time. A failed write leaves the list as it is: it shows what is stored; a refused
+ * add also says why.
  */
 export function useHolidaySteps(): {
   readonly step: Step;
@@ -28,6 +32,7 @@ export function useHolidaySteps(): {
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
+  const messenger = useHolder(SnackBarMessenger, { follow: false });
   const [step, setStep] = useState<Step>(NONE);
 
   const addHoliday = (): void => {
@@ -44,8 +49,11 @@ export function useHolidaySteps(): {
     if (title === "") return;
     try {
       await attendance.addHoliday(auth.schoolId, { id: "", date: toDateKey(date), title });
-    } catch {
-      // The list stays as it was; it shows what is stored.
+    } catch (error) {
+      // The list stays as it was; it shows what is stored. A refusal (the school's limit) says why.
+      if (error instanceof ApiError && error.status === 400) {
+        messenger.show({ message: error.message, background: AppColors.error });
+      }
     }
   };
 

@@ -9,7 +9,10 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { startOfDay } from "date-fns";
 import { useState, type ReactNode } from "react";
+import { dateFromKey, toDateKey } from "../../domain/date-key";
 import { attendancePercentageText } from "../../domain/percentage";
+import { AttendanceTrendCard } from "../charts/attendance-trend-card";
+import { useAttendanceTrend } from "../charts/use-attendance-trend";
 import { AppColors } from "../ui/app-colors";
 import { SummaryCard } from "../ui/figure-tile";
 import { MarkingColors } from "../ui/marking-colors";
@@ -23,7 +26,9 @@ import { usePrintDailyReport } from "./use-print-daily-report";
 /** The whole school's figures for one picked date, and the printed daily report. */
 export function DailyReportScreen(): ReactNode {
   const navigation = useNavigation();
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [openedAt] = useState(() => new Date());
+  const [selectedDate, setSelectedDate] = useState(openedAt);
+  const trend = useAttendanceTrend(openedAt);
   const { summary, loading } = useDaySummary(selectedDate);
   const { generating, print } = usePrintDailyReport(selectedDate, summary);
 
@@ -117,6 +122,14 @@ export function DailyReportScreen(): ReactNode {
             onClick={() => navigation.push("/reports/watchlist")}
           />
         </Box>
+        <AttendanceTrendCard
+          points={trend}
+          selectedDateKey={toDateKey(selectedDate)}
+          onSelect={(dateKey) => {
+            const picked = dateFromKey(dateKey);
+            if (picked !== null) pickDate(picked);
+          }}
+        />
       </Box>
     </>
   );

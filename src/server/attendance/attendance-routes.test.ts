@@ -1,3 +1,5 @@
+import Database from "better-sqlite3";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   historyResponseSchema,
@@ -5,6 +7,7 @@ import {
   registersResponseSchema,
 } from "../../domain/api-schemas";
 import { createTestApp, type TestApp } from "../testing/test-app";
+import { testStoreKind } from "../testing/test-firestore";
 
 let t: TestApp;
 let cookie: string;
@@ -80,6 +83,25 @@ describe("saving and loading a register", () => {
       message: "attempt to write a readonly database",
     });
   });
+
+  it.skipIf(testStoreKind() !== "sqlite")(
+    "answers 503 with SQLite's own text from the store's writer thread",
+    async () => {
+      const raw = new Database(join(t.dataDir, "avenor.sqlite"));
+      raw.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents
+              BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      raw.close();
+      const res = await save("2025-03-05", "5", [["a", "Present"]]);
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({
+        error: "store_unavailable",
+        message: "database or disk is full",
+      });
+      expect((await request("GET", "/api/schools/s1/attendance/2025-03-05/5")).statusCode).toBe(
+        404,
+      );
+    },
+  );
 
   it("answers every readable register of a date in class-list order", async () => {
     await save("2025-03-05", "12", [["x", "Present"]]);

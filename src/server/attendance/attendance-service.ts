@@ -17,7 +17,7 @@ import { DailyAttendance, mapOf, statusOfEntry } from "./daily-attendance";
 const READ_BATCH = 500;
 
 /** A class's three counts for one date; any unreadable value makes the class count zero. */
-function countClass(snapshot: DocumentSnapshot): DaySummary {
+export function countClass(snapshot: DocumentSnapshot): DaySummary {
   const zero = { total: 0, present: 0, absent: 0 };
   if (!snapshot.exists || !snapshot.data) return zero;
   const students = snapshot.data.students ?? {};

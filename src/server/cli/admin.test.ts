@@ -6,6 +6,7 @@ import { AuthService } from "../session/auth-service";
 import { runAdminProcess as admin } from "../testing/admin-process";
 import { firestoreEmulatorHost, uniqueProjectId } from "../testing/test-firestore";
 import { isPasswordHash, verifyPasswordHash } from "../session/password-hash";
+import { SchoolDirectory } from "../session/school-directory";
 import type { StoreMap } from "../store/document-store";
 import { SqliteStore } from "../store/sqlite-store";
 
@@ -96,7 +97,11 @@ describe.concurrent("admin command on SQLite", () => {
     expect(await verifyPasswordHash("Monsoon-42", teacherPassword as string)).toBe(true);
 
     const store = new SqliteStore(join(dataDir, "avenor.sqlite"));
-    const result = await new AuthService(store).loginTeacher(" asha.rao ", " Monsoon-42");
+    const directory = new SchoolDirectory(store, { maxAgeMs: 30_000 });
+    const result = await new AuthService(store, directory).loginTeacher(
+      " asha.rao ",
+      " Monsoon-42",
+    );
     await store.close();
     expect(result?.schoolId).toBe("greenfield");
   });
@@ -112,6 +117,36 @@ describe.concurrent("admin command on SQLite", () => {
       "teacherPassword",
       "teacherUsername",
     ]);
+  });
+
+  it("refuses a user name another school signs in with, and passwords under 8 characters; warns of one on the command line", async () => {
+    const { env, readSchools, dataDir } = freshPlace();
+    expect((await admin(GREENFIELD, env)).code).toBe(0);
+    const other = (username: string, password: string) => [
+      ...["school", "add", "--id", "lotus", "--name", "Lotus", "--username", username],
+      ...["--teacher-name", "Bina", "--password", password],
+    ];
+    const same = await admin(other("  ASHA.rao ", "Lotus-Pass-9"), env);
+    expect(same.code).toBe(2);
+    expect(same.stderr).toContain('school "greenfield" already signs in with the user name');
+    const short = await admin(other("bina", "-"), env, "Seven-7\n");
+    expect(short.code).toBe(2);
+    expect(short.stderr).toContain("at least 8 characters");
+    expect(short.stderr).not.toContain("warning");
+    expect((await readSchools()).map((s) => s.id)).toEqual(["greenfield"]);
+    const typed = await admin(other("bina", "Lotus-Pass-9"), env);
+    expect(typed.code, typed.stderr).toBe(0);
+    expect(typed.stderr).toContain("admin: warning: a password on the command line");
+
+    // A pair stored by hand is flagged by school list.
+    const store = new SqliteStore(join(dataDir, "avenor.sqlite"));
+    await store.setMerge(["schools", "zeta"], { teacherUsername: "Bina " });
+    await store.close();
+    const listed = await admin(["school", "list"], env);
+    expect(listed.stdout).toContain(
+      'WARNING: schools "lotus", "zeta" share the user name "bina": a sign-in that fits more than one of them is refused.',
+    );
+    expect(listed.stdout).not.toContain('"greenfield",');
   });
 
   it("reads the password from standard input for --password -", async () => {
@@ -303,7 +338,7 @@ describe.skipIf(emulatorHost === null)("admin command on Firestore (Google's emu
     const added = await admin(GREENFIELD, fsEnv);
     expect(added.code, added.stderr).toBe(0);
     const set = await admin(
-      ["school", "set-password", "--id", "greenfield", "--password", "New-1"],
+      ["school", "set-password", "--id", "greenfield", "--password", "New-Pass-1"],
       fsEnv,
     );
     expect(set.code, set.stderr).toBe(0);

@@ -106,6 +106,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     store,
     settings,
     out: io.out,
+    warn: (line) => io.err(`admin: warning: ${line}`),
     readStdinPassword: () => readPassword(io.stdin, io.prompt),
   };
   try {

@@ -1,4 +1,5 @@
 import { MAX_CREDENTIAL_LENGTH } from "../../domain/api-schemas";
+import { comparedUsername, textForm } from "../session/auth-service";
 import { SCHOOLS } from "../store/layout";
 import { PASSWORD_FIELD } from "../session/school-data";
 import type { WriteMap } from "../store/document-store";
@@ -9,12 +10,27 @@ import { UsageError } from "./usage-error";
 
 type SchoolAdd = Extract<AdminCommand, { kind: "school add" }>;
 
+/** The id of the school whose user name, compared as sign-in compares it, is this one. */
+async function schoolWithUsername(ctx: AdminContext, username: string): Promise<string | null> {
+  const wanted = comparedUsername(username);
+  const schools = await ctx.store.list([SCHOOLS]);
+  const found = schools.find((s) => comparedUsername(textForm(s.data.teacherUsername)) === wanted);
+  return found?.id ?? null;
+}
+
 /** Creates a school record; an existing id is refused rather than overwritten. */
 export async function schoolAdd(command: SchoolAdd, ctx: AdminContext): Promise<void> {
   const path = [SCHOOLS, command.id];
   if ((await ctx.store.get(path)).exists) {
     throw new UsageError(
       `a school with id "${command.id}" already exists (school set-password changes its password)`,
+      command.kind,
+    );
+  }
+  const taken = await schoolWithUsername(ctx, command.username);
+  if (taken !== null) {
+    throw new UsageError(
+      `school "${taken}" already signs in with the user name "${command.username.trim()}" (user names are compared without case and outer spaces); choose another`,
       command.kind,
     );
   }

@@ -1,4 +1,4 @@
-import { textForm } from "../session/auth-service";
+import { comparedUsername, textForm } from "../session/auth-service";
 import { SCHOOLS } from "../store/layout";
 import { isPasswordHash } from "../session/password-hash";
 import { PASSWORD_FIELD } from "../session/school-data";
@@ -39,4 +39,16 @@ export async function schoolList(ctx: AdminContext): Promise<void> {
     ctx.out(`  ${"password:".padEnd(11)}${passwordState(school.data)}`);
   }
   ctx.out(`${schools.length} school${schools.length === 1 ? "" : "s"}`);
+  const byName = new Map<string, string[]>();
+  for (const school of schools) {
+    const name = comparedUsername(textForm(school.data.teacherUsername));
+    if (name === "") continue;
+    byName.set(name, [...(byName.get(name) ?? []), school.id]);
+  }
+  for (const [name, ids] of byName) {
+    if (ids.length < 2) continue;
+    ctx.out(
+      `WARNING: schools ${ids.map((id) => `"${id}"`).join(", ")} share the user name "${name}": a sign-in that fits more than one of them is refused.`,
+    );
+  }
 }

@@ -1,6 +1,7 @@
 import { SCHOOLS } from "../store/layout";
 import type { AdminContext } from "./admin-context";
 import type { AdminCommand } from "./parse-admin-args";
+import { sessionsEndWithin } from "./sessions-end";
 import { UsageError } from "./usage-error";
 
 type SchoolRemove = Extract<AdminCommand, { kind: "school remove" }>;
@@ -16,6 +17,7 @@ export async function schoolRemove(command: SchoolRemove, ctx: AdminContext): Pr
   }
   await ctx.store.delete(path);
   ctx.out(`Removed school "${command.id}": nobody can sign in to it any more.`);
+  ctx.out(sessionsEndWithin(ctx));
   ctx.out(
     `Its attendance registers and holidays stay stored under schools/${command.id}/ and come back if a school with this id is added again; its roster file stays too.`,
   );

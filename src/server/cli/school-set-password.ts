@@ -3,6 +3,7 @@ import { PASSWORD_FIELD } from "../session/school-data";
 import type { AdminContext } from "./admin-context";
 import type { AdminCommand } from "./parse-admin-args";
 import { passwordToStore } from "./password-to-store";
+import { sessionsEndWithin } from "./sessions-end";
 import { UsageError } from "./usage-error";
 
 type SchoolSetPassword = Extract<AdminCommand, { kind: "school set-password" }>;
@@ -19,4 +20,5 @@ export async function schoolSetPassword(
     [PASSWORD_FIELD]: await passwordToStore(command.password, ctx, command.kind),
   });
   ctx.out(`Set a new password for school "${command.id}"; the old one no longer signs in.`);
+  ctx.out(sessionsEndWithin(ctx));
 }

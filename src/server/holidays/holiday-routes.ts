@@ -7,9 +7,9 @@ import {
 } from "../../domain/api-schemas";
 import type { ApiApp } from "../http/api-app";
 import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { storeUnavailable } from "../http/http-error";
+import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
-import type { HolidayService } from "./holiday-service";
+import { HolidayLimitReached, type HolidayService } from "./holiday-service";
 
 const holidayParams = schoolParamsSchema.extend({ holidayId: idSchema });
 const noQuery = z.strictObject({});
@@ -53,6 +53,9 @@ export function registerHolidayRoutes(
           title: request.body.title,
         });
       } catch (cause) {
+        if (cause instanceof HolidayLimitReached) {
+          throw badRequest(cause.message, "too_many_holidays");
+        }
         throw storeUnavailable(cause);
       }
       return reply.code(201).send({ holiday });

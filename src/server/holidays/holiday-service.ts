@@ -1,4 +1,5 @@
 import { DEFAULT_HOLIDAY_TITLE, holidayToMap, type HolidayModel } from "../../domain/holiday-model";
+import { MAX_HOLIDAYS } from "../../domain/api-schemas";
 import { holidayPath, holidaysPath } from "../store/layout";
 import type { DocumentStore, StoreMap } from "../store/document-store";
 
@@ -12,6 +13,15 @@ function field(data: StoreMap, key: string, fallback: string): string {
 /** A holiday document as a model: "date" defaults to "", "title" to "Holiday"; other types throw. */
 export function holidayFromMap(id: string, data: StoreMap): HolidayModel {
   return { id, date: field(data, "date", ""), title: field(data, "title", DEFAULT_HOLIDAY_TITLE) };
+}
+
+export class HolidayLimitReached extends Error {
+  constructor() {
+    super(
+      `A school can keep at most ${MAX_HOLIDAYS.toLocaleString("en-US")} holidays. Delete some before adding more.`,
+    );
+    this.name = "HolidayLimitReached";
+  }
 }
 
 /** The school's stored holidays; Sundays need no document. */
@@ -28,8 +38,13 @@ export class HolidayService {
     }
   }
 
-  /** Adds a document with a generated id; answers the stored holiday. Failures reach the caller. */
+  /**
+   * Adds a document with a generated id; answers the stored holiday. Failures reach the caller;
+   * a school that already keeps MAX_HOLIDAYS gets HolidayLimitReached.
+   */
   async addHoliday(schoolId: string, holiday: HolidayModel): Promise<HolidayModel> {
+    const stored = await this.store.list(holidaysPath(schoolId));
+    if (stored.length >= MAX_HOLIDAYS) throw new HolidayLimitReached();
     const id = await this.store.add(holidaysPath(schoolId), holidayToMap(holiday));
     return { id, date: holiday.date, title: holiday.title };
   }

@@ -1,7 +1,9 @@
 import { z } from "zod";
-import { readSession, type Session } from "../session/session-cookie";
+import type { FastifyRequest } from "fastify";
+import type { SessionCheck } from "../session/session-check";
+import type { Session } from "../session/session-cookie";
 import type { ApiApp } from "./api-app";
-import { HttpError } from "./http-error";
+import type { SessionLimits } from "./session-limits";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -16,13 +18,17 @@ export const SCHOOL_PREFIX = "/api/schools/:schoolId";
 export const schoolParamsSchema = z.object({ schoolId: z.string() });
 
 export interface SchoolScopeDeps {
-  readonly now: () => number;
+  readonly sessions: SessionCheck;
+  readonly limits: SessionLimits;
 }
+
+const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
 /**
  * Registers `routes` under /api/schools/:schoolId. Before anything of a request is parsed, the
- * session is checked: 401 without a valid one, 403 when it belongs to another school, so a
- * caller without access learns nothing about what it sent.
+ * session is checked: 401 without a valid one (signed, fresh, still fitting its school record,
+ * not signed out), 403 when it belongs to another school, so a caller without access learns
+ * nothing about what it sent; then the session's limits (429).
  */
 export async function registerSchoolScope(
   app: ApiApp,
@@ -31,27 +37,17 @@ export async function registerSchoolScope(
 ): Promise<void> {
   await app.register(
     async (scope) => {
+      const leaving = new WeakMap<FastifyRequest, () => void>();
       scope.addHook("onRequest", async (request) => {
-        request.session = requireSchoolAccess(
-          readSession(request, deps.now()),
-          request.params as Record<string, unknown> | undefined,
-        );
+        request.session = await deps.sessions.check(request);
+        const write = !READ_METHODS.has(request.method);
+        leaving.set(request, deps.limits.enter(request.session.sessionId, write));
       });
+      const leave = async (request: FastifyRequest) => leaving.get(request)?.();
+      scope.addHook("onResponse", leave);
+      scope.addHook("onRequestAbort", leave);
       routes(scope);
     },
     { prefix: SCHOOL_PREFIX },
   );
-}
-
-function requireSchoolAccess(
-  session: Session | null,
-  params: Record<string, unknown> | undefined,
-): Session {
-  if (session === null) {
-    throw new HttpError(401, "not_signed_in", "Sign in first: there is no valid session.");
-  }
-  if (params?.schoolId !== session.schoolId) {
-    throw new HttpError(403, "forbidden", "This session belongs to another school.");
-  }
-  return session;
 }

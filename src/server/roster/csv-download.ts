@@ -6,7 +6,7 @@ export interface DownloadOptions {
   readonly timeoutMs: number;
   /** A larger body is a failure. */
   readonly maxBytes: number;
-  /** False only for this server's own address served with its own (possibly self-signed) certificate. */
+  /** Whether an https certificate must verify (always, now that no download goes to this server). */
   readonly rejectUnauthorized: boolean;
 }
 

@@ -3,6 +3,7 @@ import { SCHOOLS } from "../store/layout";
 import type { DocumentStore } from "../store/document-store";
 import { parseCsv, trimSpace } from "./csv";
 import { downloadCsv } from "./csv-download";
+import { readRosterFile } from "./roster-folder";
 import type { Student } from "./student";
 import { generateId, rowsToStudents } from "./student-row";
 
@@ -12,14 +13,13 @@ export const ROSTER_MAX_BYTES = 20 * 1024 * 1024;
 export interface RosterFetchOptions {
   /**
    * Origin of the spreadsheet CSV export ("https://host[:port]"), asked on every download; null
-   * when it is not known yet (this server's own address before it listens), which gives an empty
-   * roster.
+   * when none is set: the roster folder is read instead (`dataDir`), or the roster is empty.
    */
   readonly origin: () => string | null;
+  /** With no origin: the data folder whose roster folder holds `<sheetId>.csv`, read directly. */
+  readonly dataDir?: string;
   readonly timeoutMs?: number;
   readonly maxBytes?: number;
-  /** Accept a certificate that does not verify (only for this server's own address). */
-  readonly allowUnverifiedTls?: () => boolean;
 }
 
 const SHEET_LINK = /\/spreadsheets\/d\/([a-zA-Z0-9_-]+)/;
@@ -73,13 +73,17 @@ export class GoogleSheetsService {
     // "." and ".." would be read as path steps by the host: such an id reaches no sheet.
     if (sheetId === "" || sheetId === "." || sheetId === "..") return ["no_sheet", []];
     const origin = this.options.origin();
-    if (origin === null) return ["no_sheet", []];
-    const url = `${origin}/spreadsheets/d/${encodeURIComponent(sheetId)}/export?format=csv`;
-    const answer = await downloadCsv(url, {
-      timeoutMs: this.timeoutMs,
-      maxBytes: this.maxBytes,
-      rejectUnauthorized: !(this.options.allowUnverifiedTls?.() ?? false),
-    });
+    let answer;
+    if (origin !== null) {
+      const url = `${origin}/spreadsheets/d/${encodeURIComponent(sheetId)}/export?format=csv`;
+      answer = await downloadCsv(url, {
+        timeoutMs: this.timeoutMs,
+        maxBytes: this.maxBytes,
+        rejectUnauthorized: true,
+      });
+    } else if (this.options.dataDir !== undefined) {
+      answer = await readRosterFile(this.options.dataDir, sheetId, this.maxBytes);
+    } else return ["no_sheet", []];
     if (answer === null) return ["failed", []];
     if (answer.status !== 200) return ["http_error", []];
     if (answer.contentType.includes("text/html")) return ["not_csv", []];

@@ -1,7 +1,6 @@
-import { readFile } from "node:fs/promises";
+import { open } from "node:fs/promises";
 import { join } from "node:path";
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError } from "../http/http-error";
+import type { Download } from "./csv-download";
 
 /** Sheet ids the roster folder looks up: no dots or slashes, so no path can leave the folder. */
 export const ROSTER_FILE_ID = /^[A-Za-z0-9_-]{1,200}$/;
@@ -18,37 +17,31 @@ export function rosterFile(dataDir: string, sheetId: string): string {
 }
 
 /**
- * Only this machine may read the folder (the server's own download, or an administrator on it):
- * the rosters hold pupils' personal data, and a guessable sheet id must not open them to the
- * school's whole network. A proxied request is never local.
+ * The roster file of a sheet id, read directly as a CSV answer; null when the id cannot name a
+ * file, the file is missing or larger than `maxBytes`. The rosters hold pupils' personal data,
+ * so the folder is never served over HTTP.
  */
-function fromThisMachine(request: FastifyRequest): boolean {
-  const socket = request.raw.socket;
-  if (request.headers["x-forwarded-for"] !== undefined || request.headers.forwarded !== undefined) {
-    return false;
+export async function readRosterFile(
+  dataDir: string,
+  sheetId: string,
+  maxBytes: number,
+): Promise<Download | null> {
+  if (!ROSTER_FILE_ID.test(sheetId)) return null;
+  let file;
+  try {
+    file = await open(rosterFile(dataDir, sheetId), "r");
+  } catch {
+    return null;
   }
-  return (
-    socket.remoteAddress !== undefined &&
-    socket.localAddress !== undefined &&
-    socket.remoteAddress === socket.localAddress
-  );
-}
-
-/** GET /spreadsheets/d/:sheetId/export?format=csv from the roster folder, as text/csv. */
-export function registerRosterFolderRoutes(app: FastifyInstance, dataDir: string): void {
-  app.get("/spreadsheets/d/:sheetId/export", async (request, reply) => {
-    const { sheetId } = request.params as { sheetId: string };
-    const { format } = request.query as { format?: unknown };
-    const missing = new HttpError(404, "not_found", "No such spreadsheet.");
-    if (format !== "csv" || !ROSTER_FILE_ID.test(sheetId) || !fromThisMachine(request)) {
-      throw missing;
-    }
-    let body: Buffer;
-    try {
-      body = await readFile(rosterFile(dataDir, sheetId));
-    } catch {
-      throw missing;
-    }
-    return reply.header("cache-control", "no-store").type("text/csv; charset=utf-8").send(body);
-  });
+  try {
+    const info = await file.stat();
+    if (!info.isFile() || info.size > maxBytes) return null;
+    const body = await file.readFile();
+    if (body.length > maxBytes) return null;
+    return { status: 200, contentType: "text/csv; charset=utf-8", body };
+  } catch {
+    return null;
+  } finally {
+    await file.close();
+  }
 }

@@ -196,35 +196,31 @@ describe("GET students", () => {
 });
 
 describe("the roster folder of the embedded default", () => {
-  it("serves rosters to the server itself as text/csv", async () => {
+  it("reads rosters straight from the folder and serves none of them over HTTP", async () => {
     t = await createTestApp({ listen: true });
     await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", sheetId: "local-1" });
     t.writeRoster("local-1", ROSTER);
     cookie = await t.signIn("t", "p");
     expect(await students()).toHaveLength(5);
-    const direct = await fetch(`${t.origin}/spreadsheets/d/local-1/export?format=csv`);
-    expect(direct.status).toBe(200);
-    expect(direct.headers.get("content-type")).toBe("text/csv; charset=utf-8");
-    expect(await direct.text()).toBe(ROSTER);
+    const variants: Record<string, string>[] = [{}, { "x-real-ip": "10.0.0.9" }];
+    for (const headers of variants) {
+      const direct = await fetch(`${t.origin}/spreadsheets/d/local-1/export?format=csv`, {
+        headers,
+      });
+      expect(direct.status).toBe(404);
+      expect(await direct.text()).not.toContain("Ravi");
+    }
   });
 
   it.each([
-    ["an id with dots", "/spreadsheets/d/..%2F..%2Favenor/export?format=csv"],
-    ["another format", "/spreadsheets/d/local-1/export?format=xlsx"],
-    ["a missing file", "/spreadsheets/d/none/export?format=csv"],
-  ])("answers 404 for %s", async (_case, path) => {
-    t = await createTestApp({ listen: true });
+    ["an id with dots", "../../avenor"],
+    ["a missing file", "none"],
+  ])("gives an empty roster for %s", async (_case, sheetId) => {
+    t = await createTestApp();
+    await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", sheetId });
     t.writeRoster("local-1", ROSTER);
-    expect((await fetch(`${t.origin}${path}`)).status).toBe(404);
-  });
-
-  it("refuses proxied requests", async () => {
-    t = await createTestApp({ listen: true });
-    t.writeRoster("local-1", ROSTER);
-    const res = await fetch(`${t.origin}/spreadsheets/d/local-1/export?format=csv`, {
-      headers: { "x-forwarded-for": "10.0.0.9" },
-    });
-    expect(res.status).toBe(404);
+    cookie = await t.signIn("t", "p");
+    expect(await students()).toEqual([]);
   });
 });
 

@@ -1,9 +1,10 @@
-import type { DocumentStore, StoreMap, StoreValue } from "../store/document-store";
+import type { DocumentStore, ListedDocument, StoreMap, StoreValue } from "../store/document-store";
 import { Timestamp } from "../store/timestamp";
 import { SCHOOLS } from "../store/layout";
 import { HttpError } from "../http/http-error";
 import { constantTimeTextEqual, isPasswordHash, verifyPasswordHash } from "./password-hash";
 import { PASSWORD_FIELD } from "./school-data";
+import type { SchoolDirectory, SchoolList } from "./school-directory";
 
 export const DEFAULT_TEACHER_NAME = "Teacher";
 
@@ -33,45 +34,91 @@ export function comparedUsername(text: string): string {
 const DUMMY_HASH =
   "scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA";
 
+/** A stored password as sign-in compares it: its text form, trimmed. */
+export function storedPasswordOf(data: StoreMap): string {
+  return textForm(data[PASSWORD_FIELD]).trim();
+}
+
+/** Costs one hash check whether or not the stored password is hashed, so timing tells nothing. */
+async function passwordMatches(typed: string, stored: string): Promise<boolean> {
+  if (isPasswordHash(stored)) return verifyPasswordHash(typed, stored);
+  await verifyPasswordHash(typed, DUMMY_HASH);
+  return constantTimeTextEqual(typed, stored);
+}
+
+/** Every record of the list whose user name and password fit, in id order. */
+async function matchingRecords(
+  list: SchoolList,
+  typedUser: string,
+  typedPassword: string,
+): Promise<ListedDocument[]> {
+  const found: ListedDocument[] = [];
+  let checkedAny = false;
+  for (const school of list.byUsername.get(typedUser) ?? []) {
+    const storedPassword = storedPasswordOf(school.data);
+    // Safe form: a record without a password cannot be signed in to with an empty one.
+    if (storedPassword === "") continue;
+    checkedAny = true;
+    if (await passwordMatches(typedPassword, storedPassword)) found.push(school);
+  }
+  if (!checkedAny) await verifyPasswordHash(typedPassword, DUMMY_HASH);
+  return found;
+}
+
+export const AMBIGUOUS_SIGN_IN_MESSAGE =
+  "This user name and password fit more than one school. Please check with your school admin.";
+
 /**
- * Sign-in and school read. The comparison runs here only; a stored scrypt hash is verified, a
- * plain-text password compared in constant time. Nothing is caught: the route turns store
- * failures into 503.
+ * Sign-in and school read. Sign-in compares against this process's copy of the school list,
+ * reads it afresh after a miss (at most every few seconds), and confirms a match with one read
+ * of that record, so a changed password or a removed school counts at once. Nothing is caught:
+ * the route turns store failures into 503.
  */
 export class AuthService {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly directory: SchoolDirectory,
+  ) {}
 
   async loginTeacher(username: string, password: string): Promise<LoginResult | null> {
-    const schools = await this.store.list([SCHOOLS]);
     const typedUser = comparedUsername(username);
     const typedPassword = password.trim();
-    let checkedAny = false;
-    for (const school of schools) {
-      const storedUser = comparedUsername(textForm(school.data.teacherUsername));
-      if (storedUser !== typedUser) continue;
-      const storedPassword = textForm(school.data[PASSWORD_FIELD]).trim();
-      // Safe form: a record without a password cannot be signed in to with an empty one.
-      if (storedPassword === "") continue;
-      checkedAny = true;
-      const matches = isPasswordHash(storedPassword)
-        ? await verifyPasswordHash(typedPassword, storedPassword)
-        : constantTimeTextEqual(typedPassword, storedPassword);
-      if (!matches) continue;
-      return {
-        schoolId: school.id,
-        teacherName: teacherNameOf(school.data),
-        teacherUsername: storedUser,
-        schoolData: school.data,
-      };
+    let list = await this.directory.get();
+    let found = await matchingRecords(list, typedUser, typedPassword);
+    if (found.length === 0) {
+      const fresh = await this.directory.readAgain();
+      if (fresh !== list) found = await matchingRecords(fresh, typedUser, typedPassword);
+      list = fresh;
     }
-    if (!checkedAny) await verifyPasswordHash(typedPassword, DUMMY_HASH);
-    return null;
+    if (found.length > 1) throw new HttpError(409, "ambiguous_username", AMBIGUOUS_SIGN_IN_MESSAGE);
+    const match = found[0];
+    if (match === undefined) return null;
+    const current = await this.directory.readOne(match.id);
+    if (
+      current === null ||
+      storedPasswordOf(current) !== storedPasswordOf(match.data) ||
+      comparedUsername(textForm(current.teacherUsername)) !== typedUser
+    ) {
+      // The copy was behind: compare again against the records as they are now.
+      const fresh = await this.directory.get();
+      const again = await matchingRecords(fresh, typedUser, typedPassword);
+      if (again.length > 1) {
+        throw new HttpError(409, "ambiguous_username", AMBIGUOUS_SIGN_IN_MESSAGE);
+      }
+      const school = again[0];
+      return school === undefined ? null : loginResult(school.id, school.data, typedUser);
+    }
+    return loginResult(match.id, current, typedUser);
   }
 
   async getSchoolData(schoolId: string): Promise<StoreMap | null> {
     const snapshot = await this.store.get([SCHOOLS, schoolId]);
     return snapshot.exists && snapshot.data ? snapshot.data : null;
   }
+}
+
+function loginResult(schoolId: string, data: StoreMap, teacherUsername: string): LoginResult {
+  return { schoolId, teacherName: teacherNameOf(data), teacherUsername, schoolData: data };
 }
 
 /** "teacherName" as stored, "Teacher" when missing or null; any other type fails the sign-in. */

@@ -8,6 +8,10 @@ export interface Session {
   readonly teacherUsername: string;
   /** When the session was issued, in milliseconds since the epoch. */
   readonly issuedAt: number;
+  /** Random id: what a sign-out records as ended. */
+  readonly sessionId: string;
+  /** Keyed digest of the school's id, user name and stored password at sign-in (credential-key). */
+  readonly credential: string;
 }
 
 export const SESSION_COOKIE = "avenor_session";
@@ -23,6 +27,8 @@ function encode(session: Session): string {
     n: session.teacherName,
     u: session.teacherUsername,
     t: session.issuedAt,
+    j: session.sessionId,
+    k: session.credential,
   };
   return Buffer.from(JSON.stringify(payload), "utf8").toString("base64url");
 }
@@ -37,11 +43,20 @@ function decode(text: string): Session | null {
       typeof p.s !== "string" ||
       typeof p.n !== "string" ||
       typeof p.u !== "string" ||
-      typeof p.t !== "number"
+      typeof p.t !== "number" ||
+      typeof p.j !== "string" ||
+      typeof p.k !== "string"
     ) {
       return null;
     }
-    return { schoolId: p.s, teacherName: p.n, teacherUsername: p.u, issuedAt: p.t };
+    return {
+      schoolId: p.s,
+      teacherName: p.n,
+      teacherUsername: p.u,
+      issuedAt: p.t,
+      sessionId: p.j,
+      credential: p.k,
+    };
   } catch {
     return null;
   }

@@ -105,11 +105,21 @@ describe("POST /api/session", () => {
     expect(res.json()).toMatchObject({ teacherUsername: "4711", teacherName: "Teacher" });
   });
 
-  it("takes the first matching school in id order", async () => {
-    t = await createTestApp();
+  it("refuses a user name and password that fit two schools, and signs in to the one that fits", async () => {
+    t = await createTestApp({ env: { AVENOR_SCHOOL_CACHE_SECONDS: "0" } });
     await t.addSchool("b", { teacherUsername: "x", teacherPassword: "p" });
     await t.addSchool("a", { teacherUsername: "X", teacherPassword: "p" });
-    expect((await signInRequest("x", "p")).json().schoolId).toBe("a");
+    const both = await signInRequest("x", "p");
+    expect(both.statusCode).toBe(409);
+    expect(both.json()).toEqual({
+      error: "ambiguous_username",
+      message:
+        "This user name and password fit more than one school. Please check with your school admin.",
+    });
+    expect(both.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
+    await t.addSchool("a", { teacherPassword: "other" });
+    expect((await signInRequest("x", "p")).json().schoolId).toBe("b");
+    expect((await signInRequest("x", "other")).json().schoolId).toBe("a");
   });
 
   it("never signs in to a record without a password", async () => {
@@ -221,23 +231,68 @@ describe("session cookie", () => {
     expect(forged.statusCode).toBe(401);
   });
 
-  it("answers 404 when the school record is gone, and the session survives", async () => {
-    t = await createTestApp();
+  it.each([
+    ["the school record is removed", async () => t.store.delete(["schools", "s1"])],
+    ["the password is changed by hand", async () => t.addSchool("s1", { teacherPassword: "c" })],
+    ["the user name is changed", async () => t.addSchool("s1", { teacherUsername: "z" })],
+    [
+      "the school is re-created under the same id",
+      async () => {
+        await t.store.delete(["schools", "s1"]);
+        await t.addSchool("s1", { teacherUsername: "other", teacherPassword: "x" });
+      },
+    ],
+  ])("ends the session once %s (window 0)", async (_case, change) => {
+    t = await createTestApp({ env: { AVENOR_SCHOOL_CACHE_SECONDS: "0" } });
     await t.addSchool("s1", { teacherUsername: "a", teacherPassword: "b" });
     const cookie = await t.signIn("a", "b");
-    await t.store.delete(["schools", "s1"]);
-    const res = await t.app.inject({ url: "/api/schools/s1", headers: { cookie } });
-    expect(res.statusCode).toBe(404);
-    expect(res.json().error).toBe("school_not_found");
+    const url = "/api/schools/s1/holidays";
+    expect((await t.app.inject({ url, headers: { cookie } })).statusCode).toBe(200);
+    await change();
+    const res = await t.app.inject({ url, headers: { cookie } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error).toBe("not_signed_in");
   });
 
-  it("keeps a session issued before the password changed", async () => {
+  it("keeps the session within the window when the record changes behind this process's back", async () => {
     t = await createTestApp();
     await t.addSchool("s1", { teacherUsername: "a", teacherPassword: "b" });
     const cookie = await t.signIn("a", "b");
     await t.addSchool("s1", { teacherPassword: "changed" });
-    const res = await t.app.inject({ url: "/api/schools/s1", headers: { cookie } });
+    const res = await t.app.inject({ url: "/api/schools/s1/holidays", headers: { cookie } });
     expect(res.statusCode).toBe(200);
+    // Sign-in reads the record itself: the old password no longer works, the new one does.
+    expect((await signInRequest("a", "b")).statusCode).toBe(401);
+    expect((await signInRequest("a", "changed")).statusCode).toBe(200);
+  });
+
+  it("DELETE /api/session ends the session on the server, not just in the browser", async () => {
+    t = await createTestApp();
+    await t.addSchool("s1", { teacherUsername: "a", teacherPassword: "b" });
+    const kept = await t.signIn("a", "b");
+    const ended = await t.signIn("a", "b");
+    const out = await t.app.inject({
+      method: "DELETE",
+      url: "/api/session",
+      headers: { cookie: ended },
+    });
+    expect(out.statusCode).toBe(204);
+    const url = "/api/schools/s1/students/counts";
+    expect((await t.app.inject({ url, headers: { cookie: ended } })).statusCode).toBe(401);
+    expect((await t.app.inject({ url, headers: { cookie: kept } })).statusCode).toBe(200);
+    expect(await t.store.list(["schools", "s1", "endedSessions"])).toHaveLength(1);
+  });
+
+  it("answers 503 to a sign-out the store cannot record, and clears the cookie anyway", async () => {
+    t = await createTestApp();
+    await t.addSchool("s1", { teacherUsername: "a", teacherPassword: "b" });
+    const cookie = await t.signIn("a", "b");
+    t.store.setMerge = async () => {
+      throw new Error("disk full");
+    };
+    const out = await t.app.inject({ method: "DELETE", url: "/api/session", headers: { cookie } });
+    expect(out.statusCode).toBe(503);
+    expect(out.cookies.find((c) => c.name === SESSION_COOKIE)?.value).toBe("");
   });
 
   it("expires 30 days after sign-in", async () => {

@@ -8,42 +8,51 @@ import {
 } from "../../domain/api-schemas";
 import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
-import { HttpError, errorText, notFound } from "../http/http-error";
+import { HttpError, errorText, notFound, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { type AuthService, comparedUsername } from "./auth-service";
 import { LoginLimiter, tooManyAttemptsMessage } from "./login-limiter";
 import { schoolDataForClient } from "./school-data";
+import type { SessionCheck } from "./session-check";
 import { clearSessionCookie, setSessionCookie } from "./session-cookie";
 
 export interface SignInLimits {
-  /** Sign-in requests allowed per client address within `perAddressWindowMs`. */
+  /**
+   * Sign-in requests per client address within `perAddressWindowMs`, whatever they name: a
+   * bound on the hashing work one address can cause, short enough not to lock anyone out.
+   */
   readonly perAddressMax: number;
   readonly perAddressWindowMs: number;
-  /** Failed sign-ins allowed per user name within `perUsernameWindowMs`. */
+  /** Failed sign-ins allowed per user name, from any address, within `perUsernameWindowMs`. */
   readonly perUsernameMaxFailures: number;
   readonly perUsernameWindowMs: number;
+  /** Failures per (user name, address) before each further try waits twice as long. */
+  readonly perPairFreeFailures: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAddressMax: 100,
-  perAddressWindowMs: 15 * 60_000,
-  perUsernameMaxFailures: 10,
+  perAddressWindowMs: 60_000,
+  perUsernameMaxFailures: 100,
   perUsernameWindowMs: 15 * 60_000,
+  perPairFreeFailures: 5,
 };
 
 export interface SessionRouteDeps {
   readonly auth: AuthService;
+  readonly sessions: SessionCheck;
   readonly limits: SignInLimits;
   readonly now: () => number;
 }
 
 /** POST/DELETE /api/session. */
 export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void {
-  const { auth } = deps;
+  const { auth, sessions } = deps;
   const limiter = new LoginLimiter(
     {
       maxFailures: deps.limits.perUsernameMaxFailures,
       windowMs: deps.limits.perUsernameWindowMs,
+      pairFreeFailures: deps.limits.perPairFreeFailures,
     },
     deps.now,
   );
@@ -61,6 +70,8 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
           200: signInResultSchema,
           400: errorResponseSchema.describe("Bad input"),
           401: errorResponseSchema.describe("Invalid user name or password"),
+          403: errorResponseSchema.describe("Sent from another site (Origin)"),
+          409: errorResponseSchema.describe("The user name and password fit more than one school"),
           429: errorResponseSchema.describe("Too many sign-in attempts"),
           500: errorResponseSchema.describe("A school record the server cannot read"),
           503: errorResponseSchema.describe("The store cannot be reached"),
@@ -70,7 +81,7 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     async (request, reply) => {
       const body = request.body;
       const user = comparedUsername(body.username);
-      const wait = limiter.retryAfterMs(user);
+      const wait = limiter.retryAfterMs(user, request.ip);
       if (wait > 0) {
         reply.header("retry-after", Math.ceil(wait / 1000));
         throw new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(wait));
@@ -82,21 +93,17 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
         if (cause instanceof HttpError) throw cause;
         throw new HttpError(503, "store_unavailable", errorText(cause));
       }
-      if (result === null) {
-        limiter.recordFailure(user);
+      const session = result === null ? null : sessions.issue(result, result.schoolData);
+      if (result === null || session === null) {
+        limiter.recordFailure(user, request.ip);
         throw new HttpError(
           401,
           "invalid_credentials",
           "Invalid username or password. Please check with your school admin.",
         );
       }
-      limiter.recordSuccess(user);
-      setSessionCookie(reply, request, {
-        schoolId: result.schoolId,
-        teacherName: result.teacherName,
-        teacherUsername: result.teacherUsername,
-        issuedAt: deps.now(),
-      });
+      limiter.recordSuccess(user, request.ip);
+      setSessionCookie(reply, request, session);
       const answer: SignInResult = {
         schoolId: result.schoolId,
         teacherName: result.teacherName,
@@ -111,12 +118,23 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     "/api/session",
     {
       schema: {
-        summary: "Sign out: the session cookie is cleared",
-        response: { 204: z.null().describe("Signed out") },
+        summary: "Sign out: the session ends on the server and its cookie is cleared",
+        response: {
+          204: z.null().describe("Signed out"),
+          503: errorResponseSchema.describe("The store could not record the sign-out"),
+        },
       },
     },
     async (request, reply) => {
       clearSessionCookie(reply, request);
+      const session = sessions.cookieSession(request);
+      if (session !== null) {
+        try {
+          await sessions.end(session);
+        } catch (cause) {
+          throw storeUnavailable(cause);
+        }
+      }
       return reply.code(204).send(null);
     },
   );

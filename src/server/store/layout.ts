@@ -8,6 +8,8 @@ export const SCHOOLS = "schools";
 export const ATTENDANCE = "attendance";
 export const CLASSES = "classes";
 export const HOLIDAYS = "holidays";
+/** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
+export const ENDED_SESSIONS = "endedSessions";
 
 export function schoolPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId];
@@ -28,4 +30,12 @@ export function holidaysPath(schoolId: string): DocumentPath {
 
 export function holidayPath(schoolId: string, holidayId: string): DocumentPath {
   return [...holidaysPath(schoolId), holidayId];
+}
+
+export function endedSessionsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, ENDED_SESSIONS];
+}
+
+export function endedSessionPath(schoolId: string, sessionId: string): DocumentPath {
+  return [...endedSessionsPath(schoolId), sessionId];
 }

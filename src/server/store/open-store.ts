@@ -9,6 +9,9 @@ export type StoreSettings = Pick<
   "store" | "dataDir" | "firestoreProject" | "firestoreEmulatorHost"
 >;
 
+/** The embedded store's file in the data folder. */
+export const SQLITE_FILE = "avenor.sqlite";
+
 /** The store the settings select: the SQLite file in the data folder, or Firestore. */
 export async function openStore(settings: StoreSettings): Promise<DocumentStore> {
   if (settings.store === "firestore") {
@@ -20,5 +23,5 @@ export async function openStore(settings: StoreSettings): Promise<DocumentStore>
       emulatorHost: settings.firestoreEmulatorHost,
     });
   }
-  return new SqliteStore(join(settings.dataDir, "avenor.sqlite"));
+  return new SqliteStore(join(settings.dataDir, SQLITE_FILE));
 }

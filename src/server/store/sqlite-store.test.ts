@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { documentStoreContract } from "./document-store.contract";
 import { SqliteStore } from "./sqlite-store";
-import { Timestamp } from "./timestamp";
+import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
 
 const dirs: string[] = [];
 function tempFile(): string {
@@ -105,10 +105,14 @@ describe("SQLite store on its file", () => {
     await store.close();
   });
 
-  it("loses no acknowledged write when the process is killed", async () => {
+  // The child writes registers and reports each one once it is stored: one after another, and
+  // 50 at a time, so a kill can land while a group of writes is on its way to disk.
+  it.each([
+    ["one after another", 1],
+    ["50 at once", 50],
+  ])("loses no acknowledged write when the process is killed: %s", async (_, lanes) => {
     const file = tempFile();
     const module = fileURLToPath(new URL("./sqlite-store.ts", import.meta.url));
-    // The child writes registers one after another and reports each one once it is stored.
     const child = spawn(
       process.execPath,
       [
@@ -118,14 +122,20 @@ describe("SQLite store on its file", () => {
         "-e",
         `import { SqliteStore } from ${JSON.stringify(module)};
          const store = new SqliteStore(process.env.STORE_FILE);
-         for (let i = 0; ; i++) {
-           await store.setMerge(["writes", "w" + i], {
-             i, students: { a: { status: "Present" }, b: { status: "Absent" } },
-           });
-           process.stdout.write("ack " + i + "\\n");
-         }`,
+         const lanes = Number(process.env.LANES);
+         await Promise.all(Array.from({ length: lanes }, async (_, lane) => {
+           for (let i = lane; ; i += lanes) {
+             await store.setMerge(["writes", "w" + i], {
+               i, students: { a: { status: "Present" }, b: { status: "Absent" } },
+             });
+             process.stdout.write("ack " + i + "\\n");
+           }
+         }));`,
       ],
-      { env: { ...process.env, STORE_FILE: file }, stdio: ["ignore", "pipe", "pipe"] },
+      {
+        env: { ...process.env, STORE_FILE: file, LANES: String(lanes) },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
     );
     let stderr = "";
     child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
@@ -139,7 +149,7 @@ describe("SQLite store on its file", () => {
         buffer = lines.pop() ?? "";
         for (const line of lines) seen.push(Number(line.replace("ack ", "")));
         // Kill while writes are still going on, so one may be cut off half-way.
-        if (seen.length >= 200 && child.exitCode === null && !child.killed) {
+        if (seen.length >= 200 * lanes && child.exitCode === null && !child.killed) {
           child.kill("SIGKILL");
         }
       });
@@ -148,7 +158,7 @@ describe("SQLite store on its file", () => {
         else reject(new Error(`child ended with ${code ?? signal}: ${stderr}`));
       });
     });
-    expect(acked.length).toBeGreaterThanOrEqual(200);
+    expect(acked.length).toBeGreaterThanOrEqual(200 * lanes);
 
     const store = new SqliteStore(file);
     const snapshots = await store.getMany(acked.map((i) => ["writes", `w${i}`]));
@@ -159,5 +169,115 @@ describe("SQLite store on its file", () => {
     const raw = new Database(file, { readonly: true });
     expect(raw.pragma("integrity_check", { simple: true })).toBe("ok");
     raw.close();
+  });
+});
+
+describe("SQLite store threads", () => {
+  const register = (i: number) => ({
+    i,
+    students: { a: { status: i % 2 ? "Present" : "Absent" } },
+    updatedAt: SERVER_TIMESTAMP,
+  });
+
+  it("writes the saves that arrive together in one commit; a failing one fails alone", async () => {
+    const file = tempFile();
+    const store = new SqliteStore(file);
+    await store.setMerge(["writes", "first"], { n: 0 });
+    const raw = new Database(file);
+    raw.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents WHEN NEW.id = 'bad'
+              BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    raw.close();
+
+    const before = store._commits;
+    // A large write first keeps the writer busy while the others arrive behind it.
+    const large = store.setMerge(["writes", "large"], { text: "x".repeat(8_000_000) });
+    const saves = Array.from({ length: 60 }, (_, i) =>
+      store.setMerge(["writes", i === 30 ? "bad" : `w${i}`], register(i)),
+    );
+    // Merges of one document in the same group see each other, in the order they were asked.
+    const merges = [
+      store.setMerge(["writes", "shared"], { a: 1, m: { x: 1 } }),
+      store.setMerge(["writes", "shared"], { b: 2, m: { y: 2 } }),
+    ];
+    const settled = await Promise.allSettled([...saves, ...merges]);
+    await large;
+
+    expect(settled[30]).toMatchObject({
+      status: "rejected",
+      reason: { message: "disk I/O error" },
+    });
+    expect(settled.filter((s) => s.status === "rejected")).toHaveLength(1);
+    // Far fewer commits than writes (how many exactly depends on how the threads interleave).
+    expect(store._commits - before).toBeLessThan(20);
+    const stored = await store.getMany(
+      Array.from({ length: 60 }, (_, i) => ["writes", i === 30 ? "bad" : `w${i}`]),
+    );
+    expect(stored.map((s) => s.data?.i)).toEqual(
+      Array.from({ length: 60 }, (_, i) => (i === 30 ? undefined : i)),
+    );
+    const times = stored.filter((s) => s.exists).map((s) => s.data?.updatedAt);
+    expect(times.every((t) => t instanceof Timestamp)).toBe(true);
+    expect((await store.get(["writes", "shared"])).data).toEqual({ a: 1, b: 2, m: { x: 1, y: 2 } });
+    await store.close();
+  });
+
+  it("answers every write asked before close, then refuses new work", async () => {
+    const file = tempFile();
+    const store = new SqliteStore(file);
+    const saves = Array.from({ length: 300 }, (_, i) =>
+      store.setMerge(["writes", `w${i}`], register(i)),
+    );
+    const closed = store.close();
+    await expect(store.get(["writes", "w1"])).rejects.toThrow(
+      "The database connection is not open",
+    );
+    await expect(store.setMerge(["writes", "late"], {})).rejects.toThrow(/not open/);
+    await Promise.all(saves);
+    await closed;
+    await store.close();
+
+    const again = new SqliteStore(file);
+    const stored = await again.getMany(Array.from({ length: 300 }, (_, i) => ["writes", `w${i}`]));
+    expect(stored.every((s, i) => s.data?.i === i)).toBe(true);
+    await again.close();
+  });
+
+  it("fails what waits and what comes after when a thread stops, and never hangs", async () => {
+    const store = new SqliteStore(tempFile());
+    await store.setMerge(["writes", "w"], { n: 1 });
+    const inFlight = [store.get(["writes", "w"]), store.setMerge(["writes", "w"], { n: 2 })];
+    await store._crash();
+    const outcomes = await Promise.allSettled(inFlight);
+    for (const outcome of outcomes) {
+      if (outcome.status === "rejected") expect(String(outcome.reason)).toMatch(/worker thread/);
+    }
+    await expect(store.get(["writes", "w"])).rejects.toThrow(/worker thread stopped/);
+    await expect(store.setMerge(["writes", "w"], {})).rejects.toThrow(/worker thread stopped/);
+    await expect(store.ping()).rejects.toThrow(/worker thread stopped/);
+    await store.close();
+  });
+
+  it("answers a file it cannot open with SQLite's own text on every call", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "avenor-sqlite-"));
+    dirs.push(dir);
+    const store = new SqliteStore(dir);
+    await expect(store.ping()).rejects.toThrow("unable to open database file");
+    await expect(store.get(["a", "b"])).rejects.toThrow("unable to open database file");
+    await expect(store.setMerge(["a", "b"], {})).rejects.toThrow("unable to open database file");
+    await store.close();
+  });
+
+  it("answers a short read while long ones keep the other reader busy", async () => {
+    const store = new SqliteStore(tempFile(), { readers: 2 });
+    const paths = Array.from({ length: 4000 }, (_, i) => ["writes", `w${i}`]);
+    await Promise.all(paths.slice(0, 2000).map((p, i) => store.setMerge(p, register(i))));
+    const order: string[] = [];
+    const long = Array.from({ length: 12 }, (_, i) =>
+      store.getMany(paths).then(() => order.push(`long ${i}`)),
+    );
+    const short = store.get(["writes", "w7"]).then(() => order.push("short"));
+    await Promise.all([...long, short]);
+    expect(order.indexOf("short")).toBeLessThan(3);
+    await store.close();
   });
 });

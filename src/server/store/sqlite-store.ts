@@ -1,23 +1,21 @@
-import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import {
   assertCollectionPath,
   assertDocumentPath,
-  mergeMaps,
-  resolveWrite,
   type CollectionPath,
   type DocumentPath,
   type DocumentSnapshot,
   type DocumentStore,
-  type ListedDocument,
-  type StoreMap,
   type FieldRead,
+  type ListedDocument,
   type WriteMap,
 } from "./document-store";
-import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
-import { decodeDocument, encodeDocument } from "./value-codec";
+import type { ReadRequest, StoreResults } from "./sqlite-protocol";
+import { StoreThread } from "./sqlite-thread";
+import { SERVER_TIMESTAMP, ServerTimestamp } from "./timestamp";
+import { decodeDocument, encodeWrite } from "./value-codec";
 
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -33,104 +31,83 @@ export function generateDocumentId(): string {
   return id.length === 20 ? id : generateDocumentId();
 }
 
-/** The parent collection's path as one text; JSON keeps "/" inside a segment unambiguous. */
-function parentKey(path: readonly string[]): string {
-  return JSON.stringify(path.slice(0, -1));
+export interface SqliteStoreOptions {
+  /** Reader threads beside the writer; 0 reads on the writer's connection. Default 2. */
+  readonly readers?: number;
 }
 
-function lastSegment(path: readonly string[]): string {
-  const id = path[path.length - 1];
-  if (id === undefined) throw new Error("empty path");
-  return id;
+const DEFAULT_READERS = 2;
+// A batched read of more documents than this is a long one (a history slice). Long reads run one
+// at a time per reader and never on the last reader; short ones go, without waiting here, to a
+// reader that has no long one, so they never queue behind a history.
+const LONG_READ = 64;
+
+interface ReadJob {
+  readonly request: ReadRequest;
+  readonly long: boolean;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
 }
 
-interface Row {
-  parent: string;
-  id: string;
-  data: string;
+function closedError(): Error {
+  return new Error("The database connection is not open");
 }
 
+/**
+ * The document store on one SQLite file, kept off the event loop: a writer thread that commits the
+ * writes arriving together in one durable transaction, and reader threads on WAL snapshots.
+ */
 export class SqliteStore implements DocumentStore {
-  private readonly db: Database.Database;
-  private readonly getStmt: Database.Statement<[string, string], Row>;
-  private readonly getManyStmt: Database.Statement<[string], Row>;
-  private readonly getManyFieldStmt: Database.Statement<
-    [string, string],
-    { parent: string; id: string; value: string | null }
-  >;
-  private readonly listStmt: Database.Statement<[string], Row>;
-  private readonly upsertStmt: Database.Statement<[string, string, string]>;
-  private readonly deleteStmt: Database.Statement<[string, string]>;
-  private readonly mergeTx: (path: DocumentPath, data: WriteMap) => void;
+  private readonly writer: StoreThread;
+  private readonly readers: StoreThread[] = [];
+  private readonly readerCount: number;
+  private readonly shortReads: ReadJob[] = [];
+  private readonly longReads: ReadJob[] = [];
+  /** The readers each running a long read now. */
+  private readonly longOn = new Set<StoreThread>();
+  private idleWaiters: (() => void)[] = [];
+  private failure: Error | null = null;
+  private closing = false;
+  private writerReady = false;
+  private closed: Promise<void> | null = null;
 
-  constructor(file: string) {
+  constructor(file: string, options: SqliteStoreOptions = {}) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
-    // FULL: an acknowledged write is on disk before the answer goes out.
-    this.db.pragma("synchronous = FULL");
-    this.db.pragma("busy_timeout = 5000");
-    this.db.exec(`CREATE TABLE IF NOT EXISTS documents (
-      parent TEXT NOT NULL,
-      id TEXT NOT NULL,
-      data TEXT NOT NULL,
-      PRIMARY KEY (parent, id)
-    ) WITHOUT ROWID`);
-    this.getStmt = this.db.prepare(
-      "SELECT parent, id, data FROM documents WHERE parent = ? AND id = ?",
+    // Another connection to ":memory:" would be another database.
+    this.readerCount = file === ":memory:" ? 0 : (options.readers ?? DEFAULT_READERS);
+    this.writer = new StoreThread({ file, role: "writer" }, (error) => this.failWith(error));
+    for (let i = 0; i < this.readerCount; i++) {
+      this.readers.push(new StoreThread({ file, role: "reader" }, (error) => this.failWith(error)));
+    }
+    // Readers get work once the writer has made the file a WAL database with its table.
+    this.writer.ready.then(
+      () => {
+        this.writerReady = true;
+        this.pump();
+      },
+      (error: Error) => this.failWith(error),
     );
-    this.getManyStmt = this.db.prepare(
-      `SELECT d.parent, d.id, d.data FROM json_each(?) AS j
-       JOIN documents AS d
-         ON d.parent = json_extract(j.value, '$[0]') AND d.id = json_extract(j.value, '$[1]')`,
-    );
-    this.getManyFieldStmt = this.db.prepare(
-      `SELECT d.parent, d.id, d.data -> ? AS value FROM json_each(?) AS j
-       JOIN documents AS d
-         ON d.parent = json_extract(j.value, '$[0]') AND d.id = json_extract(j.value, '$[1]')`,
-    );
-    this.listStmt = this.db.prepare(
-      "SELECT parent, id, data FROM documents WHERE parent = ? ORDER BY id",
-    );
-    this.upsertStmt = this.db.prepare(
-      `INSERT INTO documents (parent, id, data) VALUES (?, ?, ?)
-       ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data`,
-    );
-    this.deleteStmt = this.db.prepare("DELETE FROM documents WHERE parent = ? AND id = ?");
-    const merge = (path: DocumentPath, data: WriteMap) => {
-      const parent = parentKey(path);
-      const id = lastSegment(path);
-      const row = this.getStmt.get(parent, id);
-      const stored = row ? decodeDocument(row.data) : undefined;
-      const resolved = resolveWrite(data, Timestamp.fromMillis(Date.now())) as StoreMap;
-      this.upsertStmt.run(parent, id, encodeDocument(mergeMaps(stored, resolved)));
-    };
-    this.mergeTx = this.db.transaction(merge).immediate as (p: DocumentPath, d: WriteMap) => void;
   }
 
   async get(path: DocumentPath): Promise<DocumentSnapshot> {
     assertDocumentPath(path);
-    const id = lastSegment(path);
-    const row = this.getStmt.get(parentKey(path), id);
-    return row
-      ? { id, exists: true, data: decodeDocument(row.data) }
-      : { id, exists: false, data: undefined };
+    const id = path[path.length - 1] as string;
+    const text = await this.read({ op: "get", path });
+    return text === undefined
+      ? { id, exists: false, data: undefined }
+      : { id, exists: true, data: decodeDocument(text) };
   }
 
   async getMany(paths: readonly DocumentPath[]): Promise<DocumentSnapshot[]> {
     paths.forEach(assertDocumentPath);
     if (paths.length === 0) return [];
-    const keys = paths.map((p) => [parentKey(p), lastSegment(p)]);
-    const found = new Map<string, string>();
-    for (const row of this.getManyStmt.all(JSON.stringify(keys))) {
-      found.set(JSON.stringify([row.parent, row.id]), row.data);
-    }
-    return keys.map(([parent, id]) => {
-      const data = found.get(JSON.stringify([parent, id]));
-      const docId = id as string;
-      return data === undefined
-        ? { id: docId, exists: false, data: undefined }
-        : { id: docId, exists: true, data: decodeDocument(data) };
+    const texts = await this.read({ op: "getMany", paths });
+    return texts.map((text, i) => {
+      const path = paths[i] as DocumentPath;
+      const id = path[path.length - 1] as string;
+      return text === undefined
+        ? { id, exists: false, data: undefined }
+        : { id, exists: true, data: decodeDocument(text) };
     });
   }
 
@@ -141,15 +118,8 @@ export class SqliteStore implements DocumentStore {
   ): Promise<FieldRead[]> {
     paths.forEach(assertDocumentPath);
     if (paths.length === 0) return [];
-    const keys = paths.map((p) => [parentKey(p), lastSegment(p)]);
-    // Maps are stored as {"m": {...}}; JSON string quoting keeps any key one path label.
-    const jsonPath = `$${field.map((segment) => `.m.${JSON.stringify(segment)}`).join("")}`;
-    const found = new Map<string, string | null>();
-    for (const row of this.getManyFieldStmt.all(jsonPath, JSON.stringify(keys))) {
-      found.set(JSON.stringify([row.parent, row.id]), row.value);
-    }
-    return keys.map((key) => {
-      const text = found.get(JSON.stringify(key));
+    const texts = await this.read({ op: "getManyField", paths, field });
+    return texts.map((text) => {
       if (text === undefined) return { exists: false, value: undefined };
       if (text === null) return { exists: true, value: undefined };
       return { exists: true, value: decodeDocument(`{"m":{"v":${text}}}`).v };
@@ -158,37 +128,146 @@ export class SqliteStore implements DocumentStore {
 
   async list(path: CollectionPath): Promise<ListedDocument[]> {
     assertCollectionPath(path);
-    const parent = JSON.stringify([...path]);
-    return this.listStmt.all(parent).map((row) => ({ id: row.id, data: decodeDocument(row.data) }));
+    const rows = await this.read({ op: "list", path });
+    return rows.map(([id, data]) => ({ id, data: decodeDocument(data) }));
   }
 
   async setMerge(path: DocumentPath, data: WriteMap): Promise<void> {
     assertDocumentPath(path);
-    this.mergeTx(path, data);
+    await this.write({ op: "merge", path, data: encodeWrite(data) });
   }
 
   async add(path: CollectionPath, data: WriteMap): Promise<string> {
     assertCollectionPath(path);
     const id = generateDocumentId();
-    const resolved = resolveWrite(data, Timestamp.fromMillis(Date.now())) as StoreMap;
-    this.upsertStmt.run(JSON.stringify([...path]), id, encodeDocument(resolved));
+    await this.write({ op: "add", path, id, data: encodeWrite(data) });
     return id;
   }
 
   async delete(path: DocumentPath): Promise<void> {
     assertDocumentPath(path);
-    this.deleteStmt.run(parentKey(path), lastSegment(path));
+    await this.write({ op: "delete", path });
   }
 
   serverTimestamp(): ServerTimestamp {
     return SERVER_TIMESTAMP;
   }
 
+  /** Both kinds of thread answer: the writer and a reader. */
   async ping(): Promise<void> {
-    this.db.prepare("SELECT 1").get();
+    if (this.failure !== null) throw this.failure;
+    if (this.closing) throw closedError();
+    await Promise.all([this.writer.call({ op: "ping" }), this.read({ op: "ping" })]);
   }
 
-  async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+  /** Answers every read and write asked before it, then closes the connections. */
+  close(): Promise<void> {
+    this.closed ??= this.shutDown();
+    return this.closed;
+  }
+
+  /** Durable commits so far (a test sees writes share one). */
+  get _commits(): number {
+    return this.writer.commits;
+  }
+
+  /** Ends every thread at once, as a crash would. */
+  async _crash(): Promise<void> {
+    await Promise.all([this.writer, ...this.readers].map((t) => t.terminate()));
+  }
+
+  private async shutDown(): Promise<void> {
+    this.closing = true;
+    await this.writer.ready.catch(() => undefined);
+    await this.idle();
+    await Promise.all(this.readers.map((reader) => reader.close()));
+    // The writer answers its queued writes before the close that came after them.
+    await this.writer.close();
+  }
+
+  private write(request: Parameters<StoreThread["call"]>[0]): Promise<unknown> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    if (this.closing) return Promise.reject(closedError());
+    return this.writer.call(request);
+  }
+
+  private read<R extends ReadRequest>(request: R): Promise<StoreResults[R["op"]]> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    if (this.closing) return Promise.reject(closedError());
+    if (this.readerCount === 0) return this.writer.call(request);
+    const long = "paths" in request && request.paths.length > LONG_READ;
+    return new Promise((resolve, reject) => {
+      const job = { request, long, resolve: resolve as (value: unknown) => void, reject };
+      (long ? this.longReads : this.shortReads).push(job);
+      this.pump();
+    });
+  }
+
+  /** Sends what waits here to readers: short reads at once, long ones to a reader without one. */
+  private pump(): void {
+    if (!this.writerReady) return;
+    for (let job = this.shortReads.shift(); job !== undefined; job = this.shortReads.shift()) {
+      const reader = this.leastBusy(this.readers.filter((r) => !this.longOn.has(r)));
+      if (reader === undefined) {
+        this.shortReads.unshift(job);
+        break;
+      }
+      this.run(reader, job);
+    }
+    const longLanes = this.readers.length === 1 ? this.readers : this.readers.slice(0, -1);
+    while (this.longReads.length > 0) {
+      const reader = this.leastBusy(longLanes.filter((r) => !this.longOn.has(r)));
+      if (reader === undefined) break;
+      this.run(reader, this.longReads.shift() as ReadJob);
+    }
+    this.wakeIdleWaiters();
+  }
+
+  private leastBusy(readers: readonly StoreThread[]): StoreThread | undefined {
+    let best: StoreThread | undefined;
+    for (const reader of readers) {
+      if (reader.failed !== null) continue;
+      if (best === undefined || reader.inFlight < best.inFlight) best = reader;
+    }
+    return best;
+  }
+
+  private run(reader: StoreThread, job: ReadJob): void {
+    if (job.long) this.longOn.add(reader);
+    reader
+      .call(job.request)
+      .then(job.resolve, job.reject)
+      .finally(() => {
+        if (job.long) this.longOn.delete(reader);
+        this.pump();
+      });
+  }
+
+  private idle(): Promise<void> {
+    return new Promise((resolve) => {
+      this.idleWaiters.push(resolve);
+      this.wakeIdleWaiters();
+    });
+  }
+
+  private wakeIdleWaiters(): void {
+    const idle =
+      this.shortReads.length === 0 &&
+      this.longReads.length === 0 &&
+      this.readers.every((reader) => !reader.busy);
+    if (!idle || this.idleWaiters.length === 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /** A thread that stopped fails the store: what waits and what comes later fails, nothing hangs. */
+  private failWith(error: Error): void {
+    this.failure ??= error;
+    const queued = [...this.shortReads, ...this.longReads];
+    this.shortReads.length = 0;
+    this.longReads.length = 0;
+    for (const job of queued) job.reject(this.failure);
+    this.wakeIdleWaiters();
   }
 }

@@ -1,14 +1,22 @@
-import { setEntry, type StoreMap, type StoreValue } from "./document-store";
-import { Timestamp } from "./timestamp";
+import {
+  setEntry,
+  type StoreMap,
+  type StoreValue,
+  type WriteMap,
+  type WriteValue,
+} from "./document-store";
+import { ServerTimestamp, Timestamp } from "./timestamp";
 
 /*
  * JSON text for stored documents. Strings, finite numbers, booleans and null stand bare; every
  * other value is a one-key object ({"m": map}, {"l": list}, {"t": [s, ns]}, {"d": "NaN"}), so no
- * stored key or text can be mistaken for a timestamp.
+ * stored key or text can be mistaken for a timestamp. A write on its way to the store may also
+ * hold {"s": 1}, the server-time placeholder; stored documents never do.
  */
 type Encoded = string | number | boolean | null | { [tag: string]: unknown };
 
-function encode(value: StoreValue): Encoded {
+function encode(value: WriteValue): Encoded {
+  if (value instanceof ServerTimestamp) return { s: 1 };
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "number") return Number.isFinite(value) ? value : { d: String(value) };
   if (value instanceof Timestamp) return { t: [value.seconds, value.nanoseconds] };
@@ -44,6 +52,11 @@ function decode(value: unknown): StoreValue {
 }
 
 export function encodeDocument(data: StoreMap): string {
+  return JSON.stringify(encode(data));
+}
+
+/** A write as text, for the writer thread, which fills its placeholders (encoded-merge). */
+export function encodeWrite(data: WriteMap): string {
   return JSON.stringify(encode(data));
 }
 

@@ -36,6 +36,8 @@ export interface TestAppOptions {
   readonly rosterTimeoutMs?: number;
   readonly rosterMaxBytes?: number;
   readonly signInLimits?: Partial<SignInLimits>;
+  readonly sessionLimits?: AppDeps["sessionLimits"];
+  readonly connectionLimits?: AppDeps["connectionLimits"];
   /** Built app to serve (e.g. "dist"); default none. */
   readonly distDir?: string | null;
   /** More environment settings (AVENOR_*), read through loadSettings like the real start. */
@@ -64,6 +66,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/**
+ * For suites that drive one session at machine speed (seeding through the API, load, bad input),
+ * far beyond a person's pace: the per-session rates raised (the access suite checks the limits).
+ */
+export const MACHINE_PACE: Readonly<Record<string, string>> = {
+  AVENOR_SESSION_REQUESTS_PER_MINUTE: "100000000",
+  AVENOR_SESSION_WRITES_PER_MINUTE: "100000000",
+};
+
 export const TEST_SESSION_SECRET = "test-session-secret-0123456789abcdefghijklmnop";
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -88,6 +99,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     },
     distDir: options.distDir ?? null,
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    ...(options.sessionLimits ? { sessionLimits: options.sessionLimits } : {}),
+    // In this process the test's own work (a page in jsdom, a seeding loop) runs on the server's
+    // event loop: its lag is not the server's, so shedding is off unless a test asks for it.
+    connectionLimits: { maxEventLoopDelayMs: Infinity, ...options.connectionLimits },
     ...(options.now ? { now: options.now } : {}),
     ...(options.https ? { https: options.https } : {}),
   });

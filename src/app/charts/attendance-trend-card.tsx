@@ -1,0 +1,54 @@
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { lazy, Suspense, type ReactNode } from "react";
+import { TREND_DAYS, type TrendPoint } from "../../domain/attendance-trend";
+
+// The chart library is loaded with the first chart shown, never with the screens around it.
+const AttendanceTrendChart = lazy(() => import("./attendance-trend-chart"));
+
+export interface AttendanceTrendCardProps {
+  /** null while the figures load. */
+  readonly points: readonly TrendPoint[] | null;
+  readonly selectedDateKey: string;
+  readonly onSelect: (dateKey: string) => void;
+}
+
+/** The daily report's trend: the last school days' attendance percentage, the picked day ringed. */
+export function AttendanceTrendCard({
+  points,
+  selectedDateKey,
+  onSelect,
+}: AttendanceTrendCardProps): ReactNode {
+  const spinner = (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+      <CircularProgress size={28} aria-label="Loading trend" />
+    </Box>
+  );
+  return (
+    <Card sx={{ mt: 2, p: 2 }} data-testid="trend-card">
+      <Typography variant="headlineSmall" component="h2">
+        Attendance trend
+      </Typography>
+      <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
+        {`Last ${TREND_DAYS} school days · tap a day to open it`}
+      </Typography>
+      {points === null ? (
+        spinner
+      ) : points.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ py: 4, textAlign: "center" }}>
+          No attendance data
+        </Typography>
+      ) : (
+        <Suspense fallback={spinner}>
+          <AttendanceTrendChart
+            points={points}
+            selectedDateKey={selectedDateKey}
+            onSelect={onSelect}
+          />
+        </Suspense>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,86 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { LineChart } from "@mui/x-charts/LineChart";
+import type { ReactNode } from "react";
+import type { TrendPoint } from "../../domain/attendance-trend";
+import { AppColors } from "../ui/app-colors";
+import { MarkingColors } from "../ui/marking-colors";
+import { ChartFigures } from "./chart-figures";
+import { shortDayLabel } from "./short-day-label";
+
+export interface AttendanceTrendChartProps {
+  readonly points: readonly TrendPoint[];
+  readonly selectedDateKey: string;
+  readonly onSelect: (dateKey: string) => void;
+}
+
+/**
+ * The school's daily attendance percentage, one point a register day. A tap anywhere in a day's
+ * column picks that day (points are too small to hit on a phone); the picked day is ringed.
+ */
+export default function AttendanceTrendChart({
+  points,
+  selectedDateKey,
+  onSelect,
+}: AttendanceTrendChartProps): ReactNode {
+  const dates = points.map((p) => p.date);
+  const selectedIndex = dates.indexOf(selectedDateKey);
+  return (
+    <Box>
+      <Box aria-hidden="true" data-testid="trend-chart">
+        <LineChart
+          height={220}
+          margin={{ left: 0, right: 24, top: 12, bottom: 0 }}
+          xAxis={[
+            {
+              scaleType: "point",
+              data: dates,
+              valueFormatter: (value: string) => shortDayLabel(value),
+              tickLabelStyle: { fontSize: 11, fill: AppColors.textSecondary },
+            },
+          ]}
+          yAxis={[
+            {
+              min: 0,
+              max: 100,
+              width: 36,
+              valueFormatter: (value: number) => `${value}%`,
+              tickLabelStyle: { fontSize: 11, fill: AppColors.textSecondary },
+            },
+          ]}
+          series={[
+            {
+              id: "attendance",
+              data: points.map((p) => p.percentage),
+              color: AppColors.primary,
+              curve: "linear",
+              showMark: ({ index }) => index === selectedIndex,
+              valueFormatter: (_value, { dataIndex }) => `${points[dataIndex]?.label ?? ""}%`,
+            },
+          ]}
+          slotProps={{ tooltip: { trigger: "none" } }}
+          onAxisClick={(_event, data) => {
+            const date = data === null ? undefined : dates[data.dataIndex];
+            if (date !== undefined) onSelect(date);
+          }}
+          sx={{
+            "& .MuiLineChart-mark": {
+              stroke: MarkingColors.present,
+              strokeWidth: 3,
+              fill: AppColors.surface,
+            },
+          }}
+        />
+      </Box>
+      <ChartFigures
+        caption="Attendance by day"
+        rows={points.map((p) => [shortDayLabel(p.date), `${p.label}%`])}
+      />
+      {selectedIndex === -1 ? null : (
+        <Typography variant="bodySmall" component="p" sx={{ textAlign: "center" }}>
+          {`${shortDayLabel(selectedDateKey)}: ${points[selectedIndex]?.label ?? ""}%`}
+        </Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,35 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+
+/** A chart's figures as a table that only screen readers read (the drawing is hidden from them). */
+export function ChartFigures({
+  caption,
+  rows,
+}: {
+  readonly caption: string;
+  readonly rows: readonly (readonly [string, string])[];
+}): ReactNode {
+  return (
+    <Box
+      component="table"
+      sx={{
+        position: "absolute",
+        width: "1px",
+        height: "1px",
+        overflow: "hidden",
+        clip: "rect(0 0 0 0)",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <caption>{caption}</caption>
+      <tbody>
+        {rows.map(([label, value]) => (
+          <tr key={label}>
+            <th scope="row">{label}</th>
+            <td>{value}</td>
+          </tr>
+        ))}
+      </tbody>
+    </Box>
+  );
+}

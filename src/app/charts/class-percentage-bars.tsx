@@ -1,0 +1,69 @@
+import Box from "@mui/material/Box";
+import { BarChart } from "@mui/x-charts/BarChart";
+import type { ReactNode } from "react";
+import type { ClassPercentage } from "../../domain/attendance-trend";
+import { classDisplayName } from "../../domain/class-list";
+import { AppColors } from "../ui/app-colors";
+import { ChartFigures } from "./chart-figures";
+
+export interface ClassPercentageBarsProps {
+  /** Lowest first, as `classesLowestFirst` orders them. */
+  readonly classes: readonly ClassPercentage[];
+  readonly onOpenClass: (className: string) => void;
+}
+
+const ROW_HEIGHT = 34;
+
+/** One bar a class, its month's percentage, lowest on top; a tap on a bar opens the class. */
+export default function ClassPercentageBars({
+  classes,
+  onOpenClass,
+}: ClassPercentageBarsProps): ReactNode {
+  const names = classes.map((c) => c.className);
+  return (
+    <Box>
+      <Box aria-hidden="true" data-testid="class-bars">
+        <BarChart
+          layout="horizontal"
+          height={classes.length * ROW_HEIGHT + 40}
+          margin={{ left: 0, right: 16, top: 8, bottom: 0 }}
+          yAxis={[
+            {
+              scaleType: "band",
+              data: names,
+              width: 72,
+              valueFormatter: (name: string) => classDisplayName(name),
+              tickLabelStyle: { fontSize: 12, fill: AppColors.textSecondary },
+            },
+          ]}
+          xAxis={[
+            {
+              min: 0,
+              max: 100,
+              valueFormatter: (value: number) => `${value}%`,
+              tickLabelStyle: { fontSize: 11, fill: AppColors.textSecondary },
+            },
+          ]}
+          series={[
+            {
+              id: "percentage",
+              data: classes.map((c) => c.percentage),
+              color: AppColors.primary,
+              valueFormatter: (_value, { dataIndex }) => `${classes[dataIndex]?.label ?? ""}%`,
+            },
+          ]}
+          borderRadius={6}
+          slotProps={{ tooltip: { trigger: "none" } }}
+          onAxisClick={(_event, data) => {
+            const name = data === null ? undefined : names[data.dataIndex];
+            if (name !== undefined) onOpenClass(name);
+          }}
+        />
+      </Box>
+      <ChartFigures
+        caption="Attendance by class"
+        rows={classes.map((c) => [classDisplayName(c.className), `${c.label}%`])}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+import { rangeSummaryQuerySchema, rangeSummaryResponseSchema } from "../../domain/summary-schemas";
+import type { ApiApp } from "../http/api-app";
+import { SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
+import { schoolParamsSchema } from "../http/school-scope";
+import type { RangeSummaryService } from "./range-summary-service";
+
+/** GET /summary?from&to: the trends behind the charts (inside the school scope). */
+export function registerRangeSummaryRoutes(
+  scope: ApiApp,
+  deps: { readonly summaries: RangeSummaryService },
+): void {
+  scope.get(
+    "/summary",
+    {
+      schema: {
+        summary: "Whole-school counts per day and each class's totals over a range of dates",
+        params: schoolParamsSchema,
+        querystring: rangeSummaryQuerySchema,
+        response: { 200: rangeSummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+      },
+    },
+    async (request) =>
+      deps.summaries.getRangeSummary(
+        request.session.schoolId,
+        request.query.from,
+        request.query.to,
+      ),
+  );
+}
