@@ -1,5 +1,5 @@
 import { MAX_CREDENTIAL_LENGTH } from "../../domain/api-schemas";
-import { comparedUsername, textForm } from "../session/auth-service";
+import { comparedUsername, textForm } from "../session/school-fields";
 import { SCHOOLS } from "../store/layout";
 import { PASSWORD_FIELD } from "../session/school-data";
 import type { WriteMap } from "../store/document-store";

@@ -1,4 +1,4 @@
-import { comparedUsername, textForm } from "../session/auth-service";
+import { comparedUsername, textForm } from "../session/school-fields";
 import { SCHOOLS } from "../store/layout";
 import { isPasswordHash } from "../session/password-hash";
 import { PASSWORD_FIELD } from "../session/school-data";

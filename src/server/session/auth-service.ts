@@ -1,9 +1,8 @@
-import type { DocumentStore, ListedDocument, StoreMap, StoreValue } from "../store/document-store";
-import { Timestamp } from "../store/timestamp";
+import type { DocumentStore, ListedDocument, StoreMap } from "../store/document-store";
 import { SCHOOLS } from "../store/layout";
 import { HttpError } from "../http/http-error";
 import { constantTimeTextEqual, isPasswordHash, verifyPasswordHash } from "./password-hash";
-import { PASSWORD_FIELD } from "./school-data";
+import { comparedUsername, storedPasswordOf, textForm } from "./school-fields";
 import type { SchoolDirectory, SchoolList } from "./school-directory";
 
 export const DEFAULT_TEACHER_NAME = "Teacher";
@@ -16,28 +15,10 @@ export interface LoginResult {
   readonly schoolData: StoreMap;
 }
 
-/** A value's text form, as the sign-in compares stored fields of any type. */
-export function textForm(value: StoreValue | undefined): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  if (value instanceof Timestamp) return value.toISOString();
-  return JSON.stringify(value, (_k, v: unknown) => (v instanceof Timestamp ? v.toISOString() : v));
-}
-
-export function comparedUsername(text: string): string {
-  return text.toLowerCase().trim();
-}
-
 // Run when no record carries the typed user name, so a miss costs about as long as a hash check
 // and the answer time does not tell which user names exist.
 const DUMMY_HASH =
   "scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA";
-
-/** A stored password as sign-in compares it: its text form, trimmed. */
-export function storedPasswordOf(data: StoreMap): string {
-  return textForm(data[PASSWORD_FIELD]).trim();
-}
 
 /** Costs one hash check whether or not the stored password is hashed, so timing tells nothing. */
 async function passwordMatches(typed: string, stored: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import type { StoreMap } from "../store/document-store";
-import { comparedUsername, storedPasswordOf, textForm } from "./auth-service";
+import { comparedUsername, storedPasswordOf, textForm } from "./school-fields";
 
 /**
  * What a session remembers of the school record it was issued for: a keyed digest of the id,

@@ -5,7 +5,7 @@ import {
   type StoreMap,
 } from "../store/document-store";
 import { SCHOOLS } from "../store/layout";
-import { comparedUsername, storedPasswordOf, textForm } from "./auth-service";
+import { comparedUsername, storedPasswordOf, textForm } from "./school-fields";
 import { FreshCopy } from "./fresh-copy";
 
 /** Every school record, in id order, by id, and by user name as sign-in compares it. */
