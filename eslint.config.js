@@ -141,8 +141,12 @@ export default tseslint.config(
               // The absent list and the marking screen offer notices to the absentees' parents.
               ["dashboard", "notices"],
               ["attendance", "notices"],
-              // The notice settings screen sits under Settings and uses its section labels.
-              ["notices", "settings"],
+              // The monthly register prints with the reports' PDF layout and fonts and names the
+              // school as they do; its class choice comes from the roster's counts.
+              ["registers", "reports"],
+              ["registers", "roster"],
+              // The watchlist reads through the registers' service and class choice.
+              ["watchlist", "registers"],
               // The charts leave out the school's holidays, read through the holiday service.
               ["charts", "attendance"],
               ["reports", "charts"],

@@ -35,6 +35,8 @@ import { registerSchoolScope } from "./http/school-scope";
 import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
+import { registerRegisterRoutes } from "./registers/register-routes";
+import { RegisterService } from "./registers/register-service";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
 import { AuthService } from "./session/auth-service";
@@ -218,12 +220,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const students = new StudentService(sheets);
   const attendance = new AttendanceService(deps.store);
   const holidays = new HolidayService(deps.store);
+  const registers = new RegisterService(deps.store, students, holidays);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, { attendance });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
+    registerRegisterRoutes(scope, { registers });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
   });
 

@@ -3,7 +3,7 @@ import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { StudentModel } from "../../domain/student-model";
 import { buildMarkingStatuses } from "./build-marking-statuses";
 import { legacyId } from "./legacy-id";
-import { sortStudentsForMarking } from "./sort-students-for-marking";
+import { sortStudentsForMarking } from "../../domain/student-order";
 
 const student = (id: string, name: string, fatherName = "", mobile = ""): StudentModel => ({
   id,

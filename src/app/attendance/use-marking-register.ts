@@ -8,7 +8,7 @@ import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
 import { buildMarkingStatuses } from "./build-marking-statuses";
 import { MarkingStatusesStore } from "./marking-statuses-store";
-import { sortStudentsForMarking } from "./sort-students-for-marking";
+import { sortStudentsForMarking } from "../../domain/student-order";
 
 const NO_STUDENTS: readonly StudentModel[] = [];
 

@@ -22,6 +22,7 @@ import {
   SectionHeading,
   WelcomeBanner,
 } from "./dashboard-parts";
+import { NotMarkedCard } from "./not-marked-card";
 import { QuickActionTile } from "./quick-action-tile";
 import { StatCard } from "./stat-card";
 
@@ -31,7 +32,7 @@ export function DashboardScreen(): ReactNode {
   const students = useHolder(StudentProvider);
   const navigation = useNavigation();
   const anchor = useRef<HTMLDivElement>(null);
-  const { summary, loading, loadData } = useDashboardData();
+  const { summary, loading, notMarked, loadData } = useDashboardData();
 
   const { pull, refreshing } = usePullToRefresh(anchor, loadData);
   const indicator = refreshing ? PULL_THRESHOLD : pull;
@@ -96,6 +97,14 @@ export function DashboardScreen(): ReactNode {
             <StatCard key={card.label} {...card} />
           ))}
         </Box>
+        {notMarked.length > 0 ? (
+          <NotMarkedCard
+            classes={notMarked}
+            onOpen={(className) =>
+              navigation.push("/attendance-mark", { className, date: new Date() })
+            }
+          />
+        ) : null}
         <SectionHeading text="Quick Actions" />
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
           {actions.map((action) => (

@@ -7,17 +7,23 @@ import { AttendanceService } from "../attendance/attendance-service";
 import { StudentProvider } from "../roster/student-provider";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
+import { classesNotMarked } from "./classes-not-marked";
 
 const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
 
+const NONE: readonly string[] = [];
+
 /**
  * The dashboard's load, on opening and on each refresh: the roster counts, then the holiday
- * list (both into their holders), then today's totals. The totals load only in their turn,
- * so until then the figures show zeros, and "..." while they load.
+ * list (both into their holders), then today's totals beside today's registers (one request
+ * more, at the same time). The totals load only in their turn, so until then the figures show
+ * zeros, and "..." while they load. `notMarked`: the roster's classes with no register today,
+ * none on a Sunday or holiday and while loading.
  */
 export function useDashboardData(): {
   readonly summary: DaySummary;
   readonly loading: boolean;
+  readonly notMarked: readonly string[];
   readonly loadData: () => Promise<void>;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
@@ -25,7 +31,15 @@ export function useDashboardData(): {
   const attendance = useHolder(AttendanceProvider, { follow: false });
   const today = useQuery({
     queryKey: ["today-summary", auth.schoolId],
-    queryFn: () => new AttendanceService().getDaySummary(auth.schoolId, toDateKey(new Date())),
+    queryFn: async () => {
+      const service = new AttendanceService();
+      const dateKey = toDateKey(new Date());
+      const [summary, registers] = await Promise.all([
+        service.getDaySummary(auth.schoolId, dateKey),
+        service.loadDayRegisters(auth.schoolId, dateKey),
+      ]);
+      return { summary, marked: registers.map(([className]) => className) };
+    },
     // Started by `loadData` in its turn, never on its own.
     enabled: false,
   });
@@ -43,5 +57,16 @@ export function useDashboardData(): {
     void loadData();
   }, [loadData]);
 
-  return { summary: today.data ?? EMPTY_SUMMARY, loading: today.isFetching, loadData };
+  const marked = today.isFetching ? undefined : today.data?.marked;
+  // The holiday list is loaded before today's figures, so it is the day's own here.
+  const notMarked =
+    marked === undefined || attendance.isHoliday(new Date())
+      ? NONE
+      : classesNotMarked(students.classCounts, marked);
+  return {
+    summary: today.data?.summary ?? EMPTY_SUMMARY,
+    loading: today.isFetching,
+    notMarked,
+    loadData,
+  };
 }

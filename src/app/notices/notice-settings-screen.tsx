@@ -22,7 +22,7 @@ import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { MarkingColors } from "../ui/marking-colors";
 import { reportSchoolName } from "../../domain/report-school-name";
-import { SectionLabel } from "../settings/settings-tiles";
+import { SectionLabel } from "../ui/tiles";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
 import { fetchNoticeSettings, saveNoticeSettings } from "./notice-service";

@@ -166,6 +166,16 @@ export const api = {
     return parse(await send("POST", path, body, options), path, schema);
   },
 
+  /** A file the server answers (a CSV file, a workbook): its bytes as they came. */
+  async getFile(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
+    const response = await send("GET", path, undefined, options);
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch {
+      throw new ApiError(response.status, "network", `The answer to ${path} was cut off.`);
+    }
+  },
+
   /** For writes answered with 204 and no body. */
   async put(path: string, body: unknown, options: RequestOptions = {}): Promise<void> {
     await send("PUT", path, body, options);

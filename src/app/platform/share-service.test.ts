@@ -94,6 +94,19 @@ describe("shareService", () => {
     expect(h.events).toEqual([service.lastHandover]);
   });
 
+  it("gives another file its own type, and downloads it where the sheet refuses that type", async () => {
+    const shared: ShareData[] = [];
+    const h = harness(sharingNavigator(shared));
+    const service = createShareService(() => h.win);
+    const csv = new TextEncoder().encode("\uFEFFName\r\n");
+
+    await service.share(csv, "Register_5_2025-07.csv", "text/csv");
+
+    expect(shared).toEqual([]);
+    expect(h.links.map((link) => link.download)).toEqual(["Register_5_2025-07.csv"]);
+    expect(service.lastHandover).toMatchObject({ via: "download", type: "text/csv" });
+  });
+
   it("waits until the share sheet is done before it resolves", async () => {
     let finish = () => {};
     const sheet = new Promise<void>((resolve) => (finish = resolve));

@@ -2,8 +2,11 @@ import { documentHandover, type DocumentHandover } from "./document-handover";
 import { downloadFile, type DownloadWindow } from "./download-file";
 
 export interface ShareService {
-  /** Offers the PDF to the device's sharing targets; resolves when the user is done with it. */
-  share(bytes: Uint8Array, fileName: string): Promise<void>;
+  /**
+   * Offers the file (a PDF unless another type is given) to the device's sharing targets;
+   * resolves when the user is done with it.
+   */
+  share(bytes: Uint8Array, fileName: string, type?: string): Promise<void>;
   /** The last document handed over, for screens and tests to look at. */
   readonly lastHandover: DocumentHandover | null;
 }
@@ -43,9 +46,9 @@ export function createShareService(getWindow: () => ShareWindow): ShareService {
     get lastHandover() {
       return lastHandover;
     },
-    async share(bytes, fileName) {
+    async share(bytes, fileName, type = PDF_TYPE) {
       const win = getWindow();
-      const file = new File([new Uint8Array(bytes)], fileName, { type: PDF_TYPE });
+      const file = new File([new Uint8Array(bytes)], fileName, { type });
       const data: ShareData = { files: [file] };
       const { canShare, share } = win.navigator;
       if (canShare !== undefined && share !== undefined && canShare.call(win.navigator, data)) {

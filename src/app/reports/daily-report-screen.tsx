@@ -1,4 +1,6 @@
+import CalendarViewMonthRounded from "@mui/icons-material/CalendarViewMonthRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import TrendingDownRounded from "@mui/icons-material/TrendingDownRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -14,13 +16,16 @@ import { useAttendanceTrend } from "../charts/use-attendance-trend";
 import { AppColors } from "../ui/app-colors";
 import { SummaryCard } from "../ui/figure-tile";
 import { MarkingColors } from "../ui/marking-colors";
+import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { ActionTile } from "../ui/tiles";
 import { DailyReportDateCard } from "./daily-report-date-card";
 import { useDaySummary } from "./use-day-summary";
 import { usePrintDailyReport } from "./use-print-daily-report";
 
 /** The whole school's figures for one picked date, and the printed daily report. */
 export function DailyReportScreen(): ReactNode {
+  const navigation = useNavigation();
   const [openedAt] = useState(() => new Date());
   const [selectedDate, setSelectedDate] = useState(openedAt);
   const trend = useAttendanceTrend(openedAt);
@@ -103,6 +108,20 @@ export function DailyReportScreen(): ReactNode {
             </Button>
           </>
         )}
+        <Box sx={{ mt: 3 }}>
+          <ActionTile
+            icon={<CalendarViewMonthRounded />}
+            title="Monthly Register"
+            subtitle="A class's month day by day: PDF, CSV, Excel"
+            onClick={() => navigation.push("/reports/monthly-register")}
+          />
+          <ActionTile
+            icon={<TrendingDownRounded />}
+            title="Attendance Watchlist"
+            subtitle="Students below the attendance threshold"
+            onClick={() => navigation.push("/reports/watchlist")}
+          />
+        </Box>
         <AttendanceTrendCard
           points={trend}
           selectedDateKey={toDateKey(selectedDate)}

@@ -1,5 +1,5 @@
 import { jsPDF } from "jspdf";
-import { autoTable, type CellInput, type RowInput } from "jspdf-autotable";
+import { autoTable, type CellInput, type RowInput, type Styles } from "jspdf-autotable";
 
 import { STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
 
@@ -48,12 +48,22 @@ export interface TableSpec {
   readonly head: readonly string[];
   readonly body: readonly (readonly CellInput[])[];
   readonly fontSize: number;
-  readonly padding: number;
+  /** Points on every side, or above and below apart from left and right. */
+  readonly padding: number | { readonly vertical: number; readonly horizontal: number };
+  /** Print the header row on every page the table runs onto (default: the first only). */
+  readonly repeatHead?: boolean;
+  /** Per column (by index): width, alignment, overflow and the like. */
+  readonly columnStyles?: Readonly<Record<number, Partial<Styles>>>;
+  readonly headAlign?: Styles["halign"];
 }
 
 export interface PdfLayoutOptions {
   /** Document title, which viewers and print dialogs show as the document's name. */
   readonly title?: string;
+  /** Default portrait; wide registers print landscape. */
+  readonly orientation?: "portrait" | "landscape";
+  /** Page margin in points; default 32. */
+  readonly margin?: number;
   /** Fonts for every text the document prints; standard Helvetica when left out. */
   readonly fonts?: PdfFonts;
 }
@@ -63,18 +73,24 @@ function colour(value: Rgb): [number, number, number] {
 }
 
 /**
- * One A4 portrait document filled top to bottom inside 32-point margins, with a cursor `y`
- * that every block moves down. Both reports are drawn with these blocks only.
+ * One A4 document (portrait unless asked) filled top to bottom inside its margins (32 points
+ * unless asked), with a cursor `y` that every block moves down. The reports are drawn with
+ * these blocks only.
  */
 export class PdfLayout {
   readonly doc: jsPDF;
-  y = PAGE_MARGIN;
+  private readonly orientation: "portrait" | "landscape";
+  private readonly margin: number;
+  y: number;
 
   constructor(options: PdfLayoutOptions = {}) {
+    this.orientation = options.orientation ?? "portrait";
+    this.margin = options.margin ?? PAGE_MARGIN;
+    this.y = this.margin;
     this.doc = new jsPDF({
       unit: "pt",
       format: "a4",
-      orientation: "portrait",
+      orientation: this.orientation,
       compress: true,
       // Otherwise every standard face is listed in the page resources.
       putOnlyUsedFonts: true,
@@ -85,15 +101,15 @@ export class PdfLayout {
   }
 
   get left(): number {
-    return PAGE_MARGIN;
+    return this.margin;
   }
 
   get width(): number {
-    return this.doc.internal.pageSize.getWidth() - 2 * PAGE_MARGIN;
+    return this.doc.internal.pageSize.getWidth() - 2 * this.margin;
   }
 
-  private get bottom(): number {
-    return this.doc.internal.pageSize.getHeight() - PAGE_MARGIN;
+  get bottom(): number {
+    return this.doc.internal.pageSize.getHeight() - this.margin;
   }
 
   gap(points: number): void {
@@ -164,9 +180,9 @@ export class PdfLayout {
     autoTable(this.doc, {
       theme: "plain",
       startY: this.y,
-      margin: PAGE_MARGIN,
+      margin: this.margin,
       tableWidth: "auto",
-      showHead: "firstPage",
+      showHead: spec.repeatHead === true ? "everyPage" : "firstPage",
       rowPageBreak: "avoid",
       head: [[...spec.head]],
       body: spec.body.map((row): RowInput => [...row]),
@@ -178,13 +194,21 @@ export class PdfLayout {
         fillColor: false,
         lineColor: colour(LIGHT_GREY),
         lineWidth: 1,
-        cellPadding: spec.padding,
+        cellPadding:
+          typeof spec.padding === "number"
+            ? spec.padding
+            : { vertical: spec.padding.vertical, horizontal: spec.padding.horizontal },
         valign: "top",
         halign: "left",
         overflow: "linebreak",
         cellWidth: "auto",
       },
-      headStyles: { fontStyle: "bold", fillColor: colour(TABLE_HEAD_FILL) },
+      headStyles: {
+        fontStyle: "bold",
+        fillColor: colour(TABLE_HEAD_FILL),
+        ...(spec.headAlign === undefined ? {} : { halign: spec.headAlign }),
+      },
+      ...(spec.columnStyles === undefined ? {} : { columnStyles: { ...spec.columnStyles } }),
       didDrawPage: (data) => {
         end = { y: data.cursor?.y ?? end.y, page: data.pageNumber };
       },
@@ -205,8 +229,8 @@ export class PdfLayout {
   /** Starts a new page when `height` more points would not fit above the bottom margin. */
   keepTogether(height: number): boolean {
     if (this.y + height <= this.bottom) return false;
-    this.doc.addPage("a4", "portrait");
-    this.y = PAGE_MARGIN;
+    this.doc.addPage("a4", this.orientation);
+    this.y = this.margin;
     return true;
   }
 
@@ -245,7 +269,8 @@ export class PdfLayout {
     this.doc.setTextColor(...colour(style.color ?? BLACK));
   }
 
-  private textWidth(line: TextLine): number {
+  /** The printed width of a line in its style. */
+  textWidth(line: TextLine): number {
     this.applyStyle(line);
     const spacing = (line.letterSpacing ?? 0) * line.text.length;
     return this.doc.getTextWidth(line.text) + spacing;

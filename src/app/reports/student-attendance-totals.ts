@@ -1,5 +1,4 @@
-import { attendancePercentageText } from "../../domain/percentage";
-import { ABSENT, PRESENT } from "../../domain/status";
+import { countAttendance } from "../../domain/attendance-count";
 
 export interface StudentAttendanceTotals {
   readonly totalDays: number;
@@ -9,24 +8,15 @@ export interface StudentAttendanceTotals {
   readonly percentage: string;
 }
 
-/**
- * A student's figures from their history (date key to status word). A word other than the two
- * status words counts as a registered day only.
- */
+/** A student's figures from their history (date key to status word), by the shared rule. */
 export function studentAttendanceTotals(
   history: ReadonlyMap<string, string>,
 ): StudentAttendanceTotals {
-  let presentDays = 0;
-  let absentDays = 0;
-  for (const status of history.values()) {
-    if (status === PRESENT) presentDays += 1;
-    else if (status === ABSENT) absentDays += 1;
-  }
-  const totalDays = history.size;
+  const count = countAttendance(history.values());
   return {
-    totalDays,
-    presentDays,
-    absentDays,
-    percentage: `${attendancePercentageText(presentDays, totalDays)}%`,
+    totalDays: count.total,
+    presentDays: count.present,
+    absentDays: count.absent,
+    percentage: `${count.percentage}%`,
   };
 }

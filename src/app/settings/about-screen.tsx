@@ -10,7 +10,7 @@ import { AppLogo } from "../ui/app-logo";
 import { usePublicConfig } from "../ui/public-config";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { launchUrl } from "../platform/url-launcher";
-import { ActionTile, SectionLabel } from "./settings-tiles";
+import { ActionTile, SectionLabel } from "../ui/tiles";
 
 export function AboutScreen(): ReactNode {
   const config = usePublicConfig();

@@ -15,7 +15,7 @@ import { useNavigation } from "../ui/navigation";
 import { useHolder } from "../ui/use-holder";
 import { LogoutDialog } from "./logout-dialog";
 import { SettingsHeader } from "./settings-header";
-import { ActionTile, InfoTile, SectionLabel } from "./settings-tiles";
+import { ActionTile, InfoTile, SectionLabel } from "../ui/tiles";
 import { useLogout } from "./use-logout";
 
 /** A school-data entry as text; null when missing or not a plain value. */

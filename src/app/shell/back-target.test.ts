@@ -11,6 +11,8 @@ describe("backTarget", () => {
     ["/students", "/dashboard"],
     ["/attendance", "/dashboard"],
     ["/reports", "/dashboard"],
+    ["/reports/monthly-register", "/reports"],
+    ["/reports/watchlist", "/reports"],
     ["/settings", "/dashboard"],
     ["/holiday-settings", "/dashboard"],
     ["/about", "/dashboard"],

@@ -5,6 +5,7 @@
 export function backTarget(path: string): string | "exit" {
   if (path.startsWith("/student/") || path.startsWith("/attendance-report/")) return "/students";
   if (path.startsWith("/attendance-mark") || path === "/class-notices") return "/attendance";
+  if (path.startsWith("/reports/")) return "/reports";
   if (path === "/dashboard") return "exit";
   return "/dashboard";
 }

@@ -55,6 +55,13 @@ const ClassNoticesScreen = lazyScreen(
   async () => (await import("../notices/class-notices-screen")).ClassNoticesScreen,
 );
 
+const MonthlyRegisterScreen = lazyScreen(
+  async () => (await import("../registers/monthly-register-screen")).MonthlyRegisterScreen,
+);
+const WatchlistScreen = lazyScreen(
+  async () => (await import("../watchlist/watchlist-screen")).WatchlistScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 interface RouteSpec<E> {
@@ -141,4 +148,6 @@ export const routeTable: readonly AppRoute[] = [
       />
     ),
   }),
+  plain("/reports/monthly-register", () => <MonthlyRegisterScreen />),
+  plain("/reports/watchlist", () => <WatchlistScreen />),
 ];

@@ -46,6 +46,8 @@ export interface RouteExtras {
   "/absent-list": undefined;
   "/notice-settings": undefined;
   "/class-notices": ClassNoticesExtra;
+  "/reports/monthly-register": undefined;
+  "/reports/watchlist": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

@@ -12,7 +12,7 @@ import {
   type StoreValue,
   type WriteMap,
 } from "../store/document-store";
-import { DailyAttendance, mapOf } from "./daily-attendance";
+import { DailyAttendance, mapOf, statusOfEntry } from "./daily-attendance";
 import { KeyedQueue } from "./keyed-queue";
 
 // Batched reads of a long history go out in slices of this many documents, all at once.
@@ -32,14 +32,6 @@ export function countClass(snapshot: DocumentSnapshot): DaySummary {
     else absent += 1;
   }
   return { total: present + absent, present, absent };
-}
-
-/** A student's entry as the history reads it: a missing status is "Present"; unusable is null. */
-function statusOfEntry(entry: StoreValue | undefined): string | null {
-  if (!isStoreMap(entry)) return null;
-  const status = entry.status;
-  if (status === undefined || status === null) return PRESENT;
-  return typeof status === "string" ? status : null;
 }
 
 /** The register's remembered save ids; anything unreadable counts as none. */

@@ -8,6 +8,7 @@ import {
   setEntry,
   type DocumentSnapshot,
   type StoreMap,
+  type StoreValue,
 } from "../store/document-store";
 import { Timestamp } from "../store/timestamp";
 
@@ -70,4 +71,12 @@ export function mapOf<T>(entries: Iterable<readonly [string, T]>): Record<string
   const out: Record<string, T> = {};
   for (const [key, value] of entries) setEntry(out, key, value);
   return out;
+}
+
+/** A student's entry as every report reads it: a missing status is "Present"; unusable is null. */
+export function statusOfEntry(entry: StoreValue | undefined): string | null {
+  if (!isStoreMap(entry)) return null;
+  const status = entry.status;
+  if (status === undefined || status === null) return PRESENT;
+  return typeof status === "string" ? status : null;
 }

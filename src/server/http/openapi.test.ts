@@ -56,6 +56,8 @@ describe("GET /api/openapi.json", () => {
         "POST /api/schools/{schoolId}/notices",
         "GET /api/schools/{schoolId}/notices",
         "GET /api/schools/{schoolId}/summary",
+        "GET /api/schools/{schoolId}/registers/{className}/{month}",
+        "GET /api/schools/{schoolId}/watchlist",
       ]),
     );
   });

@@ -1,8 +1,9 @@
-import { compareCodeUnits } from "../../domain/name-sort";
-import type { StudentModel } from "../../domain/student-model";
+import { compareCodeUnits } from "./name-sort";
 
 /** By name, then father's name, by plain character codes (capitals before small letters). */
-export function sortStudentsForMarking(students: readonly StudentModel[]): StudentModel[] {
+export function sortStudentsForMarking<
+  T extends { readonly name: string; readonly fatherName: string },
+>(students: readonly T[]): T[] {
   return [...students].sort(
     (a, b) => compareCodeUnits(a.name, b.name) || compareCodeUnits(a.fatherName, b.fatherName),
   );

@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "../ui/app-colors";
-import { IconTile } from "../ui/icon-tile";
+import { AppColors } from "./app-colors";
+import { IconTile } from "./icon-tile";
 
 const cardSx = {
   display: "flex",

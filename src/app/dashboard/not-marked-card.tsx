@@ -1,0 +1,72 @@
+import PendingActionsRounded from "@mui/icons-material/PendingActionsRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { classDisplayName } from "../../domain/class-list";
+import { AppColors } from "../ui/app-colors";
+
+/** "Not marked yet: Class 3, Class 7", each class a button that opens its marking. */
+export function NotMarkedCard({
+  classes,
+  onOpen,
+}: {
+  readonly classes: readonly string[];
+  readonly onOpen: (className: string) => void;
+}): ReactNode {
+  return (
+    <Box
+      role="region"
+      aria-label="Not marked yet"
+      sx={{
+        mt: 1.5,
+        p: 1.5,
+        borderRadius: "16px",
+        bgcolor: AppColors.errorBackground,
+        border: "1px solid rgba(232, 56, 13, 0.25)",
+        display: "flex",
+        alignItems: "flex-start",
+        gap: 1.5,
+      }}
+    >
+      <PendingActionsRounded sx={{ color: AppColors.secondary, mt: 1.5 }} />
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexWrap: "wrap", alignItems: "center" }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.darkNavy, mr: 1 }}>
+          Not marked yet:
+        </Typography>
+        {classes.map((className, i) => (
+          <Box
+            key={className}
+            component="span"
+            sx={{ display: "inline-flex", alignItems: "center" }}
+          >
+            <ButtonBase
+              onClick={() => onOpen(className)}
+              sx={{
+                minHeight: 48,
+                px: 0.25,
+                fontFamily: "inherit",
+                fontSize: 15,
+                fontWeight: 700,
+                color: AppColors.secondary,
+                textDecoration: "underline",
+                textUnderlineOffset: 3,
+              }}
+            >
+              {classDisplayName(className)}
+            </ButtonBase>
+            {i < classes.length - 1 ? (
+              <Typography
+                component="span"
+                aria-hidden="true"
+                sx={{ color: AppColors.darkNavy, mr: 0.75 }}
+              >
+                ,
+              </Typography>
+            ) : null}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

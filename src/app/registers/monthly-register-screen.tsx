@@ -1,0 +1,209 @@
+import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import TableChartRounded from "@mui/icons-material/TableChartRounded";
+import TextSnippetRounded from "@mui/icons-material/TextSnippetRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { classDisplayName } from "../../domain/class-list";
+import { toDateKey } from "../../domain/date-key";
+import { registerFileName } from "../../domain/register-sheet";
+import { shareService } from "../platform/share-service";
+import { reportSchoolName } from "../../domain/report-school-name";
+import { AuthProvider } from "../session/auth-provider";
+import { AppColors } from "../ui/app-colors";
+import { LoadFailed } from "../ui/load-failed";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useHolder } from "../ui/use-holder";
+import { stepMonth } from "./month-step";
+import { monthTitle } from "./month-title";
+import { RegisterGrid } from "./register-grid";
+import { RegisterService } from "./register-service";
+import { useMonthRegister } from "./use-month-register";
+import { useRosterClasses } from "./use-roster-classes";
+
+type FileKind = "pdf" | "csv" | "xlsx";
+
+const FILE_TYPES: Record<FileKind, string> = {
+  pdf: "application/pdf",
+  csv: "text/csv",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+};
+
+function Centred({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A class's month as the paper register, shared as PDF, CSV or Excel. */
+export function MonthlyRegisterScreen(): ReactNode {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const { classes, loading: classesLoading } = useRosterClasses();
+  const [picked, setPicked] = useState<string | null>(null);
+  const className = picked ?? classes[0] ?? null;
+  const thisMonth = toDateKey(new Date()).slice(0, 7);
+  const [month, setMonth] = useState(thisMonth);
+  const { register, loading, error, reload } = useMonthRegister(className, month);
+  const [busy, setBusy] = useState<FileKind | null>(null);
+  const busyNow = useRef(false);
+
+  const share = async (kind: FileKind): Promise<void> => {
+    if (register === null || busyNow.current) return;
+    busyNow.current = true;
+    setBusy(kind);
+    // Captured now, so a class or month picked meanwhile leaves this file as it was asked for.
+    const shown = register;
+    let bytes: Uint8Array | null = null;
+    try {
+      if (kind === "pdf") {
+        const { makeRegisterPdf } = await import("./register-pdf");
+        bytes = await makeRegisterPdf({
+          schoolName: reportSchoolName(auth.schoolData),
+          register: shown,
+        });
+      } else {
+        bytes = await new RegisterService().getRegisterFile(
+          auth.schoolId,
+          shown.className,
+          shown.month,
+          kind,
+        );
+      }
+    } catch {
+      // Nothing to share; the buttons are usable again below.
+    }
+    busyNow.current = false;
+    // Drawn before the share sheet opens, so the buttons are active again behind it.
+    flushSync(() => setBusy(null));
+    if (bytes === null) return;
+    try {
+      await shareService.share(
+        bytes,
+        registerFileName(shown.className, shown.month, kind),
+        FILE_TYPES[kind],
+      );
+    } catch {
+      // Shared, dismissed or refused: nothing changes here.
+    }
+  };
+
+  const fileButton = (kind: FileKind, label: string, icon: ReactNode) => (
+    <Button
+      variant={kind === "pdf" ? "contained" : "outlined"}
+      disabled={register === null || register.students.length === 0 || busy !== null}
+      onClick={() => void share(kind)}
+      startIcon={
+        busy === kind ? (
+          <CircularProgress
+            size={18}
+            thickness={5}
+            aria-label="Preparing"
+            sx={{ color: "inherit" }}
+          />
+        ) : (
+          icon
+        )
+      }
+      sx={{ flex: 1, minWidth: 0 }}
+    >
+      {label}
+    </Button>
+  );
+
+  let body: ReactNode;
+  if (classesLoading || (loading && register === null)) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  } else if (className === null) {
+    body = (
+      <Centred>
+        <Typography variant="bodyMedium">No students on the roster yet.</Typography>
+      </Centred>
+    );
+  } else if (error !== null) {
+    body = (
+      <Box sx={{ flex: 1, px: 2 }}>
+        <LoadFailed message={error} onRetry={reload} />
+      </Box>
+    );
+  } else if (register === null || register.students.length === 0) {
+    body = (
+      <Centred>
+        <Typography variant="bodyMedium">No students in this class.</Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
+        <RegisterGrid register={register} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <ScreenAppBar title="Monthly Register" />
+      <Card sx={{ mx: 2, mt: 2, mb: 1.5, p: 1.5, display: "flex", gap: 1, alignItems: "center" }}>
+        <TextField
+          select
+          label="Class"
+          size="small"
+          value={className ?? ""}
+          onChange={(event) => setPicked(event.target.value)}
+          disabled={classes.length === 0}
+          sx={{ width: 128, flexShrink: 0 }}
+        >
+          {classes.map((c) => (
+            <MenuItem key={c} value={c}>
+              {classDisplayName(c)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+          <IconButton
+            aria-label="Previous month"
+            onClick={() => setMonth((m) => stepMonth(m, -1))}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ChevronLeftRounded />
+          </IconButton>
+          <Typography
+            data-testid="register-month"
+            sx={{ flex: 1, textAlign: "center", fontWeight: 700, color: AppColors.darkNavy }}
+            noWrap
+          >
+            {monthTitle(month)}
+          </Typography>
+          <IconButton
+            aria-label="Next month"
+            disabled={month >= thisMonth}
+            onClick={() => setMonth((m) => stepMonth(m, 1))}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ChevronRightRounded />
+          </IconButton>
+        </Box>
+      </Card>
+      {body}
+      <Box sx={{ display: "flex", gap: 1, p: 2, pt: 1, bgcolor: "background.default" }}>
+        {fileButton("pdf", "PDF", <PictureAsPdfRounded />)}
+        {fileButton("csv", "CSV", <TextSnippetRounded />)}
+        {fileButton("xlsx", "Excel", <TableChartRounded />)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import { z } from "zod";
+import { classNameSchema, dateKeySchema } from "./api-schemas";
+import { countDaysBetween, parseDateKey } from "./date-key";
+import { parseMonthKey } from "./month-days";
+
+/** The longest range one watchlist covers: an academic year with room to spare. */
+export const MAX_WATCHLIST_DAYS = 400;
+export const DEFAULT_THRESHOLD = 75;
+
+export const monthKeySchema = z.string().refine((text) => parseMonthKey(text) !== null, {
+  message: "must be a real month written as yyyy-MM",
+});
+
+export const registerParamsSchema = z.object({
+  schoolId: z.string(),
+  className: classNameSchema,
+  month: monthKeySchema,
+});
+
+export const REGISTER_FORMATS = ["json", "csv", "xlsx"] as const;
+export type RegisterFormat = (typeof REGISTER_FORMATS)[number];
+
+export const registerQuerySchema = z.strictObject({
+  format: z
+    .enum(REGISTER_FORMATS, { message: `must be one of ${REGISTER_FORMATS.join(", ")}` })
+    .optional(),
+});
+
+const countSchema = z.number().int().min(0);
+
+export const registerDaySchema = z.object({
+  date: z.string(),
+  kind: z.enum(["school", "sunday", "holiday"]),
+  holidayName: z.string().optional(),
+  marked: z.boolean(),
+});
+
+export const registerRowSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  scholarNo: z.string(),
+  onRoster: z.boolean(),
+  statuses: z.record(z.string(), z.string()),
+  present: countSchema,
+  absent: countSchema,
+  total: countSchema,
+  percentage: z.string(),
+});
+
+export const monthRegisterResponseSchema = z.object({
+  month: z.string(),
+  className: z.string(),
+  days: z.array(registerDaySchema),
+  students: z.array(registerRowSchema),
+  dayTotals: z.array(z.object({ date: z.string(), present: countSchema, absent: countSchema })),
+});
+export type MonthRegisterResponse = z.infer<typeof monthRegisterResponseSchema>;
+
+export const thresholdSchema = z
+  .string()
+  .regex(/^\d{1,3}$/, "must be a whole number from 1 to 100")
+  .transform(Number)
+  .pipe(z.number().int().min(1, "must be at least 1").max(100, "must be at most 100"));
+
+export const watchlistQuerySchema = z
+  .strictObject({
+    from: dateKeySchema,
+    to: dateKeySchema,
+    threshold: thresholdSchema.optional(),
+    class: classNameSchema.optional(),
+  })
+  .superRefine((query, context) => {
+    const from = parseDateKey(query.from);
+    const to = parseDateKey(query.to);
+    if (from === null || to === null) return;
+    if (query.from > query.to) {
+      context.addIssue({ code: "custom", path: ["from"], message: "must not be after to" });
+    } else if (countDaysBetween(from, to) > MAX_WATCHLIST_DAYS) {
+      context.addIssue({
+        code: "custom",
+        path: ["to"],
+        message: `the range from ${query.from} to ${query.to} is longer than ${MAX_WATCHLIST_DAYS} days`,
+      });
+    }
+  });
+export type WatchlistQuery = z.output<typeof watchlistQuerySchema>;
+
+export const watchlistEntrySchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  className: z.string(),
+  total: countSchema,
+  present: countSchema,
+  percentage: z.string(),
+  daysNeeded: countSchema.nullable(),
+});
+
+export const watchlistResponseSchema = z.object({
+  threshold: z.number().int(),
+  from: z.string(),
+  to: z.string(),
+  students: z.array(watchlistEntrySchema),
+});
+export type WatchlistResponse = z.infer<typeof watchlistResponseSchema>;

@@ -1,0 +1,129 @@
+import { CLASS_LIST } from "../../domain/class-list";
+import { dateKeysBetween, daysInMonth, formatDateKey } from "../../domain/date-key";
+import { formatMonthKey, monthDays, type MonthKey } from "../../domain/month-days";
+import { buildMonthRegister, type MonthRegister } from "../../domain/month-register";
+import { sortStudentsForMarking } from "../../domain/student-order";
+import { buildWatchlist, ClassTallies, type WatchlistEntry } from "../../domain/watchlist";
+import { statusOfEntry } from "../attendance/daily-attendance";
+import type { HolidayService } from "../holidays/holiday-service";
+import type { StudentService } from "../roster/student-service";
+import { registerPath } from "../store/layout";
+import { isStoreMap, type DocumentStore } from "../store/document-store";
+
+// A long range goes out in slices of this many documents, all at once.
+const READ_BATCH = 500;
+
+export interface WatchlistRequest {
+  readonly from: string;
+  readonly to: string;
+  readonly threshold: number;
+  /** One class; the whole school when absent. */
+  readonly className?: string;
+}
+
+/** The class registers of many dates, read as the month register and the watchlist need them. */
+export class RegisterService {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly students: StudentService,
+    private readonly holidays: HolidayService,
+  ) {}
+
+  /**
+   * Hands every usable entry of each (class, date) asked to `visit`, in batched reads of whole
+   * documents (on SQLite cheaper than having the store cut out the student map); `marked` hears
+   * of every register that exists, even with no usable entry. An unusable entry is left out, as
+   * the student report leaves it out. Failures reach the caller.
+   */
+  private async readRegisters(
+    schoolId: string,
+    classNames: readonly string[],
+    dateKeys: readonly string[],
+    visit: (className: string, dateKey: string, studentId: string, status: string) => void,
+    marked: (className: string, dateKey: string) => void = () => undefined,
+  ): Promise<void> {
+    const asked: [string, string][] = [];
+    for (const className of classNames) {
+      for (const dateKey of dateKeys) asked.push([className, dateKey]);
+    }
+    const slices: [string, string][][] = [];
+    for (let i = 0; i < asked.length; i += READ_BATCH) slices.push(asked.slice(i, i + READ_BATCH));
+    const answers = await Promise.all(
+      slices.map((slice) =>
+        this.store.getMany(
+          slice.map(([className, dateKey]) => registerPath(schoolId, dateKey, className)),
+        ),
+      ),
+    );
+    slices.forEach((slice, s) => {
+      const snapshots = answers[s] ?? [];
+      slice.forEach(([className, dateKey], i) => {
+        const snapshot = snapshots[i];
+        if (snapshot === undefined || !snapshot.exists) return;
+        marked(className, dateKey);
+        const entries = snapshot.data?.students;
+        if (!isStoreMap(entries)) return;
+        for (const studentId of Object.keys(entries)) {
+          const status = statusOfEntry(entries[studentId]);
+          if (status !== null) visit(className, dateKey, studentId, status);
+        }
+      });
+    });
+  }
+
+  /** The class's month: its roster in the marking screen's order, one batched register read. */
+  async monthRegister(
+    schoolId: string,
+    className: string,
+    month: MonthKey,
+  ): Promise<MonthRegister> {
+    const from = formatDateKey({ ...month, day: 1 });
+    const to = formatDateKey({ ...month, day: daysInMonth(month.year, month.month) });
+    const registers = new Map<string, Map<string, string>>();
+    const [roster, holidays] = await Promise.all([
+      this.students.getStudentsByClass(schoolId, className),
+      this.holidays.getHolidays(schoolId),
+      this.readRegisters(
+        schoolId,
+        [className],
+        dateKeysBetween(from, to),
+        (_c, dateKey, studentId, status) => registers.get(dateKey)?.set(studentId, status),
+        (_c, dateKey) => registers.set(dateKey, new Map()),
+      ),
+    ]);
+    return buildMonthRegister({
+      month: formatMonthKey(month),
+      className,
+      days: monthDays(month, holidays),
+      roster: sortStudentsForMarking(roster).map(({ id, name, scholarNo }) => ({
+        id,
+        name,
+        scholarNo,
+      })),
+      registers,
+    });
+  }
+
+  /** The roster's students below the threshold over the range, for one class or the school. */
+  async watchlist(schoolId: string, request: WatchlistRequest): Promise<WatchlistEntry[]> {
+    const roster =
+      request.className === undefined
+        ? await this.students.getAllStudents(schoolId)
+        : await this.students.getStudentsByClass(schoolId, request.className);
+    // Registers exist only under the fixed class names; other roster classes have no days.
+    const present = new Set(roster.map((s) => s.className));
+    const classNames = CLASS_LIST.filter((c) => present.has(c));
+    const tallies = new ClassTallies();
+    await this.readRegisters(
+      schoolId,
+      classNames,
+      dateKeysBetween(request.from, request.to),
+      (className, _d, studentId, status) => tallies.add(className, studentId, status),
+    );
+    return buildWatchlist(
+      roster.map(({ id, name, className }) => ({ id, name, className })),
+      tallies,
+      request.threshold,
+    );
+  }
+}
