@@ -150,6 +150,7 @@ export default tseslint.config(
               // The charts leave out the school's holidays, read through the holiday service.
               ["charts", "attendance"],
               ["reports", "charts"],
+              ["registers", "charts"],
               // Saves go through the outbox and marking keeps its draft on the phone; a session
               // starts and ends the outbox; the logout question counts the registers not sent.
               ["attendance", "offline"],

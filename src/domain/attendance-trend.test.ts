@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { classesLowestFirst, recentTrendPoints, type DayCounts } from "./attendance-trend";
+import {
+  classesLowestFirst,
+  monthRange,
+  recentTrendPoints,
+  type DayCounts,
+} from "./attendance-trend";
 
 const day = (date: string, present: number, absent: number): DayCounts => ({
   date,
@@ -50,5 +55,15 @@ describe("classesLowestFirst", () => {
       ["Nursery", "75.0"],
       ["2", "75.0"],
     ]);
+  });
+});
+
+describe("monthRange", () => {
+  it.each([
+    ["a past month", "2026-02", "2026-03-06", { from: "2026-02-01", to: "2026-02-28" }],
+    ["a leap February", "2024-02", "2026-03-06", { from: "2024-02-01", to: "2024-02-29" }],
+    ["this month, up to today", "2026-03", "2026-03-06", { from: "2026-03-01", to: "2026-03-06" }],
+  ])("covers %s", (_name, month, today, range) => {
+    expect(monthRange(month, today)).toEqual(range);
   });
 });

@@ -1,4 +1,4 @@
-import { dateFromKey } from "./date-key";
+import { dateFromKey, daysInMonth } from "./date-key";
 import { isHoliday } from "./holiday-calendar";
 import type { HolidayModel } from "./holiday-model";
 import { attendancePercentageText } from "./percentage";
@@ -65,4 +65,12 @@ export function classesLowestFirst(
     }))
     .sort((a, b) => a.percentage - b.percentage || a.order - b.order)
     .map(({ order: _order, ...rest }) => rest);
+}
+
+/** The first and last date keys of a "yyyy-MM" month, the last no later than `today`. */
+export function monthRange(month: string, today: string): { from: string; to: string } {
+  const [year, monthNumber] = month.split("-").map(Number);
+  const last = daysInMonth(year ?? 0, monthNumber ?? 1);
+  const end = `${month}-${String(last).padStart(2, "0")}`;
+  return { from: `${month}-01`, to: end < today ? end : today };
 }

@@ -13,6 +13,8 @@ export interface ClassPercentageBarsProps {
 }
 
 const ROW_HEIGHT = 34;
+// Percentages below this leave too short a bar for its label.
+const LABEL_MIN = 18;
 
 /** One bar a class, its month's percentage, lowest on top; a tap on a bar opens the class. */
 export default function ClassPercentageBars({
@@ -50,10 +52,22 @@ export default function ClassPercentageBars({
               data: classes.map((c) => c.percentage),
               color: AppColors.primary,
               valueFormatter: (_value, { dataIndex }) => `${classes[dataIndex]?.label ?? ""}%`,
+              // Inside the bar (the drawing area clips what stands beyond it); too short a bar
+              // carries none, its figure stays in the table for screen readers.
+              barLabel: (item) => {
+                const shown = classes[item.dataIndex];
+                return shown !== undefined && shown.percentage >= LABEL_MIN
+                  ? `${shown.label}%`
+                  : null;
+              },
+              barLabelPlacement: "center",
             },
           ]}
           borderRadius={6}
-          slotProps={{ tooltip: { trigger: "none" } }}
+          slotProps={{
+            tooltip: { trigger: "none" },
+            barLabel: { style: { fill: AppColors.surface, fontWeight: 700, fontSize: 12 } },
+          }}
           onAxisClick={(_event, data) => {
             const name = data === null ? undefined : names[data.dataIndex];
             if (name !== undefined) onOpenClass(name);

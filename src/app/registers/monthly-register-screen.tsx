@@ -10,6 +10,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
@@ -18,6 +20,8 @@ import { toDateKey } from "../../domain/date-key";
 import { registerFileName } from "../../domain/register-sheet";
 import { shareService } from "../platform/share-service";
 import { reportSchoolName } from "../../domain/report-school-name";
+import { ClassPercentageCard } from "../charts/class-percentage-card";
+import { useClassPercentages } from "../charts/use-class-percentages";
 import { AuthProvider } from "../session/auth-provider";
 import { AppColors } from "../ui/app-colors";
 import { LoadFailed } from "../ui/load-failed";
@@ -55,6 +59,8 @@ export function MonthlyRegisterScreen(): ReactNode {
   const thisMonth = toDateKey(new Date()).slice(0, 7);
   const [month, setMonth] = useState(thisMonth);
   const { register, loading, error, reload } = useMonthRegister(className, month);
+  const [view, setView] = useState<"register" | "classes">("register");
+  const classPercentages = useClassPercentages(month, view === "classes");
   const [busy, setBusy] = useState<FileKind | null>(null);
   const busyNow = useRef(false);
 
@@ -122,7 +128,19 @@ export function MonthlyRegisterScreen(): ReactNode {
   );
 
   let body: ReactNode;
-  if (classesLoading || (loading && register === null)) {
+  if (view === "classes") {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pb: 1 }}>
+        <ClassPercentageCard
+          classes={classPercentages}
+          onOpenClass={(name) => {
+            setPicked(name);
+            setView("register");
+          }}
+        />
+      </Box>
+    );
+  } else if (classesLoading || (loading && register === null)) {
     body = (
       <Centred>
         <CircularProgress aria-label="Loading" />
@@ -198,6 +216,24 @@ export function MonthlyRegisterScreen(): ReactNode {
           </IconButton>
         </Box>
       </Card>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        value={view}
+        onChange={(_event, next: "register" | "classes" | null) => {
+          if (next !== null) setView(next);
+        }}
+        sx={{
+          px: 2,
+          mb: 1.5,
+          "& .MuiToggleButton-root": { minHeight: 40, fontWeight: 600, textTransform: "none" },
+        }}
+      >
+        <ToggleButton value="register">Register</ToggleButton>
+        <ToggleButton value="classes">All classes</ToggleButton>
+      </ToggleButtonGroup>
       {body}
       <Box sx={{ display: "flex", gap: 1, p: 2, pt: 1, bgcolor: "background.default" }}>
         {fileButton("pdf", "PDF", <PictureAsPdfRounded />)}

@@ -1,0 +1,46 @@
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { lazy, Suspense, type ReactNode } from "react";
+import type { ClassPercentage } from "../../domain/attendance-trend";
+
+// The chart library is loaded with the first chart shown, never with the screens around it.
+const ClassPercentageBars = lazy(() => import("./class-percentage-bars"));
+
+/** The month's attendance per class, lowest first; a tap on a class opens its register. */
+export function ClassPercentageCard({
+  classes,
+  onOpenClass,
+}: {
+  /** null while the figures load. */
+  readonly classes: readonly ClassPercentage[] | null;
+  readonly onOpenClass: (className: string) => void;
+}): ReactNode {
+  const spinner = (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+      <CircularProgress size={28} aria-label="Loading classes" />
+    </Box>
+  );
+  return (
+    <Card sx={{ p: 2 }} data-testid="class-bars-card">
+      <Typography variant="headlineSmall" component="h2">
+        Attendance by class
+      </Typography>
+      <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
+        Lowest first · tap a class to open its register
+      </Typography>
+      {classes === null ? (
+        spinner
+      ) : classes.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ py: 4, textAlign: "center" }}>
+          No attendance data
+        </Typography>
+      ) : (
+        <Suspense fallback={spinner}>
+          <ClassPercentageBars classes={classes} onOpenClass={onOpenClass} />
+        </Suspense>
+      )}
+    </Card>
+  );
+}
