@@ -1,6 +1,7 @@
 // The first load on a phone: the login page's gzipped JavaScript, and Lighthouse 12 mobile scores
 // (simulated slow 4G, mid-range phone) of the login page and of the signed-in dashboard, against
-// the real server serving the built app. Each figure prints with its goal and "met" or the gap.
+// the real server serving the built app. Each figure prints with its goal and "met" or the gap
+// (AVENOR_LIGHTHOUSE_DUMP=folder keeps each run's report there).
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -181,7 +182,7 @@ async function lighthouseRun(port: number, url: string): Promise<RunResult> {
   if (dump !== undefined) {
     writeFileSync(
       join(dump, `${new URL(url).pathname.slice(1)}-${Date.now()}.json`),
-      result.report,
+      JSON.stringify(result.lhr),
     );
   }
   const { categories, audits } = result.lhr;
