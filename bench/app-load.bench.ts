@@ -1,24 +1,52 @@
-// The login page's first load on a phone: gzipped JavaScript it needs, and Lighthouse 12 mobile
-// scores (simulated slow 4G, mid-range phone) against the real server serving the built app.
+// The first load on a phone: the login page's gzipped JavaScript, and Lighthouse 12 mobile scores
+// (simulated slow 4G, mid-range phone) of the login page and of the signed-in dashboard, against
+// the real server serving the built app. Each figure prints with its goal and "met" or the gap
+// (AVENOR_LIGHTHOUSE_DUMP=folder keeps each run's report there).
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { createTestApp } from "../src/server/testing/test-app";
 import { builtApp } from "../e2e/harness/built-app";
 import { CHROMIUM_ARGS, CHROMIUM_PATH, chromiumAvailable } from "../e2e/harness/chromium";
-import { PHONE } from "../e2e/harness/harness";
+import { PHONE, startHarness } from "../e2e/harness/harness";
+import { classRows, LAKEVIEW, rosterCsv } from "../e2e/harness/seed";
+import { median } from "./stats";
 
-const JS_TARGET_KB = 200;
-const TARGETS = { performance: 0.9, accessibility: 0.95, "best-practices": 0.95 } as const;
+const RUNS = 3;
+const JS_GOAL_KB = 200;
+const PERFORMANCE_GOAL = 0.95;
+const ACCESSIBILITY_GOAL = 1;
+const BEST_PRACTICES_GOAL = 0.95;
+const CATEGORIES = ["performance", "accessibility", "best-practices"];
+const METRICS = [
+  "first-contentful-paint",
+  "largest-contentful-paint",
+  "total-blocking-time",
+  "cumulative-layout-shift",
+  "speed-index",
+];
+
+/**
+ * Colour pairs the product's palette fixes that fail the contrast rule: listed, not mended.
+ * Foreground and background as Lighthouse prints them (lower-case hex).
+ */
+const PALETTE_EXCEPTIONS = [
+  { fg: "#ffffff", bg: "#e8380d", what: "white on the secondary red-orange (login badge)" },
+  { fg: "#8fa3bf", bg: "#f4f6fb", what: "muted text on the page background (footers)" },
+  { fg: "#8fa3bf", bg: "#ffffff", what: "muted text on white (unselected navigation items)" },
+] as const;
 
 interface LoadFigures {
   readonly files: number;
   readonly rawBytes: number;
   readonly gzipBytes: number;
+}
+
+function verdict(met: boolean, gap: string): string {
+  return met ? "met" : `MISSED by ${gap}`;
 }
 
 async function firstLoadJs(url: string): Promise<LoadFigures> {
@@ -81,58 +109,145 @@ function launchForLighthouse(profile: string): Promise<{ chrome: ChildProcess; p
   });
 }
 
-async function lighthouseScores(url: string): Promise<void> {
-  const profile = mkdtempSync(join(tmpdir(), "avenor-lighthouse-"));
-  const { chrome, port } = await launchForLighthouse(profile);
-  try {
-    const result = await lighthouse(url, {
-      port,
-      output: "json",
-      logLevel: "error",
-      onlyCategories: Object.keys(TARGETS),
-      formFactor: "mobile",
-      screenEmulation: {
-        mobile: true,
-        width: 412,
-        height: 823,
-        deviceScaleFactor: 1.75,
-        disabled: false,
-      },
-    });
-    if (result === undefined) throw new Error("Lighthouse gave no result");
-    const { categories, audits } = result.lhr;
-    for (const [id, target] of Object.entries(TARGETS)) {
-      const score = categories[id]?.score ?? null;
-      const met = score !== null && score >= target;
-      console.log(
-        `lighthouse ${id.padEnd(15)} ${score === null ? "n/a" : score.toFixed(2)}  (target >= ${target}: ${met ? "met" : "MISSED"})`,
-      );
-    }
-    for (const id of [
-      "first-contentful-paint",
-      "largest-contentful-paint",
-      "total-blocking-time",
-      "cumulative-layout-shift",
-      "speed-index",
-    ]) {
-      console.log(`  ${id.padEnd(26)} ${audits[id]?.displayValue ?? "n/a"}`);
-    }
-    for (const category of ["accessibility", "best-practices"]) {
-      const failing = (categories[category]?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => ref.id);
-      for (const id of failing) {
-        const details = audits[id]?.details;
-        const items: unknown[] = details && "items" in details ? details.items : [];
-        const first = items.slice(0, 3).map((item) => JSON.stringify(item).slice(0, 200));
-        console.log(`  ${category} audit not passed: ${id} ${first.join(" | ")}`);
+interface Finding {
+  readonly audit: string;
+  readonly text: string;
+}
+
+interface RunResult {
+  readonly scores: Readonly<Record<string, number | null>>;
+  readonly metrics: Readonly<Record<string, string>>;
+  readonly tbtMs: number;
+  /** Accessibility and best-practices audits not passed, one line per element. */
+  readonly findings: readonly Finding[];
+}
+
+type LighthouseResult = NonNullable<Awaited<ReturnType<typeof lighthouse>>>;
+
+function findingsOf(lhr: LighthouseResult["lhr"]): Finding[] {
+  const findings: Finding[] = [];
+  for (const category of ["accessibility", "best-practices"]) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
+      const audit = lhr.audits[ref.id];
+      if (ref.weight === 0 || audit === undefined || (audit.score ?? 1) >= 1) continue;
+      const details = audit.details;
+      const items: unknown[] = details && "items" in details ? details.items : [];
+      if (items.length === 0) findings.push({ audit: ref.id, text: audit.title });
+      for (const item of items) {
+        const node = (item as { node?: { selector?: string; explanation?: string } }).node;
+        findings.push({
+          audit: ref.id,
+          text: node
+            ? `${node.selector ?? "?"}: ${node.explanation ?? ""}`
+            : JSON.stringify(item).slice(0, 200),
+        });
       }
     }
-  } finally {
-    chrome.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    rmSync(profile, { recursive: true, force: true });
   }
+  return findings;
+}
+
+const CONTRAST =
+  /contrast of ([\d.]+) \(foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/;
+
+/** The palette exception a contrast finding falls under, or null for one to mend. */
+function paletteException(finding: Finding): string | null {
+  if (finding.audit !== "color-contrast") return null;
+  const match = CONTRAST.exec(finding.text);
+  if (!match) return null;
+  const [, ratio, fg, bg] = match;
+  const known = PALETTE_EXCEPTIONS.find((e) => e.fg === fg && e.bg === bg);
+  return known ? `${fg} on ${bg}, ratio ${ratio}:1 (needs 4.5:1): ${known.what}` : null;
+}
+
+async function lighthouseRun(port: number, url: string): Promise<RunResult> {
+  const result = await lighthouse(url, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: CATEGORIES,
+    formFactor: "mobile",
+    // Each run starts cold (browser cache, service worker and its caches cleared); Lighthouse's
+    // reset keeps cookies and local storage, so the dashboard runs stay signed in.
+    screenEmulation: {
+      mobile: true,
+      width: 412,
+      height: 823,
+      deviceScaleFactor: 1.75,
+      disabled: false,
+    },
+  });
+  if (result === undefined) throw new Error("Lighthouse gave no result");
+  const dump = process.env.AVENOR_LIGHTHOUSE_DUMP;
+  if (dump !== undefined) {
+    writeFileSync(
+      join(dump, `${new URL(url).pathname.slice(1)}-${Date.now()}.json`),
+      JSON.stringify(result.lhr),
+    );
+  }
+  const { categories, audits } = result.lhr;
+  const scores: Record<string, number | null> = {};
+  for (const id of CATEGORIES) scores[id] = categories[id]?.score ?? null;
+  const metrics: Record<string, string> = {};
+  for (const id of METRICS) metrics[id] = audits[id]?.displayValue ?? "n/a";
+  return {
+    scores,
+    metrics,
+    tbtMs: audits["total-blocking-time"]?.numericValue ?? Number.NaN,
+    findings: findingsOf(result.lhr),
+  };
+}
+
+/** Signs in through the login screen in Lighthouse's own browser, so its profile keeps the session. */
+async function signInThere(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  if (context === undefined) throw new Error("Lighthouse's browser has no context");
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await page.getByLabel("Teacher Username").fill(LAKEVIEW.username);
+  await page.getByLabel("Password", { exact: true }).fill(LAKEVIEW.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.waitForURL("**/dashboard");
+  await page.close();
+  await browser.close();
+}
+
+function report(name: string, runs: readonly RunResult[], everyRun: boolean): void {
+  const perf = runs.map((r) => r.scores["performance"] ?? 0);
+  const worst = Math.min(...perf);
+  const judged = everyRun ? worst : median(perf);
+  console.log(
+    `${name} performance: ${perf.map((p) => p.toFixed(2)).join(", ")}  ` +
+      `(goal >= ${PERFORMANCE_GOAL} ${everyRun ? "in every run" : "median"}: ` +
+      `${verdict(judged >= PERFORMANCE_GOAL, (PERFORMANCE_GOAL - judged).toFixed(2))})`,
+  );
+  const tbt = runs.map((r) => r.tbtMs);
+  console.log(`  total-blocking-time: ${tbt.map((t) => `${Math.round(t)} ms`).join(", ")}`);
+  for (const id of METRICS.filter((m) => m !== "total-blocking-time")) {
+    console.log(`  ${id}: ${runs.map((r) => r.metrics[id]).join(", ")}`);
+  }
+  const bp = median(runs.map((r) => r.scores["best-practices"] ?? 0));
+  console.log(
+    `${name} best-practices: ${bp.toFixed(2)} median  ` +
+      `(goal >= ${BEST_PRACTICES_GOAL}: ${verdict(bp >= BEST_PRACTICES_GOAL, (BEST_PRACTICES_GOAL - bp).toFixed(2))})`,
+  );
+  // Accessibility: 1.0 but for the palette's own contrast failures, which are listed.
+  const last = runs.at(-1);
+  if (last === undefined) return;
+  const a11y = last.scores["accessibility"] ?? 0;
+  const accessibility = last.findings.filter((f) => f.audit !== "inspector-issues");
+  const bestPractice = last.findings.filter((f) => !accessibility.includes(f));
+  const exceptions = accessibility.flatMap((f) => paletteException(f) ?? []);
+  const toMend = accessibility.filter((f) => paletteException(f) === null);
+  const met = a11y >= ACCESSIBILITY_GOAL || (toMend.length === 0 && exceptions.length > 0);
+  console.log(
+    `${name} accessibility: ${a11y.toFixed(2)}  (goal ${ACCESSIBILITY_GOAL.toFixed(1)} but for the palette's ` +
+      `contrast exceptions: ${met ? "met" : `MISSED, ${toMend.length} finding(s) to mend`})`,
+  );
+  for (const e of new Set(exceptions)) console.log(`  palette exception: ${e}`);
+  for (const f of toMend) console.log(`  to mend: ${f.audit} ${f.text}`);
+  for (const f of bestPractice) console.log(`  best-practices finding: ${f.audit} ${f.text}`);
 }
 
 async function main(): Promise<void> {
@@ -140,19 +255,38 @@ async function main(): Promise<void> {
     console.log(`app-load: Chromium not found at ${CHROMIUM_PATH}; nothing measured`);
     return;
   }
-  const distDir = builtApp();
-  const server = await createTestApp({ listen: true, distDir });
+  builtApp();
+  const h = await startHarness();
+  const profile = mkdtempSync(join(tmpdir(), "avenor-lighthouse-"));
+  let chrome: ChildProcess | null = null;
   try {
-    const url = `${server.origin}/login`;
-    const js = await firstLoadJs(url);
+    await h.seedSchool(
+      LAKEVIEW,
+      rosterCsv([...classRows("5", 60, "L5"), ...classRows("6", 120, "L6")]),
+    );
+    const js = await firstLoadJs(`${h.origin}/login`);
     const kb = js.gzipBytes / 1024;
     console.log(
       `login first load: ${js.files} JS files, ${(js.rawBytes / 1024).toFixed(1)} KB raw, ` +
-        `${kb.toFixed(1)} KB gzipped  (target <= ${JS_TARGET_KB} KB: ${kb <= JS_TARGET_KB ? "met" : "MISSED"})`,
+        `${kb.toFixed(1)} KB gzipped  (goal <= ${JS_GOAL_KB} KB: ${verdict(kb <= JS_GOAL_KB, `${(kb - JS_GOAL_KB).toFixed(1)} KB`)})`,
     );
-    await lighthouseScores(url);
+    const launched = await launchForLighthouse(profile);
+    chrome = launched.chrome;
+    const login: RunResult[] = [];
+    for (let i = 0; i < RUNS; i++)
+      login.push(await lighthouseRun(launched.port, `${h.origin}/login`));
+    report("login", login, true);
+    await signInThere(launched.port, h.origin);
+    const dashboard: RunResult[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      dashboard.push(await lighthouseRun(launched.port, `${h.origin}/dashboard`));
+    }
+    report("dashboard (signed in)", dashboard, false);
   } finally {
-    await server.close();
+    chrome?.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    rmSync(profile, { recursive: true, force: true });
+    await h.close();
   }
 }
 

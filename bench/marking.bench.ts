@@ -9,12 +9,28 @@ import { median } from "./stats";
 const CPU_SLOWDOWN = 4;
 const OPEN_RUNS = 8;
 const TAP_RUNS = 30;
-const TAP_TARGET_MS = 50;
+const TAP_P90_GOAL_MS = 50;
+const TAP_MEDIAN_AIM_MS = 16;
+
+function p90Of(times: readonly number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))] ?? 0;
+}
 
 function summary(times: readonly number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const p90 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))] ?? 0;
-  return `median ${median(times).toFixed(1)} ms, p90 ${p90.toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms (${times.length} runs)`;
+  const max = Math.max(0, ...times);
+  return `median ${median(times).toFixed(1)} ms, p90 ${p90Of(times).toFixed(1)} ms, max ${max.toFixed(1)} ms (${times.length} runs)`;
+}
+
+/** The taps' p90 against its goal, and the median against its aim. */
+function tapVerdict(times: readonly number[]): string {
+  const p90 = p90Of(times);
+  const mid = median(times);
+  const p90Part =
+    p90 < TAP_P90_GOAL_MS ? "met" : `MISSED by ${(p90 - TAP_P90_GOAL_MS).toFixed(1)} ms`;
+  const midPart =
+    mid <= TAP_MEDIAN_AIM_MS ? "met" : `${(mid - TAP_MEDIAN_AIM_MS).toFixed(1)} ms over`;
+  return `goal p90 under ${TAP_P90_GOAL_MS} ms: ${p90Part}; aim median ${TAP_MEDIAN_AIM_MS} ms: ${midPart}`;
 }
 
 // In-page code goes as text: the TypeScript loader would add helpers the page does not have.
@@ -123,16 +139,12 @@ async function main(): Promise<void> {
     console.log(`open 60-student class to list shown: ${summary(laterOpens)}`);
 
     const taps60 = await timeTaps(phone.page, TAP_RUNS);
-    console.log(
-      `tap to repaint, 60 students: ${summary(taps60)} (target under ${TAP_TARGET_MS} ms)`,
-    );
+    console.log(`tap to repaint, 60 students: ${summary(taps60)} (${tapVerdict(taps60)})`);
 
     await openAttendance(phone);
     await timeOpen(phone.page, "Class 6", 120);
     const taps120 = await timeTaps(phone.page, TAP_RUNS);
-    console.log(
-      `tap to repaint, 120 students: ${summary(taps120)} (target under ${TAP_TARGET_MS} ms)`,
-    );
+    console.log(`tap to repaint, 120 students: ${summary(taps120)} (${tapVerdict(taps120)})`);
     if (phone.errors.some((e) => !e.includes("status of 404"))) {
       console.log(`page errors: ${phone.errors.join("; ")}`);
     }

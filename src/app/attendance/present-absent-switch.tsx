@@ -79,16 +79,30 @@ export function PresentAbsentSwitch({
           width: PILL_WIDTH,
           height: PILL_HEIGHT,
           borderRadius: PILL_HEIGHT / 2,
-          backgroundColor: present ? MarkingColors.present : MarkingColors.absent,
-          transition: `background-color ${MOTION}`,
+          backgroundColor: MarkingColors.absent,
           color: "#FFFFFF",
           fontFamily: FONT_FAMILY,
           fontSize: 14,
           fontWeight: 700,
           lineHeight: `${PILL_HEIGHT}px`,
-          contain: "strict",
+          // Its own layout, but no paint clip: a clip per row makes every frame's layering cost
+          // grow with the class.
+          contain: "size layout style",
         }}
       >
+        {/* The colour change and the slide run as opacity and transform, which the compositor
+            animates alone: the page is not laid out or painted again for each of their frames. */}
+        <span
+          aria-hidden
+          style={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: PILL_HEIGHT / 2,
+            backgroundColor: MarkingColors.present,
+            opacity: present ? 1 : 0,
+            transition: `opacity ${MOTION}`,
+          }}
+        />
         <span
           aria-hidden
           style={{
@@ -106,15 +120,14 @@ export function PresentAbsentSwitch({
           style={{
             position: "absolute",
             top: INSET,
+            left: INSET,
             width: KNOB,
             height: KNOB,
             borderRadius: "50%",
             backgroundColor: "#FFFFFF",
             boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
-            // The knob slides by its offset, not a transform: a transform animation would be
-            // lifted onto a layer of its own, and re-layering the page costs a slow phone more.
-            left: INSET + (present ? TRAVEL : 0),
-            transition: `left ${MOTION}`,
+            transform: `translateX(${present ? TRAVEL : 0}px)`,
+            transition: `transform ${MOTION}`,
           }}
         />
       </span>

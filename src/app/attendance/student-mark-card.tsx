@@ -48,9 +48,6 @@ export const StudentMarkCard = memo(function StudentMarkCard({
         bgcolor: AppColors.surface,
         borderRadius: "16px",
         boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
-        // Off-screen cards skip layout and paint until scrolled near.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 64px",
       }}
     >
       <LetterAvatar
