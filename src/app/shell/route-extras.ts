@@ -1,5 +1,5 @@
 import { isClassName } from "../../domain/class-list";
-import type { StudentModel } from "../../domain/student-model";
+import { STUDENT_MAP_KEYS, type StudentModel } from "../../domain/student-model";
 import type { ClassNoticesExtra, MarkingExtra, ProfileExtra, ReportExtra } from "../ui/routes";
 
 // The one place where what arrives as a page's extra is checked. Pushes are typed against the
@@ -39,17 +39,7 @@ export function asClassNoticesExtra(extra: unknown): ClassNoticesExtra | null {
   return { ...marking, absentees: absentees as StudentModel[] };
 }
 
-const PROFILE_KEYS = [
-  "name",
-  "fatherName",
-  "motherName",
-  "scholarNo",
-  "className",
-  "mobile",
-  "dob",
-  "photoUrl",
-  "class",
-] as const;
+const PROFILE_KEYS = [...STUDENT_MAP_KEYS, "class"] as const;
 
 /** The lists' map for the profile, when every entry is a text; the profile itself needs none. */
 export function asProfileExtra(extra: unknown): ProfileExtra | undefined {
