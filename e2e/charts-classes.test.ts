@@ -20,6 +20,7 @@ const classRowsShown = (page: Page) =>
 /** Taps the bar chart in the row of the class whose axis label is `label`. */
 async function tapClass(page: Page, label: string): Promise<void> {
   const chart = page.getByTestId("class-bars");
+  await chart.scrollIntoViewIfNeeded();
   const tick = chart.locator("text", { hasText: label }).first();
   const tickBox = await tick.boundingBox();
   const chartBox = await chart.boundingBox();
@@ -64,8 +65,16 @@ describeBrowser("attendance by class on the monthly register", () => {
     ]);
     await phone.screenshot("monthly-register-classes");
 
-    await tapClass(page, "Class 7");
-    await page.getByRole("table", { name: "Monthly register" }).waitFor();
+    // A tap that lands while the page is still busy is tapped again.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByTestId("class-bars").count()) > 0) await tapClass(page, "Class 7");
+          return page.getByRole("table", { name: "Monthly register" }).count();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(1);
     expect(await page.getByRole("button", { name: "Register" }).getAttribute("aria-pressed")).toBe(
       "true",
     );

@@ -16,6 +16,7 @@ const percentage = (page: Page) => page.getByTestId("report-percentage");
 /** Taps the chart in the column of the day whose axis label is `label`. */
 async function tapDay(page: Page, label: string): Promise<void> {
   const chart = page.getByTestId("trend-chart");
+  await chart.scrollIntoViewIfNeeded();
   const tick = chart.locator("text", { hasText: label }).first();
   const tickBox = await tick.boundingBox();
   const chartBox = await chart.boundingBox();
@@ -67,9 +68,16 @@ describeBrowser("attendance trend on the daily report", () => {
     expect(await page.getByTestId("trend-chart").locator(".MuiLineChart-mark").count()).toBe(1);
     await phone.screenshot("daily-report-trend");
 
-    await tapDay(page, "3 Mar");
+    // A tap that lands while the page is still busy is tapped again (picking a day twice is
+    // the same as once).
     await expect
-      .poll(() => page.getByTestId("report-date").innerText())
+      .poll(
+        async () => {
+          await tapDay(page, "3 Mar");
+          return page.getByTestId("report-date").innerText();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
       .toBe("Tuesday, 03 March 2026");
     await expect.poll(() => percentage(page).innerText()).toBe("50.0%");
     expect(await page.getByText("3 Mar: 50.0%").count()).toBe(1);

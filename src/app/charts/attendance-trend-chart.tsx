@@ -29,6 +29,8 @@ export default function AttendanceTrendChart({
     <Box>
       <Box aria-hidden="true" data-testid="trend-chart">
         <LineChart
+          // No drawn-in animation: cheap phones spend their frames on the page instead.
+          skipAnimation
           height={220}
           margin={{ left: 0, right: 24, top: 12, bottom: 0 }}
           xAxis={[

@@ -27,6 +27,8 @@ export default function ClassPercentageBars({
       <Box aria-hidden="true" data-testid="class-bars">
         <BarChart
           layout="horizontal"
+          // No drawn-in animation: cheap phones spend their frames on the page instead.
+          skipAnimation
           height={classes.length * ROW_HEIGHT + 40}
           margin={{ left: 0, right: 16, top: 8, bottom: 0 }}
           yAxis={[

@@ -245,9 +245,13 @@ describe("SQLite store threads", () => {
   it("fails what waits and what comes after when a thread stops, and never hangs", async () => {
     const store = new SqliteStore(tempFile());
     await store.setMerge(["writes", "w"], { n: 1 });
-    const inFlight = [store.get(["writes", "w"]), store.setMerge(["writes", "w"], { n: 2 })];
+    // Watched before the crash, so their failures are never unhandled rejections.
+    const inFlight = Promise.allSettled([
+      store.get(["writes", "w"]),
+      store.setMerge(["writes", "w"], { n: 2 }),
+    ]);
     await store._crash();
-    const outcomes = await Promise.allSettled(inFlight);
+    const outcomes = await inFlight;
     for (const outcome of outcomes) {
       if (outcome.status === "rejected") expect(String(outcome.reason)).toMatch(/worker thread/);
     }
