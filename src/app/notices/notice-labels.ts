@@ -19,6 +19,11 @@ export function notifiedText(notice: NoticeModel): string {
   return `Notified · ${CHANNEL_LABELS[notice.channel]} · ${noticeTimeText(notice.sentAt)}`;
 }
 
+/** The badge of a notice opened while the log could not be reached: "Notified · SMS · waiting to send". */
+export function waitingNotifiedText(notice: NoticeModel): string {
+  return `Notified · ${CHANNEL_LABELS[notice.channel]} · waiting to send`;
+}
+
 /** The question before a second notice to the same parents for the same date. */
 export function notifyAgainText(studentName: string, notice: NoticeModel): string {
   return `${studentName}'s parents were already notified (${CHANNEL_LABELS[notice.channel]}, ${noticeTimeText(notice.sentAt)}). Send another notice?`;
