@@ -1,12 +1,9 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import type { NoticeChannel, NoticeModel } from "../../domain/notice-schemas";
+import { CHANNEL_LABELS } from "../../domain/notice-channel-labels";
+import type { NoticeModel } from "../../domain/notice-schemas";
 
-export const CHANNEL_LABELS: Readonly<Record<NoticeChannel, string>> = {
-  whatsapp: "WhatsApp",
-  sms: "SMS",
-  share: "Share list",
-};
+export { CHANNEL_LABELS };
 
 /** The log entry's time on this phone's clock, as "10:42 AM"; the text as stored if unreadable. */
 export function noticeTimeText(sentAt: string): string {

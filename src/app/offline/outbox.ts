@@ -13,7 +13,7 @@ import {
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
-import { postNotice } from "../notices/post-notice";
+import { postNotice } from "./post-notice";
 import { deviceDb, type DeviceDb } from "../platform/device-db";
 import { newSaveId } from "./new-save-id";
 
