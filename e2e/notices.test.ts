@@ -189,7 +189,8 @@ describeBrowser("absence notices to parents", () => {
       expect(await aarav.getByText(/^Notified/).count()).toBe(0);
       expect(await loggedNotices()).toEqual([]);
 
-      // No answer at all (offline): the link opens all the same.
+      // No answer at all (offline): the link opens all the same, and the entry waits on the
+      // phone (e2e/notices-offline.test.ts follows it to the server).
       await page.unrouteAll();
       await page.route("**/api/schools/*/notices", (route) =>
         route.request().method() === "POST"
@@ -197,15 +198,12 @@ describeBrowser("absence notices to parents", () => {
           : route.fallback(),
       );
       await aarav.getByRole("button", { name: `SMS ${AARAV.name}'s parents` }).click();
-      await page
-        .getByRole("status")
-        .filter({ hasText: /^Error: / })
-        .waitFor();
+      await aarav.getByText("Notified · SMS · waiting to send").waitFor();
       expect((await windowOpens(page)).map(([address]) => address?.split(":")[0])).toEqual([
         "https",
         "sms",
       ]);
-      expect(await aarav.getByText(/^Notified/).count()).toBe(0);
+      expect(await loggedNotices()).toEqual([]);
     });
 
     it("writes the school's own template and country code into the link", async () => {
