@@ -5,6 +5,7 @@ import {
 } from "../../domain/notice-outbox-model";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import {
+  keptAfterFirstFailure,
   mergeStatuses,
   mergeTarget,
   outcomeOfStatus,
@@ -131,8 +132,12 @@ export class Outbox {
     const entry = (await db.get("outbox", seq)) ?? null;
     if (entry === null) return "sent";
     const failure = this.lastFailure.get(seq);
-    const outcome = outcomeOfStatus(failure?.status ?? 0);
-    if (failure !== undefined && fresh && entry.attempts === 1 && outcome !== "unreachable") {
+    if (
+      failure !== undefined &&
+      fresh &&
+      entry.attempts === 1 &&
+      !keptAfterFirstFailure(failure.status)
+    ) {
       await db.delete("outbox", seq);
       await this.reload();
       throw failure;
@@ -210,11 +215,7 @@ export class Outbox {
       return null;
     }
     const failure = this.noticeFailure.get(noticeId);
-    if (
-      failure !== undefined &&
-      entry.attempts === 1 &&
-      outcomeOfStatus(failure.status) !== "unreachable"
-    ) {
+    if (failure !== undefined && entry.attempts === 1 && !keptAfterFirstFailure(failure.status)) {
       await db.delete("notices", noticeId);
       this.noticeFailure.delete(noticeId);
       await this.reload();
