@@ -1,13 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { noticesResponseSchema } from "../src/domain/notice-schemas";
 import { noticeLogPath, registerPath } from "../src/server/store/layout";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./harness/seed";
-import { saveRegister } from "./harness/steps";
+import { absentRow, loggedNotices as loggedNoticesOf, saveRegister } from "./harness/steps";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const AARAV: RosterRow = {
@@ -30,11 +29,7 @@ const ROSTER = rosterCsv([AARAV, MEERA]);
 const EXPECTED_NOISE = /ERR_INTERNET_DISCONNECTED|status of 404|status of 401|Failed to fetch/;
 const realErrors = (phone: Phone): string[] => phone.errors.filter((e) => !EXPECTED_NOISE.test(e));
 
-const rowOf = (page: Page, name: string) =>
-  page
-    .getByRole("list", { name: "Absent students" })
-    .getByRole("listitem")
-    .filter({ hasText: name });
+const rowOf = absentRow;
 const strip = (page: Page) => page.getByRole("status", { name: "Connection" });
 const whatsApp = (page: Page, row: RosterRow) =>
   rowOf(page, row.name).getByRole("button", { name: `WhatsApp ${row.name}'s parents` });
@@ -61,13 +56,7 @@ describeBrowser("notices opened without a connection", () => {
     ]);
   });
 
-  async function loggedNotices() {
-    const res = await fetch(
-      `${h.origin}/api/schools/${LAKEVIEW.id}/notices?date=${SCHOOL_DAY_KEY}`,
-      { headers: { cookie } },
-    );
-    return noticesResponseSchema.parse(await res.json()).notices;
-  }
+  const loggedNotices = () => loggedNoticesOf(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY);
 
   /** A phone with the app's service worker, as teachers have it: the list opens offline too. */
   async function onAbsentList(): Promise<Phone> {
