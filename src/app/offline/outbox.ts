@@ -57,7 +57,6 @@ export class Outbox {
   private chain: Promise<void> = Promise.resolve();
   private readonly lastFailure = new Map<number, ApiError>();
   private readonly noticeFailure = new Map<string, ApiError>();
-  private readonly noticeAnswers = new Map<string, NoticeModel>();
   private readonly sentListeners = new Set<(notice: NoticeModel) => void>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
@@ -205,9 +204,15 @@ export class Outbox {
       attempts: 0,
       refusal: null,
     });
-    await this.flush();
-    const answer = this.noticeAnswers.get(noticeId);
-    this.noticeAnswers.delete(noticeId);
+    let answer: NoticeModel | undefined;
+    const stopHearing = this.onNoticeSent((logged) => {
+      if (logged.id === noticeId) answer = logged;
+    });
+    try {
+      await this.flush();
+    } finally {
+      stopHearing();
+    }
     const entry = await db.get("notices", noticeId);
     if (entry === undefined) {
       if (answer !== undefined) return answer;
@@ -304,7 +309,6 @@ export class Outbox {
       }
       if (logged !== null) {
         this.noticeFailure.delete(id);
-        this.noticeAnswers.set(id, logged);
         await db.delete("notices", id);
         for (const listener of [...this.sentListeners]) listener(logged);
         continue;
@@ -382,7 +386,6 @@ export class Outbox {
   forget(): void {
     this.lastFailure.clear();
     this.noticeFailure.clear();
-    this.noticeAnswers.clear();
     this.close();
   }
 
