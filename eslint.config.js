@@ -156,6 +156,8 @@ export default tseslint.config(
               ["attendance", "offline"],
               ["session", "offline"],
               ["settings", "offline"],
+              // Notice log writes go through the outbox too, and the badge reads what waits.
+              ["notices", "offline"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

@@ -12,6 +12,7 @@ import { LAKEVIEW, SCHOOL_DAY_KEY } from "./harness/seed";
 const entries = (count: number, date = SCHOOL_DAY_KEY): NoticeEntry[] =>
   Array.from({ length: count }, (_, i) => ({
     studentId: `L5-${i + 1}`,
+    studentName: `Student ${i + 1}`,
     className: "5",
     date,
     channel: "share" as const,
@@ -48,6 +49,7 @@ describe("logging a class list's notices against the real server", () => {
     const seen: string[] = [];
     const refused: NoticeEntry = {
       studentId: "L5-9",
+      studentName: "Student 9",
       className: "13",
       date: "2025-07-15",
       channel: "share",

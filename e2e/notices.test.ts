@@ -1,6 +1,4 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { noticesResponseSchema } from "../src/domain/notice-schemas";
 import { ENGLISH_NOTICE_TEMPLATE, HINDI_NOTICE_TEMPLATE } from "../src/domain/notice-template";
 import { noticeLogPath, noticeSettingsPath, registerPath } from "../src/server/store/layout";
 import { rosterAnswers } from "../src/server/testing/roster-server";
@@ -8,7 +6,13 @@ import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./harness/seed";
-import { openClass, realErrors, saveRegister } from "./harness/steps";
+import {
+  absentRow,
+  loggedNotices as loggedNoticesOf,
+  openClass,
+  realErrors,
+  saveRegister,
+} from "./harness/steps";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const AARAV: RosterRow = {
@@ -41,11 +45,7 @@ const MEERA: RosterRow = {
 };
 const ROSTER = rosterCsv([AARAV, DIYA, KABIR, MEERA]);
 
-const rowOf = (page: Page, name: string) =>
-  page
-    .getByRole("list", { name: "Absent students" })
-    .getByRole("listitem")
-    .filter({ hasText: name });
+const rowOf = absentRow;
 
 describeBrowser("absence notices to parents", () => {
   let h: Harness;
@@ -69,13 +69,7 @@ describeBrowser("absence notices to parents", () => {
   const saveClass5 = (statuses: [string, string][]) =>
     saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", statuses);
 
-  async function loggedNotices() {
-    const res = await fetch(
-      `${h.origin}/api/schools/${LAKEVIEW.id}/notices?date=${SCHOOL_DAY_KEY}`,
-      { headers: { cookie } },
-    );
-    return noticesResponseSchema.parse(await res.json()).notices;
-  }
+  const loggedNotices = () => loggedNoticesOf(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY);
 
   async function signedIn(): Promise<Phone> {
     const phone = await h.newPhone();
@@ -189,7 +183,8 @@ describeBrowser("absence notices to parents", () => {
       expect(await aarav.getByText(/^Notified/).count()).toBe(0);
       expect(await loggedNotices()).toEqual([]);
 
-      // No answer at all (offline): the link opens all the same.
+      // No answer at all (offline): the link opens all the same, and the entry waits on the
+      // phone (e2e/notices-offline.test.ts follows it to the server).
       await page.unrouteAll();
       await page.route("**/api/schools/*/notices", (route) =>
         route.request().method() === "POST"
@@ -197,15 +192,12 @@ describeBrowser("absence notices to parents", () => {
           : route.fallback(),
       );
       await aarav.getByRole("button", { name: `SMS ${AARAV.name}'s parents` }).click();
-      await page
-        .getByRole("status")
-        .filter({ hasText: /^Error: / })
-        .waitFor();
+      await aarav.getByText("Notified · SMS · waiting to send").waitFor();
       expect((await windowOpens(page)).map(([address]) => address?.split(":")[0])).toEqual([
         "https",
         "sms",
       ]);
-      expect(await aarav.getByText(/^Notified/).count()).toBe(0);
+      expect(await loggedNotices()).toEqual([]);
     });
 
     it("writes the school's own template and country code into the link", async () => {

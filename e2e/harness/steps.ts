@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { registerResponseSchema } from "../../src/domain/api-schemas";
+import { noticesResponseSchema, type NoticeModel } from "../../src/domain/notice-schemas";
 import { bottomBarItem, type Phone } from "./harness";
 import type { SeedSchool } from "./seed";
 
@@ -71,6 +72,31 @@ export async function saveRegister(
       `saving ${className} on ${dateKey}: ${response.status} ${await response.text()}`,
     );
   }
+}
+
+/** The date's notice log as the API answers it, oldest first. */
+export async function loggedNotices(
+  origin: string,
+  cookie: string,
+  school: SeedSchool,
+  dateKey: string,
+): Promise<NoticeModel[]> {
+  const query = new URLSearchParams({ date: dateKey });
+  const res = await fetch(
+    `${origin}/api/schools/${encodeURIComponent(school.id)}/notices?${query}`,
+    {
+      headers: { cookie },
+    },
+  );
+  return noticesResponseSchema.parse(await res.json()).notices;
+}
+
+/** A student's card on an absent list ("Absent Today" or a class's notices). */
+export function absentRow(page: Page, name: string) {
+  return page
+    .getByRole("list", { name: "Absent students" })
+    .getByRole("listitem")
+    .filter({ hasText: name });
 }
 
 /** n students' statuses: the first `present` of them present, the rest absent. */

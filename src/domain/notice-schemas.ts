@@ -36,12 +36,17 @@ export const DEFAULT_NOTICE_SETTINGS: NoticeSettings = {
   countryCode: DEFAULT_COUNTRY_CODE,
 };
 
-/** Body of POST /api/schools/:schoolId/notices: one notice the teacher opened. */
+/**
+ * Body of POST /api/schools/:schoolId/notices: one notice the teacher opened. `noticeId`, made
+ * on the phone, names the log entry: an entry sent again after its answer was lost is the same
+ * entry, never a second one.
+ */
 export const addNoticeRequestSchema = z.strictObject({
   studentId: idSchema,
   className: classNameSchema,
   date: dateKeySchema,
   channel: noticeChannelSchema,
+  noticeId: z.uuid({ message: "noticeId must be a UUID" }).optional(),
 });
 export type AddNoticeRequest = z.infer<typeof addNoticeRequestSchema>;
 

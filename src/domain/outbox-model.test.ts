@@ -3,6 +3,7 @@ import type { DailyAttendance } from "./daily-attendance";
 import {
   mergeStatuses,
   mergeTarget,
+  keptAfterFirstFailure,
   outcomeOfStatus,
   withWaitingMarks,
   type OutboxEntry,
@@ -126,5 +127,19 @@ describe("outcomeOfStatus", () => {
     [503, "server-fault"],
   ] as const)("%s -> %s", (status, outcome) => {
     expect(outcomeOfStatus(status)).toBe(outcome);
+  });
+});
+
+describe("keptAfterFirstFailure", () => {
+  // Only a try that got no answer keeps a new save or notice; any answer is shown as before.
+  it.each([
+    [0, true],
+    [400, false],
+    [401, false],
+    [408, false],
+    [429, false],
+    [503, false],
+  ] as const)("%s -> %s", (status, kept) => {
+    expect(keptAfterFirstFailure(status)).toBe(kept);
   });
 });

@@ -89,3 +89,12 @@ export function outcomeOfStatus(status: number | null): SendOutcome {
   if (status >= 400 && status < 500) return "refused";
   return "server-fault";
 }
+
+/**
+ * Whether a new entry (a save or a notice) stays on the phone after its first try failed with
+ * `status`: only when no answer came. An answer, even a 5xx, is shown to the teacher as it was
+ * before there was an outbox, and the entry dropped.
+ */
+export function keptAfterFirstFailure(status: number): boolean {
+  return outcomeOfStatus(status) === "unreachable";
+}

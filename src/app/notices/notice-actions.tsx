@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import type { StudentNotice } from "../../domain/student-notice";
 import { AppColors } from "../ui/app-colors";
-import { notifiedText } from "./notice-labels";
+import { notifiedText, waitingNotifiedText } from "./notice-labels";
 
 const WHATSAPP_GREEN = "#128C4B";
 const NOTIFIED_GREEN = "#0F9D58";
@@ -17,6 +17,8 @@ export interface NoticeActionsProps {
   /** null while the school's settings load. */
   readonly notice: StudentNotice | null;
   readonly latest: NoticeModel | undefined;
+  /** The latest notice waits on the phone to be logged. */
+  readonly waiting?: boolean;
   readonly onNotify: (channel: "whatsapp" | "sms") => void;
 }
 
@@ -25,13 +27,21 @@ export function NoticeActions({
   studentName,
   notice,
   latest,
+  waiting = false,
   onNotify,
 }: NoticeActionsProps): ReactNode {
   let status: ReactNode = null;
   if (latest !== undefined) {
     status = (
-      <Typography sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.35, color: NOTIFIED_GREEN }}>
-        {notifiedText(latest)}
+      <Typography
+        sx={{
+          fontSize: 12,
+          fontWeight: 600,
+          lineHeight: 1.35,
+          color: waiting ? AppColors.textSecondary : NOTIFIED_GREEN,
+        }}
+      >
+        {waiting ? waitingNotifiedText(latest) : notifiedText(latest)}
       </Typography>
     );
   } else if (notice?.kind === "unreachable") {

@@ -32,6 +32,7 @@ export function NoticeCard({
           studentName={student.name}
           notice={notices.noticeOf(student)}
           latest={notices.latestOf(student.id)}
+          waiting={notices.waitingOf(student.id)}
           onNotify={(channel) => notices.notify(student, channel)}
         />
       </Box>

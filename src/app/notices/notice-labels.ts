@@ -1,12 +1,9 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import type { NoticeChannel, NoticeModel } from "../../domain/notice-schemas";
+import { CHANNEL_LABELS } from "../../domain/notice-channel-labels";
+import type { NoticeModel } from "../../domain/notice-schemas";
 
-export const CHANNEL_LABELS: Readonly<Record<NoticeChannel, string>> = {
-  whatsapp: "WhatsApp",
-  sms: "SMS",
-  share: "Share list",
-};
+export { CHANNEL_LABELS };
 
 /** The log entry's time on this phone's clock, as "10:42 AM"; the text as stored if unreadable. */
 export function noticeTimeText(sentAt: string): string {
@@ -17,6 +14,11 @@ export function noticeTimeText(sentAt: string): string {
 /** The badge of a notified student: "Notified · WhatsApp · 10:42 AM". */
 export function notifiedText(notice: NoticeModel): string {
   return `Notified · ${CHANNEL_LABELS[notice.channel]} · ${noticeTimeText(notice.sentAt)}`;
+}
+
+/** The badge of a notice opened while the log could not be reached: "Notified · SMS · waiting to send". */
+export function waitingNotifiedText(notice: NoticeModel): string {
+  return `Notified · ${CHANNEL_LABELS[notice.channel]} · waiting to send`;
 }
 
 /** The question before a second notice to the same parents for the same date. */

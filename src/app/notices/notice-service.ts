@@ -1,11 +1,10 @@
 import {
-  noticeResponseSchema,
   noticeSettingsSchema,
   noticesResponseSchema,
-  type AddNoticeRequest,
   type NoticeModel,
   type NoticeSettings,
 } from "../../domain/notice-schemas";
+import { outbox, type NoticeToLog } from "../offline/outbox";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 
@@ -30,16 +29,18 @@ export async function fetchNotices(schoolId: string, dateKey: string): Promise<N
   return answer.notices;
 }
 
-/** A notice to log; the server checks the class name with the rest. */
-export type NoticeEntry = Omit<AddNoticeRequest, "className"> & { readonly className: string };
+/** A notice to log, with the student's name for the phone's list of waiting entries. */
+export type NoticeEntry = NoticeToLog;
 
 /**
- * Logs one notice the teacher opened. Every log write goes through this one call, so that the
- * offline outbox can take it over and send it when the phone is back online.
+ * Logs one notice the teacher opened, through the phone's outbox: answers the entry as logged,
+ * or null when the server could not be reached and the entry waits on the phone.
  */
-export async function recordNotice(schoolId: string, notice: NoticeEntry): Promise<NoticeModel> {
-  const answer = await api.post(`${schoolPath(schoolId)}/notices`, notice, noticeResponseSchema);
-  return answer.notice;
+export async function recordNotice(
+  schoolId: string,
+  notice: NoticeEntry,
+): Promise<NoticeModel | null> {
+  return outbox.recordNotice(schoolId, notice);
 }
 
 // The server takes a burst of writes from one device, then two a second: a class list shared
@@ -49,7 +50,7 @@ const BUSY_WAIT_MS = 600;
 
 /**
  * Logs several notices one after another (each through `recordNotice`), handing each logged
- * one to `recorded` as it is answered. A busy answer (429) is waited out; any other failure
+ * one to `recorded` as it is answered (one kept on the phone is handed on once sent). A busy answer (429) is waited out; any other failure
  * stops the rest and reaches the caller.
  */
 export async function recordNotices(
@@ -61,7 +62,8 @@ export async function recordNotices(
   for (const entry of entries) {
     for (let attempt = 0; ; attempt++) {
       try {
-        recorded(await recordNotice(schoolId, entry));
+        const logged = await recordNotice(schoolId, entry);
+        if (logged !== null) recorded(logged);
         break;
       } catch (error) {
         if (!(error instanceof ApiError && error.status === 429) || attempt >= BUSY_RETRIES) {

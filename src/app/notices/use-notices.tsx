@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { classAbsenteeListText } from "../../domain/notice-links";
+import { withLoggedNotice, withWaitingNotices } from "../../domain/notice-outbox-model";
 import {
   DEFAULT_NOTICE_SETTINGS,
   type NoticeChannel,
@@ -13,6 +14,8 @@ import {
   studentNotice,
   type StudentNotice,
 } from "../../domain/student-notice";
+import { outbox } from "../offline/outbox";
+import { useWaitingNotices } from "../offline/use-outbox";
 import { describeError } from "../platform/describe-error";
 import { shareText } from "../platform/text-share";
 import { launchUrl } from "../platform/url-launcher";
@@ -41,6 +44,8 @@ export interface Notices {
   /** null while the school's settings load. */
   noticeOf(student: StudentModel): StudentNotice | null;
   latestOf(studentId: string): NoticeModel | undefined;
+  /** Whether the student's latest notice still waits on the phone to be logged. */
+  waitingOf(studentId: string): boolean;
   /** Opens the channel's app with the message (asking first after an earlier notice), then logs it. */
   notify(student: StudentModel, channel: "whatsapp" | "sms"): void;
   /** The class's absentee list through the share sheet or the clipboard, logged for each. */
@@ -68,19 +73,21 @@ export function useNotices(dateKey: string): Notices {
     queryKey: ["notices", schoolId, dateKey],
     queryFn: () => fetchNotices(schoolId, dateKey).catch(() => []),
   });
+  const addToLog = (notice: NoticeModel): void => {
+    queryClient.setQueryData<readonly NoticeModel[]>(["notices", schoolId, notice.date], (before) =>
+      withLoggedNotice(before, notice),
+    );
+  };
   const write = useMutation({
     // Adding to the log as each is answered, here and not in `mutate`'s callbacks: those follow
     // only the last call. Adding to the log of a screen that is gone does no harm.
-    mutationFn: (entries: readonly NoticeEntry[]) =>
-      recordNotices(schoolId, entries, (notice) =>
-        queryClient.setQueryData<readonly NoticeModel[]>(
-          ["notices", schoolId, notice.date],
-          (before) => [...(before ?? NO_NOTICES), notice],
-        ),
-      ),
+    mutationFn: (entries: readonly NoticeEntry[]) => recordNotices(schoolId, entries, addToLog),
   });
+  // A notice that waited on the phone joins the log as the outbox gets it through.
+  useEffect(() => outbox.onNoticeSent(addToLog));
 
-  const latest = latestNoticeByStudent(log.data ?? NO_NOTICES);
+  const phoneLog = withWaitingNotices(log.data ?? NO_NOTICES, useWaitingNotices(), dateKey);
+  const latest = latestNoticeByStudent(phoneLog.notices);
   const schoolName = reportSchoolName(auth.schoolData);
 
   const noticeOf = (student: StudentModel): StudentNotice | null =>
@@ -91,6 +98,7 @@ export function useNotices(dateKey: string): Notices {
   const logNotices = (students: readonly StudentModel[], channel: NoticeChannel): void => {
     const entries = students.map((student) => ({
       studentId: student.id,
+      studentName: student.name,
       className: student.className,
       date: dateKey,
       channel,
@@ -160,6 +168,7 @@ export function useNotices(dateKey: string): Notices {
   return {
     noticeOf,
     latestOf: (studentId) => latest.get(studentId),
+    waitingOf: (studentId) => phoneLog.waitingIds.has(latest.get(studentId)?.id ?? ""),
     notify,
     shareList,
     reload: () => {

@@ -7,7 +7,12 @@ import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { keptAtText } from "./phone-time";
-import { useBrowserOnline, useConnectionStatus, useOutboxEntries } from "./use-outbox";
+import {
+  useBrowserOnline,
+  useConnectionStatus,
+  useOutboxEntries,
+  useWaitingNotices,
+} from "./use-outbox";
 
 const WaitingSavesDialog = lazy(async () => ({
   default: (await import("./waiting-saves-dialog")).WaitingSavesDialog,
@@ -16,21 +21,36 @@ const WaitingSavesDialog = lazy(async () => ({
 export const OFFLINE_STRIP_HEIGHT = 40;
 
 const registers = (n: number): string => (n === 1 ? "1 register" : `${n} registers`);
+const notices = (n: number): string => (n === 1 ? "1 notice" : `${n} notices`);
+
+/** "2 registers", "1 notice", or "2 registers and 1 notice": registers alone read as before. */
+function whatText(registerCount: number, noticeCount: number): string {
+  if (noticeCount === 0) return registers(registerCount);
+  if (registerCount === 0) return notices(noticeCount);
+  return `${registers(registerCount)} and ${notices(noticeCount)}`;
+}
 
 /**
  * Above the bottom bar on every shell page, only when there is something to say: "Offline"
- * with the time of the data shown, and the registers on the phone not yet sent (a tap lists them).
+ * with the time of the data shown, and the registers and notice log entries on the phone not yet
+ * sent (a tap lists them).
  */
 export function OfflineStrip(): ReactNode {
-  const entries = useOutboxEntries();
+  const saves = useOutboxEntries();
+  const waitingNotices = useWaitingNotices();
   const { offlineDataFrom } = useConnectionStatus();
   const online = useBrowserOnline();
   const [listOpen, setListOpen] = useState(false);
 
-  const refused = entries.filter((e) => e.refusal !== null).length;
-  const waiting = entries.length - refused;
+  const refusedSaves = saves.filter((e) => e.refusal !== null).length;
+  const refusedNotices = waitingNotices.filter((e) => e.refusal !== null).length;
+  const refused = refusedSaves + refusedNotices;
+  const waitingSaves = saves.length - refusedSaves;
+  const waitingNoticeCount = waitingNotices.length - refusedNotices;
+  const waiting = waitingSaves + waitingNoticeCount;
+  const count = saves.length + waitingNotices.length;
   const offline = !online || offlineDataFrom !== null;
-  const shown = offline || entries.length > 0 || listOpen;
+  const shown = offline || count > 0 || listOpen;
 
   // Snack bars float above the strip too while it shows.
   useEffect(() => {
@@ -78,13 +98,13 @@ export function OfflineStrip(): ReactNode {
       ) : (
         <Box sx={{ flex: 1 }} />
       )}
-      {entries.length > 0 ? (
+      {count > 0 ? (
         <ButtonBase
           onClick={() => setListOpen(true)}
           aria-label={
             refused > 0
-              ? `${registers(refused)} not accepted, ${waiting} waiting`
-              : `${registers(waiting)} waiting to be sent`
+              ? `${whatText(refusedSaves, refusedNotices)} not accepted, ${waiting} waiting`
+              : `${whatText(waitingSaves, waitingNoticeCount)} waiting to be sent`
           }
           sx={{
             flex: "none",

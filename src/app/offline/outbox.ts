@@ -1,4 +1,11 @@
 import {
+  noticeRequestOf,
+  type NoticeBody,
+  type WaitingNotice,
+} from "../../domain/notice-outbox-model";
+import type { NoticeModel } from "../../domain/notice-schemas";
+import {
+  keptAfterFirstFailure,
   mergeStatuses,
   mergeTarget,
   outcomeOfStatus,
@@ -7,6 +14,7 @@ import {
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
+import { postNotice } from "./post-notice";
 import { deviceDb, type DeviceDb } from "../platform/device-db";
 import { newSaveId } from "./new-save-id";
 
@@ -28,20 +36,28 @@ function asApiError(error: unknown): ApiError {
 
 const isOnline = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
 
+/** A notice to log, with the student's name for the list of waiting entries. */
+export type NoticeToLog = Omit<NoticeBody, "noticeId"> & { readonly studentName: string };
+
 /**
- * Register saves on their way to the server, kept in the phone's database until the server
- * has them. Entries go out one at a time in the order they were made; each carries its id, so a
- * save sent again after a lost answer changes nothing on the server. Sent when a save is made,
- * when the app starts, when the connection returns, and on a timer while any wait.
+ * Register saves and notice log entries on their way to the server, kept in the phone's
+ * database until the server has them. Entries go out one at a time in the order they were made,
+ * registers first; each carries its id, so an entry sent again after a lost answer changes
+ * nothing on the server. Sent when an entry is made, when the app starts, when the connection
+ * returns, and on a timer while any wait.
  */
 export class Outbox {
-  /** The open school's entries in send order (waiting and refused). */
+  /** The open school's register saves in send order (waiting and refused). */
   entries: readonly OutboxEntry[] = [];
+  /** The open school's notice log entries in send order (waiting and refused). */
+  notices: readonly WaitingNotice[] = [];
   private schoolId = "";
   private loaded: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private chain: Promise<void> = Promise.resolve();
   private readonly lastFailure = new Map<number, ApiError>();
+  private readonly noticeFailure = new Map<string, ApiError>();
+  private readonly sentListeners = new Set<(notice: NoticeModel) => void>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
   private readonly onOnline = (): void => void this.flush();
@@ -54,8 +70,17 @@ export class Outbox {
     return () => this.listeners.delete(listener);
   };
 
+  /** Hears of each waiting notice the server has logged (the log shown can take it in). */
+  readonly onNoticeSent = (listener: (notice: NoticeModel) => void): (() => void) => {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
+  };
+
   get waitingCount(): number {
-    return this.entries.filter((e) => e.refusal === null).length;
+    return (
+      this.entries.filter((e) => e.refusal === null).length +
+      this.notices.filter((e) => e.refusal === null).length
+    );
   }
 
   /** Starts sending the school's waiting saves (at sign-in and at session restore). */
@@ -82,6 +107,7 @@ export class Outbox {
     document.removeEventListener("visibilitychange", this.onVisible);
     this.cancelRetry();
     this.entries = [];
+    this.notices = [];
     this.announce();
   }
 
@@ -105,8 +131,12 @@ export class Outbox {
     const entry = (await db.get("outbox", seq)) ?? null;
     if (entry === null) return "sent";
     const failure = this.lastFailure.get(seq);
-    const outcome = outcomeOfStatus(failure?.status ?? 0);
-    if (failure !== undefined && fresh && entry.attempts === 1 && outcome !== "unreachable") {
+    if (
+      failure !== undefined &&
+      fresh &&
+      entry.attempts === 1 &&
+      !keptAfterFirstFailure(failure.status)
+    ) {
       await db.delete("outbox", seq);
       await this.reload();
       throw failure;
@@ -149,6 +179,54 @@ export class Outbox {
     }
     await tx.done;
     return { seq, fresh: target === null };
+  }
+
+  /**
+   * Keeps the notice on the phone first, then sends it (after anything still waiting): answers
+   * the entry as logged, or null when it waits on the phone. As with a save, a new entry the
+   * server refuses or fails on is dropped again and its ApiError thrown.
+   */
+  async recordNotice(schoolId: string, notice: NoticeToLog): Promise<NoticeModel | null> {
+    const { studentName, ...request } = notice;
+    const noticeId = newSaveId();
+    let db: DeviceDb;
+    try {
+      db = await deviceDb();
+    } catch {
+      return postNotice(schoolId, { ...request, noticeId });
+    }
+    await db.put("notices", {
+      ...request,
+      noticeId,
+      schoolId,
+      studentName,
+      keptAt: Date.now(),
+      attempts: 0,
+      refusal: null,
+    });
+    let answer: NoticeModel | undefined;
+    const stopHearing = this.onNoticeSent((logged) => {
+      if (logged.id === noticeId) answer = logged;
+    });
+    try {
+      await this.flush();
+    } finally {
+      stopHearing();
+    }
+    const entry = await db.get("notices", noticeId);
+    if (entry === undefined) {
+      if (answer !== undefined) return answer;
+      // Sent by another tab's run: its answer is not here, the log read shows it.
+      return null;
+    }
+    const failure = this.noticeFailure.get(noticeId);
+    if (failure !== undefined && entry.attempts === 1 && !keptAfterFirstFailure(failure.status)) {
+      await db.delete("notices", noticeId);
+      this.noticeFailure.delete(noticeId);
+      await this.reload();
+      throw failure;
+    }
+    return null;
   }
 
   /** Sends the waiting saves in order; one run at a time, a call during a run runs after it. */
@@ -205,9 +283,74 @@ export class Outbox {
       stopped = true;
       break;
     }
+    if (!stopped) stopped = !(await this.flushNotices(db, schoolId));
     await this.reload();
     if (stopped || this.waitingCount > 0) this.scheduleRetry();
     else this.retryRound = 0;
+  }
+
+  /** Sends the waiting notices in order; answers false when a send found no way through. */
+  private async flushNotices(db: DeviceDb, schoolId: string): Promise<boolean> {
+    const waiting = (await db.getAll("notices"))
+      .filter((e) => e.schoolId === schoolId && e.refusal === null)
+      .sort((a, b) => a.keptAt - b.keptAt);
+    for (const entry of waiting) {
+      if (this.schoolId !== schoolId) return true;
+      const id = entry.noticeId;
+      if (!(await this.updateNotice(db, id, (e) => ({ ...e, attempts: e.attempts + 1 })))) continue;
+      let failure: ApiError | null = null;
+      let logged: NoticeModel | null = null;
+      try {
+        logged = await postNotice(schoolId, noticeRequestOf(entry), {
+          timeoutMs: REPLAY_TIMEOUT_MS,
+        });
+      } catch (error) {
+        failure = asApiError(error);
+      }
+      if (logged !== null) {
+        this.noticeFailure.delete(id);
+        await db.delete("notices", id);
+        for (const listener of [...this.sentListeners]) listener(logged);
+        continue;
+      }
+      const problem = failure ?? new ApiError(0, "network", "No answer");
+      this.noticeFailure.set(id, problem);
+      if (outcomeOfStatus(problem.status) === "refused") {
+        const refusal = { status: problem.status, code: problem.code, message: problem.message };
+        await this.updateNotice(db, id, (e) => ({ ...e, refusal }));
+        continue;
+      }
+      return false;
+    }
+    return true;
+  }
+
+  private async updateNotice(
+    db: DeviceDb,
+    noticeId: string,
+    change: (entry: WaitingNotice) => WaitingNotice,
+  ): Promise<boolean> {
+    const tx = db.transaction("notices", "readwrite");
+    const current = await tx.store.get(noticeId);
+    if (current !== undefined) await tx.store.put(change(current));
+    await tx.done;
+    return current !== undefined;
+  }
+
+  /** Drops a refused notice for good (the teacher chose to). */
+  async discardNotice(noticeId: string): Promise<void> {
+    const db = await deviceDb();
+    await db.delete("notices", noticeId);
+    this.noticeFailure.delete(noticeId);
+    await this.reload();
+  }
+
+  /** Puts a refused notice back in line and sends it. */
+  async retryNotice(noticeId: string): Promise<void> {
+    const db = await deviceDb();
+    await this.updateNotice(db, noticeId, (e) => ({ ...e, refusal: null }));
+    await this.reload();
+    await this.flush();
   }
 
   /** Rewrites an entry if it is still there (another tab may have sent it); answers whether. */
@@ -242,22 +385,29 @@ export class Outbox {
   /** Every save on the phone, of every school, is removed (logout). */
   forget(): void {
     this.lastFailure.clear();
+    this.noticeFailure.clear();
     this.close();
   }
 
   private async reload(): Promise<void> {
     const schoolId = this.schoolId;
     let entries: OutboxEntry[] = [];
+    let notices: WaitingNotice[] = [];
     if (schoolId !== "") {
       try {
         const db = await deviceDb();
         entries = (await db.getAll("outbox")).filter((e) => e.schoolId === schoolId);
+        notices = (await db.getAll("notices"))
+          .filter((e) => e.schoolId === schoolId)
+          .sort((a, b) => a.keptAt - b.keptAt);
       } catch {
         entries = [];
+        notices = [];
       }
     }
     if (this.schoolId !== schoolId) return;
     this.entries = entries;
+    this.notices = notices;
     this.announce();
   }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import type { WaitingNotice } from "../../domain/notice-outbox-model";
 import type { OutboxEntry } from "../../domain/outbox-model";
 import { connectionStatus, type ConnectionSnapshot } from "../platform/connection-status";
 import { outbox } from "./outbox";
@@ -6,6 +7,11 @@ import { outbox } from "./outbox";
 /** The open school's saves on the phone, waiting or refused, in send order; redraws on change. */
 export function useOutboxEntries(): readonly OutboxEntry[] {
   return useSyncExternalStore(outbox.subscribe, () => outbox.entries);
+}
+
+/** The open school's notice log entries on the phone, waiting or refused, in send order. */
+export function useWaitingNotices(): readonly WaitingNotice[] {
+  return useSyncExternalStore(outbox.subscribe, () => outbox.notices);
 }
 
 export function useConnectionStatus(): ConnectionSnapshot {

@@ -7,74 +7,125 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { classDisplayName } from "../../domain/class-list";
-import type { OutboxEntry } from "../../domain/outbox-model";
+import type { WaitingNotice } from "../../domain/notice-outbox-model";
+import type { OutboxEntry, Refusal } from "../../domain/outbox-model";
+import { CHANNEL_LABELS } from "../../domain/notice-channel-labels";
 import { PRESENT } from "../../domain/status";
 import { AppColors } from "../ui/app-colors";
 import { useBackCloses } from "../ui/use-back-closes";
 import { outbox } from "./outbox";
 import { keptAtText, registerDateText } from "./phone-time";
-import { useOutboxEntries } from "./use-outbox";
+import { useOutboxEntries, useWaitingNotices } from "./use-outbox";
+
+/** "Waiting to be sent", or the server's reason with the two ways on. */
+function EntryState({
+  refusal,
+  onRetry,
+  onDiscard,
+}: {
+  readonly refusal: Refusal | null;
+  readonly onRetry: () => void;
+  readonly onDiscard: () => void;
+}): ReactNode {
+  if (refusal === null) {
+    return (
+      <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5 }}>
+        Waiting to be sent
+      </Typography>
+    );
+  }
+  return (
+    <>
+      <Typography component="p" sx={{ mt: 0.5, fontSize: 14, color: AppColors.error }}>
+        {`Not accepted: ${refusal.message}`}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+        <Button variant="outlined" size="small" onClick={onRetry}>
+          Send again
+        </Button>
+        <Button variant="text" size="small" sx={{ color: AppColors.error }} onClick={onDiscard}>
+          Discard
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+const rowSx = { py: 1.5, borderBottom: `1px solid ${AppColors.border}`, listStyle: "none" };
 
 function EntryRow({ entry }: { readonly entry: OutboxEntry }): ReactNode {
   const present = entry.statuses.filter(([, s]) => s === PRESENT).length;
   return (
-    <Box
-      component="li"
-      sx={{ py: 1.5, borderBottom: `1px solid ${AppColors.border}`, listStyle: "none" }}
-    >
+    <Box component="li" sx={rowSx}>
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
         {`${classDisplayName(entry.className)} · ${registerDateText(entry.dateKey)}`}
       </Typography>
       <Typography variant="bodySmall" component="p">
         {`${present} present, ${entry.statuses.length - present} absent · saved ${keptAtText(entry.savedAt)}`}
       </Typography>
-      {entry.refusal === null ? (
-        <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5 }}>
-          Waiting to be sent
-        </Typography>
-      ) : (
-        <>
-          <Typography component="p" sx={{ mt: 0.5, fontSize: 14, color: AppColors.error }}>
-            {`Not accepted: ${entry.refusal.message}`}
-          </Typography>
-          <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
-            <Button variant="outlined" size="small" onClick={() => void outbox.retry(entry.seq)}>
-              Send again
-            </Button>
-            <Button
-              variant="text"
-              size="small"
-              sx={{ color: AppColors.error }}
-              onClick={() => void outbox.discard(entry.seq)}
-            >
-              Discard
-            </Button>
-          </Box>
-        </>
-      )}
+      <EntryState
+        refusal={entry.refusal}
+        onRetry={() => void outbox.retry(entry.seq)}
+        onDiscard={() => void outbox.discard(entry.seq)}
+      />
     </Box>
   );
 }
 
-/** The registers saved on this phone and not yet on the server. */
+function NoticeRow({ entry }: { readonly entry: WaitingNotice }): ReactNode {
+  return (
+    <Box component="li" sx={rowSx}>
+      <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
+        {`${entry.studentName} · ${CHANNEL_LABELS[entry.channel]}`}
+      </Typography>
+      <Typography variant="bodySmall" component="p">
+        {`${classDisplayName(entry.className)} · ${registerDateText(entry.date)} · opened ${keptAtText(entry.keptAt)}`}
+      </Typography>
+      <EntryState
+        refusal={entry.refusal}
+        onRetry={() => void outbox.retryNotice(entry.noticeId)}
+        onDiscard={() => void outbox.discardNotice(entry.noticeId)}
+      />
+    </Box>
+  );
+}
+
+/** The registers saved and the notices opened on this phone and not yet on the server. */
 export function WaitingSavesDialog({ onClose }: { readonly onClose: () => void }): ReactNode {
   const entries = useOutboxEntries();
+  const notices = useWaitingNotices();
   useBackCloses(true, onClose);
   return (
     <Dialog open onClose={onClose} fullWidth aria-labelledby="waiting-saves-title">
       <DialogTitle id="waiting-saves-title">Not yet sent</DialogTitle>
       <DialogContent>
-        {entries.length === 0 ? (
+        {entries.length === 0 && notices.length === 0 ? (
           <Typography variant="bodyMedium" component="p">
             Every register has been sent.
           </Typography>
-        ) : (
+        ) : null}
+        {entries.length > 0 ? (
           <Box component="ul" aria-label="Registers on this phone" sx={{ m: 0, p: 0 }}>
             {entries.map((entry) => (
               <EntryRow key={entry.seq} entry={entry} />
             ))}
           </Box>
-        )}
+        ) : null}
+        {notices.length > 0 ? (
+          <>
+            <Typography
+              component="h3"
+              sx={{ mt: entries.length > 0 ? 2 : 0, fontSize: 13, fontWeight: 700 }}
+            >
+              Notices to parents, not yet in the log
+            </Typography>
+            <Box component="ul" aria-label="Notices on this phone" sx={{ m: 0, p: 0 }}>
+              {notices.map((entry) => (
+                <NoticeRow key={entry.noticeId} entry={entry} />
+              ))}
+            </Box>
+          </>
+        ) : null}
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={onClose}>

@@ -1,8 +1,9 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from "idb";
+import type { WaitingNotice } from "../../domain/notice-outbox-model";
 import type { OutboxEntry } from "../../domain/outbox-model";
 
 const DB_NAME = "avenor-device";
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 
 /** One stored answer of the server, kept for when it cannot be reached. */
 export interface StoredRead {
@@ -14,6 +15,7 @@ export interface StoredRead {
 interface DeviceSchema extends DBSchema {
   outbox: { key: number; value: OutboxEntry };
   reads: { key: string; value: StoredRead };
+  notices: { key: string; value: WaitingNotice };
 }
 
 export type DeviceDb = IDBPDatabase<DeviceSchema>;
@@ -23,9 +25,13 @@ let opening: Promise<DeviceDb> | null = null;
 /** The phone's database; one connection for the page, closed when another version needs it. */
 export function deviceDb(): Promise<DeviceDb> {
   opening ??= openDB<DeviceSchema>(DB_NAME, DB_VERSION, {
-    upgrade(db) {
-      db.createObjectStore("outbox", { keyPath: "seq" });
-      db.createObjectStore("reads", { keyPath: "path" });
+    upgrade(db, oldVersion) {
+      if (oldVersion < 1) {
+        db.createObjectStore("outbox", { keyPath: "seq" });
+        db.createObjectStore("reads", { keyPath: "path" });
+      }
+      // Version 2: notice log entries waiting to be sent.
+      if (oldVersion < 2) db.createObjectStore("notices", { keyPath: "noticeId" });
     },
     blocking() {
       void opening?.then((db) => db.close());

@@ -129,10 +129,41 @@ describe("notice log API", () => {
     ["an empty student id", { ...valid, studentId: "" }],
     ["a time from the phone", { ...valid, sentAt: "2026-03-05T04:30:00.000Z" }],
     ["a teacher from the phone", { ...valid, teacherUsername: "someone" }],
+    ["a notice id that is no UUID", { ...valid, noticeId: "note-1" }],
     ["no body", undefined],
   ])("refuses %s with 400 and stores nothing", async (_case, payload) => {
     expectBadRequest(await call("POST", noticesUrl, payload));
     expect(await t.store.list(noticeLogPath("s1", "2026-03-05"))).toEqual([]);
+  });
+
+  it("logs a notice sent again under its phone's id once, answered as first logged", async () => {
+    const noticeId = "0b8e4c52-7d1a-4f3e-9a61-2c5d8e9f0a13";
+    const first = await call("POST", noticesUrl, { ...valid, noticeId });
+    expect(first.statusCode).toBe(201);
+    const logged = noticeResponseSchema.parse(first.json()).notice;
+    expect(logged).toMatchObject({ id: noticeId, sentAt: "2026-03-05T04:30:00.000Z" });
+    // The answer was lost; the phone sends the entry again a minute later, twice at once.
+    clock += 60_000;
+    const replays = await Promise.all([
+      call("POST", noticesUrl, { ...valid, noticeId }),
+      call("POST", noticesUrl, { ...valid, noticeId }),
+    ]);
+    for (const replay of replays) {
+      expect(replay.statusCode).toBe(201);
+      expect(noticeResponseSchema.parse(replay.json()).notice).toEqual(logged);
+    }
+    // Another notice from the phone, and one without an id, are entries of their own.
+    const other = await call("POST", noticesUrl, {
+      ...valid,
+      noticeId: "5f2a9d10-3b4c-4e6f-8a7b-9c0d1e2f3a4b",
+    });
+    expect(other.statusCode).toBe(201);
+    expect((await call("POST", noticesUrl, valid)).statusCode).toBe(201);
+    const list = await call("GET", `${noticesUrl}?date=2026-03-05`);
+    const { notices } = noticesResponseSchema.parse(list.json());
+    expect(notices.filter((n) => n.id === noticeId)).toEqual([logged]);
+    expect(notices).toHaveLength(3);
+    expect(await t.store.list(noticeLogPath("s1", "2026-03-05"))).toHaveLength(3);
   });
 
   it.each(["", "?date=2026-3-5", "?date=2026-02-30", "?date=2026-03-05&class=5"])(

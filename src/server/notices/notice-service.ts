@@ -8,7 +8,7 @@ import {
   type NoticeSettings,
 } from "../../domain/notice-schemas";
 import type { DocumentStore, StoreMap } from "../store/document-store";
-import { noticeLogPath, noticeSettingsPath } from "../store/layout";
+import { noticeLogPath, noticePath, noticeSettingsPath } from "../store/layout";
 import { Timestamp } from "../store/timestamp";
 
 function noticeFromMap(id: string, data: StoreMap): NoticeModel | null {
@@ -66,13 +66,16 @@ export class NoticeService {
     });
   }
 
-  /** Logs one notice at the server's time under the signed-in teacher; answers it as stored. */
+  /**
+   * Logs one notice at the server's time under the signed-in teacher; answers it as stored.
+   * With the phone's `noticeId` the entry is stored under that id, and an entry already there
+   * (the same notice sent again from the phone's outbox) is answered as it was logged.
+   */
   async addNotice(
     schoolId: string,
     notice: AddNoticeRequest,
     teacherUsername: string,
   ): Promise<NoticeModel> {
-    const sentAt = Timestamp.fromMillis(this.now());
     const fields = {
       studentId: notice.studentId,
       className: notice.className,
@@ -80,8 +83,19 @@ export class NoticeService {
       channel: notice.channel,
       teacherUsername,
     };
-    const id = await this.store.add(noticeLogPath(schoolId, notice.date), { ...fields, sentAt });
-    return { id, ...fields, sentAt: sentAt.toISOString() };
+    if (notice.noticeId === undefined) {
+      const sentAt = Timestamp.fromMillis(this.now());
+      const id = await this.store.add(noticeLogPath(schoolId, notice.date), { ...fields, sentAt });
+      return { id, ...fields, sentAt: sentAt.toISOString() };
+    }
+    const path = noticePath(schoolId, notice.date, notice.noticeId);
+    const stored = await this.store.get(path);
+    const logged = stored.data === undefined ? null : noticeFromMap(notice.noticeId, stored.data);
+    if (logged !== null) return logged;
+    // Two sends of one id racing past the read both write this one document: still one entry.
+    const sentAt = Timestamp.fromMillis(this.now());
+    await this.store.setMerge(path, { ...fields, sentAt });
+    return { id: notice.noticeId, ...fields, sentAt: sentAt.toISOString() };
   }
 
   /**

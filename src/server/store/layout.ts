@@ -46,6 +46,10 @@ export function noticeLogPath(schoolId: string, dateKey: string): CollectionPath
   return [SCHOOLS, schoolId, NOTICES, dateKey, NOTICE_ENTRIES];
 }
 
+export function noticePath(schoolId: string, dateKey: string, noticeId: string): DocumentPath {
+  return [...noticeLogPath(schoolId, dateKey), noticeId];
+}
+
 export function endedSessionsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, ENDED_SESSIONS];
 }
