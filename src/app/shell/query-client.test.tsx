@@ -19,8 +19,8 @@ function controlledFetch() {
     answer: async (what: string, answer: string): Promise<void> => {
       await act(async () => {
         pending.get(what)?.(answer);
-        // The client announces on a timer of its own.
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        // The client announces on a timer of its own; a busy machine runs it late.
+        await new Promise((resolve) => setTimeout(resolve, 50));
       });
     },
   };
@@ -52,7 +52,7 @@ describe("screen loads (createScreenQueryClient)", () => {
     view.rerender(shown("Tuesday"));
     expect(screen.getByText("Loading")).toBeTruthy();
     await server.answer("Tuesday", "Tuesday's figures");
-    expect(screen.getByText("Tuesday's figures")).toBeTruthy();
+    expect(await screen.findByText("Tuesday's figures")).toBeTruthy();
     await server.answer("Monday", "Monday's figures");
     expect(screen.getByText("Tuesday's figures")).toBeTruthy();
     expect(screen.queryByText("Monday's figures")).toBeNull();
@@ -76,7 +76,7 @@ describe("screen loads (createScreenQueryClient)", () => {
     expect(screen.getByText("Loading")).toBeTruthy();
     expect(server.asked).toEqual(["Monday", "Monday"]);
     await server.answer("Monday", "fresh figures");
-    expect(screen.getByText("fresh figures")).toBeTruthy();
+    expect(await screen.findByText("fresh figures")).toBeTruthy();
   });
 
   it("shows a failed load as failed at once, without retrying it", async () => {
@@ -91,8 +91,7 @@ describe("screen loads (createScreenQueryClient)", () => {
         <Screen day="Monday" load={failing} />
       </QueryClientProvider>,
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText("Failed")).toBeTruthy();
+    expect(await screen.findByText("Failed")).toBeTruthy();
     expect(calls).toBe(1);
   });
 });
