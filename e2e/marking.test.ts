@@ -201,7 +201,10 @@ describeBrowser("marking attendance", () => {
       });
       await switchOf(phone.page, UNKNOWN_WORD.name).click();
       await save(phone);
-      expect((await storedStatuses("7"))?.["L7-2"]).toBe("Present");
+      // The first save's snack bar may still be up when this one is tapped: wait for the store.
+      await expect
+        .poll(async () => (await storedStatuses("7"))?.["L7-2"], { timeout: 10_000 })
+        .toBe("Present");
     });
   });
 
