@@ -41,7 +41,12 @@ describe("starting the server", () => {
     const [, password] = await waitFor(run.output, /password: +(\S+)/);
     expect(run.output()).toMatch(/user name: +demo\.teacher/);
     // The password is the last thing printed, inside a frame.
-    const lines = run.output().trimEnd().split("\n");
+    // JSON log lines are the logger's, written on its own schedule; the banner is the rest.
+    const lines = run
+      .output()
+      .trimEnd()
+      .split("\n")
+      .filter((line) => !line.startsWith("{"));
     expect(lines.at(-1)).toMatch(/^\+-+\+$/);
     expect(lines.at(-2)).toMatch(/^\| +password: +\S+ +\|$/);
     expect(lines.at(-3)).toMatch(/user name: +demo\.teacher/);
