@@ -1,13 +1,10 @@
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { avatarLetter } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
 import { AppColors } from "../ui/app-colors";
 import { FONT_FAMILY } from "../ui/app-theme";
-import { LetterAvatar } from "../ui/letter-avatar";
 import { MarkingColors } from "../ui/marking-colors";
+import { AbsenteeLabel } from "../ui/absentee-label";
 import { StatusChip } from "../ui/status-chip";
 
 /**
@@ -36,21 +33,10 @@ export function AbsentStudentRow({
         textAlign: "left",
       }}
     >
-      <LetterAvatar
-        letter={avatarLetter(student.name)}
-        size={40}
-        fontSize={17}
-        background={AppColors.errorBackground}
-        color={MarkingColors.absent}
+      <AbsenteeLabel
+        name={student.name}
+        detail={`${student.scholarNo} • Class ${student.className}`}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
-          {student.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMuted }}>
-          {`${student.scholarNo} • Class ${student.className}`}
-        </Typography>
-      </Box>
       <StatusChip
         text="Absent"
         color={MarkingColors.absent}

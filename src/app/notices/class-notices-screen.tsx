@@ -7,12 +7,9 @@ import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
 import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
-import { avatarLetter } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
 import { InfoStrip } from "../ui/info-strip";
-import { AppColors } from "../ui/app-colors";
-import { LetterAvatar } from "../ui/letter-avatar";
-import { MarkingColors } from "../ui/marking-colors";
+import { AbsenteeLabel } from "../ui/absentee-label";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { NoticeCard } from "./notice-card";
 import { useNotices } from "./use-notices";
@@ -58,24 +55,7 @@ export function ClassNoticesScreen({
           {absentees.map((student, index) => (
             <NoticeCard key={`${index}:${student.id}`} student={student} notices={notices}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, py: 1 }}>
-                <LetterAvatar
-                  letter={avatarLetter(student.name)}
-                  size={40}
-                  fontSize={17}
-                  background={AppColors.errorBackground}
-                  color={MarkingColors.absent}
-                />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography
-                    noWrap
-                    sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
-                  >
-                    {student.name}
-                  </Typography>
-                  <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMuted }}>
-                    {student.scholarNo}
-                  </Typography>
-                </Box>
+                <AbsenteeLabel name={student.name} detail={student.scholarNo} />
               </Box>
             </NoticeCard>
           ))}
