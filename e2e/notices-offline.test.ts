@@ -95,7 +95,7 @@ describeBrowser("notices opened without a connection", () => {
     // The phone may have been closed meanwhile: the entry is in its database, not in the page.
     await phone.context.setOffline(false);
     await rowOf(page, AARAV.name)
-      .getByText(/^Notified · WhatsApp · \d{1,2}:\d{2} [AP]M$/)
+      .getByText(/^Notified WhatsApp \d{1,2}:\d{2} [AP]M$/)
       .waitFor();
     await strip(page).waitFor({ state: "detached" });
     const logged = await loggedNotices();
@@ -128,7 +128,7 @@ describeBrowser("notices opened without a connection", () => {
     await page.unrouteAll({ behavior: "wait" });
     await page.reload();
     await rowOf(page, MEERA.name)
-      .getByText(/^Notified · WhatsApp · \d{1,2}:\d{2} [AP]M$/)
+      .getByText(/^Notified WhatsApp \d{1,2}:\d{2} [AP]M$/)
       .waitFor();
     await strip(page).waitFor({ state: "detached" });
     const logged = await loggedNotices();

@@ -110,7 +110,10 @@ describeBrowser("details of the screens a teacher walks through", () => {
     await shown(page)
       .getByRole("button", { name: /^Attendance Watchlist/ })
       .click();
-    await page.getByRole("button", { name: /^Aarav|^Diya/ }).first().waitFor();
+    await page
+      .getByRole("button", { name: /^Aarav|^Diya/ })
+      .first()
+      .waitFor();
     await bothSizes(phone, "watchlist");
 
     await phone.open("/students");

@@ -14,13 +14,14 @@ export function formatDateKey(date: CalendarDate): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
 }
 
+/** The device's local calendar date of an instant. */
+export function calendarDateOf(instant: Date): CalendarDate {
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
 /** The device's local calendar date of an instant, as "yyyy-MM-dd". */
 export function toDateKey(date: Date): string {
-  return formatDateKey({
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-  });
+  return formatDateKey(calendarDateOf(date));
 }
 
 export function daysInMonth(year: number, month: number): number {

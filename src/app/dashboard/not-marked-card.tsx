@@ -44,7 +44,9 @@ export function NotMarkedCard({
               onClick={() => onOpen(className)}
               sx={{
                 minHeight: 48,
-                px: 0.25,
+                // No room on the right: the comma follows the name as in a sentence.
+                pl: 0.25,
+                pr: 0,
                 fontFamily: "inherit",
                 fontSize: 15,
                 fontWeight: 700,

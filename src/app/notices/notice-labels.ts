@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format, isSameDay } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { CHANNEL_LABELS } from "../../domain/notice-channel-labels";
 import type { NoticeModel } from "../../domain/notice-schemas";
@@ -11,9 +11,24 @@ export function noticeTimeText(sentAt: string): string {
   return Number.isNaN(time.getTime()) ? sentAt : format(time, "h:mm a", { locale: enUS });
 }
 
-/** The badge of a notified student: "Notified · WhatsApp · 10:42 AM". */
-export function notifiedText(notice: NoticeModel): string {
-  return `Notified · ${CHANNEL_LABELS[notice.channel]} · ${noticeTimeText(notice.sentAt)}`;
+/**
+ * When a notice was opened, short enough for the badge: "5:08 AM" on the day it was sent,
+ * "8 Dec 5:08 PM" on later days ("8 Dec 2025 5:08 PM" in another year), on this phone's clock.
+ */
+export function noticeWhenText(sentAt: string, now: Date = new Date()): string {
+  const time = new Date(sentAt);
+  if (Number.isNaN(time.getTime())) return sentAt;
+  const clock = noticeTimeText(sentAt);
+  if (isSameDay(time, now)) return clock;
+  const day = format(time, time.getFullYear() === now.getFullYear() ? "d MMM" : "d MMM yyyy", {
+    locale: enUS,
+  });
+  return `${day} ${clock}`;
+}
+
+/** The badge of a notified student, after its tick: "WhatsApp 10:42 AM". */
+export function notifiedText(notice: NoticeModel, now: Date = new Date()): string {
+  return `${CHANNEL_LABELS[notice.channel]} ${noticeWhenText(notice.sentAt, now)}`;
 }
 
 /** The badge of a notice opened while the log could not be reached: "Notified · SMS · waiting to send". */
