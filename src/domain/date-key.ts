@@ -45,6 +45,13 @@ export function parseDateKey(text: string): CalendarDate | null {
   return { year, month, day };
 }
 
+/** A date key in the Indian order, "01/06/2026" for "2026-06-01"; other text as it is. */
+export function dayFirstText(key: string): string {
+  const date = parseDateKey(key);
+  if (date === null) return key;
+  return `${pad(date.day, 2)}/${pad(date.month, 2)}/${pad(date.year, 4)}`;
+}
+
 export function isDateKey(text: string): boolean {
   return parseDateKey(text) !== null;
 }
