@@ -214,8 +214,12 @@ describeBrowser("details of the screens a teacher walks through", () => {
     const aarav = absentRow(page, "Aarav Sharma");
     const badge = aarav.getByText("Notified WhatsApp 5:08 AM", { exact: true });
     await badge.waitFor();
+    expect(await lineCount(badge.locator(":scope > span").last())).toBe(1);
+    // Narrower, it may break between channel and time, never inside the time.
+    await page.setViewportSize(SIZES[1]);
     expect(await lineCount(badge.locator("span").last())).toBe(1);
-    expect(await drawnWhole(badge)).toBe(true);
+    await phone.screenshot("details-class-notices-today-360");
+    await page.setViewportSize(SIZES[0]);
     expect(
       await absentRow(page, "Diya Patel")
         .getByText(/^Notified/)
@@ -231,12 +235,11 @@ describeBrowser("details of the screens a teacher walks through", () => {
     await dialog.getByRole("button", { name: "OK" }).click();
     await page.getByText("Tuesday, 08 Dec 2026").waitFor();
     await page.getByRole("button", { name: "Notify parents of 1 absent" }).click();
-    const tuesday = absentRow(page, "Aarav Sharma").getByText("Notified WhatsApp 8 Dec 5:08 PM", {
+    const tuesday = absentRow(page, "Aarav Sharma").getByText("Notified WhatsApp 8 Dec", {
       exact: true,
     });
     await tuesday.waitFor();
-    expect(await lineCount(tuesday.locator("span").last())).toBe(1);
-    expect(await drawnWhole(tuesday)).toBe(true);
+    expect(await lineCount(tuesday.locator(":scope > span").last())).toBe(1);
     await phone.screenshot("details-class-notices-tuesday-412");
 
     // A class without a register offers nothing to notify.

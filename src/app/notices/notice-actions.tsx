@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import type { StudentNotice } from "../../domain/student-notice";
 import { AppColors } from "../ui/app-colors";
-import { notifiedText, waitingNotifiedText } from "./notice-labels";
+import { notifiedParts, waitingNotifiedText } from "./notice-labels";
 
 const WHATSAPP_GREEN = "#128C4B";
 const NOTIFIED_GREEN = "#0F9D58";
@@ -50,9 +50,10 @@ export function NoticeActions({
     );
   } else if (latest !== undefined) {
     // One line beside the two buttons: a tick for "Notified", said in words to screen readers.
+    // Each part keeps together, so a narrow phone breaks between channel and time, not in them.
+    const [channel, when] = notifiedParts(latest);
     status = (
       <Typography
-        noWrap
         sx={{
           display: "flex",
           alignItems: "center",
@@ -67,8 +68,13 @@ export function NoticeActions({
         <Box component="span" sx={SCREEN_READER_ONLY}>
           Notified{" "}
         </Box>
-        <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
-          {notifiedText(latest)}
+        <Box component="span">
+          <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+            {channel}
+          </Box>{" "}
+          <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+            {when}
+          </Box>
         </Box>
       </Typography>
     );

@@ -55,11 +55,14 @@ export function RegisterGrid({
     const box = area.current;
     const heading = todayHeading.current;
     if (box === null) return;
+    if (heading === null) {
+      box.scrollLeft = 0;
+      return;
+    }
     // With the day after it in view too, so the row reads up to today at a glance.
-    box.scrollLeft =
-      heading === null
-        ? 0
-        : Math.max(0, heading.offsetLeft + 2 * heading.offsetWidth - box.clientWidth);
+    const cell = heading.getBoundingClientRect();
+    const beyond = cell.right + cell.width - box.getBoundingClientRect().right;
+    box.scrollLeft = Math.max(0, box.scrollLeft + beyond);
     // Once per class and month opened: a reload of the same month keeps the teacher's place.
   }, [opened]);
   const cell = {
