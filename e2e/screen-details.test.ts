@@ -261,6 +261,11 @@ describeBrowser("details of the screens a teacher walks through", () => {
     const to = page.getByRole("textbox", { name: "To", exact: true });
     expect([await from.inputValue(), await to.inputValue()]).toEqual(["01/06/2026", "10/12/2026"]);
     expect(await from.getAttribute("type")).toBe("text");
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      expect([await drawnWhole(from), await drawnWhole(to)]).toEqual([true, true]);
+    }
+    await page.setViewportSize(SIZES[0]);
     await to.click();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("gridcell", { name: "8", exact: true }).click();

@@ -1,5 +1,4 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
-import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { lazy, Suspense, useState, type ReactNode } from "react";
@@ -41,20 +40,15 @@ export function WatchlistDateField({
           event.preventDefault();
           setOpen(true);
         }}
+        // Room for the whole date beside the icon on a 360 px phone.
+        sx={{ "& .MuiOutlinedInput-root": { pr: 0.75 }, "& .MuiOutlinedInput-input": { pl: 1.25 } }}
         slotProps={{
           inputLabel: { shrink: true },
           htmlInput: { readOnly: true, inputMode: "none" },
           input: {
             endAdornment: (
-              <InputAdornment position="end" sx={{ ml: 0 }}>
-                <IconButton
-                  edge="end"
-                  size="small"
-                  aria-label={`Pick the ${label} date`}
-                  sx={{ width: 40, height: 40 }}
-                >
-                  <CalendarMonthRounded fontSize="small" />
-                </IconButton>
+              <InputAdornment position="end" sx={{ ml: 0.5 }}>
+                <CalendarMonthRounded aria-hidden="true" sx={{ fontSize: 18 }} />
               </InputAdornment>
             ),
           },
