@@ -3,7 +3,13 @@ import { ENGLISH_NOTICE_TEMPLATE, HINDI_NOTICE_TEMPLATE } from "../src/domain/no
 import { noticeLogPath, noticeSettingsPath, registerPath } from "../src/server/store/layout";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
-import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
+import {
+  bottomBarItem,
+  serverClockFrom,
+  startHarness,
+  type Harness,
+  type Phone,
+} from "./harness/harness";
 import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./harness/seed";
 import {
@@ -52,7 +58,8 @@ describeBrowser("absence notices to parents", () => {
   let cookie: string;
 
   beforeAll(async () => {
-    h = await startHarness();
+    // The notice log's times are the server's: on the phones' school day.
+    h = await startHarness({ now: serverClockFrom(SCHOOL_DAY) });
     await h.seedSchool(LAKEVIEW, ROSTER);
     cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
   });

@@ -5,10 +5,10 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
-import { SCREENSHOT_DIR, startHarness, type Harness, type Phone } from "./harness/harness";
+import { SCREENSHOT_DIR, startHarness, type Harness } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER, type SeedSchool } from "./harness/seed";
 import { documentLog, recordDocuments, savePdf, sharedBytes } from "./harness/documents";
-import { saveRegister } from "./harness/steps";
+import { openStudentReport, saveRegister } from "./harness/steps";
 
 const VIDYA: SeedSchool = {
   id: "vidya-niketan",
@@ -56,20 +56,6 @@ describeBrowser("names in Indian scripts in the app", () => {
     }
   });
   afterAll(async () => h?.close());
-
-  async function openReportOf(phone: Phone, name: string): Promise<void> {
-    const { page } = phone;
-    await phone.open("/students");
-    await shown(page)
-      .getByRole("list", { name: "Classes" })
-      .getByRole("button")
-      .filter({ has: page.getByText("Class 5", { exact: true }) })
-      .click();
-    await shown(page).getByText(name, { exact: true }).click();
-    await shown(page).getByRole("button", { name: "View Attendance Report" }).click();
-    await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
-    await page.getByRole("list", { name: "Date-wise attendance" }).locator("li").first().waitFor();
-  }
 
   /** Paths of the script fonts and the shaping engine the page fetched. */
   function scriptFileRequests(page: Page): string[] {
@@ -123,7 +109,7 @@ describeBrowser("names in Indian scripts in the app", () => {
     const phone = await h.newPhone();
     await recordDocuments(phone, { buttonPattern: "Share Report", share: true });
     await phone.signIn(VIDYA);
-    await openReportOf(phone, "अनन्या शर्मा");
+    await openStudentReport(phone, "5", "अनन्या शर्मा");
     await shareButton(phone.page).click();
     await expect
       .poll(async () => (await documentLog(phone.page)).shared.length, { timeout: 20_000 })
@@ -155,7 +141,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   it("downloads it under the same name where the browser cannot share files", async () => {
     const phone = await h.newPhone();
     await phone.signIn(VIDYA);
-    await openReportOf(phone, "முருகன் செல்வம்");
+    await openStudentReport(phone, "5", "முருகன் செல்வம்");
     const download = phone.page.waitForEvent("download");
     await shareButton(phone.page).click();
     const file = await download;
@@ -176,7 +162,7 @@ describeBrowser("names in Indian scripts in the app", () => {
     });
     // Controlled from the next load on.
     await page.reload();
-    await openReportOf(phone, "অনন্যা চক্রবর্তী");
+    await openStudentReport(phone, "5", "অনন্যা চক্রবর্তী");
     await shareButton(page).click();
     await expect
       .poll(async () => (await documentLog(page)).shared.length, { timeout: 20_000 })
@@ -213,7 +199,7 @@ describeBrowser("names in Indian scripts in the app", () => {
     await phone.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await openReportOf(phone, "Aarav Sharma");
+    await openStudentReport(phone, "5", "Aarav Sharma");
     await shareButton(phone.page).click();
     await expect
       .poll(async () => (await documentLog(phone.page)).shared.length, { timeout: 20_000 })

@@ -13,7 +13,7 @@ import {
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { recordWindowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, type RosterRow } from "./harness/seed";
-import { absentRow, openClass, saveRegister } from "./harness/steps";
+import { absentRow, openClass, openStudentReport, saveRegister } from "./harness/steps";
 
 /** Thursday 10 December 2026, mid-morning in the phone's zone. */
 const TODAY = new Date("2026-12-10T10:00:00+05:30");
@@ -328,17 +328,8 @@ describeBrowser("details of the screens a teacher walks through", () => {
   });
 
   async function openDiyaReport(phone: Phone): Promise<void> {
-    const { page } = phone;
-    await phone.open("/students");
-    await shown(page)
-      .getByRole("list", { name: "Classes" })
-      .getByRole("button")
-      .filter({ has: page.getByText("Class 5", { exact: true }) })
-      .click();
-    await shown(page).getByText("Diya Patel", { exact: true }).click();
-    await shown(page).getByRole("button", { name: "View Attendance Report" }).click();
-    await page.getByText("Attendance: Diya Patel", { exact: true }).waitFor();
-    await page.getByRole("list", { name: "Date-wise attendance" }).waitFor();
+    await openStudentReport(phone, "5", "Diya Patel");
+    await phone.page.getByRole("list", { name: "Date-wise attendance" }).waitFor();
   }
 
   it("walks every screen at both phone sizes", async () => {

@@ -8,18 +8,11 @@ import type { ReactNode } from "react";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import type { StudentNotice } from "../../domain/student-notice";
 import { AppColors } from "../ui/app-colors";
+import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 import { notifiedParts, waitingNotifiedText } from "./notice-labels";
 
 const WHATSAPP_GREEN = "#128C4B";
 const NOTIFIED_GREEN = "#0F9D58";
-const SCREEN_READER_ONLY = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 export interface NoticeActionsProps {
   readonly studentName: string;

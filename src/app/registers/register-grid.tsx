@@ -22,6 +22,13 @@ function cellColour(text: string): string {
 
 const edge = `1px solid ${AppColors.border}`;
 
+const oneLine = {
+  display: "block",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+} as const;
+
 const stickyName = {
   position: "sticky",
   left: 0,
@@ -161,15 +168,7 @@ export function RegisterGrid({
                   color: AppColors.darkNavy,
                 }}
               >
-                <Box
-                  component="span"
-                  sx={{
-                    display: "block",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                    whiteSpace: "nowrap",
-                  }}
-                >
+                <Box component="span" sx={oneLine}>
                   {student.name}
                 </Box>
                 {/* Two pupils of one name are told apart as on the paper register. */}
@@ -177,10 +176,7 @@ export function RegisterGrid({
                   <Box
                     component="span"
                     sx={{
-                      display: "block",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                      whiteSpace: "nowrap",
+                      ...oneLine,
                       fontSize: 11,
                       fontWeight: 500,
                       lineHeight: 1.3,
