@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
-import { SCREENSHOT_DIR, startHarness, type Harness } from "./harness/harness";
+import { SCREENSHOT_DIR, startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER, type SeedSchool } from "./harness/seed";
 import { documentLog, recordDocuments, savePdf, sharedBytes } from "./harness/documents";
 import { openStudentReport, saveRegister } from "./harness/steps";
@@ -38,6 +38,26 @@ const SCRIPT_FILES = /\/assets\/(noto-sans-[^/]+\.woff2?|harfbuzz-[^/]+\.wasm)$/
 const shown = (page: Page): Locator => page.locator("[data-page]:not([aria-hidden=true])");
 const shareButton = (page: Page) => page.getByRole("button", { name: "Share Report" });
 
+/** A day of the academic year (2025-26) that the seeded registers belong to. */
+const REPORT_DAY = new Date("2026-03-05T10:00:00+05:30");
+
+/** The phone's clock runs from the report day, so its report covers the seeded registers. */
+async function onReportDay(phone: Phone): Promise<Phone> {
+  await phone.page.clock.install({ time: REPORT_DAY });
+  await phone.page.clock.resume();
+  return phone;
+}
+
+/** The student's report, with its days in. */
+async function openReportOf(phone: Phone, name: string): Promise<void> {
+  await openStudentReport(phone, "5", name);
+  await phone.page
+    .getByRole("list", { name: "Date-wise attendance" })
+    .locator("li")
+    .first()
+    .waitFor();
+}
+
 describeBrowser("names in Indian scripts in the app", () => {
   let h: Harness;
   beforeAll(async () => {
@@ -68,7 +88,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   }
 
   it("shows each name in its script with a whole first letter, from the shipped web fonts", async () => {
-    const phone = await h.newPhone();
+    const phone = await onReportDay(await h.newPhone());
     const requests = scriptFileRequests(phone.page);
     await phone.signIn(VIDYA);
     await phone.open("/students");
@@ -106,10 +126,10 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("shares the register as Attendance_अनन्या_शर्मा.pdf with the names shaped in embedded fonts", async () => {
-    const phone = await h.newPhone();
+    const phone = await onReportDay(await h.newPhone());
     await recordDocuments(phone, { buttonPattern: "Share Report", share: true });
     await phone.signIn(VIDYA);
-    await openStudentReport(phone, "5", "अनन्या शर्मा");
+    await openReportOf(phone, "अनन्या शर्मा");
     await shareButton(phone.page).click();
     await expect
       .poll(async () => (await documentLog(phone.page)).shared.length, { timeout: 20_000 })
@@ -139,9 +159,9 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("downloads it under the same name where the browser cannot share files", async () => {
-    const phone = await h.newPhone();
+    const phone = await onReportDay(await h.newPhone());
     await phone.signIn(VIDYA);
-    await openStudentReport(phone, "5", "முருகன் செல்வம்");
+    await openReportOf(phone, "முருகன் செல்வம்");
     const download = phone.page.waitForEvent("download");
     await shareButton(phone.page).click();
     const file = await download;
@@ -152,7 +172,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("keeps the fonts and the shaping engine in the service worker's cache once a report used them", async () => {
-    const phone = await h.newPhone({ serviceWorkers: "allow" });
+    const phone = await onReportDay(await h.newPhone({ serviceWorkers: "allow" }));
     await recordDocuments(phone, { buttonPattern: "Share Report", share: true });
     await phone.open("/");
     await phone.signIn(VIDYA);
@@ -162,7 +182,7 @@ describeBrowser("names in Indian scripts in the app", () => {
     });
     // Controlled from the next load on.
     await page.reload();
-    await openStudentReport(phone, "5", "অনন্যা চক্রবর্তী");
+    await openReportOf(phone, "অনন্যা চক্রবর্তী");
     await shareButton(page).click();
     await expect
       .poll(async () => (await documentLog(page)).shared.length, { timeout: 20_000 })
@@ -191,7 +211,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("downloads none of them for a school whose names are all Latin", async () => {
-    const phone = await h.newPhone({ serviceWorkers: "allow" });
+    const phone = await onReportDay(await h.newPhone({ serviceWorkers: "allow" }));
     await recordDocuments(phone, { buttonPattern: "Share Report", share: true });
     const requests = scriptFileRequests(phone.page);
     await phone.open("/");
@@ -199,7 +219,7 @@ describeBrowser("names in Indian scripts in the app", () => {
     await phone.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await openStudentReport(phone, "5", "Aarav Sharma");
+    await openReportOf(phone, "Aarav Sharma");
     await shareButton(phone.page).click();
     await expect
       .poll(async () => (await documentLog(phone.page)).shared.length, { timeout: 20_000 })
