@@ -178,6 +178,9 @@ describeBrowser("details of the screens a teacher walks through", () => {
     await page.getByRole("button", { name: "All classes" }).click();
     await page.getByText("Attendance by class").waitFor();
     expect(await fileButtons(page).count()).toBe(0);
+    expect(await page.getByRole("combobox", { name: "Class" }).getAttribute("aria-disabled")).toBe(
+      "true",
+    );
     await page.getByRole("button", { name: "Register", exact: true }).click();
     await grid(page).waitFor();
     expect(await fileButtons(page).count()).toBe(3);

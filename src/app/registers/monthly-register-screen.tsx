@@ -193,7 +193,8 @@ export function MonthlyRegisterScreen(): ReactNode {
           size="small"
           value={className ?? ""}
           onChange={(event) => pick(event.target.value)}
-          disabled={classes.length === 0}
+          // The classes' chart covers every class: the pick applies to the register alone.
+          disabled={classes.length === 0 || view === "classes"}
           sx={{ flex: "1 0 120px" }}
         >
           {classes.map((c) => (
