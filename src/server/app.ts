@@ -202,6 +202,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     "/api/config",
     {
       schema: {
+        operationId: "getConfig",
         summary: "Public settings; 503 when the store cannot be reached (the app's start-up check)",
         response: {
           200: publicConfigSchema,

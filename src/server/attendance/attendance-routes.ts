@@ -33,6 +33,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "getClassRegister",
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
@@ -60,6 +61,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey",
     {
       schema: {
+        operationId: "getDayRegisters",
         summary: "Every readable register of one date, in class-list order",
         params: dayParams,
         querystring: noQuery,
@@ -83,6 +85,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "saveClassRegister",
         summary:
           "Save a class's register (merged into what is stored); a save id it already has changes nothing",
         params: registerParams,
@@ -119,6 +122,7 @@ export function registerAttendanceRoutes(
     "/summary/:dateKey",
     {
       schema: {
+        operationId: "getDaySummary",
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
@@ -132,6 +136,7 @@ export function registerAttendanceRoutes(
     "/students/:studentId/attendance",
     {
       schema: {
+        operationId: "getStudentAttendance",
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,

@@ -1,9 +1,17 @@
 import swagger from "@fastify/swagger";
 import { jsonSchemaTransform, jsonSchemaTransformObject } from "fastify-type-provider-zod";
+import { errorResponseSchema } from "../../domain/api-schemas";
 import { OPS_PATHS } from "../ops/ops-plugin";
 import type { ApiApp } from "./api-app";
+import { SCHOOL_PREFIX } from "./school-scope";
 
 export const OPENAPI_PATH = "/api/openapi.json";
+
+/** The school scope refuses any request without a session of that school (401/403). */
+const SESSION_REQUIRED = [{ session: [] }];
+const UNSUPPORTED_MEDIA_TYPE = errorResponseSchema.describe(
+  "The body is not sent as application/json",
+);
 
 /**
  * Collects every /api route's declared schemas into one OpenAPI 3.1 document, served as JSON.
@@ -21,6 +29,8 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
           'JSON API of the attendance register. Every error answers {"error", "message"}. ' +
           "School routes need the session cookie from POST /api/session.",
       },
+      // Relative: the document describes the server that serves it, wherever it is reached.
+      servers: [{ url: "/", description: "This server" }],
       components: {
         securitySchemes: {
           session: { type: "apiKey", in: "cookie", name: "avenor_session" },
@@ -34,8 +44,17 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
       if (!described || document.url === OPENAPI_PATH) {
         return { schema: { hide: true }, url: document.url };
       }
-      return jsonSchemaTransform(document);
+      const { schema, url } = document;
+      const withBody = schema.body === undefined ? {} : { response: withUnsupported(schema) };
+      const security = url.startsWith(SCHOOL_PREFIX) ? SESSION_REQUIRED : [];
+      return jsonSchemaTransform({ ...document, schema: { ...schema, security, ...withBody } });
     },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
+}
+
+/** Every route with a body answers 415 to another content type, before its own checks. */
+function withUnsupported(schema: { readonly response?: unknown }): Record<string, unknown> {
+  const declared = typeof schema.response === "object" && schema.response !== null;
+  return { ...(declared ? schema.response : {}), 415: UNSUPPORTED_MEDIA_TYPE };
 }

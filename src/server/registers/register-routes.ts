@@ -41,6 +41,7 @@ export function registerRegisterRoutes(
     "/registers/:className/:month",
     {
       schema: {
+        operationId: "getMonthRegister",
         summary:
           "A class's month register: students by days with totals; ?format=csv or xlsx downloads it",
         params: registerParamsSchema,
@@ -86,6 +87,7 @@ export function registerRegisterRoutes(
     "/watchlist",
     {
       schema: {
+        operationId: "getWatchlist",
         summary:
           "Students below an attendance threshold over a range, lowest first, with the days each needs",
         params: schoolParamsSchema,
