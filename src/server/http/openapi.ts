@@ -10,7 +10,7 @@ export const OPENAPI_PATH = "/api/openapi.json";
 /** The school scope refuses any request without a session of that school (401/403). */
 const SESSION_REQUIRED = [{ session: [] }];
 const UNSUPPORTED_MEDIA_TYPE = errorResponseSchema.describe(
-  "The body is not sent as application/json",
+  "The body comes in a content type the server does not read (send application/json)",
 );
 
 /**
