@@ -44,7 +44,7 @@ function precompress(): Plugin {
  * build; the branch gets a stand-in that says where it belongs instead.
  */
 function harfbuzzWithoutNode(): Plugin {
-  const standIn = "\0avenor-harfbuzz-node-module";
+  const standIn = "\0avenor-node-module-stand-in";
   return {
     name: "avenor-harfbuzz-without-node",
     enforce: "pre",
