@@ -38,7 +38,7 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
       },
     },
     // Schemas that several routes share become components the routes refer to.
-    transformObject: jsonSchemaTransformObject,
+    transformObject: (input) => withPlainTuples(jsonSchemaTransformObject(input)),
     transform: (document) => {
       const described = document.url.startsWith("/api/") || OPS_PATHS.includes(document.url);
       if (!described || document.url === OPENAPI_PATH) {
@@ -57,4 +57,30 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
 function withUnsupported(schema: { readonly response?: unknown }): Record<string, unknown> {
   const declared = typeof schema.response === "object" && schema.response !== null;
   return { ...(declared ? schema.response : {}), 415: UNSUPPORTED_MEDIA_TYPE };
+}
+
+/**
+ * Tuples ([id, status] pairs) as validators of older JSON Schema drafts read them too: a 2020-12
+ * tuple is `prefixItems` with `items: false`, and a draft-07 validator (Prism's) that knows no
+ * `prefixItems` reads `items: false` as "no item at all". The length bounds say the same and
+ * every draft knows them.
+ */
+function withPlainTuples<T>(document: T): T {
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      node.forEach(visit);
+      return;
+    }
+    if (typeof node !== "object" || node === null) return;
+    const schema = node as Record<string, unknown>;
+    const prefix = schema.prefixItems;
+    if (Array.isArray(prefix) && schema.items === false) {
+      delete schema.items;
+      schema.minItems ??= prefix.length;
+      schema.maxItems ??= prefix.length;
+    }
+    Object.values(schema).forEach(visit);
+  };
+  visit(document);
+  return document;
 }
