@@ -2,12 +2,12 @@ import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { createHash, X509Certificate } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { SESSION_COOKIE } from "../src/server/session/session-cookie";
+import { freePort, stopChild } from "../src/server/testing/free-port";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { builtApp } from "./harness/built-app";
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from "./harness/chromium";
@@ -16,17 +16,6 @@ import { PHONE } from "./harness/harness";
 
 const CADDYFILE = resolve("deploy/Caddyfile.school-network");
 const SITE = "avenor.school.test";
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 /** SHA-256 of a certificate's public key, as Chromium's SPKI allow-list takes it. */
 function spkiHash(pem: string): string {
@@ -115,11 +104,7 @@ describeBrowser("the deploy/ Caddy recipe in front of the server (tls internal)"
   });
 
   afterAll(async () => {
-    if (caddy && caddy.exitCode === null) {
-      const gone = new Promise((r) => caddy.once("exit", r));
-      caddy.kill("SIGTERM");
-      await gone;
-    }
+    await stopChild(caddy);
     await t?.close();
     if (caddyHome) rmSync(caddyHome, { recursive: true, force: true });
   });

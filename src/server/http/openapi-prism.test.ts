@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "../session/session-cookie";
+import { freePort, stopChild } from "../testing/free-port";
 import { createTestApp, type TestApp } from "../testing/test-app";
 
 /**
@@ -14,17 +14,6 @@ import { createTestApp, type TestApp } from "../testing/test-app";
  */
 const PRISM = resolve(import.meta.dirname, "../../../node_modules/.bin/prism");
 const ROSTER = "No,Name,Father,Mother,Class,Scholar\n1,Asha Verma,Ravi,Mala,5,sch-17\n";
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 interface Call {
   readonly method?: string;
@@ -76,11 +65,7 @@ describe("the API behind Prism's validating proxy", () => {
   }, 90_000);
 
   afterAll(async () => {
-    if (prism && prism.exitCode === null) {
-      const gone = new Promise((r) => prism.once("exit", r));
-      prism.kill("SIGTERM");
-      await gone;
-    }
+    await stopChild(prism);
     await t?.close();
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
