@@ -100,6 +100,8 @@ describe("the API behind Prism's validating proxy", () => {
     const calls: Call[] = [
       { path: "/healthz", cookie: null, status: 200 },
       { path: "/readyz", cookie: null, status: 200 },
+      // Prism adds no forwarding header: a scrape from this machine, answered in text.
+      { path: "/metrics", cookie: null, status: 200 },
       { path: "/api/config", cookie: null, status: 200 },
       {
         method: "POST",
@@ -129,6 +131,8 @@ describe("the API behind Prism's validating proxy", () => {
         status: 200,
       },
       { path: `${school}/registers/5/2026-03`, status: 200 },
+      { path: `${school}/registers/5/2026-03?format=csv`, status: 200 },
+      { path: `${school}/registers/5/2026-03?format=xlsx`, status: 200 },
       { path: `${school}/watchlist?from=2026-03-01&to=${day}`, status: 200 },
       {
         method: "POST",
