@@ -21,6 +21,8 @@ interface RouteTypes {
   /** The zod schema of the success answer ([module, export]); none for 204. */
   readonly answer?: readonly [Module, string];
   readonly body?: readonly [Module, string];
+  /** The query string's zod schema, where the route takes one. */
+  readonly query?: readonly [Module, string];
   readonly type?: string;
 }
 
@@ -40,6 +42,7 @@ const ROUTES: Record<string, RouteTypes> = {
   "GET /api/schools/{schoolId}/students": {
     status: 200,
     answer: ["api-schemas", "studentsResponseSchema"],
+    query: ["api-schemas", "studentsQuerySchema"],
   },
   "GET /api/schools/{schoolId}/students/counts": {
     status: 200,
@@ -52,6 +55,7 @@ const ROUTES: Record<string, RouteTypes> = {
   "GET /api/schools/{schoolId}/students/{studentId}/attendance": {
     status: 200,
     answer: ["api-schemas", "historyResponseSchema"],
+    query: ["api-schemas", "historyQuerySchema"],
   },
   "GET /api/schools/{schoolId}/attendance/{dateKey}/{className}": {
     status: 200,
@@ -72,6 +76,7 @@ const ROUTES: Record<string, RouteTypes> = {
   "GET /api/schools/{schoolId}/summary": {
     status: 200,
     answer: ["summary-schemas", "rangeSummaryResponseSchema"],
+    query: ["summary-schemas", "rangeSummaryQuerySchema"],
   },
   "GET /api/schools/{schoolId}/holidays": {
     status: 200,
@@ -99,14 +104,17 @@ const ROUTES: Record<string, RouteTypes> = {
   "GET /api/schools/{schoolId}/notices": {
     status: 200,
     answer: ["notice-schemas", "noticesResponseSchema"],
+    query: ["notice-schemas", "noticesQuerySchema"],
   },
   "GET /api/schools/{schoolId}/registers/{className}/{month}": {
     status: 200,
     answer: ["register-schemas", "monthRegisterResponseSchema"],
+    query: ["register-schemas", "registerQuerySchema"],
   },
   "GET /api/schools/{schoolId}/watchlist": {
     status: 200,
     answer: ["register-schemas", "watchlistResponseSchema"],
+    query: ["register-schemas", "watchlistQuerySchema"],
   },
 };
 
@@ -119,7 +127,7 @@ const RECURSIVE = new Set([
   "#/components/schemas/JsonValueInput",
 ]);
 
-/** The checks: each route's generated types and its zod types, assignable both ways. */
+/** The checks: each route's generated answer, body and query types and its zod types, assignable both ways. */
 function checksSource(): string {
   const modules = new Set<Module>();
   const lines: string[] = [];
@@ -136,12 +144,20 @@ function checksSource(): string {
         `export const ${name}_answer: Both<${generated}, z.output<typeof ${module.replace(/\W/g, "_")}.${schema}>> = true;`,
       );
     }
-    if (types.body) {
-      const [module, schema] = types.body;
+    const inputs = [
+      [
+        "body",
+        types.body,
+        `NonNullable<${operation}["requestBody"]>["content"]["application/json"]`,
+      ],
+      ["query", types.query, `NonNullable<${operation}["parameters"]["query"]>`],
+    ] as const;
+    for (const [part, zod, generated] of inputs) {
+      if (zod === undefined) continue;
+      const [module, schema] = zod;
       modules.add(module);
-      const generated = `NonNullable<${operation}["requestBody"]>["content"]["application/json"]`;
       lines.push(
-        `export const ${name}_body: Both<${generated}, z.input<typeof ${module.replace(/\W/g, "_")}.${schema}>> = true;`,
+        `export const ${name}_${part}: Both<${generated}, z.input<typeof ${module.replace(/\W/g, "_")}.${schema}>> = true;`,
       );
     }
   }
