@@ -34,6 +34,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "getClassRegister",
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
@@ -61,6 +62,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey",
     {
       schema: {
+        operationId: "getDayRegisters",
         summary:
           "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
@@ -88,6 +90,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "saveClassRegister",
         summary:
           "Save a class's register (merged into what is stored); a save id it already has changes nothing",
         params: registerParams,
@@ -124,6 +127,7 @@ export function registerAttendanceRoutes(
     "/summary/:dateKey",
     {
       schema: {
+        operationId: "getDaySummary",
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
@@ -137,6 +141,7 @@ export function registerAttendanceRoutes(
     "/students/:studentId/attendance",
     {
       schema: {
+        operationId: "getStudentAttendance",
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,
