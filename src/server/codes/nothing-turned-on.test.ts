@@ -1,0 +1,105 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  CASE_CLASS,
+  CASE_HOLIDAYS,
+  CASE_REGISTERS,
+  caseRosterCsv,
+} from "../../domain/counting-cases.test-helper";
+import { createTestApp, type TestApp } from "../testing/test-app";
+
+// Answers captured from the server before attendance codes existed, for a school that has
+// stored the code words in old registers but turned nothing on. They must not move by a byte.
+const GOLDEN_DIR = join(__dirname, "golden-without-codes");
+
+/** Old registers may hold any word: the four code words as well as "Late". */
+const EXTRA_REGISTERS: Record<string, [string, string][]> = {
+  "2026-02-04": [
+    ["S1", "Half day"],
+    ["S2", "Leave"],
+    ["S3", "Medical"],
+  ],
+  "2026-02-05": [
+    ["S1", "Absent"],
+    ["S2", "Absent"],
+    ["S3", "Late"],
+  ],
+};
+
+const URLS: readonly (readonly [name: string, url: string])[] = [
+  ["summary-02", "/summary/2026-02-02"],
+  ["summary-04", "/summary/2026-02-04"],
+  ["registers-04", "/attendance/2026-02-04"],
+  ["register-04", `/attendance/2026-02-04/${CASE_CLASS}`],
+  ["history-S1", `/students/S1/attendance?class=${CASE_CLASS}&from=2026-02-01&to=2026-02-28`],
+  ["history-S2", `/students/S2/attendance?class=${CASE_CLASS}&from=2026-02-01&to=2026-02-28`],
+  ["range", "/summary?from=2026-02-01&to=2026-02-28"],
+  ["month", `/registers/${CASE_CLASS}/2026-02`],
+  ["month-csv", `/registers/${CASE_CLASS}/2026-02?format=csv`],
+  ["month-xlsx", `/registers/${CASE_CLASS}/2026-02?format=xlsx`],
+  ["watchlist", "/watchlist?from=2026-02-01&to=2026-02-28"],
+  ["watchlist-90", "/watchlist?from=2026-02-01&to=2026-02-28&threshold=90"],
+];
+
+let t: TestApp;
+let cookie: string;
+
+beforeAll(async () => {
+  t = await createTestApp({ listen: true });
+  await t.addSchool("s1", {
+    teacherUsername: "asha",
+    teacherPassword: "p",
+    teacherName: "Asha Rao",
+    sheetId: "roster-1",
+  });
+  t.writeRoster("roster-1", caseRosterCsv());
+  for (const [date, pairs] of Object.entries({ ...CASE_REGISTERS, ...EXTRA_REGISTERS })) {
+    const students: Record<string, { status: string }> = {};
+    for (const [id, status] of pairs) students[id] = { status };
+    await t.store.setMerge(["schools", "s1", "attendance", date, "classes", CASE_CLASS], {
+      class: CASE_CLASS,
+      date,
+      students,
+    });
+  }
+  for (const holiday of CASE_HOLIDAYS) {
+    await t.store.setMerge(["schools", "s1", "holidays", holiday.id], {
+      date: holiday.date,
+      title: holiday.title,
+    });
+  }
+  cookie = await t.signIn("asha", "p");
+});
+afterAll(async () => {
+  await t?.close();
+});
+
+async function answer(url: string): Promise<Buffer> {
+  const res = await fetch(`${t.origin}/api/schools/s1${url}`, { headers: { cookie } });
+  expect(res.status, url).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+/** The workbook's bytes carry no clock, so its digest is fixed too. */
+function golden(name: string, body: Buffer): string {
+  const file = join(GOLDEN_DIR, name);
+  if (process.env.AVENOR_WRITE_GOLDEN === "1" && !existsSync(file)) {
+    mkdirSync(GOLDEN_DIR, { recursive: true });
+    writeFileSync(file, name.endsWith("xlsx") ? digest(body) : body);
+  }
+  return readFileSync(file, "utf8");
+}
+
+function digest(body: Buffer): string {
+  return createHash("sha256").update(body).digest("hex");
+}
+
+describe("a school that turns no code on", () => {
+  it.each(URLS)("answers %s byte for byte as before codes existed", async (name, url) => {
+    const body = await answer(url);
+    const expected = golden(name, body);
+    expect(name.endsWith("xlsx") ? digest(body) : body.toString("utf8")).toBe(expected);
+  });
+});
