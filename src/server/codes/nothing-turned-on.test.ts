@@ -1,6 +1,6 @@
-import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   CASE_CLASS,
@@ -82,24 +82,33 @@ async function answer(url: string): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }
 
-/** The workbook's bytes carry no clock, so its digest is fixed too. */
-function golden(name: string, body: Buffer): string {
+/** The workbook's zip carries the time it was made: it is compared by what a reader sees. */
+async function comparable(name: string, body: Buffer): Promise<string> {
+  if (!name.endsWith("xlsx")) return body.toString("utf8");
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(body as unknown as ArrayBuffer);
+  const sheets = book.worksheets.map((sheet) => ({
+    name: sheet.name,
+    views: sheet.views,
+    widths: sheet.columns.map((column) => column.width ?? null),
+    rows: sheet.getSheetValues(),
+    fonts: sheet.getRow(1).font ?? null,
+  }));
+  return `${JSON.stringify(sheets, null, 1)}\n`;
+}
+
+function golden(name: string, text: string): string {
   const file = join(GOLDEN_DIR, name);
   if (process.env.AVENOR_WRITE_GOLDEN === "1" && !existsSync(file)) {
     mkdirSync(GOLDEN_DIR, { recursive: true });
-    writeFileSync(file, name.endsWith("xlsx") ? digest(body) : body);
+    writeFileSync(file, text);
   }
   return readFileSync(file, "utf8");
 }
 
-function digest(body: Buffer): string {
-  return createHash("sha256").update(body).digest("hex");
-}
-
 describe("a school that turns no code on", () => {
   it.each(URLS)("answers %s byte for byte as before codes existed", async (name, url) => {
-    const body = await answer(url);
-    const expected = golden(name, body);
-    expect(name.endsWith("xlsx") ? digest(body) : body.toString("utf8")).toBe(expected);
+    const text = await comparable(name, await answer(url));
+    expect(text).toBe(golden(name, text));
   });
 });
