@@ -14,6 +14,8 @@ import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
 import { RangeSummaryService } from "./attendance/range-summary-service";
+import { registerCodeSettingsRoutes } from "./codes/code-settings-routes";
+import { CodeSettingsService } from "./codes/code-settings-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
@@ -220,6 +222,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const students = new StudentService(sheets);
   const attendance = new AttendanceService(deps.store);
   const holidays = new HolidayService(deps.store);
+  const codes = new CodeSettingsService(deps.store);
   const registers = new RegisterService(deps.store, students, holidays);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
@@ -227,6 +230,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerAttendanceRoutes(scope, { attendance });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
+    registerCodeSettingsRoutes(scope, { codes });
     registerRegisterRoutes(scope, { registers });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
   });
