@@ -88,6 +88,11 @@ export const codeSettingsSchema = z
   });
 export type CodeSettings = z.infer<typeof codeSettingsSchema>;
 
+/** Only in answers of a school with codes turned on: the settings the figures were counted with. */
+export const countingSchema = codeSettingsSchema
+  .optional()
+  .describe("The code settings the figures were counted with; only when any is turned on");
+
 /** A school's settings until it saves its own: nothing turned on, counted as always. */
 export const DEFAULT_CODE_SETTINGS: CodeSettings = {
   codes: [],
@@ -104,4 +109,13 @@ export function codesTurnedOn(settings: CodeSettings): boolean {
 
 export function isAttendanceCode(word: string): word is AttendanceCode {
   return (ATTENDANCE_CODES as readonly string[]).includes(word);
+}
+
+/** The answer with the settings it was counted with, when they differ from nothing turned on. */
+export function withCounting<T extends object>(
+  answer: T,
+  settings: CodeSettings,
+  turnedOn = codesTurnedOn(settings),
+): T & { counting?: CodeSettings } {
+  return turnedOn ? { ...answer, counting: settings } : answer;
 }

@@ -1,6 +1,6 @@
-import { countAttendance } from "./attendance-count";
+import { withCounting, type AttendanceCode, type CodeSettings } from "./attendance-codes";
+import { countAttendance, PLAIN_RULE, type CountingRule } from "./attendance-count";
 import { compareCodeUnits } from "./name-sort";
-import { ABSENT, PRESENT } from "./status";
 import type { MonthDay } from "./month-days";
 
 /** One class's stored statuses by date: date key to (student id to status word). */
@@ -28,6 +28,8 @@ export interface RegisterRow {
   readonly absent: number;
   readonly total: number;
   readonly percentage: string;
+  /** Days of each code, only when the school has codes turned on. */
+  readonly codes?: Partial<Record<AttendanceCode, number>>;
 }
 
 export interface MonthRegister {
@@ -40,6 +42,8 @@ export interface MonthRegister {
     readonly present: number;
     readonly absent: number;
   }[];
+  /** The settings it was counted with, only when the school has codes turned on. */
+  readonly counting?: CodeSettings;
 }
 
 function row(
@@ -47,13 +51,14 @@ function row(
   onRoster: boolean,
   days: readonly MonthDay[],
   registers: RegistersByDate,
+  rule: CountingRule,
 ): RegisterRow {
   const statuses: Record<string, string> = {};
   for (const day of days) {
     const status = registers.get(day.date)?.get(student.id);
     if (status !== undefined) statuses[day.date] = status;
   }
-  return { ...student, onRoster, statuses, ...countAttendance(Object.values(statuses)) };
+  return { ...student, onRoster, statuses, ...countAttendance(Object.values(statuses), rule) };
 }
 
 /**
@@ -66,8 +71,10 @@ export function buildMonthRegister(input: {
   readonly days: readonly MonthDay[];
   readonly roster: readonly RegisterStudent[];
   readonly registers: RegistersByDate;
+  readonly rule?: CountingRule;
 }): MonthRegister {
   const { days, registers } = input;
+  const rule = input.rule ?? PLAIN_RULE;
   const onRoster = new Set(input.roster.map((s) => s.id));
   const strangers = new Set<string>();
   for (const day of days) {
@@ -76,12 +83,12 @@ export function buildMonthRegister(input: {
     }
   }
   const students = [
-    ...input.roster.map((s) => row(s, true, days, registers)),
+    ...input.roster.map((s) => row(s, true, days, registers, rule)),
     ...[...strangers]
       .sort(compareCodeUnits)
-      .map((id) => row({ id, name: id, scholarNo: "" }, false, days, registers)),
+      .map((id) => row({ id, name: id, scholarNo: "" }, false, days, registers, rule)),
   ];
-  return {
+  const register: MonthRegister = {
     month: input.month,
     className: input.className,
     days: days.map((day) => ({ ...day, marked: registers.has(day.date) })),
@@ -90,10 +97,12 @@ export function buildMonthRegister(input: {
       let present = 0;
       let absent = 0;
       for (const status of registers.get(day.date)?.values() ?? []) {
-        if (status === PRESENT) present += 1;
-        else if (status === ABSENT) absent += 1;
+        const shares = rule.shares(status, "total-only");
+        present += shares.present;
+        absent += shares.absent;
       }
       return { date: day.date, present, absent };
     }),
   };
+  return withCounting(register, rule.settings);
 }

@@ -223,16 +223,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const attendance = new AttendanceService(deps.store);
   const holidays = new HolidayService(deps.store);
   const codes = new CodeSettingsService(deps.store);
-  const registers = new RegisterService(deps.store, students, holidays);
+  const registers = new RegisterService(deps.store, students, holidays, codes);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance });
+    registerAttendanceRoutes(scope, { attendance, codes });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
     registerCodeSettingsRoutes(scope, { codes });
     registerRegisterRoutes(scope, { registers });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store, codes) });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

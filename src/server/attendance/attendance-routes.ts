@@ -2,7 +2,7 @@ import { z } from "zod";
 import {
   classNameSchema,
   dateKeySchema,
-  daySummarySchema,
+  daySummaryResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
   idSchema,
@@ -10,7 +10,9 @@ import {
   registersResponseSchema,
   saveAttendanceRequestSchema,
 } from "../../domain/api-schemas";
+import { withCounting } from "../../domain/attendance-codes";
 import { dailyAttendanceToJson } from "../../domain/daily-attendance";
+import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { notFound, storeUnavailable } from "../http/http-error";
@@ -25,9 +27,9 @@ const noQuery = z.strictObject({});
 /** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
   scope: ApiApp,
-  deps: { readonly attendance: AttendanceService },
+  deps: { readonly attendance: AttendanceService; readonly codes: CodeSettingsService },
 ): void {
-  const { attendance } = deps;
+  const { attendance, codes } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -41,18 +43,17 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { dateKey, className } = request.params;
-      const register = await attendance.loadAttendance(
-        request.session.schoolId,
-        dateKey,
-        className,
-      );
+      const [register, rule] = await Promise.all([
+        attendance.loadAttendance(request.session.schoolId, dateKey, className),
+        codes.getRule(request.session.schoolId),
+      ]);
       if (register === null) {
         throw notFound(
           "There is no readable register for this class and date.",
           "register_not_found",
         );
       }
-      return { register: dailyAttendanceToJson(register) };
+      return withCounting({ register: dailyAttendanceToJson(register) }, rule.settings);
     },
   );
 
@@ -67,15 +68,17 @@ export function registerAttendanceRoutes(
       },
     },
     async (request) => {
-      const registers = await attendance.loadDayRegisters(
-        request.session.schoolId,
-        request.params.dateKey,
-      );
-      return {
+      const { schoolId } = request.session;
+      const [registers, rule] = await Promise.all([
+        attendance.loadDayRegisters(schoolId, request.params.dateKey),
+        codes.getRule(schoolId),
+      ]);
+      const answer = {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
         ),
       };
+      return withCounting(answer, rule.settings);
     },
   );
 
@@ -122,10 +125,15 @@ export function registerAttendanceRoutes(
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: daySummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS },
       },
     },
-    async (request) => attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
+    async (request) => {
+      const { schoolId } = request.session;
+      const rule = await codes.getRule(schoolId);
+      const summary = await attendance.getDaySummary(schoolId, request.params.dateKey, rule);
+      return withCounting(summary, rule.settings);
+    },
   );
 
   scope.get(
@@ -140,14 +148,18 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { query } = request;
-      const history = await attendance.getStudentAttendance(
-        query.class,
-        query.from,
-        request.session.schoolId,
-        request.params.studentId,
-        query.to,
-      );
-      return { history };
+      const { schoolId } = request.session;
+      const [history, rule] = await Promise.all([
+        attendance.getStudentAttendance(
+          query.class,
+          query.from,
+          schoolId,
+          request.params.studentId,
+          query.to,
+        ),
+        codes.getRule(schoolId),
+      ]);
+      return withCounting({ history }, rule.settings);
     },
   );
 }

@@ -2,6 +2,7 @@ import ExcelJS from "exceljs";
 import { csvText } from "../../domain/csv-write";
 import type { MonthRegister } from "../../domain/month-register";
 import {
+  registerLegend,
   registerSheetHead,
   registerSheetRows,
   sheetRowTexts,
@@ -11,6 +12,8 @@ import {
 /** The register as a CSV file: UTF-8 with a byte-order mark, formula-like cells made inert. */
 export function registerCsv(register: MonthRegister): string {
   const rows = [registerSheetHead(register), ...registerSheetRows(register).map(sheetRowTexts)];
+  const legend = registerLegend(register);
+  if (legend !== null) rows.push([], [legend]);
   return csvText(rows);
 }
 
@@ -45,8 +48,14 @@ export async function registerXlsx(register: MonthRegister): Promise<Buffer> {
   const rows = registerSheetRows(register);
   sheet.addRow(head).font = { bold: true };
   for (const row of rows) sheet.addRow(excelRow(row));
+  const legend = registerLegend(register);
+  if (legend !== null) {
+    sheet.addRow([]);
+    sheet.addRow([legend]);
+  }
   const percentageColumn = sheet.getColumn(head.length);
   percentageColumn.numFmt = "0.0";
+  // The legend runs across the row: it does not widen the name column.
   const texts = [head, ...rows.map(sheetRowTexts)];
   head.forEach((_, c) => {
     const longest = Math.max(...texts.map((line) => [...(line[c] ?? "")].length));
