@@ -147,12 +147,8 @@ export class RegisterService {
     );
     const students = roster.map(({ id, name, className }) => ({ id, name, className }));
     const list = buildWatchlist(students, tallies, request.threshold);
-    if (absences === null)
-      return rule.active ? { students: list, counting: settings } : { students: list };
-    return {
-      students: list,
-      chronic: buildChronicList(students, absences, settings.absentRunDays),
-      counting: settings,
-    };
+    if (absences === null) return withCounting({ students: list }, settings);
+    const chronic = buildChronicList(students, absences, settings.absentRunDays);
+    return withCounting({ students: list, chronic }, settings, true);
   }
 }
