@@ -1,6 +1,7 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ForumRounded from "@mui/icons-material/ForumRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
+import RuleRounded from "@mui/icons-material/RuleRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
@@ -61,6 +62,12 @@ export function SettingsScreen(): ReactNode {
           title="Parent notices"
           subtitle="Message to parents of absent students"
           onClick={() => navigation.push("/notice-settings")}
+        />
+        <ActionTile
+          icon={<RuleRounded />}
+          title="Attendance codes"
+          subtitle="Late, half day, leave, medical; chronic absence"
+          onClick={() => navigation.push("/code-settings")}
         />
         <ActionTile
           icon={<InfoRounded />}

@@ -18,6 +18,7 @@ describe("backTarget", () => {
     ["/about", "/dashboard"],
     ["/class-notices", "/attendance"],
     ["/notice-settings", "/dashboard"],
+    ["/code-settings", "/dashboard"],
   ])("back on %s with nothing to pop: %s", (path, target) => {
     expect(backTarget(path)).toBe(target);
   });

@@ -51,6 +51,9 @@ const AbsentListScreen = lazyScreen(
 const NoticeSettingsScreen = lazyScreen(
   async () => (await import("../notices/notice-settings-screen")).NoticeSettingsScreen,
 );
+const CodeSettingsScreen = lazyScreen(
+  async () => (await import("../codes/code-settings-screen")).CodeSettingsScreen,
+);
 const ClassNoticesScreen = lazyScreen(
   async () => (await import("../notices/class-notices-screen")).ClassNoticesScreen,
 );
@@ -136,6 +139,7 @@ export const routeTable: readonly AppRoute[] = [
   plain("/about", () => <AboutScreen />),
   plain("/absent-list", () => <AbsentListScreen />),
   plain("/notice-settings", () => <NoticeSettingsScreen />),
+  plain("/code-settings", () => <CodeSettingsScreen />),
   route("/class-notices", {
     read: asClassNoticesExtra,
     // Reached without its class, date and absentees (a reload): the class picker instead.

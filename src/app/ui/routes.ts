@@ -45,6 +45,7 @@ export interface RouteExtras {
   "/about": undefined;
   "/absent-list": undefined;
   "/notice-settings": undefined;
+  "/code-settings": undefined;
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
