@@ -45,7 +45,10 @@ export function CodeMenu({
   };
   return (
     <>
-      <LongPress onLongPress={() => setOpen(true)}>{children}</LongPress>
+      {/* Faded while a code stands for the day: the switch's A is not what is saved. */}
+      <span style={{ display: "flex", opacity: shown ? 0.4 : 1 }}>
+        <LongPress onLongPress={() => setOpen(true)}>{children}</LongPress>
+      </span>
       <button
         ref={anchor}
         type="button"
