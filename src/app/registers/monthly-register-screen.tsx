@@ -29,7 +29,7 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { stepMonth } from "./month-step";
 import { monthTitle } from "./month-title";
-import { RegisterGrid } from "./register-grid";
+import { RegisterGrid, RegisterLegend } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";
 import { useRosterClasses } from "./use-roster-classes";
@@ -166,9 +166,12 @@ export function MonthlyRegisterScreen(): ReactNode {
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
-        <RegisterGrid register={register} />
-      </Box>
+      <>
+        <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
+          <RegisterGrid register={register} />
+        </Box>
+        <RegisterLegend register={register} />
+      </>
     );
   }
 

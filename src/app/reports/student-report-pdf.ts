@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import type { CellInput } from "jspdf-autotable";
 
+import type { CountingRule } from "../../domain/attendance-count";
 import { dateFromKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import {
@@ -26,6 +27,8 @@ export interface StudentReportPdfInput {
   readonly className: string;
   /** Date key to status word, in any order. */
   readonly history: ReadonlyMap<string, string>;
+  /** The school's codes, when it has any turned on. */
+  readonly rule?: CountingRule;
 }
 
 /** Every text of the report that comes from the school's data, for choosing its fonts. */
@@ -50,7 +53,7 @@ export function studentReportPdf(
   fonts: PdfFonts = STANDARD_PDF_FONTS,
 ): Uint8Array {
   if (!fonts.covers(studentReportTexts(input))) throw new Error("Fonts missing for the report");
-  const totals = studentAttendanceTotals(input.history);
+  const totals = studentAttendanceTotals(input.history, input.rule);
   // Date keys sort as text in date order.
   const keys = [...input.history.keys()].sort();
   const layout = new PdfLayout({ fonts });

@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import { shareService } from "../platform/share-service";
 import { AuthProvider } from "../session/auth-provider";
 import type { ReportExtra } from "../ui/routes";
+import type { CountingRule } from "../../domain/attendance-count";
 import { useHolder } from "../ui/use-holder";
 import { attendanceFileName } from "./attendance-file-name";
 import { reportSchoolName } from "../../domain/report-school-name";
@@ -16,6 +17,7 @@ type PdfBuilder = typeof import("./student-report-pdf");
 export function useShareStudentReport(
   details: ReportExtra,
   attendance: ReadonlyMap<string, string>,
+  rule: CountingRule,
 ): { readonly generating: boolean; readonly share: () => void } {
   const auth = useHolder(AuthProvider, { follow: false });
   const [generating, setGenerating] = useState(false);
@@ -46,6 +48,7 @@ export function useShareStudentReport(
       scholarNo: details.scholarNo,
       className: details.className,
       history: attendance,
+      ...(rule.active ? { rule } : {}),
     };
     let bytes: Uint8Array | null = null;
     try {
