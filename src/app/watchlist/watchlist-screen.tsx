@@ -17,6 +17,7 @@ import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { ChronicList } from "./chronic-list";
 import { useWatchlist } from "./use-watchlist";
 import { watchlistRequest } from "./watchlist-form";
 import { daysNeededText } from "./watchlist-texts";
@@ -134,6 +135,12 @@ export function WatchlistScreen(): ReactNode {
           />
         </Card>
         {body}
+        {error === null && watchlist !== null && request !== null ? (
+          <ChronicList
+            watchlist={watchlist}
+            onOpen={(id) => navigation.push(`/student/${encodeURIComponent(id)}`)}
+          />
+        ) : null}
       </Box>
     </>
   );
