@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { CodeSettings } from "../src/domain/attendance-codes";
 import { describeBrowser } from "./harness/describe-browser";
-import { bottomBarItem, startHarness, type Harness } from "./harness/harness";
+import { startHarness, type Harness } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./harness/seed";
 import { realErrors, saveRegister } from "./harness/steps";
 
@@ -61,11 +61,11 @@ describeBrowser("the watchlist's chronic absence", () => {
     const { page } = phone;
     await page.clock.setFixedTime(SCHOOL_DAY);
     await phone.signIn(LAKEVIEW);
-    await bottomBarItem(page, "Reports").click();
-    await page
-      .locator("[data-page]:not([aria-hidden=true])")
-      .getByRole("button", { name: /^Attendance Watchlist/ })
-      .click();
+    // The head reaches it from the dashboard once the school lists chronic absence.
+    const tile = page.getByRole("button", { name: "Chronic absence" });
+    await tile.scrollIntoViewIfNeeded();
+    await phone.screenshot("dashboard-chronic-tile");
+    await tile.click();
     const below = page.getByRole("list", { name: "Students below the threshold" });
     await below.waitFor();
     const texts = async (name: string) =>
