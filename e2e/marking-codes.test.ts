@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CodeSettings } from "../src/domain/attendance-codes";
 import { describeBrowser } from "./harness/describe-browser";
-import { startHarness, type Harness, type Phone } from "./harness/harness";
+import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 import { openClass, realErrors, saveRegister, storedStatuses } from "./harness/steps";
 
@@ -124,6 +124,33 @@ describeBrowser("marking with the school's codes", () => {
         // Shown as absent, saved back as it was.
         [idOf(FOURTH)]: "Medical",
       });
+      expect(realErrors(phone)).toEqual([]);
+    });
+
+    it("turns a code on from Settings with how it counts and a notice for half days", async () => {
+      const phone = await h.newPhone();
+      const { page } = phone;
+      await page.clock.install({ time: SCHOOL_DAY });
+      await page.clock.resume();
+      await phone.signIn(LAKEVIEW);
+      await bottomBarItem(page, "Settings").click();
+      await page.getByRole("button", { name: /^Attendance codes/ }).click();
+      await page.getByRole("switch", { name: "Medical" }).check();
+      await page.getByRole("combobox", { name: "How Medical counts" }).click();
+      await page.getByRole("option", { name: "Counts as absent" }).click();
+      await page.getByRole("checkbox", { name: "Half day" }).check();
+      await phone.screenshot("code-settings");
+      await page.getByRole("button", { name: "Save" }).click();
+      await page.getByRole("status").filter({ hasText: "Attendance codes saved" }).waitFor();
+      const res = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/code-settings`, {
+        headers: { cookie },
+      });
+      expect(await res.json()).toEqual({
+        ...SETTINGS,
+        codes: [...SETTINGS.codes, { code: "Medical", counts: "absent" }],
+        noticeFor: ["Absent", "Half day"],
+      });
+      await putSettings(h, cookie, SETTINGS);
       expect(realErrors(phone)).toEqual([]);
     });
 
