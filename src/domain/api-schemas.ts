@@ -5,6 +5,7 @@ import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
 import { saveIdSchema } from "./save-id";
 import { countingSchema } from "./attendance-codes";
+import { enrolmentSchema } from "./roster-columns";
 
 // Bounds keep one request from costing the server more than a real school ever needs.
 export const MAX_ID_LENGTH = 200;
@@ -94,6 +95,9 @@ export const studentModelSchema = z.object({
   mobile: z.string(),
   dob: z.string(),
   photoUrl: z.string(),
+  enrolment: enrolmentSchema
+    .optional()
+    .describe("Only when the school names further roster columns: dates as yyyy-MM-dd or null"),
 });
 
 export const studentsResponseSchema = z.object({ students: z.array(studentModelSchema) });

@@ -1,6 +1,7 @@
 import { withCounting, type AttendanceCode, type CodeSettings } from "./attendance-codes";
 import { countAttendance, PLAIN_RULE, type CountingRule } from "./attendance-count";
 import { compareCodeUnits } from "./name-sort";
+import { isEnrolledOn, leftOnText, type Enrolment } from "./roster-columns";
 import type { MonthDay } from "./month-days";
 
 /** One class's stored statuses by date: date key to (student id to status word). */
@@ -10,6 +11,8 @@ export interface RegisterStudent {
   readonly id: string;
   readonly name: string;
   readonly scholarNo: string;
+  /** Days outside it are neither shown nor counted. */
+  readonly enrolment?: Pick<Enrolment, "admissionDate" | "leavingDate">;
 }
 
 export interface RegisterDay extends MonthDay {
@@ -22,6 +25,8 @@ export interface RegisterRow {
   readonly name: string;
   readonly scholarNo: string;
   readonly onRoster: boolean;
+  /** "Left on 12 Oct 2026" when the student left by the month's end; only then. */
+  readonly note?: string;
   /** Date key to stored word, only for the days whose register holds the student. */
   readonly statuses: Record<string, string>;
   readonly present: number;
@@ -55,10 +60,21 @@ function row(
 ): RegisterRow {
   const statuses: Record<string, string> = {};
   for (const day of days) {
+    if (!isEnrolledOn(student.enrolment, day.date)) continue;
     const status = registers.get(day.date)?.get(student.id);
     if (status !== undefined) statuses[day.date] = status;
   }
-  return { ...student, onRoster, statuses, ...countAttendance(Object.values(statuses), rule) };
+  const { enrolment, ...shown } = student;
+  const left = enrolment?.leavingDate ?? null;
+  const lastDay = days.at(-1)?.date;
+  const note = left !== null && lastDay !== undefined && left <= lastDay ? leftOnText(left) : null;
+  return {
+    ...shown,
+    onRoster,
+    ...(note === null ? {} : { note }),
+    statuses,
+    ...countAttendance(Object.values(statuses), rule),
+  };
 }
 
 /**

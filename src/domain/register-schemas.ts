@@ -44,6 +44,10 @@ export const registerRowSchema = z.object({
   name: z.string(),
   scholarNo: z.string(),
   onRoster: z.boolean(),
+  note: z
+    .string()
+    .optional()
+    .describe('"Left on 12 Oct 2026" when the student left by the month\'s end'),
   statuses: z.record(z.string(), z.string()),
   present: shareSchema,
   absent: shareSchema,

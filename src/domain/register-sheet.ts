@@ -74,7 +74,7 @@ export function registerSheetRows(
 ): SheetRow[] {
   const rule = ruleOf(register);
   return register.students.map((student) => ({
-    name: student.name,
+    name: student.note === undefined ? student.name : `${student.name} (${student.note})`,
     scholarNo: student.scholarNo,
     cells: register.days.map((day) => registerCell(day, student, rule)),
     present: student.present,

@@ -16,6 +16,7 @@ import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
 import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerCodeSettingsRoutes } from "./codes/code-settings-routes";
 import { CodeSettingsService } from "./codes/code-settings-service";
+import { RosterColumnsService } from "./roster/roster-columns-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
@@ -219,7 +220,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const auth = new AuthService(deps.store, directory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
-  const students = new StudentService(sheets);
+  const columns = new RosterColumnsService(deps.store);
+  const students = new StudentService(sheets, columns);
   const attendance = new AttendanceService(deps.store);
   const holidays = new HolidayService(deps.store);
   const codes = new CodeSettingsService(deps.store);
@@ -230,7 +232,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerAttendanceRoutes(scope, { attendance, codes });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
-    registerCodeSettingsRoutes(scope, { codes });
+    registerCodeSettingsRoutes(scope, { codes, columns });
     registerRegisterRoutes(scope, { registers });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store, codes) });
   });

@@ -168,12 +168,12 @@ export function RegisterGrid({
                 >
                   {student.name}
                 </Box>
-                {student.onRoster ? null : (
+                {student.onRoster && student.note === undefined ? null : (
                   <Box
                     component="span"
                     sx={{ display: "block", fontSize: 11, color: AppColors.textMuted }}
                   >
-                    Not on roster
+                    {student.onRoster ? student.note : "Not on roster"}
                   </Box>
                 )}
               </Box>

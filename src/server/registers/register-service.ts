@@ -1,3 +1,4 @@
+import { isEnrolledOn } from "../../domain/roster-columns";
 import { CLASS_LIST } from "../../domain/class-list";
 import { dateKeysBetween, daysInMonth, formatDateKey } from "../../domain/date-key";
 import { formatMonthKey, monthDays, type MonthKey } from "../../domain/month-days";
@@ -108,10 +109,11 @@ export class RegisterService {
       month: formatMonthKey(month),
       className,
       days: monthDays(month, holidays),
-      roster: sortStudentsForMarking(roster).map(({ id, name, scholarNo }) => ({
+      roster: sortStudentsForMarking(roster).map(({ id, name, scholarNo, enrolment }) => ({
         id,
         name,
         scholarNo,
+        ...(enrolment === undefined ? {} : { enrolment }),
       })),
       registers,
       rule,
@@ -136,11 +138,14 @@ export class RegisterService {
     const classNames = CLASS_LIST.filter((c) => present.has(c));
     const tallies = new ClassTallies(rule);
     const absences = settings.chronicAbsence ? new AbsenceTallies(rule, settings) : null;
+    // Days before admission or after leaving are not the student's school days.
+    const enrolments = new Map(roster.map((s) => [`${s.className}/${s.id}`, s.enrolment]));
     await this.readRegisters(
       schoolId,
       classNames,
       dateKeysBetween(request.from, request.to),
       (className, dateKey, studentId, status) => {
+        if (!isEnrolledOn(enrolments.get(`${className}/${studentId}`), dateKey)) return;
         tallies.add(className, studentId, status);
         absences?.add(className, studentId, dateKey, status);
       },

@@ -11,6 +11,7 @@ export const HOLIDAYS = "holidays";
 export const SETTINGS = "settings";
 export const NOTICE_SETTINGS = "notices";
 export const CODE_SETTINGS = "codes";
+export const ROSTER_COLUMNS = "roster";
 export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
@@ -45,6 +46,11 @@ export function noticeSettingsPath(schoolId: string): DocumentPath {
 /** The school's attendance codes, how they count, and its watchlist's absence rules. */
 export function codeSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, CODE_SETTINGS];
+}
+
+/** Which further roster columns hold admission and leaving dates, gender and category. */
+export function rosterColumnsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, ROSTER_COLUMNS];
 }
 
 /** One collection of notices per date, so a day's log is one listing however long it is kept. */
