@@ -17,6 +17,7 @@ import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerCodeSettingsRoutes } from "./codes/code-settings-routes";
 import { CodeSettingsService } from "./codes/code-settings-service";
 import { RosterColumnsService } from "./roster/roster-columns-service";
+import { EnrolmentService } from "./roster/enrolment-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
@@ -229,7 +230,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance, codes });
+    registerAttendanceRoutes(scope, {
+      attendance,
+      codes,
+      enrolment: new EnrolmentService(columns, students),
+    });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
     registerCodeSettingsRoutes(scope, { codes, columns });

@@ -13,6 +13,7 @@ import {
 import { withCounting } from "../../domain/attendance-codes";
 import { dailyAttendanceToJson } from "../../domain/daily-attendance";
 import type { CodeSettingsService } from "../codes/code-settings-service";
+import type { EnrolmentService } from "../roster/enrolment-service";
 import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { notFound, storeUnavailable } from "../http/http-error";
@@ -27,9 +28,13 @@ const noQuery = z.strictObject({});
 /** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
   scope: ApiApp,
-  deps: { readonly attendance: AttendanceService; readonly codes: CodeSettingsService },
+  deps: {
+    readonly attendance: AttendanceService;
+    readonly codes: CodeSettingsService;
+    readonly enrolment: EnrolmentService;
+  },
 ): void {
-  const { attendance, codes } = deps;
+  const { attendance, codes, enrolment } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -130,8 +135,17 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { schoolId } = request.session;
-      const rule = await codes.getRule(schoolId);
-      const summary = await attendance.getDaySummary(schoolId, request.params.dateKey, rule);
+      // A student not yet admitted or already left is not in the day's figures.
+      const [rule, enrolled] = await Promise.all([
+        codes.getRule(schoolId),
+        enrolment.enrolledOn(schoolId),
+      ]);
+      const summary = await attendance.getDaySummary(
+        schoolId,
+        request.params.dateKey,
+        rule,
+        enrolled,
+      );
       return withCounting(summary, rule.settings);
     },
   );
@@ -149,17 +163,17 @@ export function registerAttendanceRoutes(
     async (request) => {
       const { query } = request;
       const { schoolId } = request.session;
-      const [history, rule] = await Promise.all([
-        attendance.getStudentAttendance(
-          query.class,
-          query.from,
-          schoolId,
-          request.params.studentId,
-          query.to,
-        ),
+      const { studentId } = request.params;
+      const [history, rule, enrolled] = await Promise.all([
+        attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
         codes.getRule(schoolId),
+        enrolment.enrolledOn(schoolId),
       ]);
-      return withCounting({ history }, rule.settings);
+      const days =
+        enrolled === null
+          ? history
+          : history.filter(([date]) => enrolled(query.class, studentId, date));
+      return withCounting({ history: days }, rule.settings);
     },
   );
 }

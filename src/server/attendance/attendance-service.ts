@@ -14,6 +14,7 @@ import {
 } from "../store/document-store";
 import { DailyAttendance, mapOf, statusOfEntry } from "./daily-attendance";
 import { KeyedQueue } from "./keyed-queue";
+import type { EnrolledOn } from "../roster/enrolment-service";
 
 // Batched reads of a long history go out in slices of this many documents, all at once.
 const READ_BATCH = 500;
@@ -26,14 +27,16 @@ const READ_BATCH = 500;
 export function countClass(
   snapshot: DocumentSnapshot,
   rule: CountingRule = PLAIN_RULE,
+  enrolled: (studentId: string) => boolean = () => true,
 ): DaySummary {
   const zero = { total: 0, present: 0, absent: 0 };
   if (!snapshot.exists || !snapshot.data) return zero;
   const students = snapshot.data.students ?? {};
   if (!isStoreMap(students)) return zero;
   const statuses: string[] = [];
-  for (const entry of Object.values(students)) {
+  for (const [studentId, entry] of Object.entries(students)) {
     if (!isStoreMap(entry)) return zero;
+    if (!enrolled(studentId)) continue;
     statuses.push(typeof entry.status === "string" ? entry.status : "");
   }
   return countDay(statuses, rule);
@@ -169,10 +172,17 @@ export class AttendanceService {
     schoolId: string,
     dateKey: string,
     rule: CountingRule = PLAIN_RULE,
+    enrolled: EnrolledOn | null = null,
   ): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };
-    for (const snapshot of await this.readDay(schoolId, dateKey)) {
-      const counts = countClass(snapshot, rule);
+    const snapshots = await this.readDay(schoolId, dateKey);
+    for (const [c, snapshot] of snapshots.entries()) {
+      const className = CLASS_LIST[c] as string;
+      const counts = countClass(
+        snapshot,
+        rule,
+        enrolled === null ? undefined : (id) => enrolled(className, id, dateKey),
+      );
       summary.total += counts.total;
       summary.present += counts.present;
       summary.absent += counts.absent;

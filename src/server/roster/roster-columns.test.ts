@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { errorResponseSchema, studentsResponseSchema } from "../../domain/api-schemas";
+import {
+  errorResponseSchema,
+  historyResponseSchema,
+  studentsResponseSchema,
+} from "../../domain/api-schemas";
 import { CASE_CLASS, CASE_REGISTERS } from "../../domain/counting-cases.test-helper";
 import { NO_ROSTER_COLUMNS, type RosterColumns } from "../../domain/roster-columns";
 import {
@@ -137,6 +141,28 @@ describe("roster columns", () => {
         ["S1", 1, 3],
         ["S2", 1, 3],
         ["S3", 2, 3],
+      ]);
+    });
+
+    it("leaves students out of a day's figures before admission and after leaving", async () => {
+      // The 2nd: Asha not admitted yet. The 28th: Ravi has left. X9 is not on the roster.
+      expect((await call("GET", "/summary/2026-02-02")).json()).toEqual({
+        total: 3,
+        present: 2,
+        absent: 1,
+      });
+      expect((await call("GET", "/summary/2026-02-28")).json()).toEqual({
+        total: 2,
+        present: 0,
+        absent: 2,
+      });
+      const history = historyResponseSchema.parse(
+        (await call("GET", `/students/S1/attendance?class=5&from=2026-02-01&to=2026-02-28`)).json(),
+      );
+      expect(history.history.map(([date]) => date)).toEqual([
+        "2026-02-03",
+        "2026-02-08",
+        "2026-02-28",
       ]);
     });
   });
