@@ -3,6 +3,7 @@ import {
   DEFAULT_CODE_SETTINGS,
   type CodeSettings,
 } from "../../domain/attendance-codes";
+import { rosterColumnsSchema, type RosterColumns } from "../../domain/roster-columns";
 import { api } from "../platform/api";
 
 const settingsPath = (schoolId: string): string =>
@@ -20,4 +21,15 @@ export function fetchCodeSettingsOrNone(schoolId: string): Promise<CodeSettings>
 
 export async function saveCodeSettings(schoolId: string, settings: CodeSettings): Promise<void> {
   await api.put(settingsPath(schoolId), settings);
+}
+
+const columnsPath = (schoolId: string): string =>
+  `/api/schools/${encodeURIComponent(schoolId)}/roster-columns`;
+
+export function fetchRosterColumns(schoolId: string): Promise<RosterColumns> {
+  return api.get(columnsPath(schoolId), rosterColumnsSchema);
+}
+
+export async function saveRosterColumns(schoolId: string, columns: RosterColumns): Promise<void> {
+  await api.put(columnsPath(schoolId), columns);
 }

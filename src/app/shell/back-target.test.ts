@@ -19,6 +19,7 @@ describe("backTarget", () => {
     ["/class-notices", "/attendance"],
     ["/notice-settings", "/dashboard"],
     ["/code-settings", "/dashboard"],
+    ["/roster-columns", "/dashboard"],
   ])("back on %s with nothing to pop: %s", (path, target) => {
     expect(backTarget(path)).toBe(target);
   });

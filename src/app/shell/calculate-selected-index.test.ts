@@ -8,6 +8,7 @@ describe("calculateSelectedIndex", () => {
     ["/class-notices", 2],
     ["/notice-settings", 4],
     ["/code-settings", 4],
+    ["/roster-columns", 4],
     ["/students", 1],
     ["/student/S-1", 1],
     ["/attendance", 2],

@@ -54,6 +54,9 @@ const NoticeSettingsScreen = lazyScreen(
 const CodeSettingsScreen = lazyScreen(
   async () => (await import("../codes/code-settings-screen")).CodeSettingsScreen,
 );
+const RosterColumnsScreen = lazyScreen(
+  async () => (await import("../codes/roster-columns-screen")).RosterColumnsScreen,
+);
 const ClassNoticesScreen = lazyScreen(
   async () => (await import("../notices/class-notices-screen")).ClassNoticesScreen,
 );
@@ -140,6 +143,7 @@ export const routeTable: readonly AppRoute[] = [
   plain("/absent-list", () => <AbsentListScreen />),
   plain("/notice-settings", () => <NoticeSettingsScreen />),
   plain("/code-settings", () => <CodeSettingsScreen />),
+  plain("/roster-columns", () => <RosterColumnsScreen />),
   route("/class-notices", {
     read: asClassNoticesExtra,
     // Reached without its class, date and absentees (a reload): the class picker instead.

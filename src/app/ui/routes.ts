@@ -46,6 +46,7 @@ export interface RouteExtras {
   "/absent-list": undefined;
   "/notice-settings": undefined;
   "/code-settings": undefined;
+  "/roster-columns": undefined;
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
