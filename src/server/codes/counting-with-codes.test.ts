@@ -20,6 +20,7 @@ import {
 } from "../../domain/register-schemas";
 import { rangeSummaryResponseSchema } from "../../domain/summary-schemas";
 import { createTestApp, type TestApp } from "../testing/test-app";
+import { seedRegisters } from "../testing/seed-registers";
 
 let t: TestApp;
 let cookie: string;
@@ -28,21 +29,7 @@ beforeAll(async () => {
   t = await createTestApp({ listen: true });
   await t.addSchool("s1", { teacherUsername: "asha", teacherPassword: "p", sheetId: "r1" });
   t.writeRoster("r1", caseRosterCsv());
-  for (const [date, pairs] of Object.entries(CODE_CASE_REGISTERS)) {
-    const students: Record<string, { status: string }> = {};
-    for (const [id, status] of pairs) students[id] = { status };
-    await t.store.setMerge(["schools", "s1", "attendance", date, "classes", CODE_CASE_CLASS], {
-      class: CODE_CASE_CLASS,
-      date,
-      students,
-    });
-  }
-  for (const holiday of CASE_HOLIDAYS) {
-    await t.store.setMerge(["schools", "s1", "holidays", holiday.id], {
-      date: holiday.date,
-      title: holiday.title,
-    });
-  }
+  await seedRegisters(t.store, "s1", CODE_CASE_CLASS, CODE_CASE_REGISTERS, CASE_HOLIDAYS);
   cookie = await t.signIn("asha", "p");
 });
 afterAll(async () => {

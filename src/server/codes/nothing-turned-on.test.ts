@@ -9,6 +9,7 @@ import {
   caseRosterCsv,
 } from "../../domain/counting-cases.test-helper";
 import { createTestApp, type TestApp } from "../testing/test-app";
+import { seedRegisters } from "../testing/seed-registers";
 
 // Answers captured from the server before attendance codes existed, for a school that has
 // stored the code words in old registers but turned nothing on. They must not move by a byte.
@@ -55,21 +56,13 @@ beforeAll(async () => {
     sheetId: "roster-1",
   });
   t.writeRoster("roster-1", caseRosterCsv());
-  for (const [date, pairs] of Object.entries({ ...CASE_REGISTERS, ...EXTRA_REGISTERS })) {
-    const students: Record<string, { status: string }> = {};
-    for (const [id, status] of pairs) students[id] = { status };
-    await t.store.setMerge(["schools", "s1", "attendance", date, "classes", CASE_CLASS], {
-      class: CASE_CLASS,
-      date,
-      students,
-    });
-  }
-  for (const holiday of CASE_HOLIDAYS) {
-    await t.store.setMerge(["schools", "s1", "holidays", holiday.id], {
-      date: holiday.date,
-      title: holiday.title,
-    });
-  }
+  await seedRegisters(
+    t.store,
+    "s1",
+    CASE_CLASS,
+    { ...CASE_REGISTERS, ...EXTRA_REGISTERS },
+    CASE_HOLIDAYS,
+  );
   cookie = await t.signIn("asha", "p");
 });
 afterAll(async () => {

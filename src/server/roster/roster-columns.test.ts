@@ -11,6 +11,7 @@ import {
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
 import { createTestApp, type TestApp } from "../testing/test-app";
+import { seedRegisters } from "../testing/seed-registers";
 
 // Columns 7 gender, 11 category, 13 admission, 14 leaving; the fixed ones as always.
 const ROSTER = [
@@ -29,13 +30,7 @@ beforeAll(async () => {
   t = await createTestApp({ listen: true });
   await t.addSchool("s1", { teacherUsername: "asha", teacherPassword: "p", sheetId: "r1" });
   t.writeRoster("r1", `${ROSTER}\n`);
-  for (const [date, pairs] of Object.entries(CASE_REGISTERS)) {
-    const students: Record<string, { status: string }> = {};
-    for (const [id, status] of pairs) students[id] = { status };
-    await t.store.setMerge(["schools", "s1", "attendance", date, "classes", CASE_CLASS], {
-      students,
-    });
-  }
+  await seedRegisters(t.store, "s1", CASE_CLASS, CASE_REGISTERS);
   cookie = await t.signIn("asha", "p");
 });
 afterAll(async () => {
