@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
@@ -26,6 +25,7 @@ import { LoadFailed } from "../ui/load-failed";
 import { CodeColors, MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
+import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
 import { fetchCodeSettings, saveCodeSettings } from "./code-settings-service";
@@ -114,15 +114,7 @@ export function CodeSettingsScreen(): ReactNode {
   return (
     <>
       <ScreenAppBar title="Attendance codes" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <SettingsForm onSave={save} saving={write.isPending} canSave={valid.success}>
         <Box>
           <SectionLabel text="CODES BESIDE PRESENT AND ABSENT" />
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
@@ -249,17 +241,7 @@ export function CodeSettingsScreen(): ReactNode {
             />
           </Box>
         </Box>
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={write.isPending || !valid.success}
-          startIcon={write.isPending ? <CircularProgress size={18} color="inherit" /> : null}
-          sx={{ minHeight: 52 }}
-        >
-          {write.isPending ? "Saving..." : "Save"}
-        </Button>
-      </Box>
+      </SettingsForm>
     </>
   );
 }

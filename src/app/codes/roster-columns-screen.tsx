@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -13,6 +12,7 @@ import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
+import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
 import { fetchRosterColumns, saveRosterColumns } from "./code-settings-service";
@@ -87,15 +87,7 @@ export function RosterColumnsScreen(): ReactNode {
       });
     };
     body = (
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <SettingsForm onSave={save} saving={write.isPending} canSave={parsed.success}>
         <Box>
           <SectionLabel text="COLUMN NUMBERS" />
           <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, mb: 1.5 }}>
@@ -119,17 +111,7 @@ export function RosterColumnsScreen(): ReactNode {
             })}
           </Box>
         </Box>
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={write.isPending || !parsed.success}
-          startIcon={write.isPending ? <CircularProgress size={18} color="inherit" /> : null}
-          sx={{ minHeight: 52 }}
-        >
-          {write.isPending ? "Saving..." : "Save"}
-        </Button>
-      </Box>
+      </SettingsForm>
     );
   }
   return (
