@@ -4,6 +4,8 @@ import { z } from "zod";
 import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
 import { saveIdSchema } from "./save-id";
+import { countingSchema } from "./attendance-codes";
+import { enrolmentSchema } from "./roster-columns";
 
 // Bounds keep one request from costing the server more than a real school ever needs.
 export const MAX_ID_LENGTH = 200;
@@ -95,6 +97,9 @@ export const studentModelSchema = z.object({
   mobile: z.string(),
   dob: z.string(),
   photoUrl: z.string(),
+  enrolment: enrolmentSchema
+    .optional()
+    .describe("Only when the school names further roster columns: dates as yyyy-MM-dd or null"),
 });
 
 export const studentsResponseSchema = z.object({ students: z.array(studentModelSchema) });
@@ -125,6 +130,7 @@ export const historyQuerySchema = z
   });
 export const historyResponseSchema = z.object({
   history: z.array(z.tuple([z.string(), z.string()])),
+  counting: countingSchema,
 });
 
 const attendanceRecordSchema = z.object({
@@ -142,7 +148,10 @@ export const dailyAttendanceJsonSchema = z.object({
   createdAt: z.string().nullable(),
   updatedAt: z.string().nullable(),
 });
-export const registerResponseSchema = z.object({ register: dailyAttendanceJsonSchema });
+export const registerResponseSchema = z.object({
+  register: dailyAttendanceJsonSchema,
+  counting: countingSchema,
+});
 /**
  * The day's registers, or with `class` only that class's: an empty list says "none yet"
  * without the 404 the single-register read answers.
@@ -153,6 +162,7 @@ export const dayRegistersQuerySchema = z.strictObject({
 
 export const registersResponseSchema = z.object({
   registers: z.array(z.tuple([z.string(), dailyAttendanceJsonSchema]).readonly()).readonly(),
+  counting: countingSchema,
 });
 
 export const saveAttendanceRequestSchema = z.strictObject({
@@ -173,11 +183,15 @@ export const saveAttendanceRequestSchema = z.strictObject({
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 
+/** Days or heads present or absent: halves when a school counts a half day as half present. */
+export const shareSchema = z.number().min(0).multipleOf(0.5);
+
 export const daySummarySchema = z.object({
   total: z.number().int(),
-  present: z.number().int(),
-  absent: z.number().int(),
+  present: shareSchema,
+  absent: shareSchema,
 });
+export const daySummaryResponseSchema = daySummarySchema.extend({ counting: countingSchema });
 export type DaySummary = z.infer<typeof daySummarySchema>;
 
 export const holidayModelSchema = z.object({ id: z.string(), date: z.string(), title: z.string() });

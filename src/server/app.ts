@@ -15,6 +15,10 @@ import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
 import { RangeSummaryService } from "./attendance/range-summary-service";
+import { registerCodeSettingsRoutes } from "./codes/code-settings-routes";
+import { CodeSettingsService } from "./codes/code-settings-service";
+import { RosterColumnsService } from "./roster/roster-columns-service";
+import { EnrolmentService } from "./roster/enrolment-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
@@ -219,22 +223,29 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const auth = new AuthService(deps.store, directory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
-  const students = new StudentService(sheets);
+  const columns = new RosterColumnsService(deps.store);
+  const students = new StudentService(sheets, columns);
   const attendance = new AttendanceService(deps.store);
   const holidays = new HolidayService(deps.store);
-  const registers = new RegisterService(deps.store, students, holidays);
+  const codes = new CodeSettingsService(deps.store);
+  const registers = new RegisterService(deps.store, students, holidays, codes);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance });
+    registerAttendanceRoutes(scope, {
+      attendance,
+      codes,
+      enrolment: new EnrolmentService(columns, students),
+    });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
+    registerCodeSettingsRoutes(scope, { codes, columns });
     registerRegisterRoutes(scope, {
       registers,
       schoolName: async (schoolId) =>
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store, codes) });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

@@ -12,8 +12,11 @@ import {
 } from "react";
 import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
+import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { codeLook } from "../codes/code-menu";
+import { useCodeSettings } from "../codes/use-code-settings";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";
 import { useNavigation } from "../ui/navigation";
@@ -45,20 +48,35 @@ export interface AttendanceMarkingScreenProps {
   readonly date: Date;
 }
 
-/** The count above the list: the only part besides a switch that redraws with every mark. */
+/**
+ * The count above the list: the only part besides a switch that redraws with every mark. Each
+ * code turned on and in use has its own count; every other word is absent, as the card shows it.
+ */
 function LiveMarkingCount({
   students,
   statuses,
+  rule,
 }: {
   readonly students: readonly StudentModel[];
   readonly statuses: MarkingStatusesStore;
+  readonly rule: CountingRule;
 }): ReactNode {
   const marks = useSyncExternalStore(statuses.subscribe, () => statuses.snapshot());
-  const present = useMemo(
-    () => students.reduce((n, s) => (marks.get(s.id) === PRESENT ? n + 1 : n), 0),
-    [students, marks],
+  const counts = useMemo(() => {
+    const byWord = new Map<string, number>();
+    for (const s of students) {
+      const word = marks.get(s.id) ?? "";
+      const key = word === PRESENT || rule.isCode(word) ? word : "";
+      byWord.set(key, (byWord.get(key) ?? 0) + 1);
+    }
+    return byWord;
+  }, [students, marks, rule]);
+  const codes = rule.settings.codes
+    .map(({ code }) => ({ word: code, ...codeLook(code), count: counts.get(code) ?? 0 }))
+    .filter((code) => code.count > 0);
+  return (
+    <MarkingCount present={counts.get(PRESENT) ?? 0} absent={counts.get("") ?? 0} codes={codes} />
   );
-  return <MarkingCount present={present} absent={students.length - present} />;
 }
 
 /** One class's register for one date: every student with a present/absent switch, saved at once. */
@@ -72,6 +90,7 @@ export function AttendanceMarkingScreen({
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
   const { students, statuses, isLoading, registered } = useMarkingRegister(className, selectedDate);
+  const { rule } = useCodeSettings();
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
   const { save, isSaving, saved } = useSaveAttendance(
@@ -120,7 +139,7 @@ export function AttendanceMarkingScreen({
       <MarkingDateStrip date={selectedDate} onChange={() => setPickerOpen(true)} />
       {showList ? (
         <MarkingSummaryBar
-          count={<LiveMarkingCount students={students} statuses={statuses} />}
+          count={<LiveMarkingCount students={students} statuses={statuses} rule={rule} />}
           onAllPresent={markAllPresent}
         />
       ) : null}
@@ -132,6 +151,7 @@ export function AttendanceMarkingScreen({
             isLoading={isLoading || holidaysPending}
             students={students}
             statuses={statuses}
+            rule={rule}
           />
         )}
       </Box>

@@ -8,15 +8,33 @@ import { MarkingColors } from "../ui/marking-colors";
 export interface MarkingSummaryBarProps {
   readonly present: number;
   readonly absent: number;
+  /** Each code in use: its word, letter, colour and count (none when no code is turned on). */
+  readonly codes?: readonly CodeInUse[];
 }
 
-/** "Present N · Absent M", in the two status colours. */
-export function MarkingCount({ present, absent }: MarkingSummaryBarProps): ReactNode {
+export interface CodeInUse {
+  readonly word: string;
+  readonly letter: string;
+  readonly color: string;
+  readonly count: number;
+}
+
+/** "Present N · Absent M", in the two status colours, then each code in use by its letter. */
+export function MarkingCount({ present, absent, codes = [] }: MarkingSummaryBarProps): ReactNode {
   return (
     <>
       <span style={{ color: MarkingColors.present }}>Present {present}</span>
       {" · "}
       <span style={{ color: MarkingColors.absent }}>Absent {absent}</span>
+      {codes.map((code) => (
+        <span key={code.word} style={{ color: code.color }}>
+          {" · "}
+          <abbr title={code.word} style={{ textDecoration: "none" }}>
+            {code.letter}
+          </abbr>{" "}
+          {code.count}
+        </span>
+      ))}
     </>
   );
 }

@@ -1,8 +1,10 @@
 import Box from "@mui/material/Box";
 import { memo, useSyncExternalStore, type ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
+import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { CodeMenu } from "../codes/code-menu";
 import { AppColors } from "../ui/app-colors";
 import { LetterAvatar } from "../ui/letter-avatar";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
@@ -11,19 +13,33 @@ import { PresentAbsentSwitch } from "./present-absent-switch";
 export interface StudentMarkCardProps {
   readonly student: StudentModel;
   readonly statuses: MarkingStatusesStore;
+  /** The school's codes; with none turned on the card is the plain switch. */
+  readonly rule?: CountingRule;
 }
 
 const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
 /** The switch alone follows the student's status: a toggle redraws nothing else. */
-function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
+function StudentSwitch({ student, statuses, rule }: StudentMarkCardProps): ReactNode {
   const status = useSyncExternalStore(statuses.subscribe, () => statuses.statusOf(student.id));
-  return (
+  const label = student.name === "" ? "Student without a name" : student.name;
+  const toggle = (
     <PresentAbsentSwitch
       present={status === PRESENT}
-      label={student.name === "" ? "Student without a name" : student.name}
+      label={label}
       onToggle={() => statuses.toggle(student.id)}
     />
+  );
+  if (rule === undefined || !rule.active) return toggle;
+  return (
+    <CodeMenu
+      name={label}
+      status={status}
+      codes={rule.settings.codes}
+      onPick={(word) => statuses.set(student.id, word)}
+    >
+      {toggle}
+    </CodeMenu>
   );
 }
 
@@ -34,6 +50,7 @@ function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
 export const StudentMarkCard = memo(function StudentMarkCard({
   student,
   statuses,
+  rule,
 }: StudentMarkCardProps): ReactNode {
   return (
     <Box
@@ -65,7 +82,7 @@ export const StudentMarkCard = memo(function StudentMarkCard({
           {`${student.scholarNo} • Father: ${student.fatherName}`}
         </div>
       </div>
-      <StudentSwitch student={student} statuses={statuses} />
+      <StudentSwitch student={student} statuses={statuses} {...(rule ? { rule } : {})} />
     </Box>
   );
 });

@@ -5,6 +5,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import FactCheckRounded from "@mui/icons-material/FactCheckRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import { useRef, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
@@ -24,6 +25,7 @@ import {
 } from "./dashboard-parts";
 import { NotMarkedCard } from "./not-marked-card";
 import { QuickActionTile } from "./quick-action-tile";
+import { useCodeSettings } from "../codes/use-code-settings";
 import { StatCard } from "./stat-card";
 
 /** Home: today's figures for the school and shortcuts to every area. */
@@ -38,6 +40,7 @@ export function DashboardScreen(): ReactNode {
   const indicator = refreshing ? PULL_THRESHOLD : pull;
 
   const absent = summary.absent;
+  const codes = useCodeSettings();
   const cards = [
     {
       label: "Total Students",
@@ -79,6 +82,16 @@ export function DashboardScreen(): ReactNode {
       onTap: () => navigation.push("/holiday-settings"),
     },
     { label: "Settings", icon: <SettingsRounded />, onTap: () => navigation.go("/settings") },
+    // For the head, once the school lists chronic absence.
+    ...(codes.settings.chronicAbsence
+      ? [
+          {
+            label: "Chronic absence",
+            icon: <WarningAmberRounded />,
+            onTap: () => navigation.push("/reports/watchlist"),
+          },
+        ]
+      : []),
   ];
 
   return (

@@ -1,17 +1,31 @@
 import { useQuery } from "@tanstack/react-query";
 import { toDateKey } from "../../domain/date-key";
-import type { StudentModel } from "../../domain/student-model";
 import { AttendanceProvider } from "../attendance/attendance-provider";
+import { fetchCodeSettingsOrNone } from "../codes/code-settings-service";
+import { CountingRule } from "../../domain/attendance-count";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
-import { collectAbsentStudents } from "./collect-absent-students";
+import { collectDayAbsentees, type DayAbsentee } from "./collect-absent-students";
+import type { CodeSettings } from "../../domain/attendance-codes";
 
-const NONE: readonly StudentModel[] = [];
+const NONE: readonly DayAbsentee[] = [];
 
-/** Everyone marked absent today, by name; `loading` also while a reload runs. */
+interface AbsentToday {
+  readonly absent: readonly DayAbsentee[];
+  readonly excused: readonly DayAbsentee[];
+  readonly settings: CodeSettings | null;
+}
+
+/**
+ * Everyone marked absent today, by name, and apart those excused by a code the school leaves
+ * out of the total; `loading` also while a reload runs.
+ */
 export function useAbsentToday(): {
-  readonly absentStudents: readonly StudentModel[];
+  readonly absentees: readonly DayAbsentee[];
+  readonly excused: readonly DayAbsentee[];
+  /** The statuses a notice is offered for ("Absent" unless the school picked more). */
+  readonly noticeFor: readonly string[];
   readonly loading: boolean;
   readonly reload: () => void;
 } {
@@ -19,19 +33,22 @@ export function useAbsentToday(): {
   const attendance = useHolder(AttendanceProvider, { follow: false });
   const query = useQuery({
     queryKey: ["absent-today", auth.schoolId],
-    queryFn: async (): Promise<readonly StudentModel[]> => {
+    queryFn: async (): Promise<AbsentToday> => {
       const schoolId = auth.schoolId;
       const dateKey = toDateKey(new Date());
-      // One request for all of today's registers, alongside the roster.
-      const [roster, registers] = await Promise.all([
+      // One request for all of today's registers, alongside the roster and the codes.
+      const [roster, registers, settings] = await Promise.all([
         new StudentService().getAllStudents(schoolId).catch(() => []),
         attendance.attendanceService.loadDayRegisters(schoolId, dateKey),
+        fetchCodeSettingsOrNone(schoolId),
       ]);
-      return collectAbsentStudents(roster, registers);
+      return { ...collectDayAbsentees(roster, registers, new CountingRule(settings)), settings };
     },
   });
   return {
-    absentStudents: query.data ?? NONE,
+    absentees: query.data?.absent ?? NONE,
+    excused: query.data?.excused ?? NONE,
+    noticeFor: query.data?.settings?.noticeFor ?? ["Absent"],
     loading: query.isFetching,
     reload: () => void query.refetch(),
   };

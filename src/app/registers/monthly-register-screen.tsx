@@ -29,7 +29,7 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { stepMonth } from "./month-step";
 import { monthTitle } from "../../domain/month-title";
-import { RegisterGrid } from "./register-grid";
+import { RegisterGrid, RegisterLegend } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";
 import { useRegisterClass } from "./use-register-class";
@@ -165,9 +165,12 @@ export function MonthlyRegisterScreen(): ReactNode {
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
-        <RegisterGrid register={register} today={today} />
-      </Box>
+      <>
+        <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
+          <RegisterGrid register={register} today={today} />
+        </Box>
+        <RegisterLegend register={register} />
+      </>
     );
   }
 

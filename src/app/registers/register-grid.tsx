@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { MonthRegisterResponse } from "../../domain/register-schemas";
-import { registerCell } from "../../domain/register-sheet";
-import { MarkingColors } from "../ui/marking-colors";
+import { CODE_LETTERS } from "../../domain/attendance-codes";
+import { registerCell, registerLegend, ruleOf } from "../../domain/register-sheet";
+import { CodeColors, MarkingColors } from "../ui/marking-colors";
 import { AppColors } from "../ui/app-colors";
 
 const NAME_WIDTH = 132;
@@ -13,11 +14,18 @@ const NAME_ROW_HEIGHT = 48;
 const HOLIDAY_GREY = "#8A94A6";
 const HOLIDAY_FILL = "#F1F3F7";
 
-function cellColour(text: string): string {
+const LETTER_COLOURS = new Map<string, string>(
+  Object.entries(CODE_LETTERS).map(([code, letter]) => [
+    letter,
+    CodeColors[code as keyof typeof CodeColors],
+  ]),
+);
+
+function cellColour(text: string, codesOn: boolean): string {
   if (text === "P") return MarkingColors.present;
   if (text === "A") return MarkingColors.absent;
   if (text === "H") return HOLIDAY_GREY;
-  return AppColors.darkNavy;
+  return (codesOn ? LETTER_COLOURS.get(text) : undefined) ?? AppColors.darkNavy;
 }
 
 const edge = `1px solid ${AppColors.border}`;
@@ -41,6 +49,25 @@ const stickyName = {
   textAlign: "left",
   px: 1,
 } as const;
+
+/** What the letters mean, under the grid, when the school has codes turned on. */
+export function RegisterLegend({
+  register,
+}: {
+  readonly register: MonthRegisterResponse;
+}): ReactNode {
+  const legend = registerLegend(register);
+  if (legend === null) return null;
+  return (
+    <Box
+      component="p"
+      data-testid="register-legend"
+      sx={{ m: 0, px: 2, pb: 1, fontSize: 12, color: AppColors.textSecondary }}
+    >
+      {legend}
+    </Box>
+  );
+}
 
 /**
  * The month as a grid: names fixed at the left, the days scrolling sideways under a fixed
@@ -72,6 +99,7 @@ export function RegisterGrid({
     box.scrollLeft = Math.max(0, box.scrollLeft + beyond);
     // Once per class and month opened: a reload of the same month keeps the teacher's place.
   }, [opened]);
+  const rule = ruleOf(register);
   const cell = {
     height: ROW_HEIGHT,
     minWidth: DAY_WIDTH,
@@ -186,17 +214,17 @@ export function RegisterGrid({
                     {student.scholarNo}
                   </Box>
                 )}
-                {student.onRoster ? null : (
+                {student.onRoster && student.note === undefined ? null : (
                   <Box
                     component="span"
                     sx={{ display: "block", fontSize: 11, color: AppColors.textMuted }}
                   >
-                    Not on roster
+                    {student.onRoster ? student.note : "Not on roster"}
                   </Box>
                 )}
               </Box>
               {register.days.map((day) => {
-                const text = registerCell(day, student);
+                const text = registerCell(day, student, rule);
                 return (
                   <Box
                     component="td"
@@ -205,7 +233,7 @@ export function RegisterGrid({
                     sx={{
                       ...cell,
                       fontWeight: 700,
-                      color: cellColour(text),
+                      color: cellColour(text, rule.active),
                       bgcolor: day.kind === "school" ? undefined : HOLIDAY_FILL,
                       ...(text.length > 2 ? { fontSize: 10 } : {}),
                     }}

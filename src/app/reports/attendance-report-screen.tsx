@@ -7,6 +7,7 @@ import { useMemo, type ReactNode } from "react";
 import { PRESENT } from "../../domain/status";
 import type { ReportExtra } from "../ui/routes";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useCodeSettings } from "../codes/use-code-settings";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 import { ReportTotalsStrip, DayCard } from "./student-report-parts";
 import { useShareStudentReport } from "./use-share-student-report";
@@ -25,8 +26,9 @@ export function AttendanceReportScreen({
   details,
 }: AttendanceReportScreenProps): ReactNode {
   const { attendance, loading } = useStudentHistory(studentId, details.className);
-  const { generating, share } = useShareStudentReport(details, attendance);
-  const totals = useMemo(() => studentAttendanceTotals(attendance), [attendance]);
+  const { rule } = useCodeSettings();
+  const { generating, share } = useShareStudentReport(details, attendance, rule);
+  const totals = useMemo(() => studentAttendanceTotals(attendance, rule), [attendance, rule]);
   // Date keys sort as text in date order: oldest first.
   const days = useMemo(() => [...attendance.keys()].sort(), [attendance]);
 

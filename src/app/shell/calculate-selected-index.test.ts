@@ -7,6 +7,8 @@ describe("calculateSelectedIndex", () => {
     ["/absent-list", 0],
     ["/class-notices", 2],
     ["/notice-settings", 4],
+    ["/code-settings", 4],
+    ["/roster-columns", 4],
     ["/students", 1],
     ["/student/S-1", 1],
     ["/attendance", 2],

@@ -3,7 +3,7 @@ import {
   classNameSchema,
   dateKeySchema,
   dayRegistersQuerySchema,
-  daySummarySchema,
+  daySummaryResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
   idSchema,
@@ -11,7 +11,10 @@ import {
   registersResponseSchema,
   saveAttendanceRequestSchema,
 } from "../../domain/api-schemas";
+import { withCounting } from "../../domain/attendance-codes";
 import { dailyAttendanceToJson } from "../../domain/daily-attendance";
+import type { CodeSettingsService } from "../codes/code-settings-service";
+import type { EnrolmentService } from "../roster/enrolment-service";
 import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { notFound, storeUnavailable } from "../http/http-error";
@@ -26,9 +29,13 @@ const noQuery = z.strictObject({});
 /** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
   scope: ApiApp,
-  deps: { readonly attendance: AttendanceService },
+  deps: {
+    readonly attendance: AttendanceService;
+    readonly codes: CodeSettingsService;
+    readonly enrolment: EnrolmentService;
+  },
 ): void {
-  const { attendance } = deps;
+  const { attendance, codes, enrolment } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -43,18 +50,17 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { dateKey, className } = request.params;
-      const register = await attendance.loadAttendance(
-        request.session.schoolId,
-        dateKey,
-        className,
-      );
+      const [register, rule] = await Promise.all([
+        attendance.loadAttendance(request.session.schoolId, dateKey, className),
+        codes.getRule(request.session.schoolId),
+      ]);
       if (register === null) {
         throw notFound(
           "There is no readable register for this class and date.",
           "register_not_found",
         );
       }
-      return { register: dailyAttendanceToJson(register) };
+      return withCounting({ register: dailyAttendanceToJson(register) }, rule.settings);
     },
   );
 
@@ -74,15 +80,18 @@ export function registerAttendanceRoutes(
       const { schoolId } = request.session;
       const { dateKey } = request.params;
       const only = request.query.class;
-      const registers =
+      const [registers, rule] = await Promise.all([
         only === undefined
-          ? await attendance.loadDayRegisters(schoolId, dateKey)
-          : await attendance.loadClassRegisters(schoolId, dateKey, only);
-      return {
+          ? attendance.loadDayRegisters(schoolId, dateKey)
+          : attendance.loadClassRegisters(schoolId, dateKey, only),
+        codes.getRule(schoolId),
+      ]);
+      const answer = {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
         ),
       };
+      return withCounting(answer, rule.settings);
     },
   );
 
@@ -131,10 +140,24 @@ export function registerAttendanceRoutes(
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: daySummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS },
       },
     },
-    async (request) => attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
+    async (request) => {
+      const { schoolId } = request.session;
+      // A student not yet admitted or already left is not in the day's figures.
+      const [rule, enrolled] = await Promise.all([
+        codes.getRule(schoolId),
+        enrolment.enrolledOn(schoolId),
+      ]);
+      const summary = await attendance.getDaySummary(
+        schoolId,
+        request.params.dateKey,
+        rule,
+        enrolled,
+      );
+      return withCounting(summary, rule.settings);
+    },
   );
 
   scope.get(
@@ -150,14 +173,18 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { query } = request;
-      const history = await attendance.getStudentAttendance(
-        query.class,
-        query.from,
-        request.session.schoolId,
-        request.params.studentId,
-        query.to,
-      );
-      return { history };
+      const { schoolId } = request.session;
+      const { studentId } = request.params;
+      const [history, rule, enrolled] = await Promise.all([
+        attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
+        codes.getRule(schoolId),
+        enrolment.enrolledOn(schoolId),
+      ]);
+      const days =
+        enrolled === null
+          ? history
+          : history.filter(([date]) => enrolled(query.class, studentId, date));
+      return withCounting({ history: days }, rule.settings);
     },
   );
 }

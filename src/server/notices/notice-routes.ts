@@ -10,6 +10,7 @@ import type { ApiApp } from "../http/api-app";
 import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import { registerSettingsRoutes } from "../http/settings-routes";
 import type { NoticeService } from "./notice-service";
 
 const noQuery = z.strictObject({});
@@ -21,55 +22,17 @@ export function registerNoticeRoutes(
 ): void {
   const { notices } = deps;
 
-  scope.get(
-    "/notice-settings",
-    {
-      schema: {
-        operationId: "getNoticeSettings",
-        summary: "The school's notice template and default country code (defaults until saved)",
-        params: schoolParamsSchema,
-        querystring: noQuery,
-        response: {
-          200: noticeSettingsSchema,
-          ...SCHOOL_ROUTE_ERRORS,
-          503: STORE_UNAVAILABLE.describe("The store cannot be read; the message is its own text"),
-        },
-      },
+  registerSettingsRoutes(scope, {
+    url: "/notice-settings",
+    schema: noticeSettingsSchema,
+    summaries: {
+      get: "The school's notice template and default country code (defaults until saved)",
+      put: "Replace the school's notice template and default country code",
     },
-    async (request) => {
-      try {
-        return await notices.getSettings(request.session.schoolId);
-      } catch (cause) {
-        throw storeUnavailable(cause);
-      }
-    },
-  );
-
-  scope.put(
-    "/notice-settings",
-    {
-      schema: {
-        operationId: "saveNoticeSettings",
-        summary: "Replace the school's notice template and default country code",
-        params: schoolParamsSchema,
-        querystring: noQuery,
-        body: noticeSettingsSchema,
-        response: {
-          204: z.null().describe("Saved"),
-          ...SCHOOL_ROUTE_ERRORS,
-          503: STORE_UNAVAILABLE,
-        },
-      },
-    },
-    async (request, reply) => {
-      try {
-        await notices.saveSettings(request.session.schoolId, request.body);
-      } catch (cause) {
-        throw storeUnavailable(cause);
-      }
-      return reply.code(204).send(null);
-    },
-  );
+    operationIds: { get: "getNoticeSettings", put: "saveNoticeSettings" },
+    read: (schoolId) => notices.getSettings(schoolId),
+    write: (schoolId, settings) => notices.saveSettings(schoolId, settings),
+  });
 
   scope.post(
     "/notices",

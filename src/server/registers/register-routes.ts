@@ -110,13 +110,13 @@ export function registerRegisterRoutes(
       const { query } = request;
       const threshold = query.threshold ?? DEFAULT_THRESHOLD;
       try {
-        const students = await registers.watchlist(request.session.schoolId, {
+        const list = await registers.watchlist(request.session.schoolId, {
           from: query.from,
           to: query.to,
           threshold,
           ...(query.class === undefined ? {} : { className: query.class }),
         });
-        return { threshold, from: query.from, to: query.to, students };
+        return { threshold, from: query.from, to: query.to, ...list };
       } catch (cause) {
         throw storeUnavailable(cause);
       }

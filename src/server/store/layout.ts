@@ -10,6 +10,8 @@ export const CLASSES = "classes";
 export const HOLIDAYS = "holidays";
 export const SETTINGS = "settings";
 export const NOTICE_SETTINGS = "notices";
+export const CODE_SETTINGS = "codes";
+export const ROSTER_COLUMNS = "roster";
 export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
@@ -39,6 +41,16 @@ export function holidayPath(schoolId: string, holidayId: string): DocumentPath {
 /** The school's notice template and country code: one document of its settings. */
 export function noticeSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, NOTICE_SETTINGS];
+}
+
+/** The school's attendance codes, how they count, and its watchlist's absence rules. */
+export function codeSettingsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, CODE_SETTINGS];
+}
+
+/** Which further roster columns hold admission and leaving dates, gender and category. */
+export function rosterColumnsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, ROSTER_COLUMNS];
 }
 
 /** One collection of notices per date, so a day's log is one listing however long it is kept. */
