@@ -1,6 +1,7 @@
 // First: it sets the library up before any schema below is made.
 import "./zod-setup";
 import { z } from "zod";
+import { mealsCountSchema } from "./meals";
 import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
 import { saveIdSchema } from "./save-id";
@@ -147,6 +148,7 @@ export const dailyAttendanceJsonSchema = z.object({
   records: z.array(z.tuple([z.string(), attendanceRecordSchema]).readonly()).readonly(),
   createdAt: z.string().nullable(),
   updatedAt: z.string().nullable(),
+  meals: z.number().int().optional().describe("Meals served, once a save recorded them"),
 });
 export const registerResponseSchema = z.object({
   register: dailyAttendanceJsonSchema,
@@ -180,6 +182,9 @@ export const saveAttendanceRequestSchema = z.strictObject({
     .max(MAX_STUDENTS_PER_REGISTER, `at most ${MAX_STUDENTS_PER_REGISTER} students per register`),
   /** Optional, so clients without an outbox keep working; a known id changes nothing. */
   saveId: saveIdSchema.optional(),
+  meals: mealsCountSchema
+    .optional()
+    .describe("Meals served, kept beside the marks; at most the present count plus 5"),
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 

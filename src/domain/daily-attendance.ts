@@ -14,6 +14,8 @@ export interface DailyAttendance {
   readonly records: ReadonlyMap<string, AttendanceRecord>;
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
+  /** Meals served, once a save of a class that takes meals recorded them. */
+  readonly meals?: number;
 }
 
 /** Wire form: the record map as [studentId, record] pairs, since JSON objects reorder numeric keys. */
@@ -26,6 +28,8 @@ export interface DailyAttendanceJson {
   readonly records: ReadonlyArray<readonly [string, AttendanceRecord]>;
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
+  /** Meals served, once a save of a class that takes meals recorded them. */
+  readonly meals?: number;
 }
 
 export function dailyAttendanceToJson(register: DailyAttendance): DailyAttendanceJson {

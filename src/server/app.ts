@@ -21,6 +21,9 @@ import { RosterColumnsService } from "./roster/roster-columns-service";
 import { EnrolmentService } from "./roster/enrolment-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
+import { registerMealRoutes } from "./meals/meal-routes";
+import { MealService } from "./meals/meal-service";
+import { MealSettingsService } from "./meals/meal-settings-service";
 import type { ApiApp } from "./http/api-app";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { registerNoticeRoutes } from "./notices/notice-routes";
@@ -229,6 +232,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const holidays = new HolidayService(deps.store);
   const codes = new CodeSettingsService(deps.store);
   const registers = new RegisterService(deps.store, students, holidays, codes);
+  const mealSettings = new MealSettingsService(deps.store);
+  const schoolName = async (schoolId: string): Promise<string> =>
+    reportSchoolName((await directory.get()).byId.get(schoolId) ?? {});
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
@@ -240,10 +246,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
     registerCodeSettingsRoutes(scope, { codes, columns });
-    registerRegisterRoutes(scope, {
-      registers,
-      schoolName: async (schoolId) =>
-        reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
+    registerRegisterRoutes(scope, { registers, schoolName });
+    registerMealRoutes(scope, {
+      settings: mealSettings,
+      meals: new MealService(deps.store, mealSettings, codes, students, columns, holidays),
+      schoolName,
     });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store, codes) });
   });

@@ -3,6 +3,7 @@ import {
   classNameSchema,
   dateKeySchema,
   dayRegistersQuerySchema,
+  errorResponseSchema,
   daySummaryResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
@@ -17,9 +18,9 @@ import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { EnrolmentService } from "../roster/enrolment-service";
 import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { notFound, storeUnavailable } from "../http/http-error";
+import { badRequest, notFound, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
-import type { AttendanceService } from "./attendance-service";
+import { MealsAboveLimit, type AttendanceService, type MealsToSave } from "./attendance-service";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
@@ -108,12 +109,21 @@ export function registerAttendanceRoutes(
         response: {
           204: z.null().describe("Stored"),
           ...SCHOOL_ROUTE_ERRORS,
+          400: errorResponseSchema.describe(
+            "Bad input; meals_above_limit: more meals than the present count plus 5 (nothing saved)",
+          ),
           503: STORE_UNAVAILABLE,
         },
       },
     },
     async (request, reply) => {
       const { session, params, body } = request;
+      // Kept even for a class that takes no meals now: a save waiting on a phone while the
+      // settings changed must not lose its marks, and the figures read only classes taking meals.
+      const meals: MealsToSave | undefined =
+        body.meals === undefined
+          ? undefined
+          : { meals: body.meals, rule: await codes.getRule(session.schoolId) };
       try {
         // Teacher id and name come from the session, never from the request.
         await attendance.saveAttendance(
@@ -124,8 +134,12 @@ export function registerAttendanceRoutes(
           session.teacherUsername,
           session.teacherName,
           body.saveId,
+          meals,
         );
       } catch (cause) {
+        if (cause instanceof MealsAboveLimit) {
+          throw badRequest(`body.meals: ${cause.message}`, "meals_above_limit");
+        }
         throw storeUnavailable(cause);
       }
       return reply.code(204).send(null);

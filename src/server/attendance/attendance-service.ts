@@ -3,6 +3,7 @@ import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
 import { rememberSaveId } from "../../domain/save-id";
 import { countDay, PLAIN_RULE, type CountingRule } from "../../domain/attendance-count";
+import { MEALS_ABOVE_PRESENT, mealPresentCount, mealsLimit } from "../../domain/meals";
 import { registerPath } from "../store/layout";
 import {
   isStoreMap,
@@ -48,6 +49,33 @@ function savedIds(snapshot: DocumentSnapshot): string[] {
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
 }
 
+/** A save whose meals figure is above what the class's present count allows. */
+export class MealsAboveLimit extends Error {
+  constructor(readonly limit: number) {
+    super(`meals must be at most ${limit}: the present count plus ${MEALS_ABOVE_PRESENT}`);
+  }
+}
+
+/** The meals figure of a save and the rule its present count is counted by. */
+export interface MealsToSave {
+  readonly meals: number;
+  readonly rule: CountingRule;
+}
+
+/** The register's statuses after a save merged into it. */
+function mergedStatuses(
+  snapshot: DocumentSnapshot,
+  statuses: Iterable<readonly [string, string]>,
+): string[] {
+  const merged = new Map<string, string>();
+  const stored = snapshot.data?.students;
+  if (isStoreMap(stored)) {
+    for (const [id, entry] of Object.entries(stored)) merged.set(id, statusOfEntry(entry) ?? "");
+  }
+  for (const [id, status] of statuses) merged.set(id, status);
+  return [...merged.values()];
+}
+
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
   // Saves of one register run one at a time, so the check for a known save id and the write
@@ -65,6 +93,7 @@ export class AttendanceService {
    * this save leaves out stay as they were. A save whose id the register already remembers was
    * applied before (its answer was lost): it changes nothing, so it can never undo a later save
    * of another phone. Answers whether the save was applied now. Failures reach the caller.
+   * A meals figure is stored in its own field, and refused (nothing written) above the limit.
    */
   saveAttendance(
     className: string,
@@ -74,14 +103,21 @@ export class AttendanceService {
     teacherId: string,
     teacherName: string,
     saveId?: string,
+    meals?: MealsToSave,
   ): Promise<boolean> {
     const path = this._classDoc(schoolId, dateKey, className);
     return this.registerQueue.run(JSON.stringify(path), async () => {
       let remembered: string[] | null = null;
-      if (saveId !== undefined) {
-        const known = savedIds(await this.store.get(path));
+      const stored =
+        saveId !== undefined || meals !== undefined ? await this.store.get(path) : null;
+      if (saveId !== undefined && stored !== null) {
+        const known = savedIds(stored);
         if (known.includes(saveId)) return false;
         remembered = rememberSaveId(known, saveId);
+      }
+      if (meals !== undefined && stored !== null) {
+        const present = mealPresentCount(mergedStatuses(stored, statuses), meals.rule);
+        if (meals.meals > mealsLimit(present)) throw new MealsAboveLimit(mealsLimit(present));
       }
       await this.writeRegister(
         path,
@@ -92,6 +128,7 @@ export class AttendanceService {
         teacherId,
         teacherName,
         remembered,
+        meals?.meals,
       );
       return true;
     });
@@ -106,6 +143,7 @@ export class AttendanceService {
     teacherId: string,
     teacherName: string,
     saveIds: string[] | null,
+    meals: number | undefined,
   ): Promise<void> {
     const now = this.store.serverTimestamp();
     const entries: [string, WriteMap][] = [];
@@ -126,6 +164,7 @@ export class AttendanceService {
     // saved before; a save without students must keep them.
     if (entries.length === 0) delete document.students;
     if (saveIds !== null) document.saveIds = saveIds;
+    if (meals !== undefined) document.meals = meals;
     await this.store.setMerge(path, document);
   }
 

@@ -59,6 +59,8 @@ function fromFirestore(snapshot: Pick<DocumentSnapshot, "data">): DailyAttendanc
     records,
     createdAt: timestamp(data, "createdAt"),
     updatedAt: timestamp(data, "updatedAt"),
+    // Only registers that recorded meals carry the field, so others read as they always did.
+    ...(typeof data.meals === "number" ? { meals: data.meals } : {}),
   };
 }
 

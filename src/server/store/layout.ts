@@ -12,6 +12,7 @@ export const SETTINGS = "settings";
 export const NOTICE_SETTINGS = "notices";
 export const CODE_SETTINGS = "codes";
 export const ROSTER_COLUMNS = "roster";
+export const MEAL_SETTINGS = "meals";
 export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
@@ -51,6 +52,11 @@ export function codeSettingsPath(schoolId: string): DocumentPath {
 /** Which further roster columns hold admission and leaving dates, gender and category. */
 export function rosterColumnsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, ROSTER_COLUMNS];
+}
+
+/** Whether the school records meals with marking, and which classes take them. */
+export function mealSettingsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, MEAL_SETTINGS];
 }
 
 /** One collection of notices per date, so a day's log is one listing however long it is kept. */
