@@ -164,6 +164,12 @@ export default tseslint.config(
               ["dashboard", "codes"],
               ["watchlist", "codes"],
               ["registers", "codes"],
+              // Marking records the meals served; the dashboard shows the day's meal figures;
+              // the meal abstract prints with the reports' PDF layout and fonts.
+              ["attendance", "meals"],
+              ["dashboard", "meals"],
+              ["meals", "reports"],
+              ["meals", "codes"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

@@ -24,6 +24,8 @@ export interface OutboxEntry extends RegisterKey {
   readonly seq: number;
   readonly saveId: string;
   readonly statuses: ReadonlyArray<readonly [string, string]>;
+  /** Meals served, sent in the same request as the marks; only saves that recorded them. */
+  readonly meals?: number;
   /** When the teacher saved (the last merged save), ms since the epoch. */
   readonly savedAt: number;
   readonly attempts: number;
@@ -42,6 +44,15 @@ export function mergeStatuses(
   const merged = new Map<string, string>(earlier);
   for (const [id, status] of later) merged.set(id, status);
   return [...merged];
+}
+
+/** The request body of a save: the meals field only when the save recorded meals. */
+export function saveBody(
+  statuses: ReadonlyArray<readonly [string, string]>,
+  saveId: string,
+  meals: number | undefined,
+): { statuses: ReadonlyArray<readonly [string, string]>; saveId: string; meals?: number } {
+  return meals === undefined ? { statuses, saveId } : { statuses, saveId, meals };
 }
 
 /** The entry a new save of `key` may merge into: the register's last one, if never sent. */
@@ -63,8 +74,10 @@ export function withWaitingMarks(
   const waiting = entries.filter((e) => sameRegister(e, key) && e.refusal === null);
   if (waiting.length === 0) return register;
   const records = new Map<string, AttendanceRecord>(register?.records ?? []);
+  let meals = register?.meals;
   for (const entry of waiting) {
     for (const [id, status] of entry.statuses) records.set(id, { status, markedAt: null });
+    if (entry.meals !== undefined) meals = entry.meals;
   }
   return {
     schoolId: key.schoolId,
@@ -75,6 +88,7 @@ export function withWaitingMarks(
     records,
     createdAt: register?.createdAt ?? null,
     updatedAt: register?.updatedAt ?? null,
+    ...(meals === undefined ? {} : { meals }),
   };
 }
 

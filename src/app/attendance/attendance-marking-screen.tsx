@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -15,7 +16,10 @@ import { toDateKey } from "../../domain/date-key";
 import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { mealPresentCount, takesMeals } from "../../domain/meals";
 import { codeLook } from "../codes/code-menu";
+import { MealsLine } from "../meals/meals-line";
+import { useMealSettings } from "../meals/use-meal-settings";
 import { useCodeSettings } from "../codes/use-code-settings";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";
@@ -89,15 +93,22 @@ export function AttendanceMarkingScreen({
   const auth = useHolder(AuthProvider, { follow: false });
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { students, statuses, isLoading, registered } = useMarkingRegister(className, selectedDate);
+  const register = useMarkingRegister(className, selectedDate);
+  const { students, statuses, isLoading, registered } = register;
   const { rule } = useCodeSettings();
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
+  const mealsTaken = takesMeals(useMealSettings(), className);
+  // The meal line's figure once the teacher changed it; else the register's or the present count.
+  const [mealsTyped, setMealsTyped] = useState<{ key: string; meals: number } | null>(null);
+  const registerKey = `${className}/${toDateKey(selectedDate)}`;
+  const mealsNow = useRef<number | undefined>(undefined);
 
   const { save, isSaving, saved } = useSaveAttendance(
     className,
     selectedDate,
     statuses,
     draft.saved,
+    mealsNow,
   );
   const navigation = useNavigation();
   // The absentees of the date's register as last saved, from this screen or before it opened:
@@ -106,6 +117,21 @@ export function AttendanceMarkingScreen({
   const savedStatuses = savedHere?.statuses ?? registered;
   const notifyOffer =
     savedStatuses === null ? null : savedAbsentees(selectedDate, students, savedStatuses);
+  // After a save (or on a register saved before), the meals of a class that takes them.
+  const mealPresent =
+    savedStatuses === null
+      ? null
+      : mealPresentCount(
+          students.map((s) => savedStatuses.get(s.id) ?? ""),
+          rule,
+        );
+  const mealsShown =
+    !mealsTaken || mealPresent === null
+      ? undefined
+      : mealsTyped?.key === registerKey
+        ? mealsTyped.meals
+        : (savedHere?.meals ?? register.meals ?? mealPresent);
+  mealsNow.current = mealsShown;
 
   const closePicker = (picked: Date | null): void => {
     setPickerOpen(false);
@@ -155,6 +181,15 @@ export function AttendanceMarkingScreen({
           />
         )}
       </Box>
+      {showList && mealsShown !== undefined && mealPresent !== null ? (
+        <MealsLine
+          present={mealPresent}
+          meals={mealsShown}
+          onChange={(meals) => setMealsTyped({ key: registerKey, meals })}
+          onSave={save}
+          isSaving={isSaving}
+        />
+      ) : null}
       {showList ? (
         <SaveAttendanceBar
           isSaving={isSaving}

@@ -25,6 +25,8 @@ export function useMarkingRegister(
   readonly isLoading: boolean;
   /** The statuses the saved register holds for the listed students; null while there is none. */
   readonly registered: ReadonlyMap<string, string> | null;
+  /** Meals the saved register (or a save waiting on the phone) recorded; null when none. */
+  readonly meals: number | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
@@ -42,6 +44,7 @@ export function useMarkingRegister(
         students,
         initial: buildMarkingStatuses(students, register),
         registered: registeredStatuses(students, register),
+        meals: register?.meals ?? null,
       };
     },
     // The statuses are a fresh map per load; nothing to share with an earlier one.
@@ -55,5 +58,6 @@ export function useMarkingRegister(
     statuses,
     isLoading: query.isPending,
     registered: data?.registered ?? null,
+    meals: data?.meals ?? null,
   };
 }

@@ -15,6 +15,8 @@ export const STORED_ON_PHONE = "Saved on this phone. It will be sent when you ar
 export interface SavedMarks {
   readonly dateKey: string;
   readonly statuses: ReadonlyMap<string, string>;
+  /** Meals served, sent with the marks once the meal line is shown. */
+  readonly meals?: number;
 }
 
 /** Saves the marks on screen for the date, and says how it went in the status colours. */
@@ -24,6 +26,8 @@ export function useSaveAttendance(
   statuses: MarkingStatusesStore,
   /** Told the marks a save wrote (sent or kept on the phone). */
   onSaved?: (written: ReadonlyMap<string, string>) => void,
+  /** The meal line's figure as it stands at the tap, or undefined while it is not shown. */
+  meals?: { readonly current: number | undefined },
 ): {
   readonly save: () => void;
   readonly isSaving: boolean;
@@ -35,7 +39,13 @@ export function useSaveAttendance(
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const write = useMutation({
     mutationFn: (marks: SavedMarks) =>
-      attendance.saveAttendance(className, marks.dateKey, auth.schoolId, marks.statuses),
+      attendance.saveAttendance(
+        className,
+        marks.dateKey,
+        auth.schoolId,
+        marks.statuses,
+        marks.meals,
+      ),
   });
   // A second tap before the first save has redrawn the bar must not write twice.
   const saving = useRef(false);
@@ -44,7 +54,11 @@ export function useSaveAttendance(
     if (saving.current) return;
     saving.current = true;
     // The marks as they are now; toggles made while the write runs wait for the next save.
-    const marks = { dateKey: toDateKey(selectedDate), statuses: statuses.snapshot() };
+    const marks: SavedMarks = {
+      dateKey: toDateKey(selectedDate),
+      statuses: statuses.snapshot(),
+      ...(meals?.current === undefined ? {} : { meals: meals.current }),
+    };
     // The messages are for this screen: none once it is gone.
     write.mutate(marks, {
       onSuccess: (result) => {

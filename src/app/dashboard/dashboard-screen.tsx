@@ -27,6 +27,7 @@ import { NotMarkedCard } from "./not-marked-card";
 import { QuickActionTile } from "./quick-action-tile";
 import { useCodeSettings } from "../codes/use-code-settings";
 import { StatCard } from "./stat-card";
+import { MealsTodayCard } from "../meals/meals-today-card";
 
 /** Home: today's figures for the school and shortcuts to every area. */
 export function DashboardScreen(): ReactNode {
@@ -118,6 +119,7 @@ export function DashboardScreen(): ReactNode {
             }
           />
         ) : null}
+        <MealsTodayCard />
         <SectionHeading text="Quick Actions" />
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
           {actions.map((action) => (

@@ -9,6 +9,7 @@ import {
   mergeStatuses,
   mergeTarget,
   outcomeOfStatus,
+  saveBody,
   type OutboxEntry,
   type RegisterKey,
 } from "../../domain/outbox-model";
@@ -117,15 +118,19 @@ export class Outbox {
    * its ApiError thrown, as when there was no outbox. Without a usable database the save is
    * only sent.
    */
-  async save(key: RegisterKey, statuses: ReadonlyMap<string, string>): Promise<SaveResult> {
+  async save(
+    key: RegisterKey,
+    statuses: ReadonlyMap<string, string>,
+    meals?: number,
+  ): Promise<SaveResult> {
     let db: DeviceDb;
     try {
       db = await deviceDb();
     } catch {
-      await api.put(registerPath(key), { statuses: [...statuses], saveId: newSaveId() });
+      await api.put(registerPath(key), saveBody([...statuses], newSaveId(), meals));
       return "sent";
     }
-    const { seq, fresh } = await this.keep(db, key, [...statuses]);
+    const { seq, fresh } = await this.keep(db, key, [...statuses], meals);
     // Not announced before its first try: online, a save never shows as waiting.
     await this.flush();
     const entry = (await db.get("outbox", seq)) ?? null;
@@ -150,6 +155,7 @@ export class Outbox {
     db: DeviceDb,
     key: RegisterKey,
     statuses: Array<[string, string]>,
+    meals: number | undefined,
   ): Promise<{ seq: number; fresh: boolean }> {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
@@ -162,6 +168,7 @@ export class Outbox {
       await tx.store.put({
         ...target,
         statuses: mergeStatuses(target.statuses, statuses),
+        ...(meals === undefined ? {} : { meals }),
         savedAt: Date.now(),
       });
     } else {
@@ -172,6 +179,7 @@ export class Outbox {
         className: key.className,
         saveId: newSaveId(),
         statuses,
+        ...(meals === undefined ? {} : { meals }),
         savedAt: Date.now(),
         attempts: 0,
         refusal: null,
@@ -259,11 +267,9 @@ export class Outbox {
       }
       let failure: ApiError | null = null;
       try {
-        await api.put(
-          registerPath(entry),
-          { statuses: entry.statuses, saveId: entry.saveId },
-          { timeoutMs: REPLAY_TIMEOUT_MS },
-        );
+        await api.put(registerPath(entry), saveBody(entry.statuses, entry.saveId, entry.meals), {
+          timeoutMs: REPLAY_TIMEOUT_MS,
+        });
       } catch (error) {
         failure = asApiError(error);
       }
