@@ -170,6 +170,7 @@ export default tseslint.config(
               ["dashboard", "meals"],
               ["meals", "reports"],
               ["meals", "codes"],
+              ["meals", "registers"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

@@ -19,7 +19,7 @@ import type { StudentModel } from "../../domain/student-model";
 import { mealPresentCount, takesMeals } from "../../domain/meals";
 import { codeLook } from "../codes/code-menu";
 import { MealsLine } from "../meals/meals-line";
-import { useMealSettings } from "../meals/use-meal-settings";
+import { useMealSettings } from "../codes/use-meal-settings";
 import { useCodeSettings } from "../codes/use-code-settings";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";

@@ -44,7 +44,10 @@ export function MealsLine({
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <RestaurantRounded sx={{ color: AppColors.primary }} />
-        <Box component="span" sx={{ flex: 1, fontWeight: 600, color: AppColors.darkNavy }}>
+        <Box
+          component="span"
+          sx={{ flex: 1, fontWeight: 600, color: AppColors.darkNavy, whiteSpace: "nowrap" }}
+        >
           Meals served: {meals}
         </Box>
         <IconButton
@@ -56,6 +59,7 @@ export function MealsLine({
         </IconButton>
         <TextField
           size="small"
+          sx={{ width: 68, flex: "none" }}
           value={String(meals)}
           onChange={(event) => {
             const typed = Number(event.target.value.replace(/\D/g, "") || "0");

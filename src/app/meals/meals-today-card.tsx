@@ -9,7 +9,7 @@ import { AuthProvider } from "../session/auth-provider";
 import { AppColors } from "../ui/app-colors";
 import { useHolder } from "../ui/use-holder";
 import { fetchMealDay } from "./meal-service";
-import { useMealSettings } from "./use-meal-settings";
+import { useMealSettings } from "../codes/use-meal-settings";
 
 export const mealDayKey = (schoolId: string, dateKey: string) =>
   ["meal-day", schoolId, dateKey] as const;

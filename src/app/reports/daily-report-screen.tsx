@@ -1,5 +1,6 @@
 import CalendarViewMonthRounded from "@mui/icons-material/CalendarViewMonthRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import RestaurantRounded from "@mui/icons-material/RestaurantRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import TrendingDownRounded from "@mui/icons-material/TrendingDownRounded";
 import Box from "@mui/material/Box";
@@ -22,11 +23,13 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { ActionTile } from "../ui/tiles";
 import { DailyReportDateCard } from "./daily-report-date-card";
 import { useDaySummary } from "./use-day-summary";
+import { useMealSettings } from "../codes/use-meal-settings";
 import { usePrintDailyReport } from "./use-print-daily-report";
 
 /** The whole school's figures for one picked date, and the printed daily report. */
 export function DailyReportScreen(): ReactNode {
   const navigation = useNavigation();
+  const meals = useMealSettings();
   const [openedAt] = useState(() => new Date());
   const [selectedDate, setSelectedDate] = useState(openedAt);
   const trend = useAttendanceTrend(openedAt);
@@ -131,6 +134,14 @@ export function DailyReportScreen(): ReactNode {
             subtitle="Students below the attendance threshold"
             onClick={() => navigation.push("/reports/watchlist")}
           />
+          {meals.enabled ? (
+            <ActionTile
+              icon={<RestaurantRounded />}
+              title="Meal Abstract"
+              subtitle="The month's meals by stage: PDF, CSV, Excel"
+              onClick={() => navigation.push("/reports/meal-abstract")}
+            />
+          ) : null}
         </Box>
         <AttendanceTrendCard
           points={trend}

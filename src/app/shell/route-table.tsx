@@ -64,6 +64,9 @@ const ClassNoticesScreen = lazyScreen(
 const MonthlyRegisterScreen = lazyScreen(
   async () => (await import("../registers/monthly-register-screen")).MonthlyRegisterScreen,
 );
+const MealAbstractScreen = lazyScreen(
+  async () => (await import("../meals/meal-abstract-screen")).MealAbstractScreen,
+);
 const WatchlistScreen = lazyScreen(
   async () => (await import("../watchlist/watchlist-screen")).WatchlistScreen,
 );
@@ -158,4 +161,5 @@ export const routeTable: readonly AppRoute[] = [
   }),
   plain("/reports/monthly-register", () => <MonthlyRegisterScreen />),
   plain("/reports/watchlist", () => <WatchlistScreen />),
+  plain("/reports/meal-abstract", () => <MealAbstractScreen />),
 ];

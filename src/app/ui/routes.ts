@@ -50,6 +50,7 @@ export interface RouteExtras {
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
+  "/reports/meal-abstract": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;
