@@ -1,7 +1,6 @@
 import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
-import { rememberSaveId } from "../../domain/save-id";
 import { PRESENT } from "../../domain/status";
 import { registerPath } from "../store/layout";
 import {
@@ -10,10 +9,8 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type StoreValue,
-  type WriteMap,
 } from "../store/document-store";
-import { DailyAttendance, mapOf, statusOfEntry } from "./daily-attendance";
-import { KeyedQueue } from "./keyed-queue";
+import { DailyAttendance, statusOfEntry } from "./daily-attendance";
 
 // Batched reads of a long history go out in slices of this many documents, all at once.
 const READ_BATCH = 500;
@@ -34,18 +31,8 @@ export function countClass(snapshot: DocumentSnapshot): DaySummary {
   return { total: present + absent, present, absent };
 }
 
-/** The register's remembered save ids; anything unreadable counts as none. */
-function savedIds(snapshot: DocumentSnapshot): string[] {
-  const ids = snapshot.data?.saveIds;
-  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
-}
-
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
-  // Saves of one register run one at a time, so the check for a known save id and the write
-  // after it see no other save of that register in between.
-  private readonly registerQueue = new KeyedQueue();
-
   constructor(private readonly store: DocumentStore) {}
 
   _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
@@ -56,7 +43,9 @@ export class AttendanceService {
    * Merges the class's statuses into its register with server timestamps. Entries of students
    * this save leaves out stay as they were. A save whose id the register already remembers was
    * applied before (its answer was lost): it changes nothing, so it can never undo a later save
-   * of another phone. Answers whether the save was applied now. Failures reach the caller.
+   * of another phone. The id check and the write are one atomic step of the store, so this holds
+   * across server processes too. Answers whether the save was applied now. Failures reach the
+   * caller.
    */
   saveAttendance(
     className: string,
@@ -67,58 +56,11 @@ export class AttendanceService {
     teacherName: string,
     saveId?: string,
   ): Promise<boolean> {
-    const path = this._classDoc(schoolId, dateKey, className);
-    return this.registerQueue.run(JSON.stringify(path), async () => {
-      let remembered: string[] | null = null;
-      if (saveId !== undefined) {
-        const known = savedIds(await this.store.get(path));
-        if (known.includes(saveId)) return false;
-        remembered = rememberSaveId(known, saveId);
-      }
-      await this.writeRegister(
-        path,
-        schoolId,
-        className,
-        dateKey,
-        statuses,
-        teacherId,
-        teacherName,
-        remembered,
-      );
-      return true;
+    const input = { schoolId, className, dateKey, teacherId, teacherName, statuses: [...statuses] };
+    return this.store.applyOnce(this._classDoc(schoolId, dateKey, className), saveId ?? null, {
+      name: "registerSave",
+      input,
     });
-  }
-
-  private async writeRegister(
-    path: DocumentPath,
-    schoolId: string,
-    className: string,
-    dateKey: string,
-    statuses: Iterable<readonly [string, string]>,
-    teacherId: string,
-    teacherName: string,
-    saveIds: string[] | null,
-  ): Promise<void> {
-    const now = this.store.serverTimestamp();
-    const entries: [string, WriteMap][] = [];
-    for (const [studentId, status] of statuses) {
-      entries.push([studentId, { status, markedAt: now }]);
-    }
-    const document: WriteMap = {
-      schoolId,
-      class: className,
-      date: dateKey,
-      teacherId,
-      teacherName,
-      students: mapOf(entries),
-      updatedAt: now,
-      createdAt: now,
-    };
-    // An empty map would replace the stored one under the merge rule and erase every entry
-    // saved before; a save without students must keep them.
-    if (entries.length === 0) delete document.students;
-    if (saveIds !== null) document.saveIds = saveIds;
-    await this.store.setMerge(path, document);
   }
 
   /** The class's register for the date, or null when there is none or it cannot be read. */

@@ -15,8 +15,11 @@ const skipReason = firestoreSkipReason();
 if (skipReason !== null) console.warn(skipReason);
 
 if (host !== null) {
+  let projectId = "";
   documentStoreContract(`Firestore on Google's emulator at ${host}`, {
-    open: async () => new FirestoreStore({ projectId: uniqueProjectId(), emulatorHost: host }),
+    open: async () =>
+      new FirestoreStore({ projectId: (projectId = uniqueProjectId()), emulatorHost: host }),
+    openAnother: async () => new FirestoreStore({ projectId, emulatorHost: host }),
     holdsAnyId: false,
   });
 }
@@ -27,6 +30,7 @@ const realProject = process.env.AVENOR_FIRESTORE_REAL_PROJECT?.trim();
 if (realProject) {
   documentStoreContract(`Firestore project ${realProject}`, {
     open: async () => new FirestoreStore({ projectId: realProject, emulatorHost: null }),
+    openAnother: async () => new FirestoreStore({ projectId: realProject, emulatorHost: null }),
     holdsAnyId: false,
   });
 }

@@ -27,6 +27,7 @@ import {
   type WriteMap,
   type WriteValue,
 } from "./document-store";
+import { planChange, type StoreChange } from "../../domain/store-change";
 import { InvalidPathError } from "./invalid-path-error";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
 
@@ -184,6 +185,25 @@ export class FirestoreStore implements DocumentStore {
 
   async setMerge(path: DocumentPath, data: WriteMap): Promise<void> {
     await this.documentRef(path).set(toFirestoreMap(data), { merge: true });
+  }
+
+  async applyOnce(
+    path: DocumentPath,
+    writeId: string | null,
+    change: StoreChange,
+  ): Promise<boolean> {
+    const ref = this.documentRef(path);
+    // The transaction fails and runs again when another process writes the document between
+    // its read and its commit, so the id check and the write are one step across processes.
+    return this.db.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const data = snapshot.data();
+      const before = data === undefined ? undefined : fromFirestoreMap(data);
+      const plan = planChange(before, writeId, change, SERVER_TIMESTAMP);
+      if (plan === null) return false;
+      transaction.set(ref, toFirestoreMap(plan), { merge: true });
+      return true;
+    });
   }
 
   async add(path: CollectionPath, data: WriteMap): Promise<string> {

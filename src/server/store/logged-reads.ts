@@ -28,6 +28,7 @@ export function withLoggedReads(
     getManyField: logged("getManyField", (paths, field) => store.getManyField(paths, field)),
     list: logged("list", (path) => store.list(path)),
     setMerge: (path, data) => store.setMerge(path, data),
+    applyOnce: (path, writeId, change) => store.applyOnce(path, writeId, change),
     add: (path, data) => store.add(path, data),
     delete: (path) => store.delete(path),
     serverTimestamp: () => store.serverTimestamp(),

@@ -19,8 +19,10 @@ afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
+let contractFile = "";
 documentStoreContract("SQLite", {
-  open: async () => new SqliteStore(tempFile()),
+  open: async () => new SqliteStore((contractFile = tempFile())),
+  openAnother: async () => new SqliteStore(contractFile),
   holdsAnyId: true,
 });
 

@@ -12,6 +12,7 @@ import {
   type ListedDocument,
   type WriteMap,
 } from "./document-store";
+import type { StoreChange } from "../../domain/store-change";
 import type { ReadRequest, StoreResults } from "./sqlite-protocol";
 import { StoreThread } from "./sqlite-thread";
 import { SERVER_TIMESTAMP, ServerTimestamp } from "./timestamp";
@@ -135,6 +136,15 @@ export class SqliteStore implements DocumentStore {
   async setMerge(path: DocumentPath, data: WriteMap): Promise<void> {
     assertDocumentPath(path);
     await this.write({ op: "merge", path, data: encodeWrite(data) });
+  }
+
+  async applyOnce(
+    path: DocumentPath,
+    writeId: string | null,
+    change: StoreChange,
+  ): Promise<boolean> {
+    assertDocumentPath(path);
+    return (await this.write({ op: "applyOnce", path, writeId, change })) as boolean;
   }
 
   async add(path: CollectionPath, data: WriteMap): Promise<string> {
