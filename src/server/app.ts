@@ -44,6 +44,7 @@ import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
+import { SchoolToday } from "./session/school-today";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -224,7 +225,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance });
+    registerAttendanceRoutes(scope, { attendance, today: new SchoolToday(directory, now) });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
     registerRegisterRoutes(scope, { registers });

@@ -15,6 +15,7 @@ import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { notFound, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import type { SchoolToday } from "../session/school-today";
 import type { AttendanceService } from "./attendance-service";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
@@ -25,9 +26,9 @@ const noQuery = z.strictObject({});
 /** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
   scope: ApiApp,
-  deps: { readonly attendance: AttendanceService },
+  deps: { readonly attendance: AttendanceService; readonly today: SchoolToday },
 ): void {
-  const { attendance } = deps;
+  const { attendance, today } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -84,7 +85,7 @@ export function registerAttendanceRoutes(
     {
       schema: {
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -97,6 +98,7 @@ export function registerAttendanceRoutes(
     },
     async (request, reply) => {
       const { session, params, body } = request;
+      await today.refuseAhead(session.schoolId, params.dateKey);
       try {
         // Teacher id and name come from the session, never from the request.
         await attendance.saveAttendance(
