@@ -12,8 +12,13 @@ import {
 } from "../../domain/api-schemas";
 import { dailyAttendanceToJson } from "../../domain/daily-attendance";
 import type { ApiApp } from "../http/api-app";
-import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { notFound, storeUnavailable } from "../http/http-error";
+import {
+  NOT_FOUND,
+  READ_UNAVAILABLE,
+  SCHOOL_ROUTE_ERRORS,
+  STORE_UNAVAILABLE,
+} from "../http/error-responses";
+import { notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { SchoolToday } from "../session/school-today";
 import type { AttendanceService } from "./attendance-service";
@@ -37,15 +42,18 @@ export function registerAttendanceRoutes(
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
-        response: { 200: registerResponseSchema, 404: NOT_FOUND, ...SCHOOL_ROUTE_ERRORS },
+        response: {
+          200: registerResponseSchema,
+          404: NOT_FOUND,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
     },
     async (request) => {
       const { dateKey, className } = request.params;
-      const register = await attendance.loadAttendance(
-        request.session.schoolId,
-        dateKey,
-        className,
+      const register = await readOrUnavailable(() =>
+        attendance.loadAttendance(request.session.schoolId, dateKey, className),
       );
       if (register === null) {
         throw notFound(
@@ -64,13 +72,12 @@ export function registerAttendanceRoutes(
         summary: "Every readable register of one date, in class-list order",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
-      const registers = await attendance.loadDayRegisters(
-        request.session.schoolId,
-        request.params.dateKey,
+      const registers = await readOrUnavailable(() =>
+        attendance.loadDayRegisters(request.session.schoolId, request.params.dateKey),
       );
       return {
         registers: registers.map(
@@ -124,10 +131,13 @@ export function registerAttendanceRoutes(
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
-    async (request) => attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
+    async (request) =>
+      readOrUnavailable(() =>
+        attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
+      ),
   );
 
   scope.get(
@@ -137,17 +147,19 @@ export function registerAttendanceRoutes(
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,
-        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
       const { query } = request;
-      const history = await attendance.getStudentAttendance(
-        query.class,
-        query.from,
-        request.session.schoolId,
-        request.params.studentId,
-        query.to,
+      const history = await readOrUnavailable(() =>
+        attendance.getStudentAttendance(
+          query.class,
+          query.from,
+          request.session.schoolId,
+          request.params.studentId,
+          query.to,
+        ),
       );
       return { history };
     },

@@ -190,17 +190,13 @@ describe("getDaySummary", () => {
     });
   });
 
-  it("gives zeros when the store cannot be read", async () => {
+  it("passes a failed read to the caller instead of answering zeros", async () => {
     const broken = new AttendanceService({
       getMany: async () => {
         throw new Error("offline");
       },
     } as unknown as DocumentStore);
-    expect(await broken.getDaySummary("s1", "2025-03-05")).toEqual({
-      total: 0,
-      present: 0,
-      absent: 0,
-    });
+    await expect(broken.getDaySummary("s1", "2025-03-05")).rejects.toThrow("offline");
   });
 });
 

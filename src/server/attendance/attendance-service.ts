@@ -63,27 +63,28 @@ export class AttendanceService {
     });
   }
 
-  /** The class's register for the date, or null when there is none or it cannot be read. */
+  /**
+   * The class's register for the date, or null when there is none or its fields cannot be read.
+   * A failed store read reaches the caller: it is no answer, not an empty register.
+   */
   async loadAttendance(
     schoolId: string,
     dateKey: string,
     className: string,
   ): Promise<DailyAttendance | null> {
+    const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
+    if (!snapshot.exists) return null;
     try {
-      const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
-      return snapshot.exists ? DailyAttendance.fromFirestore(snapshot) : null;
+      return DailyAttendance.fromFirestore(snapshot);
     } catch {
+      // A field of the wrong type: the register reads as none, as the day's list leaves it out.
       return null;
     }
   }
 
-  /** The fifteen class documents of a date in class-list order, one batched read; none on failure. */
-  private async readDay(schoolId: string, dateKey: string): Promise<DocumentSnapshot[]> {
-    try {
-      return await this.store.getMany(CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)));
-    } catch {
-      return [];
-    }
+  /** The fifteen class documents of a date in class-list order, one batched read. */
+  private readDay(schoolId: string, dateKey: string): Promise<DocumentSnapshot[]> {
+    return this.store.getMany(CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)));
   }
 
   /** Every readable register of the date, in class-list order, from one batched read. */
@@ -101,7 +102,7 @@ export class AttendanceService {
     return registers;
   }
 
-  /** Totals over the fifteen classes; a class that cannot be read or counted adds zero. */
+  /** Totals over the fifteen classes; a class whose register cannot be counted adds zero. */
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };
     for (const snapshot of await this.readDay(schoolId, dateKey)) {
@@ -115,8 +116,8 @@ export class AttendanceService {
 
   /**
    * The student's status on every calendar date from `from` to `to` (both included) whose register
-   * of the class holds the student, in date order; none when `from` is later. A date whose read
-   * fails or whose entry is unusable is left out.
+   * of the class holds the student, in date order; none when `from` is later. A date whose entry
+   * is unusable is left out; a failed read reaches the caller.
    */
   async getStudentAttendance(
     className: string,
@@ -134,18 +135,9 @@ export class AttendanceService {
       const paths = keys.map((key) => this._classDoc(schoolId, key, className));
       return (await this.store.getManyField(paths, ["students", studentId])).map((r) => r.value);
     };
-    const answers = await Promise.all(
-      batches.map(async (keys) => {
-        try {
-          return await readEntries(keys);
-        } catch {
-          return null;
-        }
-      }),
-    );
+    const answers = await Promise.all(batches.map(readEntries));
     const history: [string, string][] = [];
     answers.forEach((entries, b) => {
-      if (entries === null) return;
       const keys = batches[b] as string[];
       entries.forEach((entry, i) => {
         const status = statusOfEntry(entry);

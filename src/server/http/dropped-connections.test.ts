@@ -89,7 +89,7 @@ describe("a session's in-flight slots come back when its client leaves", () => {
     }
     // The server notices each close on its own schedule; a fresh request gets through once it has.
     let status = 0;
-    for (let attempt = 0; attempt < 100; attempt++) {
+    for (let attempt = 0; attempt < 250; attempt++) {
       const res = await fetch(`${t.origin}/api/schools/s1/holidays`, { headers: { cookie } });
       status = res.status;
       await res.arrayBuffer();

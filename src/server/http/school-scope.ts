@@ -45,7 +45,9 @@ export async function registerSchoolScope(
         leaving.set(request, leave);
         // The raw response closes however the request ends: answered, failed, or the client gone
         // after a complete body (then neither onResponse nor onRequestAbort comes).
-        reply.raw.once("close", leave);
+        // The client may have gone while the session was checked: then the close came already.
+        if (reply.raw.closed) leave();
+        else reply.raw.once("close", leave);
       });
       const leave = async (request: FastifyRequest) => leaving.get(request)?.();
       scope.addHook("onResponse", leave);
