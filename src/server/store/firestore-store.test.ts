@@ -101,11 +101,18 @@ describe("Firestore that accepts connections and never answers", () => {
   beforeAll(async () => {
     await new Promise<void>((done) => silent.listen(0, "127.0.0.1", done));
     const { port } = silent.address() as AddressInfo;
-    store = new FirestoreStore({
-      projectId: "avenor-silent",
-      emulatorHost: `127.0.0.1:${port}`,
-      deadlines: { readMs: 300, writeMs: 400 },
-    });
+    // The client prefers this variable to the host it is given.
+    const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+    try {
+      store = new FirestoreStore({
+        projectId: "avenor-silent",
+        emulatorHost: `127.0.0.1:${port}`,
+        deadlines: { readMs: 300, writeMs: 400 },
+      });
+    } finally {
+      if (emulator !== undefined) process.env.FIRESTORE_EMULATOR_HOST = emulator;
+    }
   });
   afterAll(async () => {
     for (const socket of sockets) socket.destroy();
