@@ -22,9 +22,10 @@ beforeAll(async () => {
   });
   expect(put.statusCode).toBe(204);
   // Only the school's own data fails: the session check (school list, sign-outs) still reads.
+  // The session check reads the school list, never one school's record by get.
   const failing = (path: DocumentPath | readonly DocumentPath[]) => {
     const first = (Array.isArray(path[0]) ? path[0] : path) as DocumentPath;
-    return first.length > 2 && first[2] !== ENDED_SESSIONS;
+    return first.length === 2 || (first.length > 2 && first[2] !== ENDED_SESSIONS);
   };
   const store = t.store;
   const fail =
@@ -54,6 +55,10 @@ describe("every school read that fails answers 503 with the store's own text", (
     ["the notice settings", "/notice-settings"],
     ["the month register", "/registers/5/2025-03"],
     ["the watchlist", "/watchlist?from=2025-03-01&to=2025-03-31"],
+    ["the roster", "/students"],
+    ["a class's roster", "/students?class=5"],
+    ["the class counts", "/students/counts"],
+    ["one student", "/students/a1"],
   ])("%s", async (_, path) => {
     const res = await t.app.inject({ url: `/api/schools/s1${path}`, headers: { cookie } });
     expect(res.statusCode).toBe(503);
