@@ -2,6 +2,7 @@ import { z } from "zod";
 import {
   classNameSchema,
   dateKeySchema,
+  dayRegistersQuerySchema,
   daySummarySchema,
   historyQuerySchema,
   historyResponseSchema,
@@ -39,6 +40,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "getClassRegister",
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
@@ -69,15 +71,22 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey",
     {
       schema: {
-        summary: "Every readable register of one date, in class-list order",
+        operationId: "getDayRegisters",
+        summary:
+          "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
-        querystring: noQuery,
+        querystring: dayRegistersQuerySchema,
         response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
+      const { schoolId } = request.session;
+      const { dateKey } = request.params;
+      const only = request.query.class;
       const registers = await readOrUnavailable(() =>
-        attendance.loadDayRegisters(request.session.schoolId, request.params.dateKey),
+        only === undefined
+          ? attendance.loadDayRegisters(schoolId, dateKey)
+          : attendance.loadClassRegisters(schoolId, dateKey, only),
       );
       return {
         registers: registers.map(
@@ -91,6 +100,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "saveClassRegister",
         summary:
           "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow",
         params: registerParams,
@@ -128,6 +138,7 @@ export function registerAttendanceRoutes(
     "/summary/:dateKey",
     {
       schema: {
+        operationId: "getDaySummary",
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
@@ -144,6 +155,7 @@ export function registerAttendanceRoutes(
     "/students/:studentId/attendance",
     {
       schema: {
+        operationId: "getStudentAttendance",
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,

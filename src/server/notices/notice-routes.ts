@@ -25,6 +25,7 @@ export function registerNoticeRoutes(
     "/notice-settings",
     {
       schema: {
+        operationId: "getNoticeSettings",
         summary: "The school's notice template and default country code (defaults until saved)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -42,6 +43,7 @@ export function registerNoticeRoutes(
     "/notice-settings",
     {
       schema: {
+        operationId: "saveNoticeSettings",
         summary: "Replace the school's notice template and default country code",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -67,6 +69,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "logNotice",
         summary: "Log a notice opened for a student's parents (server time, session's teacher)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -93,6 +96,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "listNotices",
         summary: "The date's logged notices, oldest first",
         params: schoolParamsSchema,
         querystring: noticesQuerySchema,
