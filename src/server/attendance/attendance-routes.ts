@@ -17,9 +17,15 @@ import { dailyAttendanceToJson } from "../../domain/daily-attendance";
 import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { EnrolmentService } from "../roster/enrolment-service";
 import type { ApiApp } from "../http/api-app";
-import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { badRequest, notFound, storeUnavailable } from "../http/http-error";
+import {
+  NOT_FOUND,
+  READ_UNAVAILABLE,
+  SCHOOL_ROUTE_ERRORS,
+  STORE_UNAVAILABLE,
+} from "../http/error-responses";
+import { badRequest, notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import type { SchoolToday } from "../session/school-today";
 import { MealsAboveLimit, type AttendanceService, type MealsToSave } from "./attendance-service";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
@@ -34,9 +40,10 @@ export function registerAttendanceRoutes(
     readonly attendance: AttendanceService;
     readonly codes: CodeSettingsService;
     readonly enrolment: EnrolmentService;
+    readonly today: SchoolToday;
   },
 ): void {
-  const { attendance, codes, enrolment } = deps;
+  const { attendance, codes, enrolment, today } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -46,13 +53,20 @@ export function registerAttendanceRoutes(
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
-        response: { 200: registerResponseSchema, 404: NOT_FOUND, ...SCHOOL_ROUTE_ERRORS },
+        response: {
+          200: registerResponseSchema,
+          404: NOT_FOUND,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
     },
     async (request) => {
       const { dateKey, className } = request.params;
       const [register, rule] = await Promise.all([
-        attendance.loadAttendance(request.session.schoolId, dateKey, className),
+        readOrUnavailable(() =>
+          attendance.loadAttendance(request.session.schoolId, dateKey, className),
+        ),
         codes.getRule(request.session.schoolId),
       ]);
       if (register === null) {
@@ -74,7 +88,7 @@ export function registerAttendanceRoutes(
           "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
         querystring: dayRegistersQuerySchema,
-        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
@@ -82,9 +96,11 @@ export function registerAttendanceRoutes(
       const { dateKey } = request.params;
       const only = request.query.class;
       const [registers, rule] = await Promise.all([
-        only === undefined
-          ? attendance.loadDayRegisters(schoolId, dateKey)
-          : attendance.loadClassRegisters(schoolId, dateKey, only),
+        readOrUnavailable(() =>
+          only === undefined
+            ? attendance.loadDayRegisters(schoolId, dateKey)
+            : attendance.loadClassRegisters(schoolId, dateKey, only),
+        ),
         codes.getRule(schoolId),
       ]);
       const answer = {
@@ -102,7 +118,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "saveClassRegister",
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -118,6 +134,7 @@ export function registerAttendanceRoutes(
     },
     async (request, reply) => {
       const { session, params, body } = request;
+      await today.refuseAhead(session.schoolId, params.dateKey);
       // Kept even for a class that takes no meals now: a save waiting on a phone while the
       // settings changed must not lose its marks, and the figures read only classes taking meals.
       const meals: MealsToSave | undefined =
@@ -154,7 +171,7 @@ export function registerAttendanceRoutes(
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: daySummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: daySummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
@@ -164,11 +181,8 @@ export function registerAttendanceRoutes(
         codes.getRule(schoolId),
         enrolment.enrolledOn(schoolId),
       ]);
-      const summary = await attendance.getDaySummary(
-        schoolId,
-        request.params.dateKey,
-        rule,
-        enrolled,
+      const summary = await readOrUnavailable(() =>
+        attendance.getDaySummary(schoolId, request.params.dateKey, rule, enrolled),
       );
       return withCounting(summary, rule.settings);
     },
@@ -182,7 +196,7 @@ export function registerAttendanceRoutes(
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,
-        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
@@ -190,7 +204,9 @@ export function registerAttendanceRoutes(
       const { schoolId } = request.session;
       const { studentId } = request.params;
       const [history, rule, enrolled] = await Promise.all([
-        attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
+        readOrUnavailable(() =>
+          attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
+        ),
         codes.getRule(schoolId),
         enrolment.enrolledOn(schoolId),
       ]);
