@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerResponseSchema } from "../src/domain/api-schemas";
 import { describeBrowser } from "./harness/describe-browser";
-import { startHarness, type Harness, type Phone } from "./harness/harness";
+import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 import { openClass, realErrors } from "./harness/steps";
 
@@ -138,6 +138,37 @@ describeBrowser("meals on the marking screen", () => {
       await phone.context.setOffline(false);
       await expect.poll(() => storedMeals("5"), { timeout: 20_000 }).toBe(3);
       expect(phone.errors.filter((e) => !OFFLINE_NOISE.test(e))).toEqual([]);
+      await phone.close();
+    });
+  });
+
+  describe("the head's figures", () => {
+    it("shows today's meals on the dashboard and the month's abstract from the Reports tab", async () => {
+      const phone = await phoneOn("Class 5", "block");
+      const { page } = phone;
+      await bottomBarItem(page, "Dashboard").click();
+      const card = page.getByRole("region", { name: "Meals today" });
+      await card.getByText("Meals served: 3").waitFor();
+      expect(await card.getByText("1 marked · 0 to mark").count()).toBe(1);
+      expect((await card.getByRole("listitem").allTextContents()).join("|")).toBe(
+        "Bal Vatika (Nursery-UKG)0|Primary (I-V)3|Upper Primary (VI-VIII)0",
+      );
+      await card.scrollIntoViewIfNeeded();
+      await phone.screenshot("meals-dashboard");
+
+      await bottomBarItem(page, "Reports").click();
+      await page.getByRole("button", { name: /Meal Abstract/ }).click();
+      await page.getByTestId("meal-month").getByText("July 2025").waitFor();
+      const stages = page.getByTestId("meal-stage");
+      await stages.first().waitFor();
+      const texts = await stages.allTextContents();
+      expect(texts).toHaveLength(4);
+      expect(texts[1]).toMatch(
+        /^Primary \(I-V\)School days\d+Days meals served1Total attendance4Meals served3$/,
+      );
+      expect(texts[3]).toMatch(/^TotalSchool days\d+Total attendance4Meals served3$/);
+      await phone.screenshot("meals-abstract-screen");
+      expect(realErrors(phone)).toEqual([]);
       await phone.close();
     });
   });
