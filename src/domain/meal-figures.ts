@@ -122,6 +122,11 @@ export const mealAbstractSchema = z.object({
 export type MealAbstract = z.infer<typeof mealAbstractSchema>;
 export type MealAbstractStage = z.infer<typeof mealAbstractStageSchema>;
 
+export const MEAL_FORMATS = ["json", "csv", "xlsx"] as const;
+export const mealAbstractQuerySchema = z.strictObject({
+  format: z.enum(MEAL_FORMATS, { message: `must be one of ${MEAL_FORMATS.join(", ")}` }).optional(),
+});
+
 export const NOT_GIVEN = "Not given";
 
 class GroupCounts {

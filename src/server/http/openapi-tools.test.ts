@@ -15,7 +15,15 @@ const ROOT = resolve(import.meta.dirname, "../../..");
 const BIN = join(ROOT, "node_modules/.bin");
 
 type Module =
-  "api-schemas" | "notice-schemas" | "summary-schemas" | "register-schemas" | "ops-schemas";
+  | "api-schemas"
+  | "notice-schemas"
+  | "summary-schemas"
+  | "register-schemas"
+  | "ops-schemas"
+  | "attendance-codes"
+  | "roster-columns"
+  | "meals"
+  | "meal-figures";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
   /** The zod schema of the success answer ([module, export]); none for 204. */
@@ -115,6 +123,39 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["register-schemas", "watchlistResponseSchema"],
     query: ["register-schemas", "watchlistQuerySchema"],
+  },
+  "GET /api/schools/{schoolId}/code-settings": {
+    status: 200,
+    answer: ["attendance-codes", "codeSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/code-settings": {
+    status: 204,
+    body: ["attendance-codes", "codeSettingsSchema"],
+  },
+  "GET /api/schools/{schoolId}/roster-columns": {
+    status: 200,
+    answer: ["roster-columns", "rosterColumnsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/roster-columns": {
+    status: 204,
+    body: ["roster-columns", "rosterColumnsSchema"],
+  },
+  "GET /api/schools/{schoolId}/meal-settings": {
+    status: 200,
+    answer: ["meals", "mealSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/meal-settings": {
+    status: 204,
+    body: ["meals", "mealSettingsSchema"],
+  },
+  "GET /api/schools/{schoolId}/meals/{date}": {
+    status: 200,
+    answer: ["meal-figures", "mealDaySchema"],
+  },
+  "GET /api/schools/{schoolId}/meals/month/{month}": {
+    status: 200,
+    answer: ["meal-figures", "mealAbstractSchema"],
+    query: ["meal-figures", "mealAbstractQuerySchema"],
   },
 };
 

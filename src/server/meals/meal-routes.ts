@@ -1,6 +1,10 @@
 import { z } from "zod";
 import { dateKeySchema } from "../../domain/api-schemas";
-import { mealAbstractSchema, mealDaySchema } from "../../domain/meal-figures";
+import {
+  mealAbstractQuerySchema,
+  mealAbstractSchema,
+  mealDaySchema,
+} from "../../domain/meal-figures";
 import { mealAbstractFileName, mealSettingsSchema } from "../../domain/meals";
 import { parseMonthKey } from "../../domain/month-days";
 import { monthKeySchema } from "../../domain/register-schemas";
@@ -72,7 +76,7 @@ export function registerMealRoutes(
         summary:
           "The month's meal abstract per stage (school days, attendance, meals, by gender and category); ?format=csv or xlsx downloads it",
         params: schoolParamsSchema.extend({ month: monthKeySchema }),
-        querystring: monthQuery,
+        querystring: mealAbstractQuerySchema,
         response: {
           200: {
             description: "The abstract; the CSV and Excel forms come as attachments",
