@@ -172,4 +172,29 @@ describeBrowser("meals on the marking screen", () => {
       await phone.close();
     });
   });
+
+  describe("the meal settings screen", () => {
+    it("shows the school's classes and saves a change", async () => {
+      const phone = await phoneOn("Class 5", "block");
+      const { page } = phone;
+      await bottomBarItem(page, "Settings").click();
+      await page.getByRole("button", { name: /^Meals/ }).click();
+      const on = page.getByRole("switch", { name: "Record meals served with attendance" });
+      await on.waitFor();
+      expect(await on.isChecked()).toBe(true);
+      expect(await page.getByRole("checkbox", { name: "Class 5" }).isChecked()).toBe(true);
+      expect(await page.getByRole("checkbox", { name: "Class 7" }).isChecked()).toBe(false);
+      expect(await page.getByRole("checkbox").count()).toBe(11);
+      await page.getByRole("checkbox", { name: "Class 7" }).click();
+      await phone.screenshot("meals-settings");
+      await page.getByRole("button", { name: "Save" }).click();
+      await page.getByRole("status").filter({ hasText: "Meal settings saved" }).waitFor();
+      const res = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/meal-settings`, {
+        headers: { cookie },
+      });
+      expect(await res.json()).toEqual({ enabled: true, classes: ["5", "7"] });
+      expect(realErrors(phone)).toEqual([]);
+      await phone.close();
+    });
+  });
 });

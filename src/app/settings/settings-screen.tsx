@@ -1,6 +1,7 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ForumRounded from "@mui/icons-material/ForumRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
+import RestaurantRounded from "@mui/icons-material/RestaurantRounded";
 import RuleRounded from "@mui/icons-material/RuleRounded";
 import TableChartRounded from "@mui/icons-material/TableChartRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
@@ -75,6 +76,12 @@ export function SettingsScreen(): ReactNode {
           title="Roster columns"
           subtitle="Admission and leaving dates, gender, category"
           onClick={() => navigation.push("/roster-columns")}
+        />
+        <ActionTile
+          icon={<RestaurantRounded />}
+          title="Meals"
+          subtitle="Meals served with attendance, by class"
+          onClick={() => navigation.push("/meal-settings")}
         />
         <ActionTile
           icon={<InfoRounded />}

@@ -20,6 +20,7 @@ describe("backTarget", () => {
     ["/notice-settings", "/dashboard"],
     ["/code-settings", "/dashboard"],
     ["/roster-columns", "/dashboard"],
+    ["/meal-settings", "/dashboard"],
   ])("back on %s with nothing to pop: %s", (path, target) => {
     expect(backTarget(path)).toBe(target);
   });

@@ -9,6 +9,7 @@ describe("calculateSelectedIndex", () => {
     ["/notice-settings", 4],
     ["/code-settings", 4],
     ["/roster-columns", 4],
+    ["/meal-settings", 4],
     ["/students", 1],
     ["/student/S-1", 1],
     ["/attendance", 2],

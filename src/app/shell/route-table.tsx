@@ -57,6 +57,9 @@ const CodeSettingsScreen = lazyScreen(
 const RosterColumnsScreen = lazyScreen(
   async () => (await import("../codes/roster-columns-screen")).RosterColumnsScreen,
 );
+const MealSettingsScreen = lazyScreen(
+  async () => (await import("../meals/meal-settings-screen")).MealSettingsScreen,
+);
 const ClassNoticesScreen = lazyScreen(
   async () => (await import("../notices/class-notices-screen")).ClassNoticesScreen,
 );
@@ -147,6 +150,7 @@ export const routeTable: readonly AppRoute[] = [
   plain("/notice-settings", () => <NoticeSettingsScreen />),
   plain("/code-settings", () => <CodeSettingsScreen />),
   plain("/roster-columns", () => <RosterColumnsScreen />),
+  plain("/meal-settings", () => <MealSettingsScreen />),
   route("/class-notices", {
     read: asClassNoticesExtra,
     // Reached without its class, date and absentees (a reload): the class picker instead.

@@ -47,6 +47,7 @@ export interface RouteExtras {
   "/notice-settings": undefined;
   "/code-settings": undefined;
   "/roster-columns": undefined;
+  "/meal-settings": undefined;
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
