@@ -1,5 +1,3 @@
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import TableChartRounded from "@mui/icons-material/TableChartRounded";
 import TextSnippetRounded from "@mui/icons-material/TextSnippetRounded";
@@ -7,16 +5,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { mealAbstractTable } from "../../domain/meal-figures";
 import { mealAbstractFileName } from "../../domain/meals";
-import { monthTitle } from "../../domain/month-title";
 import { reportSchoolName } from "../../domain/report-school-name";
-import { stepMonth } from "../registers/month-step";
+import { MonthStepper } from "../registers/month-stepper";
 import { api } from "../platform/api";
 import { describeError } from "../platform/describe-error";
 import { shareService } from "../platform/share-service";
@@ -122,27 +118,7 @@ export function MealAbstractScreen(): ReactNode {
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenAppBar title="Meal Abstract" />
       <Card sx={{ mx: 2, mt: 2, mb: 1.5, p: 1, display: "flex", alignItems: "center" }}>
-        <IconButton
-          aria-label="Previous month"
-          onClick={() => setMonth((m) => stepMonth(m, -1))}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ChevronLeftRounded />
-        </IconButton>
-        <Typography
-          data-testid="meal-month"
-          sx={{ flex: 1, textAlign: "center", fontWeight: 700, color: AppColors.darkNavy }}
-        >
-          {monthTitle(month)}
-        </Typography>
-        <IconButton
-          aria-label="Next month"
-          disabled={month >= thisMonth}
-          onClick={() => setMonth((m) => stepMonth(m, 1))}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ChevronRightRounded />
-        </IconButton>
+        <MonthStepper month={month} lastMonth={thisMonth} onChange={setMonth} testId="meal-month" />
       </Card>
       <Box sx={{ display: "flex", gap: 1, mx: 2, mb: 1.5 }}>
         {fileButton("pdf", "PDF", <PictureAsPdfRounded />)}
