@@ -238,6 +238,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const codes = new CodeSettingsService(store);
   const registers = new RegisterService(store, students, holidays, codes);
   const mealSettings = new MealSettingsService(store);
+  const today = new SchoolToday(directory, now);
   const schoolName = async (schoolId: string): Promise<string> =>
     reportSchoolName((await directory.get()).byId.get(schoolId) ?? {});
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
@@ -247,12 +248,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       attendance,
       codes,
       enrolment: new EnrolmentService(columns, students),
-      today: new SchoolToday(directory, now),
+      today,
     });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(store, now) });
     registerCodeSettingsRoutes(scope, { codes, columns });
-    registerRegisterRoutes(scope, { registers, schoolName });
+    registerRegisterRoutes(scope, { registers, schoolName, today });
     registerMealRoutes(scope, {
       settings: mealSettings,
       meals: new MealService(store, mealSettings, codes, students, columns, holidays),

@@ -23,7 +23,8 @@ type Module =
   | "attendance-codes"
   | "roster-columns"
   | "meals"
-  | "meal-figures";
+  | "meal-figures"
+  | "board-shortage";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
   /** The zod schema of the success answer ([module, export]); none for 204. */
@@ -156,6 +157,11 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["meal-figures", "mealAbstractSchema"],
     query: ["meal-figures", "mealAbstractQuerySchema"],
+  },
+  "GET /api/schools/{schoolId}/board-shortage": {
+    status: 200,
+    answer: ["board-shortage", "boardShortageSchema"],
+    query: ["board-shortage", "boardShortageQuerySchema"],
   },
 };
 

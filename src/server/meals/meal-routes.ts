@@ -20,10 +20,6 @@ import type { MealSettingsService } from "./meal-settings-service";
 
 const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 const noQuery = z.strictObject({});
-const MEAL_FORMATS = ["json", "csv", "xlsx"] as const;
-const monthQuery = z.strictObject({
-  format: z.enum(MEAL_FORMATS, { message: `must be one of ${MEAL_FORMATS.join(", ")}` }).optional(),
-});
 
 /** Meal settings, the day's meal figures and the monthly abstract (inside the school scope). */
 export function registerMealRoutes(

@@ -15,6 +15,14 @@ import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerCsv, registerXlsx } from "./register-export";
 import type { RegisterService } from "./register-service";
+import type { SchoolToday } from "../session/school-today";
+import {
+  BOARD_THRESHOLD,
+  boardFrom,
+  boardShortageQuerySchema,
+  boardShortageSchema,
+  defaultCutOff,
+} from "../../domain/board-shortage";
 
 const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -35,6 +43,7 @@ export function registerRegisterRoutes(
     readonly registers: RegisterService;
     /** The school's name as the reports print it, for the workbook's title. */
     readonly schoolName: (schoolId: string) => Promise<string>;
+    readonly today: SchoolToday;
   },
 ): void {
   const { registers } = deps;
@@ -113,6 +122,30 @@ export function registerRegisterRoutes(
           ...(query.class === undefined ? {} : { className: query.class }),
         });
         return { threshold, from: query.from, to: query.to, ...list };
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
+    },
+  );
+
+  scope.get(
+    "/board-shortage",
+    {
+      schema: {
+        operationId: "getBoardShortage",
+        summary:
+          "Classes 10 and 12 under 75 % from the academic year's start to the cut-off: condonable (60 % up) or not eligible",
+        params: schoolParamsSchema,
+        querystring: boardShortageQuerySchema,
+        response: { 200: boardShortageSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
+      },
+    },
+    async (request) => {
+      const { schoolId } = request.session;
+      const cutOff = request.query.cutoff ?? defaultCutOff(await deps.today.dateKey(schoolId));
+      try {
+        const students = await registers.boardShortage(schoolId, cutOff);
+        return { from: boardFrom(cutOff), cutOff, threshold: BOARD_THRESHOLD, students };
       } catch (cause) {
         throw storeUnavailable(cause);
       }

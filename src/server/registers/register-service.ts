@@ -1,4 +1,11 @@
 import { isEnrolledOn } from "../../domain/roster-columns";
+import {
+  BOARD_CLASSES,
+  BOARD_THRESHOLD,
+  boardFrom,
+  boardShortageOf,
+  type BoardShortageEntry,
+} from "../../domain/board-shortage";
 import { CLASS_LIST } from "../../domain/class-list";
 import { dateKeysBetween, daysInMonth, formatDateKey } from "../../domain/date-key";
 import { formatMonthKey, monthDays, type MonthKey } from "../../domain/month-days";
@@ -118,6 +125,22 @@ export class RegisterService {
       registers,
       rule,
     });
+  }
+
+  /**
+   * Classes 10 and 12's students under the board's 75 % from the academic year's start to the
+   * cut-off, lowest share first, each condonable or not eligible.
+   */
+  async boardShortage(schoolId: string, cutOff: string): Promise<BoardShortageEntry[]> {
+    const from = boardFrom(cutOff);
+    const lists = await Promise.all(
+      BOARD_CLASSES.map((className) =>
+        this.watchlist(schoolId, { from, to: cutOff, threshold: BOARD_THRESHOLD, className }),
+      ),
+    );
+    const entries = lists.flatMap((list) => list.students);
+    entries.sort((a, b) => a.present * b.total - b.present * a.total);
+    return boardShortageOf(entries);
   }
 
   /**
