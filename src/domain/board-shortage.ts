@@ -34,6 +34,7 @@ export function boardFrom(cutOff: string): string {
 }
 
 export const boardShortageQuerySchema = z.strictObject({
+  format: z.enum(["json", "xlsx"], { message: "must be one of json, xlsx" }).optional(),
   cutoff: dateKeySchema
     .optional()
     .describe("Last day counted; 1 January of this academic year unless given"),
@@ -70,4 +71,22 @@ export function boardShortageOf(entries: readonly WatchlistEntry[]): BoardShorta
     percentage,
     standing: boardStanding(present, total),
   }));
+}
+
+/** The list as one table for the workbook and the PDF. */
+export function boardShortageTable(students: readonly BoardShortageEntry[]): {
+  readonly head: string[];
+  readonly rows: string[][];
+} {
+  return {
+    head: ["Name", "Class", "Days present", "School days", "Attendance %", "Standing"],
+    rows: students.map((s) => [
+      s.name,
+      s.className,
+      String(s.present),
+      String(s.total),
+      s.percentage,
+      s.standing === "condonable" ? "Condonable" : "Not eligible",
+    ]),
+  };
 }

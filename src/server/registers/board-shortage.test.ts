@@ -1,3 +1,4 @@
+import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorResponseSchema } from "../../domain/api-schemas";
 import { boardShortageSchema, boardStanding, defaultCutOff } from "../../domain/board-shortage";
@@ -79,10 +80,26 @@ describe("the board's shortage list", () => {
     ]);
   });
 
+  it("downloads the same list as a workbook", async () => {
+    const res = await get("?cutoff=2026-06-10&format=xlsx");
+    expect(res.headers["content-disposition"]).toBe(
+      'attachment; filename="board-shortage-2026-06-10.xlsx"',
+    );
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    const sheet = book.worksheets[0];
+    expect(String(sheet?.getRow(1).getCell(1).value)).toContain("2026-06-01 to 2026-06-10");
+    expect([2, 3, 4].map((r) => sheet?.getRow(r).values)).toEqual([
+      [undefined, "Name", "Class", "Days present", "School days", "Attendance %", "Standing"],
+      [undefined, "Dev", "12", 2, 5, 40, "Not eligible"],
+      [undefined, "Chitra", "12", 3, 5, 60, "Condonable"],
+    ]);
+  });
+
   it("answers with the default cut-off and refuses bad input with 400", async () => {
     const list = boardShortageSchema.parse((await get("")).json());
     expect(list.cutOff.endsWith("-01-01")).toBe(true);
-    for (const query of ["?cutoff=2026-02-30", "?cutoff=tomorrow", "?class=10"]) {
+    for (const query of ["?cutoff=2026-02-30", "?cutoff=tomorrow", "?class=10", "?format=csv"]) {
       const res = await get(query);
       expect(res.statusCode).toBe(400);
       errorResponseSchema.parse(res.json());

@@ -1,4 +1,5 @@
 import ExcelJS from "exceljs";
+import { boardShortageTable, type BoardShortageEntry } from "../../domain/board-shortage";
 import { csvText } from "../../domain/csv-write";
 import type { MonthRegister } from "../../domain/month-register";
 import {
@@ -75,6 +76,39 @@ export async function registerXlsx(register: MonthRegister, schoolName: string):
     const longest = Math.max(...texts.map((line) => [...(line[c] ?? "")].length));
     const cap = c === 0 ? MAX_NAME_WIDTH : 24;
     sheet.getColumn(c + 1).width = Math.min(cap, Math.max(MIN_WIDTH, longest + 2));
+  });
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+/** The board's shortage list as a workbook under a title naming the school and the period. */
+export async function boardShortageXlsx(
+  list: {
+    readonly from: string;
+    readonly cutOff: string;
+    readonly students: readonly BoardShortageEntry[];
+  },
+  schoolName: string,
+): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const title = [schoolName, `Board exam attendance ${list.from} to ${list.cutOff}`]
+    .filter((part) => part !== "")
+    .join(" · ");
+  workbook.creator = "Avenor Attendance";
+  workbook.title = title;
+  const sheet = workbook.addWorksheet("Board shortage", {
+    views: [{ state: "frozen", xSplit: 1, ySplit: 2 }],
+  });
+  const { head, rows } = boardShortageTable(list.students);
+  sheet.addRow([title]).font = { bold: true, size: 13 };
+  sheet.addRow(head).font = { bold: true };
+  list.students.forEach((s, i) => {
+    const row = rows[i] ?? [];
+    sheet.addRow([row[0], row[1], s.present, s.total, Number(s.percentage), row[5]]);
+  });
+  sheet.getColumn(5).numFmt = "0.0";
+  head.forEach((text, c) => {
+    const longest = Math.max(text.length, ...rows.map((row) => [...(row[c] ?? "")].length));
+    sheet.getColumn(c + 1).width = Math.min(40, Math.max(MIN_WIDTH, longest + 2));
   });
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }

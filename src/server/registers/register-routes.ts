@@ -13,7 +13,7 @@ import type { ApiApp } from "../http/api-app";
 import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
-import { registerCsv, registerXlsx } from "./register-export";
+import { boardShortageXlsx, registerCsv, registerXlsx } from "./register-export";
 import type { RegisterService } from "./register-service";
 import type { SchoolToday } from "../session/school-today";
 import {
@@ -137,18 +137,36 @@ export function registerRegisterRoutes(
           "Classes 10 and 12 under 75 % from the academic year's start to the cut-off: condonable (60 % up) or not eligible",
         params: schoolParamsSchema,
         querystring: boardShortageQuerySchema,
-        response: { 200: boardShortageSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
+        response: {
+          200: {
+            description: "The list; ?format=xlsx as a workbook attachment",
+            content: {
+              "application/json": { schema: boardShortageSchema },
+              [XLSX_TYPE]: { schema: XLSX_FILE },
+            },
+          },
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { schoolId } = request.session;
       const cutOff = request.query.cutoff ?? defaultCutOff(await deps.today.dateKey(schoolId));
+      let students;
+      let schoolName = "";
       try {
-        const students = await registers.boardShortage(schoolId, cutOff);
-        return { from: boardFrom(cutOff), cutOff, threshold: BOARD_THRESHOLD, students };
+        [students, schoolName] = await Promise.all([
+          registers.boardShortage(schoolId, cutOff),
+          request.query.format === "xlsx" ? deps.schoolName(schoolId) : "",
+        ]);
       } catch (cause) {
         throw storeUnavailable(cause);
       }
+      const list = { from: boardFrom(cutOff), cutOff, threshold: BOARD_THRESHOLD, students };
+      if (request.query.format !== "xlsx") return list;
+      reply.header("content-disposition", `attachment; filename="board-shortage-${cutOff}.xlsx"`);
+      return reply.type(XLSX_TYPE).send(await boardShortageXlsx(list, schoolName));
     },
   );
 }
