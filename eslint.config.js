@@ -171,6 +171,8 @@ export default tseslint.config(
               ["meals", "reports"],
               ["meals", "codes"],
               ["meals", "registers"],
+              // The board's shortage list prints with the reports' PDF layout and fonts.
+              ["watchlist", "reports"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

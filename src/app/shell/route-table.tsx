@@ -70,6 +70,9 @@ const MonthlyRegisterScreen = lazyScreen(
 const MealAbstractScreen = lazyScreen(
   async () => (await import("../meals/meal-abstract-screen")).MealAbstractScreen,
 );
+const BoardShortageScreen = lazyScreen(
+  async () => (await import("../watchlist/board-shortage-screen")).BoardShortageScreen,
+);
 const WatchlistScreen = lazyScreen(
   async () => (await import("../watchlist/watchlist-screen")).WatchlistScreen,
 );
@@ -166,4 +169,5 @@ export const routeTable: readonly AppRoute[] = [
   plain("/reports/monthly-register", () => <MonthlyRegisterScreen />),
   plain("/reports/watchlist", () => <WatchlistScreen />),
   plain("/reports/meal-abstract", () => <MealAbstractScreen />),
+  plain("/reports/board-shortage", () => <BoardShortageScreen />),
 ];

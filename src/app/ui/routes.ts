@@ -52,6 +52,7 @@ export interface RouteExtras {
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
   "/reports/meal-abstract": undefined;
+  "/reports/board-shortage": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

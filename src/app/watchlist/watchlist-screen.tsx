@@ -1,5 +1,7 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -129,6 +131,15 @@ export function WatchlistScreen(): ReactNode {
             onChange={(to) => setRange((r) => ({ ...r, to }))}
           />
         </Card>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<SchoolRounded />}
+          onClick={() => navigation.push("/reports/board-shortage")}
+          sx={{ mt: 1.5, minHeight: 44 }}
+        >
+          Board exam attendance
+        </Button>
         {body}
         {error === null && watchlist !== null && request !== null ? (
           <ChronicList

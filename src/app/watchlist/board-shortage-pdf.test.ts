@@ -1,0 +1,62 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, writeFileSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { pdfReadBack } from "../reports/pdf-read-back.test-helper";
+import { boardShortagePdf } from "./board-shortage-pdf";
+
+describe("the board shortage PDF", () => {
+  it("prints the period, one row per student with the standing, and renders", () => {
+    const bytes = boardShortagePdf({
+      schoolName: "Green Valley Public School",
+      from: "2026-06-01",
+      cutOff: "2027-01-01",
+      students: [
+        {
+          id: "D",
+          name: "Dev",
+          className: "12",
+          present: 2,
+          total: 5,
+          percentage: "40.0",
+          standing: "not eligible",
+        },
+        {
+          id: "C",
+          name: "Chitra",
+          className: "10",
+          present: 3,
+          total: 5,
+          percentage: "60.0",
+          standing: "condonable",
+        },
+      ],
+    });
+    const pdf = pdfReadBack(bytes);
+    expect([pdf.pages, pdf.pageSize]).toEqual([1, "595.28 x 841.89 pts (A4)"]);
+    const lines = pdf.text
+      .split("\n")
+      .map((line) => line.trim().replace(/\s+/g, " "))
+      .filter((line) => line !== "");
+    expect(lines.slice(0, 5)).toEqual([
+      "Green Valley Public School",
+      "Board exam attendance · Classes 10 and 12 · 01/06/2026 to 01/01/2027",
+      "Name Class Days present School days Attendance % Standing",
+      "Dev 12 2 5 40.0 Not eligible",
+      "Chitra 10 3 5 60.0 Condonable",
+    ]);
+    const dir = process.env.AVENOR_KEEP_PDF_PNG ?? mkdtempSync(join(tmpdir(), "board-pdf-"));
+    const file = join(dir, "board-shortage.pdf");
+    writeFileSync(file, bytes);
+    execFileSync("pdftoppm", [
+      "-png",
+      "-r",
+      "60",
+      "-singlefile",
+      file,
+      join(dir, "board-shortage"),
+    ]);
+    expect(existsSync(join(dir, "board-shortage.png"))).toBe(true);
+  });
+});

@@ -1,0 +1,157 @@
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import TableChartRounded from "@mui/icons-material/TableChartRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useQuery } from "@tanstack/react-query";
+import { useState, type ReactNode } from "react";
+import { boardShortageSchema } from "../../domain/board-shortage";
+import { classDisplayName } from "../../domain/class-list";
+import { reportSchoolName } from "../../domain/report-school-name";
+import { api } from "../platform/api";
+import { describeError } from "../platform/describe-error";
+import { shareService } from "../platform/share-service";
+import { AuthProvider } from "../session/auth-provider";
+import { AppColors } from "../ui/app-colors";
+import { LoadFailed } from "../ui/load-failed";
+import { MarkingColors } from "../ui/marking-colors";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useHolder } from "../ui/use-holder";
+import { WatchlistDateField } from "./watchlist-date-field";
+
+const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+/** Classes 10 and 12 short of the board's 75 % up to the cut-off, as PDF or Excel. */
+export function BoardShortageScreen(): ReactNode {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const [cutOff, setCutOff] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const base = `/api/schools/${encodeURIComponent(auth.schoolId)}/board-shortage`;
+  const query = useQuery({
+    queryKey: ["board-shortage", auth.schoolId, cutOff],
+    queryFn: () =>
+      api.get(cutOff === null ? base : `${base}?cutoff=${cutOff}`, boardShortageSchema),
+  });
+  const list = query.data;
+
+  const share = async (kind: "pdf" | "xlsx"): Promise<void> => {
+    if (list === undefined || busy) return;
+    setBusy(true);
+    let bytes: Uint8Array | null = null;
+    try {
+      if (kind === "pdf") {
+        const { makeBoardShortagePdf } = await import("./board-shortage-pdf");
+        bytes = await makeBoardShortagePdf({
+          schoolName: reportSchoolName(auth.schoolData),
+          ...list,
+        });
+      } else {
+        bytes = await api.getFile(`${base}?cutoff=${list.cutOff}&format=xlsx`);
+      }
+    } catch {
+      // Nothing to share; the buttons are usable again.
+    }
+    setBusy(false);
+    if (bytes === null) return;
+    try {
+      await shareService.share(
+        bytes,
+        `board-shortage-${list.cutOff}.${kind}`,
+        kind === "pdf" ? "application/pdf" : XLSX,
+      );
+    } catch {
+      // Shared, dismissed or refused: nothing changes here.
+    }
+  };
+
+  let body: ReactNode;
+  if (query.isError) {
+    body = <LoadFailed message={describeError(query.error)} onRetry={() => void query.refetch()} />;
+  } else if (list === undefined) {
+    body = <CircularProgress aria-label="Loading" sx={{ display: "block", mx: "auto", mt: 4 }} />;
+  } else if (list.students.length === 0) {
+    body = (
+      <Typography variant="bodyMedium" sx={{ textAlign: "center", mt: 4 }}>
+        No student of class 10 or 12 is under 75 %.
+      </Typography>
+    );
+  } else {
+    body = (
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+        {list.students.map((s) => (
+          <Box component="li" key={`${s.className}/${s.id}`} sx={{ my: 0.75 }}>
+            <Card sx={{ p: 1.75, display: "flex", alignItems: "center", gap: 1.5 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  noWrap
+                  sx={{ fontSize: 16, fontWeight: 700, color: AppColors.darkNavy }}
+                >
+                  {s.name}
+                </Typography>
+                <Typography variant="bodySmall" component="p">
+                  {`${classDisplayName(s.className)} · ${s.present} of ${s.total} days`}
+                </Typography>
+              </Box>
+              <Box sx={{ textAlign: "right" }}>
+                <Typography sx={{ fontSize: 18, fontWeight: 800, color: MarkingColors.absent }}>
+                  {`${s.percentage}%`}
+                </Typography>
+                <Typography
+                  sx={{
+                    fontSize: 12,
+                    fontWeight: 700,
+                    color: s.standing === "condonable" ? AppColors.tertiary : MarkingColors.absent,
+                  }}
+                >
+                  {s.standing === "condonable" ? "Condonable" : "Not eligible"}
+                </Typography>
+              </Box>
+            </Card>
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <ScreenAppBar title="Board exam attendance" />
+      <Box sx={{ p: 2, pb: 4 }}>
+        <Card sx={{ p: 2, display: "grid", gap: 1.5 }}>
+          <WatchlistDateField
+            label="Cut-off"
+            value={list?.cutOff ?? cutOff ?? ""}
+            onChange={setCutOff}
+          />
+          <Typography variant="bodySmall" component="p">
+            Classes 10 and 12 from the academic year's start. Condonable from 60 % with a reason the
+            school records (medical, bereavement, sport); not eligible below.
+          </Typography>
+          <Box sx={{ display: "flex", gap: 1 }}>
+            <Button
+              variant="contained"
+              disabled={list === undefined || busy}
+              onClick={() => void share("pdf")}
+              startIcon={<PictureAsPdfRounded />}
+              sx={{ flex: 1 }}
+            >
+              PDF
+            </Button>
+            <Button
+              variant="outlined"
+              disabled={list === undefined || busy}
+              onClick={() => void share("xlsx")}
+              startIcon={<TableChartRounded />}
+              sx={{ flex: 1 }}
+            >
+              Excel
+            </Button>
+          </Box>
+        </Card>
+        {body}
+      </Box>
+    </>
+  );
+}
