@@ -44,6 +44,9 @@ import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
+import { StaffDirectory } from "./staff/staff-directory";
+import { registerStaffRoutes } from "./staff/staff-routes";
+import { StaffService } from "./staff/staff-service";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -184,10 +187,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
   const directory = new SchoolDirectory(deps.store, cache);
+  const staffDirectory = new StaffDirectory(deps.store, cache);
   const sessions = new SessionCheck({
     secret: deps.sessionSecret,
     directory,
     ended: new EndedSessions(deps.store, cache),
+    staff: staffDirectory,
     now,
   });
   const sessionLimits = new SessionLimits(
@@ -215,7 +220,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   );
 
-  const auth = new AuthService(deps.store, directory);
+  const auth = new AuthService(deps.store, directory, staffDirectory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
   const attendance = new AttendanceService(deps.store);
@@ -229,6 +234,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
     registerRegisterRoutes(scope, { registers });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
+    registerStaffRoutes(scope, {
+      staff: new StaffService(deps.store, directory, staffDirectory),
+      sessions,
+    });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

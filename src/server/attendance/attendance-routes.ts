@@ -16,6 +16,7 @@ import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error
 import { notFound, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { AttendanceService } from "./attendance-service";
+import { requireClass } from "../staff/role-rules";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
@@ -41,6 +42,7 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { dateKey, className } = request.params;
+      requireClass(request.access, className);
       const register = await attendance.loadAttendance(
         request.session.schoolId,
         dateKey,
@@ -96,16 +98,18 @@ export function registerAttendanceRoutes(
       },
     },
     async (request, reply) => {
-      const { session, params, body } = request;
+      const { session, access, params, body } = request;
+      requireClass(access, params.className);
       try {
-        // Teacher id and name come from the session, never from the request.
+        // Teacher id and name come from the session, never from the request: the staff
+        // member's own when one signed in.
         await attendance.saveAttendance(
           params.className,
           params.dateKey,
           session.schoolId,
           body.statuses,
-          session.teacherUsername,
-          session.teacherName,
+          access.username,
+          access.name,
           body.saveId,
         );
       } catch (cause) {
@@ -140,6 +144,7 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { query } = request;
+      requireClass(request.access, query.class);
       const history = await attendance.getStudentAttendance(
         query.class,
         query.from,

@@ -11,6 +11,7 @@ import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses"
 import { storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { NoticeService } from "./notice-service";
+import { requireClass, requireHead } from "../staff/role-rules";
 
 const noQuery = z.strictObject({});
 
@@ -60,6 +61,7 @@ export function registerNoticeRoutes(
       },
     },
     async (request, reply) => {
+      requireHead(request.access);
       try {
         await notices.saveSettings(request.session.schoolId, request.body);
       } catch (cause) {
@@ -81,6 +83,7 @@ export function registerNoticeRoutes(
       },
     },
     async (request, reply) => {
+      requireClass(request.access, request.body.className);
       let notice;
       try {
         notice = await notices.addNotice(
