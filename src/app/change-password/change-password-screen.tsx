@@ -3,7 +3,6 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useMutation } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
 import { MIN_PASSWORD_LENGTH } from "../../domain/staff";
 import { describeError } from "../platform/describe-error";
@@ -27,10 +26,19 @@ export function ChangePasswordScreen(): ReactNode {
   const [next, setNext] = useState("");
   const [again, setAgain] = useState("");
   const [tried, setTried] = useState(false);
-  const save = useMutation({
-    mutationFn: () => new AuthService().changePassword(auth.schoolId, current, next),
-    onSuccess: (access) => auth.passwordChanged(access),
-  });
+  // Outside the shell, like the login screen: a plain request, no query client.
+  const [pending, setPending] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const save = async (): Promise<void> => {
+    setPending(true);
+    setFailure(null);
+    try {
+      auth.passwordChanged(await new AuthService().changePassword(auth.schoolId, current, next));
+    } catch (error) {
+      setFailure(describeError(error));
+      setPending(false);
+    }
+  };
   const problem = tried ? newPasswordProblem(next, again) : null;
 
   return (
@@ -58,7 +66,7 @@ export function ChangePasswordScreen(): ReactNode {
           onSubmit={(event) => {
             event.preventDefault();
             setTried(true);
-            if (newPasswordProblem(next, again) === null && !save.isPending) save.mutate();
+            if (newPasswordProblem(next, again) === null && !pending) void save();
           }}
           sx={{ display: "flex", flexDirection: "column", gap: 2 }}
         >
@@ -84,17 +92,12 @@ export function ChangePasswordScreen(): ReactNode {
             value={again}
             onChange={(event) => setAgain(event.target.value)}
           />
-          {problem !== null || save.isError ? (
+          {problem !== null || failure !== null ? (
             <Box role="alert" sx={{ color: AppColors.secondary, fontSize: 14, fontWeight: 600 }}>
-              {problem ?? describeError(save.error)}
+              {problem ?? failure}
             </Box>
           ) : null}
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={save.isPending}
-            sx={{ minHeight: 52 }}
-          >
+          <Button type="submit" variant="contained" disabled={pending} sx={{ minHeight: 52 }}>
             Save password
           </Button>
           <Button variant="text" onClick={() => void auth.logout()} sx={{ minHeight: 48 }}>

@@ -94,7 +94,11 @@ export function AddStaffDialog({
             aria-label="Role"
           >
             {STAFF_ROLES.map((r) => (
-              <ToggleButton key={r} value={r} sx={{ minHeight: 44 }}>
+              <ToggleButton
+                key={r}
+                value={r}
+                sx={{ minHeight: 44, textTransform: "none", fontSize: 15 }}
+              >
                 {ROLE_LABELS[r]}
               </ToggleButton>
             ))}
