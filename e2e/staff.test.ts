@@ -179,4 +179,76 @@ describeBrowser("staff accounts", () => {
       await phone.close();
     });
   });
+
+  describe("a save waiting on a shared phone", () => {
+    /** A teacher of class 5 with a password of their own (the first one already changed). */
+    async function teacher(username: string, name: string) {
+      const added = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/staff`, {
+        method: "POST",
+        headers: { cookie: office, "content-type": "application/json" },
+        body: JSON.stringify({ name, username, role: "teacher", classes: ["5"] }),
+      });
+      const first = ((await added.json()) as { password: string }).password;
+      const cookie = await h.server.signIn(username, first);
+      const changed = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/session/password`, {
+        method: "PUT",
+        headers: { cookie, "content-type": "application/json" },
+        body: JSON.stringify({ currentPassword: first, newPassword: "Monsoon-2025" }),
+      });
+      expect(changed.status).toBe(200);
+      return { ...LAKEVIEW, username, password: "Monsoon-2025" };
+    }
+
+    /** The server forgets the phone's session; the next request finds it signed out. */
+    async function sessionEnds(phone: Phone): Promise<void> {
+      await phone.context.clearCookies();
+      // Opened again, the app finds the session gone and shows the login.
+      await phone.open("/dashboard");
+      await phone.page.getByLabel("Teacher Username").waitFor();
+    }
+
+    it("goes out only under the teacher who made it, once they sign in again", async () => {
+      const sita = await teacher("sita", "Sita Rao");
+      const arun = await teacher("arun", "Arun Das");
+      const phone = await phoneAt();
+      const page = phone.page;
+      await phone.signIn(sita);
+      await page.getByRole("button", { name: /^Class 5: / }).click();
+      await page.getByRole("button", { name: "Save Attendance" }).waitFor();
+      await phone.context.setOffline(true);
+      await page.getByRole("button", { name: "All Present" }).click();
+      await page.getByRole("button", { name: "Save Attendance" }).click();
+      await page.getByRole("button", { name: "1 register waiting to be sent" }).waitFor();
+      const before = await storedStatuses(h.origin, office, LAKEVIEW, SCHOOL_DAY_KEY, "5");
+      await phone.context.setOffline(false);
+      await sessionEnds(phone);
+
+      // Another teacher on the same phone neither sends nor sees it.
+      await phone.signIn(arun);
+      await page.getByText("Welcome, Arun Das").waitFor();
+      await page.getByRole("button", { name: /^Class 5: / }).click();
+      await page.getByRole("button", { name: "Save Attendance" }).waitFor();
+      expect(await page.getByRole("button", { name: /waiting to be sent/ }).count()).toBe(0);
+      expect(await storedStatuses(h.origin, office, LAKEVIEW, SCHOOL_DAY_KEY, "5")).toEqual(before);
+      await sessionEnds(phone);
+
+      // Its maker signs in again: it goes out, marked as theirs.
+      await phone.signIn(sita);
+      await expect
+        .poll(async () => {
+          const res = await fetch(
+            `${h.origin}/api/schools/${LAKEVIEW.id}/attendance/${SCHOOL_DAY_KEY}/5`,
+            { headers: { cookie: office } },
+          );
+          return res.status === 200 ? (await res.json()).register.teacherName : null;
+        })
+        .toBe("Sita Rao");
+      const sent = await storedStatuses(h.origin, office, LAKEVIEW, SCHOOL_DAY_KEY, "5");
+      expect(Object.values(sent ?? {}).every((status) => status === "Present")).toBe(true);
+      // The phone was offline on purpose, and its old session answered 401.
+      const expected = ["status of 401", "ERR_INTERNET_DISCONNECTED"];
+      expect(realErrors(phone).filter((e) => !expected.some((x) => e.includes(x)))).toEqual([]);
+      await phone.close();
+    });
+  });
 });

@@ -52,7 +52,7 @@ export class AuthProvider extends StateHolder {
         if (data !== null) this.schoolData = data;
         this.access = await this.authService.keptAccess(this.schoolId);
         this.isLoggedIn = true;
-        deviceSessionStarted(this.schoolId, null);
+        deviceSessionStarted(this.schoolId, this.teacherUsername, null);
         sessionEvents.announce(this.schoolId);
       }
     } catch {
@@ -82,7 +82,7 @@ export class AuthProvider extends StateHolder {
       this.isLoggedIn = true;
       await this.authService.keepAccess(this.schoolId, this.access);
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
-      deviceSessionStarted(this.schoolId, this.schoolData);
+      deviceSessionStarted(this.schoolId, this.teacherUsername, this.schoolData);
       sessionEvents.announce(this.schoolId);
       this.isLoading = false;
       this.notifyListeners();

@@ -3,6 +3,7 @@ import {
   classNameSchema,
   dateKeySchema,
   daySummarySchema,
+  errorResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
   idSchema,
@@ -16,7 +17,7 @@ import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error
 import { notFound, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { AttendanceService } from "./attendance-service";
-import { requireClass } from "../staff/role-rules";
+import { requireClass, requireMaker } from "../staff/role-rules";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
@@ -93,6 +94,7 @@ export function registerAttendanceRoutes(
         response: {
           204: z.null().describe("Stored"),
           ...SCHOOL_ROUTE_ERRORS,
+          409: errorResponseSchema.describe("Made on the phone under another sign-in"),
           503: STORE_UNAVAILABLE,
         },
       },
@@ -100,6 +102,7 @@ export function registerAttendanceRoutes(
     async (request, reply) => {
       const { session, access, params, body } = request;
       requireClass(access, params.className);
+      requireMaker(access, body.madeBy);
       try {
         // Teacher id and name come from the session, never from the request: the staff
         // member's own when one signed in.

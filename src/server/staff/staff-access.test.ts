@@ -138,6 +138,22 @@ describe("role rules against the real server", () => {
     });
   });
 
+  it("a save the phone kept for another sign-in is refused, its maker's goes through", async () => {
+    const other = await call(teacherCookie, "PUT", `/attendance/${DAY}/5`, {
+      ...save,
+      madeBy: "meera",
+    });
+    expect(other.statusCode).toBe(409);
+    expect(other.json().error).toBe("other_sign_in");
+    const own = await call(teacherCookie, "PUT", `/attendance/${DAY}/5`, {
+      ...save,
+      madeBy: " Ravi",
+    });
+    expect(own.statusCode).toBe(204);
+    const school = await call(office, "PUT", `/attendance/${DAY}/5`, { ...save, madeBy: "ravi" });
+    expect(school.statusCode).toBe(409);
+  });
+
   it("a session of another school is refused as before", async () => {
     const other = await t.signIn("other", "Other-pass-1");
     expect((await call(other, "GET", `/summary/${DAY}`)).statusCode).toBe(403);
