@@ -200,8 +200,9 @@ describeBrowser("staff accounts", () => {
     }
 
     /** The server forgets the phone's session; the next request finds it signed out. */
-    async function sessionEnds(phone: Phone): Promise<void> {
+    async function sessionEnds(phone: Phone, options = { comingOnline: false }): Promise<void> {
       await phone.context.clearCookies();
+      if (options.comingOnline) await phone.context.setOffline(false);
       // Opened again, the app finds the session gone and shows the login.
       await phone.open("/dashboard");
       await phone.page.getByLabel("Teacher Username").waitFor();
@@ -220,8 +221,7 @@ describeBrowser("staff accounts", () => {
       await page.getByRole("button", { name: "Save Attendance" }).click();
       await page.getByRole("button", { name: "1 register waiting to be sent" }).waitFor();
       const before = await storedStatuses(h.origin, office, LAKEVIEW, SCHOOL_DAY_KEY, "5");
-      await phone.context.setOffline(false);
-      await sessionEnds(phone);
+      await sessionEnds(phone, { comingOnline: true });
 
       // Another teacher on the same phone neither sends nor sees it.
       await phone.signIn(arun);
