@@ -80,10 +80,22 @@ async function signInFigures(): Promise<void> {
     console.log(
       `(wrote ${(SCHOOLS * STAFF_PER_SCHOOL).toLocaleString("en-US")} staff records and their names in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
     );
-    const staff = await signInMs(t, `TEACHER${SCHOOLS * STAFF_PER_SCHOOL - 1} `);
-    const school = await signInMs(t, `office${SCHOOLS - 1}`);
+    // Alternated, so the machine's load and the grown file fall on both alike.
+    const staffRuns: number[] = [];
+    const schoolRuns: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      staffRuns.push(await signInMs(t, `TEACHER${SCHOOLS * STAFF_PER_SCHOOL - 1} `));
+      schoolRuns.push(await signInMs(t, `office${SCHOOLS - 1}`));
+    }
+    const staff = Math.min(...staffRuns);
+    const school = Math.min(...schoolRuns);
     report("sign-in, staff among 500,000 staff records", staff);
     report("sign-in, school, with 500,000 staff records", school);
+    report(
+      "sign-in, staff, above the school's beside it",
+      Math.max(0, staff - school),
+      school * 0.05,
+    );
     // Goal: no slower than today's, within the hash's own spread (5 %).
     const goal = today * 1.05;
     report(
@@ -157,5 +169,6 @@ async function roleCheckFigures(): Promise<void> {
   }
 }
 
-await roleCheckFigures();
-await signInFigures();
+const only = process.argv[2];
+if (only !== "sign-in") await roleCheckFigures();
+if (only !== "role") await signInFigures();

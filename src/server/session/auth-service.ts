@@ -81,21 +81,26 @@ export class AuthService {
     const list = await this.directory.get();
     if (candidates(list, typedUser).length === 0) {
       const member = await this.staff.findForSignIn(typedUser);
-      if (member !== null) return this.staffLogin(member, typedPassword);
+      if (member !== null) return this.staffLogin(list, member, typedPassword);
     }
     return this.schoolLogin(list, typedUser, typedPassword);
   }
 
   private async staffLogin(
+    list: SchoolList,
     member: { readonly schoolId: string; readonly record: StaffRecord },
     typedPassword: string,
   ): Promise<LoginResult | null> {
     const { record } = member;
     const usable = record.active && isPasswordHash(record.passwordHash);
-    const fits = await verifyPasswordHash(typedPassword, usable ? record.passwordHash : DUMMY_HASH);
-    if (!usable || !fits) return null;
-    const school = await this.directory.readOne(member.schoolId);
-    if (school === null) return null;
+    // The school's record as this process knows it (the session check trusts the same copy);
+    // read only when the copy has not seen it yet.
+    const known = list.byId.get(member.schoolId);
+    const [fits, school] = await Promise.all([
+      verifyPasswordHash(typedPassword, usable ? record.passwordHash : DUMMY_HASH),
+      known === undefined ? this.directory.readOne(member.schoolId) : Promise.resolve(known),
+    ]);
+    if (!usable || !fits || school === null) return null;
     return {
       schoolId: member.schoolId,
       teacherName: record.name,
