@@ -40,6 +40,11 @@ export function ChangePasswordScreen(): ReactNode {
     }
   };
   const problem = tried ? newPasswordProblem(next, again) : null;
+  const fields = [
+    ["Password you were given", "current-password", current, setCurrent, undefined],
+    ["New password", "new-password", next, setNext, `At least ${MIN_PASSWORD_LENGTH} characters`],
+    ["New password again", "new-password", again, setAgain, undefined],
+  ] as const;
 
   return (
     <Box
@@ -70,28 +75,17 @@ export function ChangePasswordScreen(): ReactNode {
           }}
           sx={{ display: "flex", flexDirection: "column", gap: 2 }}
         >
-          <TextField
-            label="Password you were given"
-            type="password"
-            autoComplete="current-password"
-            value={current}
-            onChange={(event) => setCurrent(event.target.value)}
-          />
-          <TextField
-            label="New password"
-            type="password"
-            autoComplete="new-password"
-            value={next}
-            onChange={(event) => setNext(event.target.value)}
-            helperText={`At least ${MIN_PASSWORD_LENGTH} characters`}
-          />
-          <TextField
-            label="New password again"
-            type="password"
-            autoComplete="new-password"
-            value={again}
-            onChange={(event) => setAgain(event.target.value)}
-          />
+          {fields.map(([label, autoComplete, value, set, hint]) => (
+            <TextField
+              key={label}
+              label={label}
+              type="password"
+              autoComplete={autoComplete}
+              value={value}
+              onChange={(event) => set(event.target.value)}
+              helperText={hint}
+            />
+          ))}
           {problem !== null || failure !== null ? (
             <Box role="alert" sx={{ color: AppColors.secondary, fontSize: 14, fontWeight: 600 }}>
               {problem ?? failure}
