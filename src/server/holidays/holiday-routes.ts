@@ -25,6 +25,7 @@ export function registerHolidayRoutes(
     "/holidays",
     {
       schema: {
+        operationId: "listHolidays",
         summary: "The school's holidays in store order",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -38,6 +39,7 @@ export function registerHolidayRoutes(
     "/holidays",
     {
       schema: {
+        operationId: "addHoliday",
         summary: "Add a holiday (the title is trimmed)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -68,6 +70,7 @@ export function registerHolidayRoutes(
     "/holidays/:holidayId",
     {
       schema: {
+        operationId: "removeHoliday",
         summary: "Delete a holiday (204 whether or not it existed)",
         params: holidayParams,
         querystring: noQuery,

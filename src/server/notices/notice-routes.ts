@@ -26,6 +26,7 @@ export function registerNoticeRoutes(
     "/notice-settings",
     {
       schema: {
+        operationId: "getNoticeSettings",
         summary: "The school's notice template and default country code (defaults until saved)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -49,6 +50,7 @@ export function registerNoticeRoutes(
     "/notice-settings",
     {
       schema: {
+        operationId: "saveNoticeSettings",
         summary: "Replace the school's notice template and default country code",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -75,6 +77,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "logNotice",
         summary: "Log a notice opened for a student's parents (server time, session's teacher)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -102,6 +105,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "listNotices",
         summary: "The date's logged notices, oldest first (empty when the store cannot be read)",
         params: schoolParamsSchema,
         querystring: noticesQuerySchema,
