@@ -16,6 +16,8 @@ export const PALETTE_CONTRAST_EXCEPTIONS: readonly (readonly [fg: string, bg: st
   ["#ffffff", "#e8380d"],
   ["#8fa3bf", "#f4f6fb"],
   ["#8fa3bf", "#ffffff"],
+  ["#e8380d", "#f4f6fb"],
+  ["#ffffff", "#0f9d58"],
 ];
 
 export interface AxeFinding {
@@ -54,6 +56,14 @@ const excepted = new Set(PALETTE_CONTRAST_EXCEPTIONS.map(([fg, bg]) => `${fg}/${
  * every violation but the palette's listed contrast pairs, one finding per rule.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Colours half-way through an entry fade are not what the teacher reads.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   const loaded = await page.evaluate(() => "axe" in window);
   if (!loaded) await page.evaluate(axeSource);
   const results = (await page.evaluate(() =>

@@ -4,19 +4,23 @@ import Button from "@mui/material/Button";
 import { memo, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
+import { readableShade } from "../ui/readable-shade";
 
 export interface MarkingSummaryBarProps {
   readonly present: number;
   readonly absent: number;
 }
 
+const PRESENT_TEXT = readableShade(MarkingColors.present, AppColors.background);
+const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.background);
+
 /** "Present N · Absent M", in the two status colours. */
 export function MarkingCount({ present, absent }: MarkingSummaryBarProps): ReactNode {
   return (
     <>
-      <span style={{ color: MarkingColors.present }}>Present {present}</span>
+      <span style={{ color: PRESENT_TEXT }}>Present {present}</span>
       {" · "}
-      <span style={{ color: MarkingColors.absent }}>Absent {absent}</span>
+      <span style={{ color: ABSENT_TEXT }}>Absent {absent}</span>
     </>
   );
 }

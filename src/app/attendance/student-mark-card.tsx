@@ -6,7 +6,7 @@ import type { StudentModel } from "../../domain/student-model";
 import { AppColors } from "../ui/app-colors";
 import { LetterAvatar } from "../ui/letter-avatar";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
-import { PresentAbsentSwitch } from "./present-absent-switch";
+import { PresentAbsentSwitch, useCardToggle } from "./present-absent-switch";
 
 export interface StudentMarkCardProps {
   readonly student: StudentModel;
@@ -22,7 +22,6 @@ function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
     <PresentAbsentSwitch
       present={status === PRESENT}
       label={student.name === "" ? "Student without a name" : student.name}
-      onToggle={() => statuses.toggle(student.id)}
     />
   );
 }
@@ -35,9 +34,16 @@ export const StudentMarkCard = memo(function StudentMarkCard({
   student,
   statuses,
 }: StudentMarkCardProps): ReactNode {
+  // The card has no other action: a tap on the name marks the student as the switch does.
+  const toggle = useCardToggle(() => statuses.toggle(student.id));
   return (
     <Box
+      {...toggle}
+      data-testid="mark-card"
       sx={{
+        cursor: "pointer",
+        touchAction: "manipulation",
+        WebkitTapHighlightColor: "transparent",
         display: "flex",
         alignItems: "center",
         gap: 1.5,

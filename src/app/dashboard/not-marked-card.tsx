@@ -41,6 +41,7 @@ export function NotMarkedCard({
             sx={{ display: "inline-flex", alignItems: "center" }}
           >
             <ButtonBase
+              component="div"
               onClick={() => onOpen(className)}
               sx={{
                 minHeight: 48,

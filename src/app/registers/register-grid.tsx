@@ -53,6 +53,10 @@ export function RegisterGrid({
   return (
     <Box
       data-testid="register-grid"
+      // Scrolls both ways: reachable by keyboard, named for screen readers.
+      tabIndex={0}
+      role="region"
+      aria-label="Register grid"
       sx={{
         overflow: "auto",
         maxHeight: "100%",
