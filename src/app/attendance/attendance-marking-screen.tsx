@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useMemo,
+  useId,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -20,6 +21,7 @@ import { useNavigation } from "../ui/navigation";
 import { useMarkingDraft } from "./use-marking-draft";
 import { AuthProvider } from "../session/auth-provider";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { SkipButton } from "../ui/skip-button";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
 import { HolidayNotice } from "./holiday-notice";
@@ -94,6 +96,7 @@ export function AttendanceMarkingScreen({
     setSelectedDate(picked);
   };
 
+  const saveId = useId();
   const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
 
   const holiday = attendance.isHoliday(selectedDate);
@@ -116,6 +119,7 @@ export function AttendanceMarkingScreen({
           </IconButton>
         }
       />
+      {showList ? <SkipButton targetId={saveId} label="Skip to Save Attendance" /> : null}
       <MarkingDateStrip date={selectedDate} onChange={() => setPickerOpen(true)} />
       {showList ? (
         <MarkingSummaryBar
@@ -136,6 +140,7 @@ export function AttendanceMarkingScreen({
       </Box>
       {showList ? (
         <SaveAttendanceBar
+          id={saveId}
           isSaving={isSaving}
           onSave={save}
           beside={

@@ -5,6 +5,7 @@ import { memo, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { readableShade } from "../ui/readable-shade";
+import { visuallyHidden } from "../ui/visually-hidden";
 
 export interface MarkingSummaryBarProps {
   readonly present: number;
@@ -14,13 +15,21 @@ export interface MarkingSummaryBarProps {
 const PRESENT_TEXT = readableShade(MarkingColors.present, AppColors.background);
 const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.background);
 
-/** "Present N · Absent M", in the two status colours. */
+/**
+ * "Present N · Absent M", in the two status colours; screen readers hear each change politely
+ * as "Present N, Absent M".
+ */
 export function MarkingCount({ present, absent }: MarkingSummaryBarProps): ReactNode {
   return (
     <>
-      <span style={{ color: PRESENT_TEXT }}>Present {present}</span>
-      {" · "}
-      <span style={{ color: ABSENT_TEXT }}>Absent {absent}</span>
+      <span role="status" aria-live="polite" style={visuallyHidden}>
+        {`Present ${present}, Absent ${absent}`}
+      </span>
+      <span aria-hidden data-testid="marking-count">
+        <span style={{ color: PRESENT_TEXT }}>Present {present}</span>
+        {" · "}
+        <span style={{ color: ABSENT_TEXT }}>Absent {absent}</span>
+      </span>
     </>
   );
 }
@@ -73,14 +82,7 @@ export const MarkingSummaryBar = memo(function MarkingSummaryBar({
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
-      <Box
-        role="status"
-        aria-live="polite"
-        data-testid="marking-count"
-        sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
-      >
-        {count}
-      </Box>
+      <Box sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>{count}</Box>
       <AllPresentButton onClick={onAllPresent} />
     </Box>
   );

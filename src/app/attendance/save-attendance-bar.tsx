@@ -8,6 +8,8 @@ import { AppColors } from "../ui/app-colors";
 export interface SaveAttendanceBarProps {
   readonly isSaving: boolean;
   readonly onSave: () => void;
+  /** The save button's element id (the skip button's target). */
+  readonly id?: string;
   /** Drawn beside the save button (the offer to notify parents after a save). */
   readonly beside?: ReactNode;
 }
@@ -35,7 +37,12 @@ function useSnackBarsAboveBar(): void {
 }
 
 /** The full-width save button, kept in view at the bottom of the page while the list scrolls. */
-export function SaveAttendanceBar({ isSaving, onSave, beside }: SaveAttendanceBarProps): ReactNode {
+export function SaveAttendanceBar({
+  isSaving,
+  onSave,
+  beside,
+  id,
+}: SaveAttendanceBarProps): ReactNode {
   useSnackBarsAboveBar();
   return (
     <Box
@@ -54,6 +61,7 @@ export function SaveAttendanceBar({ isSaving, onSave, beside }: SaveAttendanceBa
       }}
     >
       <Button
+        id={id}
         variant="contained"
         fullWidth
         disabled={isSaving}

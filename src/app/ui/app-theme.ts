@@ -117,7 +117,11 @@ function buildLightTheme(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: AppColors.background } },
+        styleOverrides: {
+          body: { backgroundColor: AppColors.background },
+          // A screen's heading takes the focus on arrival only to start the reader there.
+          'h1[tabindex="-1"]:focus': { outline: "none" },
+        },
       },
       MuiTypography: {
         defaultProps: {
