@@ -96,8 +96,8 @@ describeBrowser("keyboard, focus and touch", () => {
 
     // From the heading, the skip button is a few presses away and lands on Save.
     await page.getByRole("heading", { name: "Attendance - Class 5" }).focus();
-    expect(await tabTo(page, "Skip to Save Attendance", 3)).toBeLessThanOrEqual(3);
-    expect(await page.getByRole("button", { name: "Skip to Save Attendance" }).isVisible()).toBe(
+    expect(await tabTo(page, "Skip to Save", 3)).toBeLessThanOrEqual(3);
+    expect(await page.getByRole("button", { name: "Skip to Save" }).isVisible()).toBe(
       true,
     );
     await page.keyboard.press("Enter");

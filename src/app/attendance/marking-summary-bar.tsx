@@ -5,6 +5,7 @@ import { memo, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { readableShade } from "../ui/readable-shade";
+import { rem } from "../ui/rem-text";
 import { visuallyHidden } from "../ui/visually-hidden";
 
 export interface MarkingSummaryBarProps {
@@ -35,7 +36,7 @@ export function MarkingCount({ present, absent }: MarkingSummaryBarProps): React
 }
 
 // Memoised: a changed count must not redraw the button on every tap.
-const AllPresentButton = memo(function AllPresentButton({
+export const AllPresentButton = memo(function AllPresentButton({
   onClick,
 }: {
   readonly onClick: () => void;
@@ -45,7 +46,7 @@ const AllPresentButton = memo(function AllPresentButton({
       variant="outlined"
       startIcon={<DoneAllRounded />}
       onClick={onClick}
-      sx={{ minHeight: 48, py: 0, px: 2, fontSize: 14 }}
+      sx={{ minHeight: 48, py: 0, px: 2, fontSize: 14, flexShrink: 0, whiteSpace: "nowrap" }}
     >
       All Present
     </Button>
@@ -69,11 +70,13 @@ export const MarkingSummaryBar = memo(function MarkingSummaryBar({
         position: "sticky",
         top: 56,
         zIndex: 2,
-        // A fixed box: a changed count relays out this bar only, not the page.
         boxSizing: "border-box",
-        height: 57,
-        contain: "strict",
+        // At least the bar's height, more with larger text: nothing in it is cut off.
+        minHeight: rem(57),
+        // Its own layout: a changed count relays out this bar only, not the page.
+        contain: "layout paint style",
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 1,
         px: 2,

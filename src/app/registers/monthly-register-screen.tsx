@@ -33,6 +33,7 @@ import { RegisterGrid } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";
 import { useRosterClasses } from "./use-roster-classes";
+import { SHORT_SCREEN } from "../ui/short-screen";
 
 type FileKind = "pdf" | "csv" | "xlsx";
 
@@ -166,14 +167,35 @@ export function MonthlyRegisterScreen(): ReactNode {
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          px: 2,
+          pb: 1,
+          opacity: loading ? 0.5 : 1,
+          // Sideways the header scrolls away and the grid takes the page's height.
+          [SHORT_SCREEN]: {
+            flex: "none",
+            height:
+              "calc(100dvh - var(--avenor-bottom-inset, 0px) - var(--avenor-offline-inset, 0px) - 4.75rem)",
+          },
+        }}
+      >
         <RegisterGrid register={register} />
       </Box>
     );
   }
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        [SHORT_SCREEN]: { height: "auto", minHeight: "100%" },
+      }}
+    >
       <ScreenAppBar title="Monthly Register" />
       <Card sx={{ mx: 2, mt: 2, mb: 1.5, p: 1.5, display: "flex", gap: 1, alignItems: "center" }}>
         <TextField
