@@ -77,7 +77,8 @@ export function SaveAttendanceBar({
         onClick={onSave}
         startIcon={isSaving ? <CircularProgress size={18} color="inherit" /> : <SaveRounded />}
         sx={{
-          minHeight: rem(52),
+          // In rem: the same box at the standard text size, a larger one with larger text.
+          height: rem(52),
           "&.Mui-disabled": { bgcolor: AppColors.primary, color: "#FFFFFF", opacity: 0.7 },
         }}
       >

@@ -123,6 +123,9 @@ function buildLightTheme(): Theme {
           'h1[tabindex="-1"]:focus': { outline: "none" },
         },
       },
+      // Tiles are ButtonBase as a div (a div may hold their blocks, a button may not): keep the
+      // line height a button has.
+      MuiButtonBase: { styleOverrides: { root: { lineHeight: "normal" } } },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
