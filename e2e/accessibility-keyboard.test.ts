@@ -97,9 +97,7 @@ describeBrowser("keyboard, focus and touch", () => {
     // From the heading, the skip button is a few presses away and lands on Save.
     await page.getByRole("heading", { name: "Attendance - Class 5" }).focus();
     expect(await tabTo(page, "Skip to Save", 3)).toBeLessThanOrEqual(3);
-    expect(await page.getByRole("button", { name: "Skip to Save" }).isVisible()).toBe(
-      true,
-    );
+    expect(await page.getByRole("button", { name: "Skip to Save" }).isVisible()).toBe(true);
     await page.keyboard.press("Enter");
     expect(await focused(page)).toMatchObject({ tag: "button", name: "Save Attendance" });
     await page.keyboard.press("Enter");

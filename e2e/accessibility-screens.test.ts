@@ -43,7 +43,11 @@ const SCREENS: readonly {
       await bottomBarItem(page, "Dashboard").click();
       await shown(page).getByText("Absent Today").first().click();
     },
-    settled: (page) => shown(page).getByText(CLASS_5[1]?.name ?? "").first().waitFor(),
+    settled: (page) =>
+      shown(page)
+        .getByText(CLASS_5[1]?.name ?? "")
+        .first()
+        .waitFor(),
   },
   {
     name: "students",
@@ -77,7 +81,10 @@ const SCREENS: readonly {
   {
     name: "attendance",
     open: async (page) => bottomBarItem(page, "Attendance").click(),
-    settled: (page) => shown(page).getByRole("button", { name: /^Class 5\b/ }).waitFor(),
+    settled: (page) =>
+      shown(page)
+        .getByRole("button", { name: /^Class 5\b/ })
+        .waitFor(),
   },
   {
     name: "marking",
@@ -95,7 +102,10 @@ const SCREENS: readonly {
   {
     name: "daily-report",
     open: async (page) => bottomBarItem(page, "Reports").click(),
-    settled: (page) => shown(page).getByRole("button", { name: /^Monthly Register/ }).waitFor(),
+    settled: (page) =>
+      shown(page)
+        .getByRole("button", { name: /^Monthly Register/ })
+        .waitFor(),
   },
   {
     name: "monthly-register",
@@ -105,12 +115,19 @@ const SCREENS: readonly {
   {
     name: "watchlist",
     open: async (page) => fromReports(page, "Attendance Watchlist"),
-    settled: (page) => shown(page).getByText(CLASS_5[1]?.name ?? "").first().waitFor(),
+    settled: (page) =>
+      shown(page)
+        .getByText(CLASS_5[1]?.name ?? "")
+        .first()
+        .waitFor(),
   },
   {
     name: "settings",
     open: async (page) => bottomBarItem(page, "Settings").click(),
-    settled: (page) => shown(page).getByRole("button", { name: /^About/ }).waitFor(),
+    settled: (page) =>
+      shown(page)
+        .getByRole("button", { name: /^About/ })
+        .waitFor(),
   },
   {
     name: "holiday-settings",

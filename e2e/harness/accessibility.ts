@@ -4,21 +4,10 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { PALETTE_EXCEPTIONS } from "./palette-contrast";
 
 const require = createRequire(import.meta.url);
 const axeSource: string = (require("axe-core") as { source: string }).source;
-
-/**
- * Text and background pairs whose colours the product's palette fixes and which stay below
- * the contrast rule; the README lists each with its ratio. Any other low pair is a fault.
- */
-export const PALETTE_CONTRAST_EXCEPTIONS: readonly (readonly [fg: string, bg: string])[] = [
-  ["#ffffff", "#e8380d"],
-  ["#8fa3bf", "#f4f6fb"],
-  ["#8fa3bf", "#ffffff"],
-  ["#e8380d", "#f4f6fb"],
-  ["#ffffff", "#0f9d58"],
-];
 
 export interface AxeFinding {
   readonly id: string;
@@ -49,7 +38,7 @@ function contrastPair(node: AxeNodeResult): string | null {
   return null;
 }
 
-const excepted = new Set(PALETTE_CONTRAST_EXCEPTIONS.map(([fg, bg]) => `${fg}/${bg}`));
+const excepted = new Set(PALETTE_EXCEPTIONS.map(({ fg, bg }) => `${fg}/${bg}`));
 
 /**
  * Runs axe-core (WCAG 2.x A and AA plus best practices) on what the page shows and answers
