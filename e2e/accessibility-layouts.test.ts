@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, realErrors, saveRegister } from "./harness/steps";
+import { openClass, openProfile, realErrors, saveRegister, shownPage } from "./harness/steps";
 
 // Phone sizes, landscape and larger text on the four busiest screens.
 const CLASS_5 = classRows("5", 40, "L5").map((row, i) =>
@@ -11,7 +11,7 @@ const CLASS_5 = classRows("5", 40, "L5").map((row, i) =>
   i % 7 === 0 ? { ...row, name: `${row.name} Venkataraghavan Subramaniam` } : row,
 );
 
-const shown = (page: Page) => page.locator("[data-page]:not([aria-hidden=true])");
+const shown = shownPage;
 
 const SIZES = [
   { name: "412x915", width: 412, height: 915, text: 100 },
@@ -197,15 +197,7 @@ describeBrowser("screens at every phone size and text size", () => {
     await bottomBarItem(page, "Dashboard").click();
     await page.getByText("Total Students").first().waitFor();
     await screenshots("dashboard");
-    await bottomBarItem(page, "Students").click();
-    await shown(page)
-      .getByRole("list", { name: "Classes" })
-      .getByRole("button")
-      .filter({ has: page.getByText("Class 5", { exact: true }) })
-      .click();
-    await shown(page)
-      .getByText(CLASS_5[1]?.name ?? "", { exact: true })
-      .click();
+    await openProfile(page, "Class 5", CLASS_5[1]?.name ?? "");
     await shown(page).getByRole("button", { name: "View Attendance Report" }).click();
     await page.getByRole("list", { name: "Date-wise attendance" }).locator("li").first().waitFor();
     await screenshots("student-report");

@@ -4,23 +4,17 @@ import { axeFindings, nuErrors, renderedHtml, type AxeFinding } from "./harness/
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, realErrors, saveRegister } from "./harness/steps";
+import { openClass, openProfile, realErrors, saveRegister, shownPage } from "./harness/steps";
 
 // Every screen a teacher can reach, each checked where it has settled with its data.
 const CLASS_5 = classRows("5", 12, "L5");
 const ROSTER = rosterCsv(CLASS_5);
 
-const shown = (page: Page) => page.locator("[data-page]:not([aria-hidden=true])");
+const shown = shownPage;
 
-async function fromReports(page: Page, entry: string): Promise<void> {
-  await bottomBarItem(page, "Reports").click();
-  await shown(page)
-    .getByRole("button", { name: new RegExp(`^${entry}`) })
-    .click();
-}
-
-async function fromSettings(page: Page, entry: string): Promise<void> {
-  await bottomBarItem(page, "Settings").click();
+/** A tab of the bottom bar, then one of its entries ("Monthly Register", "About"). */
+async function fromTab(page: Page, tab: string, entry: string): Promise<void> {
+  await bottomBarItem(page, tab).click();
   await shown(page)
     .getByRole("button", { name: new RegExp(`^${entry}`) })
     .click();
@@ -56,17 +50,7 @@ const SCREENS: readonly {
   },
   {
     name: "student-profile",
-    open: async (page) => {
-      await bottomBarItem(page, "Students").click();
-      await shown(page)
-        .getByRole("list", { name: "Classes" })
-        .getByRole("button")
-        .filter({ has: page.getByText("Class 5", { exact: true }) })
-        .click();
-      await shown(page)
-        .getByText(CLASS_5[0]?.name ?? "", { exact: true })
-        .click();
-    },
+    open: async (page) => openProfile(page, "Class 5", CLASS_5[0]?.name ?? ""),
     settled: (page) =>
       shown(page).getByRole("button", { name: "View Attendance Report" }).waitFor(),
   },
@@ -109,12 +93,12 @@ const SCREENS: readonly {
   },
   {
     name: "monthly-register",
-    open: async (page) => fromReports(page, "Monthly Register"),
+    open: async (page) => fromTab(page, "Reports", "Monthly Register"),
     settled: (page) => page.getByRole("table", { name: "Monthly register" }).waitFor(),
   },
   {
     name: "watchlist",
-    open: async (page) => fromReports(page, "Attendance Watchlist"),
+    open: async (page) => fromTab(page, "Reports", "Attendance Watchlist"),
     settled: (page) =>
       shown(page)
         .getByText(CLASS_5[1]?.name ?? "")
@@ -131,17 +115,17 @@ const SCREENS: readonly {
   },
   {
     name: "holiday-settings",
-    open: async (page) => fromSettings(page, "Holiday"),
+    open: async (page) => fromTab(page, "Settings", "Holiday"),
     settled: (page) => shown(page).getByText("Founders' Day").waitFor(),
   },
   {
     name: "notice-settings",
-    open: async (page) => fromSettings(page, "Parent notices"),
+    open: async (page) => fromTab(page, "Settings", "Parent notices"),
     settled: (page) => shown(page).getByRole("textbox").first().waitFor(),
   },
   {
     name: "about",
-    open: async (page) => fromSettings(page, "About"),
+    open: async (page) => fromTab(page, "Settings", "About"),
     settled: (page) => shown(page).getByText("Avenor Attendance").first().waitFor(),
   },
 ];

@@ -110,3 +110,17 @@ export function statuses(
     i < present ? "Present" : "Absent",
   ]);
 }
+
+/** The page on top (pages under it stay mounted, hidden). */
+export const shownPage = (page: Page) => page.locator("[data-page]:not([aria-hidden=true])");
+
+/** From any shell page: the Students tab, the class ("Class 5"), then the student's profile. */
+export async function openProfile(page: Page, classDisplay: string, name: string): Promise<void> {
+  await bottomBarItem(page, "Students").click();
+  await shownPage(page)
+    .getByRole("list", { name: "Classes" })
+    .getByRole("button")
+    .filter({ has: page.getByText(classDisplay, { exact: true }) })
+    .click();
+  await shownPage(page).getByText(name, { exact: true }).click();
+}
