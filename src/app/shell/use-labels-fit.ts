@@ -1,14 +1,14 @@
 import { useEffect, type RefObject } from "react";
 
-let canvas: CanvasRenderingContext2D | null | undefined;
-
-/** The width an element's text takes in its own font, whether or not the text is shown. */
+/**
+ * The laid-out width of an element's text, also while a clip hides it (the hidden labels keep
+ * their text on one line). A range, not a canvas: naming the font in a canvas could fetch every
+ * script font of the family list.
+ */
 function textWidth(element: Element): number {
-  canvas ??= document.createElement("canvas").getContext("2d");
-  if (canvas === null) return 0;
-  const style = getComputedStyle(element);
-  canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  return canvas.measureText(element.textContent ?? "").width;
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect().width;
 }
 
 // Room around each label that keeps it apart from the next.
