@@ -5,8 +5,9 @@ import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 import { openClass, realErrors, storedStatuses } from "./harness/steps";
 
-// A class of 40: Save must not sit 40 Tab presses away.
+// A class of 40: Save must not sit 40 Tab presses away. Class 6, never saved, for the taps.
 const CLASS_5 = classRows("5", 40, "L5");
+const CLASS_6 = classRows("6", 12, "L6");
 
 /** The focused element's tag, role and accessible name as a screen reader would start there. */
 function focused(page: Page): Promise<{ tag: string; role: string; name: string }> {
@@ -53,7 +54,7 @@ describeBrowser("keyboard, focus and touch", () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
-    await h.seedSchool(LAKEVIEW, rosterCsv(CLASS_5));
+    await h.seedSchool(LAKEVIEW, rosterCsv([...CLASS_5, ...CLASS_6]));
   });
   afterAll(async () => h?.close());
 
@@ -132,7 +133,7 @@ describeBrowser("keyboard, focus and touch", () => {
   });
 
   describe("the marking card", () => {
-    const names = CLASS_5.map((r) => r.name).sort();
+    const names = CLASS_6.map((r) => r.name).sort();
     const card = (page: Page, name: string) =>
       page.getByTestId("mark-card").filter({ has: page.getByRole("switch", { name }) });
 
@@ -140,7 +141,7 @@ describeBrowser("keyboard, focus and touch", () => {
       const phone = await phoneOnSchoolDay();
       const { page } = phone;
       await phone.signIn(LAKEVIEW);
-      await openClass(phone, "Class 5");
+      await openClass(phone, "Class 6");
       const name = names[0] ?? "";
       const toggle = page.getByRole("switch", { name });
       // The name, the line under it and the avatar: each a tap that marks.
@@ -157,14 +158,14 @@ describeBrowser("keyboard, focus and touch", () => {
       expect(await toggle.getAttribute("aria-checked")).toBe("false");
       await toggle.tap();
       expect(await toggle.getAttribute("aria-checked")).toBe("true");
-      expect(await page.getByTestId("marking-count").textContent()).toBe("Present 1 · Absent 39");
+      expect(await page.getByTestId("marking-count").textContent()).toBe("Present 1 · Absent 11");
     });
 
     it("marks nobody when a drag that starts on a name scrolls the list", async () => {
       const phone = await phoneOnSchoolDay();
       const { page } = phone;
       await phone.signIn(LAKEVIEW);
-      await openClass(phone, "Class 5");
+      await openClass(phone, "Class 6");
       const box = await card(page, names[4] ?? "")
         .getByText(names[4] ?? "", { exact: true })
         .boundingBox();
@@ -183,7 +184,7 @@ describeBrowser("keyboard, focus and touch", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await page.waitForTimeout(400);
       expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
-      expect(await page.getByTestId("marking-count").textContent()).toBe("Present 0 · Absent 40");
+      expect(await page.getByTestId("marking-count").textContent()).toBe("Present 0 · Absent 12");
       expect(await page.getByRole("switch", { checked: true }).count()).toBe(0);
     });
   });
