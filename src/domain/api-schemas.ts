@@ -141,6 +141,14 @@ export const dailyAttendanceJsonSchema = z.object({
   updatedAt: z.string().nullable(),
 });
 export const registerResponseSchema = z.object({ register: dailyAttendanceJsonSchema });
+/**
+ * The day's registers, or with `class` only that class's: an empty list says "none yet"
+ * without the 404 the single-register read answers.
+ */
+export const dayRegistersQuerySchema = z.strictObject({
+  class: classNameSchema.optional(),
+});
+
 export const registersResponseSchema = z.object({
   registers: z.array(z.tuple([z.string(), dailyAttendanceJsonSchema]).readonly()).readonly(),
 });

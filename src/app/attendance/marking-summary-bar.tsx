@@ -6,7 +6,7 @@ import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { readableShade } from "../ui/readable-shade";
 import { rem } from "../ui/rem-text";
-import { visuallyHidden } from "../ui/visually-hidden";
+import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 
 export interface MarkingSummaryBarProps {
   readonly present: number;
@@ -23,7 +23,7 @@ const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.background);
 export function MarkingCount({ present, absent }: MarkingSummaryBarProps): ReactNode {
   return (
     <>
-      <span role="status" aria-live="polite" style={visuallyHidden}>
+      <span role="status" aria-live="polite" style={SCREEN_READER_ONLY}>
         {`Present ${present}, Absent ${absent}`}
       </span>
       <span aria-hidden data-testid="marking-count">

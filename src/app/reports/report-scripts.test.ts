@@ -22,6 +22,7 @@ const student: StudentReportPdfInput = {
     ["2026-03-05", "Present"],
     ["2026-03-06", "Absent"],
   ]),
+  generatedAt: new Date(2026, 2, 6),
 };
 
 const daily: DailyReportPdfInput = {

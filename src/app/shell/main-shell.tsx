@@ -23,7 +23,7 @@ import { calculateSelectedIndex } from "./calculate-selected-index";
 import type { AppRouter } from "./app-router";
 import { createScreenQueryClient } from "./query-client";
 import { useBackCloses } from "../ui/use-back-closes";
-import { visuallyHidden } from "../ui/visually-hidden";
+import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 import { LABELS_ATTRIBUTE, useLabelsFit } from "./use-labels-fit";
 
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
@@ -101,7 +101,7 @@ export function MainShell({
           position: "relative",
           zIndex: 1,
           pb: "env(safe-area-inset-bottom)",
-          [`&[${LABELS_ATTRIBUTE}=hidden] .MuiBottomNavigationAction-label`]: visuallyHidden,
+          [`&[${LABELS_ATTRIBUTE}=hidden] .MuiBottomNavigationAction-label`]: SCREEN_READER_ONLY,
         }}
       >
         <BottomNavigation

@@ -5,7 +5,7 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { enUS } from "date-fns/locale/en-US";
-import { visuallyHidden } from "./visually-hidden";
+import { SCREEN_READER_ONLY } from "./screen-reader-only";
 import { useId, useState, type ReactNode } from "react";
 
 export interface DatePickDialogProps {
@@ -40,7 +40,7 @@ export function DatePickDialog({
   const titleId = useId();
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
-      <h2 id={titleId} style={visuallyHidden}>
+      <h2 id={titleId} style={SCREEN_READER_ONLY}>
         Select date
       </h2>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { AppColors } from "./app-colors";
-import { visuallyHidden } from "./visually-hidden";
+import { SCREEN_READER_ONLY } from "./screen-reader-only";
 
 /**
  * A keyboard shortcut past a long list: hidden until it has the focus, then shown over the top
@@ -20,7 +20,7 @@ export function SkipButton({
       type="button"
       onClick={() => document.getElementById(targetId)?.focus()}
       sx={{
-        ...visuallyHidden,
+        ...SCREEN_READER_ONLY,
         "&:focus": {
           clip: "auto",
           width: "auto",

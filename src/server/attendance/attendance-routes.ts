@@ -2,6 +2,7 @@ import { z } from "zod";
 import {
   classNameSchema,
   dateKeySchema,
+  dayRegistersQuerySchema,
   daySummarySchema,
   historyQuerySchema,
   historyResponseSchema,
@@ -60,17 +61,21 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey",
     {
       schema: {
-        summary: "Every readable register of one date, in class-list order",
+        summary:
+          "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
-        querystring: noQuery,
+        querystring: dayRegistersQuerySchema,
         response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
       },
     },
     async (request) => {
-      const registers = await attendance.loadDayRegisters(
-        request.session.schoolId,
-        request.params.dateKey,
-      );
+      const { schoolId } = request.session;
+      const { dateKey } = request.params;
+      const only = request.query.class;
+      const registers =
+        only === undefined
+          ? await attendance.loadDayRegisters(schoolId, dateKey)
+          : await attendance.loadClassRegisters(schoolId, dateKey, only);
       return {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,

@@ -88,6 +88,11 @@ describe("GET /api/openapi.json", () => {
     }
   });
 
+  it("declares the day's registers' class query", () => {
+    const day = document.paths["/api/schools/{schoolId}/attendance/{dateKey}"]?.get;
+    expect(day?.parameters?.filter((p) => p.in === "query").map((p) => p.name)).toEqual(["class"]);
+  });
+
   it("describes the register save's body down to its fields", () => {
     const save = document.paths["/api/schools/{schoolId}/attendance/{dateKey}/{className}"]?.put;
     expect(JSON.stringify(save?.requestBody)).toContain('"statuses"');
