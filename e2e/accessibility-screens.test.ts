@@ -8,7 +8,8 @@ import { openClass, openProfile, realErrors, saveRegister, shownPage } from "./h
 
 // Every screen a teacher can reach, each checked where it has settled with its data.
 const CLASS_5 = classRows("5", 12, "L5");
-const ROSTER = rosterCsv(CLASS_5);
+// Class 3 has no register today: the dashboard names it under "Not marked yet".
+const ROSTER = rosterCsv([...CLASS_5, ...classRows("3", 2, "L3")]);
 
 const shown = shownPage;
 
