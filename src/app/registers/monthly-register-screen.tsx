@@ -28,7 +28,7 @@ import { LoadFailed } from "../ui/load-failed";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { stepMonth } from "./month-step";
-import { monthTitle } from "./month-title";
+import { monthTitle } from "../../domain/month-title";
 import { RegisterGrid } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";

@@ -6,8 +6,8 @@ import {
   idSchema,
 } from "../../domain/api-schemas";
 import type { ApiApp } from "../http/api-app";
-import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { badRequest, storeUnavailable } from "../http/http-error";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
+import { badRequest, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { HolidayLimitReached, type HolidayService } from "./holiday-service";
 
@@ -24,19 +24,23 @@ export function registerHolidayRoutes(
     "/holidays",
     {
       schema: {
+        operationId: "listHolidays",
         summary: "The school's holidays in store order",
         params: schoolParamsSchema,
         querystring: noQuery,
-        response: { 200: holidaysResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: holidaysResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
-    async (request) => ({ holidays: await holidays.getHolidays(request.session.schoolId) }),
+    async (request) => ({
+      holidays: await readOrUnavailable(() => holidays.getHolidays(request.session.schoolId)),
+    }),
   );
 
   scope.post(
     "/holidays",
     {
       schema: {
+        operationId: "addHoliday",
         summary: "Add a holiday (the title is trimmed)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -66,6 +70,7 @@ export function registerHolidayRoutes(
     "/holidays/:holidayId",
     {
       schema: {
+        operationId: "removeHoliday",
         summary: "Delete a holiday (204 whether or not it existed)",
         params: holidayParams,
         querystring: noQuery,

@@ -7,8 +7,8 @@ import {
   noticesResponseSchema,
 } from "../../domain/notice-schemas";
 import type { ApiApp } from "../http/api-app";
-import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { storeUnavailable } from "../http/http-error";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
+import { readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { NoticeService } from "./notice-service";
 
@@ -25,29 +25,25 @@ export function registerNoticeRoutes(
     "/notice-settings",
     {
       schema: {
+        operationId: "getNoticeSettings",
         summary: "The school's notice template and default country code (defaults until saved)",
         params: schoolParamsSchema,
         querystring: noQuery,
         response: {
           200: noticeSettingsSchema,
           ...SCHOOL_ROUTE_ERRORS,
-          503: STORE_UNAVAILABLE.describe("The store cannot be read; the message is its own text"),
+          503: READ_UNAVAILABLE,
         },
       },
     },
-    async (request) => {
-      try {
-        return await notices.getSettings(request.session.schoolId);
-      } catch (cause) {
-        throw storeUnavailable(cause);
-      }
-    },
+    async (request) => readOrUnavailable(() => notices.getSettings(request.session.schoolId)),
   );
 
   scope.put(
     "/notice-settings",
     {
       schema: {
+        operationId: "saveNoticeSettings",
         summary: "Replace the school's notice template and default country code",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -73,6 +69,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "logNotice",
         summary: "Log a notice opened for a student's parents (server time, session's teacher)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -99,14 +96,17 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
-        summary: "The date's logged notices, oldest first (empty when the store cannot be read)",
+        operationId: "listNotices",
+        summary: "The date's logged notices, oldest first",
         params: schoolParamsSchema,
         querystring: noticesQuerySchema,
-        response: { 200: noticesResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: noticesResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => ({
-      notices: await notices.getNotices(request.session.schoolId, request.query.date),
+      notices: await readOrUnavailable(() =>
+        notices.getNotices(request.session.schoolId, request.query.date),
+      ),
     }),
   );
 }

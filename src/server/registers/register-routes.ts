@@ -10,7 +10,7 @@ import {
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
 import type { ApiApp } from "../http/api-app";
-import { SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerCsv, registerXlsx } from "./register-export";
@@ -24,16 +24,18 @@ const CSV_FILE = z
 const XLSX_FILE = z
   .custom<Buffer>((value) => Buffer.isBuffer(value))
   .meta({ type: "string", contentMediaType: XLSX_TYPE })
-  .describe("The same cells as a workbook, heading row and name column frozen");
-
-const READ_FAILED = z
-  .object({ error: z.string(), message: z.string() })
-  .describe("The store could not be read; the message is its own text");
+  .describe(
+    "The same cells as a workbook under a title row (school, class, month); blank cells unmarked",
+  );
 
 /** The month register (JSON, CSV, Excel) and the watchlist (inside the school scope). */
 export function registerRegisterRoutes(
   scope: ApiApp,
-  deps: { readonly registers: RegisterService },
+  deps: {
+    readonly registers: RegisterService;
+    /** The school's name as the reports print it, for the workbook's title. */
+    readonly schoolName: (schoolId: string) => Promise<string>;
+  },
 ): void {
   const { registers } = deps;
 
@@ -41,6 +43,7 @@ export function registerRegisterRoutes(
     "/registers/:className/:month",
     {
       schema: {
+        operationId: "getMonthRegister",
         summary:
           "A class's month register: students by days with totals; ?format=csv or xlsx downloads it",
         params: registerParamsSchema,
@@ -55,7 +58,7 @@ export function registerRegisterRoutes(
             },
           },
           ...SCHOOL_ROUTE_ERRORS,
-          503: READ_FAILED,
+          503: READ_UNAVAILABLE,
         },
       },
     },
@@ -63,9 +66,14 @@ export function registerRegisterRoutes(
       const { params, query } = request;
       const month = parseMonthKey(params.month);
       if (month === null) throw badRequest("path.month: must be a real month", "invalid_request");
+      const { schoolId } = request.session;
       let register;
+      let schoolName = "";
       try {
-        register = await registers.monthRegister(request.session.schoolId, params.className, month);
+        [register, schoolName] = await Promise.all([
+          registers.monthRegister(schoolId, params.className, month),
+          query.format === "xlsx" ? deps.schoolName(schoolId) : "",
+        ]);
       } catch (cause) {
         // An empty register would pass for a month nobody marked: say the store failed instead.
         throw storeUnavailable(cause);
@@ -78,7 +86,7 @@ export function registerRegisterRoutes(
       if (format === "csv") {
         return reply.type("text/csv; charset=utf-8").send(registerCsv(register));
       }
-      return reply.type(XLSX_TYPE).send(await registerXlsx(register));
+      return reply.type(XLSX_TYPE).send(await registerXlsx(register, schoolName));
     },
   );
 
@@ -86,11 +94,12 @@ export function registerRegisterRoutes(
     "/watchlist",
     {
       schema: {
+        operationId: "getWatchlist",
         summary:
           "Students below an attendance threshold over a range, lowest first, with the days each needs",
         params: schoolParamsSchema,
         querystring: watchlistQuerySchema,
-        response: { 200: watchlistResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_FAILED },
+        response: { 200: watchlistResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
