@@ -185,6 +185,11 @@ export const saveAttendanceRequestSchema = z.strictObject({
   meals: mealsCountSchema
     .optional()
     .describe("Meals served, kept beside the marks; at most the present count plus 5"),
+  /**
+   * The user name of the sign-in that made the save on the phone: a copy replayed later under
+   * another member's session is refused, and waits for its maker to sign in again.
+   */
+  madeBy: z.string().max(MAX_CREDENTIAL_LENGTH).optional(),
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 

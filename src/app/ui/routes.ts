@@ -53,6 +53,8 @@ export interface RouteExtras {
   "/reports/watchlist": undefined;
   "/reports/meal-abstract": undefined;
   "/reports/board-shortage": undefined;
+  "/staff": undefined;
+  "/change-password": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

@@ -3,8 +3,8 @@ import {
   classNameSchema,
   dateKeySchema,
   dayRegistersQuerySchema,
-  errorResponseSchema,
   daySummaryResponseSchema,
+  errorResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
   idSchema,
@@ -27,6 +27,7 @@ import { badRequest, notFound, readOrUnavailable, storeUnavailable } from "../ht
 import { schoolParamsSchema } from "../http/school-scope";
 import type { SchoolToday } from "../session/school-today";
 import { MealsAboveLimit, type AttendanceService, type MealsToSave } from "./attendance-service";
+import { requireClass, requireMaker } from "../staff/role-rules";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
@@ -63,6 +64,7 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { dateKey, className } = request.params;
+      requireClass(request.access, className);
       const [register, rule] = await Promise.all([
         readOrUnavailable(() =>
           attendance.loadAttendance(request.session.schoolId, dateKey, className),
@@ -128,12 +130,15 @@ export function registerAttendanceRoutes(
           400: errorResponseSchema.describe(
             "Bad input; meals_above_limit: more meals than the present count plus 5 (nothing saved)",
           ),
+          409: errorResponseSchema.describe("Made on the phone under another sign-in"),
           503: STORE_UNAVAILABLE,
         },
       },
     },
     async (request, reply) => {
-      const { session, params, body } = request;
+      const { session, access, params, body } = request;
+      requireClass(access, params.className);
+      requireMaker(access, body.madeBy);
       await today.refuseAhead(session.schoolId, params.dateKey);
       // Kept even for a class that takes no meals now: a save waiting on a phone while the
       // settings changed must not lose its marks, and the figures read only classes taking meals.
@@ -142,14 +147,15 @@ export function registerAttendanceRoutes(
           ? undefined
           : { meals: body.meals, rule: await codes.getRule(session.schoolId) };
       try {
-        // Teacher id and name come from the session, never from the request.
+        // Teacher id and name come from the session, never from the request: the staff
+        // member's own when one signed in.
         await attendance.saveAttendance(
           params.className,
           params.dateKey,
           session.schoolId,
           body.statuses,
-          session.teacherUsername,
-          session.teacherName,
+          access.username,
+          access.name,
           body.saveId,
           meals,
         );
@@ -201,6 +207,7 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { query } = request;
+      requireClass(request.access, query.class);
       const { schoolId } = request.session;
       const { studentId } = request.params;
       const [history, rule, enrolled] = await Promise.all([

@@ -14,6 +14,7 @@ import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses"
 import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerSettingsRoutes } from "../http/settings-routes";
+import { requireHead } from "../staff/role-rules";
 import { mealAbstractCsv, mealAbstractXlsx } from "./meal-export";
 import type { MealService } from "./meal-service";
 import type { MealSettingsService } from "./meal-settings-service";
@@ -56,6 +57,7 @@ export function registerMealRoutes(
       },
     },
     async (request) => {
+      requireHead(request.access);
       try {
         return await meals.day(request.session.schoolId, request.params.date);
       } catch (cause) {
@@ -93,6 +95,7 @@ export function registerMealRoutes(
       },
     },
     async (request, reply) => {
+      requireHead(request.access);
       const month = parseMonthKey(request.params.month);
       if (month === null) throw badRequest("path.month: must be a real month", "invalid_request");
       const { schoolId } = request.session;

@@ -23,6 +23,7 @@ import {
   boardShortageSchema,
   defaultCutOff,
 } from "../../domain/board-shortage";
+import { requireClass, requireClassChoice, requireHead } from "../staff/role-rules";
 
 const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -73,6 +74,7 @@ export function registerRegisterRoutes(
     },
     async (request, reply) => {
       const { params, query } = request;
+      requireClass(request.access, params.className);
       const month = parseMonthKey(params.month);
       if (month === null) throw badRequest("path.month: must be a real month", "invalid_request");
       const { schoolId } = request.session;
@@ -113,6 +115,7 @@ export function registerRegisterRoutes(
     },
     async (request) => {
       const { query } = request;
+      requireClassChoice(request.access, query.class);
       const threshold = query.threshold ?? DEFAULT_THRESHOLD;
       try {
         const list = await registers.watchlist(request.session.schoolId, {
@@ -151,6 +154,7 @@ export function registerRegisterRoutes(
       },
     },
     async (request, reply) => {
+      requireHead(request.access);
       const { schoolId } = request.session;
       const cutOff = request.query.cutoff ?? defaultCutOff(await deps.today.dateKey(schoolId));
       let students;
