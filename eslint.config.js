@@ -164,13 +164,11 @@ export default tseslint.config(
               ["dashboard", "codes"],
               ["watchlist", "codes"],
               ["registers", "codes"],
-              // Marking records the meals served; the dashboard shows the day's meal figures;
+              // The dashboard shows the day's meal figures;
               // the meal abstract prints with the reports' PDF layout and fonts.
-              ["attendance", "meals"],
               ["dashboard", "meals"],
               ["meals", "reports"],
               ["meals", "codes"],
-              ["meals", "registers"],
               // The board's shortage list prints with the reports' PDF layout and fonts.
               ["watchlist", "reports"],
             ]),

@@ -20,7 +20,7 @@ import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
 import { mealPresentCount, takesMeals } from "../../domain/meals";
 import { codeLook } from "../codes/code-menu";
-import { MealsLine } from "../meals/meals-line";
+import { MealsLine } from "./meals-line";
 import { useMealSettings } from "../codes/use-meal-settings";
 import { useCodeSettings } from "../codes/use-code-settings";
 import { NotifyParentsButton } from "../notices/notify-parents-button";

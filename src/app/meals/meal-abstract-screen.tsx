@@ -12,7 +12,7 @@ import { toDateKey } from "../../domain/date-key";
 import { mealAbstractTable } from "../../domain/meal-figures";
 import { mealAbstractFileName } from "../../domain/meals";
 import { reportSchoolName } from "../../domain/report-school-name";
-import { MonthStepper } from "../registers/month-stepper";
+import { MonthStepper } from "../ui/month-stepper";
 import { api } from "../platform/api";
 import { describeError } from "../platform/describe-error";
 import { shareService } from "../platform/share-service";

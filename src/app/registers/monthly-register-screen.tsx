@@ -23,7 +23,7 @@ import { AuthProvider } from "../session/auth-provider";
 import { LoadFailed } from "../ui/load-failed";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
-import { MonthStepper } from "./month-stepper";
+import { MonthStepper } from "../ui/month-stepper";
 import { RegisterGrid, RegisterLegend } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";

@@ -1,4 +1,4 @@
-import { formatMonthKey, parseMonthKey } from "../../domain/month-days";
+import { formatMonthKey, parseMonthKey } from "./month-days";
 
 /** The month `by` months after "yyyy-MM" (before, when negative); the text itself if unreadable. */
 export function stepMonth(month: string, by: number): string {

@@ -4,8 +4,8 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { monthTitle } from "../../domain/month-title";
-import { AppColors } from "../ui/app-colors";
-import { stepMonth } from "./month-step";
+import { AppColors } from "./app-colors";
+import { stepMonth } from "../../domain/month-step";
 
 /** "July 2025" between the previous and next month buttons; no month after `lastMonth`. */
 export function MonthStepper({
