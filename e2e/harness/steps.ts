@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { registerResponseSchema } from "../../src/domain/api-schemas";
+import type { CodeSettings } from "../../src/domain/attendance-codes";
 import { noticesResponseSchema, type NoticeModel } from "../../src/domain/notice-schemas";
 import { bottomBarItem, type Phone } from "./harness";
 import type { SeedSchool } from "./seed";
@@ -109,4 +110,21 @@ export function statuses(
     `${prefix}-${i + 1}`,
     i < present ? "Present" : "Absent",
   ]);
+}
+
+/** Saves the school's code settings through the API, signed in as its teacher. */
+export async function putCodeSettings(
+  origin: string,
+  cookie: string,
+  school: SeedSchool,
+  settings: CodeSettings,
+): Promise<void> {
+  const response = await fetch(`${origin}/api/schools/${school.id}/code-settings`, {
+    method: "PUT",
+    headers: { cookie, "content-type": "application/json" },
+    body: JSON.stringify(settings),
+  });
+  if (response.status !== 204) {
+    throw new Error(`saving code settings: ${response.status} ${await response.text()}`);
+  }
 }
