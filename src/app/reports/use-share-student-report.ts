@@ -48,6 +48,7 @@ export function useShareStudentReport(
       scholarNo: details.scholarNo,
       className: details.className,
       history: attendance,
+      generatedAt: new Date(),
       ...(rule.active ? { rule } : {}),
     };
     let bytes: Uint8Array | null = null;

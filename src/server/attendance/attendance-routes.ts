@@ -2,6 +2,7 @@ import { z } from "zod";
 import {
   classNameSchema,
   dateKeySchema,
+  dayRegistersQuerySchema,
   daySummaryResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
@@ -40,6 +41,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "getClassRegister",
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
@@ -66,16 +68,22 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey",
     {
       schema: {
-        summary: "Every readable register of one date, in class-list order",
+        operationId: "getDayRegisters",
+        summary:
+          "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
-        querystring: noQuery,
+        querystring: dayRegistersQuerySchema,
         response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
       },
     },
     async (request) => {
       const { schoolId } = request.session;
+      const { dateKey } = request.params;
+      const only = request.query.class;
       const [registers, rule] = await Promise.all([
-        attendance.loadDayRegisters(schoolId, request.params.dateKey),
+        only === undefined
+          ? attendance.loadDayRegisters(schoolId, dateKey)
+          : attendance.loadClassRegisters(schoolId, dateKey, only),
         codes.getRule(schoolId),
       ]);
       const answer = {
@@ -91,6 +99,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "saveClassRegister",
         summary:
           "Save a class's register (merged into what is stored); a save id it already has changes nothing",
         params: registerParams,
@@ -127,6 +136,7 @@ export function registerAttendanceRoutes(
     "/summary/:dateKey",
     {
       schema: {
+        operationId: "getDaySummary",
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
@@ -154,6 +164,7 @@ export function registerAttendanceRoutes(
     "/students/:studentId/attendance",
     {
       schema: {
+        operationId: "getStudentAttendance",
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,

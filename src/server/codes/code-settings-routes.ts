@@ -20,6 +20,7 @@ export function registerCodeSettingsRoutes(
   const { codes, columns } = deps;
   registerSettingsRoutes(scope, {
     url: "/code-settings",
+    operationIds: { get: "getCodeSettings", put: "saveCodeSettings" },
     schema: codeSettingsSchema,
     summaries: {
       get: "The school's attendance codes, how each counts, and its absence rules",
@@ -31,6 +32,7 @@ export function registerCodeSettingsRoutes(
   });
   registerSettingsRoutes(scope, {
     url: "/roster-columns",
+    operationIds: { get: "getRosterColumns", put: "saveRosterColumns" },
     schema: rosterColumnsSchema,
     summaries: {
       get: "Which further roster columns hold admission and leaving dates, gender, category",

@@ -103,7 +103,11 @@ describe.each(CODE_CASES)("counting with codes turned on: $name", (codeCase) => 
     const sheet = book.worksheets[0];
     if (sheet === undefined) throw new Error("no sheet");
     codeCase.rows.forEach((row, i) => {
-      const values = Array.from({ length: 34 }, (_, c) => sheet.getRow(i + 2).getCell(c + 1).value);
+      // Under the title row and the heading row.
+      const values = Array.from(
+        { length: 34 },
+        (_, c) => sheet.getRow(i + 3).getCell(c + 1).value ?? "",
+      );
       expect(values.slice(2, 30)).toEqual(cellsOf(row));
       expect(values.slice(30)).toEqual([
         row.present,
@@ -112,7 +116,7 @@ describe.each(CODE_CASES)("counting with codes turned on: $name", (codeCase) => 
         Number(row.percentage),
       ]);
     });
-    expect(String(sheet.getRow(6).getCell(1).value)).toBe(legend?.replace(/^"|"$/g, ""));
+    expect(String(sheet.getRow(7).getCell(1).value)).toBe(legend?.replace(/^"|"$/g, ""));
   });
 
   it("the day summary, the day's registers and the range count heads by the same rule", async () => {

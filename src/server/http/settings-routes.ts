@@ -17,6 +17,7 @@ export function registerSettingsRoutes<T>(
   route: {
     readonly url: string;
     readonly schema: z.ZodType<T>;
+    readonly operationIds: { readonly get: string; readonly put: string };
     readonly summaries: { readonly get: string; readonly put: string };
     readonly read: (schoolId: string) => Promise<T>;
     readonly write: (schoolId: string, value: T) => Promise<void>;
@@ -30,6 +31,7 @@ export function registerSettingsRoutes<T>(
     route.url,
     {
       schema: {
+        operationId: route.operationIds.get,
         summary: route.summaries.get,
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -54,6 +56,7 @@ export function registerSettingsRoutes<T>(
     {
       preHandler: route.changeChecks ?? [],
       schema: {
+        operationId: route.operationIds.put,
         summary: route.summaries.put,
         params: schoolParamsSchema,
         querystring: noQuery,

@@ -25,6 +25,7 @@ export function registerNoticeRoutes(
   registerSettingsRoutes(scope, {
     url: "/notice-settings",
     schema: noticeSettingsSchema,
+    operationIds: { get: "getNoticeSettings", put: "saveNoticeSettings" },
     summaries: {
       get: "The school's notice template and default country code (defaults until saved)",
       put: "Replace the school's notice template and default country code",
@@ -37,6 +38,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "logNotice",
         summary: "Log a notice opened for a student's parents (server time, session's teacher)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -63,6 +65,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "listNotices",
         summary: "The date's logged notices, oldest first (empty when the store cannot be read)",
         params: schoolParamsSchema,
         querystring: noticesQuerySchema,
