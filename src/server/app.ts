@@ -34,6 +34,7 @@ import {
 } from "./http/load-shedding";
 import { registerOps } from "./ops/ops-plugin";
 import { assertStoreAnswers } from "./ops/store-ready";
+import { WriteWatch } from "./ops/write-watch";
 import { registerOpenApi } from "./http/openapi";
 import { installOriginCheck } from "./http/origin-check";
 import { registerSchoolScope } from "./http/school-scope";
@@ -49,6 +50,7 @@ import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
+import { SchoolToday } from "./session/school-today";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -180,7 +182,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const sheetsOrigin = deps.roster?.origin ?? deps.settings.sheetsHost;
-  const sheets = new GoogleSheetsService(deps.store, {
+  // Every write's outcome is noted for readiness; calls reach deps.store as it is at call time.
+  const writes = new WriteWatch(now);
+  const store = writes.watch(deps.store);
+  const sheets = new GoogleSheetsService(store, {
     origin: () => sheetsOrigin,
     dataDir: deps.settings.dataDir,
     ...(deps.roster?.timeoutMs !== undefined ? { timeoutMs: deps.roster.timeoutMs } : {}),
@@ -188,11 +193,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
-  const directory = new SchoolDirectory(deps.store, cache);
+  const directory = new SchoolDirectory(store, cache);
   const sessions = new SessionCheck({
     secret: deps.sessionSecret,
     directory,
-    ended: new EndedSessions(deps.store, cache),
+    ended: new EndedSessions(store, cache),
     now,
   });
   const sessionLimits = new SessionLimits(
@@ -201,7 +206,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
 
   await registerOpenApi(app, PACKAGE_VERSION);
-  await registerOps(app, { store: deps.store, settings: deps.settings });
+  await registerOps(app, { store, writes, settings: deps.settings });
 
   app.get(
     "/api/config",
@@ -216,36 +221,37 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
     async () => {
-      await assertStoreAnswers(deps.store);
+      await assertStoreAnswers(store);
       return { ...deps.settings.public };
     },
   );
 
-  const auth = new AuthService(deps.store, directory);
+  const auth = new AuthService(store, directory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
-  const columns = new RosterColumnsService(deps.store);
+  const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
-  const attendance = new AttendanceService(deps.store);
-  const holidays = new HolidayService(deps.store);
-  const codes = new CodeSettingsService(deps.store);
-  const registers = new RegisterService(deps.store, students, holidays, codes);
+  const attendance = new AttendanceService(store);
+  const holidays = new HolidayService(store);
+  const codes = new CodeSettingsService(store);
+  const registers = new RegisterService(store, students, holidays, codes);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, {
       attendance,
+      today: new SchoolToday(directory, now),
       codes,
       enrolment: new EnrolmentService(columns, students),
     });
     registerHolidayRoutes(scope, { holidays });
-    registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
+    registerNoticeRoutes(scope, { notices: new NoticeService(store, now) });
     registerCodeSettingsRoutes(scope, { codes, columns });
     registerRegisterRoutes(scope, {
       registers,
       schoolName: async (schoolId) =>
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store, codes) });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store, codes) });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

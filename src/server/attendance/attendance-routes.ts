@@ -16,9 +16,15 @@ import { dailyAttendanceToJson } from "../../domain/daily-attendance";
 import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { EnrolmentService } from "../roster/enrolment-service";
 import type { ApiApp } from "../http/api-app";
-import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { notFound, storeUnavailable } from "../http/http-error";
+import {
+  NOT_FOUND,
+  READ_UNAVAILABLE,
+  SCHOOL_ROUTE_ERRORS,
+  STORE_UNAVAILABLE,
+} from "../http/error-responses";
+import { notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import type { SchoolToday } from "../session/school-today";
 import type { AttendanceService } from "./attendance-service";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
@@ -31,11 +37,12 @@ export function registerAttendanceRoutes(
   scope: ApiApp,
   deps: {
     readonly attendance: AttendanceService;
+    readonly today: SchoolToday;
     readonly codes: CodeSettingsService;
     readonly enrolment: EnrolmentService;
   },
 ): void {
-  const { attendance, codes, enrolment } = deps;
+  const { attendance, today, codes, enrolment } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -45,15 +52,22 @@ export function registerAttendanceRoutes(
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
-        response: { 200: registerResponseSchema, 404: NOT_FOUND, ...SCHOOL_ROUTE_ERRORS },
+        response: {
+          200: registerResponseSchema,
+          404: NOT_FOUND,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
     },
     async (request) => {
       const { dateKey, className } = request.params;
-      const [register, rule] = await Promise.all([
-        attendance.loadAttendance(request.session.schoolId, dateKey, className),
-        codes.getRule(request.session.schoolId),
-      ]);
+      const [register, rule] = await readOrUnavailable(() =>
+        Promise.all([
+          attendance.loadAttendance(request.session.schoolId, dateKey, className),
+          codes.getRule(request.session.schoolId),
+        ]),
+      );
       if (register === null) {
         throw notFound(
           "There is no readable register for this class and date.",
@@ -73,19 +87,21 @@ export function registerAttendanceRoutes(
           "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
         querystring: dayRegistersQuerySchema,
-        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
       const { schoolId } = request.session;
       const { dateKey } = request.params;
       const only = request.query.class;
-      const [registers, rule] = await Promise.all([
-        only === undefined
-          ? attendance.loadDayRegisters(schoolId, dateKey)
-          : attendance.loadClassRegisters(schoolId, dateKey, only),
-        codes.getRule(schoolId),
-      ]);
+      const [registers, rule] = await readOrUnavailable(() =>
+        Promise.all([
+          only === undefined
+            ? attendance.loadDayRegisters(schoolId, dateKey)
+            : attendance.loadClassRegisters(schoolId, dateKey, only),
+          codes.getRule(schoolId),
+        ]),
+      );
       const answer = {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
@@ -101,7 +117,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "saveClassRegister",
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -114,6 +130,7 @@ export function registerAttendanceRoutes(
     },
     async (request, reply) => {
       const { session, params, body } = request;
+      await today.refuseAhead(session.schoolId, params.dateKey);
       try {
         // Teacher id and name come from the session, never from the request.
         await attendance.saveAttendance(
@@ -140,23 +157,25 @@ export function registerAttendanceRoutes(
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: daySummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: daySummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
       const { schoolId } = request.session;
-      // A student not yet admitted or already left is not in the day's figures.
-      const [rule, enrolled] = await Promise.all([
-        codes.getRule(schoolId),
-        enrolment.enrolledOn(schoolId),
-      ]);
-      const summary = await attendance.getDaySummary(
-        schoolId,
-        request.params.dateKey,
-        rule,
-        enrolled,
-      );
-      return withCounting(summary, rule.settings);
+      return readOrUnavailable(async () => {
+        // A student not yet admitted or already left is not in the day's figures.
+        const [rule, enrolled] = await Promise.all([
+          codes.getRule(schoolId),
+          enrolment.enrolledOn(schoolId),
+        ]);
+        const summary = await attendance.getDaySummary(
+          schoolId,
+          request.params.dateKey,
+          rule,
+          enrolled,
+        );
+        return withCounting(summary, rule.settings);
+      });
     },
   );
 
@@ -168,18 +187,20 @@ export function registerAttendanceRoutes(
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,
-        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
       const { query } = request;
       const { schoolId } = request.session;
       const { studentId } = request.params;
-      const [history, rule, enrolled] = await Promise.all([
-        attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
-        codes.getRule(schoolId),
-        enrolment.enrolledOn(schoolId),
-      ]);
+      const [history, rule, enrolled] = await readOrUnavailable(() =>
+        Promise.all([
+          attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
+          codes.getRule(schoolId),
+          enrolment.enrolledOn(schoolId),
+        ]),
+      );
       const days =
         enrolled === null
           ? history

@@ -1,8 +1,8 @@
 import type { FastifyTypeProviderDefault, preHandlerHookHandler } from "fastify";
 import { z } from "zod";
 import type { ApiApp } from "./api-app";
-import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "./error-responses";
-import { storeUnavailable } from "./http-error";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "./error-responses";
+import { readOrUnavailable, storeUnavailable } from "./http-error";
 import { schoolParamsSchema } from "./school-scope";
 
 const noQuery = z.strictObject({});
@@ -38,17 +38,11 @@ export function registerSettingsRoutes<T>(
         response: {
           200: route.schema,
           ...SCHOOL_ROUTE_ERRORS,
-          503: STORE_UNAVAILABLE.describe("The store cannot be read; the message is its own text"),
+          503: READ_UNAVAILABLE,
         },
       },
     },
-    async (request) => {
-      try {
-        return await route.read(request.session.schoolId);
-      } catch (cause) {
-        throw storeUnavailable(cause);
-      }
-    },
+    async (request) => readOrUnavailable(() => route.read(request.session.schoolId)),
   );
 
   app.put(
