@@ -7,8 +7,9 @@ import type { StudentModel } from "../../domain/student-model";
 import { CodeMenu } from "../codes/code-menu";
 import { AppColors } from "../ui/app-colors";
 import { LetterAvatar } from "../ui/letter-avatar";
+import { rem } from "../ui/rem-text";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
-import { PresentAbsentSwitch } from "./present-absent-switch";
+import { PresentAbsentSwitch, useCardToggle } from "./present-absent-switch";
 
 export interface StudentMarkCardProps {
   readonly student: StudentModel;
@@ -18,18 +19,20 @@ export interface StudentMarkCardProps {
 }
 
 const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+// A long name takes a second line rather than losing its end.
+const twoLines = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+} as const;
 
 /** The switch alone follows the student's status: a toggle redraws nothing else. */
 function StudentSwitch({ student, statuses, rule }: StudentMarkCardProps): ReactNode {
   const status = useSyncExternalStore(statuses.subscribe, () => statuses.statusOf(student.id));
   const label = student.name === "" ? "Student without a name" : student.name;
-  const toggle = (
-    <PresentAbsentSwitch
-      present={status === PRESENT}
-      label={label}
-      onToggle={() => statuses.toggle(student.id)}
-    />
-  );
+  const toggle = <PresentAbsentSwitch present={status === PRESENT} label={label} />;
   if (rule === undefined || !rule.active) return toggle;
   return (
     <CodeMenu
@@ -52,9 +55,16 @@ export const StudentMarkCard = memo(function StudentMarkCard({
   statuses,
   rule,
 }: StudentMarkCardProps): ReactNode {
+  // The card has no other action: a tap on the name marks the student as the switch does.
+  const toggle = useCardToggle(() => statuses.toggle(student.id));
   return (
     <Box
+      {...toggle}
+      data-testid="mark-card"
       sx={{
+        cursor: "pointer",
+        touchAction: "manipulation",
+        WebkitTapHighlightColor: "transparent",
         display: "flex",
         alignItems: "center",
         gap: 1.5,
@@ -75,10 +85,10 @@ export const StudentMarkCard = memo(function StudentMarkCard({
         color={AppColors.primary}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...ellipsis, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
+        <div style={{ ...twoLines, fontSize: rem(15), fontWeight: 600, color: AppColors.darkNavy }}>
           {student.name}
         </div>
-        <div style={{ ...ellipsis, fontSize: 12, color: AppColors.textMuted, marginTop: 2 }}>
+        <div style={{ ...ellipsis, fontSize: rem(12), color: AppColors.textMuted, marginTop: 2 }}>
           {`${student.scholarNo} • Father: ${student.fatherName}`}
         </div>
       </div>

@@ -26,6 +26,7 @@ export function AbsentStudentRow({
   const codeColour = isAttendanceCode(status) ? CodeColors[status] : null;
   return (
     <ButtonBase
+      component="div"
       onClick={onOpen}
       sx={{
         display: "flex",
