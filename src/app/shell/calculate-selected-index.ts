@@ -11,5 +11,6 @@ export function calculateSelectedIndex(path: string): number {
   if (path.startsWith("/notice-settings")) return 4;
   if (path.startsWith("/code-settings")) return 4;
   if (path.startsWith("/roster-columns")) return 4;
+  if (path.startsWith("/staff")) return 4;
   return 0;
 }

@@ -50,6 +50,8 @@ export interface RouteExtras {
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
+  "/staff": undefined;
+  "/change-password": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

@@ -4,6 +4,7 @@ import type { ApiApp } from "./api-app";
 import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "./error-responses";
 import { readOrUnavailable, storeUnavailable } from "./http-error";
 import { schoolParamsSchema } from "./school-scope";
+import { requireHead } from "../staff/role-rules";
 
 const noQuery = z.strictObject({});
 
@@ -63,6 +64,8 @@ export function registerSettingsRoutes<T>(
       },
     },
     async (request, reply) => {
+      // A school's settings are the head's to change.
+      requireHead(request.access);
       try {
         // Checked against `route.schema` by the zod validator before the handler runs.
         await route.write(request.session.schoolId, request.body as T);

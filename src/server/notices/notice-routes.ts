@@ -12,6 +12,7 @@ import { readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerSettingsRoutes } from "../http/settings-routes";
 import type { NoticeService } from "./notice-service";
+import { requireClass } from "../staff/role-rules";
 
 const noQuery = z.strictObject({});
 
@@ -47,6 +48,7 @@ export function registerNoticeRoutes(
       },
     },
     async (request, reply) => {
+      requireClass(request.access, request.body.className);
       let notice;
       try {
         notice = await notices.addNotice(

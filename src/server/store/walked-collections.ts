@@ -1,4 +1,4 @@
-import { ATTENDANCE, CLASSES, HOLIDAYS, SCHOOLS, SETTINGS } from "./layout";
+import { ATTENDANCE, CLASSES, HOLIDAYS, SCHOOLS, SETTINGS, STAFF, STAFF_NAMES } from "./layout";
 
 /**
  * Every collection name, at any depth, that a walk over a whole store visits (the admin's store
@@ -11,4 +11,6 @@ export const WALKED_COLLECTIONS: readonly string[] = [
   CLASSES,
   HOLIDAYS,
   SETTINGS,
+  STAFF,
+  STAFF_NAMES,
 ];
