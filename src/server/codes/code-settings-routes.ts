@@ -6,10 +6,7 @@ import { registerSettingsRoutes } from "../http/settings-routes";
 import type { RosterColumnsService } from "../roster/roster-columns-service";
 import type { CodeSettingsService } from "./code-settings-service";
 
-/**
- * Checks that run before a settings change. Today any session of the school may change them;
- * the head's role check goes here once staff accounts exist.
- */
+/** Further checks before a settings change; the head's own is in every settings PUT. */
 export const SETTINGS_CHANGE_CHECKS: preHandlerHookHandler[] = [];
 
 /** The school's attendance codes, absence rules and roster columns (inside the school scope). */
