@@ -1,24 +1,32 @@
 import type { SchoolData } from "../../domain/api-schemas";
+import type { WriteIdentity } from "../../domain/outbox-model";
 import { deleteDeviceDb } from "../platform/device-db";
-import { readCache } from "../platform/read-cache";
+import { forgetKeptReads, readCache } from "../platform/read-cache";
 import { markingDraft } from "./marking-draft";
 import { outbox } from "./outbox";
 
-// Workbox's queue of saves for Background Sync, in the service worker.
+// The service worker's queue of saves of earlier versions of the app: removed at logout.
 export const SYNC_QUEUE_DB = "workbox-background-sync";
 
-/** A session started or was restored: its school's waiting saves go out from now on. */
-export function deviceSessionStarted(schoolId: string, schoolData: SchoolData | null): void {
+/** A session started or was restored: its school's waiting writes go out from now on. */
+export function deviceSessionStarted(identity: WriteIdentity, schoolData: SchoolData | null): void {
+  const { schoolId } = identity;
   // The sign-in answer carries the school record: kept as the school read would keep it.
   if (schoolData !== null) {
     void readCache.store(`/api/schools/${encodeURIComponent(schoolId)}`, { schoolData });
   }
-  void outbox.open(schoolId).catch(() => undefined);
+  // A database that cannot be opened keeps nothing to send; saves then go out directly.
+  void outbox.open(identity).catch(() => undefined);
 }
 
-/** The session ended on the server: sending stops, and everything stays for the next sign-in. */
-export function deviceSessionEnded(): void {
+/**
+ * The server refused the session: sending stops and the kept reads go (the school's data must
+ * not open offline for whoever holds the phone next); unsent writes and the marking draft stay,
+ * for the next sign-in to their school.
+ */
+export async function deviceSessionEnded(): Promise<void> {
   outbox.close();
+  await forgetKeptReads();
 }
 
 /**

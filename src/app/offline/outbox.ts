@@ -5,12 +5,17 @@ import {
 } from "../../domain/notice-outbox-model";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import {
-  keptAfterFirstFailure,
+  busyRetryMs,
+  fateAfterFirstFailure,
   mergeStatuses,
   mergeTarget,
   outcomeOfStatus,
+  retryDelayMs,
+  SLOWEST_RETRY_ROUND,
   type OutboxEntry,
+  type Refusal,
   type RegisterKey,
+  type WriteIdentity,
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
@@ -21,9 +26,6 @@ import { newSaveId } from "./new-save-id";
 /** What became of a save: the server has it, or the phone keeps it until it can be sent. */
 export type SaveResult = "sent" | "stored";
 
-// Waits between tries while saves wait and the phone believes it is online: short first, as a
-// drop is often brief; never more than half a minute.
-const RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 20_000, 30_000];
 const REPLAY_TIMEOUT_MS = 20_000;
 
 export const registerPath = (key: RegisterKey): string =>
@@ -32,6 +34,35 @@ export const registerPath = (key: RegisterKey): string =>
 function asApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   return new ApiError(0, "network", error instanceof Error ? error.message : String(error));
+}
+
+const refusalOf = (failure: ApiError): Refusal => ({
+  status: failure.status,
+  code: failure.code,
+  message: failure.message,
+});
+
+/** Registers and notices the phone keeps for schools other than the signed-in one. */
+export interface OtherSchoolWrites {
+  readonly registers: number;
+  readonly notices: number;
+}
+
+const NO_OTHER_WRITES: OtherSchoolWrites = { registers: 0, notices: 0 };
+
+const pause = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/** A write sent without the outbox, tried again (same id) while the server answers 429. */
+async function directWhileBusy<T>(send: () => Promise<T>): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await send();
+    } catch (error) {
+      const wait = error instanceof ApiError ? busyRetryMs(error.status, tries) : null;
+      if (wait === null) throw error;
+      await pause(wait);
+    }
+  }
 }
 
 const isOnline = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
@@ -51,7 +82,10 @@ export class Outbox {
   entries: readonly OutboxEntry[] = [];
   /** The open school's notice log entries in send order (waiting and refused). */
   notices: readonly WaitingNotice[] = [];
+  /** What the phone keeps for other schools: never sent in this session. */
+  otherSchools: OtherSchoolWrites = NO_OTHER_WRITES;
   private schoolId = "";
+  private username = "";
   private loaded: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private chain: Promise<void> = Promise.resolve();
@@ -83,8 +117,13 @@ export class Outbox {
     );
   }
 
-  /** Starts sending the school's waiting saves (at sign-in and at session restore). */
-  async open(schoolId: string): Promise<void> {
+  /**
+   * Starts sending the school's waiting writes (at sign-in and at session restore), those kept
+   * under an ended session of the same school included; another school's stay untouched.
+   */
+  async open(identity: WriteIdentity): Promise<void> {
+    const { schoolId } = identity;
+    this.username = identity.username;
     if (this.schoolId === schoolId) return;
     this.schoolId = schoolId;
     window.addEventListener("online", this.onOnline);
@@ -103,6 +142,8 @@ export class Outbox {
   /** Stops sending (signed out); the entries stay in the database. */
   close(): void {
     this.schoolId = "";
+    this.username = "";
+    this.otherSchools = NO_OTHER_WRITES;
     window.removeEventListener("online", this.onOnline);
     document.removeEventListener("visibilitychange", this.onVisible);
     this.cancelRetry();
@@ -122,25 +163,30 @@ export class Outbox {
     try {
       db = await deviceDb();
     } catch {
-      await api.put(registerPath(key), { statuses: [...statuses], saveId: newSaveId() });
+      // No database on this phone: sent directly, and waited on while the server is busy.
+      const saveId = newSaveId();
+      await directWhileBusy(() => api.put(registerPath(key), { statuses: [...statuses], saveId }));
       return "sent";
     }
     const { seq, fresh } = await this.keep(db, key, [...statuses]);
     // Not announced before its first try: online, a save never shows as waiting.
     await this.flush();
+    await this.whileBusy(
+      () => this.lastFailure.get(seq),
+      async () => (await db.get("outbox", seq)) !== undefined,
+    );
     const entry = (await db.get("outbox", seq)) ?? null;
     if (entry === null) return "sent";
     const failure = this.lastFailure.get(seq);
-    if (
-      failure !== undefined &&
-      fresh &&
-      entry.attempts === 1 &&
-      !keptAfterFirstFailure(failure.status)
-    ) {
-      await db.delete("outbox", seq);
-      await this.reload();
-      throw failure;
+    if (failure !== undefined && fresh && entry.attempts === 1) {
+      const fate = fateAfterFirstFailure(failure.status, failure.code);
+      if (fate === "dropped") {
+        await db.delete("outbox", seq);
+        await this.reload();
+        throw failure;
+      }
     }
+    // Refused (a replay, or a date the phone's clock got wrong): kept with its reason, shown now.
     if (entry.refusal !== null && failure !== undefined) throw failure;
     return "stored";
   }
@@ -175,6 +221,7 @@ export class Outbox {
         savedAt: Date.now(),
         attempts: 0,
         refusal: null,
+        madeBy: { schoolId: key.schoolId, username: this.username },
       });
     }
     await tx.done;
@@ -193,7 +240,8 @@ export class Outbox {
     try {
       db = await deviceDb();
     } catch {
-      return postNotice(schoolId, { ...request, noticeId });
+      // No database on this phone: sent directly, and waited on while the server is busy.
+      return directWhileBusy(() => postNotice(schoolId, { ...request, noticeId }));
     }
     await db.put("notices", {
       ...request,
@@ -203,6 +251,7 @@ export class Outbox {
       keptAt: Date.now(),
       attempts: 0,
       refusal: null,
+      madeBy: { schoolId, username: this.username },
     });
     let answer: NoticeModel | undefined;
     const stopHearing = this.onNoticeSent((logged) => {
@@ -210,6 +259,10 @@ export class Outbox {
     });
     try {
       await this.flush();
+      await this.whileBusy(
+        () => this.noticeFailure.get(noticeId),
+        async () => (await db.get("notices", noticeId)) !== undefined,
+      );
     } finally {
       stopHearing();
     }
@@ -220,13 +273,33 @@ export class Outbox {
       return null;
     }
     const failure = this.noticeFailure.get(noticeId);
-    if (failure !== undefined && entry.attempts === 1 && !keptAfterFirstFailure(failure.status)) {
-      await db.delete("notices", noticeId);
-      this.noticeFailure.delete(noticeId);
-      await this.reload();
-      throw failure;
+    if (failure !== undefined && entry.attempts === 1) {
+      const fate = fateAfterFirstFailure(failure.status, failure.code);
+      if (fate === "dropped") {
+        await db.delete("notices", noticeId);
+        this.noticeFailure.delete(noticeId);
+        await this.reload();
+        throw failure;
+      }
+      if (fate === "refused") throw failure;
     }
     return null;
+  }
+
+  /**
+   * While the server answers a new entry "too many", tries again shortly (the teacher is
+   * waiting for it); after that the entry simply waits like any other.
+   */
+  private async whileBusy(
+    failureOf: () => ApiError | undefined,
+    stillWaiting: () => Promise<boolean>,
+  ): Promise<void> {
+    for (let tries = 0; ; tries++) {
+      const wait = busyRetryMs(failureOf()?.status ?? 0, tries);
+      if (wait === null || !(await stillWaiting())) return;
+      await pause(wait);
+      await this.flush();
+    }
   }
 
   /** Sends the waiting saves in order; one run at a time, a call during a run runs after it. */
@@ -242,7 +315,7 @@ export class Outbox {
     this.cancelRetry();
     if (!isOnline()) {
       // The 'online' event sends them; the slow timer covers a browser that never fires it.
-      this.retryRound = RETRY_DELAYS_MS.length;
+      this.retryRound = SLOWEST_RETRY_ROUND;
       this.scheduleRetry();
       await this.reload();
       return;
@@ -275,27 +348,40 @@ export class Outbox {
       }
       this.lastFailure.set(entry.seq, failure);
       if (outcome === "refused") {
-        const refusal = { status: failure.status, code: failure.code, message: failure.message };
-        await this.update(db, entry.seq, (e) => ({ ...e, refusal }));
+        await this.update(db, entry.seq, (e) => ({ ...e, refusal: refusalOf(failure) }));
         continue;
       }
+      // The session ended: everything waits for the next sign-in to this school.
+      if (outcome === "signed-out") return this.stopSignedOut();
       // No answer, or the server failing: the rest would fare no better now.
       stopped = true;
       break;
     }
-    if (!stopped) stopped = !(await this.flushNotices(db, schoolId));
+    if (!stopped) {
+      const notices = await this.flushNotices(db, schoolId);
+      if (notices === "signed-out") return this.stopSignedOut();
+      stopped = notices === "stopped";
+    }
     await this.reload();
     if (stopped || this.waitingCount > 0) this.scheduleRetry();
     else this.retryRound = 0;
   }
 
-  /** Sends the waiting notices in order; answers false when a send found no way through. */
-  private async flushNotices(db: DeviceDb, schoolId: string): Promise<boolean> {
+  private async stopSignedOut(): Promise<void> {
+    this.cancelRetry();
+    await this.reload();
+  }
+
+  /** Sends the waiting notices in order; answers how far it got. */
+  private async flushNotices(
+    db: DeviceDb,
+    schoolId: string,
+  ): Promise<"done" | "stopped" | "signed-out"> {
     const waiting = (await db.getAll("notices"))
       .filter((e) => e.schoolId === schoolId && e.refusal === null)
       .sort((a, b) => a.keptAt - b.keptAt);
     for (const entry of waiting) {
-      if (this.schoolId !== schoolId) return true;
+      if (this.schoolId !== schoolId) return "done";
       const id = entry.noticeId;
       if (!(await this.updateNotice(db, id, (e) => ({ ...e, attempts: e.attempts + 1 })))) continue;
       let failure: ApiError | null = null;
@@ -315,14 +401,14 @@ export class Outbox {
       }
       const problem = failure ?? new ApiError(0, "network", "No answer");
       this.noticeFailure.set(id, problem);
-      if (outcomeOfStatus(problem.status) === "refused") {
-        const refusal = { status: problem.status, code: problem.code, message: problem.message };
-        await this.updateNotice(db, id, (e) => ({ ...e, refusal }));
+      const outcome = outcomeOfStatus(problem.status);
+      if (outcome === "refused") {
+        await this.updateNotice(db, id, (e) => ({ ...e, refusal: refusalOf(problem) }));
         continue;
       }
-      return false;
+      return outcome === "signed-out" ? "signed-out" : "stopped";
     }
-    return true;
+    return "done";
   }
 
   private async updateNotice(
@@ -382,6 +468,22 @@ export class Outbox {
     await this.flush();
   }
 
+  /** Drops what the phone keeps for other schools (the teacher chose to, after signing in). */
+  async discardOtherSchools(): Promise<void> {
+    const schoolId = this.schoolId;
+    if (schoolId === "") return;
+    const db = await deviceDb();
+    const tx = db.transaction(["outbox", "notices"], "readwrite");
+    for (const e of await tx.objectStore("outbox").getAll()) {
+      if (e.schoolId !== schoolId) await tx.objectStore("outbox").delete(e.seq);
+    }
+    for (const e of await tx.objectStore("notices").getAll()) {
+      if (e.schoolId !== schoolId) await tx.objectStore("notices").delete(e.noticeId);
+    }
+    await tx.done;
+    await this.reload();
+  }
+
   /** Every save on the phone, of every school, is removed (logout). */
   forget(): void {
     this.lastFailure.clear();
@@ -393,14 +495,22 @@ export class Outbox {
     const schoolId = this.schoolId;
     let entries: OutboxEntry[] = [];
     let notices: WaitingNotice[] = [];
+    let otherSchools = NO_OTHER_WRITES;
     if (schoolId !== "") {
       try {
         const db = await deviceDb();
-        entries = (await db.getAll("outbox")).filter((e) => e.schoolId === schoolId);
-        notices = (await db.getAll("notices"))
+        const allEntries = await db.getAll("outbox");
+        const allNotices = await db.getAll("notices");
+        entries = allEntries.filter((e) => e.schoolId === schoolId);
+        notices = allNotices
           .filter((e) => e.schoolId === schoolId)
           .sort((a, b) => a.keptAt - b.keptAt);
+        otherSchools = {
+          registers: allEntries.length - entries.length,
+          notices: allNotices.length - notices.length,
+        };
       } catch {
+        // An unreadable database lists nothing; whatever it holds stays in it untouched.
         entries = [];
         notices = [];
       }
@@ -408,12 +518,13 @@ export class Outbox {
     if (this.schoolId !== schoolId) return;
     this.entries = entries;
     this.notices = notices;
+    this.otherSchools = otherSchools;
     this.announce();
   }
 
   private scheduleRetry(): void {
     this.cancelRetry();
-    const delay = RETRY_DELAYS_MS[Math.min(this.retryRound, RETRY_DELAYS_MS.length - 1)] ?? 30_000;
+    const delay = retryDelayMs(this.retryRound);
     this.retryRound += 1;
     this.retryTimer = setTimeout(() => void this.flush(), delay);
   }

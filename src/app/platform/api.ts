@@ -16,6 +16,10 @@ export interface RequestOptions {
 type UnauthorizedHandler = () => void;
 let unauthorizedHandler: UnauthorizedHandler | null = null;
 
+/** Runs before every request goes out (a sign-out that must reach the server first). */
+type BeforeRequest = (method: string, path: string) => Promise<void>;
+let beforeRequest: BeforeRequest | null = null;
+
 /** Keeps read answers on the device, for when the server cannot be reached. */
 export interface ReadCache {
   /** Called with every checked answer of a read. */
@@ -38,6 +42,7 @@ async function send(
   body: unknown,
   options: RequestOptions,
 ): Promise<Response> {
+  if (beforeRequest !== null) await beforeRequest(method, path);
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   // One controller for both the time-out and the caller's signal: older phone browsers lack
   // AbortSignal.any.
@@ -187,6 +192,10 @@ export const api = {
 
   setReadCache(cache: ReadCache | null): void {
     readCache = cache;
+  },
+
+  setBeforeRequest(hook: BeforeRequest | null): void {
+    beforeRequest = hook;
   },
 
   /** Called on every 401 of a call not marked `ignoreUnauthorized`: the session has ended. */

@@ -48,3 +48,13 @@ export const readCache: ReadCache = {
     }
   },
 };
+
+/** Removes every kept answer (the session was refused); the waiting writes stay. */
+export async function forgetKeptReads(): Promise<void> {
+  try {
+    const db = await deviceDb();
+    await db.clear("reads");
+  } catch {
+    // A database that cannot be opened serves no kept answer either.
+  }
+}
