@@ -9,6 +9,7 @@ export const READ_MAX_ENTRIES = 300;
 
 // Every read of the public settings and of the school's data; nothing else goes to the phone.
 const KEPT = /^\/api\/(config$|schools\/)/;
+const SCHOOL_READS = "/api/schools/";
 
 /**
  * The last answer of each read the screens make, kept in the phone's database and given back
@@ -49,11 +50,18 @@ export const readCache: ReadCache = {
   },
 };
 
-/** Removes every kept answer (the session was refused); the waiting writes stay. */
+/**
+ * Removes every kept answer of the school's data (the session was refused); the public settings
+ * stay, so the login screen still opens offline. The waiting writes are not in this store.
+ */
 export async function forgetKeptReads(): Promise<void> {
   try {
     const db = await deviceDb();
-    await db.clear("reads");
+    const tx = db.transaction("reads", "readwrite");
+    for (const path of await tx.store.getAllKeys()) {
+      if (path.startsWith(SCHOOL_READS)) await tx.store.delete(path);
+    }
+    await tx.done;
   } catch {
     // A database that cannot be opened serves no kept answer either.
   }
