@@ -5,6 +5,7 @@ import { toDateKey } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
 import { AttendanceService } from "../attendance/attendance-service";
 import { StudentProvider } from "../roster/student-provider";
+import { connectionStatus } from "../platform/connection-status";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { classesNotMarked } from "./classes-not-marked";
@@ -55,6 +56,16 @@ export function useDashboardData(): {
 
   useEffect(() => {
     void loadData();
+  }, [loadData]);
+
+  // Figures shown from the phone are read afresh as soon as the server answers again.
+  useEffect(() => {
+    let shownFromPhone = connectionStatus.getSnapshot().offlineDataFrom !== null;
+    return connectionStatus.subscribe(() => {
+      const now = connectionStatus.getSnapshot().offlineDataFrom !== null;
+      if (shownFromPhone && !now) void loadData();
+      shownFromPhone = now;
+    });
   }, [loadData]);
 
   const marked = today.isFetching ? undefined : today.data?.marked;

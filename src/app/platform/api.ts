@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
+import { connectionStatus } from "./connection-status";
 import { describeError } from "./describe-error";
 
 /** Slow networks are expected; a request that hangs longer than this is reported, not awaited. */
@@ -85,6 +86,9 @@ async function send(
     clearTimeout(timer);
     options.signal?.removeEventListener("abort", onAbort);
   }
+  // The server itself answered (a refusal too): whatever the screens show from the phone is
+  // over. A 5xx may be a proxy's page with the server gone.
+  if (response.status < 500) connectionStatus.serverAnswered();
   if (!response.ok) throw await failure(response, options);
   return response;
 }

@@ -17,7 +17,6 @@ const SCHOOL_READS = "/api/schools/";
  */
 export const readCache: ReadCache = {
   async store(path: string, body: unknown): Promise<void> {
-    connectionStatus.serverAnswered();
     if (!KEPT.test(path)) return;
     try {
       const db = await deviceDb();
