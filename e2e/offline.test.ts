@@ -145,6 +145,22 @@ describeBrowser("offline-safe marking", () => {
       expect(realErrors(phone)).toEqual([]);
     });
 
+    it("back online, clears the strip at the first answer and reads the dashboard again", async () => {
+      const phone = await markedOffline();
+      await saveButton(phone.page).click();
+      await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
+      await bottomBarItem(phone.page, "Dashboard").click();
+      const present = phone.page.getByLabel(/^Present Today: /);
+      await present.waitFor();
+      await strip(phone.page).getByText("Offline").waitFor();
+
+      // Only the outbox's save goes out: its answer is the first, and it is enough.
+      await phone.context.setOffline(false);
+      await strip(phone.page).waitFor({ state: "detached" });
+      await phone.page.getByLabel("Present Today: 2").waitFor();
+      expect(realErrors(phone)).toEqual([]);
+    });
+
     it("merges two waiting saves of one register into one, the later mark winning", async () => {
       const phone = await markedOffline();
       await saveButton(phone.page).click();
