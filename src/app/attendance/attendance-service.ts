@@ -8,11 +8,14 @@ import {
 import { dailyAttendanceFromJson, type DailyAttendance } from "../../domain/daily-attendance";
 import { toDateKey } from "../../domain/date-key";
 import { api } from "../platform/api";
+import { ApiError } from "../platform/api-error";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
 const registerPath = (schoolId: string, dateKey: string, className: string): string =>
   `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}/${encodeURIComponent(className)}`;
+
+const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.code !== "aborted";
 
 const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
 
@@ -34,7 +37,12 @@ export class AttendanceService {
     await api.put(registerPath(schoolId, dateKey, className), { statuses: [...statuses] });
   }
 
-  /** The class's register for the date, or null when there is none or it cannot be read. */
+  /**
+   * The class's register for the date, or null when there is none. With no answer and nothing
+   * kept on the phone it is null too: a day not yet marked is marked offline from the roster.
+   * A server that answers but cannot read (a 503) fails: an empty register would show every
+   * student absent.
+   */
   async loadAttendance(
     schoolId: string,
     dateKey: string,
@@ -46,8 +54,9 @@ export class AttendanceService {
         registerResponseSchema,
       );
       return dailyAttendanceFromJson(answer.register);
-    } catch {
-      return null;
+    } catch (error) {
+      if (error instanceof ApiError && (error.status === 404 || isUnreachable(error))) return null;
+      throw error;
     }
   }
 

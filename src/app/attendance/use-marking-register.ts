@@ -15,6 +15,7 @@ const NO_STUDENTS: readonly StudentModel[] = [];
 /**
  * The class's roster, sorted for marking, and the statuses it starts with for the date: the
  * register's entries, else "Absent". Each date chosen is its own request; the last one shows.
+ * A roster or register that cannot be read is a failure to show, never an empty class.
  */
 export function useMarkingRegister(
   className: string,
@@ -23,6 +24,9 @@ export function useMarkingRegister(
   readonly students: readonly StudentModel[];
   readonly statuses: MarkingStatusesStore;
   readonly isLoading: boolean;
+  /** Why the class could not be loaded (roster or register), until a retry loads it. */
+  readonly failure: Error | null;
+  readonly retry: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
@@ -32,7 +36,7 @@ export function useMarkingRegister(
       const schoolId = auth.schoolId;
       // Roster and register do not depend on each other: ask for both at once.
       const [roster, register] = await Promise.all([
-        new StudentService().getStudentsByClass(schoolId, className).catch(() => []),
+        new StudentService().getStudentsByClass(schoolId, className),
         attendance.loadAttendance(schoolId, toDateKey(date), className),
       ]);
       const students = sortStudentsForMarking(roster);
@@ -44,5 +48,12 @@ export function useMarkingRegister(
   const data = query.data;
   // A store per load: the toggles made on screen live in it until the next load.
   const statuses = useMemo(() => new MarkingStatusesStore(data?.initial), [data]);
-  return { students: data?.students ?? NO_STUDENTS, statuses, isLoading: query.isPending };
+  const failure = query.isFetching ? null : query.error;
+  return {
+    students: data?.students ?? NO_STUDENTS,
+    statuses,
+    isLoading: query.isPending && failure === null,
+    failure: data === undefined ? failure : null,
+    retry: () => void query.refetch(),
+  };
 }

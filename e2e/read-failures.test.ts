@@ -1,0 +1,87 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { describeBrowser } from "./harness/describe-browser";
+import { bottomBarItem, startHarness, type Harness } from "./harness/harness";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
+import { saveRegister } from "./harness/steps";
+
+const CLASS_5 = classRows("5", 3, "L5");
+const CLASS_6 = classRows("6", 2, "L6");
+// The answer of a server whose store cannot read.
+const STORE_FAILING = {
+  error: "store_unavailable",
+  message: "The school's data cannot be read just now. Try again in a moment.",
+};
+
+const openClassTile = (page: Page, display: string) =>
+  page.getByRole("button", { name: new RegExp(`^${display}\\b`) });
+
+describeBrowser("reads that fail", () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    await h.seedSchool(LAKEVIEW, rosterCsv([...CLASS_5, ...CLASS_6]));
+    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
+    await saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", [
+      [CLASS_5[0]?.scholarNo ?? "", "Present"],
+    ]);
+  });
+  afterAll(async () => h?.close());
+
+  async function signedIn() {
+    const phone = await h.newPhone({ serviceWorkers: "allow" });
+    await phone.page.clock.install({ time: SCHOOL_DAY });
+    await phone.page.clock.resume();
+    await phone.signIn(LAKEVIEW);
+    await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30_000,
+    });
+    return phone;
+  }
+
+  it("shows a register the server cannot read as failed with a retry, never as all absent", async () => {
+    const phone = await signedIn();
+    const page = phone.page;
+    let failing = true;
+    await page.route("**/api/schools/*/attendance/*/5", (route) =>
+      failing && route.request().method() === "GET"
+        ? route.fulfill({ status: 503, json: STORE_FAILING })
+        : route.fallback(),
+    );
+    await bottomBarItem(page, "Attendance").click();
+    await openClassTile(page, "Class 5").click();
+    await page.getByRole("alert").getByText(`Error: ${STORE_FAILING.message}`).waitFor();
+    expect(await page.getByRole("switch").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Save Attendance" }).count()).toBe(0);
+    await phone.screenshot("read-failed-register");
+
+    failing = false;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.getByRole("button", { name: "Save Attendance" }).waitFor();
+    expect(
+      await page
+        .getByRole("switch")
+        .evaluateAll((all) => all.map((s) => s.getAttribute("aria-checked"))),
+    ).toEqual(["true", "false", "false"]);
+  });
+
+  it("says offline that a class never opened on this phone needs a connection once", async () => {
+    const phone = await signedIn();
+    const page = phone.page;
+    await bottomBarItem(page, "Attendance").click();
+    await openClassTile(page, "Class 6").waitFor();
+    await phone.context.setOffline(true);
+    await openClassTile(page, "Class 6").click();
+    await page
+      .getByText("This class has not been opened on this phone yet; it needs a connection once")
+      .waitFor();
+    expect(await page.getByText("No students in this class.").count()).toBe(0);
+    await phone.screenshot("offline-class-never-opened");
+
+    await phone.context.setOffline(false);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.getByRole("button", { name: "Save Attendance" }).waitFor();
+    expect(await page.getByRole("switch").count()).toBe(2);
+  });
+});
