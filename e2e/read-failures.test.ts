@@ -84,4 +84,31 @@ describeBrowser("reads that fail", () => {
     await page.getByRole("button", { name: "Save Attendance" }).waitFor();
     expect(await page.getByRole("switch").count()).toBe(2);
   });
+
+  it("says the daily report's trend is not available offline when it was never read", async () => {
+    const phone = await signedIn();
+    const page = phone.page;
+    await phone.context.setOffline(true);
+    await bottomBarItem(page, "Reports").click();
+    const trend = page.getByTestId("trend-card");
+    await trend.getByText("Not available offline").waitFor();
+    expect(await trend.getByText("No attendance data").count()).toBe(0);
+    await trend.scrollIntoViewIfNeeded();
+    await phone.screenshot("offline-trend-not-available");
+  });
+
+  it("shows a trend the server cannot read as failed, and reads it again on Try again", async () => {
+    const phone = await signedIn();
+    const page = phone.page;
+    let failing = true;
+    await page.route("**/api/schools/*/summary?*", (route) =>
+      failing ? route.fulfill({ status: 503, json: STORE_FAILING }) : route.fallback(),
+    );
+    await bottomBarItem(page, "Reports").click();
+    const trend = page.getByTestId("trend-card");
+    await trend.getByText(`Error: ${STORE_FAILING.message}`).waitFor();
+    failing = false;
+    await trend.getByRole("button", { name: "Try again" }).click();
+    await trend.getByTestId("trend-chart").waitFor();
+  });
 });

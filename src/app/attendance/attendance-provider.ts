@@ -81,7 +81,13 @@ export class AttendanceProvider extends StateHolder {
   async loadHolidays(schoolId: string): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    this.holidays = await this.holidayService.getHolidays(schoolId);
+    try {
+      this.holidays = await this.holidayService.getHolidays(schoolId);
+    } catch {
+      // Unread (no answer, nothing kept, or the server failing): the list as last loaded stays,
+      // this school's or none; the next session start or holiday change reads it again.
+      if (this.holidaysSchool !== schoolId) this.holidays = [];
+    }
     this.holidaysSchool = schoolId;
     this.isLoading = false;
     this.notifyListeners();

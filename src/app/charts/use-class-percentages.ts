@@ -7,13 +7,14 @@ import {
 import { toDateKey } from "../../domain/date-key";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
+import type { ChartFigures } from "./chart-figures-state";
 import { getRangeSummary } from "./range-summary-api";
 
-/** Each class's percentage over the month ("yyyy-MM"), lowest first; null while it loads. */
+/** Each class's percentage over the month ("yyyy-MM"), lowest first; null while it loads or failed. */
 export function useClassPercentages(
   month: string,
   enabled: boolean,
-): readonly ClassPercentage[] | null {
+): ChartFigures<readonly ClassPercentage[]> {
   const auth = useHolder(AuthProvider, { follow: false });
   const { from, to } = monthRange(month, toDateKey(new Date()));
   const query = useQuery({
@@ -21,5 +22,9 @@ export function useClassPercentages(
     queryFn: () => getRangeSummary(auth.schoolId, from, to),
     enabled,
   });
-  return query.data === undefined ? null : classesLowestFirst(query.data.classes);
+  const retry = (): void => void query.refetch();
+  if (query.data === undefined) {
+    return { data: null, failure: query.isFetching ? null : query.error, retry };
+  }
+  return { data: classesLowestFirst(query.data.classes), failure: null, retry };
 }

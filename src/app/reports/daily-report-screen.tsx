@@ -123,7 +123,7 @@ export function DailyReportScreen(): ReactNode {
           />
         </Box>
         <AttendanceTrendCard
-          points={trend}
+          trend={trend}
           selectedDateKey={toDateKey(selectedDate)}
           onSelect={(dateKey) => {
             const picked = dateFromKey(dateKey);
