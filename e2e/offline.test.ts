@@ -145,18 +145,23 @@ describeBrowser("offline-safe marking", () => {
       expect(realErrors(phone)).toEqual([]);
     });
 
-    it("back online, clears the strip at the first answer and reads the dashboard again", async () => {
+    it("counts on the dashboard, and back online clears the strip at the first answer and reads it again", async () => {
       const phone = await markedOffline();
       await saveButton(phone.page).click();
       await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
       await bottomBarItem(phone.page, "Dashboard").click();
-      const present = phone.page.getByLabel(/^Present Today: /);
-      await present.waitFor();
+      // The figures count the register waiting on the phone, and say so.
+      await phone.page.getByLabel("Present Today: 2").waitFor();
+      expect(await phone.page.getByLabel("Absent Today: 4").count()).toBe(1);
+      const includes = phone.page.getByText("Includes 1 register waiting on this phone to be sent");
+      await includes.waitFor();
       await strip(phone.page).getByText("Offline").waitFor();
+      await phone.screenshot("offline-dashboard-waiting");
 
       // Only the outbox's save goes out: its answer is the first, and it is enough.
       await phone.context.setOffline(false);
       await strip(phone.page).waitFor({ state: "detached" });
+      await includes.waitFor({ state: "detached" });
       await phone.page.getByLabel("Present Today: 2").waitFor();
       expect(realErrors(phone)).toEqual([]);
     });

@@ -111,4 +111,23 @@ describeBrowser("reads that fail", () => {
     await trend.getByRole("button", { name: "Try again" }).click();
     await trend.getByTestId("trend-chart").waitFor();
   });
+
+  it("shows today's figures the server cannot read as failed, never as zeros", async () => {
+    const phone = await h.newPhone();
+    const page = phone.page;
+    await page.clock.install({ time: SCHOOL_DAY });
+    await page.clock.resume();
+    let failing = true;
+    await page.route(`**/api/schools/*/summary/${SCHOOL_DAY_KEY}`, (route) =>
+      failing ? route.fulfill({ status: 503, json: STORE_FAILING }) : route.fallback(),
+    );
+    await phone.signIn(LAKEVIEW);
+    await page.getByRole("alert").getByText(`Error: ${STORE_FAILING.message}`).waitFor();
+    expect(await page.getByLabel("Present Today: –").count()).toBe(1);
+    expect(await page.getByLabel("Absent Today: –").count()).toBe(1);
+    await phone.screenshot("read-failed-dashboard");
+    failing = false;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.getByLabel("Present Today: 1").waitFor();
+  });
 });

@@ -17,11 +17,10 @@ const registerPath = (schoolId: string, dateKey: string, className: string): str
 
 const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.code !== "aborted";
 
-const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
-
 /**
- * Class registers over the server. The readers never fail: no answer is "no register", zero
- * counts or an empty history. The save lets its failure through, so the screen can say so.
+ * Class registers over the server. A read that gets no usable answer lets its ApiError through
+ * (the screens show it with a retry; the phone's kept answers already stand in offline), except
+ * where said. The save lets its failure through, so the screen can say so.
  */
 export class AttendanceService {
   /**
@@ -65,35 +64,24 @@ export class AttendanceService {
     schoolId: string,
     dateKey: string,
   ): Promise<Array<readonly [string, DailyAttendance]>> {
-    try {
-      const answer = await api.get(
-        `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`,
-        registersResponseSchema,
-      );
-      return answer.registers.map(([className, json]) => [
-        className,
-        dailyAttendanceFromJson(json),
-      ]);
-    } catch {
-      return [];
-    }
+    const answer = await api.get(
+      `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`,
+      registersResponseSchema,
+    );
+    return answer.registers.map(([className, json]) => [className, dailyAttendanceFromJson(json)]);
   }
 
-  /** Whole-school totals for the date; zeros when the server cannot be reached. */
+  /** Whole-school totals for the date. */
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
-    try {
-      return await api.get(
-        `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,
-        daySummarySchema,
-      );
-    } catch {
-      return { ...EMPTY_SUMMARY };
-    }
+    return api.get(
+      `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,
+      daySummarySchema,
+    );
   }
 
   /**
    * One student's stored status by date key over the local dates `from` to `to`, both
-   * included; an empty map when the server cannot be reached.
+   * included.
    */
   async getStudentAttendance(
     className: string,
@@ -106,14 +94,10 @@ export class AttendanceService {
     const lastKey = toDateKey(to);
     if (firstKey > lastKey) return new Map();
     const query = new URLSearchParams({ class: className, from: firstKey, to: lastKey });
-    try {
-      const answer = await api.get(
-        `${schoolPath(schoolId)}/students/${encodeURIComponent(studentId)}/attendance?${query}`,
-        historyResponseSchema,
-      );
-      return new Map(answer.history);
-    } catch {
-      return new Map();
-    }
+    const answer = await api.get(
+      `${schoolPath(schoolId)}/students/${encodeURIComponent(studentId)}/attendance?${query}`,
+      historyResponseSchema,
+    );
+    return new Map(answer.history);
   }
 }

@@ -14,6 +14,8 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { NoticeCard } from "../notices/notice-card";
 import { useNotices } from "../notices/use-notices";
 import { AbsentStudentRow } from "./absent-student-row";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { useAbsentToday } from "./use-absent-today";
 
 /**
@@ -22,7 +24,7 @@ import { useAbsentToday } from "./use-absent-today";
  */
 export function AbsentListScreen(): ReactNode {
   const navigation = useNavigation();
-  const { absentStudents, loading, reload } = useAbsentToday();
+  const { absentStudents, loading, failure, reload } = useAbsentToday();
   const notices = useNotices(toDateKey(new Date()));
 
   let body: ReactNode;
@@ -30,6 +32,12 @@ export function AbsentListScreen(): ReactNode {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 12 }}>
         <CircularProgress aria-label="Loading absent students" />
+      </Box>
+    );
+  } else if (failure !== null) {
+    body = (
+      <Box sx={{ px: 2 }}>
+        <LoadFailed message={describeError(failure)} onRetry={reload} />
       </Box>
     );
   } else if (absentStudents.length === 0) {

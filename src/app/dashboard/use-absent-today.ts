@@ -9,10 +9,14 @@ import { collectAbsentStudents } from "./collect-absent-students";
 
 const NONE: readonly StudentModel[] = [];
 
-/** Everyone marked absent today, by name; `loading` also while a reload runs. */
+/**
+ * Everyone marked absent today, by name, registers still waiting on this phone included;
+ * `loading` also while a reload runs; `failure` when the roster or the day could not be read.
+ */
 export function useAbsentToday(): {
   readonly absentStudents: readonly StudentModel[];
   readonly loading: boolean;
+  readonly failure: Error | null;
   readonly reload: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
@@ -23,16 +27,17 @@ export function useAbsentToday(): {
       const schoolId = auth.schoolId;
       const dateKey = toDateKey(new Date());
       // One request for all of today's registers, alongside the roster.
-      const [roster, registers] = await Promise.all([
-        new StudentService().getAllStudents(schoolId).catch(() => []),
-        attendance.attendanceService.loadDayRegisters(schoolId, dateKey),
+      const [roster, day] = await Promise.all([
+        new StudentService().getAllStudents(schoolId),
+        attendance.loadDay(schoolId, dateKey),
       ]);
-      return collectAbsentStudents(roster, registers);
+      return collectAbsentStudents(roster, day.registers);
     },
   });
   return {
     absentStudents: query.data ?? NONE,
     loading: query.isFetching,
+    failure: query.isFetching ? null : query.error,
     reload: () => void query.refetch(),
   };
 }

@@ -3,7 +3,6 @@ import { useCallback, useEffect } from "react";
 import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
-import { AttendanceService } from "../attendance/attendance-service";
 import { StudentProvider } from "../roster/student-provider";
 import { connectionStatus } from "../platform/connection-status";
 import { AuthProvider } from "../session/auth-provider";
@@ -26,6 +25,10 @@ export function useDashboardData(): {
   readonly loading: boolean;
   readonly notMarked: readonly string[];
   readonly loadData: () => Promise<void>;
+  /** Classes counted from registers still waiting on this phone. */
+  readonly waiting: readonly string[];
+  /** Why today's figures could not be read (shown with a retry, never as zeros). */
+  readonly failure: Error | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const students = useHolder(StudentProvider, { follow: false });
@@ -33,13 +36,12 @@ export function useDashboardData(): {
   const today = useQuery({
     queryKey: ["today-summary", auth.schoolId],
     queryFn: async () => {
-      const service = new AttendanceService();
-      const dateKey = toDateKey(new Date());
-      const [summary, registers] = await Promise.all([
-        service.getDaySummary(auth.schoolId, dateKey),
-        service.loadDayRegisters(auth.schoolId, dateKey),
-      ]);
-      return { summary, marked: registers.map(([className]) => className) };
+      const day = await attendance.loadDay(auth.schoolId, toDateKey(new Date()));
+      return {
+        summary: day.totals,
+        marked: day.registers.map(([className]) => className),
+        waiting: day.waitingClasses,
+      };
     },
     // Started by `loadData` in its turn, never on its own.
     enabled: false,
@@ -79,5 +81,7 @@ export function useDashboardData(): {
     loading: today.isFetching,
     notMarked,
     loadData,
+    waiting: today.data?.waiting ?? NONE,
+    failure: today.isFetching ? null : today.error,
   };
 }

@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { keptAtText } from "./phone-time";
-import { writesText as whatText } from "./writes-text";
+import { writesText as whatText } from "../ui/writes-text";
 import {
   useBrowserOnline,
   useConnectionStatus,

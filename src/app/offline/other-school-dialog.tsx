@@ -7,7 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { outbox } from "./outbox";
-import { writesText } from "./writes-text";
+import { writesText } from "../ui/writes-text";
 
 /**
  * After a sign-in, when the phone still keeps writes made for another school (its session

@@ -10,6 +10,8 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 import { ReportTotalsStrip, DayCard } from "./student-report-parts";
 import { useShareStudentReport } from "./use-share-student-report";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { useStudentHistory } from "./use-student-history";
 
 export interface AttendanceReportScreenProps {
@@ -24,7 +26,7 @@ export function AttendanceReportScreen({
   studentId,
   details,
 }: AttendanceReportScreenProps): ReactNode {
-  const { attendance, loading } = useStudentHistory(studentId, details.className);
+  const { attendance, loading, failure, retry } = useStudentHistory(studentId, details.className);
   const { generating, share } = useShareStudentReport(details, attendance);
   const totals = useMemo(() => studentAttendanceTotals(attendance), [attendance]);
   // Date keys sort as text in date order: oldest first.
@@ -36,6 +38,10 @@ export function AttendanceReportScreen({
       {loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : failure !== null ? (
+        <Box sx={{ px: 2 }}>
+          <LoadFailed message={describeError(failure)} onRetry={retry} />
         </Box>
       ) : (
         <>

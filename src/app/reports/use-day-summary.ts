@@ -12,6 +12,9 @@ import { useHolder } from "../ui/use-holder";
 export function useDaySummary(date: Date): {
   readonly summary: DaySummary | null;
   readonly loading: boolean;
+  /** Why the totals could not be read (never shown as zeros). */
+  readonly failure: Error | null;
+  readonly retry: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const dateKey = toDateKey(date);
@@ -19,5 +22,11 @@ export function useDaySummary(date: Date): {
     queryKey: ["day-summary", auth.schoolId, date.getTime()],
     queryFn: () => new AttendanceService().getDaySummary(auth.schoolId, dateKey),
   });
-  return { summary: query.data ?? null, loading: query.isPending };
+  const failure = query.isFetching ? null : query.error;
+  return {
+    summary: query.data ?? null,
+    loading: query.isPending && failure === null,
+    failure: query.data === undefined ? failure : null,
+    retry: () => void query.refetch(),
+  };
 }

@@ -12,7 +12,13 @@ const NO_DAYS: ReadonlyMap<string, string> = new Map();
 export function useStudentHistory(
   studentId: string,
   className: string,
-): { readonly attendance: ReadonlyMap<string, string>; readonly loading: boolean } {
+): {
+  readonly attendance: ReadonlyMap<string, string>;
+  readonly loading: boolean;
+  /** Why the register could not be read (never shown as "no data"). */
+  readonly failure: Error | null;
+  readonly retry: () => void;
+} {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendanceProvider = useHolder(AttendanceProvider, { follow: false });
   const query = useQuery({
@@ -26,5 +32,11 @@ export function useStudentHistory(
         new Date(),
       ),
   });
-  return { attendance: query.data ?? NO_DAYS, loading: query.isPending };
+  const failure = query.isFetching ? null : query.error;
+  return {
+    attendance: query.data ?? NO_DAYS,
+    loading: query.isPending && failure === null,
+    failure: query.data === undefined ? failure : null,
+    retry: () => void query.refetch(),
+  };
 }
