@@ -4,6 +4,7 @@ import { toDateKey } from "../../domain/date-key";
 import type { StudentModel } from "../../domain/student-model";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
 import { buildMarkingStatuses } from "./build-marking-statuses";
@@ -48,12 +49,6 @@ export function useMarkingRegister(
   const data = query.data;
   // A store per load: the toggles made on screen live in it until the next load.
   const statuses = useMemo(() => new MarkingStatusesStore(data?.initial), [data]);
-  const failure = query.isFetching ? null : query.error;
-  return {
-    students: data?.students ?? NO_STUDENTS,
-    statuses,
-    isLoading: query.isPending && failure === null,
-    failure: data === undefined ? failure : null,
-    retry: () => void query.refetch(),
-  };
+  const { loading, failure, retry } = readState(query);
+  return { students: data?.students ?? NO_STUDENTS, statuses, isLoading: loading, failure, retry };
 }

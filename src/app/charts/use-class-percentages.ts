@@ -6,6 +6,7 @@ import {
 } from "../../domain/attendance-trend";
 import { toDateKey } from "../../domain/date-key";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 import type { ChartFigures } from "./chart-figures-state";
 import { getRangeSummary } from "./range-summary-api";
@@ -22,9 +23,10 @@ export function useClassPercentages(
     queryFn: () => getRangeSummary(auth.schoolId, from, to),
     enabled,
   });
-  const retry = (): void => void query.refetch();
-  if (query.data === undefined) {
-    return { data: null, failure: query.isFetching ? null : query.error, retry };
-  }
-  return { data: classesLowestFirst(query.data.classes), failure: null, retry };
+  const { failure, retry } = readState(query);
+  return {
+    data: query.data === undefined ? null : classesLowestFirst(query.data.classes),
+    failure,
+    retry,
+  };
 }

@@ -36,6 +36,8 @@ export async function deviceSessionEnded(): Promise<void> {
 export async function forgetDeviceData(): Promise<void> {
   outbox.forget();
   markingDraft.clear();
+  // Deletion waits while another tab holds the database; should it fail, the data stays for
+  // the next logout: the session on the phone and server is ended either way.
   await deleteDeviceDb().catch(() => undefined);
   // Removed once the service worker lets go of it; a pending removal is not waited for.
   if (typeof indexedDB !== "undefined") indexedDB.deleteDatabase(SYNC_QUEUE_DB);

@@ -44,6 +44,7 @@ export const readCache: ReadCache = {
       connectionStatus.servedFromPhone(kept.storedAt);
       return kept.body;
     } catch {
+      // An unreadable database keeps nothing: the read's own failure is shown instead.
       return undefined;
     }
   },

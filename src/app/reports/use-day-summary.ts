@@ -3,6 +3,7 @@ import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceService } from "../attendance/attendance-service";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 
 /**
@@ -22,11 +23,5 @@ export function useDaySummary(date: Date): {
     queryKey: ["day-summary", auth.schoolId, date.getTime()],
     queryFn: () => new AttendanceService().getDaySummary(auth.schoolId, dateKey),
   });
-  const failure = query.isFetching ? null : query.error;
-  return {
-    summary: query.data ?? null,
-    loading: query.isPending && failure === null,
-    failure: query.data === undefined ? failure : null,
-    retry: () => void query.refetch(),
-  };
+  return { summary: query.data ?? null, ...readState(query) };
 }

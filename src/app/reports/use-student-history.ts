@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { AttendanceProvider } from "../attendance/attendance-provider";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 
 /** The report covers every day from this date (local midnight) to today. */
@@ -32,11 +33,5 @@ export function useStudentHistory(
         new Date(),
       ),
   });
-  const failure = query.isFetching ? null : query.error;
-  return {
-    attendance: query.data ?? NO_DAYS,
-    loading: query.isPending && failure === null,
-    failure: query.data === undefined ? failure : null,
-    retry: () => void query.refetch(),
-  };
+  return { attendance: query.data ?? NO_DAYS, ...readState(query) };
 }

@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { ApiError } from "../platform/api-error";
 import { describeError } from "../platform/describe-error";
-import { LoadFailed } from "../ui/load-failed";
+import { LoadFailed } from "./load-failed";
 
 export const NOT_OPENED_OFFLINE =
   "This class has not been opened on this phone yet; it needs a connection once";
