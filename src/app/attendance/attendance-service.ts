@@ -92,7 +92,8 @@ export class AttendanceService {
   ): Promise<Map<string, string>> {
     const firstKey = toDateKey(from);
     const lastKey = toDateKey(to);
-    if (firstKey > lastKey) return new Map();
+    // No range, or no class to read it in (a report opened without the student's details).
+    if (firstKey > lastKey || className === "") return new Map();
     const query = new URLSearchParams({ class: className, from: firstKey, to: lastKey });
     const answer = await api.get(
       `${schoolPath(schoolId)}/students/${encodeURIComponent(studentId)}/attendance?${query}`,
