@@ -5,23 +5,24 @@ import {
 } from "../../domain/notice-outbox-model";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import {
-  busyRetryMs,
   fateAfterFirstFailure,
   mergeStatuses,
   mergeTarget,
-  outcomeOfStatus,
-  retryDelayMs,
-  SLOWEST_RETRY_ROUND,
   type OutboxEntry,
-  type Refusal,
   type RegisterKey,
   type WriteIdentity,
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
-import { ApiError } from "../platform/api-error";
-import { postNotice } from "./post-notice";
-import { deviceDb, type DeviceDb } from "../platform/device-db";
+import type { StoreKey, StoreValue } from "idb";
+import { deviceDb, type DeviceDb, type DeviceSchema } from "../platform/device-db";
+import {
+  sendWhileBusy,
+  WriteQueue,
+  type QueuedWrite,
+  type WriteLane,
+} from "../platform/write-queue";
 import { newSaveId } from "./new-save-id";
+import { postNotice } from "./post-notice";
 
 /** What became of a save: the server has it, or the phone keeps it until it can be sent. */
 export type SaveResult = "sent" | "stored";
@@ -31,17 +32,6 @@ const REPLAY_TIMEOUT_MS = 20_000;
 export const registerPath = (key: RegisterKey): string =>
   `/api/schools/${encodeURIComponent(key.schoolId)}/attendance/${encodeURIComponent(key.dateKey)}/${encodeURIComponent(key.className)}`;
 
-function asApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  return new ApiError(0, "network", error instanceof Error ? error.message : String(error));
-}
-
-const refusalOf = (failure: ApiError): Refusal => ({
-  status: failure.status,
-  code: failure.code,
-  message: failure.message,
-});
-
 /** Registers and notices the phone keeps for schools other than the signed-in one. */
 export interface OtherSchoolWrites {
   readonly registers: number;
@@ -50,32 +40,60 @@ export interface OtherSchoolWrites {
 
 const NO_OTHER_WRITES: OtherSchoolWrites = { registers: 0, notices: 0 };
 
-const pause = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
-
-/** A write sent without the outbox, tried again (same id) while the server answers 429. */
-async function directWhileBusy<T>(send: () => Promise<T>): Promise<T> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return await send();
-    } catch (error) {
-      const wait = error instanceof ApiError ? busyRetryMs(error.status, tries) : null;
-      if (wait === null) throw error;
-      await pause(wait);
-    }
-  }
-}
-
-const isOnline = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
-
 /** A notice to log, with the student's name for the list of waiting entries. */
 export type NoticeToLog = Omit<NoticeBody, "noticeId"> & { readonly studentName: string };
 
+/** Rewrites an entry of `store` if it is still there; answers whether. */
+async function updateIn<N extends "outbox" | "notices">(
+  store: N,
+  key: StoreKey<DeviceSchema, N>,
+  change: (entry: StoreValue<DeviceSchema, N>) => StoreValue<DeviceSchema, N>,
+): Promise<boolean> {
+  const db = await deviceDb();
+  const tx = db.transaction(store, "readwrite");
+  const current = await tx.store.get(key);
+  if (current !== undefined) await tx.store.put(change(current));
+  await tx.done;
+  return current !== undefined;
+}
+
+/** Register saves, sent in the order they were made (`seq`). */
+const registerLane: WriteLane<OutboxEntry> = {
+  name: "registers",
+  all: async () => (await deviceDb()).getAll("outbox"),
+  order: (a, b) => a.seq - b.seq,
+  keyOf: (entry) => String(entry.seq),
+  update: (key, change) => updateIn("outbox", Number(key), change),
+  remove: async (key) => (await deviceDb()).delete("outbox", Number(key)),
+  send: (entry) =>
+    api.put(
+      registerPath(entry),
+      { statuses: entry.statuses, saveId: entry.saveId },
+      { timeoutMs: REPLAY_TIMEOUT_MS },
+    ),
+};
+
+/** Notice log entries, sent in the order they were opened; each answer is told on. */
+function noticeLane(sent: (notice: NoticeModel) => void): WriteLane<WaitingNotice> {
+  return {
+    name: "notices",
+    all: async () => (await deviceDb()).getAll("notices"),
+    order: (a, b) => a.keptAt - b.keptAt,
+    keyOf: (entry) => entry.noticeId,
+    update: (key, change) => updateIn("notices", key, change),
+    remove: async (key) => (await deviceDb()).delete("notices", key),
+    send: async (entry) => {
+      sent(
+        await postNotice(entry.schoolId, noticeRequestOf(entry), { timeoutMs: REPLAY_TIMEOUT_MS }),
+      );
+    },
+  };
+}
+
 /**
- * Register saves and notice log entries on their way to the server, kept in the phone's
- * database until the server has them. Entries go out one at a time in the order they were made,
- * registers first; each carries its id, so an entry sent again after a lost answer changes
- * nothing on the server. Sent when an entry is made, when the app starts, when the connection
- * returns, and on a timer while any wait.
+ * The phone's register saves and notice log entries on their way to the server: two lanes of
+ * the one write queue (`WriteQueue`), registers first. Keeps each write in the phone's
+ * database before it is sent, and lists the open school's entries for the screens.
  */
 export class Outbox {
   /** The open school's register saves in send order (waiting and refused). */
@@ -84,20 +102,19 @@ export class Outbox {
   notices: readonly WaitingNotice[] = [];
   /** What the phone keeps for other schools: never sent in this session. */
   otherSchools: OtherSchoolWrites = NO_OTHER_WRITES;
-  private schoolId = "";
   private username = "";
   private loaded: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
-  private chain: Promise<void> = Promise.resolve();
-  private readonly lastFailure = new Map<number, ApiError>();
-  private readonly noticeFailure = new Map<string, ApiError>();
   private readonly sentListeners = new Set<(notice: NoticeModel) => void>();
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryRound = 0;
-  private readonly onOnline = (): void => void this.flush();
-  private readonly onVisible = (): void => {
-    if (document.visibilityState === "visible") void this.flush();
-  };
+  private readonly registers: WriteLane<QueuedWrite> = registerLane;
+  private readonly noticeWrites: WriteLane<QueuedWrite> = noticeLane((logged) => {
+    for (const listener of [...this.sentListeners]) listener(logged);
+  });
+  private readonly queue = new WriteQueue(
+    [this.registers, this.noticeWrites],
+    () => this.reload(),
+    () => this.waitingCount > 0,
+  );
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -124,10 +141,8 @@ export class Outbox {
   async open(identity: WriteIdentity): Promise<void> {
     const { schoolId } = identity;
     this.username = identity.username;
-    if (this.schoolId === schoolId) return;
-    this.schoolId = schoolId;
-    window.addEventListener("online", this.onOnline);
-    document.addEventListener("visibilitychange", this.onVisible);
+    if (this.queue.openSchool === schoolId) return;
+    this.queue.open(schoolId);
     this.loaded = this.reload();
     await this.loaded;
     await this.flush();
@@ -136,27 +151,24 @@ export class Outbox {
   /** The school's entries once they have been read from the phone's database. */
   async entriesOf(schoolId: string): Promise<readonly OutboxEntry[]> {
     await this.loaded;
-    return this.schoolId === schoolId ? this.entries : [];
+    return this.queue.openSchool === schoolId ? this.entries : [];
   }
 
   /** Stops sending (signed out); the entries stay in the database. */
   close(): void {
-    this.schoolId = "";
+    this.queue.close();
     this.username = "";
     this.otherSchools = NO_OTHER_WRITES;
-    window.removeEventListener("online", this.onOnline);
-    document.removeEventListener("visibilitychange", this.onVisible);
-    this.cancelRetry();
     this.entries = [];
     this.notices = [];
     this.announce();
   }
 
   /**
-   * Keeps the save on the phone first, then sends it (after any earlier save still waiting).
+   * Keeps the save on the phone first, then sends it (after any earlier write still waiting).
    * Answers "sent" or "stored"; a new save the server refuses (or fails on) is dropped again and
-   * its ApiError thrown, as when there was no outbox. Without a usable database the save is
-   * only sent.
+   * its ApiError thrown, as when there was no outbox, unless its fate says it stays
+   * (`fateAfterFirstFailure`). Without a usable database the save is only sent.
    */
   async save(key: RegisterKey, statuses: ReadonlyMap<string, string>): Promise<SaveResult> {
     let db: DeviceDb;
@@ -165,24 +177,24 @@ export class Outbox {
     } catch {
       // No database on this phone: sent directly, and waited on while the server is busy.
       const saveId = newSaveId();
-      await directWhileBusy(() => api.put(registerPath(key), { statuses: [...statuses], saveId }));
+      await sendWhileBusy(() => api.put(registerPath(key), { statuses: [...statuses], saveId }));
       return "sent";
     }
     const { seq, fresh } = await this.keep(db, key, [...statuses]);
+    const id = String(seq);
     // Not announced before its first try: online, a save never shows as waiting.
     await this.flush();
-    await this.whileBusy(
-      () => this.lastFailure.get(seq),
+    await this.queue.whileBusy(
+      this.registers,
+      id,
       async () => (await db.get("outbox", seq)) !== undefined,
     );
     const entry = (await db.get("outbox", seq)) ?? null;
     if (entry === null) return "sent";
-    const failure = this.lastFailure.get(seq);
+    const failure = this.queue.failureOf(this.registers, id);
     if (failure !== undefined && fresh && entry.attempts === 1) {
-      const fate = fateAfterFirstFailure(failure.status, failure.code);
-      if (fate === "dropped") {
-        await db.delete("outbox", seq);
-        await this.reload();
+      if (fateAfterFirstFailure(failure.status, failure.code) === "dropped") {
+        await this.queue.discard(this.registers, id);
         throw failure;
       }
     }
@@ -200,10 +212,9 @@ export class Outbox {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
     const target = mergeTarget(all, key);
-    const seqOf = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
+    const seq = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
     // A number freed by a sent entry may come back: its old failure is not this save's.
-    this.lastFailure.delete(seqOf);
-    const seq = seqOf;
+    this.queue.forgetFailure(this.registers, String(seq));
     if (target !== null) {
       await tx.store.put({
         ...target,
@@ -241,7 +252,7 @@ export class Outbox {
       db = await deviceDb();
     } catch {
       // No database on this phone: sent directly, and waited on while the server is busy.
-      return directWhileBusy(() => postNotice(schoolId, { ...request, noticeId }));
+      return sendWhileBusy(() => postNotice(schoolId, { ...request, noticeId }));
     }
     await db.put("notices", {
       ...request,
@@ -259,8 +270,9 @@ export class Outbox {
     });
     try {
       await this.flush();
-      await this.whileBusy(
-        () => this.noticeFailure.get(noticeId),
+      await this.queue.whileBusy(
+        this.noticeWrites,
+        noticeId,
         async () => (await db.get("notices", noticeId)) !== undefined,
       );
     } finally {
@@ -272,13 +284,11 @@ export class Outbox {
       // Sent by another tab's run: its answer is not here, the log read shows it.
       return null;
     }
-    const failure = this.noticeFailure.get(noticeId);
+    const failure = this.queue.failureOf(this.noticeWrites, noticeId);
     if (failure !== undefined && entry.attempts === 1) {
       const fate = fateAfterFirstFailure(failure.status, failure.code);
       if (fate === "dropped") {
-        await db.delete("notices", noticeId);
-        this.noticeFailure.delete(noticeId);
-        await this.reload();
+        await this.queue.discard(this.noticeWrites, noticeId);
         throw failure;
       }
       if (fate === "refused") throw failure;
@@ -286,191 +296,34 @@ export class Outbox {
     return null;
   }
 
-  /**
-   * While the server answers a new entry "too many", tries again shortly (the teacher is
-   * waiting for it); after that the entry simply waits like any other.
-   */
-  private async whileBusy(
-    failureOf: () => ApiError | undefined,
-    stillWaiting: () => Promise<boolean>,
-  ): Promise<void> {
-    for (let tries = 0; ; tries++) {
-      const wait = busyRetryMs(failureOf()?.status ?? 0, tries);
-      if (wait === null || !(await stillWaiting())) return;
-      await pause(wait);
-      await this.flush();
-    }
-  }
-
-  /** Sends the waiting saves in order; one run at a time, a call during a run runs after it. */
+  /** Sends the waiting writes in order; one run at a time, a call during a run runs after it. */
   flush(): Promise<void> {
-    const run = this.chain.then(() => this.flushOnce());
-    this.chain = run.catch(() => undefined);
-    return this.chain;
-  }
-
-  private async flushOnce(): Promise<void> {
-    const schoolId = this.schoolId;
-    if (schoolId === "") return;
-    this.cancelRetry();
-    if (!isOnline()) {
-      // The 'online' event sends them; the slow timer covers a browser that never fires it.
-      this.retryRound = SLOWEST_RETRY_ROUND;
-      this.scheduleRetry();
-      await this.reload();
-      return;
-    }
-    const db = await deviceDb();
-    const entries = (await db.getAll("outbox")).filter(
-      (e) => e.schoolId === schoolId && e.refusal === null,
-    );
-    let stopped = false;
-    for (const entry of entries) {
-      if (this.schoolId !== schoolId) return;
-      if (!(await this.update(db, entry.seq, (e) => ({ ...e, attempts: e.attempts + 1 })))) {
-        continue;
-      }
-      let failure: ApiError | null = null;
-      try {
-        await api.put(
-          registerPath(entry),
-          { statuses: entry.statuses, saveId: entry.saveId },
-          { timeoutMs: REPLAY_TIMEOUT_MS },
-        );
-      } catch (error) {
-        failure = asApiError(error);
-      }
-      const outcome = outcomeOfStatus(failure?.status ?? null);
-      if (failure === null || outcome === "sent") {
-        this.lastFailure.delete(entry.seq);
-        await db.delete("outbox", entry.seq);
-        continue;
-      }
-      this.lastFailure.set(entry.seq, failure);
-      if (outcome === "refused") {
-        await this.update(db, entry.seq, (e) => ({ ...e, refusal: refusalOf(failure) }));
-        continue;
-      }
-      // The session ended: everything waits for the next sign-in to this school.
-      if (outcome === "signed-out") return this.stopSignedOut();
-      // No answer, or the server failing: the rest would fare no better now.
-      stopped = true;
-      break;
-    }
-    if (!stopped) {
-      const notices = await this.flushNotices(db, schoolId);
-      if (notices === "signed-out") return this.stopSignedOut();
-      stopped = notices === "stopped";
-    }
-    await this.reload();
-    if (stopped || this.waitingCount > 0) this.scheduleRetry();
-    else this.retryRound = 0;
-  }
-
-  private async stopSignedOut(): Promise<void> {
-    this.cancelRetry();
-    await this.reload();
-  }
-
-  /** Sends the waiting notices in order; answers how far it got. */
-  private async flushNotices(
-    db: DeviceDb,
-    schoolId: string,
-  ): Promise<"done" | "stopped" | "signed-out"> {
-    const waiting = (await db.getAll("notices"))
-      .filter((e) => e.schoolId === schoolId && e.refusal === null)
-      .sort((a, b) => a.keptAt - b.keptAt);
-    for (const entry of waiting) {
-      if (this.schoolId !== schoolId) return "done";
-      const id = entry.noticeId;
-      if (!(await this.updateNotice(db, id, (e) => ({ ...e, attempts: e.attempts + 1 })))) continue;
-      let failure: ApiError | null = null;
-      let logged: NoticeModel | null = null;
-      try {
-        logged = await postNotice(schoolId, noticeRequestOf(entry), {
-          timeoutMs: REPLAY_TIMEOUT_MS,
-        });
-      } catch (error) {
-        failure = asApiError(error);
-      }
-      if (logged !== null) {
-        this.noticeFailure.delete(id);
-        await db.delete("notices", id);
-        for (const listener of [...this.sentListeners]) listener(logged);
-        continue;
-      }
-      const problem = failure ?? new ApiError(0, "network", "No answer");
-      this.noticeFailure.set(id, problem);
-      const outcome = outcomeOfStatus(problem.status);
-      if (outcome === "refused") {
-        await this.updateNotice(db, id, (e) => ({ ...e, refusal: refusalOf(problem) }));
-        continue;
-      }
-      return outcome === "signed-out" ? "signed-out" : "stopped";
-    }
-    return "done";
-  }
-
-  private async updateNotice(
-    db: DeviceDb,
-    noticeId: string,
-    change: (entry: WaitingNotice) => WaitingNotice,
-  ): Promise<boolean> {
-    const tx = db.transaction("notices", "readwrite");
-    const current = await tx.store.get(noticeId);
-    if (current !== undefined) await tx.store.put(change(current));
-    await tx.done;
-    return current !== undefined;
+    return this.queue.flush();
   }
 
   /** Drops a refused notice for good (the teacher chose to). */
-  async discardNotice(noticeId: string): Promise<void> {
-    const db = await deviceDb();
-    await db.delete("notices", noticeId);
-    this.noticeFailure.delete(noticeId);
-    await this.reload();
+  discardNotice(noticeId: string): Promise<void> {
+    return this.queue.discard(this.noticeWrites, noticeId);
   }
 
   /** Puts a refused notice back in line and sends it. */
-  async retryNotice(noticeId: string): Promise<void> {
-    const db = await deviceDb();
-    await this.updateNotice(db, noticeId, (e) => ({ ...e, refusal: null }));
-    await this.reload();
-    await this.flush();
-  }
-
-  /** Rewrites an entry if it is still there (another tab may have sent it); answers whether. */
-  private async update(
-    db: DeviceDb,
-    seq: number,
-    change: (entry: OutboxEntry) => OutboxEntry,
-  ): Promise<boolean> {
-    const tx = db.transaction("outbox", "readwrite");
-    const current = await tx.store.get(seq);
-    if (current !== undefined) await tx.store.put(change(current));
-    await tx.done;
-    return current !== undefined;
+  retryNotice(noticeId: string): Promise<void> {
+    return this.queue.retry(this.noticeWrites, noticeId);
   }
 
   /** Drops a refused save for good (the teacher chose to). */
-  async discard(seq: number): Promise<void> {
-    const db = await deviceDb();
-    await db.delete("outbox", seq);
-    this.lastFailure.delete(seq);
-    await this.reload();
+  discard(seq: number): Promise<void> {
+    return this.queue.discard(this.registers, String(seq));
   }
 
   /** Puts a refused save back in line (after signing in again, say) and sends it. */
-  async retry(seq: number): Promise<void> {
-    const db = await deviceDb();
-    await this.update(db, seq, (e) => ({ ...e, refusal: null }));
-    await this.reload();
-    await this.flush();
+  retry(seq: number): Promise<void> {
+    return this.queue.retry(this.registers, String(seq));
   }
 
   /** Drops what the phone keeps for other schools (the teacher chose to, after signing in). */
   async discardOtherSchools(): Promise<void> {
-    const schoolId = this.schoolId;
+    const schoolId = this.queue.openSchool;
     if (schoolId === "") return;
     const db = await deviceDb();
     const tx = db.transaction(["outbox", "notices"], "readwrite");
@@ -486,13 +339,12 @@ export class Outbox {
 
   /** Every save on the phone, of every school, is removed (logout). */
   forget(): void {
-    this.lastFailure.clear();
-    this.noticeFailure.clear();
+    this.queue.forget();
     this.close();
   }
 
   private async reload(): Promise<void> {
-    const schoolId = this.schoolId;
+    const schoolId = this.queue.openSchool;
     let entries: OutboxEntry[] = [];
     let notices: WaitingNotice[] = [];
     let otherSchools = NO_OTHER_WRITES;
@@ -515,23 +367,11 @@ export class Outbox {
         notices = [];
       }
     }
-    if (this.schoolId !== schoolId) return;
+    if (this.queue.openSchool !== schoolId) return;
     this.entries = entries;
     this.notices = notices;
     this.otherSchools = otherSchools;
     this.announce();
-  }
-
-  private scheduleRetry(): void {
-    this.cancelRetry();
-    const delay = retryDelayMs(this.retryRound);
-    this.retryRound += 1;
-    this.retryTimer = setTimeout(() => void this.flush(), delay);
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
   }
 
   private announce(): void {
