@@ -43,18 +43,19 @@ const NO_OTHER_WRITES: OtherSchoolWrites = { registers: 0, notices: 0 };
 /** A notice to log, with the student's name for the list of waiting entries. */
 export type NoticeToLog = Omit<NoticeBody, "noticeId"> & { readonly studentName: string };
 
-/** Rewrites an entry of `store` if it is still there; answers whether. */
+/** Rewrites an entry of `store` if it is still there; answers it as written, or null. */
 async function updateIn<N extends "outbox" | "notices">(
   store: N,
   key: StoreKey<DeviceSchema, N>,
   change: (entry: StoreValue<DeviceSchema, N>) => StoreValue<DeviceSchema, N>,
-): Promise<boolean> {
+): Promise<StoreValue<DeviceSchema, N> | null> {
   const db = await deviceDb();
   const tx = db.transaction(store, "readwrite");
   const current = await tx.store.get(key);
-  if (current !== undefined) await tx.store.put(change(current));
+  const written = current === undefined ? null : change(current);
+  if (written !== null) await tx.store.put(written);
   await tx.done;
-  return current !== undefined;
+  return written;
 }
 
 /** Register saves, sent in the order they were made (`seq`). */

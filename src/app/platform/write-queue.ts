@@ -30,8 +30,11 @@ export interface WriteLane<E extends QueuedWrite> {
   order(a: E, b: E): number;
   /** The entry's key in its lane, as text. */
   keyOf(entry: E): string;
-  /** Rewrites the entry if it is still kept (another tab may have sent it); answers whether. */
-  update(key: string, change: (entry: E) => E): Promise<boolean>;
+  /**
+   * Rewrites the entry in one transaction if it is still kept (another tab may have sent it);
+   * answers the entry as written, or null.
+   */
+  update(key: string, change: (entry: E) => E): Promise<E | null>;
   remove(key: string): Promise<void>;
   /** Sends the entry; resolves once the server has it, rejects with the failure. */
   send(entry: E): Promise<void>;
@@ -190,10 +193,13 @@ export class WriteQueue {
     for (const entry of entries) {
       if (this.schoolId !== schoolId) return "done";
       const key = lane.keyOf(entry);
-      if (!(await lane.update(key, (e) => ({ ...e, attempts: e.attempts + 1 })))) continue;
+      // What is sent is what this try marked as sent, read in the same transaction: a save
+      // merged into the entry since the run listed it goes with it, never after it.
+      const claimed = await lane.update(key, (e) => ({ ...e, attempts: e.attempts + 1 }));
+      if (claimed === null) continue;
       let failure: ApiError | null = null;
       try {
-        await lane.send(entry);
+        await lane.send(claimed);
       } catch (error) {
         failure = asApiError(error);
       }
