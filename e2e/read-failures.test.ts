@@ -44,7 +44,11 @@ describeBrowser("reads that fail", () => {
     const phone = await signedIn();
     const page = phone.page;
     let failing = true;
-    await page.route("**/api/schools/*/attendance/*/5", (route) =>
+    // Class 5's register, read as the day's registers of that class.
+    const classFive = (url: URL): boolean =>
+      /\/api\/schools\/[^/]+\/attendance\/[^/]+$/.test(url.pathname) &&
+      url.searchParams.get("class") === "5";
+    await page.route(classFive, (route) =>
       failing && route.request().method() === "GET"
         ? route.fulfill({ status: 503, json: STORE_FAILING })
         : route.fallback(),

@@ -7,9 +7,12 @@ import { parseMonthKey } from "./month-days";
 export const MAX_WATCHLIST_DAYS = 400;
 export const DEFAULT_THRESHOLD = 75;
 
-export const monthKeySchema = z.string().refine((text) => parseMonthKey(text) !== null, {
-  message: "must be a real month written as yyyy-MM",
-});
+const MONTH_KEY_MESSAGE = "must be a real month written as yyyy-MM";
+
+export const monthKeySchema = z
+  .string()
+  .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { message: MONTH_KEY_MESSAGE, abort: true })
+  .refine((text) => parseMonthKey(text) !== null, { message: MONTH_KEY_MESSAGE });
 
 export const registerParamsSchema = z.object({
   schoolId: z.string(),

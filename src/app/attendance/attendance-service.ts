@@ -1,7 +1,6 @@
 import {
   daySummarySchema,
   historyResponseSchema,
-  registerResponseSchema,
   registersResponseSchema,
   type DaySummary,
 } from "../../domain/api-schemas";
@@ -12,8 +11,11 @@ import { ApiError } from "../platform/api-error";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
+const dayPath = (schoolId: string, dateKey: string): string =>
+  `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`;
+
 const registerPath = (schoolId: string, dateKey: string, className: string): string =>
-  `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}/${encodeURIComponent(className)}`;
+  `${dayPath(schoolId, dateKey)}/${encodeURIComponent(className)}`;
 
 const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.code !== "aborted";
 
@@ -37,10 +39,11 @@ export class AttendanceService {
   }
 
   /**
-   * The class's register for the date, or null when there is none. With no answer and nothing
-   * kept on the phone it is null too: a day not yet marked is marked offline from the roster.
-   * A server that answers but cannot read (a 503) fails: an empty register would show every
-   * student absent.
+   * The class's register for the date, or null when there is none. Read as the day's registers
+   * of that class: "none yet" is an empty list, not a 404 the browser logs as a failure. With no
+   * answer and nothing kept on the phone it is null too: a day not yet marked is marked offline
+   * from the roster. A server that answers but cannot read (a 503) fails: an empty register
+   * would show every student absent.
    */
   async loadAttendance(
     schoolId: string,
@@ -48,11 +51,13 @@ export class AttendanceService {
     className: string,
   ): Promise<DailyAttendance | null> {
     try {
+      const query = new URLSearchParams({ class: className });
       const answer = await api.get(
-        registerPath(schoolId, dateKey, className),
-        registerResponseSchema,
+        `${dayPath(schoolId, dateKey)}?${query}`,
+        registersResponseSchema,
       );
-      return dailyAttendanceFromJson(answer.register);
+      const found = answer.registers.find(([name]) => name === className);
+      return found === undefined ? null : dailyAttendanceFromJson(found[1]);
     } catch (error) {
       if (error instanceof ApiError && (error.status === 404 || isUnreachable(error))) return null;
       throw error;
@@ -64,10 +69,7 @@ export class AttendanceService {
     schoolId: string,
     dateKey: string,
   ): Promise<Array<readonly [string, DailyAttendance]>> {
-    const answer = await api.get(
-      `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`,
-      registersResponseSchema,
-    );
+    const answer = await api.get(dayPath(schoolId, dateKey), registersResponseSchema);
     return answer.registers.map(([className, json]) => [className, dailyAttendanceFromJson(json)]);
   }
 

@@ -7,7 +7,7 @@ import { AuthProvider } from "../session/auth-provider";
 import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
-import { buildMarkingStatuses } from "./build-marking-statuses";
+import { buildMarkingStatuses, registeredStatuses } from "./build-marking-statuses";
 import { MarkingStatusesStore } from "./marking-statuses-store";
 import { sortStudentsForMarking } from "../../domain/student-order";
 
@@ -25,6 +25,8 @@ export function useMarkingRegister(
   readonly students: readonly StudentModel[];
   readonly statuses: MarkingStatusesStore;
   readonly isLoading: boolean;
+  /** The statuses the saved register holds for the listed students; null while there is none. */
+  readonly registered: ReadonlyMap<string, string> | null;
   /** Why the class could not be loaded (roster or register), until a retry loads it. */
   readonly failure: Error | null;
   readonly retry: () => void;
@@ -41,7 +43,11 @@ export function useMarkingRegister(
         attendance.loadAttendance(schoolId, toDateKey(date), className),
       ]);
       const students = sortStudentsForMarking(roster);
-      return { students, initial: buildMarkingStatuses(students, register) };
+      return {
+        students,
+        initial: buildMarkingStatuses(students, register),
+        registered: registeredStatuses(students, register),
+      };
     },
     // The statuses are a fresh map per load; nothing to share with an earlier one.
     structuralSharing: false,
@@ -50,5 +56,12 @@ export function useMarkingRegister(
   // A store per load: the toggles made on screen live in it until the next load.
   const statuses = useMemo(() => new MarkingStatusesStore(data?.initial), [data]);
   const { loading, failure, retry } = readState(query);
-  return { students: data?.students ?? NO_STUDENTS, statuses, isLoading: loading, failure, retry };
+  return {
+    students: data?.students ?? NO_STUDENTS,
+    statuses,
+    isLoading: loading,
+    registered: data?.registered ?? null,
+    failure,
+    retry,
+  };
 }
