@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { saveRegister } from "./harness/steps";
+import { phoneWithWorker, saveRegister } from "./harness/steps";
 
 const CLASS_5 = classRows("5", 3, "L5");
 const CLASS_6 = classRows("6", 2, "L6");
@@ -29,16 +29,7 @@ describeBrowser("reads that fail", () => {
   });
   afterAll(async () => h?.close());
 
-  async function signedIn() {
-    const phone = await h.newPhone({ serviceWorkers: "allow" });
-    await phone.page.clock.install({ time: SCHOOL_DAY });
-    await phone.page.clock.resume();
-    await phone.signIn(LAKEVIEW);
-    await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30_000,
-    });
-    return phone;
-  }
+  const signedIn = () => phoneWithWorker(h, LAKEVIEW, SCHOOL_DAY);
 
   it("shows a register the server cannot read as failed with a retry, never as all absent", async () => {
     const phone = await signedIn();

@@ -13,7 +13,13 @@ import {
   SCHOOL_DAY,
   SCHOOL_DAY_KEY,
 } from "./harness/seed";
-import { absentRow, loggedNotices, saveRegister, storedStatuses } from "./harness/steps";
+import {
+  absentRow,
+  loggedNotices,
+  phoneWithWorker,
+  saveRegister,
+  storedStatuses,
+} from "./harness/steps";
 import { recordWindowOpens } from "./harness/window-open";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
@@ -74,16 +80,7 @@ describeBrowser("writes made under a session the server ended", () => {
   const firstTwoPresent = () =>
     Object.fromEntries(CLASS_5.map((r, i) => [r.scholarNo, i < 2 ? "Present" : "Absent"]));
 
-  async function newPhone(): Promise<Phone> {
-    const phone = await h.newPhone({ serviceWorkers: "allow" });
-    await phone.page.clock.install({ time: SCHOOL_DAY });
-    await phone.page.clock.resume();
-    await phone.signIn(LAKEVIEW);
-    await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30_000,
-    });
-    return phone;
-  }
+  const newPhone = () => phoneWithWorker(h, LAKEVIEW, SCHOOL_DAY);
 
   /** On Class 5 with the first two students switched to present, nothing saved yet. */
   async function marked(phone: Phone): Promise<void> {
@@ -232,13 +229,7 @@ describeBrowser("a session the server refused", () => {
   afterAll(async () => h?.close());
 
   async function signedIn(): Promise<Phone> {
-    const phone = await h.newPhone({ serviceWorkers: "allow" });
-    await phone.page.clock.install({ time: SCHOOL_DAY });
-    await phone.page.clock.resume();
-    await phone.signIn(LAKEVIEW);
-    await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30_000,
-    });
+    const phone = await phoneWithWorker(h, LAKEVIEW, SCHOOL_DAY);
     await phone.page.getByText("Lakeview Public School").first().waitFor();
     return phone;
   }

@@ -28,7 +28,7 @@ import { MarkingStatusesStore } from "./marking-statuses-store";
 import { MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
 import { MarkingList } from "./marking-list";
-import { ClassLoadFailed } from "../ui/class-load-failed";
+import { ClassLoadFailed } from "../ui/read-failed";
 import { useMarkingRegister } from "./use-marking-register";
 import { useSaveAttendance } from "./use-save-attendance";
 

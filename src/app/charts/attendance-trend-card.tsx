@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ReactNode } from "react";
 import { TREND_DAYS, type TrendPoint } from "../../domain/attendance-trend";
-import { ChartUnavailable } from "./chart-unavailable";
+import { ChartUnavailable } from "../ui/read-failed";
 import type { ChartFigures } from "./chart-figures-state";
 
 // The chart library is loaded with the first chart shown, never with the screens around it.

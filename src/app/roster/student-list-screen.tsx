@@ -23,7 +23,7 @@ import { StudentProvider } from "./student-provider";
 import type { ListedStudent, StudentSearch } from "./student-search";
 import { CentredInRest, ClassOverview } from "./student-list-parts";
 import { StudentSearchField } from "./student-search-field";
-import { ClassLoadFailed } from "../ui/class-load-failed";
+import { ClassLoadFailed } from "../ui/read-failed";
 import { useClassStudents } from "./use-class-students";
 import { BackButton } from "../ui/back-button";
 
