@@ -106,7 +106,8 @@ describeBrowser("writes made under a session the server ended", () => {
     await page.getByLabel("Teacher Username").fill(school.username);
     await page.getByLabel("Password", { exact: true }).fill(school.password);
     await page.getByRole("button", { name: "Sign In" }).click();
-    await bottomBarItem(page, "Settings").waitFor();
+    // The shell shows (a question over it hides the bottom bar from the accessibility tree).
+    await page.getByLabel("Teacher Username").waitFor({ state: "detached" });
   }
 
   describe("a register save refused with 401", () => {
