@@ -84,6 +84,8 @@ export class AuthProvider extends StateHolder {
       this.schoolData = result.schoolData;
       this.isLoggedIn = true;
       this.noticeMessage = "";
+      // The new session's cookie replaced the old one: a sign-out still waiting would end this.
+      pendingLogout.clear();
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
       deviceSessionStarted(this.identity(), this.schoolData);
       sessionEvents.announce(this.schoolId);
