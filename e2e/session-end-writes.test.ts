@@ -290,4 +290,30 @@ describeBrowser("a session the server refused", () => {
     await phone.page.getByLabel("Teacher Username").waitFor();
     expect(requests.filter((r) => r === "DELETE /api/session")).toHaveLength(1);
   });
+
+  it("drops a sign-out still waiting once a new sign-in succeeds, so the new session lives", async () => {
+    const phone = await signedIn();
+    const page = phone.page;
+    // The server is up but cannot record the sign-out: it stays waiting on the phone.
+    await page.route("**/api/session", (route) =>
+      route.request().method() === "DELETE"
+        ? route.fulfill({ status: 503, json: { error: "store_unavailable", message: "Later" } })
+        : route.fallback(),
+    );
+    await bottomBarItem(page, "Settings").click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await page
+      .getByRole("dialog", { name: "Confirm Logout" })
+      .getByRole("button", { name: "Log Out" })
+      .click();
+    await page.getByLabel("Teacher Username").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("avenor_pending_logout"))).toBe("1");
+
+    await phone.signIn(LAKEVIEW);
+    expect(await page.evaluate(() => localStorage.getItem("avenor_pending_logout"))).toBeNull();
+    await page.unrouteAll({ behavior: "wait" });
+    await bottomBarItem(page, "Students").click();
+    await page.getByRole("button", { name: /^Class 5\b/ }).waitFor();
+    expect(await sessionAnswer(h, await cookieOf(phone))).toBe(200);
+  });
 });
