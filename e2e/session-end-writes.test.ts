@@ -218,6 +218,21 @@ describeBrowser("writes made under a session the server ended", () => {
     await list.getByText("Every register has been sent.").waitFor();
     expect(await stored()).toEqual(firstTwoPresent());
   });
+
+  it("meets the server's own refusal when the phone's clock runs days ahead", async () => {
+    const ahead = new Date(Date.now() + 3 * 86_400_000);
+    const phone = await phoneWithWorker(h, LAKEVIEW, ahead);
+    await marked(phone);
+    await saveButton(phone.page).click();
+    await phone.page.getByRole("status").filter({ hasText: DATE_AHEAD.message }).waitFor();
+    await phone.page.getByRole("button", { name: "1 register not accepted, 0 waiting" }).click();
+    await phone.page
+      .getByRole("dialog", { name: "Not yet sent" })
+      .getByText(`Not accepted: ${DATE_AHEAD.message}`)
+      .waitFor();
+    const dateKey = ahead.toLocaleDateString("en-CA", { timeZone: "Asia/Kolkata" });
+    expect(await storedStatuses(h.origin, cookie, LAKEVIEW, dateKey, "5")).toBeNull();
+  });
 });
 
 describeBrowser("a session the server refused", () => {
