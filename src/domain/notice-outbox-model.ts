@@ -1,5 +1,5 @@
 import type { AddNoticeRequest, NoticeChannel, NoticeModel } from "./notice-schemas";
-import type { Refusal, WriteIdentity } from "./outbox-model";
+import type { Refusal } from "./outbox-model";
 
 /**
  * A notice log entry kept on the phone until the server has it. `noticeId` is the log entry's
@@ -18,8 +18,8 @@ export interface WaitingNotice {
   readonly keptAt: number;
   readonly attempts: number;
   readonly refusal: Refusal | null;
-  /** Absent on entries kept by an older version of the app. */
-  readonly madeBy?: WriteIdentity;
+  /** The sign-in that made it (see `belongsTo` in outbox-model). */
+  readonly userName?: string;
 }
 
 /** A notice log write as the phone sends it; the server checks the class name with the rest. */

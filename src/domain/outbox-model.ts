@@ -8,13 +8,26 @@ export interface RegisterKey {
 }
 
 /**
- * Who a write on the phone was made under: the school it belongs to and the signed-in user. A
- * write goes out only in a session of the same school; the user is kept for the record (one
- * field of several once staff have their own accounts).
+ * Who made a waiting entry: the school and the user name its session signed in with (a staff
+ * member's, or the school's own). An entry goes out only under that sign-in.
  */
-export interface WriteIdentity {
+export interface OutboxIdentity {
   readonly schoolId: string;
-  readonly username: string;
+  readonly userName: string;
+}
+
+/**
+ * Whether an entry is this sign-in's to send. Entries kept before sign-ins were told apart
+ * carry no user name and stay the school's, as they were.
+ */
+export function belongsTo(
+  entry: { readonly schoolId: string; readonly userName?: string },
+  identity: OutboxIdentity,
+): boolean {
+  return (
+    entry.schoolId === identity.schoolId &&
+    (entry.userName === undefined || entry.userName === identity.userName)
+  );
 }
 
 /** Why the server refused a save that was sent again (a 4xx): shown until discarded. */
@@ -38,8 +51,8 @@ export interface OutboxEntry extends RegisterKey {
   readonly savedAt: number;
   readonly attempts: number;
   readonly refusal: Refusal | null;
-  /** Absent on entries kept by an older version of the app. */
-  readonly madeBy?: WriteIdentity;
+  /** The sign-in that made it (see `belongsTo`). */
+  readonly userName?: string;
 }
 
 export function sameRegister(a: RegisterKey, b: RegisterKey): boolean {

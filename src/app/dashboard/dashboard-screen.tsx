@@ -17,6 +17,9 @@ import { AuthProvider } from "../session/auth-provider";
 import { writesText } from "../ui/writes-text";
 import { describeError } from "../platform/describe-error";
 import { LoadFailed } from "../ui/load-failed";
+import { ROLE_LABELS } from "../../domain/staff";
+import { useSessionAccess } from "../session/use-session-access";
+import { MyClassesCard } from "./my-classes-card";
 import { useDashboardData } from "./use-dashboard-data";
 import { PULL_THRESHOLD, usePullToRefresh } from "./use-pull-to-refresh";
 import {
@@ -36,9 +39,13 @@ export function DashboardScreen(): ReactNode {
   const students = useHolder(StudentProvider);
   const navigation = useNavigation();
   const anchor = useRef<HTMLDivElement>(null);
-  const { summary, loading, notMarked, loadData, waiting, failure } = useDashboardData();
+  const { summary, loading, notMarked, marked, loadData, waiting, failure } = useDashboardData();
   // Unread figures are no figures: never zeros.
   const figure = (n: number): string => (loading ? "..." : failure !== null ? "–" : String(n));
+  const access = useSessionAccess();
+  const teacher = access?.role === "teacher";
+  const openMarking = (className: string) =>
+    navigation.push("/attendance-mark", { className, date: new Date() });
 
   const { pull, refreshing } = usePullToRefresh(anchor, loadData);
   const indicator = refreshing ? PULL_THRESHOLD : pull;
@@ -79,11 +86,15 @@ export function DashboardScreen(): ReactNode {
     { label: "Students", icon: <PeopleRounded />, onTap: () => navigation.go("/students") },
     { label: "Attendance", icon: <FactCheckRounded />, onTap: () => navigation.go("/attendance") },
     { label: "Report", icon: <BarChartRounded />, onTap: () => navigation.go("/reports") },
-    {
-      label: "Holidays",
-      icon: <CalendarMonthRounded />,
-      onTap: () => navigation.push("/holiday-settings"),
-    },
+    ...(teacher
+      ? []
+      : [
+          {
+            label: "Holidays",
+            icon: <CalendarMonthRounded />,
+            onTap: () => navigation.push("/holiday-settings"),
+          },
+        ]),
     { label: "Settings", icon: <SettingsRounded />, onTap: () => navigation.go("/settings") },
   ];
 
@@ -96,7 +107,13 @@ export function DashboardScreen(): ReactNode {
       />
       <PullIndicator indicator={indicator} refreshing={refreshing} />
       <Box sx={{ px: 2, pt: 2, pb: 4 }}>
-        <WelcomeBanner teacherName={auth.teacherName} />
+        <WelcomeBanner
+          teacherName={auth.teacherName}
+          role={access === null ? null : ROLE_LABELS[access.role]}
+        />
+        {teacher ? (
+          <MyClassesCard classes={access.classes} marked={marked} onOpen={openMarking} />
+        ) : null}
         <SectionHeading text="Overview" />
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
           {cards.map((card) => (
@@ -110,13 +127,8 @@ export function DashboardScreen(): ReactNode {
             {`Includes ${writesText(waiting.length, 0)} waiting on this phone to be sent`}
           </Typography>
         ) : null}
-        {notMarked.length > 0 ? (
-          <NotMarkedCard
-            classes={notMarked}
-            onOpen={(className) =>
-              navigation.push("/attendance-mark", { className, date: new Date() })
-            }
-          />
+        {notMarked.length > 0 && !teacher ? (
+          <NotMarkedCard classes={notMarked} onOpen={openMarking} />
         ) : null}
         <SectionHeading text="Quick Actions" />
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>

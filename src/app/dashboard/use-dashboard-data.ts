@@ -24,6 +24,8 @@ export function useDashboardData(): {
   readonly summary: DaySummary;
   readonly loading: boolean;
   readonly notMarked: readonly string[];
+  /** Classes with a register today; undefined while loading. */
+  readonly marked: readonly string[] | undefined;
   readonly loadData: () => Promise<void>;
   /** Classes counted from registers still waiting on this phone. */
   readonly waiting: readonly string[];
@@ -80,6 +82,7 @@ export function useDashboardData(): {
     summary: today.data?.summary ?? EMPTY_SUMMARY,
     loading: today.isFetching,
     notMarked,
+    marked,
     loadData,
     waiting: today.data?.waiting ?? NONE,
     failure: today.isFetching ? null : today.error,

@@ -1,5 +1,5 @@
 import type { SchoolData } from "../../domain/api-schemas";
-import type { WriteIdentity } from "../../domain/outbox-model";
+import type { OutboxIdentity } from "../../domain/outbox-model";
 import { deleteDeviceDb } from "../platform/device-db";
 import { forgetKeptReads, readCache } from "../platform/read-cache";
 import { markingDraft } from "./marking-draft";
@@ -8,8 +8,14 @@ import { outbox } from "./outbox";
 // The service worker's queue of saves of earlier versions of the app: removed at logout.
 export const SYNC_QUEUE_DB = "workbox-background-sync";
 
-/** A session started or was restored: its school's waiting writes go out from now on. */
-export function deviceSessionStarted(identity: WriteIdentity, schoolData: SchoolData | null): void {
+/**
+ * A session started or was restored: the waiting writes this sign-in made go out from now on
+ * (another staff member's wait until they sign in again; another school's until its sign-in).
+ */
+export function deviceSessionStarted(
+  identity: OutboxIdentity,
+  schoolData: SchoolData | null,
+): void {
   const { schoolId } = identity;
   // The sign-in answer carries the school record: kept as the school read would keep it.
   if (schoolData !== null) {

@@ -5,12 +5,13 @@ import {
 } from "../../domain/notice-outbox-model";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import {
+  belongsTo,
   fateAfterFirstFailure,
   mergeStatuses,
   mergeTarget,
   type OutboxEntry,
   type RegisterKey,
-  type WriteIdentity,
+  type OutboxIdentity,
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
 import type { StoreKey, StoreValue } from "idb";
@@ -69,7 +70,11 @@ const registerLane: WriteLane<OutboxEntry> = {
   send: (entry) =>
     api.put(
       registerPath(entry),
-      { statuses: entry.statuses, saveId: entry.saveId },
+      {
+        statuses: entry.statuses,
+        saveId: entry.saveId,
+        ...(entry.userName === undefined ? {} : { madeBy: entry.userName }),
+      },
       { timeoutMs: REPLAY_TIMEOUT_MS },
     ),
 };
@@ -103,7 +108,11 @@ export class Outbox {
   notices: readonly WaitingNotice[] = [];
   /** What the phone keeps for other schools: never sent in this session. */
   otherSchools: OtherSchoolWrites = NO_OTHER_WRITES;
-  private username = "";
+  /**
+   * Saves and notices another member of the open school left waiting on this phone: not sent
+   * under this sign-in, but a logout would remove them too.
+   */
+  othersWaiting = 0;
   private loaded: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private readonly sentListeners = new Set<(notice: NoticeModel) => void>();
@@ -139,11 +148,10 @@ export class Outbox {
    * Starts sending the school's waiting writes (at sign-in and at session restore), those kept
    * under an ended session of the same school included; another school's stay untouched.
    */
-  async open(identity: WriteIdentity): Promise<void> {
-    const { schoolId } = identity;
-    this.username = identity.username;
-    if (this.queue.openSchool === schoolId) return;
-    this.queue.open(schoolId);
+  async open(identity: OutboxIdentity): Promise<void> {
+    const open = this.queue.openIdentity;
+    if (open.schoolId === identity.schoolId && open.userName === identity.userName) return;
+    this.queue.open(identity);
     this.loaded = this.reload();
     await this.loaded;
     await this.flush();
@@ -158,8 +166,8 @@ export class Outbox {
   /** Stops sending (signed out); the entries stay in the database. */
   close(): void {
     this.queue.close();
-    this.username = "";
     this.otherSchools = NO_OTHER_WRITES;
+    this.othersWaiting = 0;
     this.entries = [];
     this.notices = [];
     this.announce();
@@ -212,7 +220,11 @@ export class Outbox {
   ): Promise<{ seq: number; fresh: boolean }> {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
-    const target = mergeTarget(all, key);
+    const identity = this.queue.openIdentity;
+    const target = mergeTarget(
+      all.filter((e) => belongsTo(e, identity)),
+      key,
+    );
     const seq = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
     // A number freed by a sent entry may come back: its old failure is not this save's.
     this.queue.forgetFailure(this.registers, String(seq));
@@ -233,7 +245,7 @@ export class Outbox {
         savedAt: Date.now(),
         attempts: 0,
         refusal: null,
-        madeBy: { schoolId: key.schoolId, username: this.username },
+        userName: identity.userName,
       });
     }
     await tx.done;
@@ -263,7 +275,7 @@ export class Outbox {
       keptAt: Date.now(),
       attempts: 0,
       refusal: null,
-      madeBy: { schoolId, username: this.username },
+      userName: this.queue.openIdentity.userName,
     });
     let answer: NoticeModel | undefined;
     const stopHearing = this.onNoticeSent((logged) => {
@@ -345,22 +357,27 @@ export class Outbox {
   }
 
   private async reload(): Promise<void> {
-    const schoolId = this.queue.openSchool;
+    const identity = this.queue.openIdentity;
+    const { schoolId } = identity;
     let entries: OutboxEntry[] = [];
     let notices: WaitingNotice[] = [];
     let otherSchools = NO_OTHER_WRITES;
+    let others = 0;
     if (schoolId !== "") {
       try {
         const db = await deviceDb();
         const allEntries = await db.getAll("outbox");
         const allNotices = await db.getAll("notices");
-        entries = allEntries.filter((e) => e.schoolId === schoolId);
+        entries = allEntries.filter((e) => belongsTo(e, identity));
         notices = allNotices
-          .filter((e) => e.schoolId === schoolId)
+          .filter((e) => belongsTo(e, identity))
           .sort((a, b) => a.keptAt - b.keptAt);
+        const another = (e: { schoolId: string; userName?: string; refusal: unknown }) =>
+          e.schoolId === schoolId && !belongsTo(e, identity) && e.refusal === null;
+        others = allEntries.filter(another).length + allNotices.filter(another).length;
         otherSchools = {
-          registers: allEntries.length - entries.length,
-          notices: allNotices.length - notices.length,
+          registers: allEntries.filter((e) => e.schoolId !== schoolId).length,
+          notices: allNotices.filter((e) => e.schoolId !== schoolId).length,
         };
       } catch {
         // An unreadable database lists nothing; whatever it holds stays in it untouched.
@@ -368,8 +385,9 @@ export class Outbox {
         notices = [];
       }
     }
-    if (this.queue.openSchool !== schoolId) return;
+    if (this.queue.openIdentity !== identity) return;
     this.entries = entries;
+    this.othersWaiting = others;
     this.notices = notices;
     this.otherSchools = otherSchools;
     this.announce();

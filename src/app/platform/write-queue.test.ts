@@ -51,7 +51,7 @@ describe("WriteQueue", () => {
       async () => undefined,
       () => false,
     );
-    queue.open("s1");
+    queue.open({ schoolId: "s1", userName: "u" });
     return queue.flush();
   }
 
@@ -121,7 +121,7 @@ describe("WriteQueue", () => {
       async () => undefined,
       () => false,
     );
-    queue.open("s1");
+    queue.open({ schoolId: "s1", userName: "u" });
     queue.close();
     await queue.flush();
     expect(a.sent).toEqual([]);

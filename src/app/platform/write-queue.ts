@@ -1,8 +1,10 @@
 import {
+  belongsTo,
   busyRetryMs,
   outcomeOfStatus,
   retryDelayMs,
   SLOWEST_RETRY_ROUND,
+  type OutboxIdentity,
   type Refusal,
 } from "../../domain/outbox-model";
 import { ApiError } from "./api-error";
@@ -10,6 +12,8 @@ import { ApiError } from "./api-error";
 /** What the queue needs of every kept write, whatever its lane. */
 export interface QueuedWrite {
   readonly schoolId: string;
+  /** The sign-in that made it (see `belongsTo`); absent on entries of older app versions. */
+  readonly userName?: string;
   /** Sends so far; a write sent once may have been applied and never changes again. */
   readonly attempts: number;
   /** The server's reason when it refused the write (a 4xx); shown until sent again or dropped. */
@@ -78,7 +82,7 @@ type RunEnd = "done" | "stopped" | "signed-out";
  * returns or the page shows again, and on a timer while anything waits. One run at a time.
  */
 export class WriteQueue {
-  private schoolId = "";
+  private identity: OutboxIdentity = { schoolId: "", userName: "" };
   private chain: Promise<void> = Promise.resolve();
   private readonly failures = new Map<string, ApiError>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,17 +101,22 @@ export class WriteQueue {
   ) {}
 
   get openSchool(): string {
-    return this.schoolId;
+    return this.identity.schoolId;
   }
 
-  open(schoolId: string): void {
-    this.schoolId = schoolId;
+  /** The sign-in whose entries go out; another member's or school's wait for theirs. */
+  get openIdentity(): OutboxIdentity {
+    return this.identity;
+  }
+
+  open(identity: OutboxIdentity): void {
+    this.identity = identity;
     window.addEventListener("online", this.onOnline);
     document.addEventListener("visibilitychange", this.onVisible);
   }
 
   close(): void {
-    this.schoolId = "";
+    this.identity = { schoolId: "", userName: "" };
     window.removeEventListener("online", this.onOnline);
     document.removeEventListener("visibilitychange", this.onVisible);
     this.cancelRetry();
@@ -164,8 +173,8 @@ export class WriteQueue {
   }
 
   private async runOnce(): Promise<void> {
-    const schoolId = this.schoolId;
-    if (schoolId === "") return;
+    const identity = this.identity;
+    if (identity.schoolId === "") return;
     this.cancelRetry();
     if (!isOnline()) {
       // The 'online' event sends them; the slow timer covers a browser that never fires it.
@@ -176,7 +185,7 @@ export class WriteQueue {
     }
     let end: RunEnd = "done";
     for (const lane of this.lanes) {
-      end = await this.runLane(lane, schoolId);
+      end = await this.runLane(lane, identity);
       if (end !== "done") break;
     }
     await this.changed();
@@ -186,12 +195,12 @@ export class WriteQueue {
     else this.retryRound = 0;
   }
 
-  private async runLane(lane: WriteLane<QueuedWrite>, schoolId: string): Promise<RunEnd> {
+  private async runLane(lane: WriteLane<QueuedWrite>, identity: OutboxIdentity): Promise<RunEnd> {
     const entries = (await lane.all())
-      .filter((e) => e.schoolId === schoolId && e.refusal === null)
+      .filter((e) => belongsTo(e, identity) && e.refusal === null)
       .sort((a, b) => lane.order(a, b));
     for (const entry of entries) {
-      if (this.schoolId !== schoolId) return "done";
+      if (this.identity !== identity) return "done";
       const key = lane.keyOf(entry);
       // What is sent is what this try marked as sent, read in the same transaction: a save
       // merged into the entry since the run listed it goes with it, never after it.

@@ -1,5 +1,6 @@
 import type { SchoolData } from "../../domain/api-schemas";
-import type { WriteIdentity } from "../../domain/outbox-model";
+import type { OutboxIdentity } from "../../domain/outbox-model";
+import type { SessionAccess } from "../../domain/staff";
 import { StateHolder } from "../ui/state-holder";
 import { deviceSessionEnded, deviceSessionStarted, forgetDeviceData } from "../offline/device-data";
 import { api } from "../platform/api";
@@ -27,6 +28,11 @@ export class AuthProvider extends StateHolder {
   teacherName = "";
   teacherUsername = "";
   schoolData: SchoolData = {};
+  /**
+   * A staff member's role and classes; null for the school's own record, which is its head and
+   * may do everything, as before staff existed.
+   */
+  access: SessionAccess | null = null;
 
   private readonly authService = new AuthService();
   private readonly stopPendingLogout: () => void;
@@ -52,6 +58,7 @@ export class AuthProvider extends StateHolder {
           throw error;
         });
         if (data !== null) this.schoolData = data;
+        this.access = await this.authService.keptAccess(this.schoolId);
         this.isLoggedIn = true;
         deviceSessionStarted(this.identity(), null);
         sessionEvents.announce(this.schoolId);
@@ -82,10 +89,12 @@ export class AuthProvider extends StateHolder {
       this.teacherName = result.teacherName;
       this.teacherUsername = result.teacherUsername;
       this.schoolData = result.schoolData;
+      this.access = result.access ?? null;
       this.isLoggedIn = true;
       this.noticeMessage = "";
       // The new session's cookie replaced the old one: a sign-out still waiting would end this.
       pendingLogout.clear();
+      await this.authService.keepAccess(this.schoolId, this.access);
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
       deviceSessionStarted(this.identity(), this.schoolData);
       sessionEvents.announce(this.schoolId);
@@ -113,6 +122,23 @@ export class AuthProvider extends StateHolder {
     });
     this.noticeMessage = "";
     this.resetSession();
+    this.notifyListeners();
+  }
+
+  /** A teacher (not a head): the app hides what the server would refuse them. */
+  get isTeacher(): boolean {
+    return this.access?.role === "teacher";
+  }
+
+  /** Signed in with a password the server generated: the guard asks for a new one first. */
+  get mustChangePassword(): boolean {
+    return this.access?.mustChangePassword === true;
+  }
+
+  /** After the member chose their own password. */
+  passwordChanged(access: SessionAccess): void {
+    this.access = access;
+    void this.authService.keepAccess(this.schoolId, access);
     this.notifyListeners();
   }
 
@@ -144,8 +170,8 @@ export class AuthProvider extends StateHolder {
     await deviceSessionEnded();
   }
 
-  private identity(): WriteIdentity {
-    return { schoolId: this.schoolId, username: this.teacherUsername };
+  private identity(): OutboxIdentity {
+    return { schoolId: this.schoolId, userName: this.teacherUsername };
   }
 
   private resetSession(): void {
@@ -154,6 +180,7 @@ export class AuthProvider extends StateHolder {
     this.teacherName = "";
     this.teacherUsername = "";
     this.schoolData = {};
+    this.access = null;
   }
 
   override dispose(): void {
