@@ -151,8 +151,8 @@ describeBrowser("offline-safe marking", () => {
       await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
       await bottomBarItem(phone.page, "Dashboard").click();
       // The figures count the register waiting on the phone, and say so.
-      await phone.page.getByLabel("Present Today: 2").waitFor();
-      expect(await phone.page.getByLabel("Absent Today: 4").count()).toBe(1);
+      await phone.page.getByLabel("2 Present Today").waitFor();
+      expect(await phone.page.getByLabel("4 Absent Today").count()).toBe(1);
       const includes = phone.page.getByText("Includes 1 register waiting on this phone to be sent");
       await includes.waitFor();
       await strip(phone.page).getByText("Offline").waitFor();
@@ -162,7 +162,7 @@ describeBrowser("offline-safe marking", () => {
       await phone.context.setOffline(false);
       await strip(phone.page).waitFor({ state: "detached" });
       await includes.waitFor({ state: "detached" });
-      await phone.page.getByLabel("Present Today: 2").waitFor();
+      await phone.page.getByLabel("2 Present Today").waitFor();
       expect(realErrors(phone)).toEqual([]);
     });
 

@@ -118,11 +118,11 @@ describeBrowser("reads that fail", () => {
     );
     await phone.signIn(LAKEVIEW);
     await page.getByRole("alert").getByText(`Error: ${STORE_FAILING.message}`).waitFor();
-    expect(await page.getByLabel("Present Today: –").count()).toBe(1);
-    expect(await page.getByLabel("Absent Today: –").count()).toBe(1);
+    expect(await page.getByLabel("– Present Today").count()).toBe(1);
+    expect(await page.getByLabel("– Absent Today").count()).toBe(1);
     await phone.screenshot("read-failed-dashboard");
     failing = false;
     await page.getByRole("button", { name: "Try again" }).click();
-    await page.getByLabel("Present Today: 1").waitFor();
+    await page.getByLabel("1 Present Today").waitFor();
   });
 });
