@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { registerResponseSchema } from "../../src/domain/api-schemas";
 import type { CodeSettings } from "../../src/domain/attendance-codes";
 import { noticesResponseSchema, type NoticeModel } from "../../src/domain/notice-schemas";
-import { bottomBarItem, type Phone } from "./harness";
+import { bottomBarItem, type Harness, type Phone } from "./harness";
 import type { SeedSchool } from "./seed";
 
 // Steps several browser tests share, written once.
@@ -162,4 +162,19 @@ export async function openStudentReport(
   await pickStudent(page, `Class ${className}`, name);
   await shownPage(page).getByRole("button", { name: "View Attendance Report" }).click();
   await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
+}
+
+/**
+ * A phone with the app's service worker, as teachers have it (screens load offline too), its
+ * clock at `at`, signed in to `school` and served by the worker.
+ */
+export async function phoneWithWorker(h: Harness, school: SeedSchool, at: Date): Promise<Phone> {
+  const phone = await h.newPhone({ serviceWorkers: "allow" });
+  await phone.page.clock.install({ time: at });
+  await phone.page.clock.resume();
+  await phone.signIn(school);
+  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  return phone;
 }

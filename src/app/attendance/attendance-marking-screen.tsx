@@ -35,6 +35,7 @@ import { MarkingStatusesStore } from "./marking-statuses-store";
 import { AllPresentButton, MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
 import { MarkingList } from "./marking-list";
+import { ClassLoadFailed } from "../ui/read-failed";
 import { useMarkingRegister } from "./use-marking-register";
 import { useSaveAttendance } from "./use-save-attendance";
 
@@ -93,7 +94,10 @@ export function AttendanceMarkingScreen({
   const auth = useHolder(AuthProvider, { follow: false });
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { students, statuses, isLoading, registered } = useMarkingRegister(className, selectedDate);
+  const { students, statuses, isLoading, registered, failure, retry } = useMarkingRegister(
+    className,
+    selectedDate,
+  );
   const { rule } = useCodeSettings();
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
@@ -126,7 +130,8 @@ export function AttendanceMarkingScreen({
   const holiday = attendance.isHoliday(selectedDate);
   // Reached by a reload, the list may not have arrived yet: no marking before it has.
   const holidaysPending = attendance.holidaysSchool !== auth.schoolId;
-  const showList = !holiday && !isLoading && !holidaysPending && students.length > 0;
+  const showList =
+    !holiday && !isLoading && !holidaysPending && failure === null && students.length > 0;
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -154,6 +159,8 @@ export function AttendanceMarkingScreen({
       <Box sx={{ flex: 1 }}>
         {holiday ? (
           <HolidayNotice name={attendance.getHolidayName(selectedDate)} />
+        ) : failure !== null ? (
+          <ClassLoadFailed failure={failure} onRetry={retry} />
         ) : (
           <MarkingList
             isLoading={isLoading || holidaysPending}

@@ -132,7 +132,7 @@ export function MonthlyRegisterScreen(): ReactNode {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pb: 1 }}>
         <ClassPercentageCard
-          classes={classPercentages}
+          figures={classPercentages}
           onOpenClass={(name) => {
             pick(name);
             setView("register");
