@@ -4,7 +4,13 @@ import type { CodeSettings } from "../src/domain/attendance-codes";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, realErrors, saveRegister, storedStatuses } from "./harness/steps";
+import {
+  openClass,
+  putCodeSettings,
+  realErrors,
+  saveRegister,
+  storedStatuses,
+} from "./harness/steps";
 
 const CLASS_5 = classRows("5", 6, "C5");
 const NAMES = CLASS_5.map((r) => r.name).sort();
@@ -23,14 +29,8 @@ const SETTINGS: CodeSettings = {
   chronicCountsExcused: true,
 };
 
-async function putSettings(h: Harness, cookie: string, settings: CodeSettings): Promise<void> {
-  const res = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/code-settings`, {
-    method: "PUT",
-    headers: { cookie, "content-type": "application/json" },
-    body: JSON.stringify(settings),
-  });
-  expect(res.status).toBe(204);
-}
+const putSettings = (h: Harness, cookie: string, settings: CodeSettings): Promise<void> =>
+  putCodeSettings(h.origin, cookie, LAKEVIEW, settings);
 
 /** Holds a finger on the element for 700 ms (past the long press) and lifts it. */
 async function longPress(phone: Phone, name: string): Promise<void> {

@@ -3,7 +3,7 @@ import type { CodeSettings } from "../src/domain/attendance-codes";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./harness/seed";
-import { realErrors, saveRegister } from "./harness/steps";
+import { putCodeSettings, realErrors, saveRegister } from "./harness/steps";
 
 // Ten school days of July 2025 for class 5 (C5-1 Aarav, C5-2 Diya, C5-3 Kabir, C5-4 Meera,
 // C5-5 Rohan, C5-6 Sara).
@@ -40,12 +40,7 @@ describeBrowser("the watchlist's chronic absence", () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, rosterCsv(CLASS_5));
     const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
-    const res = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/code-settings`, {
-      method: "PUT",
-      headers: { cookie, "content-type": "application/json" },
-      body: JSON.stringify(SETTINGS),
-    });
-    expect(res.status).toBe(204);
+    await putCodeSettings(h.origin, cookie, LAKEVIEW, SETTINGS);
     for (const day of DAYS) {
       const statuses = CLASS_5.map((row): [string, string] => [
         row.scholarNo,

@@ -39,6 +39,7 @@ import { MarkingStatusesStore } from "./marking-statuses-store";
 import { AllPresentButton, MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
 import { MarkingList } from "./marking-list";
+import { ClassLoadFailed } from "../ui/read-failed";
 import { useMarkingRegister } from "./use-marking-register";
 import { useSaveAttendance } from "./use-save-attendance";
 
@@ -98,7 +99,7 @@ export function AttendanceMarkingScreen({
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
   const register = useMarkingRegister(className, selectedDate);
-  const { students, statuses, isLoading, registered } = register;
+  const { students, statuses, isLoading, registered, failure, retry } = register;
   const { rule } = useCodeSettings();
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
   const mealsTaken = takesMeals(useMealSettings(), className);
@@ -152,7 +153,8 @@ export function AttendanceMarkingScreen({
   const holiday = attendance.isHoliday(selectedDate);
   // Reached by a reload, the list may not have arrived yet: no marking before it has.
   const holidaysPending = attendance.holidaysSchool !== auth.schoolId;
-  const showList = !holiday && !isLoading && !holidaysPending && students.length > 0;
+  const showList =
+    !holiday && !isLoading && !holidaysPending && failure === null && students.length > 0;
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -180,6 +182,8 @@ export function AttendanceMarkingScreen({
       <Box sx={{ flex: 1 }}>
         {holiday ? (
           <HolidayNotice name={attendance.getHolidayName(selectedDate)} />
+        ) : failure !== null ? (
+          <ClassLoadFailed failure={failure} onRetry={retry} />
         ) : (
           <MarkingList
             isLoading={isLoading || holidaysPending}

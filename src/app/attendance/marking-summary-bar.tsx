@@ -15,6 +15,9 @@ export interface MarkingSummaryBarProps {
   readonly codes?: readonly CodeInUse[];
 }
 
+const PRESENT_TEXT = readableShade(MarkingColors.present, AppColors.background);
+const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.background);
+
 export interface CodeInUse {
   readonly word: string;
   readonly letter: string;
@@ -22,28 +25,27 @@ export interface CodeInUse {
   readonly count: number;
 }
 
-const PRESENT_TEXT = readableShade(MarkingColors.present, AppColors.background);
-const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.background);
-
 /**
  * "Present N · Absent M", in the two status colours, then each code in use by its letter;
- * screen readers hear each change politely as "Present N, Absent M, Late 1".
+ * screen readers hear each change politely as "Present N, Absent M, Late K".
  */
 export function MarkingCount({ present, absent, codes = [] }: MarkingSummaryBarProps): ReactNode {
-  const spoken = [`Present ${present}`, `Absent ${absent}`]
-    .concat(codes.map((code) => `${code.word} ${code.count}`))
-    .join(", ");
+  const spoken = [
+    `Present ${present}`,
+    `Absent ${absent}`,
+    ...codes.map((c) => `${c.word} ${c.count}`),
+  ];
   return (
     <>
       <span role="status" aria-live="polite" style={SCREEN_READER_ONLY}>
-        {spoken}
+        {spoken.join(", ")}
       </span>
       <span aria-hidden data-testid="marking-count">
         <span style={{ color: PRESENT_TEXT }}>Present {present}</span>
         {" · "}
         <span style={{ color: ABSENT_TEXT }}>Absent {absent}</span>
         {codes.map((code) => (
-          <span key={code.word} style={{ color: code.color }}>
+          <span key={code.word} style={{ color: readableShade(code.color, AppColors.background) }}>
             {" · "}
             {code.letter} {code.count}
           </span>

@@ -10,6 +10,8 @@ import { LongPress } from "./long-press";
 
 const BADGE = 32;
 
+const stop = (event: { stopPropagation: () => void }): void => event.stopPropagation();
+
 /** A word's letter and colour on the marking screen. */
 export function codeLook(word: string): { readonly letter: string; readonly color: string } {
   if (word === PRESENT) return { letter: "P", color: MarkingColors.present };
@@ -91,7 +93,16 @@ export function CodeMenu({
         </span>
       </button>
       {open ? (
-        <Menu open anchorEl={anchor.current} onClose={() => setOpen(false)}>
+        <Menu
+          open
+          anchorEl={anchor.current}
+          onClose={() => setOpen(false)}
+          // Drawn in a portal, yet its events bubble to the card in React's tree: a pick or a
+          // tap beside the menu must not toggle the card as well.
+          onClick={stop}
+          onPointerUp={stop}
+          onTouchEnd={(event) => event.stopPropagation()}
+        >
           {words.map((word) => {
             const look = codeLook(word);
             return (

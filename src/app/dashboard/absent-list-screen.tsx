@@ -14,6 +14,8 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { NoticeCard } from "../notices/notice-card";
 import { useNotices } from "../notices/use-notices";
 import { AbsentStudentRow } from "./absent-student-row";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { useAbsentToday } from "./use-absent-today";
 import type { DayAbsentee } from "./collect-absent-students";
 import { AppColors } from "../ui/app-colors";
@@ -33,7 +35,7 @@ const plainCard = {
  */
 export function AbsentListScreen(): ReactNode {
   const navigation = useNavigation();
-  const { absentees, excused, noticeFor, loading, reload } = useAbsentToday();
+  const { absentees, excused, noticeFor, loading, failure, reload } = useAbsentToday();
   const row = ({ student, status }: DayAbsentee, index: number): ReactNode => {
     const line = (
       <AbsentStudentRow
@@ -62,6 +64,12 @@ export function AbsentListScreen(): ReactNode {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 12 }}>
         <CircularProgress aria-label="Loading absent students" />
+      </Box>
+    );
+  } else if (failure !== null) {
+    body = (
+      <Box sx={{ px: 2 }}>
+        <LoadFailed message={describeError(failure)} onRetry={reload} />
       </Box>
     );
   } else if (absentees.length === 0 && excused.length === 0) {

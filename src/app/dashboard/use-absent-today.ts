@@ -18,8 +18,9 @@ interface AbsentToday {
 }
 
 /**
- * Everyone marked absent today, by name, and apart those excused by a code the school leaves
- * out of the total; `loading` also while a reload runs.
+ * Everyone marked absent today, by name, registers still waiting on this phone included, and
+ * apart those excused by a code the school leaves out of the total; `loading` also while a
+ * reload runs; `failure` when the roster or the day could not be read.
  */
 export function useAbsentToday(): {
   readonly absentees: readonly DayAbsentee[];
@@ -27,6 +28,7 @@ export function useAbsentToday(): {
   /** The statuses a notice is offered for ("Absent" unless the school picked more). */
   readonly noticeFor: readonly string[];
   readonly loading: boolean;
+  readonly failure: Error | null;
   readonly reload: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
@@ -37,12 +39,15 @@ export function useAbsentToday(): {
       const schoolId = auth.schoolId;
       const dateKey = toDateKey(new Date());
       // One request for all of today's registers, alongside the roster and the codes.
-      const [roster, registers, settings] = await Promise.all([
-        new StudentService().getAllStudents(schoolId).catch(() => []),
-        attendance.attendanceService.loadDayRegisters(schoolId, dateKey),
+      const [roster, day, settings] = await Promise.all([
+        new StudentService().getAllStudents(schoolId),
+        attendance.loadDay(schoolId, dateKey),
         fetchCodeSettingsOrNone(schoolId),
       ]);
-      return { ...collectDayAbsentees(roster, registers, new CountingRule(settings)), settings };
+      return {
+        ...collectDayAbsentees(roster, day.registers, new CountingRule(settings)),
+        settings,
+      };
     },
   });
   return {
@@ -50,6 +55,7 @@ export function useAbsentToday(): {
     excused: query.data?.excused ?? NONE,
     noticeFor: query.data?.settings?.noticeFor ?? ["Absent"],
     loading: query.isFetching,
+    failure: query.isFetching ? null : query.error,
     reload: () => void query.refetch(),
   };
 }

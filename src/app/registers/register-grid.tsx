@@ -91,6 +91,7 @@ export function RegisterGrid({
   /** Today's date key. */
   readonly today: string;
 }): ReactNode {
+  const rule = ruleOf(register);
   const area = useRef<HTMLDivElement>(null);
   const todayHeading = useRef<HTMLTableCellElement>(null);
   const opened = `${register.className}/${register.month}`;
@@ -108,7 +109,6 @@ export function RegisterGrid({
     box.scrollLeft = Math.max(0, box.scrollLeft + beyond);
     // Once per class and month opened: a reload of the same month keeps the teacher's place.
   }, [opened]);
-  const rule = ruleOf(register);
   const cell = {
     height: ROW_HEIGHT,
     minWidth: DAY_WIDTH,

@@ -11,6 +11,8 @@ import { useCodeSettings } from "../codes/use-code-settings";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 import { ReportTotalsStrip, DayCard } from "./student-report-parts";
 import { useShareStudentReport } from "./use-share-student-report";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { useStudentHistory } from "./use-student-history";
 
 export interface AttendanceReportScreenProps {
@@ -25,7 +27,7 @@ export function AttendanceReportScreen({
   studentId,
   details,
 }: AttendanceReportScreenProps): ReactNode {
-  const { attendance, loading } = useStudentHistory(studentId, details.className);
+  const { attendance, loading, failure, retry } = useStudentHistory(studentId, details.className);
   const { rule } = useCodeSettings();
   const { generating, share } = useShareStudentReport(details, attendance, rule);
   const totals = useMemo(() => studentAttendanceTotals(attendance, rule), [attendance, rule]);
@@ -38,6 +40,10 @@ export function AttendanceReportScreen({
       {loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : failure !== null ? (
+        <Box sx={{ px: 2 }}>
+          <LoadFailed message={describeError(failure)} onRetry={retry} />
         </Box>
       ) : (
         <>

@@ -2,8 +2,8 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import type { CellInput } from "jspdf-autotable";
 
-import { academicYearLabel } from "../../domain/academic-year";
 import type { CountingRule } from "../../domain/attendance-count";
+import { academicYearLabel } from "../../domain/academic-year";
 import { calendarDateOf, dateFromKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import {

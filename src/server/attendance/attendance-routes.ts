@@ -39,12 +39,12 @@ export function registerAttendanceRoutes(
   scope: ApiApp,
   deps: {
     readonly attendance: AttendanceService;
+    readonly today: SchoolToday;
     readonly codes: CodeSettingsService;
     readonly enrolment: EnrolmentService;
-    readonly today: SchoolToday;
   },
 ): void {
-  const { attendance, codes, enrolment, today } = deps;
+  const { attendance, today, codes, enrolment } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -65,12 +65,12 @@ export function registerAttendanceRoutes(
     async (request) => {
       const { dateKey, className } = request.params;
       requireClass(request.access, className);
-      const [register, rule] = await Promise.all([
-        readOrUnavailable(() =>
+      const [register, rule] = await readOrUnavailable(() =>
+        Promise.all([
           attendance.loadAttendance(request.session.schoolId, dateKey, className),
-        ),
-        codes.getRule(request.session.schoolId),
-      ]);
+          codes.getRule(request.session.schoolId),
+        ]),
+      );
       if (register === null) {
         throw notFound(
           "There is no readable register for this class and date.",
@@ -97,14 +97,14 @@ export function registerAttendanceRoutes(
       const { schoolId } = request.session;
       const { dateKey } = request.params;
       const only = request.query.class;
-      const [registers, rule] = await Promise.all([
-        readOrUnavailable(() =>
+      const [registers, rule] = await readOrUnavailable(() =>
+        Promise.all([
           only === undefined
             ? attendance.loadDayRegisters(schoolId, dateKey)
             : attendance.loadClassRegisters(schoolId, dateKey, only),
-        ),
-        codes.getRule(schoolId),
-      ]);
+          codes.getRule(schoolId),
+        ]),
+      );
       const answer = {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
@@ -182,15 +182,20 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { schoolId } = request.session;
-      // A student not yet admitted or already left is not in the day's figures.
-      const [rule, enrolled] = await Promise.all([
-        codes.getRule(schoolId),
-        enrolment.enrolledOn(schoolId),
-      ]);
-      const summary = await readOrUnavailable(() =>
-        attendance.getDaySummary(schoolId, request.params.dateKey, rule, enrolled),
-      );
-      return withCounting(summary, rule.settings);
+      return readOrUnavailable(async () => {
+        // A student not yet admitted or already left is not in the day's figures.
+        const [rule, enrolled] = await Promise.all([
+          codes.getRule(schoolId),
+          enrolment.enrolledOn(schoolId),
+        ]);
+        const summary = await attendance.getDaySummary(
+          schoolId,
+          request.params.dateKey,
+          rule,
+          enrolled,
+        );
+        return withCounting(summary, rule.settings);
+      });
     },
   );
 
@@ -210,13 +215,13 @@ export function registerAttendanceRoutes(
       requireClass(request.access, query.class);
       const { schoolId } = request.session;
       const { studentId } = request.params;
-      const [history, rule, enrolled] = await Promise.all([
-        readOrUnavailable(() =>
+      const [history, rule, enrolled] = await readOrUnavailable(() =>
+        Promise.all([
           attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
-        ),
-        codes.getRule(schoolId),
-        enrolment.enrolledOn(schoolId),
-      ]);
+          codes.getRule(schoolId),
+          enrolment.enrolledOn(schoolId),
+        ]),
+      );
       const days =
         enrolled === null
           ? history

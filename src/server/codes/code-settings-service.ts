@@ -3,7 +3,7 @@ import {
   DEFAULT_CODE_SETTINGS,
   type CodeSettings,
 } from "../../domain/attendance-codes";
-import { CountingRule, PLAIN_RULE } from "../../domain/attendance-count";
+import { CountingRule } from "../../domain/attendance-count";
 import type { DocumentStore } from "../store/document-store";
 import { codeSettingsPath } from "../store/layout";
 
@@ -35,15 +35,8 @@ export class CodeSettingsService {
     });
   }
 
-  /**
-   * The rule the reports count by. The readers answer what they can when the store fails, and
-   * so does this: with the settings unreadable the registers are unreadable too.
-   */
+  /** The rule the reports count by; a failed read reaches the caller (503, never a guess). */
   async getRule(schoolId: string): Promise<CountingRule> {
-    try {
-      return new CountingRule(await this.getSettings(schoolId));
-    } catch {
-      return PLAIN_RULE;
-    }
+    return new CountingRule(await this.getSettings(schoolId));
   }
 }

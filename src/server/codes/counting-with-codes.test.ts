@@ -103,9 +103,12 @@ describe.each(CODE_CASES)("counting with codes turned on: $name", (codeCase) => 
     const sheet = book.worksheets[0];
     if (sheet === undefined) throw new Error("no sheet");
     codeCase.rows.forEach((row, i) => {
-      // Under the title and heading rows; an unmarked day is no cell at all.
-      const values = Array.from({ length: 34 }, (_, c) => sheet.getRow(i + 3).getCell(c + 1).value);
-      expect(values.slice(2, 30)).toEqual(cellsOf(row).map((cell) => (cell === "" ? null : cell)));
+      // Under the title row and the heading row.
+      const values = Array.from(
+        { length: 34 },
+        (_, c) => sheet.getRow(i + 3).getCell(c + 1).value ?? "",
+      );
+      expect(values.slice(2, 30)).toEqual(cellsOf(row));
       expect(values.slice(30)).toEqual([
         row.present,
         row.absent,

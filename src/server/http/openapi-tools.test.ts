@@ -81,7 +81,7 @@ const ROUTES: Record<string, RouteTypes> = {
   },
   "GET /api/schools/{schoolId}/summary/{dateKey}": {
     status: 200,
-    answer: ["api-schemas", "daySummarySchema"],
+    answer: ["api-schemas", "daySummaryResponseSchema"],
   },
   "GET /api/schools/{schoolId}/summary": {
     status: 200,
@@ -106,6 +106,22 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 204,
     body: ["notice-schemas", "noticeSettingsSchema"],
   },
+  "GET /api/schools/{schoolId}/code-settings": {
+    status: 200,
+    answer: ["attendance-codes", "codeSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/code-settings": {
+    status: 204,
+    body: ["attendance-codes", "codeSettingsSchema"],
+  },
+  "GET /api/schools/{schoolId}/roster-columns": {
+    status: 200,
+    answer: ["roster-columns", "rosterColumnsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/roster-columns": {
+    status: 204,
+    body: ["roster-columns", "rosterColumnsSchema"],
+  },
   "POST /api/schools/{schoolId}/notices": {
     status: 201,
     answer: ["notice-schemas", "noticeResponseSchema"],
@@ -125,22 +141,6 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["register-schemas", "watchlistResponseSchema"],
     query: ["register-schemas", "watchlistQuerySchema"],
-  },
-  "GET /api/schools/{schoolId}/code-settings": {
-    status: 200,
-    answer: ["attendance-codes", "codeSettingsSchema"],
-  },
-  "PUT /api/schools/{schoolId}/code-settings": {
-    status: 204,
-    body: ["attendance-codes", "codeSettingsSchema"],
-  },
-  "GET /api/schools/{schoolId}/roster-columns": {
-    status: 200,
-    answer: ["roster-columns", "rosterColumnsSchema"],
-  },
-  "PUT /api/schools/{schoolId}/roster-columns": {
-    status: 204,
-    body: ["roster-columns", "rosterColumnsSchema"],
   },
   "GET /api/schools/{schoolId}/meal-settings": {
     status: 200,

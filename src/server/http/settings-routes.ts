@@ -1,8 +1,8 @@
 import type { FastifyTypeProviderDefault, preHandlerHookHandler } from "fastify";
 import { z } from "zod";
 import type { ApiApp } from "./api-app";
-import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "./error-responses";
-import { storeUnavailable } from "./http-error";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "./error-responses";
+import { readOrUnavailable, storeUnavailable } from "./http-error";
 import { schoolParamsSchema } from "./school-scope";
 import { requireHead } from "../staff/role-rules";
 
@@ -18,8 +18,8 @@ export function registerSettingsRoutes<T>(
   route: {
     readonly url: string;
     readonly schema: z.ZodType<T>;
-    readonly summaries: { readonly get: string; readonly put: string };
     readonly operationIds: { readonly get: string; readonly put: string };
+    readonly summaries: { readonly get: string; readonly put: string };
     readonly read: (schoolId: string) => Promise<T>;
     readonly write: (schoolId: string, value: T) => Promise<void>;
     /** Run before a change is written (the head's role check). */
@@ -39,17 +39,11 @@ export function registerSettingsRoutes<T>(
         response: {
           200: route.schema,
           ...SCHOOL_ROUTE_ERRORS,
-          503: STORE_UNAVAILABLE.describe("The store cannot be read; the message is its own text"),
+          503: READ_UNAVAILABLE,
         },
       },
     },
-    async (request) => {
-      try {
-        return await route.read(request.session.schoolId);
-      } catch (cause) {
-        throw storeUnavailable(cause);
-      }
-    },
+    async (request) => readOrUnavailable(() => route.read(request.session.schoolId)),
   );
 
   app.put(
@@ -70,7 +64,7 @@ export function registerSettingsRoutes<T>(
       },
     },
     async (request, reply) => {
-      // The school's settings are the head's to change.
+      // A school's settings are the head's to change.
       requireHead(request.access);
       try {
         // Checked against `route.schema` by the zod validator before the handler runs.

@@ -87,7 +87,7 @@ export class MealService {
       this.codes.getRule(schoolId),
       this.readRegisters(schoolId, classes, dateKeysBetween(from, to)),
       classes.length === 0 ? [] : this.students.getAllStudents(schoolId),
-      this.columns.getColumnsOrNone(schoolId),
+      this.columns.getColumns(schoolId),
       this.holidays.getHolidays(schoolId),
     ]);
     return buildMealAbstract({

@@ -26,11 +26,11 @@ export function registerNoticeRoutes(
   registerSettingsRoutes(scope, {
     url: "/notice-settings",
     schema: noticeSettingsSchema,
+    operationIds: { get: "getNoticeSettings", put: "saveNoticeSettings" },
     summaries: {
       get: "The school's notice template and default country code (defaults until saved)",
       put: "Replace the school's notice template and default country code",
     },
-    operationIds: { get: "getNoticeSettings", put: "saveNoticeSettings" },
     read: (schoolId) => notices.getSettings(schoolId),
     write: (schoolId, settings) => notices.saveSettings(schoolId, settings),
   });

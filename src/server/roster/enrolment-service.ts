@@ -16,7 +16,7 @@ export class EnrolmentService {
   ) {}
 
   async enrolledOn(schoolId: string): Promise<EnrolledOn | null> {
-    const columns = await this.columns.getColumnsOrNone(schoolId);
+    const columns = await this.columns.getColumns(schoolId);
     if (columns.admissionDate === null && columns.leavingDate === null) return null;
     const byStudent = new Map<string, Enrolment>();
     for (const student of await this.students.getAllStudents(schoolId)) {

@@ -18,15 +18,6 @@ export class RosterColumnsService {
     return parsed.success ? parsed.data : NO_ROSTER_COLUMNS;
   }
 
-  /** The columns for reading rosters: none when the settings cannot be read, as the roster reads. */
-  async getColumnsOrNone(schoolId: string): Promise<RosterColumns> {
-    try {
-      return await this.getColumns(schoolId);
-    } catch {
-      return NO_ROSTER_COLUMNS;
-    }
-  }
-
   async saveColumns(schoolId: string, columns: RosterColumns): Promise<void> {
     await this.store.setMerge(rosterColumnsPath(schoolId), { ...columns });
   }

@@ -17,7 +17,7 @@ export class StudentService {
   ): Promise<StudentModel[]> {
     const [rows, columns] = await Promise.all([
       this.sheets.fetchStudents(schoolId),
-      this.columns?.getColumnsOrNone(schoolId) ?? NO_ROSTER_COLUMNS,
+      this.columns?.getColumns(schoolId) ?? NO_ROSTER_COLUMNS,
     ]);
     // Only a school that names further columns gets the field: the others' answers stay as they were.
     const named = rosterColumnsInUse(columns);
