@@ -698,6 +698,41 @@ describe("access: sign-in limits keep the teacher in", () => {
     expect(limited).toBe(429);
   });
 
+  it("20 addresses x 5 wrong passwords reach the name's ceiling: the teacher's right password from a fresh address still gets in, guessers stay held", async () => {
+    const origin = await openApp();
+    const started = performance.now();
+    const guessers = Array.from({ length: 20 }, (_, i) => {
+      const client = new HttpClient(origin, `127.0.0.${i + 20}`);
+      devices.push(client);
+      return client;
+    });
+    const guessed = await Promise.all(
+      guessers.map(async (client, i) => {
+        const statuses: number[] = [];
+        for (let k = 0; k < 5; k++)
+          statuses.push((await attempt(client, "amit", `g${i}-${k}`)).status);
+        return statuses;
+      }),
+    );
+    const guessMs = performance.now() - started;
+    const fresh = () => {
+      const client = new HttpClient(origin, `127.0.0.${(devices.length % 200) + 50}`);
+      devices.push(client);
+      return client;
+    };
+    const teacher = await attempt(fresh(), "amit", PASSWORD_A);
+    // A guesser's address is held even with the right password; so is a fresh one's wrong try.
+    const guesserRight = await attempt(guessers[0] as HttpClient, "amit", PASSWORD_A);
+    const freshWrong = await attempt(fresh(), "amit", "wrong-again");
+    const teacherAgain = await attempt(fresh(), "AMIT", PASSWORD_A);
+    console.log(
+      `access: 20 addresses x 5 wrong passwords in ${Math.round(guessMs)} ms; the teacher from a fresh address: ${teacher.status} (${teacher.ms.toFixed(0)} ms), again ${teacherAgain.status}; a guesser's right password ${guesserRight.status}, a fresh wrong one ${freshWrong.status}`,
+    );
+    expect(guessed.flat().every((x) => x === 401)).toBe(true);
+    expect([teacher.status, teacherAgain.status]).toEqual([200, 200]);
+    expect([guesserRight.status, freshWrong.status]).toEqual([429, 429]);
+  });
+
   it("X-Forwarded-For counts only from the listed proxy: forged addresses of a direct client are ignored", async () => {
     const origin = await openApp({
       env: { AVENOR_TRUST_PROXY: "127.0.0.9" },

@@ -6,6 +6,7 @@ import {
   signInResultSchema,
   type SignInResult,
 } from "../../domain/api-schemas";
+import { addressKey } from "../../domain/client-address";
 import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { HttpError, errorText, notFound, storeUnavailable } from "../http/http-error";
@@ -62,7 +63,11 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     "/api/session",
     {
       config: {
-        rateLimit: { max: deps.limits.perAddressMax, timeWindow: deps.limits.perAddressWindowMs },
+        rateLimit: {
+          max: deps.limits.perAddressMax,
+          timeWindow: deps.limits.perAddressWindowMs,
+          keyGenerator: (request) => addressKey(request.ip),
+        },
       },
       schema: {
         summary: "Sign in; sets the session cookie",
@@ -82,11 +87,12 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     async (request, reply) => {
       const body = request.body;
       const user = comparedUsername(body.username);
-      const wait = limiter.retryAfterMs(user, request.ip);
-      if (wait > 0) {
-        reply.header("retry-after", Math.ceil(wait / 1000));
-        throw new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(wait));
-      }
+      const refuse = (waitMs: number) => {
+        reply.header("retry-after", Math.ceil(waitMs / 1000));
+        return new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(waitMs));
+      };
+      const verdict = limiter.verdict(user, request.ip);
+      if (verdict.waitMs > 0) throw refuse(verdict.waitMs);
       let result;
       try {
         result = await auth.loginTeacher(body.username, body.password);
@@ -97,6 +103,7 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
       const session = result === null ? null : sessions.issue(result, result.schoolData);
       if (result === null || session === null) {
         limiter.recordFailure(user, request.ip);
+        if (verdict.nameHeldMs > 0) throw refuse(verdict.nameHeldMs);
         throw new HttpError(
           401,
           "invalid_credentials",
