@@ -12,6 +12,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
+import { RegisterCheck } from "./attendance/register-check";
 import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
 import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
@@ -35,6 +36,7 @@ import { registerSchoolScope } from "./http/school-scope";
 import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
+import { RosterIds } from "./roster/roster-ids";
 import { registerRegisterRoutes } from "./registers/register-routes";
 import { RegisterService } from "./registers/register-service";
 import { registerStudentRoutes } from "./roster/student-routes";
@@ -75,6 +77,8 @@ export interface AppDeps {
   readonly signInLimits?: Partial<SignInLimits>;
   /** Per-session bounds on the school routes; default `settings.sessionLimits`. */
   readonly sessionLimits?: Partial<SessionLimitOptions>;
+  /** Per-school bounds (all its sessions together); default `settings.schoolLimits`. */
+  readonly schoolLimits?: Partial<SessionLimitOptions>;
   /** Time-outs, connection cap and load shedding; default from the settings and DEFAULT_CONNECTION_LIMITS. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Built web app to serve; default `<repo>/dist`, served only when it holds index.html. null: none. */
@@ -191,7 +195,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now,
   });
   const sessionLimits = new SessionLimits(
-    { ...deps.settings.sessionLimits, ...deps.sessionLimits },
+    {
+      session: { ...deps.settings.sessionLimits, ...deps.sessionLimits },
+      school: { ...deps.settings.schoolLimits, ...deps.schoolLimits },
+    },
     now,
   );
 
@@ -219,14 +226,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
   const attendance = new AttendanceService(deps.store);
+  const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
+  const registerCheck = new RegisterCheck(deps.store, rosterIds);
   const holidays = new HolidayService(deps.store);
   const registers = new RegisterService(deps.store, students, holidays);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance });
+    registerAttendanceRoutes(scope, { attendance, registerCheck });
     registerHolidayRoutes(scope, { holidays });
-    registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
+    registerNoticeRoutes(scope, {
+      notices: new NoticeService(deps.store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
+    });
     registerRegisterRoutes(scope, { registers });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
   });

@@ -16,6 +16,7 @@ import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error
 import { notFound, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { AttendanceService } from "./attendance-service";
+import type { RegisterCheck } from "./register-check";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
@@ -25,9 +26,9 @@ const noQuery = z.strictObject({});
 /** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
   scope: ApiApp,
-  deps: { readonly attendance: AttendanceService },
+  deps: { readonly attendance: AttendanceService; readonly registerCheck: RegisterCheck },
 ): void {
-  const { attendance } = deps;
+  const { attendance, registerCheck } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -84,7 +85,7 @@ export function registerAttendanceRoutes(
     {
       schema: {
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing. Ids must be on the class's roster (unless it cannot be read) and the register stays within its bounds.",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -97,6 +98,7 @@ export function registerAttendanceRoutes(
     },
     async (request, reply) => {
       const { session, params, body } = request;
+      await registerCheck.check(session.schoolId, params.dateKey, params.className, body.statuses);
       try {
         // Teacher id and name come from the session, never from the request.
         await attendance.saveAttendance(

@@ -4,6 +4,7 @@ import { dateKeysBetween } from "../../domain/date-key";
 import { rememberSaveId } from "../../domain/save-id";
 import { PRESENT } from "../../domain/status";
 import { registerPath } from "../store/layout";
+import { isReadRefused } from "../store/read-lanes";
 import {
   isStoreMap,
   type DocumentPath,
@@ -196,7 +197,9 @@ export class AttendanceService {
       batches.map(async (keys) => {
         try {
           return await readEntries(keys);
-        } catch {
+        } catch (error) {
+          // A refused read is a busy store, not a day without a register.
+          if (isReadRefused(error)) throw error;
           return null;
         }
       }),

@@ -4,6 +4,7 @@ import { dateKeysBetween } from "../../domain/date-key";
 import type { RangeSummary } from "../../domain/summary-schemas";
 import type { DocumentSnapshot, DocumentStore } from "../store/document-store";
 import { registerPath } from "../store/layout";
+import { isReadRefused } from "../store/read-lanes";
 import { countClass } from "./attendance-service";
 
 // Days per batched read: fifteen registers each, all slices read at once.
@@ -48,7 +49,9 @@ export class RangeSummaryService {
     );
     try {
       return await this.store.getMany(paths);
-    } catch {
+    } catch (error) {
+      // A refused read is a busy store, not days without registers.
+      if (isReadRefused(error)) throw error;
       return null;
     }
   }

@@ -5,7 +5,9 @@ export const SCHOOL_ROUTE_ERRORS = {
   400: errorResponseSchema.describe("Bad input: a path, query or body field is not valid"),
   401: errorResponseSchema.describe("No valid session"),
   403: errorResponseSchema.describe("The session belongs to another school"),
-  429: errorResponseSchema.describe("Too many requests from this session at once or in a minute"),
+  429: errorResponseSchema.describe(
+    "Too many requests from this session or school at once or in a minute, or too many long reads waiting",
+  ),
 } as const;
 
 export const NOT_FOUND = errorResponseSchema.describe("No such document");

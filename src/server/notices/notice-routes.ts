@@ -8,9 +8,9 @@ import {
 } from "../../domain/notice-schemas";
 import type { ApiApp } from "../http/api-app";
 import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { storeUnavailable } from "../http/http-error";
+import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
-import type { NoticeService } from "./notice-service";
+import { NoticeLimitReached, type NoticeService } from "./notice-service";
 
 const noQuery = z.strictObject({});
 
@@ -89,6 +89,8 @@ export function registerNoticeRoutes(
           request.session.teacherUsername,
         );
       } catch (cause) {
+        if (cause instanceof NoticeLimitReached)
+          throw badRequest(cause.message, "too_many_notices");
         throw storeUnavailable(cause);
       }
       return reply.code(201).send({ notice });

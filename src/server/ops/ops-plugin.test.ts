@@ -114,9 +114,10 @@ describe("/metrics", () => {
     expect(valueOf(all, "avenor_sign_ins_total", { outcome: "ok" })).toBe(1);
     expect(valueOf(all, "avenor_sign_ins_total", { outcome: "failed" })).toBe(3);
     expect(valueOf(all, "avenor_sign_ins_total", { outcome: "locked_out" })).toBe(2);
-    expect(valueOf(all, "avenor_roster_downloads_total", { outcome: "ok" })).toBe(1);
+    // The student list, and the save's check of its ids against the roster.
+    expect(valueOf(all, "avenor_roster_downloads_total", { outcome: "ok" })).toBe(2);
     expect(valueOf(all, "avenor_roster_download_duration_seconds_count", { outcome: "ok" })).toBe(
-      1,
+      2,
     );
     const setMerge = { operation: "setMerge", outcome: "ok" };
     expect(
