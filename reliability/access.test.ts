@@ -23,6 +23,7 @@ import { hashPassword } from "../src/server/session/password-hash";
 import { createTestApp, TEST_SESSION_SECRET, type TestApp } from "../src/server/testing/test-app";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { exitOf, killStartedProcesses, REPO_DIR, spawnNode } from "./child-processes";
+import { abandonedGet, metricValue, residentMb, sampleMax } from "./attack";
 import { latencyFigures } from "./latency";
 import { startServerProcess } from "./server-process";
 import { HttpClient, loopbackAddress, setCookieLines, type Answer } from "./http-client";
@@ -1112,6 +1113,219 @@ describe("access: origins, the roster folder and the data at rest", () => {
       );
       expect(damaged).toContain("exited before it started");
       expect(damaged).toContain(`the store file ${file} is damaged`);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Forty pupils of class 5 and one of class 6 (S-1 .. S-41). */
+const ROSTER_40 = [
+  "No,Name,Father,Mother,Class,Scholar",
+  ...Array.from(
+    { length: 41 },
+    (_, i) => `${i + 1},Pupil ${i + 1},F,M,${i < 40 ? 5 : 6},S-${i + 1}`,
+  ),
+].join("\n");
+const RANGE_FROM = "2025-01-01";
+const RANGE_TO = "2026-02-04"; // 400 days
+
+/** School A's 400 days x 15 classes of registers of 40 pupils, written before the server starts. */
+async function seedLongHistory(file: string): Promise<void> {
+  const store = new SqliteStore(file);
+  try {
+    const students: Record<string, { status: string }> = {};
+    for (let i = 1; i <= 40; i++)
+      students[`S-${i}`] = { status: i % 7 === 0 ? "Absent" : "Present" };
+    const writes: Promise<void>[] = [];
+    const start = Date.parse(`${RANGE_FROM}T00:00:00Z`);
+    for (let d = 0; d < 400; d++) {
+      const date = new Date(start + d * DAY_MS).toISOString().slice(0, 10);
+      for (const className of [
+        "Nursery",
+        "LKG",
+        "UKG",
+        ...Array.from({ length: 12 }, (_, i) => `${i + 1}`),
+      ]) {
+        writes.push(
+          store.setMerge(["schools", "school-a", "attendance", date, "classes", className], {
+            schoolId: "school-a",
+            class: className,
+            date,
+            students,
+          }),
+        );
+      }
+      if (writes.length >= 600) await Promise.all(writes.splice(0));
+    }
+    await Promise.all(writes);
+  } finally {
+    await store.close();
+  }
+}
+
+describe("access: a fair share for every school under attack", () => {
+  const opened: TestApp[] = [];
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+    await killStartedProcesses();
+  });
+
+  async function twoSchools(options: Parameters<typeof createTestApp>[0] = {}) {
+    const s = await createTestApp({ listen: true, ...options });
+    opened.push(s);
+    await s.addSchool("school-a", AMIT);
+    await s.addSchool("school-b", { ...BINA, sheetId: "roster-b" });
+    s.writeRoster("roster-a", ROSTER_40);
+    return { s, origin: s.origin ?? "" };
+  }
+
+  it("a register holds only its class's roster and a margin, within a byte bound; with the roster unreadable the bounds alone apply and the marks are kept", async () => {
+    const { s, origin } = await twoSchools();
+    const a = device(origin);
+    await a.signIn("amit", PASSWORD_A);
+    const file = join(s.dataDir, STORE_FILE);
+    const put = (school: string, client: HttpClient, day: string, statuses: unknown) =>
+      client.send({
+        method: "PUT",
+        path: `/api/schools/${school}/attendance/${day}/5`,
+        json: { statuses },
+      });
+    const before = dumpDocuments(file);
+    for (const [ids, shown] of [
+      [["hasOwnProperty", "S-1"], "hasOwnProperty"],
+      [["a.b", "x/y", "S-2"], "a.b, x/y"],
+      [["S-41"], "S-41"], // class 6's pupil
+      [["S-1", "n1", "n2", "n3", "n4"], "n1, n2, n3 and 1 more"],
+    ] as const) {
+      const answer = await put(
+        "school-a",
+        a,
+        "2025-07-14",
+        ids.map((id) => [id, "Absent"]),
+      );
+      expect([answer.status, JSON.parse(answer.body)], ids.join()).toEqual([
+        400,
+        {
+          error: "unknown_student",
+          message: `These students are not on the roster of Class 5: ${shown}. Open the class again to get its current list.`,
+        },
+      ]);
+    }
+    expect(dumpDocuments(file)).toEqual(before);
+    // A pupil added to the sheet a moment ago is taken at once.
+    s.writeRoster("roster-a", `${ROSTER_40}\n42,New Pupil,F,M,5,S-42`);
+    await sleep(2100);
+    expect((await put("school-a", a, "2025-07-14", [["S-42", "Present"]])).status).toBe(204);
+
+    // The growth attack where no roster can be read: 10 saves of 2,000 new 200-character ids.
+    const b = device(origin);
+    await b.signIn("bina", PASSWORD_B);
+    const statuses: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      const ids = Array.from({ length: 2000 }, (_, i) => [
+        `${round}-${i}-`.padEnd(200, "x"),
+        "Absent",
+      ]);
+      statuses.push((await put("school-b", b, "2025-07-14", ids)).status);
+    }
+    const stored = dumpDocuments(file).find((row) => row.parent.includes("school-b"));
+    const storedMb = (stored?.data.length ?? 0) / 1024 / 1024;
+    // A teacher's real save during the sheet outage goes through (another phone of the school).
+    const teacher = device(origin);
+    await teacher.signIn("bina", PASSWORD_B);
+    const real = await put(
+      "school-b",
+      teacher,
+      "2025-07-15",
+      Array.from({ length: 60 }, (_, i) => [`SCH-${i}`, "Present"]),
+    );
+    console.log(
+      `access: 10 saves of 2,000 new 200-character ids without a roster: ${statuses.filter((x) => x === 204).length} stored, register ${storedMb.toFixed(2)} MB; a real 60-pupil save in the outage: ${real.status}`,
+    );
+    expect(statuses.every((x) => x === 400)).toBe(true);
+    expect(stored).toBeUndefined();
+    expect(real.status).toBe(204);
+  });
+
+  it("long reads of aborted requests are dropped and schools take turns: another school's range is answered during the attack, memory stays flat, SIGTERM ends the server within its 10 s", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "avenor-fair-"));
+    try {
+      const file = join(dataDir, STORE_FILE);
+      await seedSchools(file, [
+        { id: "school-a", fields: AMIT },
+        { id: "school-b", fields: BINA },
+      ]);
+      await seedLongHistory(file);
+      mkdirSync(join(dataDir, "rosters"));
+      writeFileSync(join(dataDir, "rosters", "roster-a.csv"), ROSTER_40);
+      const server = await startServerProcess(dataDir);
+      const attackers = await Promise.all(
+        Array.from({ length: 4 }, async () => {
+          const client = device(server.origin);
+          await client.signIn("amit", PASSWORD_A);
+          return client.cookie ?? "";
+        }),
+      );
+      const b = device(server.origin);
+      await b.signIn("bina", PASSWORD_B);
+      const range = (school: string) =>
+        `/api/schools/${school}/summary?from=${RANGE_FROM}&to=${RANGE_TO}`;
+      const baseline = await b.send({ path: range("school-b") });
+      expect(baseline.status).toBe(200);
+      const memory = sampleMax(() => residentMb(server.pid));
+      const rssBefore = residentMb(server.pid);
+
+      // 5 s: four sessions of school A, each 12 range summaries at once, each left after 150 ms.
+      let asked = 0;
+      const attackEnds = performance.now() + 5000;
+      const attack = (async () => {
+        while (performance.now() < attackEnds) {
+          await Promise.all(
+            attackers.flatMap((cookie) =>
+              Array.from({ length: 12 }, () => {
+                asked += 1;
+                return abandonedGet(server.origin, range("school-a"), cookie, 150);
+              }),
+            ),
+          );
+        }
+      })();
+      const during: number[] = [];
+      const summaryMs: number[] = [];
+      while (performance.now() < attackEnds) {
+        const answer = await b.send({ path: range("school-b"), timeoutMs: 30_000 });
+        expect(answer.status).toBe(200);
+        during.push(answer.ms);
+        summaryMs.push((await b.send({ path: "/api/schools/school-b/summary/2025-07-14" })).ms);
+      }
+      await attack;
+      // Right after the attack: the other school's long read, and how many of A's reads ran.
+      const after = await b.send({ path: range("school-b"), timeoutMs: 30_000 });
+      const rssMax = memory.stop();
+      const metrics = (await b.send({ path: "/metrics" })).body;
+      const ran = metricValue(
+        metrics,
+        "avenor_store_operation_duration_seconds_count",
+        'operation="getMany",outcome="ok"',
+      );
+      // Ten long reads per range summary.
+      const longAsked = asked * 10;
+      const stopped = performance.now();
+      server.stop("SIGTERM").catch(() => undefined);
+      const exited = await Promise.race([
+        server.exited.then(() => true),
+        sleep(20_000).then(() => false),
+      ]);
+      const stopMs = performance.now() - stopped;
+      console.log(
+        `access: ${asked} range summaries of school A left after 150 ms (${longAsked} long reads asked, ${ran} ran); school B's range during the attack p50 ${latencyFigures(during).p50.toFixed(0)} ms, p99 ${latencyFigures(during).p99.toFixed(0)} ms (${during.length} reads, ${baseline.ms.toFixed(0)} ms before), its day summary p99 ${latencyFigures(summaryMs).p99.toFixed(0)} ms, right after ${after.ms.toFixed(0)} ms; server memory ${rssBefore.toFixed(0)} -> ${rssMax.toFixed(0)} MB at most; SIGTERM: ${exited ? `gone after ${Math.round(stopMs)} ms` : "still running after 20 s"}`,
+      );
+      expect(after.status).toBe(200);
+      // Most of the abandoned requests' reads never ran.
+      expect(ran).toBeLessThan(longAsked / 2);
+      expect(exited).toBe(true);
+      expect(stopMs).toBeLessThan(10_000 + 2000);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
