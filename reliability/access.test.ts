@@ -1293,15 +1293,20 @@ describe("access: a fair share for every school under attack", () => {
       })();
       const during: number[] = [];
       const summaryMs: number[] = [];
+      let unanswered = 0;
+      const other = async (path: string, into: number[]) => {
+        const answer = await b.send({ path, timeoutMs: 20_000 }).catch(() => null);
+        if (answer?.status === 200) into.push(answer.ms);
+        else unanswered += 1;
+      };
       while (performance.now() < attackEnds) {
-        const answer = await b.send({ path: range("school-b"), timeoutMs: 30_000 });
-        expect(answer.status).toBe(200);
-        during.push(answer.ms);
-        summaryMs.push((await b.send({ path: "/api/schools/school-b/summary/2025-07-14" })).ms);
+        await other(range("school-b"), during);
+        await other("/api/schools/school-b/summary/2025-07-14", summaryMs);
       }
       await attack;
       // Right after the attack: the other school's long read, and how many of A's reads ran.
-      const after = await b.send({ path: range("school-b"), timeoutMs: 30_000 });
+      const afterMs: number[] = [];
+      await other(range("school-b"), afterMs);
       const rssMax = memory.stop();
       const metrics = (await b.send({ path: "/metrics" })).body;
       const ran = metricValue(
@@ -1319,9 +1324,9 @@ describe("access: a fair share for every school under attack", () => {
       ]);
       const stopMs = performance.now() - stopped;
       console.log(
-        `access: ${asked} range summaries of school A left after 150 ms (${longAsked} long reads asked, ${ran} ran); school B's range during the attack p50 ${latencyFigures(during).p50.toFixed(0)} ms, p99 ${latencyFigures(during).p99.toFixed(0)} ms (${during.length} reads, ${baseline.ms.toFixed(0)} ms before), its day summary p99 ${latencyFigures(summaryMs).p99.toFixed(0)} ms, right after ${after.ms.toFixed(0)} ms; server memory ${rssBefore.toFixed(0)} -> ${rssMax.toFixed(0)} MB at most; SIGTERM: ${exited ? `gone after ${Math.round(stopMs)} ms` : "still running after 20 s"}`,
+        `access: ${asked} range summaries of school A left after 150 ms (${longAsked} long reads asked, ${ran} ran); school B's range during the attack p50 ${latencyFigures(during).p50.toFixed(0)} ms, p99 ${latencyFigures(during).p99.toFixed(0)} ms (${during.length} reads, ${baseline.ms.toFixed(0)} ms before), its day summary p99 ${latencyFigures(summaryMs).p99.toFixed(0)} ms, right after ${afterMs[0]?.toFixed(0) ?? "no answer"} ms, ${unanswered} unanswered in 20 s; server memory ${rssBefore.toFixed(0)} -> ${rssMax.toFixed(0)} MB at most; SIGTERM: ${exited ? `gone after ${Math.round(stopMs)} ms` : "still running after 20 s"}`,
       );
-      expect(after.status).toBe(200);
+      expect(unanswered).toBe(0);
       // Most of the abandoned requests' reads never ran.
       expect(ran).toBeLessThan(longAsked / 2);
       expect(exited).toBe(true);
