@@ -1248,6 +1248,117 @@ describe("access: a fair share for every school under attack", () => {
     expect(real.status).toBe(204);
   });
 
+  it("signing in again gives no fresh allowance: writes bounded per school, a daily notice cap, and the holiday cap under 10 sessions at once", async () => {
+    const { s, origin } = await twoSchools({
+      sessionLimits: { writesPerMinute: 60 },
+      schoolLimits: { writesPerMinute: 120 },
+    });
+    const sessions = async (n: number) =>
+      Promise.all(
+        Array.from({ length: n }, async () => {
+          const client = device(origin);
+          await client.signIn("amit", PASSWORD_A);
+          return client;
+        }),
+      );
+    // Five sessions with a burst of 6 writes each: the school's burst of 12 is the bound.
+    const writers = await sessions(5);
+    const saves = await Promise.all(
+      writers.flatMap((client, c) =>
+        Array.from({ length: 6 }, (_, i) =>
+          client.send({
+            method: "PUT",
+            path: `/api/schools/school-a/attendance/2025-09-${String(c * 6 + i + 1).padStart(2, "0")}/5`,
+            json: SAVE,
+          }),
+        ),
+      ),
+    );
+    const saved = saves.filter((x) => x.status === 204).length;
+    const schoolBusy = saves.find((x) => x.status === 429);
+    expect(JSON.parse(schoolBusy?.body ?? "{}")).toEqual({
+      error: "too_many_requests",
+      message: "Too many requests from this school at once. Wait a moment and try again.",
+    });
+    console.log(`access: 5 sessions x 6 saves at once: ${saved} stored (school burst 12)`);
+    expect(saved).toBeLessThanOrEqual(12);
+    // Another school is not held by it.
+    const b = device(origin);
+    await b.signIn("bina", PASSWORD_B);
+    expect(
+      (
+        await b.send({
+          method: "POST",
+          path: "/api/schools/school-b/holidays",
+          json: { date: "2025-08-15", title: "Free" },
+        })
+      ).status,
+    ).toBe(201);
+    opened.pop();
+    await s.close();
+
+    // Notices and holidays with the rates out of the way.
+    const { s: t, origin: o } = await twoSchools({
+      schoolLimits: { writesPerMinute: 1_000_000 },
+      sessionLimits: { writesPerMinute: 1_000_000, requestsPerMinute: 1_000_000 },
+    });
+    const ten = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const client = device(o);
+        await client.signIn("amit", PASSWORD_A);
+        return client;
+      }),
+    );
+    const notices = await Promise.all(
+      ten.flatMap((client, c) =>
+        Array.from({ length: 15 }, (_, i) =>
+          client.send({
+            method: "POST",
+            path: "/api/schools/school-a/notices",
+            json: {
+              studentId: `S-${((c * 15 + i) % 40) + 1}`,
+              className: "5",
+              date: "2025-09-01",
+              channel: "sms",
+            },
+          }),
+        ),
+      ),
+    );
+    const logged = await t.store.list(["schools", "school-a", "notices", "2025-09-01", "entries"]);
+    const refused = notices.filter((x) => x.status === 400);
+    console.log(
+      `access: 10 sessions x 15 notices at once for a roster of 41: ${logged.length} logged, ${refused.length} refused`,
+    );
+    expect(logged).toHaveLength(3 * 41);
+    expect(notices.filter((x) => x.status === 201)).toHaveLength(3 * 41);
+    expect(JSON.parse(refused[0]?.body ?? "{}")).toEqual({
+      error: "too_many_notices",
+      message: "This school has logged 123 notices for this date, the most a day allows.",
+    });
+
+    for (let i = 0; i < 995; i++) {
+      await t.store.add(["schools", "school-a", "holidays"], {
+        date: "2026-01-26",
+        title: `H${i}`,
+      });
+    }
+    const added = await Promise.all(
+      ten.map((client, i) =>
+        client.send({
+          method: "POST",
+          path: "/api/schools/school-a/holidays",
+          json: { date: `2026-08-${String(i + 1).padStart(2, "0")}`, title: "At once" },
+        }),
+      ),
+    );
+    const holidays = await t.store.list(["schools", "school-a", "holidays"]);
+    console.log(`access: 10 sessions add a holiday at once to 995: ${holidays.length} stored`);
+    expect(holidays).toHaveLength(1000);
+    expect(added.filter((x) => x.status === 201)).toHaveLength(5);
+    expect(added.filter((x) => x.status === 400)).toHaveLength(5);
+  });
+
   it("long reads of aborted requests are dropped and schools take turns: another school's range is answered during the attack, memory stays flat, SIGTERM ends the server within its 10 s", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "avenor-fair-"));
     try {
