@@ -283,23 +283,38 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
   });
 
   it("answers 429 to sign-in attempts beyond the limits, per user name and per address, and lets them in again after the window", async () => {
-    // Per user name: three failures from three addresses, then even the right password waits.
+    // Per user name: three failures from three addresses, then those addresses wait even with
+    // the right password, and so does a wrong one from anywhere; the right one from an address
+    // that has not failed still gets in, so guessers cannot lock the teacher out.
+    const failing: HttpClient[] = [];
     for (let i = 0; i < LIMITS.perUsernameMaxFailures; i++) {
-      const wrong = await device(origin).send({
+      failing.push(device(origin));
+      const wrong = await (failing[i] as HttpClient).send({
         method: "POST",
         path: "/api/session",
         json: { username: "amit", password: `wrong-${i}` },
       });
       expect(wrong.status).toBe(401);
     }
-    const limited = await device(origin).send({
+    for (const [client, password] of [
+      [failing[0] as HttpClient, PASSWORD_A],
+      [device(origin), "wrong-again"],
+    ] as const) {
+      const limited = await client.send({
+        method: "POST",
+        path: "/api/session",
+        json: { username: " AMIT ", password },
+      });
+      expect(limited.status).toBe(429);
+      expect(JSON.parse(limited.body)).toMatchObject({ error: "too_many_attempts" });
+      expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
+    }
+    const fresh = await device(origin).send({
       method: "POST",
       path: "/api/session",
       json: { username: " AMIT ", password: PASSWORD_A },
     });
-    expect(limited.status).toBe(429);
-    expect(JSON.parse(limited.body)).toMatchObject({ error: "too_many_attempts" });
-    expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
+    expect(fresh.status).toBe(200);
     // Another user name is not held back by it.
     expect(
       (
@@ -1357,6 +1372,49 @@ describe("access: a fair share for every school under attack", () => {
     expect(holidays).toHaveLength(1000);
     expect(added.filter((x) => x.status === 201)).toHaveLength(5);
     expect(added.filter((x) => x.status === 400)).toHaveLength(5);
+  });
+
+  it("slow sockets from one address are capped per address: another client's new connections are all served", async () => {
+    const { origin } = await twoSchools({
+      connectionLimits: {
+        maxConnections: 150,
+        maxConnectionsPerAddress: 50,
+        headersTimeoutMs: 10_000,
+      },
+    });
+    const url = new URL(origin);
+    const sockets: Socket[] = [];
+    for (let i = 0; i < 300; i++) {
+      const socket = connect({
+        port: Number(url.port),
+        host: "127.0.0.1",
+        localAddress: "127.93.0.1",
+      });
+      socket.on("error", () => undefined);
+      socket.on("connect", () => socket.write("GET /api/config HTTP/1.1\r\nHost: x\r\n"));
+      sockets.push(socket);
+    }
+    await sleep(500);
+    const held = sockets.filter((x) => !x.destroyed).length;
+    const statuses: (number | string)[] = [];
+    for (let i = 0; i < 30; i++) {
+      // A new connection each time, as new phones would open.
+      const client = new HttpClient(origin, "127.93.0.2");
+      statuses.push(
+        await client.send({ path: "/api/config", timeoutMs: 5000 }).then(
+          (x) => x.status,
+          () => "failed",
+        ),
+      );
+      client.close();
+    }
+    for (const socket of sockets) socket.destroy();
+    const served = statuses.filter((x) => x === 200).length;
+    console.log(
+      `access: 300 slow sockets from one address (cap 50 per address, 150 in all): ${held} held open; another client's 30 new connections: ${served} served`,
+    );
+    expect(held).toBeLessThanOrEqual(50);
+    expect(served).toBe(30);
   });
 
   it("long reads of aborted requests are dropped and schools take turns: another school's range is answered during the attack, memory stays flat, SIGTERM ends the server within its 10 s", async () => {

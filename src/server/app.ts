@@ -18,6 +18,7 @@ import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
+import { capConnectionsPerAddress } from "./http/address-connections";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { registerNoticeRoutes } from "./notices/notice-routes";
 import { NoticeService } from "./notices/notice-service";
@@ -132,6 +133,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const connectionLimits: ConnectionLimits = {
     ...DEFAULT_CONNECTION_LIMITS,
     maxConnections: deps.settings.maxConnections,
+    maxConnectionsPerAddress: deps.settings.maxConnectionsPerAddress,
     ...deps.connectionLimits,
   };
   const timeouts = serverTimeouts(connectionLimits);
@@ -157,6 +159,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installLoadShedding(app, connectionLimits, ["/healthz", "/metrics"]);
+  capConnectionsPerAddress(
+    app.server,
+    connectionLimits.maxConnectionsPerAddress,
+    deps.settings.trustedProxies,
+  );
   installOriginCheck(app);
 
   await app.register(helmet, {

@@ -29,6 +29,8 @@ export interface Settings {
   readonly trustedProxies: readonly string[];
   /** Open connections at most; more are closed at once. */
   readonly maxConnections: number;
+  /** Open connections of one client address (an IPv6 /64) at most; trusted proxies excepted. */
+  readonly maxConnectionsPerAddress: number;
   /** How old a server process's copy of the school list and of ended sessions may be. */
   readonly schoolCacheMs: number;
   /** What one session may ask of the school routes. */
@@ -131,6 +133,7 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
 }
 
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
 export const DEFAULT_SESSION_MAX_IN_FLIGHT = 12;
 export const DEFAULT_SESSION_REQUESTS_PER_MINUTE = 600;
 export const DEFAULT_SESSION_WRITES_PER_MINUTE = 120;
@@ -248,6 +251,13 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustedProxies.length > 0,
     trustedProxies,
     maxConnections: whole(env, "AVENOR_MAX_CONNECTIONS", DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
+    maxConnectionsPerAddress: whole(
+      env,
+      "AVENOR_MAX_CONNECTIONS_PER_ADDRESS",
+      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      1,
+      1_000_000,
+    ),
     schoolCacheMs:
       whole(env, "AVENOR_SCHOOL_CACHE_SECONDS", DEFAULT_SCHOOL_CACHE_SECONDS, 0, 300) * 1000,
     sessionLimits,
