@@ -893,7 +893,7 @@ describe("access: bounds per connection, per session and per school", () => {
     expect(answers.every((x) => x.status === 200 || x.status === 429)).toBe(true);
   });
 
-  it("dates outside 2000-01-01..2100-12-31, a 1,001st holiday and writes beyond the session's rate are refused, storing nothing", async () => {
+  it("dates and months outside 2000-01-01..2100-12-31, a 1,001st holiday and writes beyond the session's rate are refused, storing nothing", async () => {
     const { s, a } = await twoSchools({ sessionLimits: { writesPerMinute: 60 } });
     const file = join(s.dataDir, STORE_FILE);
     const before = dumpDocuments(file);
@@ -902,6 +902,8 @@ describe("access: bounds per connection, per session and per school", () => {
       ["PUT", "/api/schools/school-a/attendance/1999-12-31/5", SAVE],
       ["POST", "/api/schools/school-a/holidays", { date: "2101-01-01", title: "Far" }],
       ["GET", "/api/schools/school-a/summary/2101-01-01", undefined],
+      ["GET", "/api/schools/school-a/registers/5/2101-01", undefined],
+      ["GET", "/api/schools/school-a/registers/5/1999-12?format=csv", undefined],
     ] as const) {
       const answer = await a.send({ method, path, ...(json ? { json } : {}) });
       expect(answer.status, `${path}: ${answer.body}`).toBe(400);

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { classNameSchema, dateKeySchema } from "./api-schemas";
+import { classNameSchema, dateKeySchema, FIRST_DATE_KEY, LAST_DATE_KEY } from "./api-schemas";
 import { countDaysBetween, parseDateKey } from "./date-key";
 import { parseMonthKey } from "./month-days";
 
@@ -7,9 +7,16 @@ import { parseMonthKey } from "./month-days";
 export const MAX_WATCHLIST_DAYS = 400;
 export const DEFAULT_THRESHOLD = 75;
 
-export const monthKeySchema = z.string().refine((text) => parseMonthKey(text) !== null, {
-  message: "must be a real month written as yyyy-MM",
-});
+export const monthKeySchema = z
+  .string()
+  .refine((text) => parseMonthKey(text) !== null, {
+    message: "must be a real month written as yyyy-MM",
+    abort: true,
+  })
+  // The months of the dates a register may have.
+  .refine((text) => text >= FIRST_DATE_KEY.slice(0, 7) && text <= LAST_DATE_KEY.slice(0, 7), {
+    message: `must be a month from ${FIRST_DATE_KEY.slice(0, 7)} to ${LAST_DATE_KEY.slice(0, 7)} (dates ${FIRST_DATE_KEY} to ${LAST_DATE_KEY})`,
+  });
 
 export const registerParamsSchema = z.object({
   schoolId: z.string(),

@@ -140,6 +140,10 @@ describe("/metrics", () => {
 
   it.each([
     ["a relayed request from loopback", { "x-forwarded-for": "203.0.113.9" }, 403],
+    ["a request from loopback with only X-Real-IP", { "x-real-ip": "203.0.113.9" }, 403],
+    ["a request from loopback with only X-Forwarded-Host", { "x-forwarded-host": "a.b" }, 403],
+    ["a request from loopback with only Via", { via: "1.1 proxy" }, 403],
+    ["a request from loopback with only True-Client-IP", { "true-client-ip": "192.0.2.1" }, 403],
     [
       "a relayed request with a wrong token",
       { forwarded: "for=1.2.3.4", authorization: "Bearer nope" },
