@@ -17,6 +17,7 @@ import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { credentialKey } from "../src/server/session/credential-key";
 import { hashPassword } from "../src/server/session/password-hash";
@@ -1417,6 +1418,43 @@ describe("access: a fair share for every school under attack", () => {
     );
     expect(held).toBeLessThanOrEqual(50);
     expect(served).toBe(30);
+  });
+
+  it("bidi controls in roster names reach neither the student list nor the register's CSV or workbook", async () => {
+    const { s, origin } = await twoSchools();
+    s.writeRoster(
+      "roster-a",
+      "No,Name,Father,Mother,Class,Scholar\n1,Ravi\u202Efdp.exe,Raj\u2066x\u2069,Sita\u202B,5,S-1\n2,\u202E=1+2 Meena,F,M,5,S-2\n",
+    );
+    const a = device(origin);
+    await a.signIn("amit", PASSWORD_A);
+    const controls = /[\u202A-\u202E\u2066-\u2069]/;
+    const list = await a.send({ path: "/api/schools/school-a/students?class=5" });
+    const students = (
+      JSON.parse(list.body) as {
+        students: { id: string; name: string; fatherName: string; motherName: string }[];
+      }
+    ).students;
+    expect(students.map((x) => [x.id, x.name, x.fatherName, x.motherName])).toEqual([
+      ["S-1", "Ravifdp.exe", "Rajx", "Sita"],
+      ["S-2", "=1+2 Meena", "F", "M"],
+    ]);
+    const csv = await a.send({ path: "/api/schools/school-a/registers/5/2025-07?format=csv" });
+    expect(csv.status).toBe(200);
+    expect(controls.test(csv.body)).toBe(false);
+    expect(csv.body).toContain("'=1+2 Meena");
+    const xlsx = await fetch(`${origin}/api/schools/school-a/registers/5/2025-07?format=xlsx`, {
+      headers: { cookie: a.cookie ?? "" },
+    });
+    expect(xlsx.status).toBe(200);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await xlsx.arrayBuffer());
+    const cells: string[] = [];
+    workbook.worksheets[0]?.eachRow((row) =>
+      row.eachCell((cell) => cells.push(String(cell.value))),
+    );
+    expect(cells).toContain("Ravifdp.exe");
+    expect(cells.some((text) => controls.test(text))).toBe(false);
   });
 
   it("long reads of aborted requests are dropped and schools take turns: another school's range is answered during the attack, memory stays flat, SIGTERM ends the server within its 10 s", async () => {

@@ -1,4 +1,5 @@
 import ExcelJS from "exceljs";
+import { withoutBidiControls } from "../../domain/bidi";
 import { csvText } from "../../domain/csv-write";
 import type { MonthRegister } from "../../domain/month-register";
 import {
@@ -21,8 +22,8 @@ function excelRow(row: SheetRow): (string | number)[] {
   // Counts go in as numbers so the sheet can add them up; every other cell is plain text,
   // which a workbook never runs as a formula whatever it starts with.
   return [
-    row.name,
-    row.scholarNo,
+    withoutBidiControls(row.name),
+    withoutBidiControls(row.scholarNo),
     ...row.cells,
     row.present,
     row.absent,
@@ -43,7 +44,7 @@ export async function registerXlsx(register: MonthRegister): Promise<Buffer> {
   });
   const head = registerSheetHead(register);
   const rows = registerSheetRows(register);
-  sheet.addRow(head).font = { bold: true };
+  sheet.addRow(head.map(withoutBidiControls)).font = { bold: true };
   for (const row of rows) sheet.addRow(excelRow(row));
   const percentageColumn = sheet.getColumn(head.length);
   percentageColumn.numFmt = "0.0";

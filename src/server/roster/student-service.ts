@@ -1,3 +1,4 @@
+import { withoutBidiControls } from "../../domain/bidi";
 import type { StudentModel } from "../../domain/student-model";
 import type { GoogleSheetsService } from "./google-sheets-service";
 
@@ -13,11 +14,13 @@ export class StudentService {
     const students: StudentModel[] = [];
     for (const row of rows) {
       if (options.className !== undefined && row.className !== options.className) continue;
+      // Names leave without bidi controls, so no screen, sheet or PDF shows them reordered;
+      // the id stays as the sheet made it, as the stored registers know it.
       students.push({
         id: row.id,
-        name: row.name,
-        fatherName: row.fatherName,
-        motherName: row.motherName,
+        name: withoutBidiControls(row.name),
+        fatherName: withoutBidiControls(row.fatherName),
+        motherName: withoutBidiControls(row.motherName),
         scholarNo: row.scholarNo,
         className: row.className,
         mobile: row.mobile,
