@@ -867,7 +867,10 @@ describe("access: bounds per connection, per session and per school", () => {
   });
 
   it("one session's 200 parallel longest histories: beyond its limit 429, while another school reads at once", async () => {
-    const { a, b, origin } = await twoSchools();
+    // 200 connections from one address: more than the per-address cap, which has its own case.
+    const { a, b, origin } = await twoSchools({
+      connectionLimits: { maxConnectionsPerAddress: 1000 },
+    });
     const busy = new HttpClient(origin, loopbackAddress(91, 0), 200);
     devices.push(busy);
     busy.cookie = a.cookie;

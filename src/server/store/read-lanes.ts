@@ -47,8 +47,8 @@ export interface ReadBounds {
 }
 
 // The longest single request (a 400-day watchlist or range summary) makes about a dozen long
-// reads: a session may have four such waiting, a school eight.
-export const DEFAULT_READ_BOUNDS: ReadBounds = { perSession: 48, perSchool: 96 };
+// reads: a session's twelve requests at once may all wait, a school's long reads twice that.
+export const DEFAULT_READ_BOUNDS: ReadBounds = { perSession: 144, perSchool: 288 };
 
 // A batched read of more documents than this is a long one (a history slice).
 export const LONG_READ = 64;
