@@ -30,9 +30,8 @@ describeBrowser("attendance trend on the daily report", () => {
     h = await startHarness();
     await h.seedSchool(SUNRISE, SUNRISE_ROSTER);
     await h.seedSchool(GREENFIELD, SUNRISE_ROSTER);
-    const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: (readonly [string, string])[]) =>
-      saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
+      saveRegister(h.server, SUNRISE, dateKey, className, list);
     await save("2026-03-01", "5", statuses("S", 4, 4)); // a Sunday: left out
     await save("2026-03-02", "5", statuses("A", 4, 1)); // 25.0
     await save("2026-03-03", "5", statuses("B", 4, 2)); // 50.0

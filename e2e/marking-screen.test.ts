@@ -95,7 +95,7 @@ function showMarking(date: Date = SCHOOL_DAY): void {
 }
 
 const saveRegister = (dateKey: string, statuses: [string, string][]): Promise<void> =>
-  saveClassRegister(server.origin ?? "", cookie, LAKEVIEW, dateKey, "5", statuses);
+  saveClassRegister(server, LAKEVIEW, dateKey, "5", statuses);
 
 /** Class 5's stored register; a missing one fails the test. */
 async function storedStatuses(dateKey: string): Promise<Record<string, string>> {

@@ -50,7 +50,7 @@ describeBrowser("notices opened without a connection", () => {
       await h.server.store.delete([...noticeLogPath(LAKEVIEW.id, SCHOOL_DAY_KEY), doc.id]);
     }
     await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
-    await saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", [
+    await saveRegister(h.server, LAKEVIEW, SCHOOL_DAY_KEY, "5", [
       [AARAV.scholarNo, "Absent"],
       [MEERA.scholarNo, "Absent"],
     ]);

@@ -67,7 +67,7 @@ describeBrowser("absence notices to parents", () => {
   });
 
   const saveClass5 = (statuses: [string, string][]) =>
-    saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", statuses);
+    saveRegister(h.server, LAKEVIEW, SCHOOL_DAY_KEY, "5", statuses);
 
   const loggedNotices = () => loggedNoticesOf(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY);
 

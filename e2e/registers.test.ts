@@ -39,11 +39,10 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, ROSTER);
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     for (const [d, day] of CLASS_5_DAYS.entries()) {
-      await saveRegister(h.origin, cookie, LAKEVIEW, `2025-07-${day}`, "5", class5Statuses(d));
+      await saveRegister(h.server, LAKEVIEW, `2025-07-${day}`, "5", class5Statuses(d));
     }
-    await saveRegister(h.origin, cookie, LAKEVIEW, "2025-07-01", "3", [
+    await saveRegister(h.server, LAKEVIEW, "2025-07-01", "3", [
       ["L3-1", "Present"],
       ["L3-2", "Late"],
     ]);

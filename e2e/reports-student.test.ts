@@ -58,9 +58,8 @@ describeBrowser("student attendance report", () => {
     // The registers are seeded through the API faster than a teacher saves.
     h = await startHarness({ env: MACHINE_PACE });
     await h.seedSchool(SUNRISE, ROSTER);
-    const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: [string, string][]) =>
-      saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
+      saveRegister(h.server, SUNRISE, dateKey, className, list);
     for (const [dateKey, status] of [...AARAV_DAYS].reverse()) {
       await save(dateKey, "5", [
         ["SR-101", status],

@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 import { registerResponseSchema } from "../../src/domain/api-schemas";
 import { noticesResponseSchema, type NoticeModel } from "../../src/domain/notice-schemas";
 import { bottomBarItem, type Phone } from "./harness";
+import { AttendanceService } from "../../src/server/attendance/attendance-service";
+import type { TestApp } from "../../src/server/testing/test-app";
 import type { SeedSchool } from "./seed";
 
 // Steps several browser tests share, written once.
@@ -50,28 +52,27 @@ export async function storedStatuses(
   return Object.fromEntries(register.records.map(([id, r]) => [id, r.status]));
 }
 
-/** Saves a class register through the API, signed in as the school's teacher. */
+/**
+ * Stores a class register as a save does (the attendance service on the server's store), as
+ * seeding: the save route takes only pupils on the class's roster, and registers made before a
+ * pupil left the sheet keep their ids, as these seeds do.
+ */
 export async function saveRegister(
-  origin: string,
-  cookie: string,
+  server: TestApp,
   school: SeedSchool,
   dateKey: string,
   className: string,
   statuses: readonly (readonly [string, string])[],
 ): Promise<void> {
-  const response = await fetch(
-    `${origin}/api/schools/${registerPath(school, dateKey, className)}`,
-    {
-      method: "PUT",
-      headers: { cookie, "content-type": "application/json" },
-      body: JSON.stringify({ statuses }),
-    },
+  const teacherName = school.fields.teacherName;
+  await new AttendanceService(server.store).saveAttendance(
+    className,
+    dateKey,
+    school.id,
+    statuses,
+    school.username.trim().toLowerCase(),
+    typeof teacherName === "string" ? teacherName : "",
   );
-  if (response.status !== 204) {
-    throw new Error(
-      `saving ${className} on ${dateKey}: ${response.status} ${await response.text()}`,
-    );
-  }
 }
 
 /** The date's notice log as the API answers it, oldest first. */
