@@ -38,9 +38,31 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * harfbuzzjs's loader carries a Node.js branch (`await import("module")` for createRequire) that
+ * a browser never takes. Left alone, the bundler externalizes that built-in and warns on every
+ * build; the branch gets a stand-in that says where it belongs instead.
+ */
+function harfbuzzWithoutNode(): Plugin {
+  const standIn = "\0avenor-node-module-stand-in";
+  return {
+    name: "avenor-harfbuzz-without-node",
+    enforce: "pre",
+    resolveId(id, importer) {
+      const fromHarfbuzz = importer?.includes("/node_modules/harfbuzzjs/") === true;
+      return id === "module" && fromHarfbuzz ? standIn : null;
+    },
+    load(id) {
+      if (id !== standIn) return null;
+      return 'export function createRequire() { throw new Error("Node.js only"); }';
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    harfbuzzWithoutNode(),
     precompress(),
     VitePWA({
       registerType: "autoUpdate",

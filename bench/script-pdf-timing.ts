@@ -30,6 +30,7 @@ export async function scriptPdfTimings(
     scholarNo: "1004",
     className: "5",
     history: new Map(keys.map((key, i) => [key, i % 7 === 3 ? "Absent" : "Present"])),
+    generatedAt: new Date(),
   };
   const daily = {
     schoolName: "அரசு மேல்நிலைப் பள்ளி, கொடைக்கானல்",

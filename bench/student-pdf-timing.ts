@@ -18,6 +18,7 @@ export function studentPdfTiming(rows: number, runs: number): StudentPdfTiming {
     scholarNo: "1004",
     className: "5",
     history: new Map(keys.map((key, i) => [key, i % 7 === 3 ? "Absent" : "Present"])),
+    generatedAt: new Date(),
   };
   const times: number[] = [];
   let bytes = 0;

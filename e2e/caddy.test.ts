@@ -1,12 +1,13 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { createHash, X509Certificate } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { SESSION_COOKIE } from "../src/server/session/session-cookie";
+import { freePort, stopChild } from "../src/server/testing/free-port";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { builtApp } from "./harness/built-app";
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from "./harness/chromium";
@@ -15,17 +16,6 @@ import { PHONE } from "./harness/harness";
 
 const CADDYFILE = resolve("deploy/Caddyfile.school-network");
 const SITE = "avenor.school.test";
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 /** SHA-256 of a certificate's public key, as Chromium's SPKI allow-list takes it. */
 function spkiHash(pem: string): string {
@@ -41,6 +31,7 @@ function filesUnder(dir: string): string[] {
 }
 
 const caddyInstalled = spawnSync("caddy", ["version"]).status === 0;
+const testsslInstalled = spawnSync("testssl", ["--version"]).status === 0;
 
 describeBrowser("the deploy/ Caddy recipe in front of the server (tls internal)", () => {
   let t: TestApp;
@@ -48,6 +39,8 @@ describeBrowser("the deploy/ Caddy recipe in front of the server (tls internal)"
   let caddyHome: string;
   let browserArgs: string[] = [];
   let origin: string;
+  let httpsPort = 0;
+  let rootCertificate = "";
   let caddyOutput = "";
   const seen: { ip: string; peer: string | undefined; url: string }[] = [];
 
@@ -66,7 +59,7 @@ describeBrowser("the deploy/ Caddy recipe in front of the server (tls internal)"
       teacherPassword: "Monsoon-42",
       teacherName: "Asha Rao",
     });
-    const httpsPort = await freePort();
+    httpsPort = await freePort();
     caddyHome = mkdtempSync(join(tmpdir(), "avenor-caddy-"));
     // The browser reaches Caddy on ::1 and Caddy the server on 127.0.0.1: two loopback addresses,
     // so the address the server derives tells the client's from the proxy's.
@@ -101,6 +94,7 @@ describeBrowser("the deploy/ Caddy recipe in front of the server (tls internal)"
       pems.some((f) => f.endsWith("root.crt")),
       caddyOutput,
     ).toBe(true);
+    rootCertificate = pems.find((f) => f.endsWith("root.crt")) ?? "";
     browserArgs = [
       ...CHROMIUM_ARGS,
       `--host-resolver-rules=MAP ${SITE} [::1]`,
@@ -110,11 +104,7 @@ describeBrowser("the deploy/ Caddy recipe in front of the server (tls internal)"
   });
 
   afterAll(async () => {
-    if (caddy && caddy.exitCode === null) {
-      const gone = new Promise((r) => caddy.once("exit", r));
-      caddy.kill("SIGTERM");
-      await gone;
-    }
+    await stopChild(caddy);
     await t?.close();
     if (caddyHome) rmSync(caddyHome, { recursive: true, force: true });
   });
@@ -168,6 +158,101 @@ describeBrowser("the deploy/ Caddy recipe in front of the server (tls internal)"
       await context.close();
     }
   });
+
+  it("answers without a Server banner or HSTS (its certificate is the proxy's own)", async () => {
+    const headers = await new Promise<Record<string, unknown>>((done, fail) => {
+      const call = httpsRequest(
+        {
+          host: "::1",
+          port: httpsPort,
+          path: "/api/config",
+          servername: SITE,
+          headers: { host: `${SITE}:${httpsPort}` },
+          ca: readFileSync(rootCertificate),
+        },
+        (answer) => {
+          answer.resume();
+          done({ status: answer.statusCode, ...answer.headers });
+        },
+      );
+      call.once("error", fail);
+      call.end();
+    });
+    expect(headers).toMatchObject({ status: 200 });
+    expect(headers).not.toHaveProperty("server");
+    expect(headers).not.toHaveProperty("strict-transport-security");
+  });
+
+  it("passes testssl.sh: TLS 1.2 and 1.3 only, no Server banner, no HSTS", async () => {
+    if (!testsslInstalled) throw new Error("testssl is not installed (apt-get install testssl.sh)");
+    const report = join(caddyHome, "testssl.json");
+    const args = ["--quiet", "--color", "0", "-6", "--ip=::1", "--assume-http"];
+    // Not spawnSync: the server under test answers from this very process.
+    const testssl = spawn(
+      "testssl",
+      [...args, "--protocols", "--headers", "--jsonfile", report, `${SITE}:${httpsPort}`],
+      { stdio: "ignore" },
+    );
+    await new Promise((done, fail) => {
+      testssl.once("error", fail);
+      testssl.once("exit", done);
+    });
+    const findings = new Map(
+      (JSON.parse(readFileSync(report, "utf8")) as { id: string; finding: string }[]).map((f) => [
+        f.id,
+        f.finding,
+      ]),
+    );
+    expect([...findings].join("\n")).toMatch(/^banner_server,No Server banner/m);
+    expect(
+      Object.fromEntries(
+        ["SSLv2", "SSLv3", "TLS1", "TLS1_1", "TLS1_2", "TLS1_3", "HSTS", "HTTP_status_code"].map(
+          (id) => [id, findings.get(id)],
+        ),
+      ),
+    ).toEqual({
+      SSLv2: "not offered",
+      SSLv3: "not offered",
+      TLS1: "not offered",
+      TLS1_1: "not offered",
+      TLS1_2: "offered",
+      TLS1_3: "offered with final",
+      HSTS: "not offered",
+      HTTP_status_code: expect.stringMatching(/^200 OK/),
+    });
+  }, 120_000);
+
+  // openssl's client, told to speak exactly one version (older ones at security level 0, so
+  // that a refusal is the server's and not the client's own policy).
+  it.each([
+    ["-tls1_3", true],
+    ["-tls1_2", true],
+    ["-tls1_1", false],
+    ["-tls1", false],
+  ])("openssl s_client %s: handshake %s", (version, accepted) => {
+    const run = spawnSync(
+      "openssl",
+      [
+        "s_client",
+        "-connect",
+        `[::1]:${httpsPort}`,
+        "-servername",
+        SITE,
+        version,
+        ...(accepted ? ["-CAfile", rootCertificate, "-verify_return_error"] : []),
+        ...(accepted ? [] : ["-cipher", "DEFAULT@SECLEVEL=0"]),
+      ],
+      { input: "", encoding: "utf8", timeout: 20_000 },
+    );
+    const said = `${run.stdout}${run.stderr}`;
+    if (accepted) {
+      expect(run.status, said).toBe(0);
+      expect(said).toContain("Verify return code: 0 (ok)");
+    } else {
+      expect(run.status, said).not.toBe(0);
+      expect(said).toMatch(/alert protocol version/);
+    }
+  });
 });
 
 it.skipIf(!caddyInstalled)(
@@ -185,5 +270,20 @@ it.skipIf(!caddyInstalled)(
     expect(text).not.toContain('"module":"internal"');
     expect(text).toContain('"path":["/metrics"]');
     expect(text).toContain('"dial":"127.0.0.1:8080"');
+    expect(text).toContain('"Strict-Transport-Security":["max-age=31536000; includeSubDomains"]');
+    expect(text).toContain('"delete":["Server"]');
+  },
+);
+
+it.skipIf(!caddyInstalled)(
+  "the school-network Caddyfile sends no HSTS and drops the Server banner",
+  () => {
+    const run = spawnSync("caddy", ["adapt", "--config", CADDYFILE], {
+      env: { PATH: process.env.PATH ?? "/usr/bin:/bin", AVENOR_SITE: SITE },
+      encoding: "utf8",
+    });
+    expect(run.status, run.stderr).toBe(0);
+    expect(run.stdout).not.toContain("Strict-Transport-Security");
+    expect(run.stdout).toContain('"delete":["Server"]');
   },
 );

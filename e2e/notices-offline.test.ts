@@ -3,7 +3,13 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { noticeLogPath, registerPath } from "../src/server/store/layout";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
-import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
+import {
+  bottomBarItem,
+  serverClockFrom,
+  startHarness,
+  type Harness,
+  type Phone,
+} from "./harness/harness";
 import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./harness/seed";
 import { absentRow, loggedNotices as loggedNoticesOf, saveRegister } from "./harness/steps";
@@ -39,7 +45,8 @@ describeBrowser("notices opened without a connection", () => {
   let cookie: string;
 
   beforeAll(async () => {
-    h = await startHarness();
+    // The notice log's times are the server's: on the phones' school day.
+    h = await startHarness({ now: serverClockFrom(SCHOOL_DAY) });
     await h.seedSchool(LAKEVIEW, ROSTER);
     cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
   });
@@ -95,7 +102,7 @@ describeBrowser("notices opened without a connection", () => {
     // The phone may have been closed meanwhile: the entry is in its database, not in the page.
     await phone.context.setOffline(false);
     await rowOf(page, AARAV.name)
-      .getByText(/^Notified · WhatsApp · \d{1,2}:\d{2} [AP]M$/)
+      .getByText(/^Notified WhatsApp \d{1,2}:\d{2} [AP]M$/)
       .waitFor();
     await strip(page).waitFor({ state: "detached" });
     const logged = await loggedNotices();
@@ -128,7 +135,7 @@ describeBrowser("notices opened without a connection", () => {
     await page.unrouteAll({ behavior: "wait" });
     await page.reload();
     await rowOf(page, MEERA.name)
-      .getByText(/^Notified · WhatsApp · \d{1,2}:\d{2} [AP]M$/)
+      .getByText(/^Notified WhatsApp \d{1,2}:\d{2} [AP]M$/)
       .waitFor();
     await strip(page).waitFor({ state: "detached" });
     const logged = await loggedNotices();

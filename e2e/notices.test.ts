@@ -3,7 +3,13 @@ import { ENGLISH_NOTICE_TEMPLATE, HINDI_NOTICE_TEMPLATE } from "../src/domain/no
 import { noticeLogPath, noticeSettingsPath, registerPath } from "../src/server/store/layout";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
-import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
+import {
+  bottomBarItem,
+  serverClockFrom,
+  startHarness,
+  type Harness,
+  type Phone,
+} from "./harness/harness";
 import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./harness/seed";
 import {
@@ -52,7 +58,8 @@ describeBrowser("absence notices to parents", () => {
   let cookie: string;
 
   beforeAll(async () => {
-    h = await startHarness();
+    // The notice log's times are the server's: on the phones' school day.
+    h = await startHarness({ now: serverClockFrom(SCHOOL_DAY) });
     await h.seedSchool(LAKEVIEW, ROSTER);
     cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
   });
@@ -103,7 +110,7 @@ describeBrowser("absence notices to parents", () => {
       expect(await kabir.getByRole("button", { name: /WhatsApp|SMS/ }).count()).toBe(0);
 
       await aarav.getByRole("button", { name: `WhatsApp ${AARAV.name}'s parents` }).click();
-      await aarav.getByText(/^Notified · WhatsApp · \d{1,2}:\d{2} [AP]M$/).waitFor();
+      await aarav.getByText(/^Notified WhatsApp \d{1,2}:\d{2} [AP]M$/).waitFor();
       const [first] = await windowOpens(page);
       expect(first?.[1]).toBe("_blank");
       const link = new URL(first?.[0] ?? "");
@@ -133,7 +140,7 @@ describeBrowser("absence notices to parents", () => {
       expect(await windowOpens(page)).toHaveLength(1);
       await sms.click();
       await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
-      await aarav.getByText(/^Notified · SMS · /).waitFor();
+      await aarav.getByText(/^Notified SMS /).waitFor();
       const second = (await windowOpens(page))[1];
       expect(second?.[1]).toBe("_self");
       const smsLink = new URL(second?.[0] ?? "");
@@ -144,7 +151,7 @@ describeBrowser("absence notices to parents", () => {
       // A foreign number keeps its code; the name's & and # travel inside the text.
       const diya = rowOf(page, DIYA.name);
       await diya.getByRole("button", { name: `WhatsApp ${DIYA.name}'s parents` }).click();
-      await diya.getByText(/^Notified · WhatsApp/).waitFor();
+      await diya.getByText(/^Notified WhatsApp/).waitFor();
       const third = new URL((await windowOpens(page))[2]?.[0] ?? "");
       expect(third.pathname).toBe("/442079460958");
       expect(third.searchParams.get("text")).toContain("Diya & Co #1 of Class 5");
@@ -153,10 +160,10 @@ describeBrowser("absence notices to parents", () => {
       // The badges come from the log: a fresh load shows them again.
       await page.reload();
       await rowOf(page, AARAV.name)
-        .getByText(/^Notified · SMS · /)
+        .getByText(/^Notified SMS /)
         .waitFor();
       await rowOf(page, DIYA.name)
-        .getByText(/^Notified · WhatsApp · /)
+        .getByText(/^Notified WhatsApp /)
         .waitFor();
       expect(realErrors(phone)).toEqual([]);
     });
@@ -209,7 +216,7 @@ describeBrowser("absence notices to parents", () => {
       await phone.open("/absent-list");
       const aarav = rowOf(phone.page, AARAV.name);
       await aarav.getByRole("button", { name: `SMS ${AARAV.name}'s parents` }).click();
-      await aarav.getByText(/^Notified · SMS/).waitFor();
+      await aarav.getByText(/^Notified SMS/).waitFor();
       const link = new URL((await windowOpens(phone.page))[0]?.[0] ?? "");
       expect(link.pathname).toBe("+9779826000001");
       expect(link.searchParams.get("body")).toBe(
@@ -243,7 +250,7 @@ describeBrowser("absence notices to parents", () => {
       await rows.filter({ hasText: KABIR.name }).getByText("No valid mobile number").waitFor();
       const diya = rows.filter({ hasText: DIYA.name });
       await diya.getByRole("button", { name: `WhatsApp ${DIYA.name}'s parents` }).click();
-      await diya.getByText(/^Notified · WhatsApp/).waitFor();
+      await diya.getByText(/^Notified WhatsApp/).waitFor();
       expect(new URL((await windowOpens(page))[0]?.[0] ?? "").pathname).toBe("/442079460958");
 
       // "Share list": the share sheet gets one text with both names; each is logged as shared.
@@ -267,7 +274,7 @@ describeBrowser("absence notices to parents", () => {
       await dialog.getByRole("button", { name: "Share again" }).click();
       await rows
         .filter({ hasText: KABIR.name })
-        .getByText(/^Notified · Share list/)
+        .getByText(/^Notified Share list/)
         .waitFor();
       const shared = await page.evaluate(
         () => (window as unknown as { shared: ShareData[] }).shared,

@@ -74,7 +74,7 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
     const { page } = phone;
     const line = page.getByRole("region", { name: "Not marked yet" });
     await line.waitFor();
-    expect((await line.innerText()).replace(/\s+/g, " ").replace(/ ,/g, ",").trim()).toBe(
+    expect((await line.innerText()).replace(/\s+/g, " ").trim()).toBe(
       "Not marked yet: Class 3, Class 7",
     );
     await phone.screenshot("dashboard-not-marked");
@@ -215,9 +215,10 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
     const list = page.getByRole("list", { name: "Students below the threshold" });
     await list.waitFor();
     expect(await page.getByRole("combobox", { name: "Class" }).innerText()).toBe("Whole school");
-    expect(await page.getByRole("textbox", { name: "From" }).inputValue()).toBe("2025-06-01");
+    // Day first, as the rest of the app writes dates, whatever the phone's language.
+    expect(await page.getByRole("textbox", { name: "From" }).inputValue()).toBe("01/06/2025");
     expect(await page.getByRole("textbox", { name: "To", exact: true }).inputValue()).toBe(
-      "2025-07-14",
+      "14/07/2025",
     );
     const rows = () => list.locator("li").allInnerTexts();
     expect((await rows()).map((r) => r.replace(/\s+/g, " ").trim())).toEqual([

@@ -8,6 +8,7 @@ import {
   documentLog,
   recordDocuments,
   savePdf,
+  sharedBytes,
   withoutServiceWorker,
 } from "./harness/documents";
 import { saveRegister, statuses } from "./harness/steps";
@@ -72,11 +73,13 @@ describeBrowser("daily report", () => {
   });
   afterAll(async () => h?.close());
 
-  async function openReports(options: { pdfViewer?: boolean } = {}): Promise<Phone> {
+  async function openReports(
+    options: { pdfViewer?: boolean; share?: boolean } = {},
+  ): Promise<Phone> {
     const phone = await h.newPhone();
     await withoutServiceWorker(phone);
     await phone.page.clock.setFixedTime(REPORT_DAY);
-    await recordDocuments(phone, { buttonPattern: "Generat" });
+    await recordDocuments(phone, { buttonPattern: "Generat", share: options.share ?? false });
     if (options.pdfViewer === false) {
       // Chrome on Android: no PDF viewer inside the page.
       await phone.page.addInitScript(() => {
@@ -88,6 +91,31 @@ describeBrowser("daily report", () => {
     await phone.open("/reports");
     return phone;
   }
+
+  it("shares the same report as a file named by its date, beside the print button", async () => {
+    const phone = await openReports({ share: true });
+    const { page } = phone;
+    await expect.poll(() => percentage(page).innerText()).toBe("87.5%");
+    const share = page.getByRole("button", { name: "Share", exact: true });
+    // Side by side on a phone: one row, the print button wider.
+    const [printBox, shareBox] = [await pdfButton(page).boundingBox(), await share.boundingBox()];
+    expect(shareBox?.y).toBe(printBox?.y);
+    expect((shareBox?.x ?? 0) > (printBox?.x ?? 0) + (printBox?.width ?? 0) - 1).toBe(true);
+    await phone.screenshot("daily-report-share");
+    await share.click();
+    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    const log = await documentLog(page);
+    expect(log.shared[0]).toMatchObject({
+      names: ["Daily_Attendance_2026-03-05.pdf"],
+      types: ["application/pdf"],
+    });
+    expect(log.printed).toEqual([]);
+    const pdf = savePdf("daily-report-shared", await sharedBytes(page));
+    expect(pdf.pages).toBe(1);
+    expect(pdf.text).toContain("Sunrise Public School");
+    expect(pdf.text).toContain("Date: 05 March 2026");
+    expect(pdf.text).toMatch(/\b8\s+7\s+1\s+87\.5%/);
+  });
 
   it("sums the day's saved registers into the figures and prints the same figures", async () => {
     const phone = await openReports();

@@ -8,7 +8,7 @@ import { describeBrowser } from "./harness/describe-browser";
 import { SCREENSHOT_DIR, startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER, type SeedSchool } from "./harness/seed";
 import { documentLog, recordDocuments, savePdf, sharedBytes } from "./harness/documents";
-import { saveRegister } from "./harness/steps";
+import { openStudentReport, saveRegister } from "./harness/steps";
 
 const VIDYA: SeedSchool = {
   id: "vidya-niketan",
@@ -38,6 +38,26 @@ const SCRIPT_FILES = /\/assets\/(noto-sans-[^/]+\.woff2?|harfbuzz-[^/]+\.wasm)$/
 const shown = (page: Page): Locator => page.locator("[data-page]:not([aria-hidden=true])");
 const shareButton = (page: Page) => page.getByRole("button", { name: "Share Report" });
 
+/** A day of the academic year (2025-26) that the seeded registers belong to. */
+const REPORT_DAY = new Date("2026-03-05T10:00:00+05:30");
+
+/** The phone's clock runs from the report day, so its report covers the seeded registers. */
+async function onReportDay(phone: Phone): Promise<Phone> {
+  await phone.page.clock.install({ time: REPORT_DAY });
+  await phone.page.clock.resume();
+  return phone;
+}
+
+/** The student's report, with its days in. */
+async function openReportOf(phone: Phone, name: string): Promise<void> {
+  await openStudentReport(phone, "5", name);
+  await phone.page
+    .getByRole("list", { name: "Date-wise attendance" })
+    .locator("li")
+    .first()
+    .waitFor();
+}
+
 describeBrowser("names in Indian scripts in the app", () => {
   let h: Harness;
   beforeAll(async () => {
@@ -56,20 +76,6 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
   afterAll(async () => h?.close());
 
-  async function openReportOf(phone: Phone, name: string): Promise<void> {
-    const { page } = phone;
-    await phone.open("/students");
-    await shown(page)
-      .getByRole("list", { name: "Classes" })
-      .getByRole("button")
-      .filter({ has: page.getByText("Class 5", { exact: true }) })
-      .click();
-    await shown(page).getByText(name, { exact: true }).click();
-    await shown(page).getByRole("button", { name: "View Attendance Report" }).click();
-    await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
-    await page.getByRole("list", { name: "Date-wise attendance" }).locator("li").first().waitFor();
-  }
-
   /** Paths of the script fonts and the shaping engine the page fetched. */
   function scriptFileRequests(page: Page): string[] {
     const seen: string[] = [];
@@ -81,7 +87,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   }
 
   it("shows each name in its script with a whole first letter, from the shipped web fonts", async () => {
-    const phone = await h.newPhone();
+    const phone = await onReportDay(await h.newPhone());
     const requests = scriptFileRequests(phone.page);
     await phone.signIn(VIDYA);
     await phone.open("/students");
@@ -119,7 +125,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("shares the register as Attendance_अनन्या_शर्मा.pdf with the names shaped in embedded fonts", async () => {
-    const phone = await h.newPhone();
+    const phone = await onReportDay(await h.newPhone());
     await recordDocuments(phone, { buttonPattern: "Share Report", share: true });
     await phone.signIn(VIDYA);
     await openReportOf(phone, "अनन्या शर्मा");
@@ -152,7 +158,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("downloads it under the same name where the browser cannot share files", async () => {
-    const phone = await h.newPhone();
+    const phone = await onReportDay(await h.newPhone());
     await phone.signIn(VIDYA);
     await openReportOf(phone, "முருகன் செல்வம்");
     const download = phone.page.waitForEvent("download");
@@ -165,7 +171,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("keeps the fonts and the shaping engine in the service worker's cache once a report used them", async () => {
-    const phone = await h.newPhone({ serviceWorkers: "allow" });
+    const phone = await onReportDay(await h.newPhone({ serviceWorkers: "allow" }));
     await recordDocuments(phone, { buttonPattern: "Share Report", share: true });
     await phone.open("/");
     await phone.signIn(VIDYA);
@@ -204,7 +210,7 @@ describeBrowser("names in Indian scripts in the app", () => {
   });
 
   it("downloads none of them for a school whose names are all Latin", async () => {
-    const phone = await h.newPhone({ serviceWorkers: "allow" });
+    const phone = await onReportDay(await h.newPhone({ serviceWorkers: "allow" }));
     await recordDocuments(phone, { buttonPattern: "Share Report", share: true });
     const requests = scriptFileRequests(phone.page);
     await phone.open("/");

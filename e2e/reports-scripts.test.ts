@@ -288,6 +288,7 @@ describeBrowser("names in other scripts, as poppler renders the PDF and Chromium
         scholarNo: "1004",
         className: "5",
         history: new Map([["2026-03-05", "Present"]]),
+        generatedAt: new Date(2026, 2, 5),
       };
       const fonts = await loadPdfFonts(studentReportTexts(input), nodeFontFiles, { shape });
       bytes = studentReportPdf(input, fonts);

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { describeBrowser } from "./harness/describe-browser";
@@ -11,7 +11,7 @@ import {
   sharedBytes,
   withoutServiceWorker,
 } from "./harness/documents";
-import { saveRegister } from "./harness/steps";
+import { openStudentReport, saveRegister } from "./harness/steps";
 
 /** The report builders and the PDF library under them, fetched only when a report is made. */
 const PDF_LIBRARY = /\/assets\/(pdf\/|pdf-layout-|[a-z]+-report-pdf-)/;
@@ -32,8 +32,6 @@ const AARAV_DAYS: [string, string][] = [
   ]),
 ];
 
-// Pages under a pushed one stay in the document, hidden.
-const shown = (page: Page): Locator => page.locator("[data-page]:not([aria-hidden=true])");
 // The sheet's own layout: class in the fifth column, scholar number in the sixth.
 const ROSTER = [
   "S.No,Name,Father,Mother,Class,Scholar No,Sec,G,Cat,DOB,Addr,Adm,Mobile",
@@ -89,24 +87,10 @@ describeBrowser("student attendance report", () => {
     return phone;
   }
 
-  /** The road a teacher takes: the class, the student's profile, then its report. */
-  async function openReportOf(phone: Phone, className: string, name: string): Promise<void> {
-    const { page } = phone;
-    await phone.open("/students");
-    await shown(page)
-      .getByRole("list", { name: "Classes" })
-      .getByRole("button")
-      .filter({ has: page.getByText(`Class ${className}`, { exact: true }) })
-      .click();
-    await shown(page).getByText(name, { exact: true }).click();
-    await shown(page).getByRole("button", { name: "View Attendance Report" }).click();
-    await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
-  }
-
   it("lists the student's registered days oldest first with the period's totals", async () => {
     const phone = await phoneOnReportDay();
     const { page } = phone;
-    await openReportOf(phone, "5", "Aarav Sharma");
+    await openStudentReport(phone, "5", "Aarav Sharma");
     await dayCards(page).first().waitFor();
     expect(await chips(page)).toEqual(["20", "17", "3", "85.0%"]);
     const labels = await dayCards(page).allInnerTexts();
@@ -131,7 +115,7 @@ describeBrowser("student attendance report", () => {
   it("shares the same report as Attendance_Aarav_Sharma.pdf, the button active again first", async () => {
     const phone = await phoneOnReportDay({ share: true });
     const { page } = phone;
-    await openReportOf(phone, "5", "Aarav Sharma");
+    await openStudentReport(phone, "5", "Aarav Sharma");
     await dayCards(page).first().waitFor();
     await shareButton(page).click();
     await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
@@ -167,7 +151,8 @@ describeBrowser("student attendance report", () => {
     ]) {
       expect(pdf.text).toContain(line);
     }
-    const rows = pdf.text.split("\n").filter((l) => /\d{2} \w{3} \d{4}/.test(l));
+    // Rows start with their date (the footer's date comes after its words).
+    const rows = pdf.text.split("\n").filter((l) => /^\s*\d{2} \w{3} \d{4}/.test(l));
     expect(rows).toHaveLength(20);
     expect(rows[0]).toMatch(/01 Dec 2025\s+Monday\s+Present/);
     expect(rows[19]).toMatch(/19 Feb 2026\s+Thursday\s+Present/);
@@ -177,7 +162,7 @@ describeBrowser("student attendance report", () => {
   it("downloads the file under the same name where the browser cannot share files", async () => {
     const phone = await phoneOnReportDay();
     const { page } = phone;
-    await openReportOf(phone, "5", "Aarav Sharma");
+    await openStudentReport(phone, "5", "Aarav Sharma");
     await dayCards(page).first().waitFor();
     const download = page.waitForEvent("download");
     await shareButton(page).click();
@@ -195,7 +180,7 @@ describeBrowser("student attendance report", () => {
     const { page } = phone;
     // Offline while the report opens: the builder's download fails.
     await page.route(PDF_LIBRARY, (route) => route.abort());
-    await openReportOf(phone, "5", "Aarav Sharma");
+    await openStudentReport(phone, "5", "Aarav Sharma");
     await dayCards(page).first().waitFor();
     const held: Route[] = [];
     let holding = true;
@@ -224,7 +209,7 @@ describeBrowser("student attendance report", () => {
       await released;
       await route.continue();
     });
-    await openReportOf(phone, "5", "Diya Patel");
+    await openStudentReport(phone, "5", "Diya Patel");
     // Only the spinner until the whole history is in.
     expect(await page.getByRole("progressbar", { name: "Loading" }).count()).toBe(1);
     expect(await page.getByRole("group", { name: "Total" }).count()).toBe(0);
@@ -249,7 +234,7 @@ describeBrowser("student attendance report", () => {
   it("shows a student without registered days as zeros with nothing to share", async () => {
     const phone = await phoneOnReportDay();
     const { page } = phone;
-    await openReportOf(phone, "6", "Kabir Singh");
+    await openStudentReport(phone, "6", "Kabir Singh");
     await page.getByText("No attendance data found.").waitFor();
     expect(await chips(page)).toEqual(["0", "0", "0", "0.0%"]);
     expect(await shareButton(page).isDisabled()).toBe(true);

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { appSourceHash, viteBuild } from "../../src/server/ops/app-build";
@@ -16,12 +24,13 @@ let built: string | null = null;
 export function builtApp(): string {
   if (built !== null) return built;
   const target = join(CACHE, appSourceHash(ROOT));
-  if (!existsSync(join(target, "index.html"))) {
+  if (!existsSync(join(target, "index.html")) || !existsSync(warningsFile(target))) {
     mkdirSync(CACHE, { recursive: true });
     const temporary = mkdtempSync(join(CACHE, "build-"));
     try {
-      viteBuild(ROOT, temporary, "error");
+      writeFileSync(warningsFile(temporary), viteBuild(ROOT, temporary, "warn"));
       try {
+        rmSync(target, { recursive: true, force: true });
         renameSync(temporary, target);
       } catch {
         // Another run finished the same build first: use theirs.
@@ -34,4 +43,12 @@ export function builtApp(): string {
   }
   built = target;
   return target;
+}
+
+// Inside the build folder under a dot name, which the server never serves.
+const warningsFile = (dir: string): string => join(dir, ".build-warnings");
+
+/** What Vite printed (warnings and errors) while making the build builtApp() answers. */
+export function buildWarnings(): string {
+  return readFileSync(warningsFile(builtApp()), "utf8");
 }

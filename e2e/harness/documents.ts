@@ -155,11 +155,13 @@ export interface SavedPdf {
   readonly firstPagePng: string;
 }
 
-/** Keeps the document beside the screenshots and renders its first page to a PNG. */
+/** Keeps the document beside the screenshots, checks it, and renders its first page to a PNG. */
 export function savePdf(name: string, bytes: Uint8Array): SavedPdf {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name}.pdf`);
   writeFileSync(file, bytes);
+  // qpdf's structural check throws on any error or warning (exit 2 or 3).
+  execFileSync("qpdf", ["--check", file], { encoding: "utf8" });
   const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
   const info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? "0");

@@ -39,7 +39,19 @@ export function bottomBarItem(page: Page, label: string): Locator {
   return page.locator("nav[aria-label=Main]").getByRole("button", { name: label, exact: true });
 }
 
-export type HarnessOptions = Pick<TestAppOptions, "signInLimits" | "env" | "rosterTimeoutMs">;
+export type HarnessOptions = Pick<
+  TestAppOptions,
+  "signInLimits" | "env" | "rosterTimeoutMs" | "now"
+>;
+
+/**
+ * A server clock that runs from `start`, for tests whose phones run their clock from the same
+ * moment: the times the server stamps then fall on the phone's day, as on a real school day.
+ */
+export function serverClockFrom(start: Date): () => number {
+  const offset = Date.now() - start.getTime();
+  return () => Date.now() - offset;
+}
 
 export interface Phone {
   readonly context: BrowserContext;

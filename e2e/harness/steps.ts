@@ -111,3 +111,25 @@ export function statuses(
     i < present ? "Present" : "Absent",
   ]);
 }
+
+/**
+ * The road a teacher takes to a student's report: the class on the student list, the student's
+ * profile, then "View Attendance Report"; waits for the report's title.
+ */
+export async function openStudentReport(
+  phone: Phone,
+  className: string,
+  name: string,
+): Promise<void> {
+  const { page } = phone;
+  const shown = page.locator("[data-page]:not([aria-hidden=true])");
+  await phone.open("/students");
+  await shown
+    .getByRole("list", { name: "Classes" })
+    .getByRole("button")
+    .filter({ has: page.getByText(`Class ${className}`, { exact: true }) })
+    .click();
+  await shown.getByText(name, { exact: true }).click();
+  await shown.getByRole("button", { name: "View Attendance Report" }).click();
+  await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
+}

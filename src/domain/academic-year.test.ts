@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { academicYearStart } from "./academic-year";
+import { academicYearLabel, academicYearStart } from "./academic-year";
 
 describe("academic year start", () => {
   it.each([
@@ -21,5 +21,17 @@ describe("academic year start", () => {
     ],
   ])("for %j is %j", (date, start) => {
     expect(academicYearStart(date)).toEqual(start);
+  });
+});
+
+describe("academic year label", () => {
+  it.each([
+    [{ year: 2026, month: 3, day: 5 }, "2025-26"],
+    [{ year: 2026, month: 5, day: 31 }, "2025-26"],
+    [{ year: 2026, month: 6, day: 1 }, "2026-27"],
+    [{ year: 2026, month: 12, day: 20 }, "2026-27"],
+    [{ year: 2099, month: 7, day: 1 }, "2099-00"],
+  ])("for %j is %s", (date, label) => {
+    expect(academicYearLabel(date)).toBe(label);
   });
 });

@@ -4,3 +4,9 @@ import type { CalendarDate } from "./date-key";
 export function academicYearStart(date: CalendarDate): CalendarDate {
   return { year: date.month >= 6 ? date.year : date.year - 1, month: 6, day: 1 };
 }
+
+/** The academic year holding the date, as reports name it: "2026-27" for 1 June 2026 to 31 May 2027. */
+export function academicYearLabel(date: CalendarDate): string {
+  const first = academicYearStart(date).year;
+  return `${first}-${String((first + 1) % 100).padStart(2, "0")}`;
+}

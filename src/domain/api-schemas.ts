@@ -19,12 +19,14 @@ export const LAST_DATE_KEY = "2100-12-31";
 /** Holidays one school may keep: the holiday screen lists them all at once. */
 export const MAX_HOLIDAYS = 1000;
 
+const DATE_KEY_MESSAGE = "must be a real calendar date written as yyyy-MM-dd";
+// The pattern goes into the API document, so clients refuse 2026-13-01 before sending it.
+const DATE_KEY_PATTERN = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
 export const dateKeySchema = z
   .string()
-  .refine(isDateKey, {
-    message: "must be a real calendar date written as yyyy-MM-dd",
-    abort: true,
-  })
+  .regex(DATE_KEY_PATTERN, { message: DATE_KEY_MESSAGE, abort: true })
+  .refine(isDateKey, { message: DATE_KEY_MESSAGE, abort: true })
   .refine((key) => key >= FIRST_DATE_KEY && key <= LAST_DATE_KEY, {
     message: `must be a date from ${FIRST_DATE_KEY} to ${LAST_DATE_KEY}`,
   });
@@ -141,6 +143,14 @@ export const dailyAttendanceJsonSchema = z.object({
   updatedAt: z.string().nullable(),
 });
 export const registerResponseSchema = z.object({ register: dailyAttendanceJsonSchema });
+/**
+ * The day's registers, or with `class` only that class's: an empty list says "none yet"
+ * without the 404 the single-register read answers.
+ */
+export const dayRegistersQuerySchema = z.strictObject({
+  class: classNameSchema.optional(),
+});
+
 export const registersResponseSchema = z.object({
   registers: z.array(z.tuple([z.string(), dailyAttendanceJsonSchema]).readonly()).readonly(),
 });

@@ -3,6 +3,7 @@ import {
   countDaysBetween,
   dateFromKey,
   dateKeysBetween,
+  dayFirstText,
   daysInMonth,
   formatDateKey,
   isDateKey,
@@ -32,6 +33,17 @@ describe("date key of a local date", () => {
 
   it("writes a year of five digits with all of them", () => {
     expect(formatDateKey({ year: 10000, month: 1, day: 1 })).toBe("10000-01-01");
+  });
+});
+
+describe("day-first text of a date key", () => {
+  it.each([
+    ["2026-06-01", "01/06/2026"],
+    ["2026-12-10", "10/12/2026"],
+    ["2026-02-30", "2026-02-30"],
+    ["", ""],
+  ])("%s reads %s", (key, text) => {
+    expect(dayFirstText(key)).toBe(text);
   });
 });
 

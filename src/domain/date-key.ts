@@ -14,13 +14,14 @@ export function formatDateKey(date: CalendarDate): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
 }
 
+/** The device's local calendar date of an instant. */
+export function calendarDateOf(instant: Date): CalendarDate {
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
 /** The device's local calendar date of an instant, as "yyyy-MM-dd". */
 export function toDateKey(date: Date): string {
-  return formatDateKey({
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-  });
+  return formatDateKey(calendarDateOf(date));
 }
 
 export function daysInMonth(year: number, month: number): number {
@@ -42,6 +43,13 @@ export function parseDateKey(text: string): CalendarDate | null {
   const day = Number(match[3]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
+}
+
+/** A date key in the Indian order, "01/06/2026" for "2026-06-01"; other text as it is. */
+export function dayFirstText(key: string): string {
+  const date = parseDateKey(key);
+  if (date === null) return key;
+  return `${pad(date.day, 2)}/${pad(date.month, 2)}/${pad(date.year, 4)}`;
 }
 
 export function isDateKey(text: string): boolean {

@@ -7,12 +7,12 @@ import { parseMonthKey } from "./month-days";
 export const MAX_WATCHLIST_DAYS = 400;
 export const DEFAULT_THRESHOLD = 75;
 
+const MONTH_KEY_MESSAGE = "must be a real month written as yyyy-MM";
+
 export const monthKeySchema = z
   .string()
-  .refine((text) => parseMonthKey(text) !== null, {
-    message: "must be a real month written as yyyy-MM",
-    abort: true,
-  })
+  .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { message: MONTH_KEY_MESSAGE, abort: true })
+  .refine((text) => parseMonthKey(text) !== null, { message: MONTH_KEY_MESSAGE, abort: true })
   // The months of the dates a register may have.
   .refine((text) => text >= FIRST_DATE_KEY.slice(0, 7) && text <= LAST_DATE_KEY.slice(0, 7), {
     message: `must be a month from ${FIRST_DATE_KEY.slice(0, 7)} to ${LAST_DATE_KEY.slice(0, 7)} (dates ${FIRST_DATE_KEY} to ${LAST_DATE_KEY})`,

@@ -1,3 +1,5 @@
+import { classDisplayName } from "./class-list";
+import { monthTitle } from "./month-title";
 import { ABSENT, PRESENT } from "./status";
 import type { MonthRegister, RegisterDay, RegisterRow } from "./month-register";
 
@@ -59,6 +61,15 @@ export function sheetRowTexts(row: SheetRow): string[] {
     String(row.total),
     row.percentage,
   ];
+}
+
+/** "Greenfield School · Monthly Register · Class 5 · July 2025": what a workbook names itself. */
+export function registerSheetTitle(
+  schoolName: string,
+  register: Pick<MonthRegister, "className" | "month">,
+): string {
+  const className = classDisplayName(register.className);
+  return `${schoolName} · Monthly Register · ${className} · ${monthTitle(register.month)}`;
 }
 
 export function registerFileName(className: string, month: string, extension: string): string {

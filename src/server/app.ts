@@ -10,6 +10,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
+import { reportSchoolName } from "../domain/report-school-name";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { RegisterCheck } from "./attendance/register-check";
@@ -216,6 +217,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     "/api/config",
     {
       schema: {
+        operationId: "getConfig",
         summary: "Public settings; 503 when the store cannot be reached (the app's start-up check)",
         response: {
           200: publicConfigSchema,
@@ -245,7 +247,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerNoticeRoutes(scope, {
       notices: new NoticeService(deps.store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
     });
-    registerRegisterRoutes(scope, { registers });
+    registerRegisterRoutes(scope, {
+      registers,
+      schoolName: async (schoolId) =>
+        reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
+    });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
   });
 

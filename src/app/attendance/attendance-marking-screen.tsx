@@ -71,7 +71,7 @@ export function AttendanceMarkingScreen({
   const auth = useHolder(AuthProvider, { follow: false });
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { students, statuses, isLoading } = useMarkingRegister(className, selectedDate);
+  const { students, statuses, isLoading, registered } = useMarkingRegister(className, selectedDate);
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
   const { save, isSaving, saved } = useSaveAttendance(
@@ -81,11 +81,12 @@ export function AttendanceMarkingScreen({
     draft.saved,
   );
   const navigation = useNavigation();
-  // After a save of the date on screen: the parents of its absentees can be told.
+  // The absentees of the date's register as last saved, from this screen or before it opened:
+  // their parents can be told.
+  const savedHere = saved !== null && saved.dateKey === toDateKey(selectedDate) ? saved : null;
+  const savedStatuses = savedHere?.statuses ?? registered;
   const notifyOffer =
-    saved !== null && saved.dateKey === toDateKey(selectedDate)
-      ? savedAbsentees(selectedDate, students, saved.statuses)
-      : null;
+    savedStatuses === null ? null : savedAbsentees(selectedDate, students, savedStatuses);
 
   const closePicker = (picked: Date | null): void => {
     setPickerOpen(false);

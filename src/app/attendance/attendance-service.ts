@@ -1,7 +1,6 @@
 import {
   daySummarySchema,
   historyResponseSchema,
-  registerResponseSchema,
   registersResponseSchema,
   type DaySummary,
 } from "../../domain/api-schemas";
@@ -11,8 +10,11 @@ import { api } from "../platform/api";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
+const dayPath = (schoolId: string, dateKey: string): string =>
+  `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`;
+
 const registerPath = (schoolId: string, dateKey: string, className: string): string =>
-  `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}/${encodeURIComponent(className)}`;
+  `${dayPath(schoolId, dateKey)}/${encodeURIComponent(className)}`;
 
 const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
 
@@ -34,18 +36,24 @@ export class AttendanceService {
     await api.put(registerPath(schoolId, dateKey, className), { statuses: [...statuses] });
   }
 
-  /** The class's register for the date, or null when there is none or it cannot be read. */
+  /**
+   * The class's register for the date, or null when there is none or it cannot be read. Read
+   * as the day's registers of that class: "none yet" is an empty list, not a 404 the browser
+   * logs as a failure.
+   */
   async loadAttendance(
     schoolId: string,
     dateKey: string,
     className: string,
   ): Promise<DailyAttendance | null> {
     try {
+      const query = new URLSearchParams({ class: className });
       const answer = await api.get(
-        registerPath(schoolId, dateKey, className),
-        registerResponseSchema,
+        `${dayPath(schoolId, dateKey)}?${query}`,
+        registersResponseSchema,
       );
-      return dailyAttendanceFromJson(answer.register);
+      const found = answer.registers.find(([name]) => name === className);
+      return found === undefined ? null : dailyAttendanceFromJson(found[1]);
     } catch {
       return null;
     }
@@ -57,10 +65,7 @@ export class AttendanceService {
     dateKey: string,
   ): Promise<Array<readonly [string, DailyAttendance]>> {
     try {
-      const answer = await api.get(
-        `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`,
-        registersResponseSchema,
-      );
+      const answer = await api.get(dayPath(schoolId, dateKey), registersResponseSchema);
       return answer.registers.map(([className, json]) => [
         className,
         dailyAttendanceFromJson(json),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { StudentModel } from "../../domain/student-model";
-import { buildMarkingStatuses } from "./build-marking-statuses";
+import { buildMarkingStatuses, registeredStatuses } from "./build-marking-statuses";
 import { legacyId } from "./legacy-id";
 import { sortStudentsForMarking } from "../../domain/student-order";
 
@@ -76,5 +76,20 @@ describe("buildMarkingStatuses", () => {
       "S-3": "Late",
     });
     expect(buildMarkingStatuses([student("S-9", "New")], saved).get("S-9")).toBe("Absent");
+  });
+});
+
+describe("registeredStatuses", () => {
+  const asha = student("S-1", "Asha Rao", "", "98260 11223");
+  const ravi = student("S-2", "Ravi", "", "1");
+  const zoya = student("S-3", "Zoya", "", "2");
+
+  it("holds only the students the register has, by id or old key; none without a register", () => {
+    const saved = register({ asharao_9826011223: "Absent", "S-3": "Late" });
+    expect(Object.fromEntries(registeredStatuses([asha, ravi, zoya], saved) ?? [])).toEqual({
+      "S-1": "Absent",
+      "S-3": "Late",
+    });
+    expect(registeredStatuses([asha], null)).toBeNull();
   });
 });

@@ -13,8 +13,25 @@ export function buildMarkingStatuses(
 ): Map<string, string> {
   const statuses = new Map<string, string>();
   for (const student of students) {
-    const record = register?.records.get(student.id) ?? register?.records.get(legacyId(student));
-    statuses.set(student.id, record?.status ?? ABSENT);
+    statuses.set(student.id, recordOf(student, register)?.status ?? ABSENT);
   }
   return statuses;
+}
+
+/** The listed students the register holds, with their stored words; null without a register. */
+export function registeredStatuses(
+  students: readonly StudentModel[],
+  register: DailyAttendance | null,
+): Map<string, string> | null {
+  if (register === null) return null;
+  const statuses = new Map<string, string>();
+  for (const student of students) {
+    const record = recordOf(student, register);
+    if (record !== undefined) statuses.set(student.id, record.status);
+  }
+  return statuses;
+}
+
+function recordOf(student: StudentModel, register: DailyAttendance | null) {
+  return register?.records.get(student.id) ?? register?.records.get(legacyId(student));
 }

@@ -6,7 +6,7 @@ import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
-import { buildMarkingStatuses } from "./build-marking-statuses";
+import { buildMarkingStatuses, registeredStatuses } from "./build-marking-statuses";
 import { MarkingStatusesStore } from "./marking-statuses-store";
 import { sortStudentsForMarking } from "../../domain/student-order";
 
@@ -23,6 +23,8 @@ export function useMarkingRegister(
   readonly students: readonly StudentModel[];
   readonly statuses: MarkingStatusesStore;
   readonly isLoading: boolean;
+  /** The statuses the saved register holds for the listed students; null while there is none. */
+  readonly registered: ReadonlyMap<string, string> | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
@@ -36,7 +38,11 @@ export function useMarkingRegister(
         attendance.loadAttendance(schoolId, toDateKey(date), className),
       ]);
       const students = sortStudentsForMarking(roster);
-      return { students, initial: buildMarkingStatuses(students, register) };
+      return {
+        students,
+        initial: buildMarkingStatuses(students, register),
+        registered: registeredStatuses(students, register),
+      };
     },
     // The statuses are a fresh map per load; nothing to share with an earlier one.
     structuralSharing: false,
@@ -44,5 +50,10 @@ export function useMarkingRegister(
   const data = query.data;
   // A store per load: the toggles made on screen live in it until the next load.
   const statuses = useMemo(() => new MarkingStatusesStore(data?.initial), [data]);
-  return { students: data?.students ?? NO_STUDENTS, statuses, isLoading: query.isPending };
+  return {
+    students: data?.students ?? NO_STUDENTS,
+    statuses,
+    isLoading: query.isPending,
+    registered: data?.registered ?? null,
+  };
 }

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
+import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 
 /** A chart's figures as a table that only screen readers read (the drawing is hidden from them). */
 export function ChartFigures({
@@ -10,17 +11,7 @@ export function ChartFigures({
   readonly rows: readonly (readonly [string, string])[];
 }): ReactNode {
   return (
-    <Box
-      component="table"
-      sx={{
-        position: "absolute",
-        width: "1px",
-        height: "1px",
-        overflow: "hidden",
-        clip: "rect(0 0 0 0)",
-        whiteSpace: "nowrap",
-      }}
-    >
+    <Box component="table" sx={SCREEN_READER_ONLY}>
       <caption>{caption}</caption>
       <tbody>
         {rows.map(([label, value]) => (

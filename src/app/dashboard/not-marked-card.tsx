@@ -35,16 +35,16 @@ export function NotMarkedCard({
           Not marked yet:
         </Typography>
         {classes.map((className, i) => (
-          <Box
-            key={className}
-            component="span"
-            sx={{ display: "inline-flex", alignItems: "center" }}
-          >
+          // Inline, so the comma joins the name as text does (no gap, none read out before it).
+          <Box key={className} component="span">
             <ButtonBase
               onClick={() => onOpen(className)}
               sx={{
                 minHeight: 48,
-                px: 0.25,
+                verticalAlign: "middle",
+                // No room on the right: the comma follows the name as in a sentence.
+                pl: 0.25,
+                pr: 0,
                 fontFamily: "inherit",
                 fontSize: 15,
                 fontWeight: 700,
@@ -59,7 +59,7 @@ export function NotMarkedCard({
               <Typography
                 component="span"
                 aria-hidden="true"
-                sx={{ color: AppColors.darkNavy, mr: 0.75 }}
+                sx={{ color: AppColors.darkNavy, mr: 0.75, fontSize: 15 }}
               >
                 ,
               </Typography>

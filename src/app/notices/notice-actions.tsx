@@ -1,3 +1,4 @@
+import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import SmsRounded from "@mui/icons-material/SmsRounded";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
@@ -7,7 +8,8 @@ import type { ReactNode } from "react";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import type { StudentNotice } from "../../domain/student-notice";
 import { AppColors } from "../ui/app-colors";
-import { notifiedText, waitingNotifiedText } from "./notice-labels";
+import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
+import { notifiedParts, waitingNotifiedText } from "./notice-labels";
 
 const WHATSAPP_GREEN = "#128C4B";
 const NOTIFIED_GREEN = "#0F9D58";
@@ -31,17 +33,42 @@ export function NoticeActions({
   onNotify,
 }: NoticeActionsProps): ReactNode {
   let status: ReactNode = null;
-  if (latest !== undefined) {
+  if (latest !== undefined && waiting) {
+    status = (
+      <Typography
+        sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.35, color: AppColors.textSecondary }}
+      >
+        {waitingNotifiedText(latest)}
+      </Typography>
+    );
+  } else if (latest !== undefined) {
+    // One line beside the two buttons: a tick for "Notified", said in words to screen readers.
+    // Each part keeps together, so a narrow phone breaks between channel and time, not in them.
+    const [channel, when] = notifiedParts(latest);
     status = (
       <Typography
         sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 0.5,
           fontSize: 12,
           fontWeight: 600,
           lineHeight: 1.35,
-          color: waiting ? AppColors.textSecondary : NOTIFIED_GREEN,
+          color: NOTIFIED_GREEN,
         }}
       >
-        {waiting ? waitingNotifiedText(latest) : notifiedText(latest)}
+        <DoneAllRounded aria-hidden="true" sx={{ fontSize: 16, flexShrink: 0 }} />
+        <Box component="span" sx={SCREEN_READER_ONLY}>
+          Notified{" "}
+        </Box>
+        <Box component="span">
+          <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+            {channel}
+          </Box>{" "}
+          <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+            {when}
+          </Box>
+        </Box>
       </Typography>
     );
   } else if (notice?.kind === "unreachable") {
@@ -63,7 +90,7 @@ export function NoticeActions({
             startIcon={<WhatsApp />}
             aria-label={`WhatsApp ${studentName}'s parents`}
             onClick={() => onNotify("whatsapp")}
-            sx={{ minHeight: 48, px: 1.25, color: WHATSAPP_GREEN, borderColor: WHATSAPP_GREEN }}
+            sx={{ minHeight: 48, px: 1, color: WHATSAPP_GREEN, borderColor: WHATSAPP_GREEN }}
           >
             WhatsApp
           </Button>
@@ -73,7 +100,7 @@ export function NoticeActions({
             startIcon={<SmsRounded />}
             aria-label={`SMS ${studentName}'s parents`}
             onClick={() => onNotify("sms")}
-            sx={{ minHeight: 48, px: 1.25 }}
+            sx={{ minHeight: 48, px: 1 }}
           >
             SMS
           </Button>

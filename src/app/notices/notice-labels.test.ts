@@ -21,17 +21,29 @@ const notice = (channel: NoticeModel["channel"], sentAt: string): NoticeModel =>
 });
 
 describe("notice labels", () => {
+  // Thursday 5 March 2026, mid-morning in India.
+  const now = new Date("2026-03-05T05:30:00.000Z");
+
   it.each([
-    ["whatsapp", "2026-03-05T05:12:00.000Z", "Notified · WhatsApp · 10:42 AM"],
-    ["sms", "2026-03-05T08:00:00.000Z", "Notified · SMS · 1:30 PM"],
-    ["share", "2026-03-04T18:45:00.000Z", "Notified · Share list · 12:15 AM"],
+    ["whatsapp", "2026-03-05T05:12:00.000Z", "WhatsApp 10:42 AM"],
+    ["sms", "2026-03-05T08:00:00.000Z", "SMS 1:30 PM"],
+    ["share", "2026-03-04T18:45:00.000Z", "Share list 12:15 AM"],
+    // Days before today carry their date instead; another year its year too.
+    ["whatsapp", "2026-03-04T18:15:00.000Z", "WhatsApp 4 Mar"],
+    ["sms", "2026-02-28T11:38:00.000Z", "SMS 28 Feb"],
+    ["whatsapp", "2025-12-31T04:00:00.000Z", "WhatsApp 31 Dec 2025"],
   ] as const)("%s at %s reads %s on an Indian phone", (channel, sentAt, text) => {
-    expect(notifiedText(notice(channel, sentAt))).toBe(text);
+    expect(notifiedText(notice(channel, sentAt), now)).toBe(text);
   });
 
   it("shows an unreadable time as stored, and asks before a second notice", () => {
     expect(noticeTimeText("soon")).toBe("soon");
-    expect(notifyAgainText("Aarav Sharma", notice("sms", "2026-03-05T05:12:00.000Z"))).toBe(
+    expect(notifiedText(notice("sms", "soon"), now)).toBe("SMS soon");
+    // The question has room for both the day and the time.
+    expect(notifyAgainText("Aarav Sharma", notice("sms", "2026-02-28T11:38:00.000Z"), now)).toBe(
+      "Aarav Sharma's parents were already notified (SMS, 28 Feb 5:08 PM). Send another notice?",
+    );
+    expect(notifyAgainText("Aarav Sharma", notice("sms", "2026-03-05T05:12:00.000Z"), now)).toBe(
       "Aarav Sharma's parents were already notified (SMS, 10:42 AM). Send another notice?",
     );
   });

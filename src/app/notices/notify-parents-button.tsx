@@ -16,7 +16,13 @@ export function NotifyParentsButton({
       startIcon={<ForumRounded />}
       onClick={onClick}
       aria-label={`Notify parents of ${count} absent`}
-      sx={{ minHeight: 52, flexShrink: 0, bgcolor: "#FFFFFF" }}
+      sx={{
+        minHeight: 52,
+        flexShrink: 0,
+        bgcolor: "#FFFFFF",
+        // On a narrow phone the icon goes, so "Save Attendance" beside it stays on one line.
+        "@media (max-width: 380px)": { "& .MuiButton-startIcon": { display: "none" } },
+      }}
     >
       {`Notify (${count})`}
     </Button>

@@ -28,11 +28,11 @@ import { LoadFailed } from "../ui/load-failed";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { stepMonth } from "./month-step";
-import { monthTitle } from "./month-title";
+import { monthTitle } from "../../domain/month-title";
 import { RegisterGrid } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";
-import { useRosterClasses } from "./use-roster-classes";
+import { useRegisterClass } from "./use-register-class";
 
 type FileKind = "pdf" | "csv" | "xlsx";
 
@@ -53,10 +53,9 @@ function Centred({ children }: { readonly children: ReactNode }): ReactNode {
 /** A class's month as the paper register, shared as PDF, CSV or Excel. */
 export function MonthlyRegisterScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
-  const { classes, loading: classesLoading } = useRosterClasses();
-  const [picked, setPicked] = useState<string | null>(null);
-  const className = picked ?? classes[0] ?? null;
-  const thisMonth = toDateKey(new Date()).slice(0, 7);
+  const { classes, className, loading: classesLoading, pick } = useRegisterClass();
+  const today = toDateKey(new Date());
+  const thisMonth = today.slice(0, 7);
   const [month, setMonth] = useState(thisMonth);
   const { register, loading, error, reload } = useMonthRegister(className, month);
   const [view, setView] = useState<"register" | "classes">("register");
@@ -134,7 +133,7 @@ export function MonthlyRegisterScreen(): ReactNode {
         <ClassPercentageCard
           classes={classPercentages}
           onOpenClass={(name) => {
-            setPicked(name);
+            pick(name);
             setView("register");
           }}
         />
@@ -167,7 +166,7 @@ export function MonthlyRegisterScreen(): ReactNode {
   } else {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
-        <RegisterGrid register={register} />
+        <RegisterGrid register={register} today={today} />
       </Box>
     );
   }
@@ -175,15 +174,28 @@ export function MonthlyRegisterScreen(): ReactNode {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenAppBar title="Monthly Register" />
-      <Card sx={{ mx: 2, mt: 2, mb: 1.5, p: 1.5, display: "flex", gap: 1, alignItems: "center" }}>
+      {/* On a narrow phone the month moves under the class rather than being cut. */}
+      <Card
+        sx={{
+          mx: 2,
+          mt: 2,
+          mb: 1.5,
+          p: 1.5,
+          display: "flex",
+          flexWrap: "wrap",
+          gap: 1,
+          alignItems: "center",
+        }}
+      >
         <TextField
           select
           label="Class"
           size="small"
           value={className ?? ""}
-          onChange={(event) => setPicked(event.target.value)}
-          disabled={classes.length === 0}
-          sx={{ width: 128, flexShrink: 0 }}
+          onChange={(event) => pick(event.target.value)}
+          // The classes' chart covers every class: the pick applies to the register alone.
+          disabled={classes.length === 0 || view === "classes"}
+          sx={{ flex: "1 0 120px" }}
         >
           {classes.map((c) => (
             <MenuItem key={c} value={c}>
@@ -191,7 +203,7 @@ export function MonthlyRegisterScreen(): ReactNode {
             </MenuItem>
           ))}
         </TextField>
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: "1 0 222px", display: "flex", alignItems: "center" }}>
           <IconButton
             aria-label="Previous month"
             onClick={() => setMonth((m) => stepMonth(m, -1))}
@@ -235,11 +247,14 @@ export function MonthlyRegisterScreen(): ReactNode {
         <ToggleButton value="classes">All classes</ToggleButton>
       </ToggleButtonGroup>
       {body}
-      <Box sx={{ display: "flex", gap: 1, p: 2, pt: 1, bgcolor: "background.default" }}>
-        {fileButton("pdf", "PDF", <PictureAsPdfRounded />)}
-        {fileButton("csv", "CSV", <TextSnippetRounded />)}
-        {fileButton("xlsx", "Excel", <TableChartRounded />)}
-      </Box>
+      {/* The files hold one class's register: nothing to export from the classes' chart. */}
+      {view === "register" ? (
+        <Box sx={{ display: "flex", gap: 1, p: 2, pt: 1, bgcolor: "background.default" }}>
+          {fileButton("pdf", "PDF", <PictureAsPdfRounded />)}
+          {fileButton("csv", "CSV", <TextSnippetRounded />)}
+          {fileButton("xlsx", "Excel", <TableChartRounded />)}
+        </Box>
+      ) : null}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { registerCell } from "../../domain/register-sheet";
 import { MarkingColors } from "../ui/marking-colors";
@@ -8,6 +8,8 @@ import { AppColors } from "../ui/app-colors";
 const NAME_WIDTH = 132;
 const DAY_WIDTH = 34;
 const ROW_HEIGHT = 40;
+/** Room for the name over its scholar number. */
+const NAME_ROW_HEIGHT = 48;
 const HOLIDAY_GREY = "#8A94A6";
 const HOLIDAY_FILL = "#F1F3F7";
 
@@ -19,6 +21,13 @@ function cellColour(text: string): string {
 }
 
 const edge = `1px solid ${AppColors.border}`;
+
+const oneLine = {
+  display: "block",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+} as const;
 
 const stickyName = {
   position: "sticky",
@@ -35,13 +44,34 @@ const stickyName = {
 
 /**
  * The month as a grid: names fixed at the left, the days scrolling sideways under a fixed
- * heading row, the totals at the right end. Its own scroll area, so both stay in view.
+ * heading row, the totals at the right end. Its own scroll area, so both stay in view. A
+ * month holding `today` opens scrolled so that today is the last day in view.
  */
 export function RegisterGrid({
   register,
+  today,
 }: {
   readonly register: MonthRegisterResponse;
+  /** Today's date key. */
+  readonly today: string;
 }): ReactNode {
+  const area = useRef<HTMLDivElement>(null);
+  const todayHeading = useRef<HTMLTableCellElement>(null);
+  const opened = `${register.className}/${register.month}`;
+  useLayoutEffect(() => {
+    const box = area.current;
+    const heading = todayHeading.current;
+    if (box === null) return;
+    if (heading === null) {
+      box.scrollLeft = 0;
+      return;
+    }
+    // With the day after it in view too, so the row reads up to today at a glance.
+    const cell = heading.getBoundingClientRect();
+    const beyond = cell.right + cell.width - box.getBoundingClientRect().right;
+    box.scrollLeft = Math.max(0, box.scrollLeft + beyond);
+    // Once per class and month opened: a reload of the same month keeps the teacher's place.
+  }, [opened]);
   const cell = {
     height: ROW_HEIGHT,
     minWidth: DAY_WIDTH,
@@ -52,6 +82,7 @@ export function RegisterGrid({
   } as const;
   return (
     <Box
+      ref={area}
       data-testid="register-grid"
       sx={{
         overflow: "auto",
@@ -87,6 +118,8 @@ export function RegisterGrid({
                 component="th"
                 scope="col"
                 key={day.date}
+                ref={day.date === today ? todayHeading : undefined}
+                aria-current={day.date === today ? "date" : undefined}
                 title={day.holidayName ?? (day.kind === "sunday" ? "Sunday" : undefined)}
                 sx={{
                   ...cell,
@@ -127,19 +160,32 @@ export function RegisterGrid({
               <Box
                 component="th"
                 scope="row"
-                sx={{ ...cell, ...stickyName, fontWeight: 600, color: AppColors.darkNavy }}
+                sx={{
+                  ...cell,
+                  ...stickyName,
+                  height: NAME_ROW_HEIGHT,
+                  fontWeight: 600,
+                  color: AppColors.darkNavy,
+                }}
               >
-                <Box
-                  component="span"
-                  sx={{
-                    display: "block",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                    whiteSpace: "nowrap",
-                  }}
-                >
+                <Box component="span" sx={oneLine}>
                   {student.name}
                 </Box>
+                {/* Two pupils of one name are told apart as on the paper register. */}
+                {student.scholarNo === "" ? null : (
+                  <Box
+                    component="span"
+                    sx={{
+                      ...oneLine,
+                      fontSize: 11,
+                      fontWeight: 500,
+                      lineHeight: 1.3,
+                      color: AppColors.textSecondary,
+                    }}
+                  >
+                    {student.scholarNo}
+                  </Box>
+                )}
                 {student.onRoster ? null : (
                   <Box
                     component="span"

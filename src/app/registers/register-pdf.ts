@@ -13,7 +13,7 @@ import {
   type Rgb,
 } from "../reports/pdf-layout";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../reports/pdf-fonts/pdf-fonts";
-import { monthTitle } from "./month-title";
+import { monthTitle } from "../../domain/month-title";
 
 export interface RegisterPdfInput {
   /** The school's name as the reports show it ("School" when the record has none). */

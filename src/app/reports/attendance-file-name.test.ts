@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { attendanceFileName } from "./attendance-file-name";
+import { attendanceFileName, dailyReportFileName } from "./attendance-file-name";
 
 describe("attendanceFileName", () => {
   it.each([
@@ -18,5 +18,14 @@ describe("attendanceFileName", () => {
 
   it("leaves other white space as it is", () => {
     expect(attendanceFileName("A\tB\u00a0C")).toBe("Attendance_A\tB\u00a0C.pdf");
+  });
+});
+
+describe("dailyReportFileName", () => {
+  it.each([
+    [new Date(2026, 2, 5, 23, 59), "Daily_Attendance_2026-03-05.pdf"],
+    [new Date(2024, 0, 1, 0, 0), "Daily_Attendance_2024-01-01.pdf"],
+  ])("names the report of %s by its local date", (date, file) => {
+    expect(dailyReportFileName(date)).toBe(file);
   });
 });

@@ -1,5 +1,6 @@
 import CalendarViewMonthRounded from "@mui/icons-material/CalendarViewMonthRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import ShareRounded from "@mui/icons-material/ShareRounded";
 import TrendingDownRounded from "@mui/icons-material/TrendingDownRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -30,7 +31,7 @@ export function DailyReportScreen(): ReactNode {
   const [selectedDate, setSelectedDate] = useState(openedAt);
   const trend = useAttendanceTrend(openedAt);
   const { summary, loading } = useDaySummary(selectedDate);
-  const { generating, print } = usePrintDailyReport(selectedDate, summary);
+  const { generating, print, share } = usePrintDailyReport(selectedDate, summary);
 
   const total = summary?.total ?? 0;
   const present = summary?.present ?? 0;
@@ -90,22 +91,31 @@ export function DailyReportScreen(): ReactNode {
                 />
               )}
             </Card>
-            <Button
-              variant="contained"
-              fullWidth
-              disabled={total === 0 || generating}
-              onClick={print}
-              startIcon={
-                generating ? (
-                  <CircularProgress size={18} thickness={5} sx={{ color: "#FFFFFF" }} />
-                ) : (
-                  <PictureAsPdfRounded />
-                )
-              }
-              sx={{ mt: 3 }}
-            >
-              {generating ? "Generating..." : "Generate PDF Report"}
-            </Button>
+            <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
+              <Button
+                variant="contained"
+                disabled={total === 0 || generating}
+                onClick={print}
+                startIcon={
+                  generating ? (
+                    <CircularProgress size={18} thickness={5} sx={{ color: "#FFFFFF" }} />
+                  ) : (
+                    <PictureAsPdfRounded />
+                  )
+                }
+                sx={{ flex: 1 }}
+              >
+                {generating ? "Generating..." : "Generate PDF Report"}
+              </Button>
+              <Button
+                variant="outlined"
+                disabled={total === 0 || generating}
+                onClick={share}
+                startIcon={<ShareRounded />}
+              >
+                Share
+              </Button>
+            </Box>
           </>
         )}
         <Box sx={{ mt: 3 }}>

@@ -1,5 +1,5 @@
-// Reads built PDF bytes back the way a reader would: poppler's tools for text, fonts and pages,
-// and the content streams for the size, face and colour of every piece of text.
+// Reads built PDF bytes back the way a reader would: qpdf's check, poppler's tools for text,
+// fonts and pages, and the content streams for the size, face and colour of every piece of text.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -44,6 +44,9 @@ export function pdfReadBack(bytes: Uint8Array): PdfReadBack {
     writeFileSync(file, bytes);
     const run = (tool: string, ...args: string[]) =>
       execFileSync(tool, [...args], { encoding: "utf8" });
+    // qpdf's structural check first (exit 2 for errors, 3 for warnings): every PDF the tests
+    // read must be one any reader takes.
+    run("qpdf", "--check", file);
     const info = run("pdfinfo", file);
     const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? "0");
     const pageTexts = Array.from({ length: pages }, (_, i) =>

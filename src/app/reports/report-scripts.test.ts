@@ -22,6 +22,7 @@ const student: StudentReportPdfInput = {
     ["2026-03-05", "Present"],
     ["2026-03-06", "Absent"],
   ]),
+  generatedAt: new Date(2026, 2, 6),
 };
 
 const daily: DailyReportPdfInput = {
@@ -75,6 +76,36 @@ describe.each(SCRIPT_NAMES)("a $script name ($cases)", ({ name, font }) => {
     ]);
     expect(plain(pdf.text)).toMatch(new RegExp(`^\\s*${name}\\s*$`, "m"));
     expect(pdf.pages).toBe(1);
+  });
+});
+
+describe("names read back by pdftotext", () => {
+  // Urdu letters share their bodies and dots (ب ت ن ی have one dotless form), so a glyph alone
+  // cannot say which letter it drew.
+  const names = [...SCRIPT_NAMES.map((s) => s.name), "زینب خان", "عائشہ صدیقی", "نعیم بٹ"];
+
+  it("gives every name back character for character, each on its own line", async () => {
+    const texts = names.map((name, i) => ({ ...student, studentName: name, scholarNo: `S-${i}` }));
+    for (const input of texts) {
+      const pdf = await studentPdf(input);
+      const line = plain(pdf.text)
+        .split("\n")
+        .map((l) => l.trim().replace(/\s+/g, " "))
+        .find((l) => l.startsWith("Student Name:"));
+      expect(line).toBe(`Student Name: ${input.studentName} Total Days: 2`);
+    }
+  });
+
+  it("maps codes to glyphs only where one glyph stood for two letters", async () => {
+    const written = async (studentName: string): Promise<string> => {
+      const input = { ...student, studentName };
+      const fonts = await loadPdfFonts(studentReportTexts(input), nodeFontFiles);
+      return Buffer.from(studentReportPdf(input, fonts)).toString("latin1");
+    };
+    expect(await written("Łucja Dvořák")).not.toMatch(/\/CIDToGIDMap \d+ 0 R/);
+    expect(await written("محمد")).not.toMatch(/\/CIDToGIDMap \d+ 0 R/);
+    // ن and ی in the middle of a word share one body: a second code draws it.
+    expect(await written("نعیم بٹ")).toMatch(/\/CIDToGIDMap \d+ 0 R/);
   });
 });
 

@@ -2,22 +2,27 @@ import { useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { DaySummary } from "../../domain/api-schemas";
 import { printService } from "../platform/print-service";
+import { shareService } from "../platform/share-service";
 import { AuthProvider } from "../session/auth-provider";
 import { usePublicConfig } from "../ui/public-config";
 import { useHolder } from "../ui/use-holder";
 import { reportSchoolName } from "../../domain/report-school-name";
+import { dailyReportFileName } from "./attendance-file-name";
 
-/** The daily report as a PDF handed to the print dialog; its builder loads on the first tap. */
+/**
+ * The daily report as a PDF handed to the print dialog, or shared as a named file (the printed
+ * one reaches Android's share targets as "Document.pdf"); its builder loads on the first tap.
+ */
 export function usePrintDailyReport(
   selectedDate: Date,
   summary: DaySummary | null,
-): { readonly generating: boolean; readonly print: () => void } {
+): { readonly generating: boolean; readonly print: () => void; readonly share: () => void } {
   const auth = useHolder(AuthProvider, { follow: false });
   const config = usePublicConfig();
   const [generating, setGenerating] = useState(false);
   const generatingNow = useRef(false);
 
-  const generatePdf = async (): Promise<void> => {
+  const generatePdf = async (handOver: (pdf: Uint8Array, date: Date) => Promise<void>) => {
     if (summary === null || generatingNow.current) return;
     generatingNow.current = true;
     setGenerating(true);
@@ -41,13 +46,17 @@ export function usePrintDailyReport(
     // Drawn before the dialog opens, so the button is active again behind it.
     flushSync(() => setGenerating(false));
     if (bytes === null) return;
-    const pdf = bytes;
     try {
-      await printService.print({ jobName: "Document", paper: "A4", getBytes: () => pdf });
+      await handOver(bytes, input.date);
     } catch {
-      // The dialog's outcome, or its failure, changes nothing here.
+      // The dialog's or share sheet's outcome, or its failure, changes nothing here.
     }
   };
 
-  return { generating, print: () => void generatePdf() };
+  const print = (pdf: Uint8Array): Promise<void> =>
+    printService.print({ jobName: "Document", paper: "A4", getBytes: () => pdf });
+  const share = async (pdf: Uint8Array, date: Date): Promise<void> => {
+    await shareService.share(pdf, dailyReportFileName(date));
+  };
+  return { generating, print: () => void generatePdf(print), share: () => void generatePdf(share) };
 }

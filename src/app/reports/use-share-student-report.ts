@@ -46,6 +46,7 @@ export function useShareStudentReport(
       scholarNo: details.scholarNo,
       className: details.className,
       history: attendance,
+      generatedAt: new Date(),
     };
     let bytes: Uint8Array | null = null;
     try {

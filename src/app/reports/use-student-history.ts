@@ -1,14 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
+import { academicYearStart } from "../../domain/academic-year";
+import { calendarDateOf, localDateOf } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 
-/** The report covers every day from this date (local midnight) to today. */
-const PERIOD_START = new Date(2025, 5, 1);
-
 const NO_DAYS: ReadonlyMap<string, string> = new Map();
 
-/** One student's stored status by date key since the period start; loaded once per opening. */
+/**
+ * One student's stored status by date key from the start of this academic year (1 June, local
+ * midnight) to now; loaded once per opening.
+ */
 export function useStudentHistory(
   studentId: string,
   className: string,
@@ -17,14 +19,16 @@ export function useStudentHistory(
   const attendanceProvider = useHolder(AttendanceProvider, { follow: false });
   const query = useQuery({
     queryKey: ["student-history", auth.schoolId, studentId, className],
-    queryFn: (): Promise<ReadonlyMap<string, string>> =>
-      attendanceProvider.getStudentAttendance(
+    queryFn: (): Promise<ReadonlyMap<string, string>> => {
+      const now = new Date();
+      return attendanceProvider.getStudentAttendance(
         className,
-        PERIOD_START,
+        localDateOf(academicYearStart(calendarDateOf(now))),
         auth.schoolId,
         studentId,
-        new Date(),
-      ),
+        now,
+      );
+    },
   });
   return { attendance: query.data ?? NO_DAYS, loading: query.isPending };
 }

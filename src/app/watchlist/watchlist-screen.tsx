@@ -18,6 +18,7 @@ import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useWatchlist } from "./use-watchlist";
+import { WatchlistDateField } from "./watchlist-date-field";
 import { watchlistRequest } from "./watchlist-form";
 import { daysNeededText } from "./watchlist-texts";
 
@@ -116,21 +117,15 @@ export function WatchlistScreen(): ReactNode {
               </MenuItem>
             ))}
           </TextField>
-          <TextField
+          <WatchlistDateField
             label="From"
-            type="date"
-            size="small"
             value={range.from}
-            onChange={(event) => setRange((r) => ({ ...r, from: event.target.value }))}
-            slotProps={{ inputLabel: { shrink: true } }}
+            onChange={(from) => setRange((r) => ({ ...r, from }))}
           />
-          <TextField
+          <WatchlistDateField
             label="To"
-            type="date"
-            size="small"
             value={range.to}
-            onChange={(event) => setRange((r) => ({ ...r, to: event.target.value }))}
-            slotProps={{ inputLabel: { shrink: true } }}
+            onChange={(to) => setRange((r) => ({ ...r, to }))}
           />
         </Card>
         {body}

@@ -117,6 +117,37 @@ describe("saving and loading a register", () => {
       ["y", { status: "Absent", markedAt: registers[0]?.[1].createdAt }],
     ]);
   });
+
+  it("answers one class's register of the date with ?class=, and an empty list, not 404, for none", async () => {
+    await save("2025-03-05", "5", [["x", "Present"]]);
+    await save("2025-03-05", "LKG", [["y", "Absent"]]);
+    const read = async (className: string) => {
+      const res = await request("GET", `/api/schools/s1/attendance/2025-03-05?class=${className}`);
+      expect(res.statusCode).toBe(200);
+      return registersResponseSchema.parse(res.json()).registers;
+    };
+    const [only, ...more] = await read("5");
+    expect(more).toEqual([]);
+    expect(only?.[0]).toBe("5");
+    expect(only?.[1].records).toEqual([
+      ["x", { status: "Present", markedAt: only?.[1].createdAt }],
+    ]);
+    expect(await read("Nursery")).toEqual([]);
+    // The single-register read keeps its 404 for other callers.
+    expect((await request("GET", "/api/schools/s1/attendance/2025-03-05/Nursery")).statusCode).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    ["a class outside the fifteen", "class=13"],
+    ["a class in another case", "class=lkg"],
+    ["a query it does not know", "className=5"],
+  ])("answers 400 for the day's registers with %s", async (_case, query) => {
+    const res = await request("GET", `/api/schools/s1/attendance/2025-03-05?${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe("invalid_request");
+  });
 });
 
 describe("summary and history", () => {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import {
   classNameSchema,
   dateKeySchema,
+  dayRegistersQuerySchema,
   daySummarySchema,
   historyQuerySchema,
   historyResponseSchema,
@@ -34,6 +35,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "getClassRegister",
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
@@ -61,17 +63,22 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey",
     {
       schema: {
-        summary: "Every readable register of one date, in class-list order",
+        operationId: "getDayRegisters",
+        summary:
+          "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
-        querystring: noQuery,
+        querystring: dayRegistersQuerySchema,
         response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
       },
     },
     async (request) => {
-      const registers = await attendance.loadDayRegisters(
-        request.session.schoolId,
-        request.params.dateKey,
-      );
+      const { schoolId } = request.session;
+      const { dateKey } = request.params;
+      const only = request.query.class;
+      const registers =
+        only === undefined
+          ? await attendance.loadDayRegisters(schoolId, dateKey)
+          : await attendance.loadClassRegisters(schoolId, dateKey, only);
       return {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
@@ -84,6 +91,7 @@ export function registerAttendanceRoutes(
     "/attendance/:dateKey/:className",
     {
       schema: {
+        operationId: "saveClassRegister",
         summary:
           "Save a class's register (merged into what is stored); a save id it already has changes nothing. Ids must be on the class's roster (unless it cannot be read) and the register stays within its bounds.",
         params: registerParams,
@@ -121,6 +129,7 @@ export function registerAttendanceRoutes(
     "/summary/:dateKey",
     {
       schema: {
+        operationId: "getDaySummary",
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
@@ -134,6 +143,7 @@ export function registerAttendanceRoutes(
     "/students/:studentId/attendance",
     {
       schema: {
+        operationId: "getStudentAttendance",
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,

@@ -160,6 +160,16 @@ export class AttendanceService {
     return registers;
   }
 
+  /** The class's register of the date as a list of at most one, shaped as `loadDayRegisters`. */
+  async loadClassRegisters(
+    schoolId: string,
+    dateKey: string,
+    className: string,
+  ): Promise<[string, DailyAttendance][]> {
+    const register = await this.loadAttendance(schoolId, dateKey, className);
+    return register === null ? [] : [[className, register]];
+  }
+
   /** Totals over the fifteen classes; a class that cannot be read or counted adds zero. */
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };

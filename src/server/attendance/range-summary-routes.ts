@@ -13,6 +13,7 @@ export function registerRangeSummaryRoutes(
     "/summary",
     {
       schema: {
+        operationId: "getRangeSummary",
         summary: "Whole-school counts per day and each class's totals over a range of dates",
         params: schoolParamsSchema,
         querystring: rangeSummaryQuerySchema,

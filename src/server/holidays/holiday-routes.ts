@@ -24,6 +24,7 @@ export function registerHolidayRoutes(
     "/holidays",
     {
       schema: {
+        operationId: "listHolidays",
         summary: "The school's holidays in store order",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -37,6 +38,7 @@ export function registerHolidayRoutes(
     "/holidays",
     {
       schema: {
+        operationId: "addHoliday",
         summary: "Add a holiday (the title is trimmed)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -66,6 +68,7 @@ export function registerHolidayRoutes(
     "/holidays/:holidayId",
     {
       schema: {
+        operationId: "removeHoliday",
         summary: "Delete a holiday (204 whether or not it existed)",
         params: holidayParams,
         querystring: noQuery,

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../testing/test-app";
 
 interface Operation {
-  readonly parameters?: readonly { readonly in: string; readonly name: string }[];
+  readonly operationId?: string;
+  readonly security?: readonly Record<string, readonly string[]>[];
+  readonly parameters?: readonly {
+    readonly in: string;
+    readonly name: string;
+    readonly schema?: { readonly pattern?: string };
+  }[];
   readonly requestBody?: unknown;
   readonly responses: Record<string, { readonly content?: Record<string, { schema?: unknown }> }>;
 }
@@ -70,10 +76,9 @@ describe("GET /api/openapi.json", () => {
         expect(success, where).toHaveLength(1);
         const status = success[0] ?? "";
         if (status !== "204") {
-          expect(
-            operation.responses[status]?.content?.["application/json"]?.schema,
-            where,
-          ).toBeDefined();
+          // Prometheus scrapes text; everything else answers JSON.
+          const type = path === "/metrics" ? "text/plain" : "application/json";
+          expect(operation.responses[status]?.content?.[type]?.schema, where).toBeDefined();
         }
         if (path.startsWith("/api/schools/")) {
           expect(Object.keys(operation.responses), where).toEqual(
@@ -86,6 +91,52 @@ describe("GET /api/openapi.json", () => {
         }
       }
     }
+  });
+
+  it("declares the day's registers' class query", () => {
+    const day = document.paths["/api/schools/{schoolId}/attendance/{dateKey}"]?.get;
+    expect(day?.parameters?.filter((p) => p.in === "query").map((p) => p.name)).toEqual(["class"]);
+  });
+
+  it("names every operation once, asks the school routes for the session and the bodies for JSON", () => {
+    const operations = Object.entries(document.paths).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, operation]) => ({ path, method, operation })),
+    );
+    const ids = operations.map(({ operation }) => operation.operationId);
+    expect(
+      ids.every((id) => typeof id === "string" && /^[a-z][A-Za-z]+$/.test(id)),
+      `${ids}`,
+    ).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const { path, method, operation } of operations) {
+      const where = `${method.toUpperCase()} ${path}`;
+      const session = path.startsWith("/api/schools/") ? [{ session: [] }] : [];
+      expect(operation.security, where).toEqual(session);
+      expect("415" in operation.responses, where).toBe(operation.requestBody !== undefined);
+      expect(
+        Object.keys(operation.responses).some((status) => status.startsWith("4")) ||
+          ["/healthz", "/readyz", "/api/config"].includes(path),
+        where,
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    ["/api/schools/{schoolId}/summary/{dateKey}", "dateKey", "2026-12-01", "2026-13-01"],
+    ["/api/schools/{schoolId}/registers/{className}/{month}", "month", "2026-12", "2026-13"],
+  ])("gives %s's %s a pattern that takes %s and refuses %s", (path, name, good, bad) => {
+    const param = document.paths[path]?.get?.parameters?.find((p) => p.name === name);
+    const pattern = new RegExp(param?.schema?.pattern ?? "(?!)", "u");
+    expect([pattern.test(good), pattern.test(bad), pattern.test(`${good}x`)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it("describes /metrics as Prometheus text", () => {
+    const ok = document.paths["/metrics"]?.get?.responses["200"];
+    expect(Object.keys(ok?.content ?? {})).toEqual(["text/plain"]);
   });
 
   it("describes the register save's body down to its fields", () => {

@@ -1,9 +1,17 @@
 import swagger from "@fastify/swagger";
 import { jsonSchemaTransform, jsonSchemaTransformObject } from "fastify-type-provider-zod";
+import { errorResponseSchema } from "../../domain/api-schemas";
 import { OPS_PATHS } from "../ops/ops-plugin";
 import type { ApiApp } from "./api-app";
+import { SCHOOL_PREFIX } from "./school-scope";
 
 export const OPENAPI_PATH = "/api/openapi.json";
+
+/** The school scope refuses any request without a session of that school (401/403). */
+const SESSION_REQUIRED = [{ session: [] }];
+const UNSUPPORTED_MEDIA_TYPE = errorResponseSchema.describe(
+  "The body comes in a content type the server does not read (send application/json)",
+);
 
 /**
  * Collects every /api route's declared schemas into one OpenAPI 3.1 document, served as JSON.
@@ -21,6 +29,8 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
           'JSON API of the attendance register. Every error answers {"error", "message"}. ' +
           "School routes need the session cookie from POST /api/session.",
       },
+      // Relative: the document describes the server that serves it, wherever it is reached.
+      servers: [{ url: "/", description: "This server" }],
       components: {
         securitySchemes: {
           session: { type: "apiKey", in: "cookie", name: "avenor_session" },
@@ -28,14 +38,49 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
       },
     },
     // Schemas that several routes share become components the routes refer to.
-    transformObject: jsonSchemaTransformObject,
+    transformObject: (input) => withPlainTuples(jsonSchemaTransformObject(input)),
     transform: (document) => {
       const described = document.url.startsWith("/api/") || OPS_PATHS.includes(document.url);
       if (!described || document.url === OPENAPI_PATH) {
         return { schema: { hide: true }, url: document.url };
       }
-      return jsonSchemaTransform(document);
+      const { schema, url } = document;
+      const withBody = schema.body === undefined ? {} : { response: withUnsupported(schema) };
+      const security = url.startsWith(SCHOOL_PREFIX) ? SESSION_REQUIRED : [];
+      return jsonSchemaTransform({ ...document, schema: { ...schema, security, ...withBody } });
     },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
+}
+
+/** Every route with a body answers 415 to another content type, before its own checks. */
+function withUnsupported(schema: { readonly response?: unknown }): Record<string, unknown> {
+  const declared = typeof schema.response === "object" && schema.response !== null;
+  return { ...(declared ? schema.response : {}), 415: UNSUPPORTED_MEDIA_TYPE };
+}
+
+/**
+ * Tuples ([id, status] pairs) as validators of older JSON Schema drafts read them too: a 2020-12
+ * tuple is `prefixItems` with `items: false`, and a draft-07 validator (Prism's) that knows no
+ * `prefixItems` reads `items: false` as "no item at all". The length bounds say the same and
+ * every draft knows them.
+ */
+function withPlainTuples<T>(document: T): T {
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      node.forEach(visit);
+      return;
+    }
+    if (typeof node !== "object" || node === null) return;
+    const schema = node as Record<string, unknown>;
+    const prefix = schema.prefixItems;
+    if (Array.isArray(prefix) && schema.items === false) {
+      delete schema.items;
+      schema.minItems ??= prefix.length;
+      schema.maxItems ??= prefix.length;
+    }
+    Object.values(schema).forEach(visit);
+  };
+  visit(document);
+  return document;
 }

@@ -25,6 +25,7 @@ export function registerNoticeRoutes(
     "/notice-settings",
     {
       schema: {
+        operationId: "getNoticeSettings",
         summary: "The school's notice template and default country code (defaults until saved)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -48,6 +49,7 @@ export function registerNoticeRoutes(
     "/notice-settings",
     {
       schema: {
+        operationId: "saveNoticeSettings",
         summary: "Replace the school's notice template and default country code",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -73,6 +75,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "logNotice",
         summary: "Log a notice opened for a student's parents (server time, session's teacher)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -101,6 +104,7 @@ export function registerNoticeRoutes(
     "/notices",
     {
       schema: {
+        operationId: "listNotices",
         summary: "The date's logged notices, oldest first (empty when the store cannot be read)",
         params: schoolParamsSchema,
         querystring: noticesQuerySchema,

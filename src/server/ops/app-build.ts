@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -38,9 +38,12 @@ export function appSourceHash(root: string): string {
   return hash.digest("hex").slice(0, 16);
 }
 
-/** The production build with Vite into `outDir`; only warnings and errors are printed. */
-export function viteBuild(root: string, outDir: string, logLevel = "warn"): void {
-  execFileSync(
+/**
+ * The production build with Vite into `outDir`; only warnings and errors are printed, and
+ * answered (the browser tests keep them to check that a build says nothing).
+ */
+export function viteBuild(root: string, outDir: string, logLevel = "warn"): string {
+  const run = spawnSync(
     process.execPath,
     [
       join(root, "node_modules", "vite", "bin", "vite.js"),
@@ -54,10 +57,15 @@ export function viteBuild(root: string, outDir: string, logLevel = "warn"): void
     // The test runner sets NODE_ENV=test, which would make a development build.
     {
       cwd: root,
-      stdio: ["ignore", "ignore", "inherit"],
+      stdio: ["ignore", "ignore", "pipe"],
+      encoding: "utf8",
       env: { ...process.env, NODE_ENV: "production" },
     },
   );
+  process.stderr.write(run.stderr);
+  if (run.error) throw run.error;
+  if (run.status !== 0) throw new Error(`vite build exited with ${String(run.status)}`);
+  return run.stderr;
 }
 
 const STAMP = ".avenor-build";

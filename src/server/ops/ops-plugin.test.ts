@@ -12,8 +12,7 @@ const TOKEN = "metrics-token-0123456789abcdefghijklmnop";
 
 /**
  * Prometheus' own parser and linter (promtool, Debian package prometheus; CI installs it): the
- * text must parse (exit 1 is a parse error) and this server's metrics must pass every lint. The
- * library's standard Node.js gauges keep their well-known "_total" names, a lint note only.
+ * text must parse (exit 1 is a parse error) and the whole text must pass every lint.
  */
 function promtoolProblems(text: string): string[] {
   const run = spawnSync("promtool", ["check", "metrics"], { input: text, encoding: "utf8" });
@@ -21,8 +20,8 @@ function promtoolProblems(text: string): string[] {
     throw new Error(`promtool is needed (apt-get install prometheus): ${run.error.message}`);
   }
   const notes = `${run.stdout}${run.stderr}`.split("\n").filter(Boolean);
-  if (run.status === 1) return notes.length > 0 ? notes : ["promtool could not parse the text"];
-  return notes.filter((note) => !/^nodejs_\w+_total non-counter metrics/.test(note));
+  if (run.status !== 0 && notes.length === 0) return [`promtool exited ${String(run.status)}`];
+  return notes;
 }
 
 interface Sample {

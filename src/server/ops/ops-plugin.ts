@@ -62,6 +62,12 @@ function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? "unmatched";
 }
 
+const SUMMED_GAUGES = [
+  "nodejs_active_handles_total",
+  "nodejs_active_requests_total",
+  "nodejs_active_resources_total",
+] as const;
+
 function signInOutcome(status: number): string {
   if (status === 200) return "ok";
   if (status === 429) return "locked_out";
@@ -76,6 +82,8 @@ function signInOutcome(status: number): string {
 export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 20 });
+  // Gauges named like counters fail Prometheus' lint; the per-type gauges beside them hold the same.
+  for (const name of SUMMED_GAUGES) registry.removeSingleMetric(name);
   const requests = new Counter({
     name: "avenor_http_requests_total",
     help: "HTTP requests answered, by method, route pattern and status",
@@ -161,7 +169,13 @@ export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
 
   app.get(
     "/healthz",
-    { schema: { summary: "The process answers", response: { 200: healthSchema } } },
+    {
+      schema: {
+        operationId: "getHealth",
+        summary: "The process answers",
+        response: { 200: healthSchema },
+      },
+    },
     async () => ({ status: "ok" as const }),
   );
 
@@ -169,6 +183,7 @@ export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
     "/readyz",
     {
       schema: {
+        operationId: "getReadiness",
         summary: "The store answers: ready for traffic",
         response: {
           200: readySchema,
@@ -183,9 +198,13 @@ export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
   );
 
   const metricsSchema = {
+    operationId: "getMetrics",
     summary: "Prometheus text format; loopback callers or the metrics token (Bearer) only",
     response: {
-      200: metricsTextSchema,
+      200: {
+        description: "The figures, in Prometheus' text format",
+        content: { "text/plain": { schema: metricsTextSchema } },
+      },
       403: errorResponseSchema.describe("Neither loopback nor the metrics token"),
     },
   };

@@ -5,6 +5,7 @@ import type { MonthRegister } from "../../domain/month-register";
 import {
   registerSheetHead,
   registerSheetRows,
+  registerSheetTitle,
   sheetRowTexts,
   type SheetRow,
 } from "../../domain/register-sheet";
@@ -18,13 +19,18 @@ export function registerCsv(register: MonthRegister): string {
 const MIN_WIDTH = 4;
 const MAX_NAME_WIDTH = 40;
 
-function excelRow(row: SheetRow): (string | number)[] {
+type ExcelCell = string | number | null;
+
+/** An empty text is no cell at all, so COUNTA and blank tests see the day as unmarked. */
+const textCell = (text: string): string | null => (text === "" ? null : text);
+
+function excelRow(row: SheetRow): ExcelCell[] {
   // Counts go in as numbers so the sheet can add them up; every other cell is plain text,
   // which a workbook never runs as a formula whatever it starts with.
   return [
     withoutBidiControls(row.name),
-    withoutBidiControls(row.scholarNo),
-    ...row.cells,
+    textCell(withoutBidiControls(row.scholarNo)),
+    ...row.cells.map(textCell),
     row.present,
     row.absent,
     row.total,
@@ -33,18 +39,28 @@ function excelRow(row: SheetRow): (string | number)[] {
 }
 
 /**
- * The same cells as the CSV in a real workbook: the heading row and the name column frozen,
- * each column as wide as its longest text.
+ * The same cells as the CSV in a real workbook, under a title row naming the school, class and
+ * month (the workbook's title property too): the title and heading rows and the name column
+ * frozen, day headings as numbers, each column as wide as its longest text.
  */
-export async function registerXlsx(register: MonthRegister): Promise<Buffer> {
+export async function registerXlsx(register: MonthRegister, schoolName: string): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
+  const title = withoutBidiControls(registerSheetTitle(schoolName, register));
   workbook.creator = "Avenor Attendance";
+  workbook.title = title;
+  workbook.subject = "Monthly Register";
+  workbook.company = schoolName;
   const sheet = workbook.addWorksheet(`Register ${register.month}`, {
-    views: [{ state: "frozen", xSplit: 1, ySplit: 1 }],
+    views: [{ state: "frozen", xSplit: 1, ySplit: 2 }],
   });
   const head = registerSheetHead(register);
   const rows = registerSheetRows(register);
-  sheet.addRow(head.map(withoutBidiControls)).font = { bold: true };
+  sheet.addRow([title]).font = { bold: true, size: 13 };
+  const days = register.days.length;
+  const numbered = head.map((text, c) =>
+    c >= 2 && c < 2 + days ? Number(text) : withoutBidiControls(text),
+  );
+  sheet.addRow(numbered).font = { bold: true };
   for (const row of rows) sheet.addRow(excelRow(row));
   const percentageColumn = sheet.getColumn(head.length);
   percentageColumn.numFmt = "0.0";

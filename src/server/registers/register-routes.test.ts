@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { historyResponseSchema } from "../../domain/api-schemas";
@@ -37,6 +38,7 @@ const HEAD = [
 beforeAll(async () => {
   t = await createTestApp({ listen: true });
   await t.addSchool("s1", {
+    schoolName: "Greenfield School",
     teacherUsername: "asha",
     teacherPassword: "p",
     teacherName: "Asha Rao",
@@ -153,7 +155,7 @@ describe("the month register", () => {
     expect(text.split("\r\n")[1]?.startsWith("'=2+3 Meena,S3,H,P,P,")).toBe(true);
   });
 
-  it("downloads a workbook with the same cells, frozen heading and name column, fitting widths", async () => {
+  it("downloads a workbook with the same cells under a title row, frozen headings and name column, fitting widths", async () => {
     const res = await get(`${registerUrl}?format=xlsx`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-disposition")).toBe(
@@ -161,14 +163,22 @@ describe("the month register", () => {
     );
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(await res.arrayBuffer());
+    const title = "Greenfield School · Monthly Register · Class 5 · February 2026";
+    expect([workbook.title, workbook.creator, workbook.company]).toEqual([
+      title,
+      "Avenor Attendance",
+      "Greenfield School",
+    ]);
     const sheet = workbook.worksheets[0];
     if (sheet === undefined) throw new Error("no sheet");
-    expect(sheet.views[0]).toMatchObject({ state: "frozen", xSplit: 1, ySplit: 1 });
+    expect(sheet.views[0]).toMatchObject({ state: "frozen", xSplit: 1, ySplit: 2 });
     const values = (r: number) =>
       Array.from({ length: HEAD.length }, (_, c) => sheet.getRow(r).getCell(c + 1).value ?? "");
-    expect(values(1)).toEqual(HEAD);
+    expect(sheet.getRow(1).getCell(1).value).toBe(title);
+    // Day headings are numbers, the other headings text.
+    expect(values(2)).toEqual(HEAD.map((h) => (/^\d+$/.test(h) ? Number(h) : h)));
     EXPECTED_ROWS.forEach((row, i) => {
-      expect(values(i + 2)).toEqual([
+      expect(values(i + 3)).toEqual([
         row.name,
         row.onRoster ? row.id : "",
         ...expectedCells(row),
@@ -178,12 +188,46 @@ describe("the month register", () => {
         Number(row.percentage),
       ]);
     });
-    // A name starting with "=" is a text cell, never a formula.
-    expect(sheet.getRow(2).getCell(1).type).toBe(ExcelJS.ValueType.String);
+    // A name starting with "=" is a text cell, never a formula; unmarked days are no cell.
+    expect(sheet.getRow(3).getCell(1).type).toBe(ExcelJS.ValueType.String);
+    const unmarked = EXPECTED_ROWS.flatMap((row, i) =>
+      expectedCells(row).flatMap((cell, d) => (cell === "" ? [[i + 3, d + 3]] : [])),
+    );
+    expect(unmarked.length).toBeGreaterThan(0);
+    for (const [r = 0, c = 0] of unmarked) {
+      expect(sheet.getRow(r).getCell(c).type).toBe(ExcelJS.ValueType.Null);
+    }
     expect(sheet.getColumn(1).width).toBe("Asha Verma".length + 2);
     expect(sheet.getColumn(3).width).toBe(4);
     expect(sheet.getColumn(HEAD.length).width).toBe("Percentage".length + 2);
-    expect(sheet.rowCount).toBe(1 + EXPECTED_ROWS.length);
+    expect(sheet.rowCount).toBe(2 + EXPECTED_ROWS.length);
+  });
+
+  // openpyxl (Debian's python3-openpyxl, in Debian's own Python): another program's reading of
+  // the same workbook, with COUNTA's view of blank cells.
+  it("reads in openpyxl with the title, numeric day headings and truly blank cells", async () => {
+    const bytes = Buffer.from(await (await get(`${registerUrl}?format=xlsx`)).arrayBuffer());
+    const script = [
+      "import io, json, sys, openpyxl",
+      "book = openpyxl.load_workbook(io.BytesIO(sys.stdin.buffer.read()))",
+      "sheet = book.worksheets[0]",
+      "rows = [list(r) for r in sheet.iter_rows(values_only=True)]",
+      "print(json.dumps({'title': book.properties.title, 'creator': book.properties.creator,",
+      "  'first': rows[0][0], 'head': rows[1], 'freeze': sheet.freeze_panes,",
+      "  'filled': [sum(v is not None for v in r[2:-4]) for r in rows[2:]]}))",
+    ].join("\n");
+    const run = spawnSync("/usr/bin/python3", ["-c", script], { input: bytes, encoding: "utf8" });
+    expect(run.stderr).toBe("");
+    const read = JSON.parse(run.stdout) as Record<string, unknown>;
+    expect(read).toEqual({
+      title: "Greenfield School · Monthly Register · Class 5 · February 2026",
+      creator: "Avenor Attendance",
+      first: "Greenfield School · Monthly Register · Class 5 · February 2026",
+      head: HEAD.map((h) => (/^\d+$/.test(h) ? Number(h) : h)),
+      freeze: "B3",
+      // COUNTA over the days: only the days with a letter in them.
+      filled: EXPECTED_ROWS.map((row) => expectedCells(row).filter((cell) => cell !== "").length),
+    });
   });
 
   it("answers a month without registers with the roster and empty cells", async () => {

@@ -24,7 +24,9 @@ const CSV_FILE = z
 const XLSX_FILE = z
   .custom<Buffer>((value) => Buffer.isBuffer(value))
   .meta({ type: "string", contentMediaType: XLSX_TYPE })
-  .describe("The same cells as a workbook, heading row and name column frozen");
+  .describe(
+    "The same cells as a workbook under a title row (school, class, month); blank cells unmarked",
+  );
 
 const READ_FAILED = z
   .object({ error: z.string(), message: z.string() })
@@ -33,7 +35,11 @@ const READ_FAILED = z
 /** The month register (JSON, CSV, Excel) and the watchlist (inside the school scope). */
 export function registerRegisterRoutes(
   scope: ApiApp,
-  deps: { readonly registers: RegisterService },
+  deps: {
+    readonly registers: RegisterService;
+    /** The school's name as the reports print it, for the workbook's title. */
+    readonly schoolName: (schoolId: string) => Promise<string>;
+  },
 ): void {
   const { registers } = deps;
 
@@ -41,6 +47,7 @@ export function registerRegisterRoutes(
     "/registers/:className/:month",
     {
       schema: {
+        operationId: "getMonthRegister",
         summary:
           "A class's month register: students by days with totals; ?format=csv or xlsx downloads it",
         params: registerParamsSchema,
@@ -63,9 +70,14 @@ export function registerRegisterRoutes(
       const { params, query } = request;
       const month = parseMonthKey(params.month);
       if (month === null) throw badRequest("path.month: must be a real month", "invalid_request");
+      const { schoolId } = request.session;
       let register;
+      let schoolName = "";
       try {
-        register = await registers.monthRegister(request.session.schoolId, params.className, month);
+        [register, schoolName] = await Promise.all([
+          registers.monthRegister(schoolId, params.className, month),
+          query.format === "xlsx" ? deps.schoolName(schoolId) : "",
+        ]);
       } catch (cause) {
         // An empty register would pass for a month nobody marked: say the store failed instead.
         throw storeUnavailable(cause);
@@ -78,7 +90,7 @@ export function registerRegisterRoutes(
       if (format === "csv") {
         return reply.type("text/csv; charset=utf-8").send(registerCsv(register));
       }
-      return reply.type(XLSX_TYPE).send(await registerXlsx(register));
+      return reply.type(XLSX_TYPE).send(await registerXlsx(register, schoolName));
     },
   );
 
@@ -86,6 +98,7 @@ export function registerRegisterRoutes(
     "/watchlist",
     {
       schema: {
+        operationId: "getWatchlist",
         summary:
           "Students below an attendance threshold over a range, lowest first, with the days each needs",
         params: schoolParamsSchema,

@@ -26,6 +26,7 @@ export function registerStudentRoutes(
     "/students",
     {
       schema: {
+        operationId: "listStudents",
         summary: "The roster in sheet order: every student, or one exact class",
         params: schoolParamsSchema,
         querystring: studentsQuerySchema,
@@ -47,6 +48,7 @@ export function registerStudentRoutes(
     "/students/counts",
     {
       schema: {
+        operationId: "getStudentCounts",
         summary: "Students per class, in the order the classes first appear",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -63,6 +65,7 @@ export function registerStudentRoutes(
     "/students/:studentId",
     {
       schema: {
+        operationId: "getStudent",
         summary: "One student by id (the first row carrying it)",
         params: studentParams,
         querystring: noQuery,

@@ -70,6 +70,7 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
         },
       },
       schema: {
+        operationId: "signIn",
         summary: "Sign in; sets the session cookie",
         body: loginRequestSchema,
         response: {
@@ -126,9 +127,11 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     "/api/session",
     {
       schema: {
+        operationId: "signOut",
         summary: "Sign out: the session ends on the server and its cookie is cleared",
         response: {
           204: z.null().describe("Signed out"),
+          403: errorResponseSchema.describe("Sent from another site (Origin)"),
           503: errorResponseSchema.describe("The store could not record the sign-out"),
         },
       },
@@ -155,6 +158,7 @@ export function registerSchoolRoutes(scope: ApiApp, deps: { readonly auth: AuthS
     {
       prefixTrailingSlash: "no-slash",
       schema: {
+        operationId: "getSchool",
         summary: "The school's record (never its password)",
         params: schoolParamsSchema,
         response: {

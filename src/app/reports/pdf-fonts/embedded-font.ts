@@ -27,12 +27,61 @@ export function postScriptName(font: LoadedFont): string {
   return `${font.face.family.replaceAll(" ", "")}-${font.bold ? "Bold" : "Regular"}`;
 }
 
-/** The glyphs one document drew with one font, and the text each stands for. */
+/**
+ * The glyphs one document drew with one font, and the text each stands for, by character code
+ * (CID). A code is the glyph's index, except where one glyph stood for several texts: then each
+ * further text gets a code of its own past the font's last glyph, drawn with the same glyph.
+ */
 export class GlyphUsage {
   readonly text = new Map<number, string>();
+  /** The glyph of each code past the font's glyphs. */
+  readonly extraGlyphs = new Map<number, number>();
+  private readonly extraCodes = new Map<string, number>();
 
   constructor(readonly font: LoadedFont) {
     this.text.set(0, "");
+  }
+
+  /** The glyph a code draws. */
+  glyphOf(code: number): number {
+    return this.extraGlyphs.get(code) ?? code;
+  }
+
+  /**
+   * The codes for a right-to-left run, one per glyph: each cluster's characters go with its
+   * widest glyph (the letter's body, not its dots or marks). Arabic letters share bodies and
+   * dots between them (one dotless form serves ب ت ن ی), so the same glyph gets a code per
+   * letter it stood for, and every run reads back exactly.
+   */
+  codesFor(text: string, glyphs: readonly ShapedGlyph[]): number[] {
+    const starts = [...new Set(glyphs.map((g) => g.cluster))].sort((a, b) => a - b);
+    const carriers = new Map<number, number>();
+    glyphs.forEach((g, i) => {
+      const best = carriers.get(g.cluster);
+      if (best === undefined || (glyphs[best]?.advance ?? 0) < g.advance)
+        carriers.set(g.cluster, i);
+    });
+    return glyphs.map((g, i) => {
+      const at = starts.indexOf(g.cluster);
+      const chars =
+        carriers.get(g.cluster) === i ? text.slice(g.cluster, starts[at + 1] ?? text.length) : "";
+      return this.codeFor(g.glyph, chars);
+    });
+  }
+
+  private codeFor(glyph: number, chars: string): number {
+    const first = this.text.get(glyph);
+    if (first === undefined) this.text.set(glyph, chars);
+    if (first === undefined || first === chars) return glyph;
+    const key = `${glyph}:${chars}`;
+    let code = this.extraCodes.get(key);
+    if (code === undefined) {
+      code = this.font.metrics.numGlyphs + this.extraCodes.size;
+      this.extraCodes.set(key, code);
+      this.extraGlyphs.set(code, glyph);
+      this.text.set(code, chars);
+    }
+    return code;
   }
 
   /**
@@ -184,7 +233,8 @@ function toUnicodeCMap(text: ReadonlyMap<number, string>): string {
 export function writeEmbeddedFont(writer: PdfWriter, usage: GlyphUsage): number {
   const { font } = usage;
   const { metrics } = font;
-  const glyphs = [...usage.text.keys()].sort((a, b) => a - b);
+  const codes = [...usage.text.keys()].sort((a, b) => a - b);
+  const glyphs = [...new Set(codes.map((code) => usage.glyphOf(code)))].sort((a, b) => a - b);
   const scale = 1000 / metrics.unitsPerEm;
   const em = (value: number): number => Math.round(value * scale);
   const name = `${subsetTag(font, glyphs)}+${postScriptName(font)}`;
@@ -209,12 +259,16 @@ export function writeEmbeddedFont(writer: PdfWriter, usage: GlyphUsage): number 
   );
   writer.out("endobj");
 
-  const widths = glyphs.map((g) => `${g} [${em(font.shaper.glyphAdvance(g))}]`).join(" ");
+  const widths = codes
+    .map((code) => `${code} [${em(font.shaper.glyphAdvance(usage.glyphOf(code)))}]`)
+    .join(" ");
+  const toGlyphs =
+    usage.extraGlyphs.size === 0 ? "/Identity" : `${writeCidToGidMap(writer, usage, codes)} 0 R`;
   const cidFont = writer.newObject();
   writer.out(
     `<< /Type /Font /Subtype /CIDFontType2 /BaseFont /${name}` +
       " /CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >>" +
-      ` /FontDescriptor ${descriptor} 0 R /DW 1000 /W [${widths}] /CIDToGIDMap /Identity >>`,
+      ` /FontDescriptor ${descriptor} 0 R /DW 1000 /W [${widths}] /CIDToGIDMap ${toGlyphs} >>`,
   );
   writer.out("endobj");
 
@@ -225,4 +279,19 @@ export function writeEmbeddedFont(writer: PdfWriter, usage: GlyphUsage): number 
   );
   writer.out("endobj");
   return type0;
+}
+
+/** Each code's glyph, two bytes a code, for a font whose codes go past its glyphs. */
+function writeCidToGidMap(writer: PdfWriter, usage: GlyphUsage, codes: readonly number[]): number {
+  const last = codes[codes.length - 1] ?? 0;
+  const map = new Uint8Array((last + 1) * 2);
+  for (let code = 0; code <= last; code++) {
+    const glyph = usage.glyphOf(code);
+    map[code * 2] = glyph >> 8;
+    map[code * 2 + 1] = glyph & 0xff;
+  }
+  const object = writer.newObject();
+  writer.putStream({ data: binaryString(map), objectId: object });
+  writer.out("endobj");
+  return object;
 }

@@ -132,7 +132,10 @@ export function installShapedText(doc: jsPDF, fonts: ReadonlyMap<string, LoadedF
     const font = fontFor(run, bold);
     const name = jsPdfFontName(font);
     const glyphs = shapeRun(font, run.text);
-    usages.get(fontKey(font.face.key, bold))?.record(run.text, glyphs);
+    const usage = usages.get(fontKey(font.face.key, bold));
+    // Right-to-left runs get a code per glyph and meaning; the others draw glyph indices.
+    const codes = font.face.rtl ? usage?.codesFor(run.text, glyphs) : undefined;
+    if (codes === undefined) usage?.record(run.text, glyphs);
     const size = doc.getFontSize();
     const k = scale();
     const thousandths = 1000 / font.metrics.unitsPerEm;
@@ -147,7 +150,7 @@ export function installShapedText(doc: jsPDF, fonts: ReadonlyMap<string, LoadedF
       if (shows.length > 0) parts.push(`[${shows.join(" ")}] TJ`);
       shows = [];
     };
-    for (const g of glyphs) {
+    for (const [i, g] of glyphs.entries()) {
       if (!starts.has(g.cluster) && starts.size > 0) pen += spacing;
       starts.add(g.cluster);
       const dy = g.dy * thousandths;
@@ -158,7 +161,7 @@ export function installShapedText(doc: jsPDF, fonts: ReadonlyMap<string, LoadedF
       }
       const target = pen + g.dx * thousandths;
       if (Math.abs(target - cursor) > 0.001) shows.push(number(cursor - target));
-      shows.push(`<${glyphHex(g.glyph)}>`);
+      shows.push(`<${glyphHex(codes?.[i] ?? g.glyph)}>`);
       cursor = target + Math.round(font.shaper.glyphAdvance(g.glyph) * thousandths);
       pen += g.advance * thousandths;
     }
@@ -168,7 +171,7 @@ export function installShapedText(doc: jsPDF, fonts: ReadonlyMap<string, LoadedF
     const pdfFont = internals.getFont(name, "normal");
     // Indic glyphs stand in visual order (a vowel sign before its consonant), so readers are told
     // the characters in their order. Right-to-left glyphs come reversed, which readers undo on
-    // their own from each glyph's ToUnicode entry.
+    // their own from each code's ToUnicode entry (and would undo again in a marked span).
     const marked = !font.face.rtl;
     for (const line of [
       ...(marked ? [actualTextBegin(run.text)] : []),

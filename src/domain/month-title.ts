@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import { localDateOf } from "../../domain/date-key";
-import { parseMonthKey } from "../../domain/month-days";
+import { localDateOf } from "./date-key";
+import { parseMonthKey } from "./month-days";
 
 /** "July 2025" for "2025-07"; the text itself when it is no month. */
 export function monthTitle(month: string): string {
