@@ -32,6 +32,7 @@ import {
 } from "./http/load-shedding";
 import { registerOps } from "./ops/ops-plugin";
 import { assertStoreAnswers } from "./ops/store-ready";
+import { WriteWatch } from "./ops/write-watch";
 import { registerOpenApi } from "./http/openapi";
 import { installOriginCheck } from "./http/origin-check";
 import { registerSchoolScope } from "./http/school-scope";
@@ -48,6 +49,7 @@ import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
+import { SchoolToday } from "./session/school-today";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -187,7 +189,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const sheetsOrigin = deps.roster?.origin ?? deps.settings.sheetsHost;
-  const sheets = new GoogleSheetsService(deps.store, {
+  // Every write's outcome is noted for readiness; calls reach deps.store as it is at call time.
+  const writes = new WriteWatch(now);
+  const store = writes.watch(deps.store);
+  const sheets = new GoogleSheetsService(store, {
     origin: () => sheetsOrigin,
     dataDir: deps.settings.dataDir,
     ...(deps.roster?.timeoutMs !== undefined ? { timeoutMs: deps.roster.timeoutMs } : {}),
@@ -195,11 +200,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
-  const directory = new SchoolDirectory(deps.store, cache);
+  const directory = new SchoolDirectory(store, cache);
   const sessions = new SessionCheck({
     secret: deps.sessionSecret,
     directory,
-    ended: new EndedSessions(deps.store, cache),
+    ended: new EndedSessions(store, cache),
     now,
   });
   const sessionLimits = new SessionLimits(
@@ -211,7 +216,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
 
   await registerOpenApi(app, PACKAGE_VERSION);
-  await registerOps(app, { store: deps.store, settings: deps.settings });
+  await registerOps(app, { store, writes, settings: deps.settings });
 
   app.get(
     "/api/config",
@@ -226,33 +231,37 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
     async () => {
-      await assertStoreAnswers(deps.store);
+      await assertStoreAnswers(store);
       return { ...deps.settings.public };
     },
   );
 
-  const auth = new AuthService(deps.store, directory);
+  const auth = new AuthService(store, directory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
-  const attendance = new AttendanceService(deps.store);
+  const attendance = new AttendanceService(store);
   const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
-  const registerCheck = new RegisterCheck(deps.store, rosterIds);
-  const holidays = new HolidayService(deps.store);
-  const registers = new RegisterService(deps.store, students, holidays);
+  const registerCheck = new RegisterCheck(store, rosterIds);
+  const holidays = new HolidayService(store);
+  const registers = new RegisterService(store, students, holidays);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance, registerCheck });
+    registerAttendanceRoutes(scope, {
+      attendance,
+      registerCheck,
+      today: new SchoolToday(directory, now),
+    });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, {
-      notices: new NoticeService(deps.store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
+      notices: new NoticeService(store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
     });
     registerRegisterRoutes(scope, {
       registers,
       schoolName: async (schoolId) =>
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store) });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

@@ -2,7 +2,7 @@ import { DEFAULT_HOLIDAY_TITLE, holidayToMap, type HolidayModel } from "../../do
 import { MAX_HOLIDAYS } from "../../domain/api-schemas";
 import { holidayPath, holidaysPath } from "../store/layout";
 import type { DocumentStore, StoreMap } from "../store/document-store";
-import { KeyedQueue } from "../attendance/keyed-queue";
+import { KeyedQueue } from "../http/keyed-queue";
 
 function field(data: StoreMap, key: string, fallback: string): string {
   const value = data[key];
@@ -32,10 +32,13 @@ export class HolidayService {
 
   constructor(private readonly store: DocumentStore) {}
 
-  /** In store order (ascending id); any failure, or one unreadable document, gives an empty list. */
+  /**
+   * In store order (ascending id); one unreadable document gives an empty list. A failed read
+   * reaches the caller: "no holidays" would open every holiday for marking.
+   */
   async getHolidays(schoolId: string): Promise<HolidayModel[]> {
+    const docs = await this.store.list(holidaysPath(schoolId));
     try {
-      const docs = await this.store.list(holidaysPath(schoolId));
       return docs.map((doc) => holidayFromMap(doc.id, doc.data));
     } catch {
       return [];

@@ -56,17 +56,21 @@ export async function registerSchoolScope(
         const leave = deps.limits.enter(limitKeysOf(request.session), write);
         leaving.set(request, leave);
         const ended = new AbortController();
-        // A client that leaves after sending its whole request fires neither abort hook.
-        reply.raw.once("close", () => {
+        // The raw response closes however the request ends: answered, failed, or the client gone
+        // after a complete body (then neither onResponse nor onRequestAbort comes). Gone before
+        // its answer, its waiting long reads go too.
+        const close = () => {
           leave();
           if (!reply.raw.writableFinished) ended.abort();
-        });
+        };
+        // The client may have gone while the session was checked: then the close came already.
+        if (reply.raw.closed) close();
+        else reply.raw.once("close", close);
         const { schoolId, sessionId } = request.session;
         readers.set(request, { schoolId, sessionId, signal: ended.signal });
       });
       const leave = async (request: FastifyRequest) => leaving.get(request)?.();
       scope.addHook("onResponse", leave);
-      scope.addHook("onRequestAbort", leave);
       // Just before the handler, so the body parser's own callbacks cannot lose the context.
       scope.addHook("preHandler", (request, _reply, done) => {
         const owner = readers.get(request);

@@ -68,7 +68,7 @@ describe("read lanes", () => {
     "refuses long reads beyond the bound %s while other schools go on",
     async (_name, bounds, sessions, expected) => {
       const lane = new HeldLane();
-      const lanes = new ReadLanes([lane, new HeldLane()], bounds);
+      const lanes = new ReadLanes([lane, new HeldLane()], { bounds });
       lanes.start();
       // One running, so the rest wait.
       const running = runAsReadOwner(owner("z"), () => lanes.read(longRead("z")));

@@ -55,10 +55,18 @@ export const LONG_READ = 64;
 
 const NO_OWNER: ReadOwner = { schoolId: "", sessionId: "" };
 
+export interface ReadLanesOptions {
+  readonly bounds?: ReadBounds;
+  /** Whether a read whose lane stopped under it may be sent once more; default never. */
+  readonly mayRetry?: () => boolean;
+}
+
 interface Job {
   readonly request: ReadRequest;
   readonly long: boolean;
   readonly owner: ReadOwner;
+  /** Sent again once already, after its lane stopped under it. */
+  retried?: boolean;
   resolve(value: unknown): void;
   reject(error: Error): void;
   /** Removes the job's abort listener once it leaves the queue. */
@@ -82,11 +90,23 @@ export class ReadLanes {
   private readonly longOn = new Set<ReadLane>();
   private idleWaiters: (() => void)[] = [];
   private open = false;
+  private readonly bounds: ReadBounds;
+  private readonly mayRetry: () => boolean;
 
+  /** `lanes` is read afresh each time: a lane replaced in the list is used from then on. */
   constructor(
     private readonly lanes: readonly ReadLane[],
-    private readonly bounds: ReadBounds = DEFAULT_READ_BOUNDS,
-  ) {}
+    options: ReadLanesOptions = {},
+  ) {
+    this.bounds = options.bounds ?? DEFAULT_READ_BOUNDS;
+    this.mayRetry = options.mayRetry ?? (() => false);
+  }
+
+  /** A lane that stopped was replaced in the list: what it ran is no longer its. */
+  replaced(stopped: ReadLane): void {
+    this.longOn.delete(stopped);
+    this.pump();
+  }
 
   /** Reads are sent from now on (the file is ready); until then they wait. */
   start(): void {
@@ -227,7 +247,15 @@ export class ReadLanes {
     if (job.long) this.longOn.add(lane);
     lane
       .call(job.request)
-      .then(job.resolve, job.reject)
+      .then(job.resolve, (error: Error) => {
+        if (lane.failed !== null && !job.retried && this.mayRetry()) {
+          job.retried = true;
+          if (job.long) this.enqueueLong(job);
+          else this.shortReads.push(job);
+        } else {
+          job.reject(error);
+        }
+      })
       .finally(() => {
         if (job.long) this.longOn.delete(lane);
         this.pump();
