@@ -898,7 +898,12 @@ describe("access: bounds per connection, per session and per school", () => {
   });
 
   it("dates and months outside 2000-01-01..2100-12-31, a 1,001st holiday and writes beyond the session's rate are refused, storing nothing", async () => {
-    const { s, a } = await twoSchools({ sessionLimits: { writesPerMinute: 60 } });
+    // The school's clock on 2100-12-30, so the last day of the range is no date ahead of it.
+    const ahead = Date.parse("2100-12-30T06:00:00Z") - Date.now();
+    const { s, a } = await twoSchools({
+      sessionLimits: { writesPerMinute: 60 },
+      now: () => Date.now() + ahead,
+    });
     const file = join(s.dataDir, STORE_FILE);
     const before = dumpDocuments(file);
     for (const [method, path, json] of [
