@@ -61,11 +61,9 @@ describeBrowser("screens at every phone size and text size", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, rosterCsv(CLASS_5));
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     for (const day of ["2025-07-10", "2025-07-11", SCHOOL_DAY_KEY]) {
       await saveRegister(
-        h.origin,
-        cookie,
+        h.server,
         LAKEVIEW,
         day,
         "5",

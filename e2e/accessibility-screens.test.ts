@@ -140,10 +140,8 @@ describeBrowser("every screen for assistive technology", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, ROSTER);
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     await saveRegister(
-      h.origin,
-      cookie,
+      h.server,
       LAKEVIEW,
       SCHOOL_DAY_KEY,
       "5",
