@@ -49,6 +49,9 @@ import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
+import { StaffDirectory } from "./staff/staff-directory";
+import { registerStaffRoutes } from "./staff/staff-routes";
+import { StaffService } from "./staff/staff-service";
 import { SchoolToday } from "./session/school-today";
 import {
   DEFAULT_SIGN_IN_LIMITS,
@@ -201,10 +204,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
   const directory = new SchoolDirectory(store, cache);
+  const staffDirectory = new StaffDirectory(store, cache);
   const sessions = new SessionCheck({
     secret: deps.sessionSecret,
     directory,
     ended: new EndedSessions(store, cache),
+    staff: staffDirectory,
     now,
   });
   const sessionLimits = new SessionLimits(
@@ -236,7 +241,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   );
 
-  const auth = new AuthService(store, directory);
+  const auth = new AuthService(store, directory, staffDirectory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
   const attendance = new AttendanceService(store);
@@ -262,6 +267,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store) });
+    registerStaffRoutes(scope, {
+      staff: new StaffService(store, directory, staffDirectory),
+      sessions,
+    });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;
