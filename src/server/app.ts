@@ -13,6 +13,7 @@ import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
 import { reportSchoolName } from "../domain/report-school-name";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
+import { RegisterCheck } from "./attendance/register-check";
 import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
 import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerCodeSettingsRoutes } from "./codes/code-settings-routes";
@@ -25,6 +26,7 @@ import { registerMealRoutes } from "./meals/meal-routes";
 import { MealService } from "./meals/meal-service";
 import { MealSettingsService } from "./meals/meal-settings-service";
 import type { ApiApp } from "./http/api-app";
+import { capConnectionsPerAddress } from "./http/address-connections";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { registerNoticeRoutes } from "./notices/notice-routes";
 import { NoticeService } from "./notices/notice-service";
@@ -44,6 +46,7 @@ import { registerSchoolScope } from "./http/school-scope";
 import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
+import { RosterIds } from "./roster/roster-ids";
 import { registerRegisterRoutes } from "./registers/register-routes";
 import { RegisterService } from "./registers/register-service";
 import { registerStudentRoutes } from "./roster/student-routes";
@@ -88,6 +91,8 @@ export interface AppDeps {
   readonly signInLimits?: Partial<SignInLimits>;
   /** Per-session bounds on the school routes; default `settings.sessionLimits`. */
   readonly sessionLimits?: Partial<SessionLimitOptions>;
+  /** Per-school bounds (all its sessions together); default `settings.schoolLimits`. */
+  readonly schoolLimits?: Partial<SessionLimitOptions>;
   /** Time-outs, connection cap and load shedding; default from the settings and DEFAULT_CONNECTION_LIMITS. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Built web app to serve; default `<repo>/dist`, served only when it holds index.html. null: none. */
@@ -141,6 +146,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const connectionLimits: ConnectionLimits = {
     ...DEFAULT_CONNECTION_LIMITS,
     maxConnections: deps.settings.maxConnections,
+    maxConnectionsPerAddress: deps.settings.maxConnectionsPerAddress,
     ...deps.connectionLimits,
   };
   const timeouts = serverTimeouts(connectionLimits);
@@ -166,6 +172,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installLoadShedding(app, connectionLimits, ["/healthz", "/metrics"]);
+  capConnectionsPerAddress(
+    app.server,
+    connectionLimits.maxConnectionsPerAddress,
+    deps.settings.trustedProxies,
+  );
   installOriginCheck(app);
 
   await app.register(helmet, {
@@ -209,7 +220,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now,
   });
   const sessionLimits = new SessionLimits(
-    { ...deps.settings.sessionLimits, ...deps.sessionLimits },
+    {
+      session: { ...deps.settings.sessionLimits, ...deps.sessionLimits },
+      school: { ...deps.settings.schoolLimits, ...deps.schoolLimits },
+    },
     now,
   );
 
@@ -239,6 +253,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
   const attendance = new AttendanceService(store);
+  const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
+  const registerCheck = new RegisterCheck(store, rosterIds);
   const holidays = new HolidayService(store);
   const codes = new CodeSettingsService(store);
   const registers = new RegisterService(store, students, holidays, codes);
@@ -251,12 +267,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, {
       attendance,
+      registerCheck,
       codes,
       enrolment: new EnrolmentService(columns, students),
       today,
     });
     registerHolidayRoutes(scope, { holidays });
-    registerNoticeRoutes(scope, { notices: new NoticeService(store, now) });
+    registerNoticeRoutes(scope, {
+      notices: new NoticeService(store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
+    });
     registerCodeSettingsRoutes(scope, { codes, columns });
     registerRegisterRoutes(scope, { registers, schoolName, today });
     registerMealRoutes(scope, {

@@ -28,6 +28,7 @@ import { schoolParamsSchema } from "../http/school-scope";
 import type { SchoolToday } from "../session/school-today";
 import { MealsAboveLimit, type AttendanceService, type MealsToSave } from "./attendance-service";
 import { requireClass, requireMaker } from "../staff/role-rules";
+import type { RegisterCheck } from "./register-check";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
@@ -39,12 +40,13 @@ export function registerAttendanceRoutes(
   scope: ApiApp,
   deps: {
     readonly attendance: AttendanceService;
+    readonly registerCheck: RegisterCheck;
     readonly today: SchoolToday;
     readonly codes: CodeSettingsService;
     readonly enrolment: EnrolmentService;
   },
 ): void {
-  const { attendance, today, codes, enrolment } = deps;
+  const { attendance, registerCheck, today, codes, enrolment } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -120,7 +122,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "saveClassRegister",
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow. Ids must be on the class's roster (unless it cannot be read) and the register stays within its bounds.",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -140,6 +142,7 @@ export function registerAttendanceRoutes(
       requireClass(access, params.className);
       requireMaker(access, body.madeBy);
       await today.refuseAhead(session.schoolId, params.dateKey);
+      await registerCheck.check(session.schoolId, params.dateKey, params.className, body.statuses);
       // Kept even for a class that takes no meals now: a save waiting on a phone while the
       // settings changed must not lose its marks, and the figures read only classes taking meals.
       const meals: MealsToSave | undefined =
