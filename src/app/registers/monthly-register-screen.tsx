@@ -1,5 +1,3 @@
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import TableChartRounded from "@mui/icons-material/TableChartRounded";
 import TextSnippetRounded from "@mui/icons-material/TextSnippetRounded";
@@ -7,7 +5,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
@@ -23,12 +20,10 @@ import { reportSchoolName } from "../../domain/report-school-name";
 import { ClassPercentageCard } from "../charts/class-percentage-card";
 import { useClassPercentages } from "../charts/use-class-percentages";
 import { AuthProvider } from "../session/auth-provider";
-import { AppColors } from "../ui/app-colors";
 import { LoadFailed } from "../ui/load-failed";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
-import { stepMonth } from "../../domain/month-step";
-import { monthTitle } from "../../domain/month-title";
+import { MonthStepper } from "../ui/month-stepper";
 import { RegisterGrid, RegisterLegend } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";
@@ -229,28 +224,12 @@ export function MonthlyRegisterScreen(): ReactNode {
           ))}
         </TextField>
         <Box sx={{ flex: "1 0 222px", display: "flex", alignItems: "center" }}>
-          <IconButton
-            aria-label="Previous month"
-            onClick={() => setMonth((m) => stepMonth(m, -1))}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ChevronLeftRounded />
-          </IconButton>
-          <Typography
-            data-testid="register-month"
-            sx={{ flex: 1, textAlign: "center", fontWeight: 700, color: AppColors.darkNavy }}
-            noWrap
-          >
-            {monthTitle(month)}
-          </Typography>
-          <IconButton
-            aria-label="Next month"
-            disabled={month >= thisMonth}
-            onClick={() => setMonth((m) => stepMonth(m, 1))}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ChevronRightRounded />
-          </IconButton>
+          <MonthStepper
+            month={month}
+            lastMonth={thisMonth}
+            onChange={setMonth}
+            testId="register-month"
+          />
         </Box>
       </Card>
       <ToggleButtonGroup
