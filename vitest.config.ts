@@ -11,6 +11,9 @@ export default defineConfig({
           // Some files start the server or the admin command as child processes; on a busy
           // machine each start (TypeScript loader, store threads, a password hash) takes seconds.
           testTimeout: 120_000,
+          // Test apps open a store with worker threads in their hooks; under a loaded machine
+          // that can pass the 10 s default.
+          hookTimeout: 60_000,
         },
       },
       {

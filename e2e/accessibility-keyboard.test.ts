@@ -85,6 +85,8 @@ describeBrowser("keyboard, focus and touch", () => {
     await tabTo(page, /^Class 5\b/, 20);
     await page.keyboard.press("Enter");
     await waitForFocus(page, "h1", "Attendance - Class 5");
+    // The heading takes the focus at once; the class's students arrive after their reads.
+    await page.getByRole("switch").first().waitFor();
 
     // Past the date, the count bar and "All Present" to the first student's switch.
     await tabTo(page, (CLASS_5.map((r) => r.name).sort()[0] as string) ?? "", 8);
