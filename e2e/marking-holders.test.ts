@@ -162,14 +162,14 @@ describe("AttendanceProvider registers", () => {
   it("passes a write the store refuses to the caller with the store's text, and stores nothing", async () => {
     const attendance = new AttendanceProvider();
     const store = server.store;
-    const setMerge = store.setMerge;
-    store.setMerge = () => Promise.reject(new Error("disk I/O error"));
+    const applyOnce = store.applyOnce;
+    store.applyOnce = () => Promise.reject(new Error("disk I/O error"));
     try {
       await expect(
         attendance.saveAttendance("10", "2025-07-17", SCHOOL, new Map([["S-1", "Present"]])),
       ).rejects.toMatchObject({ status: 503, message: "disk I/O error" });
     } finally {
-      store.setMerge = setMerge;
+      store.applyOnce = applyOnce;
     }
     expect(await attendance.loadAttendance(SCHOOL, "2025-07-17", "10")).toBeNull();
   });

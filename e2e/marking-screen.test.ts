@@ -182,12 +182,12 @@ describe("saving", () => {
     fireEvent.click(screen.getByRole("button", { name: "All Present" }));
 
     const store = server.store;
-    const setMerge = store.setMerge;
+    const applyOnce = store.applyOnce;
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    store.setMerge = async (path, data) => {
+    store.applyOnce = async (path, writeId, change) => {
       await held;
-      return setMerge.call(store, path, data);
+      return applyOnce.call(store, path, writeId, change);
     };
     try {
       fireEvent.click(screen.getByRole("button", { name: "Save Attendance" }));
@@ -204,7 +204,7 @@ describe("saving", () => {
       );
       expect(messenger.current).toMatchObject({ background: "#0F9D58", durationMs: 4000 });
     } finally {
-      store.setMerge = setMerge;
+      store.applyOnce = applyOnce;
     }
     await screen.findByRole("button", { name: "Save Attendance" });
     expect(Object.values(await storedStatuses(SCHOOL_DAY_KEY))).toEqual(Array(6).fill("Present"));
@@ -215,15 +215,15 @@ describe("saving", () => {
     showMarking(new Date(2025, 6, 9, 8));
     await waitFor(() => expect(switches()).toHaveLength(6));
     const store = server.store;
-    const setMerge = store.setMerge;
-    store.setMerge = () => Promise.reject(new Error("database is locked"));
+    const applyOnce = store.applyOnce;
+    store.applyOnce = () => Promise.reject(new Error("database is locked"));
     try {
       fireEvent.click(screen.getByRole("button", { name: "Save Attendance" }));
       const messenger = registry.get(SnackBarMessenger);
       await waitFor(() => expect(messenger.current?.message).toBe("Error: database is locked"));
       expect(messenger.current).toMatchObject({ background: "#D32F2F", durationMs: 4000 });
     } finally {
-      store.setMerge = setMerge;
+      store.applyOnce = applyOnce;
     }
     expect(await screen.findByRole("button", { name: "Save Attendance" })).toBeTruthy();
   });

@@ -213,12 +213,12 @@ describeBrowser("marking attendance", () => {
       const phone = await openClass("5", "Class 5");
       await phone.page.getByRole("button", { name: "All Present" }).click();
       const store = h.server.store;
-      const setMerge = store.setMerge;
-      store.setMerge = () => Promise.reject(new Error("disk I/O error"));
+      const applyOnce = store.applyOnce;
+      store.applyOnce = () => Promise.reject(new Error("disk I/O error"));
       try {
         await save(phone, "Error: disk I/O error");
       } finally {
-        store.setMerge = setMerge;
+        store.applyOnce = applyOnce;
       }
       await phone.screenshot("marking-save-failed");
       expect(await switchStates(phone.page)).toEqual(Array(12).fill("P"));

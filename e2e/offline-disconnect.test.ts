@@ -3,7 +3,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { registerResponseSchema } from "../src/domain/api-schemas";
 import { toDateKey } from "../src/domain/date-key";
 import { seededRandom } from "../src/server/demo/seeded-random";
-import type { DocumentPath, WriteMap } from "../src/server/store/document-store";
+import type { StoreChange } from "../src/domain/store-change";
+import type { DocumentPath } from "../src/server/store/document-store";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { median } from "../bench/stats";
 import { describeBrowser } from "./harness/describe-browser";
@@ -91,26 +92,19 @@ describeBrowser("randomized disconnects", () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, rosterCsv(ALL_ROWS));
     h.sheets.answer(SHEET, rosterAnswers.csv(rosterCsv(ALL_ROWS)));
-    // Every register write the server applies, in the order it applies them.
+    // Every register save the server applies, in the order it applies them.
     const store = h.server.store;
-    const setMerge = store.setMerge.bind(store);
-    store.setMerge = async (path: DocumentPath, data: WriteMap) => {
-      await setMerge(path, data);
-      if (path[2] !== "attendance") return;
-      const ids = Array.isArray(data.saveIds) ? data.saveIds : [];
-      const last = ids.at(-1);
-      const students = new Map<string, string>();
-      const map = data.students;
-      if (typeof map === "object" && map !== null && !Array.isArray(map)) {
-        for (const [id, entry] of Object.entries(map as Record<string, { status?: string }>)) {
-          students.set(id, String(entry.status));
-        }
+    const applyOnce = store.applyOnce.bind(store);
+    store.applyOnce = async (path: DocumentPath, writeId: string | null, change: StoreChange) => {
+      const applied = await applyOnce(path, writeId, change);
+      if (applied && path[2] === "attendance") {
+        writes.push({
+          path: JSON.stringify(path),
+          saveId: writeId,
+          students: new Map(change.input.statuses.map(([id, status]) => [id, status])),
+        });
       }
-      writes.push({
-        path: JSON.stringify(path),
-        saveId: typeof last === "string" ? last : null,
-        students,
-      });
+      return applied;
     };
   });
   afterAll(async () => h?.close());

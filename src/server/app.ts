@@ -30,6 +30,7 @@ import {
 } from "./http/load-shedding";
 import { registerOps } from "./ops/ops-plugin";
 import { assertStoreAnswers } from "./ops/store-ready";
+import { WriteWatch } from "./ops/write-watch";
 import { registerOpenApi } from "./http/openapi";
 import { installOriginCheck } from "./http/origin-check";
 import { registerSchoolScope } from "./http/school-scope";
@@ -45,6 +46,7 @@ import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
+import { SchoolToday } from "./session/school-today";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -176,7 +178,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const sheetsOrigin = deps.roster?.origin ?? deps.settings.sheetsHost;
-  const sheets = new GoogleSheetsService(deps.store, {
+  // Every write's outcome is noted for readiness; calls reach deps.store as it is at call time.
+  const writes = new WriteWatch(now);
+  const store = writes.watch(deps.store);
+  const sheets = new GoogleSheetsService(store, {
     origin: () => sheetsOrigin,
     dataDir: deps.settings.dataDir,
     ...(deps.roster?.timeoutMs !== undefined ? { timeoutMs: deps.roster.timeoutMs } : {}),
@@ -184,11 +189,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
-  const directory = new SchoolDirectory(deps.store, cache);
+  const directory = new SchoolDirectory(store, cache);
   const sessions = new SessionCheck({
     secret: deps.sessionSecret,
     directory,
-    ended: new EndedSessions(deps.store, cache),
+    ended: new EndedSessions(store, cache),
     now,
   });
   const sessionLimits = new SessionLimits(
@@ -197,7 +202,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
 
   await registerOpenApi(app, PACKAGE_VERSION);
-  await registerOps(app, { store: deps.store, settings: deps.settings });
+  await registerOps(app, { store, writes, settings: deps.settings });
 
   app.get(
     "/api/config",
@@ -212,29 +217,29 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
     async () => {
-      await assertStoreAnswers(deps.store);
+      await assertStoreAnswers(store);
       return { ...deps.settings.public };
     },
   );
 
-  const auth = new AuthService(deps.store, directory);
+  const auth = new AuthService(store, directory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
-  const attendance = new AttendanceService(deps.store);
-  const holidays = new HolidayService(deps.store);
-  const registers = new RegisterService(deps.store, students, holidays);
+  const attendance = new AttendanceService(store);
+  const holidays = new HolidayService(store);
+  const registers = new RegisterService(store, students, holidays);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance });
+    registerAttendanceRoutes(scope, { attendance, today: new SchoolToday(directory, now) });
     registerHolidayRoutes(scope, { holidays });
-    registerNoticeRoutes(scope, { notices: new NoticeService(deps.store, now) });
+    registerNoticeRoutes(scope, { notices: new NoticeService(store, now) });
     registerRegisterRoutes(scope, {
       registers,
       schoolName: async (schoolId) =>
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(deps.store) });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store) });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

@@ -102,11 +102,14 @@ async function main(): Promise<void> {
     }
   }
 
+  // Set once the server runs: how it stops when the store can write no more.
+  let stopForRestart: (reason: string) => void = (reason) => fail(reason);
   let store: DocumentStore;
   try {
-    store = withLoggedReads(new MeasuredStore(await openStore(settings)), (message) =>
-      console.error(message),
-    );
+    const opened = await openStore(settings, {
+      onWriterStopped: (error) => stopForRestart(`the store's writer stopped: ${error.message}`),
+    });
+    store = withLoggedReads(new MeasuredStore(opened), (message) => console.error(message));
     await store.ping();
   } catch (error) {
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
@@ -151,6 +154,23 @@ async function main(): Promise<void> {
       lock?.release();
     }
     process.exit(0);
+  };
+  // No save could be stored any more: stop with a failure so the supervisor (systemd's
+  // Restart=on-failure) starts a fresh process with a fresh writer (docs/decisions/0091).
+  stopForRestart = (reason) => {
+    if (closing) return;
+    closing = true;
+    console.error(`Avenor Attendance: ${reason}; stopping so that it is started again.`);
+    backups?.stop();
+    const forced = setTimeout(() => process.exit(1), 5000);
+    forced.unref();
+    void app
+      .close()
+      .catch(() => undefined)
+      .finally(() => {
+        lock?.release();
+        process.exit(1);
+      });
   };
   process.on("SIGTERM", () => void shutdown("SIGTERM"));
   process.on("SIGINT", () => void shutdown("SIGINT"));

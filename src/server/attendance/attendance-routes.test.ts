@@ -73,7 +73,7 @@ describe("saving and loading a register", () => {
   });
 
   it("answers 503 with the failure's text when the store refuses the write", async () => {
-    t.store.setMerge = async () => {
+    t.store.applyOnce = async () => {
       throw new Error("attempt to write a readonly database");
     };
     const res = await save("2025-03-05", "5", [["a", "Present"]]);

@@ -13,9 +13,15 @@ import {
 } from "../../domain/api-schemas";
 import { dailyAttendanceToJson } from "../../domain/daily-attendance";
 import type { ApiApp } from "../http/api-app";
-import { NOT_FOUND, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { notFound, storeUnavailable } from "../http/http-error";
+import {
+  NOT_FOUND,
+  READ_UNAVAILABLE,
+  SCHOOL_ROUTE_ERRORS,
+  STORE_UNAVAILABLE,
+} from "../http/error-responses";
+import { notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import type { SchoolToday } from "../session/school-today";
 import type { AttendanceService } from "./attendance-service";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
@@ -26,9 +32,9 @@ const noQuery = z.strictObject({});
 /** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
   scope: ApiApp,
-  deps: { readonly attendance: AttendanceService },
+  deps: { readonly attendance: AttendanceService; readonly today: SchoolToday },
 ): void {
-  const { attendance } = deps;
+  const { attendance, today } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -38,15 +44,18 @@ export function registerAttendanceRoutes(
         summary: "One class's register of one date",
         params: registerParams,
         querystring: noQuery,
-        response: { 200: registerResponseSchema, 404: NOT_FOUND, ...SCHOOL_ROUTE_ERRORS },
+        response: {
+          200: registerResponseSchema,
+          404: NOT_FOUND,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
     },
     async (request) => {
       const { dateKey, className } = request.params;
-      const register = await attendance.loadAttendance(
-        request.session.schoolId,
-        dateKey,
-        className,
+      const register = await readOrUnavailable(() =>
+        attendance.loadAttendance(request.session.schoolId, dateKey, className),
       );
       if (register === null) {
         throw notFound(
@@ -67,17 +76,18 @@ export function registerAttendanceRoutes(
           "Every readable register of one date, in class-list order; with class, that class's alone (none: an empty list)",
         params: dayParams,
         querystring: dayRegistersQuerySchema,
-        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: registersResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
       const { schoolId } = request.session;
       const { dateKey } = request.params;
       const only = request.query.class;
-      const registers =
+      const registers = await readOrUnavailable(() =>
         only === undefined
-          ? await attendance.loadDayRegisters(schoolId, dateKey)
-          : await attendance.loadClassRegisters(schoolId, dateKey, only);
+          ? attendance.loadDayRegisters(schoolId, dateKey)
+          : attendance.loadClassRegisters(schoolId, dateKey, only),
+      );
       return {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
@@ -92,7 +102,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "saveClassRegister",
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -105,6 +115,7 @@ export function registerAttendanceRoutes(
     },
     async (request, reply) => {
       const { session, params, body } = request;
+      await today.refuseAhead(session.schoolId, params.dateKey);
       try {
         // Teacher id and name come from the session, never from the request.
         await attendance.saveAttendance(
@@ -131,10 +142,13 @@ export function registerAttendanceRoutes(
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
-    async (request) => attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
+    async (request) =>
+      readOrUnavailable(() =>
+        attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
+      ),
   );
 
   scope.get(
@@ -145,17 +159,19 @@ export function registerAttendanceRoutes(
         summary: "One student's status on every registered day of a range, in date order",
         params: studentParams,
         querystring: historyQuerySchema,
-        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: historyResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
       const { query } = request;
-      const history = await attendance.getStudentAttendance(
-        query.class,
-        query.from,
-        request.session.schoolId,
-        request.params.studentId,
-        query.to,
+      const history = await readOrUnavailable(() =>
+        attendance.getStudentAttendance(
+          query.class,
+          query.from,
+          request.session.schoolId,
+          request.params.studentId,
+          query.to,
+        ),
       );
       return { history };
     },

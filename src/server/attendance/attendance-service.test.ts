@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,12 +9,14 @@ import { Timestamp } from "../store/timestamp";
 import { AttendanceService } from "./attendance-service";
 
 let dir: string;
+let file: string;
 let store: SqliteStore;
 let service: AttendanceService;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "avenor-attendance-"));
-  store = new SqliteStore(join(dir, "avenor.sqlite"));
+  file = join(dir, "avenor.sqlite");
+  store = new SqliteStore(file);
   service = new AttendanceService(store);
 });
 afterEach(async () => {
@@ -94,13 +97,52 @@ describe("saveAttendance", () => {
   it("passes a failed write to the caller", async () => {
     const broken = new AttendanceService({
       serverTimestamp: () => store.serverTimestamp(),
-      setMerge: async () => {
+      applyOnce: async () => {
         throw new Error("disk full");
       },
     } as unknown as DocumentStore);
     await expect(broken.saveAttendance("5", "2025-03-05", "s1", [], "t", "T")).rejects.toThrow(
       "disk full",
     );
+  });
+
+  it.each([
+    ["two services on one store", () => store],
+    ["two stores on one file, as two server processes", () => new SqliteStore(file)],
+  ])("never lets a replayed save undo a later one: %s (20 trials)", async (_, secondStore) => {
+    const other = secondStore();
+    const a = service;
+    const b = new AttendanceService(other);
+    const ids = () => Array.from({ length: 3 }, () => randomUUID());
+    let undone = 0;
+    try {
+      for (let trial = 0; trial < 20; trial++) {
+        const date = `2025-04-${String(trial + 1).padStart(2, "0")}`;
+        const [s1, s2, s3] = ids() as [string, string, string];
+        const s1Marks: [string, string][] = [["x", "Absent"]];
+        const s2Marks: [string, string][] = [["y", "Absent"]];
+        await Promise.all([
+          a.saveAttendance("5", date, "s1", s1Marks, "t", "T", s1),
+          b.saveAttendance("5", date, "s1", s2Marks, "t", "T", s2),
+        ]);
+        const both: [string, string][] = [
+          ["x", "Present"],
+          ["y", "Present"],
+        ];
+        await a.saveAttendance("5", date, "s1", both, "t", "T", s3);
+        await Promise.all([
+          a.saveAttendance("5", date, "s1", s1Marks, "t", "T", s1),
+          b.saveAttendance("5", date, "s1", s2Marks, "t", "T", s2),
+        ]);
+        const records = (await a.loadAttendance("s1", date, "5"))?.records;
+        if (records?.get("x")?.status !== "Present" || records.get("y")?.status !== "Present") {
+          undone += 1;
+        }
+      }
+    } finally {
+      if (other !== store) await other.close();
+    }
+    expect(undone).toBe(0);
   });
 });
 
@@ -148,17 +190,13 @@ describe("getDaySummary", () => {
     });
   });
 
-  it("gives zeros when the store cannot be read", async () => {
+  it("passes a failed read to the caller instead of answering zeros", async () => {
     const broken = new AttendanceService({
       getMany: async () => {
         throw new Error("offline");
       },
     } as unknown as DocumentStore);
-    expect(await broken.getDaySummary("s1", "2025-03-05")).toEqual({
-      total: 0,
-      present: 0,
-      absent: 0,
-    });
+    await expect(broken.getDaySummary("s1", "2025-03-05")).rejects.toThrow("offline");
   });
 });
 

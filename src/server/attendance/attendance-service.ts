@@ -1,7 +1,6 @@
 import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
-import { rememberSaveId } from "../../domain/save-id";
 import { PRESENT } from "../../domain/status";
 import { registerPath } from "../store/layout";
 import {
@@ -10,10 +9,8 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type StoreValue,
-  type WriteMap,
 } from "../store/document-store";
-import { DailyAttendance, mapOf, statusOfEntry } from "./daily-attendance";
-import { KeyedQueue } from "./keyed-queue";
+import { DailyAttendance, statusOfEntry } from "./daily-attendance";
 
 // Batched reads of a long history go out in slices of this many documents, all at once.
 const READ_BATCH = 500;
@@ -34,18 +31,8 @@ export function countClass(snapshot: DocumentSnapshot): DaySummary {
   return { total: present + absent, present, absent };
 }
 
-/** The register's remembered save ids; anything unreadable counts as none. */
-function savedIds(snapshot: DocumentSnapshot): string[] {
-  const ids = snapshot.data?.saveIds;
-  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
-}
-
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
-  // Saves of one register run one at a time, so the check for a known save id and the write
-  // after it see no other save of that register in between.
-  private readonly registerQueue = new KeyedQueue();
-
   constructor(private readonly store: DocumentStore) {}
 
   _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
@@ -56,7 +43,9 @@ export class AttendanceService {
    * Merges the class's statuses into its register with server timestamps. Entries of students
    * this save leaves out stay as they were. A save whose id the register already remembers was
    * applied before (its answer was lost): it changes nothing, so it can never undo a later save
-   * of another phone. Answers whether the save was applied now. Failures reach the caller.
+   * of another phone. The id check and the write are one atomic step of the store, so this holds
+   * across server processes too. Answers whether the save was applied now. Failures reach the
+   * caller.
    */
   saveAttendance(
     className: string,
@@ -67,81 +56,35 @@ export class AttendanceService {
     teacherName: string,
     saveId?: string,
   ): Promise<boolean> {
-    const path = this._classDoc(schoolId, dateKey, className);
-    return this.registerQueue.run(JSON.stringify(path), async () => {
-      let remembered: string[] | null = null;
-      if (saveId !== undefined) {
-        const known = savedIds(await this.store.get(path));
-        if (known.includes(saveId)) return false;
-        remembered = rememberSaveId(known, saveId);
-      }
-      await this.writeRegister(
-        path,
-        schoolId,
-        className,
-        dateKey,
-        statuses,
-        teacherId,
-        teacherName,
-        remembered,
-      );
-      return true;
+    const input = { schoolId, className, dateKey, teacherId, teacherName, statuses: [...statuses] };
+    return this.store.applyOnce(this._classDoc(schoolId, dateKey, className), saveId ?? null, {
+      name: "registerSave",
+      input,
     });
   }
 
-  private async writeRegister(
-    path: DocumentPath,
-    schoolId: string,
-    className: string,
-    dateKey: string,
-    statuses: Iterable<readonly [string, string]>,
-    teacherId: string,
-    teacherName: string,
-    saveIds: string[] | null,
-  ): Promise<void> {
-    const now = this.store.serverTimestamp();
-    const entries: [string, WriteMap][] = [];
-    for (const [studentId, status] of statuses) {
-      entries.push([studentId, { status, markedAt: now }]);
-    }
-    const document: WriteMap = {
-      schoolId,
-      class: className,
-      date: dateKey,
-      teacherId,
-      teacherName,
-      students: mapOf(entries),
-      updatedAt: now,
-      createdAt: now,
-    };
-    // An empty map would replace the stored one under the merge rule and erase every entry
-    // saved before; a save without students must keep them.
-    if (entries.length === 0) delete document.students;
-    if (saveIds !== null) document.saveIds = saveIds;
-    await this.store.setMerge(path, document);
-  }
-
-  /** The class's register for the date, or null when there is none or it cannot be read. */
+  /**
+   * The class's register for the date, or null when there is none or its fields cannot be read.
+   * A failed store read reaches the caller: it is no answer, not an empty register.
+   */
   async loadAttendance(
     schoolId: string,
     dateKey: string,
     className: string,
   ): Promise<DailyAttendance | null> {
+    const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
+    if (!snapshot.exists) return null;
     try {
-      const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
-      return snapshot.exists ? DailyAttendance.fromFirestore(snapshot) : null;
+      return DailyAttendance.fromFirestore(snapshot);
     } catch {
+      // A field of the wrong type: the register reads as none, as the day's list leaves it out.
       return null;
     }
   }
 
-  /** The fifteen class documents of a date in class-list order, one batched read; none on failure. */
-  private async readDay(schoolId: string, dateKey: string): Promise<DocumentSnapshot[]> {
-    try {
-      return await this.store.getMany(CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)));
-    } catch {
-      return [];
-    }
+  /** The fifteen class documents of a date in class-list order, one batched read. */
+  private readDay(schoolId: string, dateKey: string): Promise<DocumentSnapshot[]> {
+    return this.store.getMany(CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)));
   }
 
   /** Every readable register of the date, in class-list order, from one batched read. */
@@ -169,7 +112,7 @@ export class AttendanceService {
     return register === null ? [] : [[className, register]];
   }
 
-  /** Totals over the fifteen classes; a class that cannot be read or counted adds zero. */
+  /** Totals over the fifteen classes; a class whose register cannot be counted adds zero. */
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };
     for (const snapshot of await this.readDay(schoolId, dateKey)) {
@@ -183,8 +126,8 @@ export class AttendanceService {
 
   /**
    * The student's status on every calendar date from `from` to `to` (both included) whose register
-   * of the class holds the student, in date order; none when `from` is later. A date whose read
-   * fails or whose entry is unusable is left out.
+   * of the class holds the student, in date order; none when `from` is later. A date whose entry
+   * is unusable is left out; a failed read reaches the caller.
    */
   async getStudentAttendance(
     className: string,
@@ -202,18 +145,9 @@ export class AttendanceService {
       const paths = keys.map((key) => this._classDoc(schoolId, key, className));
       return (await this.store.getManyField(paths, ["students", studentId])).map((r) => r.value);
     };
-    const answers = await Promise.all(
-      batches.map(async (keys) => {
-        try {
-          return await readEntries(keys);
-        } catch {
-          return null;
-        }
-      }),
-    );
+    const answers = await Promise.all(batches.map(readEntries));
     const history: [string, string][] = [];
     answers.forEach((entries, b) => {
-      if (entries === null) return;
       const keys = batches[b] as string[];
       entries.forEach((entry, i) => {
         const status = statusOfEntry(entry);

@@ -5,7 +5,6 @@ import type {
 import { PRESENT } from "../../domain/status";
 import {
   isStoreMap,
-  setEntry,
   type DocumentSnapshot,
   type StoreMap,
   type StoreValue,
@@ -65,13 +64,6 @@ function fromFirestore(snapshot: Pick<DocumentSnapshot, "data">): DailyAttendanc
 /** The register record type and its parser from a stored document. */
 export type DailyAttendance = DailyAttendanceRecord;
 export const DailyAttendance = { fromFirestore };
-
-/** An own entry even for the key "__proto__" (student ids come from the sheet). */
-export function mapOf<T>(entries: Iterable<readonly [string, T]>): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const [key, value] of entries) setEntry(out, key, value);
-  return out;
-}
 
 /** A student's entry as every report reads it: a missing status is "Present"; unusable is null. */
 export function statusOfEntry(entry: StoreValue | undefined): string | null {

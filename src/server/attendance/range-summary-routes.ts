@@ -1,6 +1,7 @@
 import { rangeSummaryQuerySchema, rangeSummaryResponseSchema } from "../../domain/summary-schemas";
 import type { ApiApp } from "../http/api-app";
-import { SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
+import { readOrUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { RangeSummaryService } from "./range-summary-service";
 
@@ -17,14 +18,20 @@ export function registerRangeSummaryRoutes(
         summary: "Whole-school counts per day and each class's totals over a range of dates",
         params: schoolParamsSchema,
         querystring: rangeSummaryQuerySchema,
-        response: { 200: rangeSummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: {
+          200: rangeSummaryResponseSchema,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
     },
     async (request) =>
-      deps.summaries.getRangeSummary(
-        request.session.schoolId,
-        request.query.from,
-        request.query.to,
+      readOrUnavailable(() =>
+        deps.summaries.getRangeSummary(
+          request.session.schoolId,
+          request.query.from,
+          request.query.to,
+        ),
       ),
   );
 }

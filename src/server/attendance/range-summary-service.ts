@@ -15,8 +15,7 @@ export class RangeSummaryService {
 
   /**
    * Every calendar day from `from` to `to` with the day summary's three counts, and each of the
-   * fifteen classes' totals over the range. A slice of days whose read fails counts zero, as the
-   * day summary counts a day it cannot read.
+   * fifteen classes' totals over the range. A failed read reaches the caller.
    */
   async getRangeSummary(schoolId: string, from: string, to: string): Promise<RangeSummary> {
     const dateKeys = dateKeysBetween(from, to);
@@ -31,7 +30,7 @@ export class RangeSummaryService {
       (slices[s] ?? []).forEach((date, d) => {
         const day = { date, ...zero() };
         CLASS_LIST.forEach((_className, c) => {
-          const snapshot = snapshots?.[d * CLASS_LIST.length + c];
+          const snapshot = snapshots[d * CLASS_LIST.length + c];
           const counts = snapshot ? countClass(snapshot) : zero();
           add(day, counts);
           add(classes[c] ?? zero(), counts);
@@ -42,15 +41,11 @@ export class RangeSummaryService {
     return { days, classes };
   }
 
-  private async readDays(schoolId: string, dateKeys: string[]): Promise<DocumentSnapshot[] | null> {
+  private readDays(schoolId: string, dateKeys: string[]): Promise<DocumentSnapshot[]> {
     const paths = dateKeys.flatMap((date) =>
       CLASS_LIST.map((c) => registerPath(schoolId, date, c)),
     );
-    try {
-      return await this.store.getMany(paths);
-    } catch {
-      return null;
-    }
+    return this.store.getMany(paths);
   }
 }
 

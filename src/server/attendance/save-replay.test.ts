@@ -67,10 +67,11 @@ describe("a save sent again with its id", () => {
 
   it("applies once when the same save arrives twice at the same time", async () => {
     let writes = 0;
-    const setMerge = t.store.setMerge.bind(t.store);
-    t.store.setMerge = async (path, data) => {
-      writes += 1;
-      await setMerge(path, data);
+    const applyOnce = t.store.applyOnce.bind(t.store);
+    t.store.applyOnce = async (path, writeId, change) => {
+      const applied = await applyOnce(path, writeId, change);
+      if (applied) writes += 1;
+      return applied;
     };
     // The second copy and another phone's save arrive while the first copy is still running.
     const answers = await Promise.all([
@@ -108,11 +109,15 @@ describe("a save sent again with its id", () => {
   });
 
   it("answers 503 and writes nothing when the register cannot be read for the check", async () => {
-    t.store.get = async () => {
+    const applyOnce = t.store.applyOnce.bind(t.store);
+    t.store.applyOnce = async () => {
       throw new Error("database is locked");
     };
     const res = await save("a", [["x", "Absent"]], ID_1);
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual({ error: "store_unavailable", message: "database is locked" });
+    t.store.applyOnce = applyOnce;
+    const read = await t.app.inject({ url: PATH, headers: { cookie: cookies.a } });
+    expect(read.statusCode).toBe(404);
   });
 });

@@ -67,13 +67,13 @@ describe("holidays", () => {
     expect(await list()).toEqual([]);
   });
 
-  it("gives an empty list when the store cannot be read", async () => {
+  it("passes a failed read to the caller instead of answering no holidays", async () => {
     const broken = new HolidayService({
       list: async () => {
         throw new Error("offline");
       },
     } as never);
-    expect(await broken.getHolidays("s1")).toEqual([]);
+    await expect(broken.getHolidays("s1")).rejects.toThrow("offline");
   });
 
   it.each([

@@ -6,8 +6,8 @@ import {
   idSchema,
 } from "../../domain/api-schemas";
 import type { ApiApp } from "../http/api-app";
-import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { badRequest, storeUnavailable } from "../http/http-error";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
+import { badRequest, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { HolidayLimitReached, type HolidayService } from "./holiday-service";
 
@@ -28,10 +28,12 @@ export function registerHolidayRoutes(
         summary: "The school's holidays in store order",
         params: schoolParamsSchema,
         querystring: noQuery,
-        response: { 200: holidaysResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: holidaysResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
-    async (request) => ({ holidays: await holidays.getHolidays(request.session.schoolId) }),
+    async (request) => ({
+      holidays: await readOrUnavailable(() => holidays.getHolidays(request.session.schoolId)),
+    }),
   );
 
   scope.post(

@@ -28,10 +28,13 @@ export class HolidayLimitReached extends Error {
 export class HolidayService {
   constructor(private readonly store: DocumentStore) {}
 
-  /** In store order (ascending id); any failure, or one unreadable document, gives an empty list. */
+  /**
+   * In store order (ascending id); one unreadable document gives an empty list. A failed read
+   * reaches the caller: "no holidays" would open every holiday for marking.
+   */
   async getHolidays(schoolId: string): Promise<HolidayModel[]> {
+    const docs = await this.store.list(holidaysPath(schoolId));
     try {
-      const docs = await this.store.list(holidaysPath(schoolId));
       return docs.map((doc) => holidayFromMap(doc.id, doc.data));
     } catch {
       return [];

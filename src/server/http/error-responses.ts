@@ -9,6 +9,9 @@ export const SCHOOL_ROUTE_ERRORS = {
 } as const;
 
 export const NOT_FOUND = errorResponseSchema.describe("No such document");
+export const READ_UNAVAILABLE = errorResponseSchema.describe(
+  "The store cannot be read; the message is its own text",
+);
 export const STORE_UNAVAILABLE = errorResponseSchema.describe(
   "The store did not accept the write; the message is its own text",
 );

@@ -29,6 +29,18 @@ export function storeUnavailable(cause: unknown): HttpError {
   return new HttpError(503, "store_unavailable", errorText(cause));
 }
 
+/**
+ * The read's answer, or 503 with the store's own text: a failed read must never pass for "no
+ * data" (a phone would keep an empty answer as the last good one).
+ */
+export async function readOrUnavailable<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (cause) {
+    throw storeUnavailable(cause);
+  }
+}
+
 /** The failure's own description, never empty. */
 export function errorText(cause: unknown): string {
   if (cause instanceof Error) return cause.message || cause.name;

@@ -11,20 +11,28 @@ export interface ConnectionLimits {
   readonly requestTimeoutMs: number;
   /** New requests get 503 while the event loop lags more than this. */
   readonly maxEventLoopDelayMs: number;
+  /**
+   * An idle kept-alive connection stays open this long. Longer than the proxy in front keeps its
+   * idle upstream connections (deploy/avenor-site.caddy), so the proxy never sends a request on a
+   * connection this server is closing at that moment.
+   */
+  readonly keepAliveTimeoutMs: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: Omit<ConnectionLimits, "maxConnections"> = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   maxEventLoopDelayMs: 1000,
+  keepAliveTimeoutMs: 72_000,
 };
 
-/** Options for http(s).createServer: slow clients are cut off, checked every second. */
+/** Settings of the node server: slow clients are cut off (checked every second), idle ones kept. */
 export function serverTimeouts(limits: ConnectionLimits) {
   return {
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: 1000,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
   };
 }
 

@@ -38,14 +38,19 @@ export async function registerSchoolScope(
   await app.register(
     async (scope) => {
       const leaving = new WeakMap<FastifyRequest, () => void>();
-      scope.addHook("onRequest", async (request) => {
+      scope.addHook("onRequest", async (request, reply) => {
         request.session = await deps.sessions.check(request);
         const write = !READ_METHODS.has(request.method);
-        leaving.set(request, deps.limits.enter(request.session.sessionId, write));
+        const leave = deps.limits.enter(request.session.sessionId, write);
+        leaving.set(request, leave);
+        // The raw response closes however the request ends: answered, failed, or the client gone
+        // after a complete body (then neither onResponse nor onRequestAbort comes).
+        // The client may have gone while the session was checked: then the close came already.
+        if (reply.raw.closed) leave();
+        else reply.raw.once("close", leave);
       });
       const leave = async (request: FastifyRequest) => leaving.get(request)?.();
       scope.addHook("onResponse", leave);
-      scope.addHook("onRequestAbort", leave);
       routes(scope);
     },
     { prefix: SCHOOL_PREFIX },

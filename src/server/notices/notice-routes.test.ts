@@ -173,7 +173,7 @@ describe("notice log API", () => {
     },
   );
 
-  it("answers 503 when the store refuses the write, and an empty list when it cannot read", async () => {
+  it("answers 503 when the store refuses the write, and when it cannot read", async () => {
     t.store.add = async () => {
       throw new Error("disk full");
     };
@@ -185,7 +185,11 @@ describe("notice log API", () => {
     t.store.list = async () => {
       throw new Error("offline");
     };
-    expect((await call("GET", `${noticesUrl}?date=2026-03-05`)).json()).toEqual({ notices: [] });
+    const read = await call("GET", `${noticesUrl}?date=2026-03-05`);
+    expect([read.statusCode, read.json()]).toEqual([
+      503,
+      { error: "store_unavailable", message: "offline" },
+    ]);
   });
 });
 

@@ -7,8 +7,8 @@ import {
   noticesResponseSchema,
 } from "../../domain/notice-schemas";
 import type { ApiApp } from "../http/api-app";
-import { SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { storeUnavailable } from "../http/http-error";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
+import { readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { NoticeService } from "./notice-service";
 
@@ -32,17 +32,11 @@ export function registerNoticeRoutes(
         response: {
           200: noticeSettingsSchema,
           ...SCHOOL_ROUTE_ERRORS,
-          503: STORE_UNAVAILABLE.describe("The store cannot be read; the message is its own text"),
+          503: READ_UNAVAILABLE,
         },
       },
     },
-    async (request) => {
-      try {
-        return await notices.getSettings(request.session.schoolId);
-      } catch (cause) {
-        throw storeUnavailable(cause);
-      }
-    },
+    async (request) => readOrUnavailable(() => notices.getSettings(request.session.schoolId)),
   );
 
   scope.put(
@@ -103,14 +97,16 @@ export function registerNoticeRoutes(
     {
       schema: {
         operationId: "listNotices",
-        summary: "The date's logged notices, oldest first (empty when the store cannot be read)",
+        summary: "The date's logged notices, oldest first",
         params: schoolParamsSchema,
         querystring: noticesQuerySchema,
-        response: { 200: noticesResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: noticesResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => ({
-      notices: await notices.getNotices(request.session.schoolId, request.query.date),
+      notices: await readOrUnavailable(() =>
+        notices.getNotices(request.session.schoolId, request.query.date),
+      ),
     }),
   );
 }

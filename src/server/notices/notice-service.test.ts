@@ -117,11 +117,11 @@ describe("notice log", () => {
     expect(await service.getNotices("s1", "2026-03-05")).toEqual([kept]);
   });
 
-  it("gives an empty log when the store cannot be read, and lets a failed write through", async () => {
+  it("lets a failed read and a failed write through", async () => {
     store.list = async () => {
       throw new Error("offline");
     };
-    expect(await service.getNotices("s1", "2026-03-05")).toEqual([]);
+    await expect(service.getNotices("s1", "2026-03-05")).rejects.toThrow("offline");
     store.add = async () => {
       throw new Error("disk full");
     };

@@ -99,16 +99,11 @@ export class NoticeService {
   }
 
   /**
-   * The date's notices, oldest first. An unreadable entry is left out; a store failure gives
-   * an empty log, as every reader does.
+   * The date's notices, oldest first. An unreadable entry is left out; a failed read reaches
+   * the caller.
    */
   async getNotices(schoolId: string, dateKey: string): Promise<NoticeModel[]> {
-    let docs;
-    try {
-      docs = await this.store.list(noticeLogPath(schoolId, dateKey));
-    } catch {
-      return [];
-    }
+    const docs = await this.store.list(noticeLogPath(schoolId, dateKey));
     const notices: NoticeModel[] = [];
     for (const doc of docs) {
       const notice = noticeFromMap(doc.id, doc.data);

@@ -1,3 +1,4 @@
+import type { StoreChange } from "../../domain/store-change";
 import type {
   CollectionPath,
   DocumentPath,
@@ -46,6 +47,9 @@ export class MeasuredStore implements DocumentStore {
   }
   setMerge(path: DocumentPath, data: WriteMap): Promise<void> {
     return timed("setMerge", () => this.inner.setMerge(path, data));
+  }
+  applyOnce(path: DocumentPath, writeId: string | null, change: StoreChange): Promise<boolean> {
+    return timed("applyOnce", () => this.inner.applyOnce(path, writeId, change));
   }
   add(path: CollectionPath, data: WriteMap): Promise<string> {
     return timed("add", () => this.inner.add(path, data));

@@ -1,6 +1,12 @@
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { buildApp } from "../app";
+import { loadSettings } from "../settings";
+import { SqliteStore } from "../store/sqlite-store";
+import { createTestApp, TEST_SESSION_SECRET, type TestApp } from "../testing/test-app";
 
 let t: TestApp;
 afterEach(async () => {
@@ -61,6 +67,68 @@ describe("health and readiness", () => {
     expect(down.statusCode).toBe(503);
     expect(down.json()).toEqual({ error: "store_unavailable", message: expect.any(String) });
     expect((await t.app.inject({ url: "/healthz" })).statusCode).toBe(200);
+  });
+
+  it("is not ready while the last write failed, though the store still reads", async () => {
+    let clock = Date.UTC(2025, 2, 5, 6, 0);
+    t = await createTestApp({ now: () => clock });
+    await t.addSchool("s1", { teacherUsername: "asha", teacherPassword: "p" });
+    const cookie = await t.signIn("asha", "p");
+    const save = () =>
+      t.app.inject({
+        method: "PUT",
+        url: "/api/schools/s1/attendance/2025-03-05/5",
+        payload: { statuses: [["a", "Present"]] },
+        headers: { cookie },
+      });
+    const ready = async () => {
+      const res = await t.app.inject({ url: "/readyz" });
+      return [res.statusCode, res.json<{ message?: string }>().message ?? null];
+    };
+    const applyOnce = t.store.applyOnce.bind(t.store);
+    t.store.applyOnce = async () => {
+      throw new Error("database or disk is full");
+    };
+    expect((await save()).statusCode).toBe(503);
+    expect(await ready()).toEqual([503, "The last write failed: database or disk is full"]);
+    // Without traffic it is offered again after a while, so the proxy sends a write to try.
+    clock += 31_000;
+    expect(await ready()).toEqual([200, null]);
+    expect((await save()).statusCode).toBe(503);
+    expect((await ready())[0]).toBe(503);
+    t.store.applyOnce = applyOnce;
+    expect((await save()).statusCode).toBe(204);
+    expect(await ready()).toEqual([200, null]);
+  });
+
+  it.each([
+    ["a reader thread stopped: it is replaced", 0, 200],
+    ["the writer thread stopped", "writer", 503],
+  ] as const)("answers while %s", async (_, thread, status) => {
+    const dir = mkdtempSync(join(tmpdir(), "avenor-ready-"));
+    const store = new SqliteStore(join(dir, "avenor.sqlite"));
+    const app = await buildApp({
+      store,
+      settings: loadSettings({ AVENOR_DATA_DIR: dir, AVENOR_DEMO: "0" }),
+      sessionSecret: TEST_SESSION_SECRET,
+      distDir: null,
+    });
+    try {
+      await store.ping();
+      await store._stopThread(thread);
+      const res = await app.inject({ url: "/readyz" });
+      expect(res.statusCode).toBe(status);
+      if (status === 503) {
+        expect(res.json()).toEqual({
+          error: "store_unavailable",
+          message: expect.stringMatching(/worker thread stopped/) as string,
+        });
+      }
+    } finally {
+      await app.close();
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

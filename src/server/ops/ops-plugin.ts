@@ -14,9 +14,12 @@ import {
   type StoreOperationEvent,
 } from "./ops-events";
 import { assertStoreAnswers } from "./store-ready";
+import type { WriteWatch } from "./write-watch";
 
 export interface OpsDeps {
   readonly store: DocumentStore;
+  /** The last write's outcome; none: readiness asks the store alone. */
+  readonly writes?: WriteWatch;
   readonly settings: Pick<Settings, "metricsToken">;
 }
 
@@ -181,15 +184,19 @@ export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
     {
       schema: {
         operationId: "getReadiness",
-        summary: "The store answers: ready for traffic",
+        summary: "The store answers, every store thread runs and the last write was stored",
         response: {
           200: readySchema,
-          503: errorResponseSchema.describe("The store cannot be reached"),
+          503: errorResponseSchema.describe(
+            "The store cannot be reached, a thread of it stopped, or the last write failed",
+          ),
         },
       },
     },
     async () => {
       await assertStoreAnswers(deps.store);
+      const problem = deps.writes?.problem() ?? null;
+      if (problem !== null) throw new HttpError(503, "store_unavailable", problem);
       return { status: "ready" as const };
     },
   );

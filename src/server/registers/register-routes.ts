@@ -10,7 +10,7 @@ import {
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
 import type { ApiApp } from "../http/api-app";
-import { SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
+import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerCsv, registerXlsx } from "./register-export";
@@ -27,10 +27,6 @@ const XLSX_FILE = z
   .describe(
     "The same cells as a workbook under a title row (school, class, month); blank cells unmarked",
   );
-
-const READ_FAILED = z
-  .object({ error: z.string(), message: z.string() })
-  .describe("The store could not be read; the message is its own text");
 
 /** The month register (JSON, CSV, Excel) and the watchlist (inside the school scope). */
 export function registerRegisterRoutes(
@@ -62,7 +58,7 @@ export function registerRegisterRoutes(
             },
           },
           ...SCHOOL_ROUTE_ERRORS,
-          503: READ_FAILED,
+          503: READ_UNAVAILABLE,
         },
       },
     },
@@ -103,7 +99,7 @@ export function registerRegisterRoutes(
           "Students below an attendance threshold over a range, lowest first, with the days each needs",
         params: schoolParamsSchema,
         querystring: watchlistQuerySchema,
-        response: { 200: watchlistResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_FAILED },
+        response: { 200: watchlistResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {

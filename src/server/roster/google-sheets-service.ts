@@ -25,10 +25,17 @@ export interface RosterFetchOptions {
 const SHEET_LINK = /\/spreadsheets\/d\/([a-zA-Z0-9_-]+)/;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+/** The school record could not be read: no answer, which must not pass for "no roster". */
+class SchoolRecordUnread extends Error {
+  constructor(readonly reason: unknown) {
+    super("the school record could not be read");
+  }
+}
+
 /**
- * The roster import. Reads the school's "sheetId", downloads the sheet as CSV and maps its rows; every
- * failure gives an empty list. Concurrent calls for one school share one download (nothing is
- * kept once it finishes).
+ * The roster import. Reads the school's "sheetId", downloads the sheet as CSV and maps its rows;
+ * every failure of the sheet gives an empty list, a failed read of the school record reaches the
+ * caller. Concurrent calls for one school share one download (nothing is kept once it finishes).
  */
 export class GoogleSheetsService {
   private readonly inFlight = new Map<string, Promise<Student[]>>();
@@ -53,7 +60,11 @@ export class GoogleSheetsService {
     };
     const download = this.download(schoolId)
       .then(([outcome, students]) => done(outcome, students))
-      .catch(() => done("failed", []))
+      .catch((error: unknown) => {
+        const students = done("failed", []);
+        if (error instanceof SchoolRecordUnread) throw error.reason;
+        return students;
+      })
       .finally(() => this.inFlight.delete(schoolId));
     this.inFlight.set(schoolId, download);
     return download;
@@ -61,13 +72,14 @@ export class GoogleSheetsService {
 
   private async download(schoolId: string): Promise<[RosterOutcome, Student[]]> {
     let reference = "";
+    let snapshot;
     try {
-      const snapshot = await this.store.get([SCHOOLS, schoolId]);
-      const value = snapshot.data?.sheetId;
-      if (typeof value === "string") reference = value;
-    } catch {
-      reference = "";
+      snapshot = await this.store.get([SCHOOLS, schoolId]);
+    } catch (cause) {
+      throw new SchoolRecordUnread(cause);
     }
+    const value = snapshot.data?.sheetId;
+    if (typeof value === "string") reference = value;
     if (reference === "") return ["no_sheet", []];
     const sheetId = GoogleSheetsService._extractSheetId(reference);
     // "." and ".." would be read as path steps by the host: such an id reaches no sheet.

@@ -7,15 +7,18 @@ import {
   studentsResponseSchema,
 } from "../../domain/api-schemas";
 import type { ApiApp } from "../http/api-app";
-import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
-import { notFound } from "../http/http-error";
+import { NOT_FOUND, READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
+import { notFound, readOrUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { StudentService } from "./student-service";
 
 const studentParams = schoolParamsSchema.extend({ studentId: idSchema });
 const noQuery = z.strictObject({});
 
-/** The roster routes; the roster never fails: an unusable sheet answers empty lists. */
+/**
+ * The roster routes: an unusable sheet answers empty lists; a school record that cannot be read
+ * answers 503.
+ */
 export function registerStudentRoutes(
   scope: ApiApp,
   deps: { readonly students: StudentService },
@@ -30,16 +33,17 @@ export function registerStudentRoutes(
         summary: "The roster in sheet order: every student, or one exact class",
         params: schoolParamsSchema,
         querystring: studentsQuerySchema,
-        response: { 200: studentsResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: studentsResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
       const schoolId = request.session.schoolId;
       const className = request.query.class;
-      const list =
+      const list = await readOrUnavailable(() =>
         className === undefined
-          ? await students.getAllStudents(schoolId)
-          : await students.getStudentsByClass(schoolId, className);
+          ? students.getAllStudents(schoolId)
+          : students.getStudentsByClass(schoolId, className),
+      );
       return { students: list };
     },
   );
@@ -52,11 +56,13 @@ export function registerStudentRoutes(
         summary: "Students per class, in the order the classes first appear",
         params: schoolParamsSchema,
         querystring: noQuery,
-        response: { 200: countsResponseSchema, ...SCHOOL_ROUTE_ERRORS },
+        response: { 200: countsResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
     async (request) => {
-      const counts = await students.getClassCounts(request.session.schoolId);
+      const counts = await readOrUnavailable(() =>
+        students.getClassCounts(request.session.schoolId),
+      );
       return { counts: [...counts.entries()] };
     },
   );
@@ -69,13 +75,17 @@ export function registerStudentRoutes(
         summary: "One student by id (the first row carrying it)",
         params: studentParams,
         querystring: noQuery,
-        response: { 200: studentResponseSchema, 404: NOT_FOUND, ...SCHOOL_ROUTE_ERRORS },
+        response: {
+          200: studentResponseSchema,
+          404: NOT_FOUND,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
     },
     async (request) => {
-      const student = await students.getStudentById(
-        request.session.schoolId,
-        request.params.studentId,
+      const student = await readOrUnavailable(() =>
+        students.getStudentById(request.session.schoolId, request.params.studentId),
       );
       if (student === null) throw notFound("No student has this id.", "student_not_found");
       return { student };

@@ -7,6 +7,7 @@ import {
   type StoreMap,
   type StoreValue,
 } from "./document-store";
+import type { StoreChange } from "../../domain/store-change";
 import { InvalidPathError } from "./invalid-path-error";
 import { Timestamp } from "./timestamp";
 
@@ -24,7 +25,8 @@ export type ContractGroup =
   | "server-time"
   | "types"
   | "ids"
-  | "path-shape";
+  | "path-shape"
+  | "apply-once";
 
 export const ALL_CONTRACT_GROUPS: readonly ContractGroup[] = [
   "get",
@@ -40,11 +42,17 @@ export const ALL_CONTRACT_GROUPS: readonly ContractGroup[] = [
   "types",
   "ids",
   "path-shape",
+  "apply-once",
 ];
 
 export interface ContractOptions {
   /** Opens the store once for the whole suite; closed after it. */
   readonly open: () => Promise<DocumentStore>;
+  /**
+   * Opens a second store on the same data as the last `open` (as another server process would),
+   * closed after the suite.
+   */
+  readonly openAnother: () => Promise<DocumentStore>;
   /**
    * True when any non-empty text is a valid id ("/", "." and ".." included). False when the store
    * refuses those ids with an InvalidPathError instead.
@@ -61,6 +69,7 @@ export interface ContractOptions {
 export function documentStoreContract(name: string, options: ContractOptions): void {
   const groups = new Set(options.groups ?? ALL_CONTRACT_GROUPS);
   let store: DocumentStore;
+  let another: DocumentStore;
 
   /** A fresh place for one test: a collection path below a document nobody else uses. */
   const scope = () => ["contract", randomUUID(), "schools"] as const;
@@ -72,8 +81,10 @@ export function documentStoreContract(name: string, options: ContractOptions): v
   describe(`DocumentStore contract: ${name}`, () => {
     beforeAll(async () => {
       store = await options.open();
+      another = await options.openAnother();
     });
     afterAll(async () => {
+      await another?.close();
       await store?.close();
     });
 
@@ -586,6 +597,80 @@ export function documentStoreContract(name: string, options: ContractOptions): v
       it("refuses a batched get when one of its paths is bad", async () => {
         const root = scope();
         await expect(store.getMany([[...root, "a"], root])).rejects.toBeInstanceOf(
+          InvalidPathError,
+        );
+      });
+    });
+
+    group("apply-once", "one change applied once, in one step", () => {
+      const save = (students: [string, string][]): StoreChange => ({
+        name: "registerSave",
+        input: {
+          schoolId: "s1",
+          className: "5",
+          dateKey: "2025-03-05",
+          teacherId: "asha",
+          teacherName: "Asha",
+          statuses: students,
+        },
+      });
+      const statuses = async (path: DocumentPath) => {
+        const students = ((await store.get(path)).data?.students ?? {}) as StoreMap;
+        return Object.fromEntries(
+          Object.entries(students).map(([id, entry]) => [id, (entry as StoreMap).status]),
+        );
+      };
+
+      it("writes the change's fields at one time, merged into what is stored", async () => {
+        const path = [...scope(), "s1"];
+        await store.setMerge(path, { kept: "yes", students: { z: { status: "Present" } } });
+        expect(await store.applyOnce(path, null, save([["x", "Absent"]]))).toBe(true);
+        const data = (await store.get(path)).data ?? {};
+        expect(data).toMatchObject({ kept: "yes", class: "5", date: "2025-03-05" });
+        expect(data.saveIds).toBeUndefined();
+        expect(await statuses(path)).toEqual({ z: "Present", x: "Absent" });
+        const x = (data.students as StoreMap).x as StoreMap;
+        expect((x.markedAt as Timestamp).isEqual(data.updatedAt as Timestamp)).toBe(true);
+      });
+
+      it("applies one write id once when many callers of two stores send it at once", async () => {
+        const path = [...scope(), "s1"];
+        const id = randomUUID();
+        const answers = await Promise.all(
+          Array.from({ length: 6 }, (_, i) =>
+            (i % 2 === 0 ? store : another).applyOnce(path, id, save([["x", "Absent"]])),
+          ),
+        );
+        expect(answers.filter(Boolean)).toHaveLength(1);
+        expect((await store.get(path)).data?.saveIds).toEqual([id]);
+      });
+
+      it("never lets a replayed save from either store undo a later one", async () => {
+        // Two phones' saves at once on two stores, a later save of both students, then both
+        // first saves again (their answers were lost).
+        for (let trial = 0; trial < 5; trial++) {
+          const path = [...scope(), "s1"];
+          const [s1, s2, s3] = [randomUUID(), randomUUID(), randomUUID()];
+          await Promise.all([
+            store.applyOnce(path, s1, save([["x", "Absent"]])),
+            another.applyOnce(path, s2, save([["y", "Absent"]])),
+          ]);
+          const both = save([
+            ["x", "Present"],
+            ["y", "Present"],
+          ]);
+          expect(await store.applyOnce(path, s3, both)).toBe(true);
+          const replays = await Promise.all([
+            store.applyOnce(path, s1, save([["x", "Absent"]])),
+            another.applyOnce(path, s2, save([["y", "Absent"]])),
+          ]);
+          expect(replays).toEqual([false, false]);
+          expect(await statuses(path)).toEqual({ x: "Present", y: "Present" });
+        }
+      });
+
+      it("refuses a bad path before anything is written", async () => {
+        await expect(store.applyOnce(["schools"], null, save([]))).rejects.toThrow(
           InvalidPathError,
         );
       });

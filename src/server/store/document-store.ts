@@ -1,3 +1,4 @@
+import type { StoreChange } from "../../domain/store-change";
 import { InvalidPathError } from "./invalid-path-error";
 import { ServerTimestamp, Timestamp } from "./timestamp";
 
@@ -64,6 +65,13 @@ export interface DocumentStore {
   list(path: CollectionPath): Promise<ListedDocument[]>;
   /** Maps merge key by key down to the leaves; every other value replaces the stored one. */
   setMerge(path: DocumentPath, data: WriteMap): Promise<void>;
+  /**
+   * Runs `change` on the stored document and merges what it answers, in one atomic step: no other
+   * write of the document, from this process or another, comes between the read and the write.
+   * With a `writeId` the document remembers it, and answers false without writing when it already
+   * did (the same write sent again); true when the change was written now.
+   */
+  applyOnce(path: DocumentPath, writeId: string | null, change: StoreChange): Promise<boolean>;
   /** Creates a document with a generated id and answers that id. */
   add(path: CollectionPath, data: WriteMap): Promise<string>;
   delete(path: DocumentPath): Promise<void>;

@@ -1,12 +1,14 @@
 import { Firestore, GeoPoint } from "@google-cloud/firestore";
-import { afterAll, describe, expect, it } from "vitest";
+import { createServer, type AddressInfo, type Socket } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StoreChange } from "../../domain/store-change";
 import {
   firestoreEmulatorHost,
   firestoreSkipReason,
   uniqueProjectId,
 } from "../testing/test-firestore";
 import { documentStoreContract } from "./document-store.contract";
-import { FirestoreStore } from "./firestore-store";
+import { FirestoreStore, StoreDeadlineError } from "./firestore-store";
 import { InvalidPathError } from "./invalid-path-error";
 
 // Google's own emulator (scripts/with-firestore-emulator starts one; CI always does).
@@ -15,8 +17,11 @@ const skipReason = firestoreSkipReason();
 if (skipReason !== null) console.warn(skipReason);
 
 if (host !== null) {
+  let projectId = "";
   documentStoreContract(`Firestore on Google's emulator at ${host}`, {
-    open: async () => new FirestoreStore({ projectId: uniqueProjectId(), emulatorHost: host }),
+    open: async () =>
+      new FirestoreStore({ projectId: (projectId = uniqueProjectId()), emulatorHost: host }),
+    openAnother: async () => new FirestoreStore({ projectId, emulatorHost: host }),
     holdsAnyId: false,
   });
 }
@@ -27,6 +32,7 @@ const realProject = process.env.AVENOR_FIRESTORE_REAL_PROJECT?.trim();
 if (realProject) {
   documentStoreContract(`Firestore project ${realProject}`, {
     open: async () => new FirestoreStore({ projectId: realProject, emulatorHost: null }),
+    openAnother: async () => new FirestoreStore({ projectId: realProject, emulatorHost: null }),
     holdsAnyId: false,
   });
 }
@@ -82,5 +88,67 @@ describe.skipIf(host === null)("Firestore values written by hand", () => {
       await raw.terminate();
       await store.close();
     }
+  });
+});
+
+describe("Firestore that accepts connections and never answers", () => {
+  const sockets = new Set<Socket>();
+  const silent = createServer((socket) => {
+    sockets.add(socket);
+    socket.on("error", () => undefined);
+  });
+  let store: FirestoreStore;
+  beforeAll(async () => {
+    await new Promise<void>((done) => silent.listen(0, "127.0.0.1", done));
+    const { port } = silent.address() as AddressInfo;
+    // The client prefers this variable to the host it is given.
+    const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+    try {
+      store = new FirestoreStore({
+        projectId: "avenor-silent",
+        emulatorHost: `127.0.0.1:${port}`,
+        deadlines: { readMs: 300, writeMs: 400 },
+      });
+    } finally {
+      if (emulator !== undefined) process.env.FIRESTORE_EMULATOR_HOST = emulator;
+    }
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    // Not awaited: the client waits for the calls it still retries against the silent host.
+    void store.close().catch(() => undefined);
+    await new Promise((done) => silent.close(done));
+  });
+
+  const save: StoreChange = {
+    name: "registerSave",
+    input: {
+      schoolId: "s1",
+      className: "5",
+      dateKey: "2025-03-05",
+      teacherId: "t",
+      teacherName: "T",
+      statuses: [],
+    },
+  };
+  it.each([
+    ["a ping", () => store.ping(), /ping within 0.3 s/],
+    ["a read", () => store.get(["schools", "s1"]), /read within 0.3 s/],
+    ["a batched read", () => store.getMany([["schools", "s1"]]), /read within 0.3 s/],
+    ["a field read", () => store.getManyField([["schools", "s1"]], ["a"]), /read within 0.3 s/],
+    ["a listing", () => store.list(["schools"]), /listing within 0.3 s/],
+    ["a write", () => store.setMerge(["schools", "s1"], { a: 1 }), /write within 0.4 s/],
+    ["an added document", () => store.add(["schools"], { a: 1 }), /write within 0.4 s/],
+    ["a delete", () => store.delete(["schools", "s1"]), /delete within 0.4 s/],
+    [
+      "a save applied once",
+      () => store.applyOnce(["schools", "s1"], null, save),
+      /transaction within 0.4 s/,
+    ],
+  ])("gives up on %s at its deadline", async (_, call, message) => {
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoreDeadlineError);
+    expect((error as Error).message).toMatch(message);
   });
 });

@@ -27,6 +27,7 @@ import {
   type WriteMap,
   type WriteValue,
 } from "./document-store";
+import { planChange, type StoreChange } from "../../domain/store-change";
 import { InvalidPathError } from "./invalid-path-error";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
 
@@ -34,6 +35,34 @@ export interface FirestoreStoreOptions {
   readonly projectId: string;
   /** host:port of an emulator; the client then talks plain gRPC with emulator credentials. */
   readonly emulatorHost?: string | null;
+  /** Deadlines of reads and pings, and of writes, in ms. Default FIRESTORE_DEADLINES. */
+  readonly deadlines?: { readonly readMs: number; readonly writeMs: number };
+}
+
+/**
+ * An outage must not hold a request (and the phone waiting on it) for the client's own minute of
+ * retries: past these the call fails and the route answers 503. A write that fails so may still
+ * land; the phone sends it again with its save id, which the store then applies once.
+ */
+export const FIRESTORE_DEADLINES = { readMs: 5000, writeMs: 10_000 } as const;
+
+export class StoreDeadlineError extends Error {
+  constructor(what: string, ms: number) {
+    super(`Firestore did not answer the ${what} within ${ms / 1000} s`);
+    this.name = "StoreDeadlineError";
+  }
+}
+
+/** The call's answer, or StoreDeadlineError once `ms` have passed without one. */
+function withDeadline<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreDeadlineError(what, ms)), ms);
+  });
+  const answer = call();
+  // The late answer (or failure) of a call given up on is nobody's business any more.
+  answer.catch(() => undefined);
+  return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
 }
 
 const MAX_ID_BYTES = 1500;
@@ -111,8 +140,10 @@ function segment(path: readonly string[], index: number): string {
 /** The DocumentStore on Cloud Firestore, through Google's own client. */
 export class FirestoreStore implements DocumentStore {
   private readonly db: Firestore;
+  private readonly deadlines: { readonly readMs: number; readonly writeMs: number };
 
   constructor(options: FirestoreStoreOptions) {
+    this.deadlines = options.deadlines ?? FIRESTORE_DEADLINES;
     const settings: FirestoreSettings = { projectId: options.projectId };
     if (options.emulatorHost) {
       settings.host = options.emulatorHost;
@@ -138,8 +169,17 @@ export class FirestoreStore implements DocumentStore {
     return this.collectionRef(path.slice(0, -1)).doc(segment(path, path.length - 1));
   }
 
+  private read<T>(what: string, call: () => Promise<T>): Promise<T> {
+    return withDeadline(what, this.deadlines.readMs, call);
+  }
+
+  private write<T>(what: string, call: () => Promise<T>): Promise<T> {
+    return withDeadline(what, this.deadlines.writeMs, call);
+  }
+
   async get(path: DocumentPath): Promise<DocumentSnapshot> {
-    const snapshot = await this.documentRef(path).get();
+    const ref = this.documentRef(path);
+    const snapshot = await this.read("read", () => ref.get());
     const data = snapshot.data();
     return data === undefined
       ? { id: snapshot.id, exists: false, data: undefined }
@@ -149,7 +189,7 @@ export class FirestoreStore implements DocumentStore {
   async getMany(paths: readonly DocumentPath[]): Promise<DocumentSnapshot[]> {
     const refs = paths.map((p) => this.documentRef(p));
     if (refs.length === 0) return [];
-    const snapshots = await this.db.getAll(...refs);
+    const snapshots = await this.read("read", () => this.db.getAll(...refs));
     return snapshots.map((snapshot) => {
       const data = snapshot.data();
       return data === undefined
@@ -165,7 +205,8 @@ export class FirestoreStore implements DocumentStore {
     const refs = paths.map((p) => this.documentRef(p));
     if (refs.length === 0) return [];
     // The field mask keeps the answer to the one field, as SQLite's JSON path does.
-    const snapshots = await this.db.getAll(...refs, { fieldMask: [new FieldPath(...field)] });
+    const mask = { fieldMask: [new FieldPath(...field)] };
+    const snapshots = await this.read("read", () => this.db.getAll(...refs, mask));
     return snapshots.map((snapshot) => {
       const data = snapshot.data();
       return data === undefined
@@ -175,7 +216,8 @@ export class FirestoreStore implements DocumentStore {
   }
 
   async list(path: CollectionPath): Promise<ListedDocument[]> {
-    const snapshot = await this.collectionRef(path).get();
+    const ref = this.collectionRef(path);
+    const snapshot = await this.read("listing", () => ref.get());
     // Sorted here rather than trusting the answer's order, so every backend lists alike.
     return snapshot.docs
       .map((doc) => ({ id: doc.id, data: fromFirestoreMap(doc.data()) }))
@@ -183,16 +225,42 @@ export class FirestoreStore implements DocumentStore {
   }
 
   async setMerge(path: DocumentPath, data: WriteMap): Promise<void> {
-    await this.documentRef(path).set(toFirestoreMap(data), { merge: true });
+    const ref = this.documentRef(path);
+    const fields = toFirestoreMap(data);
+    await this.write("write", () => ref.set(fields, { merge: true }));
+  }
+
+  async applyOnce(
+    path: DocumentPath,
+    writeId: string | null,
+    change: StoreChange,
+  ): Promise<boolean> {
+    const ref = this.documentRef(path);
+    // The transaction fails and runs again when another process writes the document between
+    // its read and its commit, so the id check and the write are one step across processes.
+    return this.write("transaction", () =>
+      this.db.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        const before = data === undefined ? undefined : fromFirestoreMap(data);
+        const plan = planChange(before, writeId, change, SERVER_TIMESTAMP);
+        if (plan === null) return false;
+        transaction.set(ref, toFirestoreMap(plan), { merge: true });
+        return true;
+      }),
+    );
   }
 
   async add(path: CollectionPath, data: WriteMap): Promise<string> {
-    const ref = await this.collectionRef(path).add(toFirestoreMap(data));
+    const collection = this.collectionRef(path);
+    const fields = toFirestoreMap(data);
+    const ref = await this.write("write", () => collection.add(fields));
     return ref.id;
   }
 
   async delete(path: DocumentPath): Promise<void> {
-    await this.documentRef(path).delete();
+    const ref = this.documentRef(path);
+    await this.write("delete", () => ref.delete());
   }
 
   /**
@@ -201,6 +269,7 @@ export class FirestoreStore implements DocumentStore {
    */
   async listCollectionGroup(name: string): Promise<{ path: string[]; data: StoreMap }[]> {
     assertFirestoreId(name);
+    // No deadline: the admin command's walk over a whole store may take minutes.
     const snapshot = await this.db.collectionGroup(name).get();
     // Ids never hold "/" here (assertFirestoreId), so the path splits back into its segments.
     return snapshot.docs.map((doc) => ({
@@ -215,7 +284,7 @@ export class FirestoreStore implements DocumentStore {
 
   async ping(): Promise<void> {
     // One document name at most, no fields: the cheapest call that needs the database to answer.
-    await this.db.collection("schools").select().limit(1).get();
+    await this.read("ping", () => this.db.collection("schools").select().limit(1).get());
   }
 
   async close(): Promise<void> {

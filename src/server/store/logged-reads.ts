@@ -4,8 +4,8 @@ type ReadName = "get" | "getMany" | "getManyField" | "list";
 
 /**
  * The store with every failed read logged (which read, which path, why) before it reaches the
- * caller. Services answer a failed read as "nothing there", so without this a damaged document
- * would pass unnoticed.
+ * caller. Routes answer a failed read with 503 and the store's text; the log adds which document
+ * it was, so a damaged one can be found.
  */
 export function withLoggedReads(
   store: DocumentStore,
@@ -28,6 +28,7 @@ export function withLoggedReads(
     getManyField: logged("getManyField", (paths, field) => store.getManyField(paths, field)),
     list: logged("list", (path) => store.list(path)),
     setMerge: (path, data) => store.setMerge(path, data),
+    applyOnce: (path, writeId, change) => store.applyOnce(path, writeId, change),
     add: (path, data) => store.add(path, data),
     delete: (path) => store.delete(path),
     serverTimestamp: () => store.serverTimestamp(),

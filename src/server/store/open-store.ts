@@ -12,8 +12,16 @@ export type StoreSettings = Pick<
 /** The embedded store's file in the data folder. */
 export const SQLITE_FILE = "avenor.sqlite";
 
+export interface OpenStoreOptions {
+  /** SQLite: told when the writer thread stopped and the store can write no more. */
+  readonly onWriterStopped?: (error: Error) => void;
+}
+
 /** The store the settings select: the SQLite file in the data folder, or Firestore. */
-export async function openStore(settings: StoreSettings): Promise<DocumentStore> {
+export async function openStore(
+  settings: StoreSettings,
+  options: OpenStoreOptions = {},
+): Promise<DocumentStore> {
   if (settings.store === "firestore") {
     if (settings.firestoreProject === null) {
       throw new Error("AVENOR_FIRESTORE_PROJECT: must be set when AVENOR_STORE is firestore");
@@ -23,5 +31,5 @@ export async function openStore(settings: StoreSettings): Promise<DocumentStore>
       emulatorHost: settings.firestoreEmulatorHost,
     });
   }
-  return new SqliteStore(join(settings.dataDir, SQLITE_FILE));
+  return new SqliteStore(join(settings.dataDir, SQLITE_FILE), options);
 }

@@ -1,3 +1,5 @@
+import type { StoreChange } from "../../domain/store-change";
+
 /** Messages between the SQLite store and its worker threads; documents travel as JSON text. */
 
 export type ReadRequest =
@@ -14,6 +16,12 @@ export type ReadRequest =
 /** `data` is a write encoded by encodeWrite: placeholders stay placeholders until applied. */
 export type WriteRequest =
   | { readonly op: "merge"; readonly path: readonly string[]; readonly data: string }
+  | {
+      readonly op: "applyOnce";
+      readonly path: readonly string[];
+      readonly writeId: string | null;
+      readonly change: StoreChange;
+    }
   | {
       readonly op: "add";
       readonly path: readonly string[];
@@ -33,6 +41,7 @@ export interface StoreResults {
   list: [string, string][];
   ping: null;
   merge: null;
+  applyOnce: boolean;
   add: null;
   delete: null;
   close: null;

@@ -19,8 +19,10 @@ afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
+let contractFile = "";
 documentStoreContract("SQLite", {
-  open: async () => new SqliteStore(tempFile()),
+  open: async () => new SqliteStore((contractFile = tempFile())),
+  openAnother: async () => new SqliteStore(contractFile),
   holdsAnyId: true,
 });
 
@@ -259,6 +261,37 @@ describe("SQLite store threads", () => {
     await expect(store.setMerge(["writes", "w"], {})).rejects.toThrow(/worker thread stopped/);
     await expect(store.ping()).rejects.toThrow(/worker thread stopped/);
     await store.close();
+  });
+
+  it("replaces a stopped reader while the writer goes on; reads in flight are asked again", async () => {
+    const store = new SqliteStore(tempFile(), { readers: 2 });
+    await store.setMerge(["writes", "w"], { n: 1 });
+    for (const reader of [0, 1, 0]) {
+      const reads = Array.from({ length: 20 }, () => store.get(["writes", "w"]));
+      await store._stopThread(reader);
+      const answers = await Promise.all(reads);
+      expect(answers.every((a) => a.data?.n === 1)).toBe(true);
+    }
+    expect(store._replacedReaders).toBe(3);
+    await store.setMerge(["writes", "w"], { n: 2 });
+    expect((await store.get(["writes", "w"])).data?.n).toBe(2);
+    await store.ping();
+    await store.close();
+  });
+
+  it("says once that the writer stopped, and refuses every call after it", async () => {
+    const stopped: Error[] = [];
+    const store = new SqliteStore(tempFile(), { onWriterStopped: (e) => stopped.push(e) });
+    await store.setMerge(["writes", "w"], { n: 1 });
+    await store._stopThread("writer");
+    expect(stopped.map((e) => e.message)).toEqual([
+      expect.stringMatching(/worker thread stopped/) as string,
+    ]);
+    await expect(store.setMerge(["writes", "w"], {})).rejects.toThrow(/worker thread stopped/);
+    await expect(store.get(["writes", "w"])).rejects.toThrow(/worker thread stopped/);
+    await expect(store.ping()).rejects.toThrow(/worker thread stopped/);
+    await store.close();
+    expect(stopped).toHaveLength(1);
   });
 
   it("answers a file it cannot open with SQLite's own text on every call", async () => {

@@ -12,6 +12,7 @@ import {
   type ListedDocument,
   type WriteMap,
 } from "./document-store";
+import type { StoreChange } from "../../domain/store-change";
 import type { ReadRequest, StoreResults } from "./sqlite-protocol";
 import { StoreThread } from "./sqlite-thread";
 import { SERVER_TIMESTAMP, ServerTimestamp } from "./timestamp";
@@ -34,7 +35,16 @@ export function generateDocumentId(): string {
 export interface SqliteStoreOptions {
   /** Reader threads beside the writer; 0 reads on the writer's connection. Default 2. */
   readonly readers?: number;
+  /**
+   * Told once when the writer thread stops unasked: the store then refuses every call, and the
+   * server stops so that its supervisor starts it afresh (docs/decisions/0091).
+   */
+  readonly onWriterStopped?: (error: Error) => void;
 }
+
+// A reader that stops before it ever answered is not replaced more often than this in a row:
+// the file itself is the problem then, and the store fails instead of starting threads forever.
+const MAX_READER_START_FAILURES = 3;
 
 const DEFAULT_READERS = 2;
 // A batched read of more documents than this is a long one (a history slice). Long reads run one
@@ -45,6 +55,8 @@ const LONG_READ = 64;
 interface ReadJob {
   readonly request: ReadRequest;
   readonly long: boolean;
+  /** Sent again once already, after its reader stopped under it. */
+  retried?: boolean;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -70,15 +82,22 @@ export class SqliteStore implements DocumentStore {
   private closing = false;
   private writerReady = false;
   private closed: Promise<void> | null = null;
+  private readerStartFailures = 0;
+  /** Reader threads started again after one stopped. */
+  private replacedReaders = 0;
 
-  constructor(file: string, options: SqliteStoreOptions = {}) {
+  constructor(
+    private readonly file: string,
+    options: SqliteStoreOptions = {},
+  ) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
     // Another connection to ":memory:" would be another database.
     this.readerCount = file === ":memory:" ? 0 : (options.readers ?? DEFAULT_READERS);
-    this.writer = new StoreThread({ file, role: "writer" }, (error) => this.failWith(error));
-    for (let i = 0; i < this.readerCount; i++) {
-      this.readers.push(new StoreThread({ file, role: "reader" }, (error) => this.failWith(error)));
-    }
+    this.writer = new StoreThread({ file, role: "writer" }, (error) => {
+      this.failWith(error);
+      options.onWriterStopped?.(error);
+    });
+    for (let i = 0; i < this.readerCount; i++) this.readers.push(this.startReader());
     // Readers get work once the writer has made the file a WAL database with its table.
     this.writer.ready.then(
       () => {
@@ -137,6 +156,15 @@ export class SqliteStore implements DocumentStore {
     await this.write({ op: "merge", path, data: encodeWrite(data) });
   }
 
+  async applyOnce(
+    path: DocumentPath,
+    writeId: string | null,
+    change: StoreChange,
+  ): Promise<boolean> {
+    assertDocumentPath(path);
+    return (await this.write({ op: "applyOnce", path, writeId, change })) as boolean;
+  }
+
   async add(path: CollectionPath, data: WriteMap): Promise<string> {
     assertCollectionPath(path);
     const id = generateDocumentId();
@@ -169,6 +197,17 @@ export class SqliteStore implements DocumentStore {
   /** Durable commits so far (a test sees writes share one). */
   get _commits(): number {
     return this.writer.commits;
+  }
+
+  /** Reader threads started again after one stopped (a test sees the replacement). */
+  get _replacedReaders(): number {
+    return this.replacedReaders;
+  }
+
+  /** Ends one thread at once, as a crash of that thread alone would. */
+  async _stopThread(which: "writer" | number): Promise<void> {
+    const thread = which === "writer" ? this.writer : this.readers[which];
+    await thread?.terminate();
   }
 
   /** Ends every thread at once, as a crash would. */
@@ -236,7 +275,15 @@ export class SqliteStore implements DocumentStore {
     if (job.long) this.longOn.add(reader);
     reader
       .call(job.request)
-      .then(job.resolve, job.reject)
+      .then(job.resolve, (error: Error) => {
+        // A read changes nothing, so one whose reader stopped under it goes to another reader.
+        if (reader.failed !== null && !job.retried && !this.closing && this.failure === null) {
+          job.retried = true;
+          (job.long ? this.longReads : this.shortReads).push(job);
+        } else {
+          job.reject(error);
+        }
+      })
       .finally(() => {
         if (job.long) this.longOn.delete(reader);
         this.pump();
@@ -261,7 +308,36 @@ export class SqliteStore implements DocumentStore {
     for (const wake of waiters) wake();
   }
 
-  /** A thread that stopped fails the store: what waits and what comes later fails, nothing hangs. */
+  private startReader(): StoreThread {
+    let answered = false;
+    const reader = new StoreThread({ file: this.file, role: "reader" }, (error) =>
+      this.replaceReader(reader, answered, error),
+    );
+    reader.ready.then(
+      () => {
+        answered = true;
+      },
+      () => undefined,
+    );
+    return reader;
+  }
+
+  /** A reader that stopped is dropped and another one started; the writer goes on meanwhile. */
+  private replaceReader(stopped: StoreThread, answered: boolean, error: Error): void {
+    const index = this.readers.indexOf(stopped);
+    if (index < 0 || this.closing || this.failure !== null) return;
+    this.readerStartFailures = answered ? 0 : this.readerStartFailures + 1;
+    if (this.readerStartFailures > MAX_READER_START_FAILURES) {
+      this.failWith(error);
+      return;
+    }
+    this.longOn.delete(stopped);
+    this.readers[index] = this.startReader();
+    this.replacedReaders += 1;
+    this.pump();
+  }
+
+  /** The writer stopped: what waits and what comes later fails, nothing hangs. */
   private failWith(error: Error): void {
     this.failure ??= error;
     const queued = [...this.shortReads, ...this.longReads];

@@ -14,7 +14,9 @@ import {
   type WorkerSetup,
   type WriteRequest,
 } from "./sqlite-protocol";
-import { Timestamp } from "./timestamp";
+import { planChange } from "../../domain/store-change";
+import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
+import { decodeDocument, encodeWrite } from "./value-codec";
 
 // Bounds one transaction, so a flood of saves still commits in steps of bounded time.
 const MAX_GROUP = 512;
@@ -121,7 +123,7 @@ class Connection {
   }
 
   /** One write with its own time: every placeholder in it gets the same one. */
-  write(request: WriteRequest): void {
+  write(request: WriteRequest): StoreResults[WriteRequest["op"]] {
     const now = Timestamp.fromMillis(Date.now());
     switch (request.op) {
       case "merge": {
@@ -131,16 +133,30 @@ class Connection {
         const stored = row ? (JSON.parse(row.data) as EncodedMap) : undefined;
         const resolved = resolveEncoded(JSON.parse(request.data) as EncodedMap, now) as EncodedMap;
         this.upsertStmt.run(parent, id, JSON.stringify(mergeEncoded(stored, resolved)));
-        return;
+        return null;
+      }
+      case "applyOnce": {
+        // Read and written inside the writer's transaction: no other write comes in between.
+        const parent = parentKey(request.path);
+        const id = lastSegment(request.path);
+        const row = this.getStmt.get(parent, id);
+        const before = row ? decodeDocument(row.data) : undefined;
+        const plan = planChange(before, request.writeId, request.change, SERVER_TIMESTAMP);
+        if (plan === null) return false;
+        const stored = row ? (JSON.parse(row.data) as EncodedMap) : undefined;
+        const write = JSON.parse(encodeWrite(plan)) as EncodedMap;
+        const resolved = resolveEncoded(write, now) as EncodedMap;
+        this.upsertStmt.run(parent, id, JSON.stringify(mergeEncoded(stored, resolved)));
+        return true;
       }
       case "add": {
         const resolved = resolveEncoded(JSON.parse(request.data) as EncodedMap, now);
         this.upsertStmt.run(JSON.stringify(request.path), request.id, JSON.stringify(resolved));
-        return;
+        return null;
       }
       case "delete":
         this.deleteStmt.run(parentKey(request.path), lastSegment(request.path));
-        return;
+        return null;
     }
   }
 }
@@ -159,7 +175,12 @@ function undoWrite(db: Database.Database): boolean {
 type Queued = WriteRequest & { readonly seq: number };
 
 function isWrite(request: Envelope): request is Queued {
-  return request.op === "merge" || request.op === "add" || request.op === "delete";
+  return (
+    request.op === "merge" ||
+    request.op === "applyOnce" ||
+    request.op === "add" ||
+    request.op === "delete"
+  );
 }
 
 function main(): void {
@@ -200,7 +221,7 @@ function main(): void {
     const db = connection.db;
     while (pending.length > 0) {
       const group = pending.splice(0, MAX_GROUP);
-      const applied: Queued[] = [];
+      const applied: [Queued, unknown][] = [];
       const refused: [Queued, unknown][] = [];
       try {
         db.exec("BEGIN IMMEDIATE");
@@ -212,9 +233,9 @@ function main(): void {
         const write = group[i] as Queued;
         try {
           db.exec("SAVEPOINT w");
-          connection.write(write);
+          const value = connection.write(write);
           db.exec("RELEASE w");
-          applied.push(write);
+          applied.push([write, value]);
         } catch (error) {
           if (db.inTransaction && undoWrite(db)) {
             refused.push([write, error]);
@@ -222,7 +243,7 @@ function main(): void {
           }
           // SQLite gave up the whole transaction (disk full, I/O error): nothing of it stays.
           if (db.inTransaction) db.exec("ROLLBACK");
-          for (const done of applied) refused.push([done, error]);
+          for (const [done] of applied) refused.push([done, error]);
           applied.length = 0;
           refused.push([write, error]);
           pending.unshift(...group.slice(i + 1));
@@ -235,13 +256,13 @@ function main(): void {
           commits += 1;
         } catch (error) {
           if (db.inTransaction) db.exec("ROLLBACK");
-          for (const write of applied) refused.push([write, error]);
+          for (const [write] of applied) refused.push([write, error]);
           applied.length = 0;
         }
       } else if (db.inTransaction) {
         db.exec("ROLLBACK");
       }
-      for (const write of applied) post({ kind: "done", seq: write.seq, value: null, commits });
+      for (const [write, value] of applied) post({ kind: "done", seq: write.seq, value, commits });
       for (const [write, error] of refused) {
         post({ kind: "refused", seq: write.seq, error: failureText(error) });
       }

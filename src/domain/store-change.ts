@@ -1,0 +1,81 @@
+import { rememberSaveId } from "./save-id";
+
+/**
+ * Changes a store applies to one document in one atomic step: it reads the document, runs the
+ * change's pure function on what is stored and writes the answer (under the merge rule) before
+ * anyone else can write it. Both stores run the same functions: the SQLite writer inside its
+ * transaction, Firestore inside a transaction. A change may write more than its input (a history
+ * entry, kept counts) because it sees the document as it was.
+ */
+
+/** What a change writes: plain values, lists, maps, and `T` where the time of the write goes. */
+export type ChangeValue<T> = string | number | boolean | null | T | ChangeValue<T>[] | ChangeMap<T>;
+export interface ChangeMap<T> {
+  [key: string]: ChangeValue<T>;
+}
+
+/** The stored document as a change sees it; undefined when there is none. */
+export type StoredFields = Readonly<Record<string, unknown>> | undefined;
+
+export interface RegisterSaveInput {
+  readonly schoolId: string;
+  readonly className: string;
+  readonly dateKey: string;
+  readonly teacherId: string;
+  readonly teacherName: string;
+  readonly statuses: readonly (readonly [string, string])[];
+}
+
+/** Every change by name; its input travels to a worker thread, so it is plain data. */
+export type StoreChange = { readonly name: "registerSave"; readonly input: RegisterSaveInput };
+
+/** The register write of one save: the given students' statuses and the teacher, at one time. */
+function registerSave<T>(input: RegisterSaveInput, now: T): ChangeMap<T> {
+  // fromEntries defines own keys, so a student id "__proto__" stays an entry.
+  const students = Object.fromEntries(
+    input.statuses.map(([studentId, status]) => [studentId, { status, markedAt: now }]),
+  ) as ChangeMap<T>;
+  const write: ChangeMap<T> = {
+    schoolId: input.schoolId,
+    class: input.className,
+    date: input.dateKey,
+    teacherId: input.teacherId,
+    teacherName: input.teacherName,
+    students,
+    updatedAt: now,
+    createdAt: now,
+  };
+  // An empty map would replace the stored one under the merge rule and erase every entry saved
+  // before; a save without students must keep them.
+  if (input.statuses.length === 0) delete write.students;
+  return write;
+}
+
+/** The document's remembered write ids; anything unreadable counts as none. */
+export function rememberedWriteIds(stored: StoredFields): string[] {
+  const ids = stored?.saveIds;
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
+}
+
+/**
+ * What to merge into the document for `change`, or null when the document already remembers
+ * `writeId` (the same write sent again after its answer was lost: it changes nothing, so it can
+ * never undo a later write). A null `writeId` always applies.
+ */
+export function planChange<T>(
+  stored: StoredFields,
+  writeId: string | null,
+  change: StoreChange,
+  now: T,
+): ChangeMap<T> | null {
+  const known = rememberedWriteIds(stored);
+  if (writeId !== null && known.includes(writeId)) return null;
+  let write: ChangeMap<T>;
+  switch (change.name) {
+    case "registerSave":
+      write = registerSave(change.input, now);
+      break;
+  }
+  if (writeId !== null) write.saveIds = rememberSaveId(known, writeId);
+  return write;
+}
