@@ -170,6 +170,11 @@ export const saveAttendanceRequestSchema = z.strictObject({
     .max(MAX_STUDENTS_PER_REGISTER, `at most ${MAX_STUDENTS_PER_REGISTER} students per register`),
   /** Optional, so clients without an outbox keep working; a known id changes nothing. */
   saveId: saveIdSchema.optional(),
+  /**
+   * The user name of the sign-in that made the save on the phone: a copy replayed later under
+   * another member's session is refused, and waits for its maker to sign in again.
+   */
+  madeBy: z.string().max(MAX_CREDENTIAL_LENGTH).optional(),
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 

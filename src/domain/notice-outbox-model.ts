@@ -18,6 +18,8 @@ export interface WaitingNotice {
   readonly keptAt: number;
   readonly attempts: number;
   readonly refusal: Refusal | null;
+  /** The sign-in that made it (see `belongsTo` in outbox-model). */
+  readonly userName?: string;
 }
 
 /** A notice log write as the phone sends it; the server checks the class name with the rest. */

@@ -7,6 +7,7 @@ import {
   outcomeOfStatus,
   withWaitingMarks,
   type OutboxEntry,
+  belongsTo,
 } from "./outbox-model";
 
 const KEY = { schoolId: "s1", dateKey: "2025-07-14", className: "5" };
@@ -141,5 +142,18 @@ describe("keptAfterFirstFailure", () => {
     [503, false],
   ] as const)("%s -> %s", (status, kept) => {
     expect(keptAfterFirstFailure(status)).toBe(kept);
+  });
+});
+
+describe("belongsTo", () => {
+  const ravi = { schoolId: "s1", userName: "ravi" };
+  it.each([
+    ["the same sign-in", { schoolId: "s1", userName: "ravi" }, true],
+    ["another member of the school", { schoolId: "s1", userName: "meera" }, false],
+    ["kept before sign-ins were told apart", { schoolId: "s1" }, true],
+    ["another school", { schoolId: "s2", userName: "ravi" }, false],
+    ["another school, kept before", { schoolId: "s2" }, false],
+  ])("%s: %s", (_what, entry, expected) => {
+    expect(belongsTo(entry, ravi)).toBe(expected);
   });
 });

@@ -7,6 +7,29 @@ export interface RegisterKey {
   readonly className: string;
 }
 
+/**
+ * Who made a waiting entry: the school and the user name its session signed in with (a staff
+ * member's, or the school's own). An entry goes out only under that sign-in.
+ */
+export interface OutboxIdentity {
+  readonly schoolId: string;
+  readonly userName: string;
+}
+
+/**
+ * Whether an entry is this sign-in's to send. Entries kept before sign-ins were told apart
+ * carry no user name and stay the school's, as they were.
+ */
+export function belongsTo(
+  entry: { readonly schoolId: string; readonly userName?: string },
+  identity: OutboxIdentity,
+): boolean {
+  return (
+    entry.schoolId === identity.schoolId &&
+    (entry.userName === undefined || entry.userName === identity.userName)
+  );
+}
+
 /** Why the server refused a save that was sent again (a 4xx): shown until discarded. */
 export interface Refusal {
   readonly status: number;
@@ -28,6 +51,8 @@ export interface OutboxEntry extends RegisterKey {
   readonly savedAt: number;
   readonly attempts: number;
   readonly refusal: Refusal | null;
+  /** The sign-in that made it (see `belongsTo`). */
+  readonly userName?: string;
 }
 
 export function sameRegister(a: RegisterKey, b: RegisterKey): boolean {

@@ -47,6 +47,9 @@ import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
 import { SchoolToday } from "./session/school-today";
+import { StaffDirectory } from "./staff/staff-directory";
+import { registerStaffRoutes } from "./staff/staff-routes";
+import { StaffService } from "./staff/staff-service";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -190,10 +193,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
   const directory = new SchoolDirectory(store, cache);
+  const staffDirectory = new StaffDirectory(store, cache);
   const sessions = new SessionCheck({
     secret: deps.sessionSecret,
     directory,
     ended: new EndedSessions(store, cache),
+    staff: staffDirectory,
     now,
   });
   const sessionLimits = new SessionLimits(
@@ -222,7 +227,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   );
 
-  const auth = new AuthService(store, directory);
+  const auth = new AuthService(store, directory, staffDirectory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const students = new StudentService(sheets);
   const attendance = new AttendanceService(store);
@@ -240,6 +245,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store) });
+    registerStaffRoutes(scope, {
+      staff: new StaffService(store, directory, staffDirectory),
+      sessions,
+    });
   });
 
   const distDir = deps.distDir === undefined ? DEFAULT_DIST_DIR : deps.distDir;

@@ -109,7 +109,14 @@ export function PullIndicator({
 }
 
 /** "Welcome, <teacher>" on the pale amber strip. */
-export function WelcomeBanner({ teacherName }: { readonly teacherName: string }): ReactNode {
+export function WelcomeBanner({
+  teacherName,
+  role = null,
+}: {
+  readonly teacherName: string;
+  /** A staff member's role under the name; null for the school's own sign-in. */
+  readonly role?: string | null;
+}): ReactNode {
   return (
     <Box
       sx={{
@@ -123,11 +130,20 @@ export function WelcomeBanner({ teacherName }: { readonly teacherName: string })
       }}
     >
       <SchoolRounded sx={{ color: AppColors.tertiary }} />
-      <Typography
-        sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: AppColors.darkNavy }}
-      >
-        {`Welcome, ${teacherName}`}
-      </Typography>
+      {role === null ? (
+        <Typography
+          sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: AppColors.darkNavy }}
+        >
+          {`Welcome, ${teacherName}`}
+        </Typography>
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 600, color: AppColors.darkNavy }}>
+            {`Welcome, ${teacherName}`}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{role}</Typography>
+        </Box>
+      )}
       <VerifiedRounded sx={{ color: AppColors.tertiary }} />
     </Box>
   );

@@ -13,6 +13,9 @@ import { useNavigation } from "../ui/navigation";
 import { useHolder } from "../ui/use-holder";
 import { StudentProvider } from "../roster/student-provider";
 import { AuthProvider } from "../session/auth-provider";
+import { ROLE_LABELS } from "../../domain/staff";
+import { useSessionAccess } from "../session/use-session-access";
+import { MyClassesCard } from "./my-classes-card";
 import { useDashboardData } from "./use-dashboard-data";
 import { PULL_THRESHOLD, usePullToRefresh } from "./use-pull-to-refresh";
 import {
@@ -32,7 +35,11 @@ export function DashboardScreen(): ReactNode {
   const students = useHolder(StudentProvider);
   const navigation = useNavigation();
   const anchor = useRef<HTMLDivElement>(null);
-  const { summary, loading, notMarked, loadData } = useDashboardData();
+  const { summary, loading, notMarked, marked, loadData } = useDashboardData();
+  const access = useSessionAccess();
+  const teacher = access?.role === "teacher";
+  const openMarking = (className: string) =>
+    navigation.push("/attendance-mark", { className, date: new Date() });
 
   const { pull, refreshing } = usePullToRefresh(anchor, loadData);
   const indicator = refreshing ? PULL_THRESHOLD : pull;
@@ -73,11 +80,15 @@ export function DashboardScreen(): ReactNode {
     { label: "Students", icon: <PeopleRounded />, onTap: () => navigation.go("/students") },
     { label: "Attendance", icon: <FactCheckRounded />, onTap: () => navigation.go("/attendance") },
     { label: "Report", icon: <BarChartRounded />, onTap: () => navigation.go("/reports") },
-    {
-      label: "Holidays",
-      icon: <CalendarMonthRounded />,
-      onTap: () => navigation.push("/holiday-settings"),
-    },
+    ...(teacher
+      ? []
+      : [
+          {
+            label: "Holidays",
+            icon: <CalendarMonthRounded />,
+            onTap: () => navigation.push("/holiday-settings"),
+          },
+        ]),
     { label: "Settings", icon: <SettingsRounded />, onTap: () => navigation.go("/settings") },
   ];
 
@@ -90,21 +101,20 @@ export function DashboardScreen(): ReactNode {
       />
       <PullIndicator indicator={indicator} refreshing={refreshing} />
       <Box sx={{ px: 2, pt: 2, pb: 4 }}>
-        <WelcomeBanner teacherName={auth.teacherName} />
+        <WelcomeBanner
+          teacherName={auth.teacherName}
+          role={access === null ? null : ROLE_LABELS[access.role]}
+        />
+        {teacher ? (
+          <MyClassesCard classes={access.classes} marked={marked} onOpen={openMarking} />
+        ) : null}
         <SectionHeading text="Overview" />
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
           {cards.map((card) => (
             <StatCard key={card.label} {...card} />
           ))}
         </Box>
-        {notMarked.length > 0 ? (
-          <NotMarkedCard
-            classes={notMarked}
-            onOpen={(className) =>
-              navigation.push("/attendance-mark", { className, date: new Date() })
-            }
-          />
-        ) : null}
+        {notMarked.length > 0 ? <NotMarkedCard classes={notMarked} onOpen={openMarking} /> : null}
         <SectionHeading text="Quick Actions" />
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
           {actions.map((action) => (

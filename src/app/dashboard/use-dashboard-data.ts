@@ -24,6 +24,8 @@ export function useDashboardData(): {
   readonly summary: DaySummary;
   readonly loading: boolean;
   readonly notMarked: readonly string[];
+  /** Classes with a register today; undefined while loading. */
+  readonly marked: readonly string[] | undefined;
   readonly loadData: () => Promise<void>;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
@@ -67,6 +69,7 @@ export function useDashboardData(): {
     summary: today.data?.summary ?? EMPTY_SUMMARY,
     loading: today.isFetching,
     notMarked,
+    marked,
     loadData,
   };
 }

@@ -7,13 +7,20 @@ import { outbox } from "./outbox";
 // Workbox's queue of saves for Background Sync, in the service worker.
 export const SYNC_QUEUE_DB = "workbox-background-sync";
 
-/** A session started or was restored: its school's waiting saves go out from now on. */
-export function deviceSessionStarted(schoolId: string, schoolData: SchoolData | null): void {
+/**
+ * A session started or was restored: the waiting saves this sign-in made go out from now on
+ * (another staff member's wait until they sign in again).
+ */
+export function deviceSessionStarted(
+  schoolId: string,
+  userName: string,
+  schoolData: SchoolData | null,
+): void {
   // The sign-in answer carries the school record: kept as the school read would keep it.
   if (schoolData !== null) {
     void readCache.store(`/api/schools/${encodeURIComponent(schoolId)}`, { schoolData });
   }
-  void outbox.open(schoolId).catch(() => undefined);
+  void outbox.open(schoolId, userName).catch(() => undefined);
 }
 
 /** The session ended on the server: sending stops, and everything stays for the next sign-in. */

@@ -5,11 +5,13 @@ import {
 } from "../../domain/notice-outbox-model";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import {
+  belongsTo,
   keptAfterFirstFailure,
   mergeStatuses,
   mergeTarget,
   outcomeOfStatus,
   type OutboxEntry,
+  type OutboxIdentity,
   type RegisterKey,
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
@@ -52,6 +54,8 @@ export class Outbox {
   /** The open school's notice log entries in send order (waiting and refused). */
   notices: readonly WaitingNotice[] = [];
   private schoolId = "";
+  // The sign-in whose entries go out; another member's wait for them to sign in again.
+  private userName = "";
   private loaded: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private chain: Promise<void> = Promise.resolve();
@@ -83,10 +87,15 @@ export class Outbox {
     );
   }
 
-  /** Starts sending the school's waiting saves (at sign-in and at session restore). */
-  async open(schoolId: string): Promise<void> {
-    if (this.schoolId === schoolId) return;
+  private get identity(): OutboxIdentity {
+    return { schoolId: this.schoolId, userName: this.userName };
+  }
+
+  /** Starts sending this sign-in's waiting saves (at sign-in and at session restore). */
+  async open(schoolId: string, userName: string): Promise<void> {
+    if (this.schoolId === schoolId && this.userName === userName) return;
     this.schoolId = schoolId;
+    this.userName = userName;
     window.addEventListener("online", this.onOnline);
     document.addEventListener("visibilitychange", this.onVisible);
     this.loaded = this.reload();
@@ -103,6 +112,7 @@ export class Outbox {
   /** Stops sending (signed out); the entries stay in the database. */
   close(): void {
     this.schoolId = "";
+    this.userName = "";
     window.removeEventListener("online", this.onOnline);
     document.removeEventListener("visibilitychange", this.onVisible);
     this.cancelRetry();
@@ -153,7 +163,11 @@ export class Outbox {
   ): Promise<{ seq: number; fresh: boolean }> {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
-    const target = mergeTarget(all, key);
+    const identity = this.identity;
+    const target = mergeTarget(
+      all.filter((e) => belongsTo(e, identity)),
+      key,
+    );
     const seqOf = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
     // A number freed by a sent entry may come back: its old failure is not this save's.
     this.lastFailure.delete(seqOf);
@@ -175,6 +189,7 @@ export class Outbox {
         savedAt: Date.now(),
         attempts: 0,
         refusal: null,
+        userName: identity.userName,
       });
     }
     await tx.done;
@@ -203,6 +218,7 @@ export class Outbox {
       keptAt: Date.now(),
       attempts: 0,
       refusal: null,
+      userName: this.userName,
     });
     let answer: NoticeModel | undefined;
     const stopHearing = this.onNoticeSent((logged) => {
@@ -239,6 +255,7 @@ export class Outbox {
   private async flushOnce(): Promise<void> {
     const schoolId = this.schoolId;
     if (schoolId === "") return;
+    const identity = this.identity;
     this.cancelRetry();
     if (!isOnline()) {
       // The 'online' event sends them; the slow timer covers a browser that never fires it.
@@ -249,7 +266,7 @@ export class Outbox {
     }
     const db = await deviceDb();
     const entries = (await db.getAll("outbox")).filter(
-      (e) => e.schoolId === schoolId && e.refusal === null,
+      (e) => belongsTo(e, identity) && e.refusal === null,
     );
     let stopped = false;
     for (const entry of entries) {
@@ -261,7 +278,11 @@ export class Outbox {
       try {
         await api.put(
           registerPath(entry),
-          { statuses: entry.statuses, saveId: entry.saveId },
+          {
+            statuses: entry.statuses,
+            saveId: entry.saveId,
+            ...(entry.userName === undefined ? {} : { madeBy: entry.userName }),
+          },
           { timeoutMs: REPLAY_TIMEOUT_MS },
         );
       } catch (error) {
@@ -283,16 +304,17 @@ export class Outbox {
       stopped = true;
       break;
     }
-    if (!stopped) stopped = !(await this.flushNotices(db, schoolId));
+    if (!stopped) stopped = !(await this.flushNotices(db, identity));
     await this.reload();
     if (stopped || this.waitingCount > 0) this.scheduleRetry();
     else this.retryRound = 0;
   }
 
   /** Sends the waiting notices in order; answers false when a send found no way through. */
-  private async flushNotices(db: DeviceDb, schoolId: string): Promise<boolean> {
+  private async flushNotices(db: DeviceDb, identity: OutboxIdentity): Promise<boolean> {
+    const { schoolId } = identity;
     const waiting = (await db.getAll("notices"))
-      .filter((e) => e.schoolId === schoolId && e.refusal === null)
+      .filter((e) => belongsTo(e, identity) && e.refusal === null)
       .sort((a, b) => a.keptAt - b.keptAt);
     for (const entry of waiting) {
       if (this.schoolId !== schoolId) return true;
@@ -391,21 +413,22 @@ export class Outbox {
 
   private async reload(): Promise<void> {
     const schoolId = this.schoolId;
+    const identity = this.identity;
     let entries: OutboxEntry[] = [];
     let notices: WaitingNotice[] = [];
     if (schoolId !== "") {
       try {
         const db = await deviceDb();
-        entries = (await db.getAll("outbox")).filter((e) => e.schoolId === schoolId);
+        entries = (await db.getAll("outbox")).filter((e) => belongsTo(e, identity));
         notices = (await db.getAll("notices"))
-          .filter((e) => e.schoolId === schoolId)
+          .filter((e) => belongsTo(e, identity))
           .sort((a, b) => a.keptAt - b.keptAt);
       } catch {
         entries = [];
         notices = [];
       }
     }
-    if (this.schoolId !== schoolId) return;
+    if (this.schoolId !== schoolId || this.userName !== identity.userName) return;
     this.entries = entries;
     this.notices = notices;
     this.announce();

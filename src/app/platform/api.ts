@@ -166,6 +166,24 @@ export const api = {
     return parse(await send("POST", path, body, options), path, schema);
   },
 
+  async putJson<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return parse(await send("PUT", path, body, options), path, schema);
+  },
+
+  async patch<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return parse(await send("PATCH", path, body, options), path, schema);
+  },
+
   /** A file the server answers (a CSV file, a workbook): its bytes as they came. */
   async getFile(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
     const response = await send("GET", path, undefined, options);

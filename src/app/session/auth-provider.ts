@@ -1,4 +1,5 @@
 import type { SchoolData } from "../../domain/api-schemas";
+import type { SessionAccess } from "../../domain/staff";
 import { StateHolder } from "../ui/state-holder";
 import { deviceSessionEnded, deviceSessionStarted, forgetDeviceData } from "../offline/device-data";
 import { api } from "../platform/api";
@@ -21,6 +22,11 @@ export class AuthProvider extends StateHolder {
   teacherName = "";
   teacherUsername = "";
   schoolData: SchoolData = {};
+  /**
+   * A staff member's role and classes; null for the school's own record, which is its head and
+   * may do everything, as before staff existed.
+   */
+  access: SessionAccess | null = null;
 
   private readonly authService = new AuthService();
 
@@ -44,8 +50,9 @@ export class AuthProvider extends StateHolder {
           throw error;
         });
         if (data !== null) this.schoolData = data;
+        this.access = await this.authService.keptAccess(this.schoolId);
         this.isLoggedIn = true;
-        deviceSessionStarted(this.schoolId, null);
+        deviceSessionStarted(this.schoolId, this.teacherUsername, null);
         sessionEvents.announce(this.schoolId);
       }
     } catch {
@@ -71,9 +78,11 @@ export class AuthProvider extends StateHolder {
       this.teacherName = result.teacherName;
       this.teacherUsername = result.teacherUsername;
       this.schoolData = result.schoolData;
+      this.access = result.access ?? null;
       this.isLoggedIn = true;
+      await this.authService.keepAccess(this.schoolId, this.access);
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
-      deviceSessionStarted(this.schoolId, this.schoolData);
+      deviceSessionStarted(this.schoolId, this.teacherUsername, this.schoolData);
       sessionEvents.announce(this.schoolId);
       this.isLoading = false;
       this.notifyListeners();
@@ -94,6 +103,23 @@ export class AuthProvider extends StateHolder {
     // The device is signed out even when the server cannot be reached to end its session.
     await this.authService.endSession().catch(() => undefined);
     this.resetSession();
+    this.notifyListeners();
+  }
+
+  /** A teacher (not a head): the app hides what the server would refuse them. */
+  get isTeacher(): boolean {
+    return this.access?.role === "teacher";
+  }
+
+  /** Signed in with a password the server generated: the guard asks for a new one first. */
+  get mustChangePassword(): boolean {
+    return this.access?.mustChangePassword === true;
+  }
+
+  /** After the member chose their own password. */
+  passwordChanged(access: SessionAccess): void {
+    this.access = access;
+    void this.authService.keepAccess(this.schoolId, access);
     this.notifyListeners();
   }
 
@@ -123,6 +149,7 @@ export class AuthProvider extends StateHolder {
     this.teacherName = "";
     this.teacherUsername = "";
     this.schoolData = {};
+    this.access = null;
   }
 
   override dispose(): void {

@@ -1,9 +1,12 @@
+import { schoolResponseSchema, type SchoolData } from "../../domain/api-schemas";
 import {
-  schoolResponseSchema,
-  signInResultSchema,
-  type SchoolData,
-  type SignInResult,
-} from "../../domain/api-schemas";
+  changePasswordRequestSchema,
+  sessionAccessSchema,
+  signInAnswerSchema,
+  type SessionAccess,
+  type SignInAnswer,
+} from "../../domain/staff";
+import { readCache } from "../platform/read-cache";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 import { deviceSessionStore, type RestoredSession } from "./device-session-store";
@@ -15,9 +18,9 @@ import { deviceSessionStore, type RestoredSession } from "./device-session-store
  */
 export class AuthService {
   /** The sign-in result, or null when no school matches the credentials. */
-  async loginTeacher(username: string, password: string): Promise<SignInResult | null> {
+  async loginTeacher(username: string, password: string): Promise<SignInAnswer | null> {
     try {
-      return await api.post("/api/session", { username, password }, signInResultSchema, {
+      return await api.post("/api/session", { username, password }, signInAnswerSchema, {
         ignoreUnauthorized: true,
       });
     } catch (error) {
@@ -41,6 +44,30 @@ export class AuthService {
     }
   }
 
+  /** Who the session is, read afresh (and kept for the next start). */
+  loadAccess(schoolId: string): Promise<SessionAccess> {
+    return api.get(accessPath(schoolId), sessionAccessSchema);
+  }
+
+  /**
+   * The staff access kept on the phone since sign-in; null for the school's own record, whose
+   * start needs no request more than before.
+   */
+  async keptAccess(schoolId: string): Promise<SessionAccess | null> {
+    const kept = sessionAccessSchema.safeParse(await readCache.recall(accessPath(schoolId)));
+    return kept.success && kept.data.staffId !== null ? kept.data : null;
+  }
+
+  async keepAccess(schoolId: string, access: SessionAccess | null): Promise<void> {
+    if (access !== null) await readCache.store(accessPath(schoolId), access);
+  }
+
+  /** The member's own new password; the server renews this session's cookie. */
+  changePassword(schoolId: string, currentPassword: string, newPassword: string) {
+    const body = changePasswordRequestSchema.parse({ currentPassword, newPassword });
+    return api.putJson(`${accessPath(schoolId)}/password`, body, sessionAccessSchema);
+  }
+
   /** Ends the server's session (clears the cookie); short time-out, sign-out must not hang. */
   async endSession(): Promise<void> {
     await api.delete("/api/session", { ignoreUnauthorized: true, timeoutMs: 5_000 });
@@ -57,4 +84,8 @@ export class AuthService {
   clearSession(): Promise<void> {
     return deviceSessionStore.clearSession();
   }
+}
+
+function accessPath(schoolId: string): string {
+  return `/api/schools/${encodeURIComponent(schoolId)}/session`;
 }

@@ -1,3 +1,5 @@
+import BadgeRounded from "@mui/icons-material/BadgeRounded";
+import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ForumRounded from "@mui/icons-material/ForumRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
@@ -9,7 +11,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { roleAndClassesText } from "../../domain/staff";
 import { AuthProvider } from "../session/auth-provider";
+import { useSessionAccess } from "../session/use-session-access";
 import { AppColors } from "../ui/app-colors";
 import { useNavigation } from "../ui/navigation";
 import { useHolder } from "../ui/use-holder";
@@ -29,6 +33,9 @@ export function SettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
   const navigation = useNavigation();
   const logout = useLogout(auth);
+  const access = useSessionAccess();
+  // Teachers do not see the school's tools: the server would refuse them.
+  const head = access === null || access.role === "head";
 
   const schoolName = entry(auth.schoolData, "schoolName") ?? "School";
   const address = entry(auth.schoolData, "address") || "No address";
@@ -48,20 +55,37 @@ export function SettingsScreen(): ReactNode {
           title={auth.teacherName}
           subtitle={auth.teacherUsername}
         />
+        {access !== null ? (
+          <InfoTile
+            icon={<BadgeRounded />}
+            title={roleAndClassesText(access)}
+            subtitle="Signed in with your own account"
+          />
+        ) : null}
         <Box sx={{ height: 12 }} />
         <SectionLabel text="TOOLS" />
-        <ActionTile
-          icon={<CalendarMonthRounded />}
-          title="Holiday Settings"
-          subtitle="Manage school holidays"
-          onClick={() => navigation.push("/holiday-settings")}
-        />
-        <ActionTile
-          icon={<ForumRounded />}
-          title="Parent notices"
-          subtitle="Message to parents of absent students"
-          onClick={() => navigation.push("/notice-settings")}
-        />
+        {head ? (
+          <>
+            <ActionTile
+              icon={<CalendarMonthRounded />}
+              title="Holiday Settings"
+              subtitle="Manage school holidays"
+              onClick={() => navigation.push("/holiday-settings")}
+            />
+            <ActionTile
+              icon={<ForumRounded />}
+              title="Parent notices"
+              subtitle="Message to parents of absent students"
+              onClick={() => navigation.push("/notice-settings")}
+            />
+            <ActionTile
+              icon={<GroupsRounded />}
+              title="Staff"
+              subtitle="Teachers' sign-ins and their classes"
+              onClick={() => navigation.push("/staff")}
+            />
+          </>
+        ) : null}
         <ActionTile
           icon={<InfoRounded />}
           title="About Avenor"

@@ -33,4 +33,22 @@ describe("navigationGuard", () => {
       }
     },
   );
+
+  it.each([
+    ["/dashboard", "/change-password"],
+    ["/settings", "/change-password"],
+    ["/login", "/change-password"],
+    ["/change-password", null],
+  ])("a staff member who must choose a password, at %s: %s", (path, outcome) => {
+    const state = { isLoading: false, isLoggedIn: true, mustChangePassword: true };
+    expect(navigationGuard(path, state)).toBe(outcome);
+  });
+
+  it("the password screen is left for the dashboard once a password is chosen", () => {
+    const state = { isLoading: false, isLoggedIn: true, mustChangePassword: false };
+    expect(navigationGuard("/change-password", state)).toBe("/dashboard");
+    expect(navigationGuard("/change-password", { isLoading: false, isLoggedIn: false })).toBe(
+      "/login",
+    );
+  });
 });

@@ -62,6 +62,13 @@ const WatchlistScreen = lazyScreen(
   async () => (await import("../watchlist/watchlist-screen")).WatchlistScreen,
 );
 
+const StaffSettingsScreen = lazyScreen(
+  async () => (await import("../staff/staff-settings-screen")).StaffSettingsScreen,
+);
+const ChangePasswordScreen = lazyScreen(
+  async () => (await import("../change-password/change-password-screen")).ChangePasswordScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 interface RouteSpec<E> {
@@ -150,4 +157,6 @@ export const routeTable: readonly AppRoute[] = [
   }),
   plain("/reports/monthly-register", () => <MonthlyRegisterScreen />),
   plain("/reports/watchlist", () => <WatchlistScreen />),
+  plain("/staff", () => <StaffSettingsScreen />),
+  { ...plain("/change-password", () => <ChangePasswordScreen />), shell: false },
 ];

@@ -48,6 +48,8 @@ export interface RouteExtras {
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
+  "/staff": undefined;
+  "/change-password": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

@@ -4,6 +4,7 @@ import {
   dateKeySchema,
   dayRegistersQuerySchema,
   daySummarySchema,
+  errorResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
   idSchema,
@@ -23,6 +24,7 @@ import { notFound, readOrUnavailable, storeUnavailable } from "../http/http-erro
 import { schoolParamsSchema } from "../http/school-scope";
 import type { SchoolToday } from "../session/school-today";
 import type { AttendanceService } from "./attendance-service";
+import { requireClass, requireMaker } from "../staff/role-rules";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const registerParams = dayParams.extend({ className: classNameSchema });
@@ -54,6 +56,7 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { dateKey, className } = request.params;
+      requireClass(request.access, className);
       const register = await readOrUnavailable(() =>
         attendance.loadAttendance(request.session.schoolId, dateKey, className),
       );
@@ -109,22 +112,26 @@ export function registerAttendanceRoutes(
         response: {
           204: z.null().describe("Stored"),
           ...SCHOOL_ROUTE_ERRORS,
+          409: errorResponseSchema.describe("Made on the phone under another sign-in"),
           503: STORE_UNAVAILABLE,
         },
       },
     },
     async (request, reply) => {
-      const { session, params, body } = request;
+      const { session, access, params, body } = request;
+      requireClass(access, params.className);
+      requireMaker(access, body.madeBy);
       await today.refuseAhead(session.schoolId, params.dateKey);
       try {
-        // Teacher id and name come from the session, never from the request.
+        // Teacher id and name come from the session, never from the request: the staff
+        // member's own when one signed in.
         await attendance.saveAttendance(
           params.className,
           params.dateKey,
           session.schoolId,
           body.statuses,
-          session.teacherUsername,
-          session.teacherName,
+          access.username,
+          access.name,
           body.saveId,
         );
       } catch (cause) {
@@ -164,6 +171,7 @@ export function registerAttendanceRoutes(
     },
     async (request) => {
       const { query } = request;
+      requireClass(request.access, query.class);
       const history = await readOrUnavailable(() =>
         attendance.getStudentAttendance(
           query.class,

@@ -8,6 +8,13 @@ const COMMANDS: Readonly<Record<string, string>> = {
   backup: "backup --to FILE",
   restore: "restore --from FILE",
   "store copy": "store copy --to sqlite:DATA_DIR | firestore:PROJECT",
+  "staff add":
+    "staff add --school ID --name NAME --username USER --role head|teacher [--classes 5,6,LKG] --password PASS",
+  "staff list": "staff list --school ID",
+  "staff set-password": "staff set-password --school ID --username USER --password PASS",
+  "staff set-classes": "staff set-classes --school ID --username USER --classes 5,6,LKG",
+  "staff deactivate": "staff deactivate --school ID --username USER",
+  "staff remove": "staff remove --school ID --username USER",
 };
 
 /** Every command, for the names the parser accepts. */

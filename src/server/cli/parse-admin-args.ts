@@ -24,7 +24,35 @@ export type AdminCommand =
   | { readonly kind: "roster import"; readonly school: string; readonly file: string }
   | { readonly kind: "backup"; readonly to: string }
   | { readonly kind: "restore"; readonly from: string }
-  | { readonly kind: "store copy"; readonly to: string };
+  | { readonly kind: "store copy"; readonly to: string }
+  | StaffCommand;
+
+/** `staff ...`: one school's staff accounts, a member named by their user name. */
+export type StaffCommand =
+  | {
+      readonly kind: "staff add";
+      readonly school: string;
+      readonly name: string;
+      readonly username: string;
+      readonly role: string;
+      readonly classes: string | null;
+      readonly password: PasswordSource;
+    }
+  | { readonly kind: "staff list"; readonly school: string }
+  | {
+      readonly kind: "staff set-password";
+      readonly school: string;
+      readonly username: string;
+      readonly password: PasswordSource;
+    }
+  | {
+      readonly kind: "staff set-classes";
+      readonly school: string;
+      readonly username: string;
+      readonly classes: string;
+    }
+  | { readonly kind: "staff deactivate"; readonly school: string; readonly username: string }
+  | { readonly kind: "staff remove"; readonly school: string; readonly username: string };
 
 interface FlagRules {
   readonly required: readonly string[];
@@ -43,6 +71,15 @@ const RULES: Readonly<Record<string, FlagRules>> = {
   backup: { required: ["to"], optional: [] },
   restore: { required: ["from"], optional: [] },
   "store copy": { required: ["to"], optional: [] },
+  "staff add": {
+    required: ["school", "name", "username", "role", "password"],
+    optional: ["classes"],
+  },
+  "staff list": { required: ["school"], optional: [] },
+  "staff set-password": { required: ["school", "username", "password"], optional: [] },
+  "staff set-classes": { required: ["school", "username", "classes"], optional: [] },
+  "staff deactivate": { required: ["school", "username"], optional: [] },
+  "staff remove": { required: ["school", "username"], optional: [] },
 };
 
 function readFlags(command: string, args: readonly string[]): Map<string, string> {
@@ -114,6 +151,35 @@ export function parseAdminArgs(argv: readonly string[]): AdminCommand {
       return { kind: command, from: get("from") };
     case "store copy":
       return { kind: command, to: get("to") };
+    case "staff add":
+      return {
+        kind: command,
+        school: get("school"),
+        name: get("name"),
+        username: get("username"),
+        role: get("role"),
+        classes: optional("classes"),
+        password: password(flags),
+      };
+    case "staff list":
+      return { kind: command, school: get("school") };
+    case "staff set-password":
+      return {
+        kind: command,
+        school: get("school"),
+        username: get("username"),
+        password: password(flags),
+      };
+    case "staff set-classes":
+      return {
+        kind: command,
+        school: get("school"),
+        username: get("username"),
+        classes: get("classes"),
+      };
+    case "staff deactivate":
+    case "staff remove":
+      return { kind: command, school: get("school"), username: get("username") };
     default:
       return { kind: "roster import", school: get("school"), file: get("file") };
   }

@@ -1,16 +1,24 @@
 import { MAX_CREDENTIAL_LENGTH } from "../../domain/api-schemas";
+import { MIN_PASSWORD_LENGTH } from "../../domain/staff";
 import { hashPassword } from "../session/password-hash";
 import type { AdminContext } from "./admin-context";
 import type { PasswordSource } from "./parse-admin-args";
 import { UsageError } from "./usage-error";
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 /**
  * The salted hash to store for a password given on the command line or standard input. Sign-in
  * compares the typed password trimmed, so the trimmed password is what gets hashed.
  */
 export async function passwordToStore(
+  source: PasswordSource,
+  ctx: AdminContext,
+  command: string,
+): Promise<string> {
+  return hashPassword(await checkedPassword(source, ctx, command));
+}
+
+/** The given password, trimmed, once it passes the rules every stored password meets. */
+export async function checkedPassword(
   source: PasswordSource,
   ctx: AdminContext,
   command: string,
@@ -36,5 +44,5 @@ export async function passwordToStore(
       command,
     );
   }
-  return hashPassword(password);
+  return password;
 }

@@ -13,6 +13,7 @@ import { schoolAdd } from "./school-add";
 import { schoolList } from "./school-list";
 import { schoolRemove } from "./school-remove";
 import { schoolSetPassword } from "./school-set-password";
+import { staffAdmin } from "./staff-admin";
 import { storeCopy } from "./store-copy";
 import { UsageError } from "./usage-error";
 
@@ -48,6 +49,8 @@ function run(command: StoreCommand, ctx: AdminContext): Promise<void> {
       return rosterImport(command, ctx);
     case "store copy":
       return storeCopy(command, ctx);
+    default:
+      return staffAdmin(command, ctx);
   }
 }
 

@@ -1,6 +1,7 @@
 import { MAX_CREDENTIAL_LENGTH } from "../../domain/api-schemas";
 import { comparedUsername, textForm } from "../session/school-fields";
 import { SCHOOLS } from "../store/layout";
+import { StaffDirectory } from "../staff/staff-directory";
 import { PASSWORD_FIELD } from "../session/school-data";
 import type { WriteMap } from "../store/document-store";
 import type { AdminContext } from "./admin-context";
@@ -31,6 +32,15 @@ export async function schoolAdd(command: SchoolAdd, ctx: AdminContext): Promise<
   if (taken !== null) {
     throw new UsageError(
       `school "${taken}" already signs in with the user name "${command.username.trim()}" (user names are compared without case and outer spaces); choose another`,
+      command.kind,
+    );
+  }
+  const member = await new StaffDirectory(ctx.store, { maxAgeMs: 0, now: Date.now }).findForSignIn(
+    command.username,
+  );
+  if (member !== null) {
+    throw new UsageError(
+      `a staff member of school "${member.schoolId}" already signs in with the user name "${command.username.trim()}"; choose another`,
       command.kind,
     );
   }

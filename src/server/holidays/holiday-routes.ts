@@ -10,6 +10,7 @@ import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../htt
 import { badRequest, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { HolidayLimitReached, type HolidayService } from "./holiday-service";
+import { requireHead } from "../staff/role-rules";
 
 const holidayParams = schoolParamsSchema.extend({ holidayId: idSchema });
 const noQuery = z.strictObject({});
@@ -49,6 +50,7 @@ export function registerHolidayRoutes(
       },
     },
     async (request, reply) => {
+      requireHead(request.access);
       let holiday;
       try {
         holiday = await holidays.addHoliday(request.session.schoolId, {
@@ -82,6 +84,7 @@ export function registerHolidayRoutes(
       },
     },
     async (request, reply) => {
+      requireHead(request.access);
       try {
         await holidays.deleteHoliday(request.session.schoolId, request.params.holidayId);
       } catch (cause) {

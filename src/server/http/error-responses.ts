@@ -4,7 +4,9 @@ import { errorResponseSchema } from "../../domain/api-schemas";
 export const SCHOOL_ROUTE_ERRORS = {
   400: errorResponseSchema.describe("Bad input: a path, query or body field is not valid"),
   401: errorResponseSchema.describe("No valid session"),
-  403: errorResponseSchema.describe("The session belongs to another school"),
+  403: errorResponseSchema.describe(
+    "The session belongs to another school, or a teacher asked for what is not theirs",
+  ),
   429: errorResponseSchema.describe("Too many requests from this session at once or in a minute"),
 } as const;
 

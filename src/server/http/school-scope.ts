@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { FastifyRequest } from "fastify";
 import type { SessionCheck } from "../session/session-check";
 import type { Session } from "../session/session-cookie";
+import type { SessionAccess } from "../../domain/staff";
 import type { ApiApp } from "./api-app";
 import type { SessionLimits } from "./session-limits";
 
@@ -9,6 +10,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in teacher's session; set by the school scope before any school route runs. */
     session: Session;
+    /** Who the session is now and what they may do; set with `session`. */
+    access: SessionAccess;
   }
 }
 
@@ -39,7 +42,9 @@ export async function registerSchoolScope(
     async (scope) => {
       const leaving = new WeakMap<FastifyRequest, () => void>();
       scope.addHook("onRequest", async (request, reply) => {
-        request.session = await deps.sessions.check(request);
+        const checked = await deps.sessions.check(request);
+        request.session = checked.session;
+        request.access = checked.access;
         const write = !READ_METHODS.has(request.method);
         const leave = deps.limits.enter(request.session.sessionId, write);
         leaving.set(request, leave);

@@ -11,6 +11,7 @@ import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../htt
 import { readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { NoticeService } from "./notice-service";
+import { requireClass, requireHead } from "../staff/role-rules";
 
 const noQuery = z.strictObject({});
 
@@ -56,6 +57,7 @@ export function registerNoticeRoutes(
       },
     },
     async (request, reply) => {
+      requireHead(request.access);
       try {
         await notices.saveSettings(request.session.schoolId, request.body);
       } catch (cause) {
@@ -78,6 +80,7 @@ export function registerNoticeRoutes(
       },
     },
     async (request, reply) => {
+      requireClass(request.access, request.body.className);
       let notice;
       try {
         notice = await notices.addNotice(

@@ -15,6 +15,7 @@ import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerCsv, registerXlsx } from "./register-export";
 import type { RegisterService } from "./register-service";
+import { requireClass, requireClassChoice } from "../staff/role-rules";
 
 const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -64,6 +65,7 @@ export function registerRegisterRoutes(
     },
     async (request, reply) => {
       const { params, query } = request;
+      requireClass(request.access, params.className);
       const month = parseMonthKey(params.month);
       if (month === null) throw badRequest("path.month: must be a real month", "invalid_request");
       const { schoolId } = request.session;
@@ -104,6 +106,7 @@ export function registerRegisterRoutes(
     },
     async (request) => {
       const { query } = request;
+      requireClassChoice(request.access, query.class);
       const threshold = query.threshold ?? DEFAULT_THRESHOLD;
       try {
         const students = await registers.watchlist(request.session.schoolId, {

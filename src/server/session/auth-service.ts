@@ -4,6 +4,8 @@ import { HttpError } from "../http/http-error";
 import { constantTimeTextEqual, isPasswordHash, verifyPasswordHash } from "./password-hash";
 import { comparedUsername, storedPasswordOf, textForm } from "./school-fields";
 import type { SchoolDirectory, SchoolList } from "./school-directory";
+import { StaffDirectory } from "../staff/staff-directory";
+import type { StaffRecord } from "../staff/staff-record";
 
 export const DEFAULT_TEACHER_NAME = "Teacher";
 
@@ -13,6 +15,8 @@ export interface LoginResult {
   readonly teacherName: string;
   readonly teacherUsername: string;
   readonly schoolData: StoreMap;
+  /** Set when a staff member signed in rather than the school's own record. */
+  readonly staff?: StaffRecord;
 }
 
 // Run when no record carries the typed user name, so a miss costs about as long as a hash check
@@ -27,6 +31,12 @@ async function passwordMatches(typed: string, stored: string): Promise<boolean> 
   return constantTimeTextEqual(typed, stored);
 }
 
+/** Records of the list that could sign in with this user name (a password is stored). */
+function candidates(list: SchoolList, typedUser: string): ListedDocument[] {
+  // Safe form: a record without a password cannot be signed in to with an empty one.
+  return (list.byUsername.get(typedUser) ?? []).filter((s) => storedPasswordOf(s.data) !== "");
+}
+
 /** Every record of the list whose user name and password fit, in id order. */
 async function matchingRecords(
   list: SchoolList,
@@ -34,15 +44,11 @@ async function matchingRecords(
   typedPassword: string,
 ): Promise<ListedDocument[]> {
   const found: ListedDocument[] = [];
-  let checkedAny = false;
-  for (const school of list.byUsername.get(typedUser) ?? []) {
-    const storedPassword = storedPasswordOf(school.data);
-    // Safe form: a record without a password cannot be signed in to with an empty one.
-    if (storedPassword === "") continue;
-    checkedAny = true;
-    if (await passwordMatches(typedPassword, storedPassword)) found.push(school);
+  const possible = candidates(list, typedUser);
+  for (const school of possible) {
+    if (await passwordMatches(typedPassword, storedPasswordOf(school.data))) found.push(school);
   }
-  if (!checkedAny) await verifyPasswordHash(typedPassword, DUMMY_HASH);
+  if (possible.length === 0) await verifyPasswordHash(typedPassword, DUMMY_HASH);
   return found;
 }
 
@@ -59,12 +65,57 @@ export class AuthService {
   constructor(
     private readonly store: DocumentStore,
     private readonly directory: SchoolDirectory,
+    private readonly staff: StaffDirectory = new StaffDirectory(store, {
+      maxAgeMs: 0,
+      now: Date.now,
+    }),
   ) {}
 
+  /**
+   * The school records first, as they always signed in; a user name no school record carries
+   * is looked up among the staff (one index read), so either way one hash is checked.
+   */
   async loginTeacher(username: string, password: string): Promise<LoginResult | null> {
     const typedUser = comparedUsername(username);
     const typedPassword = password.trim();
-    let list = await this.directory.get();
+    const list = await this.directory.get();
+    if (candidates(list, typedUser).length === 0) {
+      const member = await this.staff.findForSignIn(typedUser);
+      if (member !== null) return this.staffLogin(list, member, typedPassword);
+    }
+    return this.schoolLogin(list, typedUser, typedPassword);
+  }
+
+  private async staffLogin(
+    list: SchoolList,
+    member: { readonly schoolId: string; readonly record: StaffRecord },
+    typedPassword: string,
+  ): Promise<LoginResult | null> {
+    const { record } = member;
+    const usable = record.active && isPasswordHash(record.passwordHash);
+    // The school's record as this process knows it (the session check trusts the same copy);
+    // read only when the copy has not seen it yet.
+    const known = list.byId.get(member.schoolId);
+    const [fits, school] = await Promise.all([
+      verifyPasswordHash(typedPassword, usable ? record.passwordHash : DUMMY_HASH),
+      known === undefined ? this.directory.readOne(member.schoolId) : Promise.resolve(known),
+    ]);
+    if (!usable || !fits || school === null) return null;
+    return {
+      schoolId: member.schoolId,
+      teacherName: record.name,
+      teacherUsername: comparedUsername(record.username),
+      schoolData: school,
+      staff: record,
+    };
+  }
+
+  private async schoolLogin(
+    first: SchoolList,
+    typedUser: string,
+    typedPassword: string,
+  ): Promise<LoginResult | null> {
+    let list = first;
     let found = await matchingRecords(list, typedUser, typedPassword);
     if (found.length === 0) {
       const fresh = await this.directory.readAgain();

@@ -1,10 +1,8 @@
 import type { DocumentStore } from "../store/document-store";
 import { endedSessionPath, endedSessionsPath } from "../store/layout";
-import { FreshCopy } from "./fresh-copy";
+import type { FreshCopy } from "./fresh-copy";
+import { PerSchoolCopies } from "./per-school-copies";
 import { SESSION_MAX_AGE_SECONDS, type Session } from "./session-cookie";
-
-// Schools whose ended sessions one process keeps in memory; the least recently used go first.
-const MAX_SCHOOLS_KEPT = 20_000;
 
 /**
  * Sign-outs ({until} under schools/{id}/endedSessions/{sessionId}), remembered in the store so that every server process on it refuses the cookie:
@@ -12,12 +10,14 @@ const MAX_SCHOOLS_KEPT = 20_000;
  * read again (within `maxAgeMs`).
  */
 export class EndedSessions {
-  private readonly copies = new Map<string, FreshCopy<Set<string>>>();
+  private readonly copies: PerSchoolCopies<Set<string>>;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly options: { readonly maxAgeMs: number; readonly now: () => number },
-  ) {}
+  ) {
+    this.copies = new PerSchoolCopies((schoolId) => this.read(schoolId), options);
+  }
 
   async isEnded(session: Session): Promise<boolean> {
     return (await this.copyOf(session.schoolId).get()).has(session.sessionId);
@@ -33,22 +33,7 @@ export class EndedSessions {
   }
 
   private copyOf(schoolId: string): FreshCopy<Set<string>> {
-    const known = this.copies.get(schoolId);
-    if (known) {
-      this.copies.delete(schoolId);
-      this.copies.set(schoolId, known);
-      return known;
-    }
-    if (this.copies.size >= MAX_SCHOOLS_KEPT) {
-      const oldest = this.copies.keys().next();
-      if (!oldest.done) this.copies.delete(oldest.value);
-    }
-    const copy = new FreshCopy(() => this.read(schoolId), {
-      maxAgeMs: this.options.maxAgeMs,
-      now: this.options.now,
-    });
-    this.copies.set(schoolId, copy);
-    return copy;
+    return this.copies.of(schoolId);
   }
 
   private async read(schoolId: string): Promise<Set<string>> {

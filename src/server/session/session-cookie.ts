@@ -12,6 +12,8 @@ export interface Session {
   readonly sessionId: string;
   /** Keyed digest of the school's id, user name and stored password at sign-in (credential-key). */
   readonly credential: string;
+  /** The staff member who signed in; absent for the school's own record. */
+  readonly staffId?: string;
 }
 
 export const SESSION_COOKIE = "avenor_session";
@@ -29,6 +31,8 @@ function encode(session: Session): string {
     t: session.issuedAt,
     j: session.sessionId,
     k: session.credential,
+    // Only staff sessions carry it, so a school's cookie stays as it always was.
+    ...(session.staffId === undefined ? {} : { f: session.staffId }),
   };
   return Buffer.from(JSON.stringify(payload), "utf8").toString("base64url");
 }
@@ -45,7 +49,8 @@ function decode(text: string): Session | null {
       typeof p.u !== "string" ||
       typeof p.t !== "number" ||
       typeof p.j !== "string" ||
-      typeof p.k !== "string"
+      typeof p.k !== "string" ||
+      (p.f !== undefined && typeof p.f !== "string")
     ) {
       return null;
     }
@@ -56,6 +61,7 @@ function decode(text: string): Session | null {
       issuedAt: p.t,
       sessionId: p.j,
       credential: p.k,
+      ...(typeof p.f === "string" ? { staffId: p.f } : {}),
     };
   } catch {
     return null;

@@ -3,9 +3,9 @@ import {
   errorResponseSchema,
   loginRequestSchema,
   schoolResponseSchema,
-  signInResultSchema,
-  type SignInResult,
 } from "../../domain/api-schemas";
+import { signInAnswerSchema, type SignInAnswer } from "../../domain/staff";
+import { staffAccess } from "../staff/staff-record";
 import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { HttpError, errorText, notFound, storeUnavailable } from "../http/http-error";
@@ -69,7 +69,7 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
         summary: "Sign in; sets the session cookie",
         body: loginRequestSchema,
         response: {
-          200: signInResultSchema,
+          200: signInAnswerSchema,
           400: errorResponseSchema.describe("Bad input"),
           401: errorResponseSchema.describe("Invalid user name or password"),
           403: errorResponseSchema.describe("Sent from another site (Origin)"),
@@ -106,11 +106,12 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
       }
       limiter.recordSuccess(user, request.ip);
       setSessionCookie(reply, request, session);
-      const answer: SignInResult = {
+      const answer: SignInAnswer = {
         schoolId: result.schoolId,
         teacherName: result.teacherName,
         teacherUsername: result.teacherUsername,
         schoolData: schoolDataForClient(result.schoolData),
+        ...(result.staff === undefined ? {} : { access: staffAccess(result.staff) }),
       };
       return answer;
     },

@@ -14,6 +14,13 @@ export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
 export const ENDED_SESSIONS = "endedSessions";
+/** A school's staff accounts: schools/{id}/staff/{staffId}. */
+export const STAFF = "staff";
+/**
+ * Top-level index of staff user names, one document per name as sign-in compares it (the id is
+ * a digest of it): sign-in finds a staff member with one read, and a name is taken only once.
+ */
+export const STAFF_NAMES = "staffNames";
 
 export function schoolPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId];
@@ -56,4 +63,16 @@ export function endedSessionsPath(schoolId: string): DocumentPath {
 
 export function endedSessionPath(schoolId: string, sessionId: string): DocumentPath {
   return [...endedSessionsPath(schoolId), sessionId];
+}
+
+export function staffListPath(schoolId: string): CollectionPath {
+  return [SCHOOLS, schoolId, STAFF];
+}
+
+export function staffPath(schoolId: string, staffId: string): DocumentPath {
+  return [...staffListPath(schoolId), staffId];
+}
+
+export function staffNamePath(nameKey: string): DocumentPath {
+  return [STAFF_NAMES, nameKey];
 }

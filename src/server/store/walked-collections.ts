@@ -1,8 +1,15 @@
-import { ATTENDANCE, CLASSES, HOLIDAYS, SCHOOLS } from "./layout";
+import { ATTENDANCE, CLASSES, HOLIDAYS, SCHOOLS, STAFF, STAFF_NAMES } from "./layout";
 
 /**
  * Every collection name, at any depth, that a walk over a whole store visits (the admin's store
  * copy and its check). A collection added to the layout is added here too: a document in a
  * collection not named here stops a copy before anything is written, so none is left behind.
  */
-export const WALKED_COLLECTIONS: readonly string[] = [SCHOOLS, ATTENDANCE, CLASSES, HOLIDAYS];
+export const WALKED_COLLECTIONS: readonly string[] = [
+  SCHOOLS,
+  ATTENDANCE,
+  CLASSES,
+  HOLIDAYS,
+  STAFF,
+  STAFF_NAMES,
+];
