@@ -3,6 +3,7 @@ import "./zod-setup";
 import { z } from "zod";
 import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
+import { reasonSchema } from "./change-reason";
 import { saveIdSchema } from "./save-id";
 
 // Bounds keep one request from costing the server more than a real school ever needs.
@@ -175,6 +176,8 @@ export const saveAttendanceRequestSchema = z.strictObject({
    * another member's session is refused, and waits for its maker to sign in again.
    */
   madeBy: z.string().max(MAX_CREDENTIAL_LENGTH).optional(),
+  /** A head's reason for changing a day closed to teachers; kept in the register's history. */
+  reason: reasonSchema.optional(),
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 

@@ -47,6 +47,8 @@ import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
 import { SchoolToday } from "./session/school-today";
+import { registerHistoryRoutes } from "./history/history-routes";
+import { HistoryService } from "./history/history-service";
 import { StaffDirectory } from "./staff/staff-directory";
 import { registerStaffRoutes } from "./staff/staff-routes";
 import { StaffService } from "./staff/staff-service";
@@ -245,6 +247,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store) });
+    registerHistoryRoutes(scope, { history: new HistoryService(store) });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),
       sessions,

@@ -133,6 +133,7 @@ export function registerAttendanceRoutes(
           access.username,
           access.name,
           body.saveId,
+          { staffId: access.staffId, reason: body.reason ?? null },
         );
       } catch (cause) {
         throw storeUnavailable(cause);

@@ -31,6 +31,13 @@ export function countClass(snapshot: DocumentSnapshot): DaySummary {
   return { total: present + absent, present, absent };
 }
 
+/** Who a save's history entry names beyond the teacher: their staff record and any reason. */
+export interface SaveAuthor {
+  readonly staffId: string | null;
+  readonly reason: string | null;
+}
+const SCHOOL_SIGN_IN: SaveAuthor = { staffId: null, reason: null };
+
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
   constructor(private readonly store: DocumentStore) {}
@@ -44,8 +51,9 @@ export class AttendanceService {
    * this save leaves out stay as they were. A save whose id the register already remembers was
    * applied before (its answer was lost): it changes nothing, so it can never undo a later save
    * of another phone. The id check and the write are one atomic step of the store, so this holds
-   * across server processes too. Answers whether the save was applied now. Failures reach the
-   * caller.
+   * across server processes too. The same step adds the register's history entry of the
+   * students whose status changed (`by`: the staff member, and a head's reason for a closed day).
+   * Answers whether the save was applied now. Failures reach the caller.
    */
   saveAttendance(
     className: string,
@@ -55,10 +63,22 @@ export class AttendanceService {
     teacherId: string,
     teacherName: string,
     saveId?: string,
+    by: SaveAuthor = SCHOOL_SIGN_IN,
   ): Promise<boolean> {
-    const input = { schoolId, className, dateKey, teacherId, teacherName, statuses: [...statuses] };
-    return this.store.applyOnce(this._classDoc(schoolId, dateKey, className), saveId ?? null, {
-      name: "registerSave",
+    const writeId = saveId ?? null;
+    const input = {
+      schoolId,
+      className,
+      dateKey,
+      teacherId,
+      teacherName,
+      statuses: [...statuses],
+      staffId: by.staffId,
+      saveId: writeId,
+      reason: by.reason,
+    };
+    return this.store.applyOnce(this._classDoc(schoolId, dateKey, className), writeId, {
+      name: "registerSaveWithHistory",
       input,
     });
   }

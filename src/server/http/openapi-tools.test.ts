@@ -15,7 +15,12 @@ const ROOT = resolve(import.meta.dirname, "../../..");
 const BIN = join(ROOT, "node_modules/.bin");
 
 type Module =
-  "api-schemas" | "notice-schemas" | "summary-schemas" | "register-schemas" | "ops-schemas";
+  | "api-schemas"
+  | "notice-schemas"
+  | "summary-schemas"
+  | "register-schemas"
+  | "register-history"
+  | "ops-schemas";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
   /** The zod schema of the success answer ([module, export]); none for 204. */
@@ -115,6 +120,15 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["register-schemas", "watchlistResponseSchema"],
     query: ["register-schemas", "watchlistQuerySchema"],
+  },
+  "GET /api/schools/{schoolId}/attendance/{dateKey}/{className}/history": {
+    status: 200,
+    answer: ["register-history", "registerHistoryResponseSchema"],
+  },
+  "GET /api/schools/{schoolId}/changes": {
+    status: 200,
+    answer: ["register-history", "schoolChangesResponseSchema"],
+    query: ["register-history", "schoolChangesQuerySchema"],
   },
 };
 
