@@ -158,6 +158,10 @@ export default tseslint.config(
               ["settings", "offline"],
               // Notice log writes go through the outbox too, and the badge reads what waits.
               ["notices", "offline"],
+              // The marking screen names who marked and changed the register and opens its
+              // history, which names the class's students from the roster.
+              ["attendance", "register-history"],
+              ["register-history", "roster"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

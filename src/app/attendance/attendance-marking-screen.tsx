@@ -14,6 +14,7 @@ import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { MarkedByLine } from "../register-history/marked-by-line";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";
 import { useNavigation } from "../ui/navigation";
@@ -118,6 +119,7 @@ export function AttendanceMarkingScreen({
         }
       />
       <MarkingDateStrip date={selectedDate} onChange={() => setPickerOpen(true)} />
+      <MarkedByLine className={className} date={selectedDate} />
       {showList ? (
         <MarkingSummaryBar
           count={<LiveMarkingCount students={students} statuses={statuses} />}

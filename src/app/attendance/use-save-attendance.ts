@@ -1,4 +1,4 @@
-import { useMutation } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { describeError } from "../platform/describe-error";
@@ -6,6 +6,7 @@ import { AuthProvider } from "../session/auth-provider";
 import { MarkingColors } from "../ui/marking-colors";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
+import { REGISTER_HISTORY_KEY } from "../register-history/use-register-history";
 import { AttendanceProvider } from "./attendance-provider";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 
@@ -33,6 +34,7 @@ export function useSaveAttendance(
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const queryClient = useQueryClient();
   const write = useMutation({
     mutationFn: (marks: SavedMarks) =>
       attendance.saveAttendance(className, marks.dateKey, auth.schoolId, marks.statuses),
@@ -49,6 +51,11 @@ export function useSaveAttendance(
     write.mutate(marks, {
       onSuccess: (result) => {
         onSaved?.(marks.statuses);
+        if (result === "sent") {
+          void queryClient.invalidateQueries({
+            queryKey: [REGISTER_HISTORY_KEY, auth.schoolId, marks.dateKey, className],
+          });
+        }
         // Without a connection the save waits on the phone: a calm note, not an error.
         messenger.show(
           result === "sent"

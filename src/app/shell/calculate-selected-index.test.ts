@@ -6,6 +6,7 @@ describe("calculateSelectedIndex", () => {
     ["/dashboard", 0],
     ["/absent-list", 0],
     ["/class-notices", 2],
+    ["/register-history", 2],
     ["/notice-settings", 4],
     ["/students", 1],
     ["/student/S-1", 1],

@@ -4,6 +4,7 @@ export function calculateSelectedIndex(path: string): number {
   if (path.startsWith("/student/")) return 1;
   if (path.startsWith("/attendance")) return 2;
   if (path.startsWith("/class-notices")) return 2;
+  if (path.startsWith("/register-history")) return 2;
   if (path.startsWith("/reports")) return 3;
   if (path.startsWith("/settings")) return 4;
   if (path.startsWith("/holiday")) return 4;

@@ -69,6 +69,10 @@ const ChangePasswordScreen = lazyScreen(
   async () => (await import("../change-password/change-password-screen")).ChangePasswordScreen,
 );
 
+const RegisterHistoryScreen = lazyScreen(
+  async () => (await import("../register-history/register-history-screen")).RegisterHistoryScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 interface RouteSpec<E> {
@@ -159,4 +163,11 @@ export const routeTable: readonly AppRoute[] = [
   plain("/reports/watchlist", () => <WatchlistScreen />),
   plain("/staff", () => <StaffSettingsScreen />),
   { ...plain("/change-password", () => <ChangePasswordScreen />), shell: false },
+  route("/register-history", {
+    read: asMarkingExtra,
+    fallback: "/attendance",
+    render: (_page, extra) => (
+      <RegisterHistoryScreen className={extra.className} date={extra.date} />
+    ),
+  }),
 ];

@@ -50,6 +50,8 @@ export interface RouteExtras {
   "/reports/watchlist": undefined;
   "/staff": undefined;
   "/change-password": undefined;
+  /** The register whose changes to list. */
+  "/register-history": MarkingExtra;
 }
 
 export type RoutePath = keyof RouteExtras;
