@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { dateKeySchema } from "./api-schemas";
 import { CLASS_LIST } from "./class-list";
+import { countDaysBetween, parseDateKey } from "./date-key";
 
 /**
  * Every accepted register change leaves an entry under the register's `history` field, keyed by a
@@ -61,7 +62,9 @@ export const schoolChangesResponseSchema = z.object({
 export type SchoolChangesResponse = z.infer<typeof schoolChangesResponseSchema>;
 
 function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+  const start = parseDateKey(from);
+  const end = parseDateKey(to);
+  return start === null || end === null ? 0 : countDaysBetween(start, end) - 1;
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {

@@ -47,6 +47,8 @@ import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
 import { SchoolToday } from "./session/school-today";
+import { registerRegisterRulesRoutes } from "./edit-window/register-rules-routes";
+import { RegisterRulesService } from "./edit-window/register-rules-service";
 import { registerHistoryRoutes } from "./history/history-routes";
 import { HistoryService } from "./history/history-service";
 import { StaffDirectory } from "./staff/staff-directory";
@@ -235,10 +237,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const attendance = new AttendanceService(store);
   const holidays = new HolidayService(store);
   const registers = new RegisterService(store, students, holidays);
+  const today = new SchoolToday(directory, now);
+  const rules = new RegisterRulesService(store, today, now);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance, today: new SchoolToday(directory, now) });
+    registerAttendanceRoutes(scope, { attendance, today, rules });
+    registerRegisterRulesRoutes(scope, { rules });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(store, now) });
     registerRegisterRoutes(scope, {

@@ -20,9 +20,10 @@ import {
   SCHOOL_ROUTE_ERRORS,
   STORE_UNAVAILABLE,
 } from "../http/error-responses";
-import { notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
+import { HttpError, notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import type { SchoolToday } from "../session/school-today";
+import type { RegisterRulesService } from "../edit-window/register-rules-service";
 import type { AttendanceService } from "./attendance-service";
 import { requireClass, requireMaker } from "../staff/role-rules";
 
@@ -34,9 +35,13 @@ const noQuery = z.strictObject({});
 /** Registers, the day summary and a student's history (inside the school scope). */
 export function registerAttendanceRoutes(
   scope: ApiApp,
-  deps: { readonly attendance: AttendanceService; readonly today: SchoolToday },
+  deps: {
+    readonly attendance: AttendanceService;
+    readonly today: SchoolToday;
+    readonly rules: RegisterRulesService;
+  },
 ): void {
-  const { attendance, today } = deps;
+  const { attendance, today, rules } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -105,7 +110,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "saveClassRegister",
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow; once the school set an edit window, 403 day_closed for a teacher's save of a closed day and 403 reason_needed for a head's without a reason",
         params: registerParams,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -122,6 +127,11 @@ export function registerAttendanceRoutes(
       requireClass(access, params.className);
       requireMaker(access, body.madeBy);
       await today.refuseAhead(session.schoolId, params.dateKey);
+      const reason = body.reason ?? null;
+      const decision = await readOrUnavailable(() =>
+        rules.decide(session.schoolId, access, params.dateKey, params.className, reason),
+      );
+      if (!decision.allowed) throw new HttpError(403, decision.error, decision.message);
       try {
         // Teacher id and name come from the session, never from the request: the staff
         // member's own when one signed in.
@@ -133,7 +143,7 @@ export function registerAttendanceRoutes(
           access.username,
           access.name,
           body.saveId,
-          { staffId: access.staffId, reason: body.reason ?? null },
+          { staffId: access.staffId, reason },
         );
       } catch (cause) {
         throw storeUnavailable(cause);

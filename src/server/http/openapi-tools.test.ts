@@ -20,6 +20,7 @@ type Module =
   | "summary-schemas"
   | "register-schemas"
   | "register-history"
+  | "edit-window"
   | "ops-schemas";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
@@ -124,6 +125,18 @@ const ROUTES: Record<string, RouteTypes> = {
   "GET /api/schools/{schoolId}/attendance/{dateKey}/{className}/history": {
     status: 200,
     answer: ["register-history", "registerHistoryResponseSchema"],
+  },
+  "GET /api/schools/{schoolId}/register-rules": {
+    status: 200,
+    answer: ["edit-window", "registerRulesResponseSchema"],
+  },
+  "PUT /api/schools/{schoolId}/register-rules": {
+    status: 204,
+    body: ["edit-window", "registerRulesSchema"],
+  },
+  "POST /api/schools/{schoolId}/attendance/{dateKey}/{className}/reopen": {
+    status: 200,
+    answer: ["edit-window", "reopenResponseSchema"],
   },
   "GET /api/schools/{schoolId}/changes": {
     status: 200,

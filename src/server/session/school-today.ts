@@ -3,6 +3,7 @@ import {
   DATE_AHEAD_MESSAGE,
   isAfterSchoolTomorrow,
   schoolTimeZone,
+  todayIn,
 } from "../../domain/school-today";
 import { HttpError } from "../http/http-error";
 import type { SchoolDirectory } from "./school-directory";
@@ -13,6 +14,12 @@ export class SchoolToday {
     private readonly directory: SchoolDirectory,
     private readonly now: () => number,
   ) {}
+
+  /** The school's date now, as a date key. */
+  async todayKey(schoolId: string): Promise<string> {
+    const record = (await this.directory.get()).byId.get(schoolId);
+    return todayIn(schoolTimeZone(record?.timeZone), this.now());
+  }
 
   /** Refuses (400 date_ahead) a date after the school's tomorrow: the phone's clock runs ahead. */
   async refuseAhead(schoolId: string, dateKey: string): Promise<void> {

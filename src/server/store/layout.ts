@@ -10,6 +10,8 @@ export const CLASSES = "classes";
 export const HOLIDAYS = "holidays";
 export const SETTINGS = "settings";
 export const NOTICE_SETTINGS = "notices";
+/** The edit window, the late time and the days a head reopened: one document of the settings. */
+export const REGISTER_RULES = "registers";
 export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
@@ -46,6 +48,10 @@ export function holidayPath(schoolId: string, holidayId: string): DocumentPath {
 /** The school's notice template and country code: one document of its settings. */
 export function noticeSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, NOTICE_SETTINGS];
+}
+
+export function registerRulesPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, REGISTER_RULES];
 }
 
 /** One collection of notices per date, so a day's log is one listing however long it is kept. */
