@@ -229,6 +229,17 @@ describeBrowser("staff accounts", () => {
       await page.getByRole("button", { name: /^Class 5: / }).click();
       await page.getByRole("button", { name: "Save Attendance" }).waitFor();
       expect(await page.getByRole("button", { name: /waiting to be sent/ }).count()).toBe(0);
+      // Its logout would remove it with the rest: the question says so first.
+      await bottomBarItem(page, "Settings").click();
+      await page.getByRole("button", { name: "Logout" }).click();
+      const question = page.getByRole("dialog", { name: "Confirm Logout" });
+      await question
+        .getByText(
+          "1 save another teacher made on this phone has not been sent yet. Logging out now loses it.",
+        )
+        .waitFor();
+      await phone.screenshot("staff-logout-others-waiting");
+      await question.getByRole("button", { name: "Cancel" }).click();
       expect(await storedStatuses(h.origin, office, LAKEVIEW, SCHOOL_DAY_KEY, "5")).toEqual(before);
       await sessionEnds(phone);
 

@@ -53,6 +53,11 @@ export class Outbox {
   entries: readonly OutboxEntry[] = [];
   /** The open school's notice log entries in send order (waiting and refused). */
   notices: readonly WaitingNotice[] = [];
+  /**
+   * Saves and notices another member of the open school left waiting on this phone: not sent
+   * under this sign-in, but a logout would remove them too.
+   */
+  othersWaiting = 0;
   private schoolId = "";
   // The sign-in whose entries go out; another member's wait for them to sign in again.
   private userName = "";
@@ -118,6 +123,7 @@ export class Outbox {
     this.cancelRetry();
     this.entries = [];
     this.notices = [];
+    this.othersWaiting = 0;
     this.announce();
   }
 
@@ -416,13 +422,19 @@ export class Outbox {
     const identity = this.identity;
     let entries: OutboxEntry[] = [];
     let notices: WaitingNotice[] = [];
+    let others = 0;
     if (schoolId !== "") {
       try {
         const db = await deviceDb();
-        entries = (await db.getAll("outbox")).filter((e) => belongsTo(e, identity));
-        notices = (await db.getAll("notices"))
+        const allEntries = await db.getAll("outbox");
+        const allNotices = await db.getAll("notices");
+        entries = allEntries.filter((e) => belongsTo(e, identity));
+        notices = allNotices
           .filter((e) => belongsTo(e, identity))
           .sort((a, b) => a.keptAt - b.keptAt);
+        const another = (e: { schoolId: string; userName?: string; refusal: unknown }) =>
+          e.schoolId === schoolId && !belongsTo(e, identity) && e.refusal === null;
+        others = allEntries.filter(another).length + allNotices.filter(another).length;
       } catch {
         entries = [];
         notices = [];
@@ -431,6 +443,7 @@ export class Outbox {
     if (this.schoolId !== schoolId || this.userName !== identity.userName) return;
     this.entries = entries;
     this.notices = notices;
+    this.othersWaiting = others;
     this.announce();
   }
 

@@ -14,6 +14,11 @@ export function useWaitingNotices(): readonly WaitingNotice[] {
   return useSyncExternalStore(outbox.subscribe, () => outbox.notices);
 }
 
+/** What other members of the school left waiting on this phone (a logout removes it too). */
+export function useOthersWaiting(): number {
+  return useSyncExternalStore(outbox.subscribe, () => outbox.othersWaiting);
+}
+
 export function useConnectionStatus(): ConnectionSnapshot {
   return useSyncExternalStore(connectionStatus.subscribe, connectionStatus.getSnapshot);
 }

@@ -21,7 +21,8 @@ type Module =
   | "register-schemas"
   | "register-history"
   | "edit-window"
-  | "ops-schemas";
+  | "ops-schemas"
+  | "staff";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
   /** The zod schema of the success answer ([module, export]); none for 204. */
@@ -40,7 +41,7 @@ const ROUTES: Record<string, RouteTypes> = {
   "GET /api/config": { status: 200, answer: ["api-schemas", "publicConfigSchema"] },
   "POST /api/session": {
     status: 200,
-    answer: ["api-schemas", "signInResultSchema"],
+    answer: ["staff", "signInAnswerSchema"],
     body: ["api-schemas", "loginRequestSchema"],
   },
   "DELETE /api/session": { status: 204 },
@@ -143,6 +144,31 @@ const ROUTES: Record<string, RouteTypes> = {
     answer: ["register-history", "schoolChangesResponseSchema"],
     query: ["register-history", "schoolChangesQuerySchema"],
   },
+  "GET /api/schools/{schoolId}/session": { status: 200, answer: ["staff", "sessionAccessSchema"] },
+  "PUT /api/schools/{schoolId}/session/password": {
+    status: 200,
+    answer: ["staff", "sessionAccessSchema"],
+    body: ["staff", "changePasswordRequestSchema"],
+  },
+  "GET /api/schools/{schoolId}/staff": {
+    status: 200,
+    answer: ["staff", "staffListResponseSchema"],
+  },
+  "POST /api/schools/{schoolId}/staff": {
+    status: 201,
+    answer: ["staff", "staffWithPasswordSchema"],
+    body: ["staff", "addStaffRequestSchema"],
+  },
+  "PATCH /api/schools/{schoolId}/staff/{staffId}": {
+    status: 200,
+    answer: ["staff", "staffResponseSchema"],
+    body: ["staff", "updateStaffRequestSchema"],
+  },
+  "POST /api/schools/{schoolId}/staff/{staffId}/password": {
+    status: 200,
+    answer: ["staff", "staffWithPasswordSchema"],
+  },
+  "DELETE /api/schools/{schoolId}/staff/{staffId}": { status: 204 },
 };
 
 // openapi-typescript writes a recursive schema as an indexed access into its own interface,

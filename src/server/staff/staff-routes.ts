@@ -48,6 +48,7 @@ export function registerStaffRoutes(
     "/session",
     {
       schema: {
+        operationId: "getSessionAccess",
         summary: "Who is signed in: staff id (null for the school's own record), role and classes",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -61,6 +62,7 @@ export function registerStaffRoutes(
     "/session/password",
     {
       schema: {
+        operationId: "changeOwnPassword",
         summary:
           "A staff member changes their own password; their other sessions end, this one is renewed",
         params: schoolParamsSchema,
@@ -102,6 +104,7 @@ export function registerStaffRoutes(
     "/staff",
     {
       schema: {
+        operationId: "listStaff",
         summary: "The school's staff, by name (head only)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -119,6 +122,7 @@ export function registerStaffRoutes(
     "/staff",
     {
       schema: {
+        operationId: "addStaff",
         summary: "Add a staff member; answers the generated first password, shown once (head only)",
         params: schoolParamsSchema,
         querystring: noQuery,
@@ -145,6 +149,7 @@ export function registerStaffRoutes(
     "/staff/:staffId",
     {
       schema: {
+        operationId: "updateStaff",
         summary:
           "Change a staff member's name, role, classes or whether they are active (head only)",
         params: staffParams,
@@ -173,6 +178,7 @@ export function registerStaffRoutes(
     "/staff/:staffId/password",
     {
       schema: {
+        operationId: "resetStaffPassword",
         summary:
           "Reset a staff member's password: a new generated one, shown once; their sessions end (head only)",
         params: staffParams,
@@ -199,6 +205,7 @@ export function registerStaffRoutes(
     "/staff/:staffId",
     {
       schema: {
+        operationId: "removeStaff",
         summary: "Remove a staff member; their sessions end (head only)",
         params: staffParams,
         querystring: noQuery,

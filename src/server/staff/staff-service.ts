@@ -1,7 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { ClassName } from "../../domain/class-list";
 import type { StaffRole } from "../../domain/staff";
-import { KeyedQueue } from "../attendance/keyed-queue";
 import { HttpError } from "../http/http-error";
 import { hashPassword, verifyPasswordHash } from "../session/password-hash";
 import type { SchoolDirectory } from "../session/school-directory";
@@ -41,7 +40,7 @@ function activeHeads(records: readonly StaffRecord[]): number {
  * Writes run one at a time in this process: user names are unique across every school.
  */
 export class StaffService {
-  private readonly queue = new KeyedQueue();
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: DocumentStore,
@@ -75,7 +74,7 @@ export class StaffService {
     password: string,
     mustChangePassword: boolean,
   ): Promise<StaffRecord> {
-    return this.queue.run("staff", async () => {
+    return this.serially(async () => {
       const username = input.username.trim();
       if (input.role === "teacher" && input.classes.length === 0) {
         throw refused(400, "no_classes", "A teacher needs at least one class.");
@@ -114,7 +113,7 @@ export class StaffService {
   }
 
   update(schoolId: string, staffId: string, change: StaffChange): Promise<StaffRecord> {
-    return this.queue.run("staff", async () => {
+    return this.serially(async () => {
       const all = await this.list(schoolId);
       const current = all.find((r) => r.staffId === staffId);
       if (current === undefined) throw noSuchStaff();
@@ -148,7 +147,7 @@ export class StaffService {
     password: string,
     mustChangePassword: boolean,
   ): Promise<StaffRecord> {
-    return this.queue.run("staff", async () => {
+    return this.serially(async () => {
       await this.get(schoolId, staffId);
       await this.store.setMerge(staffPath(schoolId, staffId), {
         [STAFF_FIELDS.password]: await hashPassword(password.trim()),
@@ -178,7 +177,7 @@ export class StaffService {
 
   /** The record goes first, so the name no longer signs in even if the index stays behind. */
   remove(schoolId: string, staffId: string): Promise<void> {
-    return this.queue.run("staff", async () => {
+    return this.serially(async () => {
       const all = await this.list(schoolId);
       const current = all.find((r) => r.staffId === staffId);
       if (current === undefined) throw noSuchStaff();
@@ -205,6 +204,13 @@ export class StaffService {
         `The user name "${username.trim()}" is already taken. Choose another.`,
       );
     }
+  }
+
+  /** Runs staff writes one after the other; a failed one does not stop the next. */
+  private serially<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 
   private refuseLosingLastHead(
