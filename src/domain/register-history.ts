@@ -41,7 +41,12 @@ export const schoolChangesQuerySchema = z
   .strictObject({
     from: dateKeySchema,
     to: dateKeySchema,
-    page: z.coerce.number().int().min(0).max(10_000).default(0),
+    page: z
+      .string()
+      .regex(/^\d{1,4}$/, "page must be a whole number from 0")
+      .transform(Number)
+      .optional()
+      .describe("0 when left out"),
   })
   .refine((q) => q.from <= q.to, { message: "from must not be after to", path: ["from"] })
   .refine((q) => daysBetween(q.from, q.to) < MAX_CHANGES_DAYS, {

@@ -71,7 +71,7 @@ export function registerHistoryRoutes(
       requireHead(request.access);
       const { from, to, page } = request.query;
       return readOrUnavailable(() =>
-        history.schoolChanges(request.session.schoolId, from, to, page),
+        history.schoolChanges(request.session.schoolId, from, to, page ?? 0),
       );
     },
   );
