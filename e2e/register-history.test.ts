@@ -1,11 +1,29 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
-import { startHarness, type Harness, type Phone } from "./harness/harness";
+import { registerHistoryResponseSchema } from "../src/domain/register-history";
+import {
+  bottomBarItem,
+  startHarness,
+  type Harness,
+  type Phone,
+  type PhoneOptions,
+} from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 import { openClass, realErrors, saveRegister } from "./harness/steps";
 
 const ROSTER = rosterCsv(classRows("5", 6, "L5"));
 const RAVI = { ...LAKEVIEW, username: "ravi", password: "Monsoon-2025" };
+
+/** Waits until the service worker serves the page, so every screen loads without a network. */
+async function untilShellKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+// Offline, every failed request is logged; the refusals answer 403.
+const NOISE = /ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 403/;
 
 describeBrowser("register history on the marking screen", () => {
   let h: Harness;
@@ -18,8 +36,8 @@ describeBrowser("register history on the marking screen", () => {
   });
   afterAll(async () => h?.close());
 
-  async function phoneAt(): Promise<Phone> {
-    const phone = await h.newPhone();
+  async function phoneAt(options?: PhoneOptions): Promise<Phone> {
+    const phone = await h.newPhone(options);
     await phone.page.clock.install({ time: SCHOOL_DAY });
     await phone.page.clock.resume();
     return phone;
@@ -82,5 +100,65 @@ describeBrowser("register history on the marking screen", () => {
     await phone.screenshot("register-history-screen");
     expect(realErrors(phone)).toEqual([]);
     await phone.close();
+  });
+
+  it("a teacher's save kept offline and sent after its day closed waits on the phone with the rule; a head's change of the closed day asks for a reason", async () => {
+    const teacher = await phoneAt({ serviceWorkers: "allow" });
+    await teacher.signIn(RAVI);
+    await untilShellKept(teacher.page);
+    await openClass(teacher, "Class 5");
+    await teacher.page.getByRole("switch").first().waitFor();
+    await teacher.context.setOffline(true);
+    await teacher.page.getByRole("switch").nth(3).click();
+    await teacher.page.getByRole("button", { name: "Save Attendance" }).click();
+    await teacher.page.getByText("Saved on this phone.", { exact: false }).waitFor();
+
+    // The head turns the edit window on while the phone is away: the day (long past) closes.
+    const head = await phoneAt();
+    const page = head.page;
+    await head.signIn(LAKEVIEW);
+    await bottomBarItem(page, "Settings").click();
+    await page.getByRole("button", { name: /^Register rules/ }).click();
+    await page.getByTestId("rules-not-enforced").waitFor();
+    expect(await page.getByLabel("Days teachers may change a register").inputValue()).toBe("7");
+    await head.screenshot("register-rules");
+    await page.getByRole("button", { name: "Save rules" }).click();
+    await page.getByText("Register rules saved").waitFor();
+    await expect.poll(() => page.getByTestId("rules-not-enforced").count()).toBe(0);
+
+    await teacher.context.setOffline(false);
+    const chip = teacher.page.getByRole("button", { name: "1 register not accepted, 0 waiting" });
+    await chip.waitFor();
+    await chip.click();
+    const list = teacher.page.getByRole("dialog", { name: "Not yet sent" });
+    await list
+      .getByText(
+        "Not accepted: Teachers may change a register up to 7 days after its date; 14/07/2025 is closed. Ask the head.",
+      )
+      .waitFor();
+    await teacher.screenshot("register-closed-offline-save");
+    expect(realErrors(teacher).filter((e) => !NOISE.test(e))).toEqual([]);
+    await teacher.close();
+
+    await openClass(head, "Class 5");
+    await page.getByRole("switch").nth(4).click();
+    await page.getByRole("button", { name: "Save Attendance" }).click();
+    const ask = page.getByRole("dialog", { name: "Reason for the change" });
+    await ask.getByText("A head's change needs a reason.", { exact: false }).waitFor();
+    await ask.getByLabel("Reason").fill("Late slip from the gate");
+    await head.screenshot("register-closed-reason");
+    await ask.getByRole("button", { name: "Save with reason" }).click();
+    await page.getByText("Attendance saved successfully!").waitFor();
+    const res = await fetch(
+      `${h.origin}/api/schools/${LAKEVIEW.id}/attendance/${SCHOOL_DAY_KEY}/5/history`,
+      { headers: { cookie: office } },
+    );
+    const { entries } = registerHistoryResponseSchema.parse(await res.json());
+    expect(entries[0]).toMatchObject({
+      staffName: "Meena Iyer",
+      reason: "Late slip from the gate",
+    });
+    expect(realErrors(head).filter((e) => !NOISE.test(e))).toEqual([]);
+    await head.close();
   });
 });

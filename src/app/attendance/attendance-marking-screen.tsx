@@ -23,6 +23,7 @@ import { AuthProvider } from "../session/auth-provider";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
+import { ChangeReasonDialog } from "./change-reason-dialog";
 import { HolidayNotice } from "./holiday-notice";
 import { MarkingDateStrip } from "./marking-date-strip";
 import { MarkingStatusesStore } from "./marking-statuses-store";
@@ -75,7 +76,7 @@ export function AttendanceMarkingScreen({
   const { students, statuses, isLoading, registered } = useMarkingRegister(className, selectedDate);
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
-  const { save, isSaving, saved } = useSaveAttendance(
+  const { save, isSaving, saved, reasonAsked } = useSaveAttendance(
     className,
     selectedDate,
     statuses,
@@ -157,6 +158,7 @@ export function AttendanceMarkingScreen({
           }
         />
       ) : null}
+      {reasonAsked === null ? null : <ChangeReasonDialog asked={reasonAsked} />}
       {pickerOpen ? (
         <Suspense fallback={null}>
           <DatePickDialog

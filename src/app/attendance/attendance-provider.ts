@@ -55,8 +55,9 @@ export class AttendanceProvider extends StateHolder {
     dateKey: string,
     schoolId: string,
     statuses: ReadonlyMap<string, string>,
+    reason?: string,
   ): Promise<SaveResult> {
-    return outbox.save({ schoolId, dateKey, className }, statuses);
+    return outbox.save({ schoolId, dateKey, className }, statuses, reason);
   }
 
   getStudentAttendance(

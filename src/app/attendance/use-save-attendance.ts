@@ -1,5 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { useRef } from "react";
+import { useRef, useState } from "react";
+import { REASON_NEEDED_ERROR } from "../../domain/edit-window";
+import { ApiError } from "../platform/api-error";
 import { toDateKey } from "../../domain/date-key";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
@@ -16,6 +18,14 @@ export const STORED_ON_PHONE = "Saved on this phone. It will be sent when you ar
 export interface SavedMarks {
   readonly dateKey: string;
   readonly statuses: ReadonlyMap<string, string>;
+  readonly reason?: string;
+}
+
+/** A head's save of a closed day, waiting for the reason the server asked for. */
+export interface ReasonAsked {
+  readonly message: string;
+  readonly send: (reason: string) => void;
+  readonly cancel: () => void;
 }
 
 /** Saves the marks on screen for the date, and says how it went in the status colours. */
@@ -30,6 +40,7 @@ export function useSaveAttendance(
   readonly isSaving: boolean;
   /** The marks of the last save that succeeded (sent or kept), until the next one starts. */
   readonly saved: SavedMarks | null;
+  readonly reasonAsked: ReasonAsked | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
@@ -37,16 +48,19 @@ export function useSaveAttendance(
   const queryClient = useQueryClient();
   const write = useMutation({
     mutationFn: (marks: SavedMarks) =>
-      attendance.saveAttendance(className, marks.dateKey, auth.schoolId, marks.statuses),
+      attendance.saveAttendance(
+        className,
+        marks.dateKey,
+        auth.schoolId,
+        marks.statuses,
+        marks.reason,
+      ),
   });
+  const [asked, setAsked] = useState<{ marks: SavedMarks; message: string } | null>(null);
   // A second tap before the first save has redrawn the bar must not write twice.
   const saving = useRef(false);
 
-  const save = (): void => {
-    if (saving.current) return;
-    saving.current = true;
-    // The marks as they are now; toggles made while the write runs wait for the next save.
-    const marks = { dateKey: toDateKey(selectedDate), statuses: statuses.snapshot() };
+  const send = (marks: SavedMarks): void => {
     // The messages are for this screen: none once it is gone.
     write.mutate(marks, {
       onSuccess: (result) => {
@@ -67,17 +81,49 @@ export function useSaveAttendance(
             : { message: STORED_ON_PHONE, durationMs: SNACK_BAR_MS },
         );
       },
-      onError: (error) =>
+      onError: (error) => {
+        // A closed day: a head may still change it, saying why.
+        if (error instanceof ApiError && error.code === REASON_NEEDED_ERROR) {
+          setAsked({ marks, message: error.message });
+          return;
+        }
         messenger.show({
           message: `Error: ${describeError(error)}`,
           background: MarkingColors.absent,
           durationMs: SNACK_BAR_MS,
-        }),
+        });
+      },
       onSettled: () => {
         saving.current = false;
       },
     });
   };
 
-  return { save, isSaving: write.isPending, saved: write.isSuccess ? write.variables : null };
+  const save = (): void => {
+    if (saving.current) return;
+    saving.current = true;
+    // The marks as they are now; toggles made while the write runs wait for the next save.
+    send({ dateKey: toDateKey(selectedDate), statuses: statuses.snapshot() });
+  };
+
+  const reasonAsked: ReasonAsked | null =
+    asked === null
+      ? null
+      : {
+          message: asked.message,
+          send: (reason) => {
+            setAsked(null);
+            if (saving.current) return;
+            saving.current = true;
+            send({ ...asked.marks, reason });
+          },
+          cancel: () => setAsked(null),
+        };
+
+  return {
+    save,
+    isSaving: write.isPending,
+    saved: write.isSuccess ? write.variables : null,
+    reasonAsked,
+  };
 }

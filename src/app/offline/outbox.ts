@@ -133,15 +133,20 @@ export class Outbox {
    * its ApiError thrown, as when there was no outbox. Without a usable database the save is
    * only sent.
    */
-  async save(key: RegisterKey, statuses: ReadonlyMap<string, string>): Promise<SaveResult> {
+  async save(
+    key: RegisterKey,
+    statuses: ReadonlyMap<string, string>,
+    reason?: string,
+  ): Promise<SaveResult> {
+    const why = reason === undefined ? {} : { reason };
     let db: DeviceDb;
     try {
       db = await deviceDb();
     } catch {
-      await api.put(registerPath(key), { statuses: [...statuses], saveId: newSaveId() });
+      await api.put(registerPath(key), { statuses: [...statuses], saveId: newSaveId(), ...why });
       return "sent";
     }
-    const { seq, fresh } = await this.keep(db, key, [...statuses]);
+    const { seq, fresh } = await this.keep(db, key, [...statuses], why);
     // Not announced before its first try: online, a save never shows as waiting.
     await this.flush();
     const entry = (await db.get("outbox", seq)) ?? null;
@@ -166,6 +171,7 @@ export class Outbox {
     db: DeviceDb,
     key: RegisterKey,
     statuses: Array<[string, string]>,
+    why: { readonly reason?: string },
   ): Promise<{ seq: number; fresh: boolean }> {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
@@ -183,6 +189,7 @@ export class Outbox {
         ...target,
         statuses: mergeStatuses(target.statuses, statuses),
         savedAt: Date.now(),
+        ...why,
       });
     } else {
       await tx.store.put({
@@ -196,6 +203,7 @@ export class Outbox {
         attempts: 0,
         refusal: null,
         userName: identity.userName,
+        ...why,
       });
     }
     await tx.done;
@@ -288,6 +296,7 @@ export class Outbox {
             statuses: entry.statuses,
             saveId: entry.saveId,
             ...(entry.userName === undefined ? {} : { madeBy: entry.userName }),
+            ...(entry.reason === undefined ? {} : { reason: entry.reason }),
           },
           { timeoutMs: REPLAY_TIMEOUT_MS },
         );

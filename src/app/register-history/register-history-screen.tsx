@@ -9,10 +9,12 @@ import { toDateKey } from "../../domain/date-key";
 import type { HistoryEntry } from "../../domain/register-history";
 import { PRESENT } from "../../domain/status";
 import { useClassStudents } from "../roster/use-class-students";
+import { useSessionAccess } from "../session/use-session-access";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { clockTimeAndDay } from "./history-time";
+import { ReopenDayBar } from "./reopen-day-bar";
 import { useRegisterHistory } from "./use-register-history";
 
 function statusText(status: string | null): ReactNode {
@@ -72,12 +74,15 @@ export function RegisterHistoryScreen({
   readonly date: Date;
 }): ReactNode {
   const { entries, loading } = useRegisterHistory(toDateKey(date), className);
+  const access = useSessionAccess();
+  const head = access === null || access.role === "head";
   const { students } = useClassStudents(className);
   const names = new Map(students.all.map(({ student }) => [student.id, student.name]));
   const nameOf = (studentId: string) => names.get(studentId) ?? studentId;
   return (
     <Box sx={{ minHeight: "100%", bgcolor: AppColors.background }}>
       <ScreenAppBar title={`History - ${classDisplayName(className)}`} />
+      {head ? <ReopenDayBar className={className} date={date} /> : null}
       <Box sx={{ p: 2 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary, mb: 1.5 }}>
           {format(date, "EEEE, dd MMM yyyy", { locale: enUS })}

@@ -7,6 +7,7 @@ describe("calculateSelectedIndex", () => {
     ["/absent-list", 0],
     ["/class-notices", 2],
     ["/register-history", 2],
+    ["/register-rules", 4],
     ["/notice-settings", 4],
     ["/students", 1],
     ["/student/S-1", 1],

@@ -11,5 +11,6 @@ export function calculateSelectedIndex(path: string): number {
   if (path.startsWith("/about")) return 4;
   if (path.startsWith("/notice-settings")) return 4;
   if (path.startsWith("/staff")) return 4;
+  if (path.startsWith("/register-rules")) return 4;
   return 0;
 }

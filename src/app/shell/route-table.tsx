@@ -73,6 +73,10 @@ const RegisterHistoryScreen = lazyScreen(
   async () => (await import("../register-history/register-history-screen")).RegisterHistoryScreen,
 );
 
+const RegisterRulesScreen = lazyScreen(
+  async () => (await import("../register-rules/register-rules-screen")).RegisterRulesScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 interface RouteSpec<E> {
@@ -163,6 +167,7 @@ export const routeTable: readonly AppRoute[] = [
   plain("/reports/watchlist", () => <WatchlistScreen />),
   plain("/staff", () => <StaffSettingsScreen />),
   { ...plain("/change-password", () => <ChangePasswordScreen />), shell: false },
+  plain("/register-rules", () => <RegisterRulesScreen />),
   route("/register-history", {
     read: asMarkingExtra,
     fallback: "/attendance",

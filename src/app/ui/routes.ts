@@ -52,6 +52,7 @@ export interface RouteExtras {
   "/change-password": undefined;
   /** The register whose changes to list. */
   "/register-history": MarkingExtra;
+  "/register-rules": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;
