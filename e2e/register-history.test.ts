@@ -1,4 +1,3 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { registerHistoryResponseSchema } from "../src/domain/register-history";
@@ -10,17 +9,10 @@ import {
   type PhoneOptions,
 } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, realErrors, saveRegister } from "./harness/steps";
+import { openClass, realErrors, saveRegister, untilShellKept } from "./harness/steps";
 
 const ROSTER = rosterCsv(classRows("5", 6, "L5"));
 const RAVI = { ...LAKEVIEW, username: "ravi", password: "Monsoon-2025" };
-
-/** Waits until the service worker serves the page, so every screen loads without a network. */
-async function untilShellKept(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
-}
 
 // Offline, every failed request is logged; the refusals answer 403.
 const NOISE = /ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 403/;

@@ -132,3 +132,10 @@ export async function openStudentReport(
   await shown.getByRole("button", { name: "View Attendance Report" }).click();
   await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
 }
+
+/** Waits until the service worker serves the page, so every screen loads without a network. */
+export async function untilShellKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import {
-  classNameSchema,
   dateKeySchema,
   dayRegistersQuerySchema,
   daySummarySchema,
@@ -21,14 +20,13 @@ import {
   STORE_UNAVAILABLE,
 } from "../http/error-responses";
 import { HttpError, notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
-import { schoolParamsSchema } from "../http/school-scope";
+import { registerParamsSchema, schoolParamsSchema } from "../http/school-scope";
 import type { SchoolToday } from "../session/school-today";
 import type { RegisterRulesService } from "../edit-window/register-rules-service";
 import type { AttendanceService } from "./attendance-service";
 import { requireClass, requireMaker } from "../staff/role-rules";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
-const registerParams = dayParams.extend({ className: classNameSchema });
 const studentParams = schoolParamsSchema.extend({ studentId: idSchema });
 const noQuery = z.strictObject({});
 
@@ -49,7 +47,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "getClassRegister",
         summary: "One class's register of one date",
-        params: registerParams,
+        params: registerParamsSchema,
         querystring: noQuery,
         response: {
           200: registerResponseSchema,
@@ -111,7 +109,7 @@ export function registerAttendanceRoutes(
         operationId: "saveClassRegister",
         summary:
           "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow; once the school set an edit window, 403 day_closed for a teacher's save of a closed day and 403 reason_needed for a head's without a reason",
-        params: registerParams,
+        params: registerParamsSchema,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
         response: {

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { classNameSchema, dateKeySchema } from "../../domain/api-schemas";
 import {
   registerRulesResponseSchema,
   registerRulesSchema,
@@ -8,15 +7,11 @@ import {
 import type { ApiApp } from "../http/api-app";
 import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { readOrUnavailable, storeUnavailable } from "../http/http-error";
-import { schoolParamsSchema } from "../http/school-scope";
+import { registerParamsSchema, schoolParamsSchema } from "../http/school-scope";
 import { requireHead } from "../staff/role-rules";
 import type { RegisterRulesService } from "./register-rules-service";
 
 const noQuery = z.strictObject({});
-const registerParams = schoolParamsSchema.extend({
-  dateKey: dateKeySchema,
-  className: classNameSchema,
-});
 
 /** The edit window and late time (a head sets them), and a head's reopening of a closed day. */
 export function registerRegisterRulesRoutes(
@@ -78,7 +73,7 @@ export function registerRegisterRulesRoutes(
       schema: {
         operationId: "reopenRegister",
         summary: "A head opens a closed day of one class to its teachers for 24 hours",
-        params: registerParams,
+        params: registerParamsSchema,
         querystring: noQuery,
         response: { 200: reopenResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: STORE_UNAVAILABLE },
       },

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { classNameSchema, dateKeySchema } from "../../domain/api-schemas";
 import {
   registerHistoryResponseSchema,
   schoolChangesQuerySchema,
@@ -8,14 +7,10 @@ import {
 import type { ApiApp } from "../http/api-app";
 import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { readOrUnavailable } from "../http/http-error";
-import { schoolParamsSchema } from "../http/school-scope";
+import { registerParamsSchema, schoolParamsSchema } from "../http/school-scope";
 import { requireClass, requireHead } from "../staff/role-rules";
 import type { HistoryService } from "./history-service";
 
-const registerParams = schoolParamsSchema.extend({
-  dateKey: dateKeySchema,
-  className: classNameSchema,
-});
 const noQuery = z.strictObject({});
 
 /** A register's history and the school's changes over some days (inside the school scope). */
@@ -32,7 +27,7 @@ export function registerHistoryRoutes(
         operationId: "getRegisterHistory",
         summary:
           "Every change of one class's register of one date, newest first: who, when, each student's status before and after (none: an empty list)",
-        params: registerParams,
+        params: registerParamsSchema,
         querystring: noQuery,
         response: {
           200: registerHistoryResponseSchema,
