@@ -12,6 +12,7 @@ import { chromium } from "playwright-core";
 import { builtApp } from "../e2e/harness/built-app";
 import { CHROMIUM_ARGS, CHROMIUM_PATH, chromiumAvailable } from "../e2e/harness/chromium";
 import { PHONE, startHarness } from "../e2e/harness/harness";
+import { PALETTE_EXCEPTIONS } from "../e2e/harness/palette-contrast";
 import { classRows, LAKEVIEW, rosterCsv } from "../e2e/harness/seed";
 import { median } from "./stats";
 
@@ -28,16 +29,6 @@ const METRICS = [
   "cumulative-layout-shift",
   "speed-index",
 ];
-
-/**
- * Colour pairs the product's palette fixes that fail the contrast rule: listed, not mended.
- * Foreground and background as Lighthouse prints them (lower-case hex).
- */
-const PALETTE_EXCEPTIONS = [
-  { fg: "#ffffff", bg: "#e8380d", what: "white on the secondary red-orange (login badge)" },
-  { fg: "#8fa3bf", bg: "#f4f6fb", what: "muted text on the page background (footers)" },
-  { fg: "#8fa3bf", bg: "#ffffff", what: "muted text on white (unselected navigation items)" },
-] as const;
 
 interface LoadFigures {
   readonly files: number;

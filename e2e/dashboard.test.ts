@@ -42,13 +42,13 @@ const QUIET: SeedSchool = {
 };
 
 const card = (page: Page, label: string) =>
-  page.getByRole("group", { name: new RegExp(`^${label}: `) });
+  page.getByRole("group", { name: new RegExp(`^\\S+ ${label}$`) });
 const tappableCard = (page: Page, label: string) =>
-  page.getByRole("button", { name: new RegExp(`^${label}: `) });
+  page.getByRole("button", { name: new RegExp(`^\\S+ ${label}$`) });
 
-/** Waits for a card to show `label: value`, past the "..." and the zeros of the first frame. */
+/** Waits for a card to show `value label`, past the "..." and the zeros of the first frame. */
 async function settled(page: Page, label: string, value: string): Promise<void> {
-  await page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
+  await page.getByLabel(`${value} ${label}`, { exact: true }).waitFor();
 }
 
 describeBrowser("dashboard and absent list", () => {
@@ -117,15 +117,15 @@ describeBrowser("dashboard and absent list", () => {
       await page.getByText("Monday, 14 July 2025", { exact: true }).waitFor();
       await page.getByText("Welcome, Meena Iyer", { exact: true }).waitFor();
       expect(await tappableCard(page, "Total Students").getAttribute("aria-label")).toBe(
-        "Total Students: 10",
+        "10 Total Students",
       );
       expect(await tappableCard(page, "Attendance").getAttribute("aria-label")).toBe(
-        "Attendance: Mark",
+        "Mark Attendance",
       );
-      expect(await card(page, "Present Today").getAttribute("aria-label")).toBe("Present Today: 4");
+      expect(await card(page, "Present Today").getAttribute("aria-label")).toBe("4 Present Today");
       // Every entry that is not exactly "Present" counts, the unlisted one too.
       expect(await tappableCard(page, "Absent Today").getAttribute("aria-label")).toBe(
-        "Absent Today: 7",
+        "7 Absent Today",
       );
       for (const label of ["Students", "Attendance", "Report", "Holidays", "Settings"]) {
         await page.getByRole("button", { name: label, exact: true }).first().waitFor();
@@ -172,13 +172,13 @@ describeBrowser("dashboard and absent list", () => {
         const indicator = page.getByRole("progressbar", { name: "Refreshing" });
         await indicator.waitFor();
         expect(await card(page, "Total Students").count()).toBe(0);
-        await page.getByLabel("Total Students: ...").waitFor();
+        await page.getByLabel("... Total Students").waitFor();
         await phone.screenshot("dashboard-refreshing");
         expect(await indicator.isVisible()).toBe(true);
         await indicator.waitFor({ state: "detached", timeout: 10_000 });
         expect(order).toEqual(["counts", "holidays", "summary"]);
         expect(await tappableCard(page, "Total Students").getAttribute("aria-label")).toBe(
-          "Total Students: 10",
+          "10 Total Students",
         );
       } finally {
         h.sheets.answer(SHEET, rosterAnswers.csv(ROSTER));

@@ -171,7 +171,8 @@ describeBrowser("login", () => {
       [new URL(config.privacyUrl).href, "_blank"],
       [new URL(config.termsUrl).href, "_blank"],
       [new URL(`mailto:${config.supportEmail}`).href, "_self"],
-      [new URL(`tel:${config.supportPhone}`).href, "_self"],
+      // The number without its spaces: a space is not allowed in a telephone link.
+      ["tel:+919876543210", "_self"],
     ]);
     expect(new URL(phone.page.url()).pathname).toBe("/login");
   });

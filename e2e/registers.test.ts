@@ -89,8 +89,8 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
   it("shows no such line on a Sunday", async () => {
     const phone = await phoneOn(SUNDAY);
     const { page } = phone;
-    await page.getByLabel("Present Today: 0", { exact: true }).waitFor();
-    await page.getByLabel("Total Students: 66", { exact: true }).waitFor();
+    await page.getByLabel("0 Present Today", { exact: true }).waitFor();
+    await page.getByLabel("66 Total Students", { exact: true }).waitFor();
     expect(await page.getByRole("region", { name: "Not marked yet" }).count()).toBe(0);
   });
 

@@ -149,6 +149,7 @@ describeBrowser("staff accounts", () => {
       await myClasses.getByRole("button", { name: "Class 6: Not marked yet" }).waitFor();
       await phone.screenshot("staff-teacher-dashboard");
       expect(await page.getByRole("button", { name: "Holidays", exact: true }).count()).toBe(0);
+      expect(await page.getByRole("region", { name: "Not marked yet" }).count()).toBe(0);
 
       // Tile, "All Present", three absentees, save.
       await myClasses.getByRole("button", { name: "Class 5: Not marked yet" }).click();

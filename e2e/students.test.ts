@@ -429,8 +429,8 @@ describeBrowser("student list and profile", () => {
         await phone.page.clock.resume();
         await phone.signIn(GREENFIELD);
         // The dashboard's total counts the sheet's Class 5 pupil, who has no tile.
-        await phone.page.getByRole("button", { name: "Total Students: 14" }).waitFor();
-        await phone.page.getByRole("button", { name: /^Absent Today: 1$/ }).click();
+        await phone.page.getByRole("button", { name: "14 Total Students" }).waitFor();
+        await phone.page.getByRole("button", { name: /^1 Absent Today$/ }).click();
         await phone.page.waitForURL("**/absent-list");
         await shown(phone.page).getByText("Zoya Khan", { exact: true }).click();
         await phone.page.waitForURL("**/student/SR-4321");

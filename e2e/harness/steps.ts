@@ -111,6 +111,25 @@ export function statuses(
   ]);
 }
 
+/** The page on top (pages under it stay mounted, hidden). */
+export const shownPage = (page: Page) => page.locator("[data-page]:not([aria-hidden=true])");
+
+/** On the student list: the class's tile ("Class 5"), then the student's card. */
+async function pickStudent(page: Page, classDisplay: string, name: string): Promise<void> {
+  await shownPage(page)
+    .getByRole("list", { name: "Classes" })
+    .getByRole("button")
+    .filter({ has: page.getByText(classDisplay, { exact: true }) })
+    .click();
+  await shownPage(page).getByText(name, { exact: true }).click();
+}
+
+/** From any shell page: the Students tab, the class ("Class 5"), then the student's profile. */
+export async function openProfile(page: Page, classDisplay: string, name: string): Promise<void> {
+  await bottomBarItem(page, "Students").click();
+  await pickStudent(page, classDisplay, name);
+}
+
 /**
  * The road a teacher takes to a student's report: the class on the student list, the student's
  * profile, then "View Attendance Report"; waits for the report's title.
@@ -121,15 +140,9 @@ export async function openStudentReport(
   name: string,
 ): Promise<void> {
   const { page } = phone;
-  const shown = page.locator("[data-page]:not([aria-hidden=true])");
   await phone.open("/students");
-  await shown
-    .getByRole("list", { name: "Classes" })
-    .getByRole("button")
-    .filter({ has: page.getByText(`Class ${className}`, { exact: true }) })
-    .click();
-  await shown.getByText(name, { exact: true }).click();
-  await shown.getByRole("button", { name: "View Attendance Report" }).click();
+  await pickStudent(page, `Class ${className}`, name);
+  await shownPage(page).getByRole("button", { name: "View Attendance Report" }).click();
   await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
 }
 

@@ -26,6 +26,7 @@ export function AttendanceClassScreen(): ReactNode {
       >
         {CLASS_LIST.map((className) => (
           <ButtonBase
+            component="div"
             key={className}
             onClick={() => navigation.push("/attendance-mark", { className, date: new Date() })}
             sx={{

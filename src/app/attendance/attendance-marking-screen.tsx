@@ -1,11 +1,13 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import useMediaQuery from "@mui/material/useMediaQuery";
 import {
   lazy,
   Suspense,
   useCallback,
   useMemo,
+  useId,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -21,13 +23,15 @@ import { useNavigation } from "../ui/navigation";
 import { useMarkingDraft } from "./use-marking-draft";
 import { AuthProvider } from "../session/auth-provider";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { SHORT_SCREEN_QUERY } from "../ui/short-screen";
+import { SkipButton } from "../ui/skip-button";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
 import { ChangeReasonDialog } from "./change-reason-dialog";
 import { HolidayNotice } from "./holiday-notice";
 import { MarkingDateStrip } from "./marking-date-strip";
 import { MarkingStatusesStore } from "./marking-statuses-store";
-import { MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
+import { AllPresentButton, MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
 import { MarkingList } from "./marking-list";
 import { useMarkingRegister } from "./use-marking-register";
@@ -97,6 +101,9 @@ export function AttendanceMarkingScreen({
     setSelectedDate(picked);
   };
 
+  const saveId = useId();
+  // Sideways the count and "All Present" join Save in the one bar that stays.
+  const short = useMediaQuery(SHORT_SCREEN_QUERY);
   const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
 
   const holiday = attendance.isHoliday(selectedDate);
@@ -119,9 +126,10 @@ export function AttendanceMarkingScreen({
           </IconButton>
         }
       />
+      {showList ? <SkipButton targetId={saveId} label="Skip to Save" /> : null}
       <MarkingDateStrip date={selectedDate} onChange={() => setPickerOpen(true)} />
       <MarkedByLine className={className} date={selectedDate} />
-      {showList ? (
+      {showList && !short ? (
         <MarkingSummaryBar
           count={<LiveMarkingCount students={students} statuses={statuses} />}
           onAllPresent={markAllPresent}
@@ -140,6 +148,26 @@ export function AttendanceMarkingScreen({
       </Box>
       {showList ? (
         <SaveAttendanceBar
+          id={saveId}
+          before={
+            short ? (
+              <>
+                <Box
+                  sx={{
+                    alignSelf: "center",
+                    flexShrink: 0,
+                    whiteSpace: "nowrap",
+                    fontSize: 15,
+                    fontWeight: 600,
+                    color: "text.primary",
+                  }}
+                >
+                  <LiveMarkingCount students={students} statuses={statuses} />
+                </Box>
+                <AllPresentButton onClick={markAllPresent} />
+              </>
+            ) : null
+          }
           isSaving={isSaving}
           onSave={save}
           beside={

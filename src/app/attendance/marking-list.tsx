@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import type { StudentModel } from "../../domain/student-model";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 import { StudentMarkCard } from "./student-mark-card";
+import { WIDE_SCREEN } from "../ui/short-screen";
 
 /** The class's cards with their switches, the spinner while they load, or the empty note. */
 export function MarkingList({
@@ -30,7 +31,22 @@ export function MarkingList({
     );
   } else {
     return (
-      <Box component="ul" aria-label="Students" sx={{ listStyle: "none", m: 0, px: 2, py: 1 }}>
+      <Box
+        component="ul"
+        aria-label="Students"
+        sx={{
+          listStyle: "none",
+          m: 0,
+          px: 2,
+          py: 1,
+          // Sideways, two columns of cards: twice the students in the little height there is.
+          [WIDE_SCREEN]: {
+            display: "grid",
+            gridTemplateColumns: "repeat(auto-fill, minmax(320px, 1fr))",
+            columnGap: 1.5,
+          },
+        }}
+      >
         {students.map((student, index) => (
           <li key={`${index}:${student.id}`}>
             <StudentMarkCard student={student} statuses={statuses} />

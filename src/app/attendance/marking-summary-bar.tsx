@@ -4,25 +4,39 @@ import Button from "@mui/material/Button";
 import { memo, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
+import { readableShade } from "../ui/readable-shade";
+import { rem } from "../ui/rem-text";
+import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 
 export interface MarkingSummaryBarProps {
   readonly present: number;
   readonly absent: number;
 }
 
-/** "Present N · Absent M", in the two status colours. */
+const PRESENT_TEXT = readableShade(MarkingColors.present, AppColors.background);
+const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.background);
+
+/**
+ * "Present N · Absent M", in the two status colours; screen readers hear each change politely
+ * as "Present N, Absent M".
+ */
 export function MarkingCount({ present, absent }: MarkingSummaryBarProps): ReactNode {
   return (
     <>
-      <span style={{ color: MarkingColors.present }}>Present {present}</span>
-      {" · "}
-      <span style={{ color: MarkingColors.absent }}>Absent {absent}</span>
+      <span role="status" aria-live="polite" style={SCREEN_READER_ONLY}>
+        {`Present ${present}, Absent ${absent}`}
+      </span>
+      <span aria-hidden data-testid="marking-count">
+        <span style={{ color: PRESENT_TEXT }}>Present {present}</span>
+        {" · "}
+        <span style={{ color: ABSENT_TEXT }}>Absent {absent}</span>
+      </span>
     </>
   );
 }
 
 // Memoised: a changed count must not redraw the button on every tap.
-const AllPresentButton = memo(function AllPresentButton({
+export const AllPresentButton = memo(function AllPresentButton({
   onClick,
 }: {
   readonly onClick: () => void;
@@ -32,7 +46,7 @@ const AllPresentButton = memo(function AllPresentButton({
       variant="outlined"
       startIcon={<DoneAllRounded />}
       onClick={onClick}
-      sx={{ minHeight: 48, py: 0, px: 2, fontSize: 14 }}
+      sx={{ minHeight: 48, py: 0, px: 2, fontSize: 14, flexShrink: 0, whiteSpace: "nowrap" }}
     >
       All Present
     </Button>
@@ -56,11 +70,13 @@ export const MarkingSummaryBar = memo(function MarkingSummaryBar({
         position: "sticky",
         top: 56,
         zIndex: 2,
-        // A fixed box: a changed count relays out this bar only, not the page.
         boxSizing: "border-box",
-        height: 57,
-        contain: "strict",
+        // At least the bar's height, more with larger text: nothing in it is cut off.
+        minHeight: rem(57),
+        // Its own layout: a changed count relays out this bar only, not the page.
+        contain: "layout paint style",
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 1,
         px: 2,
@@ -69,14 +85,7 @@ export const MarkingSummaryBar = memo(function MarkingSummaryBar({
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
-      <Box
-        role="status"
-        aria-live="polite"
-        data-testid="marking-count"
-        sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
-      >
-        {count}
-      </Box>
+      <Box sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>{count}</Box>
       <AllPresentButton onClick={onAllPresent} />
     </Box>
   );

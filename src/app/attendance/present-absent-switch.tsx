@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from "react";
 import { FONT_FAMILY } from "../ui/app-theme";
 import { MarkingColors } from "../ui/marking-colors";
 
@@ -13,49 +13,68 @@ export interface PresentAbsentSwitchProps {
   readonly present: boolean;
   /** Names the student to screen readers. */
   readonly label: string;
-  readonly onToggle: () => void;
+}
+
+/** What a tap or a click inside a marking card lands on: the card toggles unless it is another control. */
+function isOtherControl(target: EventTarget | null, card: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(
+    "button, a, input, select, textarea, [role=button], [role=menuitem]",
+  );
+  return control !== null && card.contains(control) && control.getAttribute("role") !== "switch";
+}
+
+/**
+ * The whole card's toggle. A finger's tap toggles as it lifts, without waiting for the emulated
+ * mouse events and the click the browser makes of it afterwards (tens of milliseconds on a slow
+ * phone); those are cancelled, or skipped if they come. A scroll cancels the pointer, so it never
+ * toggles. Mouse and keyboard (Space or Enter on the switch) toggle on click.
+ */
+export function useCardToggle(onToggle: () => void): {
+  readonly onPointerDown: () => void;
+  readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
+  readonly onTouchEnd: (event: TouchEvent<HTMLElement>) => void;
+  readonly onClick: (event: MouseEvent<HTMLElement>) => void;
+} {
+  const tapped = useRef(false);
+  return {
+    onPointerDown: () => {
+      tapped.current = false;
+    },
+    onPointerUp: (event) => {
+      if (event.pointerType === "mouse" || event.button !== 0) return;
+      if (isOtherControl(event.target, event.currentTarget)) return;
+      tapped.current = true;
+      onToggle();
+    },
+    onTouchEnd: (event) => {
+      // Handled already: no emulated mouse events and no click follow.
+      if (tapped.current) event.preventDefault();
+    },
+    onClick: (event) => {
+      if (tapped.current) {
+        tapped.current = false;
+        return;
+      }
+      if (isOtherControl(event.target, event.currentTarget)) return;
+      onToggle();
+    },
+  };
 }
 
 /**
  * A pill with a white knob: "P" on green with the knob at the right, "A" on red with the knob at
  * the left. A plain button without ripple or focus bookkeeping, so a tap costs one small
- * repaint on a slow phone; the hit area is larger than the pill so a quick tap lands.
+ * repaint on a slow phone; its card (`useCardToggle`) does the toggling, so a tap anywhere on the
+ * card lands.
  */
-export function PresentAbsentSwitch({
-  present,
-  label,
-  onToggle,
-}: PresentAbsentSwitchProps): ReactNode {
-  // A finger's tap toggles as it lifts, without waiting for the emulated mouse events and the
-  // click the browser makes of it afterwards (tens of milliseconds on a slow phone); those are
-  // cancelled, or skipped if they come. A scroll cancels the pointer, so it never toggles.
-  // Mouse and keyboard toggle on click.
-  const tapped = useRef(false);
+export function PresentAbsentSwitch({ present, label }: PresentAbsentSwitchProps): ReactNode {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={present}
       aria-label={label}
-      onPointerDown={() => {
-        tapped.current = false;
-      }}
-      onPointerUp={(event) => {
-        if (event.pointerType === "mouse" || event.button !== 0) return;
-        tapped.current = true;
-        onToggle();
-      }}
-      onTouchEnd={(event) => {
-        // Handled already: no emulated mouse events and no click follow.
-        if (tapped.current) event.preventDefault();
-      }}
-      onClick={() => {
-        if (tapped.current) {
-          tapped.current = false;
-          return;
-        }
-        onToggle();
-      }}
       style={{
         display: "flex",
         alignItems: "center",

@@ -5,8 +5,9 @@ import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
 import { AppColors } from "../ui/app-colors";
 import { LetterAvatar } from "../ui/letter-avatar";
+import { rem } from "../ui/rem-text";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
-import { PresentAbsentSwitch } from "./present-absent-switch";
+import { PresentAbsentSwitch, useCardToggle } from "./present-absent-switch";
 
 export interface StudentMarkCardProps {
   readonly student: StudentModel;
@@ -14,6 +15,14 @@ export interface StudentMarkCardProps {
 }
 
 const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+// A long name takes a second line rather than losing its end.
+const twoLines = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+} as const;
 
 /** The switch alone follows the student's status: a toggle redraws nothing else. */
 function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
@@ -22,7 +31,6 @@ function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
     <PresentAbsentSwitch
       present={status === PRESENT}
       label={student.name === "" ? "Student without a name" : student.name}
-      onToggle={() => statuses.toggle(student.id)}
     />
   );
 }
@@ -35,9 +43,16 @@ export const StudentMarkCard = memo(function StudentMarkCard({
   student,
   statuses,
 }: StudentMarkCardProps): ReactNode {
+  // The card has no other action: a tap on the name marks the student as the switch does.
+  const toggle = useCardToggle(() => statuses.toggle(student.id));
   return (
     <Box
+      {...toggle}
+      data-testid="mark-card"
       sx={{
+        cursor: "pointer",
+        touchAction: "manipulation",
+        WebkitTapHighlightColor: "transparent",
         display: "flex",
         alignItems: "center",
         gap: 1.5,
@@ -58,10 +73,10 @@ export const StudentMarkCard = memo(function StudentMarkCard({
         color={AppColors.primary}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...ellipsis, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
+        <div style={{ ...twoLines, fontSize: rem(15), fontWeight: 600, color: AppColors.darkNavy }}>
           {student.name}
         </div>
-        <div style={{ ...ellipsis, fontSize: 12, color: AppColors.textMuted, marginTop: 2 }}>
+        <div style={{ ...ellipsis, fontSize: rem(12), color: AppColors.textMuted, marginTop: 2 }}>
           {`${student.scholarNo} • Father: ${student.fatherName}`}
         </div>
       </div>

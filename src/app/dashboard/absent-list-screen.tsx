@@ -36,7 +36,9 @@ export function AbsentListScreen(): ReactNode {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 12 }}>
         <CheckCircleRounded sx={{ fontSize: 80, color: alpha(MarkingColors.present, 0.5) }} />
-        <Typography variant="headlineSmall">No absentees today!</Typography>
+        <Typography variant="headlineSmall" component="h2">
+          No absentees today!
+        </Typography>
       </Box>
     );
   } else {

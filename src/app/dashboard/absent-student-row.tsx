@@ -20,6 +20,7 @@ export function AbsentStudentRow({
 }): ReactNode {
   return (
     <ButtonBase
+      component="div"
       onClick={onOpen}
       sx={{
         display: "flex",

@@ -114,7 +114,9 @@ export function DashboardScreen(): ReactNode {
             <StatCard key={card.label} {...card} />
           ))}
         </Box>
-        {notMarked.length > 0 ? <NotMarkedCard classes={notMarked} onOpen={openMarking} /> : null}
+        {notMarked.length > 0 && !teacher ? (
+          <NotMarkedCard classes={notMarked} onOpen={openMarking} />
+        ) : null}
         <SectionHeading text="Quick Actions" />
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
           {actions.map((action) => (

@@ -5,6 +5,10 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { classDisplayName } from "../../domain/class-list";
 import { AppColors } from "../ui/app-colors";
+import { readableShade } from "../ui/readable-shade";
+
+// The red-orange of the class links, in the shade that reads on the pale red (4.5:1).
+const CLASS_LINK = readableShade(AppColors.secondary, AppColors.errorBackground);
 
 /** "Not marked yet: Class 3, Class 7", each class a button that opens its marking. */
 export function NotMarkedCard({
@@ -48,7 +52,7 @@ export function NotMarkedCard({
                 fontFamily: "inherit",
                 fontSize: 15,
                 fontWeight: 700,
-                color: AppColors.secondary,
+                color: CLASS_LINK,
                 textDecoration: "underline",
                 textUnderlineOffset: 3,
               }}

@@ -14,6 +14,7 @@ export interface QuickActionTileProps {
 export function QuickActionTile({ icon, label, onTap }: QuickActionTileProps): ReactNode {
   return (
     <ButtonBase
+      component="div"
       onClick={onTap}
       sx={{
         display: "flex",

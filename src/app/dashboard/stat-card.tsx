@@ -30,6 +30,7 @@ export function StatCard({ label, value, icon, colors, onTap }: StatCardProps): 
       >
         {value}
       </Box>
+      {/* Read as "11 Total Students"; a flex item's gap shows nothing. */}{" "}
       <Box component="span" sx={{ mt: 0.5, fontSize: 13, color: "rgba(255,255,255,0.9)" }}>
         {label}
       </Box>
@@ -51,11 +52,11 @@ export function StatCard({ label, value, icon, colors, onTap }: StatCardProps): 
     boxShadow: `0 6px 14px ${from}4D`,
   } as const;
   return onTap ? (
-    <ButtonBase onClick={onTap} aria-label={`${label}: ${value}`} sx={sx}>
+    <ButtonBase component="div" onClick={onTap} aria-label={`${value} ${label}`} sx={sx}>
       {content}
     </ButtonBase>
   ) : (
-    <Box role="group" aria-label={`${label}: ${value}`} sx={sx}>
+    <Box role="group" aria-label={`${value} ${label}`} sx={sx}>
       {content}
     </Box>
   );

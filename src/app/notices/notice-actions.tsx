@@ -8,11 +8,12 @@ import type { ReactNode } from "react";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import type { StudentNotice } from "../../domain/student-notice";
 import { AppColors } from "../ui/app-colors";
+import { readableShade } from "../ui/readable-shade";
 import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 import { notifiedParts, waitingNotifiedText } from "./notice-labels";
 
-const WHATSAPP_GREEN = "#128C4B";
-const NOTIFIED_GREEN = "#0F9D58";
+const WHATSAPP_GREEN = readableShade("#128C4B", AppColors.surface);
+const NOTIFIED_GREEN = readableShade("#0F9D58", AppColors.surface);
 
 export interface NoticeActionsProps {
   readonly studentName: string;

@@ -100,6 +100,7 @@ export function OfflineStrip(): ReactNode {
       )}
       {count > 0 ? (
         <ButtonBase
+          component="div"
           onClick={() => setListOpen(true)}
           aria-label={
             refused > 0

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { launchUrl } from "./url-launcher";
+import { launchUrl, telAddress } from "./url-launcher";
 
 describe("launchUrl", () => {
   afterEach(() => vi.restoreAllMocks());
@@ -37,5 +37,15 @@ describe("launchUrl", () => {
       throw new Error("no handler");
     });
     expect(() => launchUrl("tel:123")).not.toThrow();
+  });
+});
+
+describe("telAddress", () => {
+  it.each([
+    ["+91 98765 43210", "tel:+919876543210"],
+    ["(080) 2345-6789", "tel:08023456789"],
+    ["+1.555.010.9999", "tel:+15550109999"],
+  ])("writes %s as a link without separators", (phone, href) => {
+    expect(telAddress(phone)).toBe(href);
   });
 });

@@ -21,3 +21,8 @@ export function launchUrl(address: string): void {
     // No handler for this kind of address: nothing to tell the user.
   }
 }
+
+/** A telephone link: the number's spaces, dashes, dots and brackets dropped (not valid in it). */
+export function telAddress(phone: string): string {
+  return `tel:${phone.replace(/[\s\-.()]/g, "")}`;
+}

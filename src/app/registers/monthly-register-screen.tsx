@@ -33,6 +33,7 @@ import { RegisterGrid } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";
 import { useRegisterClass } from "./use-register-class";
+import { SHORT_SCREEN } from "../ui/short-screen";
 
 type FileKind = "pdf" | "csv" | "xlsx";
 
@@ -165,14 +166,35 @@ export function MonthlyRegisterScreen(): ReactNode {
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 1, opacity: loading ? 0.5 : 1 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          px: 2,
+          pb: 1,
+          opacity: loading ? 0.5 : 1,
+          // Sideways the header scrolls away and the grid takes the page's height.
+          [SHORT_SCREEN]: {
+            flex: "none",
+            height:
+              "calc(100dvh - var(--avenor-bottom-inset, 0px) - var(--avenor-offline-inset, 0px) - 4.75rem)",
+          },
+        }}
+      >
         <RegisterGrid register={register} today={today} />
       </Box>
     );
   }
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        [SHORT_SCREEN]: { height: "auto", minHeight: "100%" },
+      }}
+    >
       <ScreenAppBar title="Monthly Register" />
       {/* On a narrow phone the month moves under the class rather than being cut. */}
       <Card

@@ -4,6 +4,7 @@ import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { registerCell } from "../../domain/register-sheet";
 import { MarkingColors } from "../ui/marking-colors";
 import { AppColors } from "../ui/app-colors";
+import { readableShade } from "../ui/readable-shade";
 
 const NAME_WIDTH = 132;
 const DAY_WIDTH = 34;
@@ -13,10 +14,18 @@ const NAME_ROW_HEIGHT = 48;
 const HOLIDAY_GREY = "#8A94A6";
 const HOLIDAY_FILL = "#F1F3F7";
 
+const HOLIDAY_HEAD = "#DDE1EA";
+
+// The letters in shades that read on their cells (4.5:1): P and A on white, H on its grey.
+const PRESENT_TEXT = readableShade(MarkingColors.present, AppColors.surface);
+const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.surface);
+const HOLIDAY_TEXT = readableShade(HOLIDAY_GREY, HOLIDAY_FILL);
+const HOLIDAY_HEAD_TEXT = readableShade(HOLIDAY_GREY, HOLIDAY_HEAD);
+
 function cellColour(text: string): string {
-  if (text === "P") return MarkingColors.present;
-  if (text === "A") return MarkingColors.absent;
-  if (text === "H") return HOLIDAY_GREY;
+  if (text === "P") return PRESENT_TEXT;
+  if (text === "A") return ABSENT_TEXT;
+  if (text === "H") return HOLIDAY_TEXT;
   return AppColors.darkNavy;
 }
 
@@ -84,6 +93,10 @@ export function RegisterGrid({
     <Box
       ref={area}
       data-testid="register-grid"
+      // Scrolls both ways: reachable by keyboard, named for screen readers.
+      tabIndex={0}
+      role="region"
+      aria-label="Register grid"
       sx={{
         overflow: "auto",
         maxHeight: "100%",
@@ -127,8 +140,8 @@ export function RegisterGrid({
                   top: 0,
                   zIndex: 2,
                   fontWeight: 700,
-                  bgcolor: day.kind === "school" ? "#E8EDF8" : "#DDE1EA",
-                  color: day.kind === "school" ? AppColors.darkNavy : HOLIDAY_GREY,
+                  bgcolor: day.kind === "school" ? "#E8EDF8" : HOLIDAY_HEAD,
+                  color: day.kind === "school" ? AppColors.darkNavy : HOLIDAY_HEAD_TEXT,
                 }}
               >
                 {Number(day.date.slice(8, 10))}
@@ -216,13 +229,13 @@ export function RegisterGrid({
               })}
               <Box
                 component="td"
-                sx={{ ...cell, minWidth: 44, color: MarkingColors.present, fontWeight: 700 }}
+                sx={{ ...cell, minWidth: 44, color: PRESENT_TEXT, fontWeight: 700 }}
               >
                 {student.present}
               </Box>
               <Box
                 component="td"
-                sx={{ ...cell, minWidth: 44, color: MarkingColors.absent, fontWeight: 700 }}
+                sx={{ ...cell, minWidth: 44, color: ABSENT_TEXT, fontWeight: 700 }}
               >
                 {student.absent}
               </Box>

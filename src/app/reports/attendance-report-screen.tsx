@@ -58,6 +58,8 @@ export function AttendanceReportScreen({
             <Box
               component="ul"
               aria-label="Date-wise attendance"
+              // Its own scroller: the arrow keys scroll it once it has the focus.
+              tabIndex={0}
               sx={{
                 flex: 1,
                 minHeight: 0,

@@ -91,6 +91,7 @@ function DateCardField(): ReactNode {
   const text = format(useContext(CardContext).shown, "EEEE, dd MMMM yyyy", { locale: enUS });
   return (
     <ButtonBase
+      component="div"
       ref={picker.triggerRef}
       className={picker.rootClassName}
       onClick={() => picker.setOpen((open) => !open)}

@@ -8,6 +8,7 @@ import { PRESENT } from "../../domain/status";
 import { AppColors } from "../ui/app-colors";
 import { SummaryFigure } from "../ui/figure-tile";
 import { MarkingColors } from "../ui/marking-colors";
+import { over } from "../ui/readable-shade";
 import { StatusChip } from "../ui/status-chip";
 import { reportDayLabel } from "./report-day-label";
 import type { StudentAttendanceTotals } from "./student-attendance-totals";
@@ -94,7 +95,12 @@ export function DayCard({
       >
         {reportDayLabel(dateKey)}
       </Typography>
-      <StatusChip dense text={status} color={color} background={alpha(color, 0.12)} />
+      <StatusChip
+        dense
+        text={status}
+        color={color}
+        background={over(color, 0.12, AppColors.surface)}
+      />
     </Box>
   );
 }

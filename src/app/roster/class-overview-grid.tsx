@@ -27,6 +27,7 @@ const ClassTile = memo(function ClassTile({
 }): ReactNode {
   return (
     <ButtonBase
+      component="div"
       onClick={() => onSelect(className)}
       sx={{
         aspectRatio: "1.5",

@@ -18,7 +18,12 @@ export const StudentCard = memo(function StudentCard({
   onOpen,
 }: StudentCardProps): ReactNode {
   return (
-    <ButtonBase className="student-card" focusRipple onClick={() => onOpen(student)}>
+    <ButtonBase
+      component="div"
+      className="student-card"
+      focusRipple
+      onClick={() => onOpen(student)}
+    >
       <span className="student-card-avatar" aria-hidden="true">
         {avatarLetter(student.name)}
       </span>

@@ -3,7 +3,7 @@ import Link from "@mui/material/Link";
 import type { MouseEvent, ReactNode } from "react";
 import type { PublicConfig } from "../../domain/api-schemas";
 import { AppColors } from "../ui/app-colors";
-import { launchUrl } from "../platform/url-launcher";
+import { launchUrl, telAddress } from "../platform/url-launcher";
 
 function LinkText({
   href,
@@ -56,7 +56,7 @@ export function SupportLinks({ config }: { readonly config: PublicConfig }): Rea
       <Row>
         <LinkText href={`mailto:${config.supportEmail}`}>Email Support</LinkText>
         <span aria-hidden>•</span>
-        <LinkText href={`tel:${config.supportPhone}`}>Phone Support</LinkText>
+        <LinkText href={telAddress(config.supportPhone)}>Phone Support</LinkText>
       </Row>
     </Box>
   );

@@ -9,7 +9,7 @@ import { AppColors } from "../ui/app-colors";
 import { AppLogo } from "../ui/app-logo";
 import { usePublicConfig } from "../ui/public-config";
 import { ScreenAppBar } from "../ui/screen-app-bar";
-import { launchUrl } from "../platform/url-launcher";
+import { launchUrl, telAddress } from "../platform/url-launcher";
 import { ActionTile, SectionLabel } from "../ui/tiles";
 
 export function AboutScreen(): ReactNode {
@@ -25,7 +25,7 @@ export function AboutScreen(): ReactNode {
       icon: <PhoneRounded />,
       title: "Phone Support",
       subtitle: config.supportPhone,
-      address: `tel:${config.supportPhone}`,
+      address: telAddress(config.supportPhone),
     },
     {
       icon: <PrivacyTipRounded />,

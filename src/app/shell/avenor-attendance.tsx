@@ -1,9 +1,11 @@
+import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { PublicConfig } from "../../domain/api-schemas";
 import { AuthProvider } from "../session/auth-provider";
 import { AppTheme } from "../ui/app-theme";
+import { appStyleCache } from "../ui/style-cache";
 import { buildRouter } from "./build-router";
 import { ConnectionErrorScreen } from "./connection-error-screen";
 import { FrameController } from "./frame-controller";
@@ -24,15 +26,18 @@ export type AvenorAttendanceProps =
 
 /** The root: the connection-error frame when start-up failed, else the normal frame. */
 export function AvenorAttendance(props: AvenorAttendanceProps): ReactNode {
-  if (props.initError !== null) {
-    return (
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <CssBaseline />
-        <ConnectionErrorScreen initError={props.initError} />
-      </ThemeProvider>
-    );
-  }
-  return <NormalFrame config={props.config} startLocation={props.startLocation} />;
+  return (
+    <CacheProvider value={appStyleCache()}>
+      {props.initError !== null ? (
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          <CssBaseline />
+          <ConnectionErrorScreen initError={props.initError} />
+        </ThemeProvider>
+      ) : (
+        <NormalFrame config={props.config} startLocation={props.startLocation} />
+      )}
+    </CacheProvider>
+  );
 }
 
 function NormalFrame({

@@ -23,6 +23,8 @@ import { calculateSelectedIndex } from "./calculate-selected-index";
 import type { AppRouter } from "./app-router";
 import { createScreenQueryClient } from "./query-client";
 import { useBackCloses } from "../ui/use-back-closes";
+import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
+import { LABELS_ATTRIBUTE, useLabelsFit } from "./use-labels-fit";
 
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -54,6 +56,16 @@ export function MainShell({
   const [queryClient] = useState(createScreenQueryClient);
   useEffect(() => () => queryClient.clear(), [queryClient]);
 
+  const nav = useRef<HTMLElement>(null);
+  const textProbe = useRef<HTMLSpanElement>(null);
+  // With larger text the five labels no longer fit: the icons stay, the labels become names.
+  useLabelsFit(
+    nav,
+    textProbe,
+    ".MuiBottomNavigationAction-root",
+    ".MuiBottomNavigationAction-label",
+  );
+
   const backHandler = useRef<() => void>(() => undefined);
   useBackCloses(exitOpen, () => setExitOpen(false));
   backHandler.current = () => {
@@ -80,11 +92,17 @@ export function MainShell({
       </Box>
       <OfflineStrip />
       <Paper
+        ref={nav}
         component="nav"
         aria-label="Main"
         elevation={12}
         square
-        sx={{ position: "relative", zIndex: 1, pb: "env(safe-area-inset-bottom)" }}
+        sx={{
+          position: "relative",
+          zIndex: 1,
+          pb: "env(safe-area-inset-bottom)",
+          [`&[${LABELS_ATTRIBUTE}=hidden] .MuiBottomNavigationAction-label`]: SCREEN_READER_ONLY,
+        }}
       >
         <BottomNavigation
           value={selectedIndex}
@@ -106,6 +124,19 @@ export function MainShell({
             />
           ))}
         </BottomNavigation>
+        <span
+          ref={textProbe}
+          aria-hidden
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "1rem",
+            height: "1rem",
+            visibility: "hidden",
+            pointerEvents: "none",
+          }}
+        />
       </Paper>
       <Dialog
         open={exitOpen}

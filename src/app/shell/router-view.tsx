@@ -1,9 +1,10 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { AppRouter, Page } from "./app-router";
 import { PageContext, RouterContext } from "../ui/navigation";
 import { NotFoundScreen } from "./not-found-screen";
+import { useFocusHeading } from "./use-focus-heading";
 
 // The shell (bottom bar, dialogs) is only needed once signed in: not part of the login page's load.
 const MainShell = lazy(async () => ({ default: (await import("./main-shell")).MainShell }));
@@ -25,9 +26,12 @@ function renderPage(page: Page): ReactNode {
  * hidden and inert. Each page is its own scroll container, so each keeps its scroll position.
  */
 function ShellPage({ page, top }: { readonly page: Page; readonly top: boolean }): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  useFocusHeading(element, top);
   return (
     <PageContext.Provider value={page}>
       <Box
+        ref={element}
         data-page={page.pathname}
         inert={!top}
         aria-hidden={!top}

@@ -5,6 +5,7 @@ import { avatarLetter } from "../../domain/name-sort";
 import { AppColors } from "./app-colors";
 import { LetterAvatar } from "./letter-avatar";
 import { MarkingColors } from "./marking-colors";
+import { readableShade } from "./readable-shade";
 
 /** An absent student's letter on red, the name and one line under it (absent list, notices). */
 export function AbsenteeLabel({
@@ -21,7 +22,7 @@ export function AbsenteeLabel({
         size={40}
         fontSize={17}
         background={AppColors.errorBackground}
-        color={MarkingColors.absent}
+        color={readableShade(MarkingColors.absent, AppColors.errorBackground)}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>

@@ -117,8 +117,15 @@ function buildLightTheme(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: AppColors.background } },
+        styleOverrides: {
+          body: { backgroundColor: AppColors.background },
+          // A screen's heading takes the focus on arrival only to start the reader there.
+          'h1[tabindex="-1"]:focus': { outline: "none" },
+        },
       },
+      // Tiles are ButtonBase as a div (a div may hold their blocks, a button may not): keep the
+      // line height a button has.
+      MuiButtonBase: { styleOverrides: { root: { lineHeight: "normal" } } },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

@@ -5,7 +5,8 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { enUS } from "date-fns/locale/en-US";
-import { useState, type ReactNode } from "react";
+import { SCREEN_READER_ONLY } from "./screen-reader-only";
+import { useId, useState, type ReactNode } from "react";
 
 export interface DatePickDialogProps {
   readonly firstDate: Date;
@@ -36,11 +37,17 @@ export function DatePickDialog({
   onClose,
 }: DatePickDialogProps): ReactNode {
   const [value, setValue] = useState<Date | null>(initialDate);
+  const titleId = useId();
   return (
-    <Dialog open onClose={() => onClose(null)} aria-label="Select date">
+    <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
+      <h2 id={titleId} style={SCREEN_READER_ONLY}>
+        Select date
+      </h2>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
+          // The selected day takes the focus, so the arrow keys move through the days at once.
+          autoFocus
           value={value}
           minDate={firstDate}
           maxDate={lastDate}

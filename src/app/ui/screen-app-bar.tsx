@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useNavigation, usePage } from "./navigation";
 import { BackButton } from "./back-button";
+import { SHORT_SCREEN } from "./short-screen";
 
 export interface ScreenAppBarProps {
   readonly title: ReactNode;
@@ -24,7 +25,7 @@ export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps): Re
       <BackButton onBack={() => navigation.pop()} />
     ) : null;
   return (
-    <AppBar position="sticky">
+    <AppBar position="sticky" sx={{ [SHORT_SCREEN]: { position: "relative" } }}>
       <Toolbar>
         {start}
         <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>

@@ -1,9 +1,20 @@
+import Grow, { type GrowProps } from "@mui/material/Grow";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import type { ReactNode } from "react";
 import type { ShownSnackBar } from "./snack-bar-messenger";
 
 const DEFAULT_DURATION_MS = 4000;
+
+/**
+ * The snack bar's grow, without the slide direction the snack bar hands every transition:
+ * passed on, it lands on the message's element as an attribute HTML does not have.
+ */
+function GrowIn(props: GrowProps & { readonly direction?: string }): ReactNode {
+  const { direction, ...grow } = props;
+  void direction;
+  return <Grow {...grow} />;
+}
 
 /** One floating snack bar; `onHide` when its time is up or it is swiped away. */
 export function SnackBarView({
@@ -22,6 +33,7 @@ export function SnackBarView({
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       sx={{ left: 16, right: 16 }}
+      slots={{ transition: GrowIn }}
     >
       <SnackbarContent
         role="status"

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
+import { readableShade } from "./readable-shade";
 
 /** A small rounded label in a status colour on its pale tint ("Absent", a stored word). */
 export function StatusChip({
@@ -10,6 +11,7 @@ export function StatusChip({
 }: {
   readonly text: string;
   readonly color: string;
+  /** An opaque #RRGGBB tint: the text is darkened where it would not read on it. */
   readonly background: string;
   /** Thinner and one size larger: the day rows of a student's report. */
   readonly dense?: boolean;
@@ -22,7 +24,7 @@ export function StatusChip({
         py: dense ? 0.25 : 0.5,
         borderRadius: "8px",
         bgcolor: background,
-        color,
+        color: readableShade(color, background),
         fontSize: dense ? 13 : 12,
         fontWeight: 700,
         ...(dense ? { maxWidth: "40%", overflowWrap: "anywhere" } : {}),

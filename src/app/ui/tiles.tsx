@@ -83,7 +83,7 @@ export function ActionTile({
   readonly onClick: () => void;
 }): ReactNode {
   return (
-    <ButtonBase sx={cardSx} onClick={onClick}>
+    <ButtonBase component="div" sx={cardSx} onClick={onClick}>
       <TileBody {...props} chevron />
     </ButtonBase>
   );

@@ -148,6 +148,7 @@ function WatchlistRow({
     <Box component="li" sx={{ my: 0.75 }}>
       <Card sx={{ my: 0 }}>
         <ButtonBase
+          component="div"
           onClick={onOpen}
           sx={{
             width: "100%",
