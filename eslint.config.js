@@ -158,6 +158,12 @@ export default tseslint.config(
               ["settings", "offline"],
               // Notice log writes go through the outbox too, and the badge reads what waits.
               ["notices", "offline"],
+              // Marking offers the school's codes; reports and the watchlist count by them.
+              ["attendance", "codes"],
+              ["reports", "codes"],
+              ["dashboard", "codes"],
+              ["watchlist", "codes"],
+              ["registers", "codes"],
               // The marking screen names who marked and changed the register and opens its
               // history, which names the class's students from the roster.
               ["attendance", "register-history"],

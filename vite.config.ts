@@ -107,18 +107,6 @@ export default defineConfig({
               cacheableResponse: { statuses: [200] },
             },
           },
-          {
-            // A register save that finds no network waits in the worker's queue too, and goes
-            // out when the browser gets a connection back, even with the app closed. It carries
-            // its save id, so the copy the app sends itself changes nothing a second time.
-            urlPattern: ({ url }) =>
-              /^\/api\/schools\/[^/]+\/attendance\/[^/]+\/[^/]+$/.test(url.pathname),
-            method: "PUT",
-            handler: "NetworkOnly",
-            options: {
-              backgroundSync: { name: "avenor-saves", options: { maxRetentionTime: 7 * 24 * 60 } },
-            },
-          },
         ],
         // The first visit's page is served by the worker at once, so screens not yet opened
         // still load after the connection drops.

@@ -33,10 +33,10 @@ describeBrowser("attendance trend on the daily report", () => {
     const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: (readonly [string, string])[]) =>
       saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
-    await save("2026-03-01", "5", statuses("S", 4, 4)); // a Sunday: left out
+    await save("2026-03-01", "5", statuses("S", 4, 4)); // a Sunday with a register: counted
     await save("2026-03-02", "5", statuses("A", 4, 1)); // 25.0
     await save("2026-03-03", "5", statuses("B", 4, 2)); // 50.0
-    await save("2026-03-04", "5", statuses("C", 4, 4)); // a holiday below: left out
+    await save("2026-03-04", "5", statuses("C", 4, 4)); // marked, then made a holiday: counted
     await save("2026-03-05", "5", statuses("D", 8, 7)); // 87.5
     await save("2026-03-06", "5", statuses("E", 4, 3)); // 75.0
     await h.server.store.setMerge(["schools", SUNRISE.id, "holidays", "holi"], {
@@ -62,7 +62,14 @@ describeBrowser("attendance trend on the daily report", () => {
     await page.getByRole("table", { name: "Attendance by day" }).waitFor({ state: "attached" });
     await expect
       .poll(() => trendRows(page).allInnerTexts())
-      .toEqual(["2 Mar\t25.0%", "3 Mar\t50.0%", "5 Mar\t87.5%", "6 Mar\t75.0%"]);
+      .toEqual([
+        "1 Mar\t100.0%",
+        "2 Mar\t25.0%",
+        "3 Mar\t50.0%",
+        "4 Mar\t100.0%",
+        "5 Mar\t87.5%",
+        "6 Mar\t75.0%",
+      ]);
     await expect.poll(() => percentage(page).innerText()).toBe("75.0%");
     expect(await page.getByText("6 Mar: 75.0%").count()).toBe(1);
     expect(await page.getByTestId("trend-chart").locator(".MuiLineChart-mark").count()).toBe(1);

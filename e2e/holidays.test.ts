@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { holidaysResponseSchema } from "../src/domain/api-schemas";
+import { registerPath } from "../src/server/store/layout";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./harness/seed";
-import { openClass } from "./harness/steps";
+import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
+import { openClass, saveRegister } from "./harness/steps";
 
 const HOLIDAYS = ["schools", LAKEVIEW.id, "holidays"];
 
@@ -92,6 +93,41 @@ describeBrowser("holidays", () => {
       ]);
       await phone.screenshot("holiday-settings-list");
       expect(phone.errors).toEqual([]);
+    });
+
+    it("asks before a day that already has registers becomes a holiday", async () => {
+      await saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", [["L5-1", "Present"]]);
+      try {
+        const phone = await openSettings();
+        const page = phone.page;
+        await page.getByText("No custom holidays added yet.").waitFor();
+        const pick = async (): Promise<void> => {
+          await page.getByRole("button", { name: "Add Holiday" }).first().click();
+          const picker = page.getByRole("dialog");
+          await picker.getByRole("gridcell", { name: "14", exact: true }).click();
+          await picker.getByRole("button", { name: "OK" }).click();
+        };
+        const question = page.getByRole("dialog", { name: "Day already marked" });
+        await pick();
+        await question
+          .getByText("1 class is already marked on this day. Make it a holiday anyway?")
+          .waitFor();
+        await phone.screenshot("holiday-on-marked-day");
+        await question.getByRole("button", { name: "Cancel" }).click();
+        await question.waitFor({ state: "detached" });
+        expect(await page.getByLabel("Holiday Name (e.g. Eid, Diwali)").count()).toBe(0);
+
+        await pick();
+        await question.getByRole("button", { name: "Make it a holiday" }).click();
+        await page.getByLabel("Holiday Name (e.g. Eid, Diwali)").fill("Rain Day");
+        await page.getByRole("button", { name: "Add", exact: true }).click();
+        await page.getByText("Rain Day", { exact: true }).waitFor();
+        expect((await stored()).map((x) => [x.date, x.title])).toEqual([
+          [SCHOOL_DAY_KEY, "Rain Day"],
+        ]);
+      } finally {
+        await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
+      }
     });
 
     it("stores nothing for an all-space name or a cancelled dialog", async () => {

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { schoolResponseSchema } from "../src/domain/api-schemas";
 import { api } from "../src/app/platform/api";
-import { AuthProvider } from "../src/app/session/auth-provider";
+import { AuthProvider, SESSION_ENDED } from "../src/app/session/auth-provider";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { installBrowserFetch, type BrowserFetch } from "./harness/browser-fetch";
 import { SUNRISE } from "./harness/seed";
@@ -124,7 +124,8 @@ describe("AuthProvider against the real server", () => {
     ]);
   });
 
-  it("starts signed out without a message, keeping the stored keys, when the restore fails", async () => {
+  // A refused session must not open offline later: its keys go, and the login screen says why.
+  it("starts signed out, the stored keys removed and the reason given, when the server refuses the restore", async () => {
     await (await newHolder()).login(SUNRISE.username, SUNRISE.password);
     browser.cookies.clear(); // the server no longer knows this device
     const restored = await newHolder();
@@ -133,8 +134,9 @@ describe("AuthProvider against the real server", () => {
       false,
       "",
     ]);
-    expect(restored.schoolId).toBe(SUNRISE.id);
-    expect(storedKeys()).toHaveProperty("teacher_school_id", SUNRISE.id);
+    expect(restored.noticeMessage).toBe(SESSION_ENDED);
+    expect(restored.schoolId).toBe("");
+    expect(storedKeys()).toEqual({});
   });
 
   it("logs out: keys removed, server session ended, fields emptied, message kept, one announcement", async () => {

@@ -95,9 +95,12 @@ describe("StudentProvider", () => {
     expect(list.map((s) => s.name)).toEqual(names);
   });
 
-  it("gives an empty class list when no answer arrives", async () => {
+  // No answer is not "no students": the screen shows the failure with a way to try again.
+  it("lets a class list that got no answer fail, never an empty class", async () => {
     const students = new StudentProvider();
-    expect(await offline(() => students.getStudentsByClass(SCHOOL, "5"))).toEqual([]);
+    await expect(offline(() => students.getStudentsByClass(SCHOOL, "5"))).rejects.toMatchObject({
+      status: 0,
+    });
   });
 });
 
@@ -174,7 +177,7 @@ describe("AttendanceProvider registers", () => {
     expect(await attendance.loadAttendance(SCHOOL, "2025-07-17", "10")).toBeNull();
   });
 
-  it("gives a student's history by date key over local dates, and an empty map offline", async () => {
+  it("gives a student's history by date key over local dates, and fails offline (never empty)", async () => {
     const attendance = new AttendanceProvider();
     await attendance.saveAttendance("11", "2025-03-01", SCHOOL, new Map([["S-9", "Present"]]));
     await attendance.saveAttendance("11", "2025-03-03", SCHOOL, new Map([["S-9", "Absent"]]));
@@ -186,10 +189,9 @@ describe("AttendanceProvider registers", () => {
       "2025-03-03": "Absent",
     });
     expect((await attendance.getStudentAttendance("11", to, SCHOOL, "S-9", from)).size).toBe(0);
-    const none = await offline(() =>
-      attendance.getStudentAttendance("11", from, SCHOOL, "S-9", to),
-    );
-    expect(none.size).toBe(0);
+    await expect(
+      offline(() => attendance.getStudentAttendance("11", from, SCHOOL, "S-9", to)),
+    ).rejects.toMatchObject({ status: 0 });
   });
 });
 
@@ -230,14 +232,15 @@ describe("AttendanceProvider holidays", () => {
     expect(heard).toBe(0);
   });
 
-  it("empties the list when no answer arrives, so only Sundays count", async () => {
+  it("keeps the list as last read when no answer arrives: a holiday stays a holiday", async () => {
     const attendance = new AttendanceProvider();
     await attendance.addHoliday(SCHOOL, { id: "", date: "2025-08-15", title: "Independence Day" });
     expect(attendance.isHoliday(new Date(2025, 7, 15))).toBe(true);
+    const before = attendance.holidays;
     await offline(() => attendance.loadHolidays(SCHOOL));
-    expect(attendance.holidays).toEqual([]);
+    expect(attendance.holidays).toEqual(before);
     expect([attendance.isHoliday(new Date(2025, 7, 15)), attendance.isLoading]).toEqual([
-      false,
+      true,
       false,
     ]);
   });

@@ -110,7 +110,8 @@ const marks = (): string[] =>
 
 async function pickDay(day: string): Promise<void> {
   fireEvent.click(screen.getByRole("button", { name: "Change" }));
-  const dialog = await screen.findByRole("dialog");
+  // The picker's code loads with its first opening; under load that takes more than a second.
+  const dialog = await screen.findByRole("dialog", {}, { timeout: 10_000 });
   fireEvent.click(within(dialog).getByRole("gridcell", { name: day }));
   fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

@@ -150,18 +150,21 @@ describeBrowser("notices opened without a connection", () => {
     await whatsApp(page, AARAV).click();
     await rowOf(page, AARAV.name).getByText("Notified · WhatsApp · waiting to send").waitFor();
 
-    // The session ended on the server meanwhile: the replay meets a 401 and is kept, refused.
-    await phone.context.clearCookies();
+    // Back online, the server refuses the replay (a 4xx other than an ended session, which
+    // only makes it wait for the next sign-in): kept, refused.
+    await page.route("**/api/schools/*/notices", (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({ status: 400, json: { error: "bad_request", message: "Not valid" } })
+        : route.fallback(),
+    );
     await phone.context.setOffline(false);
-    await page.getByLabel("Teacher Username").fill(LAKEVIEW.username);
-    await page.getByLabel("Password", { exact: true }).fill(LAKEVIEW.password);
-    await page.getByRole("button", { name: "Sign In" }).click();
     const chip = strip(page).getByRole("button", { name: "1 notice not accepted, 0 waiting" });
     await chip.click();
     const list = page.getByRole("dialog", { name: "Not yet sent" });
     await list.getByText(/^Not accepted: /).waitFor();
     await phone.screenshot("notices-offline-refused");
     expect(await loggedNotices()).toEqual([]);
+    await page.unrouteAll({ behavior: "wait" });
     await list.getByRole("button", { name: "Discard" }).click();
     await list.getByText("Every register has been sent.").waitFor();
     await list.getByRole("button", { name: "Close" }).click();

@@ -10,6 +10,11 @@ const SHEET = String(LAKEVIEW.fields.sheetId);
 const CLASS_5 = classRows("5", 6, "L5");
 const HOLIDAYS = ["schools", LAKEVIEW.id, "holidays"];
 const STORED = "Saved on this phone. It will be sent when you are online.";
+const DATE_AHEAD = {
+  error: "date_ahead",
+  message:
+    "Your phone's date is ahead of the school's. Check the date and time in your phone's settings.",
+};
 
 // Offline, every failed request is logged by the browser; a missing register answers 404.
 const EXPECTED_NOISE = /ERR_INTERNET_DISCONNECTED|status of 404|status of 401|Failed to fetch/;
@@ -89,12 +94,17 @@ describeBrowser("offline-safe marking", () => {
     return phone;
   }
 
-  /** The session ends on the server while the phone is offline; the replay meets a 401. */
-  async function sessionEndsWhileOffline(phone: Phone): Promise<void> {
-    await phone.context.clearCookies();
+  /**
+   * Back online, the server refuses the replay (the answer to a phone whose date ran ahead);
+   * a session that ends meanwhile no longer refuses a save: it waits for the next sign-in.
+   */
+  async function replayRefused(phone: Phone): Promise<void> {
+    await phone.page.route("**/api/schools/*/attendance/*/*", (route) =>
+      route.request().method() === "PUT"
+        ? route.fulfill({ status: 400, json: DATE_AHEAD })
+        : route.fallback(),
+    );
     await phone.context.setOffline(false);
-    await phone.page.getByLabel("Teacher Username").waitFor();
-    await phone.signIn(LAKEVIEW);
   }
 
   const saveButton = (page: Page) => page.getByRole("button", { name: "Save Attendance" });
@@ -125,6 +135,27 @@ describeBrowser("offline-safe marking", () => {
         CLASS_5.map((r, i) => [r.scholarNo, i < 2 ? "Present" : "Absent"]),
       );
       expect(await stored()).toEqual(expected);
+      expect(realErrors(phone)).toEqual([]);
+    });
+
+    it("counts on the dashboard, and back online clears the strip at the first answer and reads it again", async () => {
+      const phone = await markedOffline();
+      await saveButton(phone.page).click();
+      await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
+      await bottomBarItem(phone.page, "Dashboard").click();
+      // The figures count the register waiting on the phone, and say so.
+      await phone.page.getByLabel("2 Present Today").waitFor();
+      expect(await phone.page.getByLabel("4 Absent Today").count()).toBe(1);
+      const includes = phone.page.getByText("Includes 1 register waiting on this phone to be sent");
+      await includes.waitFor();
+      await strip(phone.page).getByText("Offline").waitFor();
+      await phone.screenshot("offline-dashboard-waiting");
+
+      // Only the outbox's save goes out: its answer is the first, and it is enough.
+      await phone.context.setOffline(false);
+      await strip(phone.page).waitFor({ state: "detached" });
+      await includes.waitFor({ state: "detached" });
+      await phone.page.getByLabel("2 Present Today").waitFor();
       expect(realErrors(phone)).toEqual([]);
     });
 
@@ -240,13 +271,14 @@ describeBrowser("offline-safe marking", () => {
     const phone = await markedOffline();
     await saveButton(phone.page).click();
     await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
-    await sessionEndsWhileOffline(phone);
+    await replayRefused(phone);
     const chip = phone.page.getByRole("button", { name: "1 register not accepted, 0 waiting" });
     await chip.click();
     const list = phone.page.getByRole("dialog", { name: "Not yet sent" });
     await list.getByText(/^Not accepted: /).waitFor();
     await phone.screenshot("offline-refused-replay");
     expect(await stored()).toBeNull();
+    await phone.page.unrouteAll({ behavior: "wait" });
 
     await list.getByRole("button", { name: "Send again" }).click();
     await list.getByText("Every register has been sent.").waitFor();
@@ -266,7 +298,7 @@ describeBrowser("offline-safe marking", () => {
     await switchOf(phone.page, nameOf(3)).click();
     await saveButton(phone.page).click();
     await phone.page.getByRole("status").filter({ hasText: STORED }).waitFor();
-    await sessionEndsWhileOffline(phone);
+    await replayRefused(phone);
     await phone.page.getByRole("button", { name: "1 register not accepted, 0 waiting" }).click();
     await list.getByText(/^Not accepted: /).waitFor();
     await list.getByRole("button", { name: "Discard" }).click();
@@ -293,7 +325,8 @@ describeBrowser("offline-safe marking", () => {
       storage: Object.keys(localStorage),
     }));
     expect(left.databases).not.toContain("avenor-device");
-    expect(left.storage).toEqual([]);
+    // Signed out offline: only the note that the sign-out must still reach the server.
+    expect(left.storage).toEqual(["avenor_pending_logout"]);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { registerResponseSchema } from "../../src/domain/api-schemas";
+import type { CodeSettings } from "../../src/domain/attendance-codes";
 import { noticesResponseSchema, type NoticeModel } from "../../src/domain/notice-schemas";
-import { bottomBarItem, type Phone } from "./harness";
+import { bottomBarItem, type Harness, type Phone } from "./harness";
 import type { SeedSchool } from "./seed";
 
 // Steps several browser tests share, written once.
@@ -111,6 +112,23 @@ export function statuses(
   ]);
 }
 
+/** Saves the school's code settings through the API, signed in as its teacher. */
+export async function putCodeSettings(
+  origin: string,
+  cookie: string,
+  school: SeedSchool,
+  settings: CodeSettings,
+): Promise<void> {
+  const response = await fetch(`${origin}/api/schools/${school.id}/code-settings`, {
+    method: "PUT",
+    headers: { cookie, "content-type": "application/json" },
+    body: JSON.stringify(settings),
+  });
+  if (response.status !== 204) {
+    throw new Error(`saving code settings: ${response.status} ${await response.text()}`);
+  }
+}
+
 /** The page on top (pages under it stay mounted, hidden). */
 export const shownPage = (page: Page) => page.locator("[data-page]:not([aria-hidden=true])");
 
@@ -151,4 +169,19 @@ export async function untilShellKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 30_000,
   });
+}
+
+/**
+ * A phone with the app's service worker, as teachers have it (screens load offline too), its
+ * clock at `at`, signed in to `school` and served by the worker.
+ */
+export async function phoneWithWorker(h: Harness, school: SeedSchool, at: Date): Promise<Phone> {
+  const phone = await h.newPhone({ serviceWorkers: "allow" });
+  await phone.page.clock.install({ time: at });
+  await phone.page.clock.resume();
+  await phone.signIn(school);
+  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  return phone;
 }

@@ -5,6 +5,8 @@ import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
 import { reasonSchema } from "./change-reason";
 import { saveIdSchema } from "./save-id";
+import { countingSchema } from "./attendance-codes";
+import { enrolmentSchema } from "./roster-columns";
 
 // Bounds keep one request from costing the server more than a real school ever needs.
 export const MAX_ID_LENGTH = 200;
@@ -96,6 +98,9 @@ export const studentModelSchema = z.object({
   mobile: z.string(),
   dob: z.string(),
   photoUrl: z.string(),
+  enrolment: enrolmentSchema
+    .optional()
+    .describe("Only when the school names further roster columns: dates as yyyy-MM-dd or null"),
 });
 
 export const studentsResponseSchema = z.object({ students: z.array(studentModelSchema) });
@@ -126,6 +131,7 @@ export const historyQuerySchema = z
   });
 export const historyResponseSchema = z.object({
   history: z.array(z.tuple([z.string(), z.string()])),
+  counting: countingSchema,
 });
 
 const attendanceRecordSchema = z.object({
@@ -143,7 +149,10 @@ export const dailyAttendanceJsonSchema = z.object({
   createdAt: z.string().nullable(),
   updatedAt: z.string().nullable(),
 });
-export const registerResponseSchema = z.object({ register: dailyAttendanceJsonSchema });
+export const registerResponseSchema = z.object({
+  register: dailyAttendanceJsonSchema,
+  counting: countingSchema,
+});
 /**
  * The day's registers, or with `class` only that class's: an empty list says "none yet"
  * without the 404 the single-register read answers.
@@ -154,6 +163,7 @@ export const dayRegistersQuerySchema = z.strictObject({
 
 export const registersResponseSchema = z.object({
   registers: z.array(z.tuple([z.string(), dailyAttendanceJsonSchema]).readonly()).readonly(),
+  counting: countingSchema,
 });
 
 export const saveAttendanceRequestSchema = z.strictObject({
@@ -181,11 +191,15 @@ export const saveAttendanceRequestSchema = z.strictObject({
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 
+/** Days or heads present or absent: halves when a school counts a half day as half present. */
+export const shareSchema = z.number().min(0).multipleOf(0.5);
+
 export const daySummarySchema = z.object({
   total: z.number().int(),
-  present: z.number().int(),
-  absent: z.number().int(),
+  present: shareSchema,
+  absent: shareSchema,
 });
+export const daySummaryResponseSchema = daySummarySchema.extend({ counting: countingSchema });
 export type DaySummary = z.infer<typeof daySummarySchema>;
 
 export const holidayModelSchema = z.object({ id: z.string(), date: z.string(), title: z.string() });

@@ -14,29 +14,26 @@ const day = (date: string, present: number, absent: number): DayCounts => ({
 });
 
 describe("recentTrendPoints", () => {
-  const holidays = [{ id: "h", date: "2026-03-04", title: "Holi" }];
-
   it.each([
     ["a school day with registers", day("2026-03-02", 7, 1), ["2026-03-02"]],
     ["a day without registers", day("2026-03-03", 0, 0), []],
-    ["a Sunday with a register", day("2026-03-01", 5, 0), []],
-    ["a holiday with a register", day("2026-03-04", 3, 3), []],
+    // Counted as in every other figure: the marks were stored, the holiday came after.
+    ["a Sunday with a register", day("2026-03-01", 5, 0), ["2026-03-01"]],
+    ["a holiday with a register", day("2026-03-04", 3, 3), ["2026-03-04"]],
+    ["a holiday without a register", day("2026-03-04", 0, 0), []],
   ])("keeps or leaves out %s", (_name, counts, dates) => {
-    expect(recentTrendPoints([counts], holidays).map((p) => p.date)).toEqual(dates);
+    expect(recentTrendPoints([counts]).map((p) => p.date)).toEqual(dates);
   });
 
   it("gives the percentage to draw and the reports' text for it", () => {
-    const [point] = recentTrendPoints([day("2026-03-02", 1, 15)], []);
+    const [point] = recentTrendPoints([day("2026-03-02", 1, 15)]);
     expect(point?.percentage).toBeCloseTo(6.25);
     expect(point?.label).toBe("6.3");
   });
 
   it("keeps the last days, oldest first, when there are more than asked", () => {
     const days = ["2026-03-02", "2026-03-03", "2026-03-05", "2026-03-06"].map((d) => day(d, 1, 1));
-    expect(recentTrendPoints(days, holidays, 2).map((p) => p.date)).toEqual([
-      "2026-03-05",
-      "2026-03-06",
-    ]);
+    expect(recentTrendPoints(days, 2).map((p) => p.date)).toEqual(["2026-03-05", "2026-03-06"]);
   });
 });
 

@@ -1,6 +1,4 @@
 import { dateFromKey, daysInMonth } from "./date-key";
-import { isHoliday } from "./holiday-calendar";
-import type { HolidayModel } from "./holiday-model";
 import { attendancePercentageText } from "./percentage";
 
 export interface DayCounts {
@@ -20,18 +18,15 @@ export interface TrendPoint extends DayCounts {
 export const TREND_DAYS = 30;
 
 /**
- * The last `count` days, oldest first, that had registers, leaving out Sundays and holidays
- * (a register stored on one does not make it a school day).
+ * The last `count` days, oldest first, that had registers. A Sunday or holiday counts only when
+ * registers were stored on it, as in every other figure (the one counting rule: each stored
+ * mark is a registered day); without registers it is no point on the line.
  */
-export function recentTrendPoints(
-  days: readonly DayCounts[],
-  holidays: readonly HolidayModel[],
-  count = TREND_DAYS,
-): TrendPoint[] {
+export function recentTrendPoints(days: readonly DayCounts[], count = TREND_DAYS): TrendPoint[] {
   const points: TrendPoint[] = [];
   for (const day of days) {
     const date = dateFromKey(day.date);
-    if (date === null || day.total < 1 || isHoliday(date, holidays)) continue;
+    if (date === null || day.total < 1) continue;
     points.push({
       ...day,
       percentage: (day.present / day.total) * 100,

@@ -1,6 +1,7 @@
-import { countAttendance } from "./attendance-count";
+import { withCounting, type AttendanceCode, type CodeSettings } from "./attendance-codes";
+import { countAttendance, PLAIN_RULE, type CountingRule } from "./attendance-count";
 import { compareCodeUnits } from "./name-sort";
-import { ABSENT, PRESENT } from "./status";
+import { isEnrolledOn, leftOnText, type Enrolment } from "./roster-columns";
 import type { MonthDay } from "./month-days";
 
 /** One class's stored statuses by date: date key to (student id to status word). */
@@ -10,6 +11,8 @@ export interface RegisterStudent {
   readonly id: string;
   readonly name: string;
   readonly scholarNo: string;
+  /** Days outside it are neither shown nor counted. */
+  readonly enrolment?: Pick<Enrolment, "admissionDate" | "leavingDate">;
 }
 
 export interface RegisterDay extends MonthDay {
@@ -22,12 +25,16 @@ export interface RegisterRow {
   readonly name: string;
   readonly scholarNo: string;
   readonly onRoster: boolean;
+  /** "Left on 12 Oct 2026" when the student left by the month's end; only then. */
+  readonly note?: string;
   /** Date key to stored word, only for the days whose register holds the student. */
   readonly statuses: Record<string, string>;
   readonly present: number;
   readonly absent: number;
   readonly total: number;
   readonly percentage: string;
+  /** Days of each code, only when the school has codes turned on. */
+  readonly codes?: Partial<Record<AttendanceCode, number>>;
 }
 
 export interface MonthRegister {
@@ -40,6 +47,8 @@ export interface MonthRegister {
     readonly present: number;
     readonly absent: number;
   }[];
+  /** The settings it was counted with, only when the school has codes turned on. */
+  readonly counting?: CodeSettings;
 }
 
 function row(
@@ -47,13 +56,25 @@ function row(
   onRoster: boolean,
   days: readonly MonthDay[],
   registers: RegistersByDate,
+  rule: CountingRule,
 ): RegisterRow {
   const statuses: Record<string, string> = {};
   for (const day of days) {
+    if (!isEnrolledOn(student.enrolment, day.date)) continue;
     const status = registers.get(day.date)?.get(student.id);
     if (status !== undefined) statuses[day.date] = status;
   }
-  return { ...student, onRoster, statuses, ...countAttendance(Object.values(statuses)) };
+  const { enrolment, ...shown } = student;
+  const left = enrolment?.leavingDate ?? null;
+  const lastDay = days.at(-1)?.date;
+  const note = left !== null && lastDay !== undefined && left <= lastDay ? leftOnText(left) : null;
+  return {
+    ...shown,
+    onRoster,
+    ...(note === null ? {} : { note }),
+    statuses,
+    ...countAttendance(Object.values(statuses), rule),
+  };
 }
 
 /**
@@ -66,8 +87,10 @@ export function buildMonthRegister(input: {
   readonly days: readonly MonthDay[];
   readonly roster: readonly RegisterStudent[];
   readonly registers: RegistersByDate;
+  readonly rule?: CountingRule;
 }): MonthRegister {
   const { days, registers } = input;
+  const rule = input.rule ?? PLAIN_RULE;
   const onRoster = new Set(input.roster.map((s) => s.id));
   const strangers = new Set<string>();
   for (const day of days) {
@@ -76,12 +99,12 @@ export function buildMonthRegister(input: {
     }
   }
   const students = [
-    ...input.roster.map((s) => row(s, true, days, registers)),
+    ...input.roster.map((s) => row(s, true, days, registers, rule)),
     ...[...strangers]
       .sort(compareCodeUnits)
-      .map((id) => row({ id, name: id, scholarNo: "" }, false, days, registers)),
+      .map((id) => row({ id, name: id, scholarNo: "" }, false, days, registers, rule)),
   ];
-  return {
+  const register: MonthRegister = {
     month: input.month,
     className: input.className,
     days: days.map((day) => ({ ...day, marked: registers.has(day.date) })),
@@ -90,10 +113,12 @@ export function buildMonthRegister(input: {
       let present = 0;
       let absent = 0;
       for (const status of registers.get(day.date)?.values() ?? []) {
-        if (status === PRESENT) present += 1;
-        else if (status === ABSENT) absent += 1;
+        const shares = rule.shares(status, "total-only");
+        present += shares.present;
+        absent += shares.absent;
       }
       return { date: day.date, present, absent };
     }),
   };
+  return withCounting(register, rule.settings);
 }

@@ -3,8 +3,10 @@ import type { DailyAttendance } from "./daily-attendance";
 import {
   mergeStatuses,
   mergeTarget,
-  keptAfterFirstFailure,
+  fateAfterFirstFailure,
   outcomeOfStatus,
+  busyRetryMs,
+  retryDelayMs,
   withWaitingMarks,
   type OutboxEntry,
   belongsTo,
@@ -119,7 +121,8 @@ describe("outcomeOfStatus", () => {
     [null, "sent"],
     [0, "unreachable"],
     [400, "refused"],
-    [401, "refused"],
+    [401, "signed-out"],
+    [403, "refused"],
     [404, "refused"],
     [408, "server-fault"],
     [429, "server-fault"],
@@ -131,17 +134,41 @@ describe("outcomeOfStatus", () => {
   });
 });
 
-describe("keptAfterFirstFailure", () => {
-  // Only a try that got no answer keeps a new save or notice; any answer is shown as before.
+describe("fateAfterFirstFailure", () => {
+  // No answer, an ended session or a busy server keep a new save or notice waiting; a wrong
+  // phone clock keeps it refused with its reason; any other answer is shown as before.
   it.each([
-    [0, true],
-    [400, false],
-    [401, false],
-    [408, false],
-    [429, false],
-    [503, false],
-  ] as const)("%s -> %s", (status, kept) => {
-    expect(keptAfterFirstFailure(status)).toBe(kept);
+    [0, "network", "kept"],
+    [0, "timeout", "kept"],
+    [401, "unauthorized", "kept"],
+    [429, "too_many", "kept"],
+    [400, "date_ahead", "refused"],
+    [400, "bad_request", "dropped"],
+    [403, "forbidden", "dropped"],
+    [408, "timeout", "dropped"],
+    [503, "store_unavailable", "dropped"],
+  ] as const)("%s %s -> %s", (status, code, fate) => {
+    expect(fateAfterFirstFailure(status, code)).toBe(fate);
+  });
+});
+
+describe("retryDelayMs", () => {
+  it("grows from 2 s to half a minute and stays there", () => {
+    expect([-1, 0, 1, 2, 3, 4, 5, 50].map(retryDelayMs)).toEqual([
+      2_000, 2_000, 5_000, 10_000, 20_000, 30_000, 30_000, 30_000,
+    ]);
+  });
+});
+
+describe("busyRetryMs", () => {
+  it.each([
+    [429, 0, 600],
+    [429, 19, 600],
+    [429, 20, null],
+    [0, 0, null],
+    [503, 0, null],
+  ] as const)("%s after %s tries -> %s", (status, tries, wait) => {
+    expect(busyRetryMs(status, tries)).toBe(wait);
   });
 });
 

@@ -105,23 +105,60 @@ export function withWaitingMarks(
   };
 }
 
-/** How a send ended, from the status of its failure (0: no answer reached the phone). */
-export type SendOutcome = "sent" | "unreachable" | "server-fault" | "refused";
+/**
+ * How a send ended, from the status of its failure (0: no answer reached the phone).
+ * "signed-out" (401): the session ended; the entry waits for the next sign-in to its school.
+ */
+export type SendOutcome = "sent" | "unreachable" | "server-fault" | "signed-out" | "refused";
 
 export function outcomeOfStatus(status: number | null): SendOutcome {
   if (status === null) return "sent";
   if (status === 0) return "unreachable";
+  if (status === 401) return "signed-out";
   // "Too slow" and "too many" are the server's "later", not a refusal of the save.
   if (status === 408 || status === 429) return "server-fault";
   if (status >= 400 && status < 500) return "refused";
   return "server-fault";
 }
 
+/** The server's answer to a date after the school's tomorrow: the phone's clock is wrong. */
+export const DATE_AHEAD = "date_ahead";
+
 /**
- * Whether a new entry (a save or a notice) stays on the phone after its first try failed with
- * `status`: only when no answer came. An answer, even a 5xx, is shown to the teacher as it was
- * before there was an outbox, and the entry dropped.
+ * What becomes of a new entry (a save or a notice) whose first try failed: "kept" waits on the
+ * phone (no answer, the session ended, the server busy); "refused" stays with its reason until
+ * sent again or discarded (a date the phone's wrong clock chose, which the teacher must see
+ * and may resend once the clock is right); "dropped": any other answer is shown to the teacher
+ * as before there was an outbox, and the entry removed.
  */
-export function keptAfterFirstFailure(status: number): boolean {
-  return outcomeOfStatus(status) === "unreachable";
+export type FirstFailureFate = "kept" | "refused" | "dropped";
+
+export function fateAfterFirstFailure(status: number, code: string): FirstFailureFate {
+  if (status === 429) return "kept";
+  const outcome = outcomeOfStatus(status);
+  if (outcome === "unreachable" || outcome === "signed-out") return "kept";
+  if (code === DATE_AHEAD) return "refused";
+  return "dropped";
 }
+
+// Waits between tries while writes wait and the phone believes it is online: short first, as a
+// drop is often brief; never more than half a minute.
+const RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 20_000, 30_000] as const;
+
+/** The wait before try number `round` (0 first) of what still waits. */
+export function retryDelayMs(round: number): number {
+  return RETRY_DELAYS_MS[Math.min(Math.max(round, 0), RETRY_DELAYS_MS.length - 1)] ?? 30_000;
+}
+
+// The server takes a burst of writes from one device, then two a second: a new write it answers
+// "too many" (429) is tried again shortly, while the teacher waits, before it is left waiting.
+const BUSY_WAIT_MS = 600;
+const BUSY_TRIES = 20;
+
+/** The wait before trying a new write again that the server found too many, or null: no more. */
+export function busyRetryMs(status: number, triesSoFar: number): number | null {
+  return status === 429 && triesSoFar < BUSY_TRIES ? BUSY_WAIT_MS : null;
+}
+
+/** The round to wait at once the browser says it is offline: the slowest. */
+export const SLOWEST_RETRY_ROUND = RETRY_DELAYS_MS.length - 1;

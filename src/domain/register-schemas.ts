@@ -1,7 +1,8 @@
 import { z } from "zod";
-import { classNameSchema, dateKeySchema } from "./api-schemas";
+import { classNameSchema, dateKeySchema, shareSchema } from "./api-schemas";
 import { countDaysBetween, parseDateKey } from "./date-key";
 import { parseMonthKey } from "./month-days";
+import { ATTENDANCE_CODES, countingSchema } from "./attendance-codes";
 
 /** The longest range one watchlist covers: an academic year with room to spare. */
 export const MAX_WATCHLIST_DAYS = 400;
@@ -30,6 +31,9 @@ export const registerQuerySchema = z.strictObject({
 });
 
 const countSchema = z.number().int().min(0);
+const codeDaysSchema = z
+  .partialRecord(z.enum(ATTENDANCE_CODES), countSchema)
+  .describe("Days of each code turned on; only when the school has codes turned on");
 
 export const registerDaySchema = z.object({
   date: z.string(),
@@ -43,11 +47,16 @@ export const registerRowSchema = z.object({
   name: z.string(),
   scholarNo: z.string(),
   onRoster: z.boolean(),
+  note: z
+    .string()
+    .optional()
+    .describe('"Left on 12 Oct 2026" when the student left by the month\'s end'),
   statuses: z.record(z.string(), z.string()),
-  present: countSchema,
-  absent: countSchema,
+  present: shareSchema,
+  absent: shareSchema,
   total: countSchema,
   percentage: z.string(),
+  codes: codeDaysSchema.optional(),
 });
 
 export const monthRegisterResponseSchema = z.object({
@@ -55,7 +64,8 @@ export const monthRegisterResponseSchema = z.object({
   className: z.string(),
   days: z.array(registerDaySchema),
   students: z.array(registerRowSchema),
-  dayTotals: z.array(z.object({ date: z.string(), present: countSchema, absent: countSchema })),
+  dayTotals: z.array(z.object({ date: z.string(), present: shareSchema, absent: shareSchema })),
+  counting: countingSchema,
 });
 export type MonthRegisterResponse = z.infer<typeof monthRegisterResponseSchema>;
 
@@ -93,15 +103,34 @@ export const watchlistEntrySchema = z.object({
   name: z.string(),
   className: z.string(),
   total: countSchema,
-  present: countSchema,
+  present: shareSchema,
   percentage: z.string(),
   daysNeeded: countSchema.nullable(),
 });
+
+export const chronicEntrySchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  className: z.string(),
+  schoolDays: countSchema,
+  missed: shareSchema,
+  percentageMissed: z.string(),
+  chronic: z.boolean().describe("Missed 10 % or more of the school days counted"),
+  longestRun: countSchema.describe("The longest run of school days missed in a row"),
+  runFrom: z.string().nullable(),
+  runTo: z.string().nullable(),
+});
+export type ChronicEntryResponse = z.infer<typeof chronicEntrySchema>;
 
 export const watchlistResponseSchema = z.object({
   threshold: z.number().int(),
   from: z.string(),
   to: z.string(),
   students: z.array(watchlistEntrySchema),
+  chronic: z
+    .array(chronicEntrySchema)
+    .optional()
+    .describe("Only with chronic absence turned on: chronically absent or long runs absent"),
+  counting: countingSchema,
 });
 export type WatchlistResponse = z.infer<typeof watchlistResponseSchema>;

@@ -1,3 +1,5 @@
+import { CODE_LETTERS, type CodeSettings } from "./attendance-codes";
+import { CountingRule } from "./attendance-count";
 import { classDisplayName } from "./class-list";
 import { monthTitle } from "./month-title";
 import { ABSENT, PRESENT } from "./status";
@@ -5,17 +7,48 @@ import type { MonthRegister, RegisterDay, RegisterRow } from "./month-register";
 
 export const SHEET_TOTAL_HEADINGS = ["Present", "Absent", "Total", "Percentage"] as const;
 
-/** A day's cell: "P", "A", "H" on a Sunday or holiday with no entry, "" unmarked, else the word. */
+/**
+ * A day's cell: "P", "A", "H" on a Sunday or holiday with no entry, "" unmarked, a code's letter
+ * when the school has it turned on, else the word as stored.
+ */
 export function registerCell(
   day: Pick<RegisterDay, "date" | "kind">,
   row: Pick<RegisterRow, "statuses">,
+  rule?: CountingRule,
 ): string {
   const status = row.statuses[day.date];
   if (status === undefined) return day.kind === "school" ? "" : "H";
   if (status === PRESENT) return "P";
   if (status === ABSENT) return "A";
+  if (rule?.isCode(status)) return CODE_LETTERS[status];
   return status;
 }
+
+/** The rule a register answer was counted with (nothing turned on when it says none). */
+export function ruleOf(register: { readonly counting?: CodeSettings }): CountingRule {
+  return new CountingRule(register.counting);
+}
+
+/**
+ * What the letters mean, for registers counted with codes turned on; none otherwise, so a
+ * school that turned nothing on keeps its sheets as they were.
+ */
+export function registerLegend(register: { readonly counting?: CodeSettings }): string | null {
+  const codes = register.counting?.codes ?? [];
+  if (codes.length === 0) return null;
+  const parts = ["P Present", "A Absent", "H Sunday or holiday"];
+  for (const { code, counts } of codes) {
+    parts.push(`${CODE_LETTERS[code]} ${code} (${WEIGHT_TEXTS[counts]})`);
+  }
+  return parts.join(", ");
+}
+
+const WEIGHT_TEXTS = {
+  present: "counts present",
+  half: "counts half",
+  absent: "counts absent",
+  excluded: "not counted",
+} as const;
 
 /** Column headings: name, scholar number, each day's number, then the totals. */
 export function registerSheetHead(register: Pick<MonthRegister, "days">): string[] {
@@ -38,11 +71,14 @@ export interface SheetRow {
 }
 
 /** Every student's line of the sheet, in the register's order; shared by CSV, Excel and PDF. */
-export function registerSheetRows(register: Pick<MonthRegister, "days" | "students">): SheetRow[] {
+export function registerSheetRows(
+  register: Pick<MonthRegister, "days" | "students" | "counting">,
+): SheetRow[] {
+  const rule = ruleOf(register);
   return register.students.map((student) => ({
-    name: student.name,
+    name: student.note === undefined ? student.name : `${student.name} (${student.note})`,
     scholarNo: student.scholarNo,
-    cells: register.days.map((day) => registerCell(day, student)),
+    cells: register.days.map((day) => registerCell(day, student, rule)),
     present: student.present,
     absent: student.absent,
     total: student.total,

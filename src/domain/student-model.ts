@@ -1,3 +1,4 @@
+import type { Enrolment } from "./roster-columns";
 /** One student as screens use it; every field is text, the empty text meaning "not given". */
 export interface StudentModel {
   readonly id: string;
@@ -9,6 +10,8 @@ export interface StudentModel {
   readonly mobile: string;
   readonly dob: string;
   readonly photoUrl: string;
+  /** Only when the school names further roster columns. */
+  readonly enrolment?: Enrolment;
 }
 
 export const STUDENT_MAP_KEYS = [

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { daySummarySchema, dateKeySchema } from "./api-schemas";
 import { countDaysBetween, parseDateKey } from "./date-key";
+import { countingSchema } from "./attendance-codes";
 
 /** The longest range a summary covers: a school year and a bit. */
 export const MAX_SUMMARY_DAYS = 400;
@@ -30,5 +31,6 @@ export type RangeSummaryQuery = z.infer<typeof rangeSummaryQuerySchema>;
 export const rangeSummaryResponseSchema = z.object({
   days: z.array(daySummarySchema.extend({ date: z.string() })),
   classes: z.array(daySummarySchema.extend({ className: z.string() })),
+  counting: countingSchema,
 });
 export type RangeSummary = z.infer<typeof rangeSummaryResponseSchema>;

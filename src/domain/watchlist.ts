@@ -1,4 +1,4 @@
-import { AttendanceTally } from "./attendance-count";
+import { AttendanceTally, PLAIN_RULE, type CountingRule } from "./attendance-count";
 import { daysNeeded, isBelowThreshold } from "./days-needed";
 import { compareCodeUnits } from "./name-sort";
 
@@ -20,6 +20,8 @@ export interface WatchlistEntry extends WatchlistStudent {
 export class ClassTallies {
   private readonly byClass = new Map<string, Map<string, AttendanceTally>>();
 
+  constructor(private readonly rule: CountingRule = PLAIN_RULE) {}
+
   add(className: string, studentId: string, status: string): void {
     let tallies = this.byClass.get(className);
     if (tallies === undefined) {
@@ -28,7 +30,7 @@ export class ClassTallies {
     }
     let tally = tallies.get(studentId);
     if (tally === undefined) {
-      tally = new AttendanceTally();
+      tally = new AttendanceTally(this.rule);
       tallies.set(studentId, tally);
     }
     tally.add(status);

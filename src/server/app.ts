@@ -15,6 +15,10 @@ import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
 import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
 import { RangeSummaryService } from "./attendance/range-summary-service";
+import { registerCodeSettingsRoutes } from "./codes/code-settings-routes";
+import { CodeSettingsService } from "./codes/code-settings-service";
+import { RosterColumnsService } from "./roster/roster-columns-service";
+import { EnrolmentService } from "./roster/enrolment-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
@@ -233,25 +237,34 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const auth = new AuthService(store, directory, staffDirectory);
   registerSessionRoutes(app, { auth, sessions, limits, now });
-  const students = new StudentService(sheets);
+  const columns = new RosterColumnsService(store);
+  const students = new StudentService(sheets, columns);
   const attendance = new AttendanceService(store);
   const holidays = new HolidayService(store);
-  const registers = new RegisterService(store, students, holidays);
+  const codes = new CodeSettingsService(store);
+  const registers = new RegisterService(store, students, holidays, codes);
   const today = new SchoolToday(directory, now);
   const rules = new RegisterRulesService(store, today, now);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
-    registerAttendanceRoutes(scope, { attendance, today, rules });
+    registerAttendanceRoutes(scope, {
+      attendance,
+      today,
+      codes,
+      enrolment: new EnrolmentService(columns, students),
+      rules,
+    });
     registerRegisterRulesRoutes(scope, { rules });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, { notices: new NoticeService(store, now) });
+    registerCodeSettingsRoutes(scope, { codes, columns });
     registerRegisterRoutes(scope, {
       registers,
       schoolName: async (schoolId) =>
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store) });
+    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store, codes) });
     registerHistoryRoutes(scope, { history: new HistoryService(store) });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),

@@ -14,8 +14,11 @@ import {
 } from "react";
 import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
+import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { codeLook } from "../codes/code-menu";
+import { useCodeSettings } from "../codes/use-code-settings";
 import { MarkedByLine } from "../register-history/marked-by-line";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";
@@ -34,6 +37,7 @@ import { MarkingStatusesStore } from "./marking-statuses-store";
 import { AllPresentButton, MarkingCount, MarkingSummaryBar } from "./marking-summary-bar";
 import { SaveAttendanceBar } from "./save-attendance-bar";
 import { MarkingList } from "./marking-list";
+import { ClassLoadFailed } from "../ui/read-failed";
 import { useMarkingRegister } from "./use-marking-register";
 import { useSaveAttendance } from "./use-save-attendance";
 
@@ -51,20 +55,35 @@ export interface AttendanceMarkingScreenProps {
   readonly date: Date;
 }
 
-/** The count above the list: the only part besides a switch that redraws with every mark. */
+/**
+ * The count above the list: the only part besides a switch that redraws with every mark. Each
+ * code turned on and in use has its own count; every other word is absent, as the card shows it.
+ */
 function LiveMarkingCount({
   students,
   statuses,
+  rule,
 }: {
   readonly students: readonly StudentModel[];
   readonly statuses: MarkingStatusesStore;
+  readonly rule: CountingRule;
 }): ReactNode {
   const marks = useSyncExternalStore(statuses.subscribe, () => statuses.snapshot());
-  const present = useMemo(
-    () => students.reduce((n, s) => (marks.get(s.id) === PRESENT ? n + 1 : n), 0),
-    [students, marks],
+  const counts = useMemo(() => {
+    const byWord = new Map<string, number>();
+    for (const s of students) {
+      const word = marks.get(s.id) ?? "";
+      const key = word === PRESENT || rule.isCode(word) ? word : "";
+      byWord.set(key, (byWord.get(key) ?? 0) + 1);
+    }
+    return byWord;
+  }, [students, marks, rule]);
+  const codes = rule.settings.codes
+    .map(({ code }) => ({ word: code, ...codeLook(code), count: counts.get(code) ?? 0 }))
+    .filter((code) => code.count > 0);
+  return (
+    <MarkingCount present={counts.get(PRESENT) ?? 0} absent={counts.get("") ?? 0} codes={codes} />
   );
-  return <MarkingCount present={present} absent={students.length - present} />;
 }
 
 /** One class's register for one date: every student with a present/absent switch, saved at once. */
@@ -77,7 +96,11 @@ export function AttendanceMarkingScreen({
   const auth = useHolder(AuthProvider, { follow: false });
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { students, statuses, isLoading, registered } = useMarkingRegister(className, selectedDate);
+  const { students, statuses, isLoading, registered, failure, retry } = useMarkingRegister(
+    className,
+    selectedDate,
+  );
+  const { rule } = useCodeSettings();
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
   const { save, isSaving, saved, reasonAsked } = useSaveAttendance(
@@ -109,7 +132,8 @@ export function AttendanceMarkingScreen({
   const holiday = attendance.isHoliday(selectedDate);
   // Reached by a reload, the list may not have arrived yet: no marking before it has.
   const holidaysPending = attendance.holidaysSchool !== auth.schoolId;
-  const showList = !holiday && !isLoading && !holidaysPending && students.length > 0;
+  const showList =
+    !holiday && !isLoading && !holidaysPending && failure === null && students.length > 0;
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -131,18 +155,21 @@ export function AttendanceMarkingScreen({
       <MarkedByLine className={className} date={selectedDate} />
       {showList && !short ? (
         <MarkingSummaryBar
-          count={<LiveMarkingCount students={students} statuses={statuses} />}
+          count={<LiveMarkingCount students={students} statuses={statuses} rule={rule} />}
           onAllPresent={markAllPresent}
         />
       ) : null}
       <Box sx={{ flex: 1 }}>
         {holiday ? (
           <HolidayNotice name={attendance.getHolidayName(selectedDate)} />
+        ) : failure !== null ? (
+          <ClassLoadFailed failure={failure} onRetry={retry} />
         ) : (
           <MarkingList
             isLoading={isLoading || holidaysPending}
             students={students}
             statuses={statuses}
+            rule={rule}
           />
         )}
       </Box>
@@ -162,7 +189,7 @@ export function AttendanceMarkingScreen({
                     color: "text.primary",
                   }}
                 >
-                  <LiveMarkingCount students={students} statuses={statuses} />
+                  <LiveMarkingCount students={students} statuses={statuses} rule={rule} />
                 </Box>
                 <AllPresentButton onClick={markAllPresent} />
               </>

@@ -1,6 +1,7 @@
 import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { HolidayModel } from "../../domain/holiday-model";
 import { withWaitingMarks } from "../../domain/outbox-model";
+import { phoneDay, type PhoneDay } from "../../domain/phone-day";
 import { outbox, type SaveResult } from "../offline/outbox";
 import { sessionEvents } from "../session/session-events";
 import { StateHolder } from "../ui/state-holder";
@@ -31,6 +32,19 @@ export class AttendanceProvider extends StateHolder {
     };
     this.stopFollowingSession = sessionEvents.subscribe(follow);
     follow(sessionEvents.current());
+  }
+
+  /**
+   * The date's totals and registers as this phone knows them: the server's, with the saves
+   * still waiting here laid over. Fails as the reads do.
+   */
+  async loadDay(schoolId: string, dateKey: string): Promise<PhoneDay> {
+    const [totals, registers, waiting] = await Promise.all([
+      this.attendanceService.getDaySummary(schoolId, dateKey),
+      this.attendanceService.loadDayRegisters(schoolId, dateKey),
+      outbox.entriesOf(schoolId),
+    ]);
+    return phoneDay(schoolId, dateKey, totals, registers, waiting);
   }
 
   /** The server's register with the marks still waiting on this phone laid over it. */
@@ -82,7 +96,13 @@ export class AttendanceProvider extends StateHolder {
   async loadHolidays(schoolId: string): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    this.holidays = await this.holidayService.getHolidays(schoolId);
+    try {
+      this.holidays = await this.holidayService.getHolidays(schoolId);
+    } catch {
+      // Unread (no answer, nothing kept, or the server failing): the list as last loaded stays,
+      // this school's or none; the next session start or holiday change reads it again.
+      if (this.holidaysSchool !== schoolId) this.holidays = [];
+    }
     this.holidaysSchool = schoolId;
     this.isLoading = false;
     this.notifyListeners();

@@ -7,6 +7,7 @@ import {
 import { dailyAttendanceFromJson, type DailyAttendance } from "../../domain/daily-attendance";
 import { toDateKey } from "../../domain/date-key";
 import { api } from "../platform/api";
+import { ApiError } from "../platform/api-error";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
@@ -16,11 +17,12 @@ const dayPath = (schoolId: string, dateKey: string): string =>
 const registerPath = (schoolId: string, dateKey: string, className: string): string =>
   `${dayPath(schoolId, dateKey)}/${encodeURIComponent(className)}`;
 
-const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
+const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.code !== "aborted";
 
 /**
- * Class registers over the server. The readers never fail: no answer is "no register", zero
- * counts or an empty history. The save lets its failure through, so the screen can say so.
+ * Class registers over the server. A read that gets no usable answer lets its ApiError through
+ * (the screens show it with a retry; the phone's kept answers already stand in offline), except
+ * where said. The save lets its failure through, so the screen can say so.
  */
 export class AttendanceService {
   /**
@@ -37,9 +39,11 @@ export class AttendanceService {
   }
 
   /**
-   * The class's register for the date, or null when there is none or it cannot be read. Read
-   * as the day's registers of that class: "none yet" is an empty list, not a 404 the browser
-   * logs as a failure.
+   * The class's register for the date, or null when there is none. Read as the day's registers
+   * of that class: "none yet" is an empty list, not a 404 the browser logs as a failure. With no
+   * answer and nothing kept on the phone it is null too: a day not yet marked is marked offline
+   * from the roster. A server that answers but cannot read (a 503) fails: an empty register
+   * would show every student absent.
    */
   async loadAttendance(
     schoolId: string,
@@ -54,8 +58,9 @@ export class AttendanceService {
       );
       const found = answer.registers.find(([name]) => name === className);
       return found === undefined ? null : dailyAttendanceFromJson(found[1]);
-    } catch {
-      return null;
+    } catch (error) {
+      if (error instanceof ApiError && (error.status === 404 || isUnreachable(error))) return null;
+      throw error;
     }
   }
 
@@ -64,32 +69,21 @@ export class AttendanceService {
     schoolId: string,
     dateKey: string,
   ): Promise<Array<readonly [string, DailyAttendance]>> {
-    try {
-      const answer = await api.get(dayPath(schoolId, dateKey), registersResponseSchema);
-      return answer.registers.map(([className, json]) => [
-        className,
-        dailyAttendanceFromJson(json),
-      ]);
-    } catch {
-      return [];
-    }
+    const answer = await api.get(dayPath(schoolId, dateKey), registersResponseSchema);
+    return answer.registers.map(([className, json]) => [className, dailyAttendanceFromJson(json)]);
   }
 
-  /** Whole-school totals for the date; zeros when the server cannot be reached. */
+  /** Whole-school totals for the date. */
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
-    try {
-      return await api.get(
-        `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,
-        daySummarySchema,
-      );
-    } catch {
-      return { ...EMPTY_SUMMARY };
-    }
+    return api.get(
+      `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,
+      daySummarySchema,
+    );
   }
 
   /**
    * One student's stored status by date key over the local dates `from` to `to`, both
-   * included; an empty map when the server cannot be reached.
+   * included.
    */
   async getStudentAttendance(
     className: string,
@@ -100,16 +94,13 @@ export class AttendanceService {
   ): Promise<Map<string, string>> {
     const firstKey = toDateKey(from);
     const lastKey = toDateKey(to);
-    if (firstKey > lastKey) return new Map();
+    // No range, or no class to read it in (a report opened without the student's details).
+    if (firstKey > lastKey || className === "") return new Map();
     const query = new URLSearchParams({ class: className, from: firstKey, to: lastKey });
-    try {
-      const answer = await api.get(
-        `${schoolPath(schoolId)}/students/${encodeURIComponent(studentId)}/attendance?${query}`,
-        historyResponseSchema,
-      );
-      return new Map(answer.history);
-    } catch {
-      return new Map();
-    }
+    const answer = await api.get(
+      `${schoolPath(schoolId)}/students/${encodeURIComponent(studentId)}/attendance?${query}`,
+      historyResponseSchema,
+    );
+    return new Map(answer.history);
   }
 }

@@ -8,17 +8,13 @@ const holidaysPath = (schoolId: string): string =>
 
 /**
  * The school's stored holidays over the server, and the two calendar questions answered
- * against a list the caller keeps. Reading never fails (no answer is no holidays); adding and
- * deleting let their failures through.
+ * against a list the caller keeps. Reading, adding and deleting let their failures through: no
+ * answer is not "no holidays".
  */
 export class HolidayService {
   async getHolidays(schoolId: string): Promise<HolidayModel[]> {
-    try {
-      const answer = await api.get(holidaysPath(schoolId), holidaysResponseSchema);
-      return answer.holidays;
-    } catch {
-      return [];
-    }
+    const answer = await api.get(holidaysPath(schoolId), holidaysResponseSchema);
+    return answer.holidays;
   }
 
   /** Stores the holiday under a new id and gives it back as stored. */

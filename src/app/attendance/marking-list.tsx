@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import type { CountingRule } from "../../domain/attendance-count";
 import type { StudentModel } from "../../domain/student-model";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 import { StudentMarkCard } from "./student-mark-card";
@@ -12,10 +13,12 @@ export function MarkingList({
   isLoading,
   students,
   statuses,
+  rule,
 }: {
   readonly isLoading: boolean;
   readonly students: readonly StudentModel[];
   readonly statuses: MarkingStatusesStore;
+  readonly rule: CountingRule;
 }): ReactNode {
   if (isLoading) {
     return (
@@ -49,7 +52,7 @@ export function MarkingList({
       >
         {students.map((student, index) => (
           <li key={`${index}:${student.id}`}>
-            <StudentMarkCard student={student} statuses={statuses} />
+            <StudentMarkCard student={student} statuses={statuses} rule={rule} />
           </li>
         ))}
       </Box>

@@ -41,6 +41,13 @@ export class MarkingStatusesStore {
     this.replace(next);
   }
 
+  /** One student's word as picked from the codes menu. */
+  set(studentId: string, status: string): void {
+    const next = new Map(this.statuses);
+    next.set(studentId, status);
+    this.replace(next);
+  }
+
   markAllPresent(): void {
     const next = new Map(this.statuses);
     for (const id of next.keys()) next.set(id, PRESENT);

@@ -11,25 +11,45 @@ import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 export interface MarkingSummaryBarProps {
   readonly present: number;
   readonly absent: number;
+  /** Each code in use: its word, letter, colour and count (none when no code is turned on). */
+  readonly codes?: readonly CodeInUse[];
 }
 
 const PRESENT_TEXT = readableShade(MarkingColors.present, AppColors.background);
 const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.background);
 
+export interface CodeInUse {
+  readonly word: string;
+  readonly letter: string;
+  readonly color: string;
+  readonly count: number;
+}
+
 /**
- * "Present N · Absent M", in the two status colours; screen readers hear each change politely
- * as "Present N, Absent M".
+ * "Present N · Absent M", in the two status colours, then each code in use by its letter;
+ * screen readers hear each change politely as "Present N, Absent M, Late K".
  */
-export function MarkingCount({ present, absent }: MarkingSummaryBarProps): ReactNode {
+export function MarkingCount({ present, absent, codes = [] }: MarkingSummaryBarProps): ReactNode {
+  const spoken = [
+    `Present ${present}`,
+    `Absent ${absent}`,
+    ...codes.map((c) => `${c.word} ${c.count}`),
+  ];
   return (
     <>
       <span role="status" aria-live="polite" style={SCREEN_READER_ONLY}>
-        {`Present ${present}, Absent ${absent}`}
+        {spoken.join(", ")}
       </span>
       <span aria-hidden data-testid="marking-count">
         <span style={{ color: PRESENT_TEXT }}>Present {present}</span>
         {" · "}
         <span style={{ color: ABSENT_TEXT }}>Absent {absent}</span>
+        {codes.map((code) => (
+          <span key={code.word} style={{ color: readableShade(code.color, AppColors.background) }}>
+            {" · "}
+            {code.letter} {code.count}
+          </span>
+        ))}
       </span>
     </>
   );

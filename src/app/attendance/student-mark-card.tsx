@@ -1,8 +1,10 @@
 import Box from "@mui/material/Box";
 import { memo, useSyncExternalStore, type ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
+import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
+import { CodeMenu } from "../codes/code-menu";
 import { AppColors } from "../ui/app-colors";
 import { LetterAvatar } from "../ui/letter-avatar";
 import { rem } from "../ui/rem-text";
@@ -12,6 +14,8 @@ import { PresentAbsentSwitch, useCardToggle } from "./present-absent-switch";
 export interface StudentMarkCardProps {
   readonly student: StudentModel;
   readonly statuses: MarkingStatusesStore;
+  /** The school's codes; with none turned on the card is the plain switch. */
+  readonly rule?: CountingRule;
 }
 
 const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
@@ -25,13 +29,20 @@ const twoLines = {
 } as const;
 
 /** The switch alone follows the student's status: a toggle redraws nothing else. */
-function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
+function StudentSwitch({ student, statuses, rule }: StudentMarkCardProps): ReactNode {
   const status = useSyncExternalStore(statuses.subscribe, () => statuses.statusOf(student.id));
+  const label = student.name === "" ? "Student without a name" : student.name;
+  const toggle = <PresentAbsentSwitch present={status === PRESENT} label={label} />;
+  if (rule === undefined || !rule.active) return toggle;
   return (
-    <PresentAbsentSwitch
-      present={status === PRESENT}
-      label={student.name === "" ? "Student without a name" : student.name}
-    />
+    <CodeMenu
+      name={label}
+      status={status}
+      codes={rule.settings.codes}
+      onPick={(word) => statuses.set(student.id, word)}
+    >
+      {toggle}
+    </CodeMenu>
   );
 }
 
@@ -42,6 +53,7 @@ function StudentSwitch({ student, statuses }: StudentMarkCardProps): ReactNode {
 export const StudentMarkCard = memo(function StudentMarkCard({
   student,
   statuses,
+  rule,
 }: StudentMarkCardProps): ReactNode {
   // The card has no other action: a tap on the name marks the student as the switch does.
   const toggle = useCardToggle(() => statuses.toggle(student.id));
@@ -80,7 +92,7 @@ export const StudentMarkCard = memo(function StudentMarkCard({
           {`${student.scholarNo} • Father: ${student.fatherName}`}
         </div>
       </div>
-      <StudentSwitch student={student} statuses={statuses} />
+      <StudentSwitch student={student} statuses={statuses} {...(rule ? { rule } : {})} />
     </Box>
   );
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { toDateKey } from "../../domain/date-key";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 import { markingDraft, type MarkingDraft } from "../offline/marking-draft";
+import { sessionEvents } from "../session/session-events";
 
 function draftMatches(
   draft: MarkingDraft | null,
@@ -20,7 +21,8 @@ function draftMatches(
 /**
  * Keeps the marking screen's class, chosen date and unsaved marks on the phone while the screen
  * is open, and lays a draft left by a reload or an app kill over the first load of its date.
- * Leaving the screen removes it. `saved` is told the marks a save wrote.
+ * Leaving the screen removes it, unless the session ended (the next sign-in to the school finds
+ * it). `saved` is told the marks a save wrote.
  */
 export function useMarkingDraft(
   schoolId: string,
@@ -52,7 +54,13 @@ export function useMarkingDraft(
     if (!draftMatches(startDraft, schoolId, className, dateKey) || restored.current) keep(null);
   }, [keep]);
 
-  useEffect(() => () => markingDraft.clear(), []);
+  // A screen closed because the session ended keeps the marks for the next sign-in.
+  useEffect(
+    () => () => {
+      if (sessionEvents.current() !== "") markingDraft.clear();
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!loaded) return;

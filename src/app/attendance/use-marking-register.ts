@@ -4,6 +4,7 @@ import { toDateKey } from "../../domain/date-key";
 import type { StudentModel } from "../../domain/student-model";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
 import { buildMarkingStatuses, registeredStatuses } from "./build-marking-statuses";
@@ -15,6 +16,7 @@ const NO_STUDENTS: readonly StudentModel[] = [];
 /**
  * The class's roster, sorted for marking, and the statuses it starts with for the date: the
  * register's entries, else "Absent". Each date chosen is its own request; the last one shows.
+ * A roster or register that cannot be read is a failure to show, never an empty class.
  */
 export function useMarkingRegister(
   className: string,
@@ -25,6 +27,9 @@ export function useMarkingRegister(
   readonly isLoading: boolean;
   /** The statuses the saved register holds for the listed students; null while there is none. */
   readonly registered: ReadonlyMap<string, string> | null;
+  /** Why the class could not be loaded (roster or register), until a retry loads it. */
+  readonly failure: Error | null;
+  readonly retry: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
@@ -34,7 +39,7 @@ export function useMarkingRegister(
       const schoolId = auth.schoolId;
       // Roster and register do not depend on each other: ask for both at once.
       const [roster, register] = await Promise.all([
-        new StudentService().getStudentsByClass(schoolId, className).catch(() => []),
+        new StudentService().getStudentsByClass(schoolId, className),
         attendance.loadAttendance(schoolId, toDateKey(date), className),
       ]);
       const students = sortStudentsForMarking(roster);
@@ -50,10 +55,13 @@ export function useMarkingRegister(
   const data = query.data;
   // A store per load: the toggles made on screen live in it until the next load.
   const statuses = useMemo(() => new MarkingStatusesStore(data?.initial), [data]);
+  const { loading, failure, retry } = readState(query);
   return {
     students: data?.students ?? NO_STUDENTS,
     statuses,
-    isLoading: query.isPending,
+    isLoading: loading,
     registered: data?.registered ?? null,
+    failure,
+    retry,
   };
 }

@@ -4,23 +4,25 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ReactNode } from "react";
 import { TREND_DAYS, type TrendPoint } from "../../domain/attendance-trend";
+import { ChartUnavailable } from "../ui/read-failed";
+import type { ChartFigures } from "./chart-figures-state";
 
 // The chart library is loaded with the first chart shown, never with the screens around it.
 const AttendanceTrendChart = lazy(() => import("./attendance-trend-chart"));
 
 export interface AttendanceTrendCardProps {
-  /** null while the figures load. */
-  readonly points: readonly TrendPoint[] | null;
+  readonly trend: ChartFigures<readonly TrendPoint[]>;
   readonly selectedDateKey: string;
   readonly onSelect: (dateKey: string) => void;
 }
 
 /** The daily report's trend: the last school days' attendance percentage, the picked day ringed. */
 export function AttendanceTrendCard({
-  points,
+  trend,
   selectedDateKey,
   onSelect,
 }: AttendanceTrendCardProps): ReactNode {
+  const points = trend.data;
   const spinner = (
     <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
       <CircularProgress size={28} aria-label="Loading trend" />
@@ -34,7 +36,9 @@ export function AttendanceTrendCard({
       <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
         {`Last ${TREND_DAYS} school days · tap a day to open it`}
       </Typography>
-      {points === null ? (
+      {trend.failure !== null ? (
+        <ChartUnavailable failure={trend.failure} onRetry={trend.retry} />
+      ) : points === null ? (
         spinner
       ) : points.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ py: 4, textAlign: "center" }}>

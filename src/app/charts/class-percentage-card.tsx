@@ -4,19 +4,21 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ReactNode } from "react";
 import type { ClassPercentage } from "../../domain/attendance-trend";
+import { ChartUnavailable } from "../ui/read-failed";
+import type { ChartFigures } from "./chart-figures-state";
 
 // The chart library is loaded with the first chart shown, never with the screens around it.
 const ClassPercentageBars = lazy(() => import("./class-percentage-bars"));
 
 /** The month's attendance per class, lowest first; a tap on a class opens its register. */
 export function ClassPercentageCard({
-  classes,
+  figures,
   onOpenClass,
 }: {
-  /** null while the figures load. */
-  readonly classes: readonly ClassPercentage[] | null;
+  readonly figures: ChartFigures<readonly ClassPercentage[]>;
   readonly onOpenClass: (className: string) => void;
 }): ReactNode {
+  const classes = figures.data;
   const spinner = (
     <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
       <CircularProgress size={28} aria-label="Loading classes" />
@@ -30,7 +32,9 @@ export function ClassPercentageCard({
       <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
         Lowest first · tap a class to open its register
       </Typography>
-      {classes === null ? (
+      {figures.failure !== null ? (
+        <ChartUnavailable failure={figures.failure} onRetry={figures.retry} />
+      ) : classes === null ? (
         spinner
       ) : classes.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ py: 4, textAlign: "center" }}>

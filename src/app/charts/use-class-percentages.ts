@@ -6,14 +6,16 @@ import {
 } from "../../domain/attendance-trend";
 import { toDateKey } from "../../domain/date-key";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
+import type { ChartFigures } from "./chart-figures-state";
 import { getRangeSummary } from "./range-summary-api";
 
-/** Each class's percentage over the month ("yyyy-MM"), lowest first; null while it loads. */
+/** Each class's percentage over the month ("yyyy-MM"), lowest first; null while it loads or failed. */
 export function useClassPercentages(
   month: string,
   enabled: boolean,
-): readonly ClassPercentage[] | null {
+): ChartFigures<readonly ClassPercentage[]> {
   const auth = useHolder(AuthProvider, { follow: false });
   const { from, to } = monthRange(month, toDateKey(new Date()));
   const query = useQuery({
@@ -21,5 +23,10 @@ export function useClassPercentages(
     queryFn: () => getRangeSummary(auth.schoolId, from, to),
     enabled,
   });
-  return query.data === undefined ? null : classesLowestFirst(query.data.classes);
+  const { failure, retry } = readState(query);
+  return {
+    data: query.data === undefined ? null : classesLowestFirst(query.data.classes),
+    failure,
+    retry,
+  };
 }

@@ -14,7 +14,20 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { NoticeCard } from "../notices/notice-card";
 import { useNotices } from "../notices/use-notices";
 import { AbsentStudentRow } from "./absent-student-row";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { useAbsentToday } from "./use-absent-today";
+import type { DayAbsentee } from "./collect-absent-students";
+import { AppColors } from "../ui/app-colors";
+import { SectionLabel } from "../ui/tiles";
+
+const plainCard = {
+  my: "6px",
+  bgcolor: AppColors.surface,
+  borderRadius: "16px",
+  boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
+  overflow: "hidden",
+} as const;
 
 /**
  * Every student marked "Absent" today in any class, by name; a tap opens the profile, and the
@@ -22,7 +35,28 @@ import { useAbsentToday } from "./use-absent-today";
  */
 export function AbsentListScreen(): ReactNode {
   const navigation = useNavigation();
-  const { absentStudents, loading, reload } = useAbsentToday();
+  const { absentees, excused, noticeFor, loading, failure, reload } = useAbsentToday();
+  const row = ({ student, status }: DayAbsentee, index: number): ReactNode => {
+    const line = (
+      <AbsentStudentRow
+        student={student}
+        {...(status === "Absent" ? {} : { status })}
+        onOpen={() =>
+          navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
+        }
+      />
+    );
+    const key = `${index}:${student.id}`;
+    return noticeFor.includes(status) ? (
+      <NoticeCard key={key} student={student} notices={notices}>
+        {line}
+      </NoticeCard>
+    ) : (
+      <Box component="li" key={key} sx={plainCard}>
+        {line}
+      </Box>
+    );
+  };
   const notices = useNotices(toDateKey(new Date()));
 
   let body: ReactNode;
@@ -32,7 +66,13 @@ export function AbsentListScreen(): ReactNode {
         <CircularProgress aria-label="Loading absent students" />
       </Box>
     );
-  } else if (absentStudents.length === 0) {
+  } else if (failure !== null) {
+    body = (
+      <Box sx={{ px: 2 }}>
+        <LoadFailed message={describeError(failure)} onRetry={reload} />
+      </Box>
+    );
+  } else if (absentees.length === 0 && excused.length === 0) {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 12 }}>
         <CheckCircleRounded sx={{ fontSize: 80, color: alpha(MarkingColors.present, 0.5) }} />
@@ -43,18 +83,19 @@ export function AbsentListScreen(): ReactNode {
     );
   } else {
     body = (
-      <Box component="ul" aria-label="Absent students" sx={{ listStyle: "none", m: 0, p: 2 }}>
-        {absentStudents.map((student, index) => (
-          <NoticeCard key={`${index}:${student.id}`} student={student} notices={notices}>
-            <AbsentStudentRow
-              student={student}
-              onOpen={() =>
-                navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
-              }
-            />
-          </NoticeCard>
-        ))}
-      </Box>
+      <>
+        <Box component="ul" aria-label="Absent students" sx={{ listStyle: "none", m: 0, p: 2 }}>
+          {absentees.map(row)}
+        </Box>
+        {excused.length > 0 ? (
+          <Box sx={{ px: 2, pb: 2 }}>
+            <SectionLabel text="ON LEAVE OR MEDICAL" />
+            <Box component="ul" aria-label="Excused students" sx={{ listStyle: "none", m: 0 }}>
+              {excused.map(row)}
+            </Box>
+          </Box>
+        ) : null}
+      </>
     );
   }
 

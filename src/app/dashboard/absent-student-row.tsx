@@ -3,7 +3,9 @@ import type { ReactNode } from "react";
 import type { StudentModel } from "../../domain/student-model";
 import { AppColors } from "../ui/app-colors";
 import { FONT_FAMILY } from "../ui/app-theme";
-import { MarkingColors } from "../ui/marking-colors";
+import { alpha } from "@mui/material/styles";
+import { isAttendanceCode } from "../../domain/attendance-codes";
+import { CodeColors, MarkingColors } from "../ui/marking-colors";
 import { AbsenteeLabel } from "../ui/absentee-label";
 import { StatusChip } from "../ui/status-chip";
 
@@ -14,10 +16,14 @@ import { StatusChip } from "../ui/status-chip";
 export function AbsentStudentRow({
   student,
   onOpen,
+  status = "Absent",
 }: {
   readonly student: StudentModel;
   readonly onOpen: () => void;
+  /** The day's word when it is one of the school's codes. */
+  readonly status?: string;
 }): ReactNode {
+  const codeColour = isAttendanceCode(status) ? CodeColors[status] : null;
   return (
     <ButtonBase
       component="div"
@@ -39,9 +45,9 @@ export function AbsentStudentRow({
         detail={`${student.scholarNo} • Class ${student.className}`}
       />
       <StatusChip
-        text="Absent"
-        color={MarkingColors.absent}
-        background={AppColors.errorBackground}
+        text={status}
+        color={codeColour ?? MarkingColors.absent}
+        background={codeColour === null ? AppColors.errorBackground : alpha(codeColour, 0.12)}
       />
     </ButtonBase>
   );

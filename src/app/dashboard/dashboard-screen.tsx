@@ -1,3 +1,4 @@
+import Typography from "@mui/material/Typography";
 import BarChartRounded from "@mui/icons-material/BarChartRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import CancelRounded from "@mui/icons-material/CancelRounded";
@@ -5,6 +6,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import FactCheckRounded from "@mui/icons-material/FactCheckRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import { useRef, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
@@ -13,6 +15,9 @@ import { useNavigation } from "../ui/navigation";
 import { useHolder } from "../ui/use-holder";
 import { StudentProvider } from "../roster/student-provider";
 import { AuthProvider } from "../session/auth-provider";
+import { writesText } from "../ui/writes-text";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { ROLE_LABELS } from "../../domain/staff";
 import { useSessionAccess } from "../session/use-session-access";
 import { MyClassesCard } from "./my-classes-card";
@@ -27,6 +32,7 @@ import {
 } from "./dashboard-parts";
 import { NotMarkedCard } from "./not-marked-card";
 import { QuickActionTile } from "./quick-action-tile";
+import { useCodeSettings } from "../codes/use-code-settings";
 import { StatCard } from "./stat-card";
 
 /** Home: today's figures for the school and shortcuts to every area. */
@@ -35,7 +41,9 @@ export function DashboardScreen(): ReactNode {
   const students = useHolder(StudentProvider);
   const navigation = useNavigation();
   const anchor = useRef<HTMLDivElement>(null);
-  const { summary, loading, notMarked, marked, loadData } = useDashboardData();
+  const { summary, loading, notMarked, marked, loadData, waiting, failure } = useDashboardData();
+  // Unread figures are no figures: never zeros.
+  const figure = (n: number): string => (loading ? "..." : failure !== null ? "–" : String(n));
   const access = useSessionAccess();
   const teacher = access?.role === "teacher";
   const openMarking = (className: string) =>
@@ -45,6 +53,7 @@ export function DashboardScreen(): ReactNode {
   const indicator = refreshing ? PULL_THRESHOLD : pull;
 
   const absent = summary.absent;
+  const codes = useCodeSettings();
   const cards = [
     {
       label: "Total Students",
@@ -62,14 +71,14 @@ export function DashboardScreen(): ReactNode {
     },
     {
       label: "Present Today",
-      value: loading ? "..." : String(summary.present),
+      value: figure(summary.present),
       icon: <CheckCircleRounded fontSize="inherit" />,
       colors: [MarkingColors.present, "#34A853"],
       onTap: undefined,
     },
     {
       label: "Absent Today",
-      value: loading ? "..." : String(absent),
+      value: figure(absent),
       icon: <CancelRounded fontSize="inherit" />,
       colors: [MarkingColors.absent, "#EF5350"],
       onTap: absent >= 1 ? () => navigation.push("/absent-list") : undefined,
@@ -90,6 +99,16 @@ export function DashboardScreen(): ReactNode {
           },
         ]),
     { label: "Settings", icon: <SettingsRounded />, onTap: () => navigation.go("/settings") },
+    // For the head, once the school lists chronic absence.
+    ...(codes.settings.chronicAbsence
+      ? [
+          {
+            label: "Chronic absence",
+            icon: <WarningAmberRounded />,
+            onTap: () => navigation.push("/reports/watchlist"),
+          },
+        ]
+      : []),
   ];
 
   return (
@@ -114,6 +133,13 @@ export function DashboardScreen(): ReactNode {
             <StatCard key={card.label} {...card} />
           ))}
         </Box>
+        {failure !== null ? (
+          <LoadFailed message={describeError(failure)} onRetry={() => void loadData()} />
+        ) : waiting.length > 0 ? (
+          <Typography variant="bodySmall" component="p" sx={{ mt: 1 }}>
+            {`Includes ${writesText(waiting.length, 0)} waiting on this phone to be sent`}
+          </Typography>
+        ) : null}
         {notMarked.length > 0 && !teacher ? (
           <NotMarkedCard classes={notMarked} onOpen={openMarking} />
         ) : null}

@@ -1,38 +1,61 @@
 import { useQuery } from "@tanstack/react-query";
 import { toDateKey } from "../../domain/date-key";
-import type { StudentModel } from "../../domain/student-model";
 import { AttendanceProvider } from "../attendance/attendance-provider";
+import { fetchCodeSettingsOrNone } from "../codes/code-settings-service";
+import { CountingRule } from "../../domain/attendance-count";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
-import { collectAbsentStudents } from "./collect-absent-students";
+import { collectDayAbsentees, type DayAbsentee } from "./collect-absent-students";
+import type { CodeSettings } from "../../domain/attendance-codes";
 
-const NONE: readonly StudentModel[] = [];
+const NONE: readonly DayAbsentee[] = [];
 
-/** Everyone marked absent today, by name; `loading` also while a reload runs. */
+interface AbsentToday {
+  readonly absent: readonly DayAbsentee[];
+  readonly excused: readonly DayAbsentee[];
+  readonly settings: CodeSettings | null;
+}
+
+/**
+ * Everyone marked absent today, by name, registers still waiting on this phone included, and
+ * apart those excused by a code the school leaves out of the total; `loading` also while a
+ * reload runs; `failure` when the roster or the day could not be read.
+ */
 export function useAbsentToday(): {
-  readonly absentStudents: readonly StudentModel[];
+  readonly absentees: readonly DayAbsentee[];
+  readonly excused: readonly DayAbsentee[];
+  /** The statuses a notice is offered for ("Absent" unless the school picked more). */
+  readonly noticeFor: readonly string[];
   readonly loading: boolean;
+  readonly failure: Error | null;
   readonly reload: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
   const query = useQuery({
     queryKey: ["absent-today", auth.schoolId],
-    queryFn: async (): Promise<readonly StudentModel[]> => {
+    queryFn: async (): Promise<AbsentToday> => {
       const schoolId = auth.schoolId;
       const dateKey = toDateKey(new Date());
-      // One request for all of today's registers, alongside the roster.
-      const [roster, registers] = await Promise.all([
-        new StudentService().getAllStudents(schoolId).catch(() => []),
-        attendance.attendanceService.loadDayRegisters(schoolId, dateKey),
+      // One request for all of today's registers, alongside the roster and the codes.
+      const [roster, day, settings] = await Promise.all([
+        new StudentService().getAllStudents(schoolId),
+        attendance.loadDay(schoolId, dateKey),
+        fetchCodeSettingsOrNone(schoolId),
       ]);
-      return collectAbsentStudents(roster, registers);
+      return {
+        ...collectDayAbsentees(roster, day.registers, new CountingRule(settings)),
+        settings,
+      };
     },
   });
   return {
-    absentStudents: query.data ?? NONE,
+    absentees: query.data?.absent ?? NONE,
+    excused: query.data?.excused ?? NONE,
+    noticeFor: query.data?.settings?.noticeFor ?? ["Absent"],
     loading: query.isFetching,
+    failure: query.isFetching ? null : query.error,
     reload: () => void query.refetch(),
   };
 }

@@ -3,8 +3,8 @@ import { useCallback, useEffect } from "react";
 import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
-import { AttendanceService } from "../attendance/attendance-service";
 import { StudentProvider } from "../roster/student-provider";
+import { connectionStatus } from "../platform/connection-status";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { classesNotMarked } from "./classes-not-marked";
@@ -27,6 +27,10 @@ export function useDashboardData(): {
   /** Classes with a register today; undefined while loading. */
   readonly marked: readonly string[] | undefined;
   readonly loadData: () => Promise<void>;
+  /** Classes counted from registers still waiting on this phone. */
+  readonly waiting: readonly string[];
+  /** Why today's figures could not be read (shown with a retry, never as zeros). */
+  readonly failure: Error | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const students = useHolder(StudentProvider, { follow: false });
@@ -34,13 +38,12 @@ export function useDashboardData(): {
   const today = useQuery({
     queryKey: ["today-summary", auth.schoolId],
     queryFn: async () => {
-      const service = new AttendanceService();
-      const dateKey = toDateKey(new Date());
-      const [summary, registers] = await Promise.all([
-        service.getDaySummary(auth.schoolId, dateKey),
-        service.loadDayRegisters(auth.schoolId, dateKey),
-      ]);
-      return { summary, marked: registers.map(([className]) => className) };
+      const day = await attendance.loadDay(auth.schoolId, toDateKey(new Date()));
+      return {
+        summary: day.totals,
+        marked: day.registers.map(([className]) => className),
+        waiting: day.waitingClasses,
+      };
     },
     // Started by `loadData` in its turn, never on its own.
     enabled: false,
@@ -59,6 +62,16 @@ export function useDashboardData(): {
     void loadData();
   }, [loadData]);
 
+  // Figures shown from the phone are read afresh as soon as the server answers again.
+  useEffect(() => {
+    let shownFromPhone = connectionStatus.getSnapshot().offlineDataFrom !== null;
+    return connectionStatus.subscribe(() => {
+      const now = connectionStatus.getSnapshot().offlineDataFrom !== null;
+      if (shownFromPhone && !now) void loadData();
+      shownFromPhone = now;
+    });
+  }, [loadData]);
+
   const marked = today.isFetching ? undefined : today.data?.marked;
   // The holiday list is loaded before today's figures, so it is the day's own here.
   const notMarked =
@@ -71,5 +84,7 @@ export function useDashboardData(): {
     notMarked,
     marked,
     loadData,
+    waiting: today.data?.waiting ?? NONE,
+    failure: today.isFetching ? null : today.error,
   };
 }

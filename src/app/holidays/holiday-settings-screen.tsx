@@ -16,6 +16,7 @@ import { AuthProvider } from "../session/auth-provider";
 import { DeleteHolidayDialog } from "./delete-holiday-dialog";
 import { HolidayNameDialog } from "./holiday-name-dialog";
 import { HolidayList } from "./holiday-list";
+import { MarkedDayDialog } from "./marked-day-dialog";
 import { useHolidaySteps } from "./use-holiday-steps";
 
 const DatePickDialog = lazy(async () => ({
@@ -26,7 +27,8 @@ const DatePickDialog = lazy(async () => ({
 export function HolidaySettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider);
-  const { step, addHoliday, askDelete, datePicked, nameGiven, deleteAnswered } = useHolidaySteps();
+  const { step, addHoliday, askDelete, datePicked, markedAnswered, nameGiven, deleteAnswered } =
+    useHolidaySteps();
   // Until its own load starts the screen shows the spinner, not a list about to be replaced.
   const [loadStarted, setLoadStarted] = useState(false);
 
@@ -77,8 +79,14 @@ export function HolidaySettingsScreen(): ReactNode {
       {body}
       {step.kind === "pickDate" ? (
         <Suspense fallback={null}>
-          <DatePickDialog {...step.dates} onClose={datePicked} />
+          <DatePickDialog {...step.dates} onClose={(picked) => void datePicked(picked)} />
         </Suspense>
+      ) : null}
+      {step.kind === "marked" ? (
+        <MarkedDayDialog
+          classes={step.classes}
+          onClose={(confirmed) => markedAnswered(step.date, confirmed)}
+        />
       ) : null}
       {step.kind === "name" ? (
         <HolidayNameDialog onClose={(name) => void nameGiven(step.date, name)} />

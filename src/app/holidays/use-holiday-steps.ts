@@ -12,6 +12,7 @@ import { holidayPickerDates, type HolidayPickerDates } from "./holiday-picker-da
 export type Step =
   | { readonly kind: "none" }
   | { readonly kind: "pickDate"; readonly dates: HolidayPickerDates }
+  | { readonly kind: "marked"; readonly date: Date; readonly classes: number }
   | { readonly kind: "name"; readonly date: Date }
   | { readonly kind: "delete"; readonly holiday: HolidayModel; readonly shownDate: string };
 
@@ -26,7 +27,8 @@ export function useHolidaySteps(): {
   readonly step: Step;
   readonly addHoliday: () => void;
   readonly askDelete: (holiday: HolidayModel, shownDate: string) => void;
-  readonly datePicked: (picked: Date | null) => void;
+  readonly datePicked: (picked: Date | null) => Promise<void>;
+  readonly markedAnswered: (date: Date, confirmed: boolean) => void;
   readonly nameGiven: (date: Date, name: string | null) => Promise<void>;
   readonly deleteAnswered: (holiday: HolidayModel, confirmed: boolean) => Promise<void>;
 } {
@@ -39,8 +41,23 @@ export function useHolidaySteps(): {
     setStep({ kind: "pickDate", dates: holidayPickerDates(new Date()) });
   };
 
-  const datePicked = (picked: Date | null): void => {
-    setStep(picked === null ? NONE : { kind: "name", date: picked });
+  // A day with registers (on the server or waiting on this phone) is asked about first.
+  const datePicked = async (picked: Date | null): Promise<void> => {
+    setStep(NONE);
+    if (picked === null) return;
+    let classes = 0;
+    try {
+      classes = (await attendance.loadDay(auth.schoolId, toDateKey(picked))).registers.length;
+    } catch {
+      // Unread: nothing to ask about; the add itself needs the server and says so if it fails.
+    }
+    setStep(
+      classes > 0 ? { kind: "marked", date: picked, classes } : { kind: "name", date: picked },
+    );
+  };
+
+  const markedAnswered = (date: Date, confirmed: boolean): void => {
+    setStep(confirmed ? { kind: "name", date } : NONE);
   };
 
   const nameGiven = async (date: Date, name: string | null): Promise<void> => {
@@ -70,5 +87,5 @@ export function useHolidaySteps(): {
   const askDelete = (holiday: HolidayModel, shownDate: string): void =>
     setStep({ kind: "delete", holiday, shownDate });
 
-  return { step, addHoliday, askDelete, datePicked, nameGiven, deleteAnswered };
+  return { step, addHoliday, askDelete, datePicked, markedAnswered, nameGiven, deleteAnswered };
 }

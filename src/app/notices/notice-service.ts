@@ -6,7 +6,6 @@ import {
 } from "../../domain/notice-schemas";
 import { outbox, type NoticeToLog } from "../offline/outbox";
 import { api } from "../platform/api";
-import { ApiError } from "../platform/api-error";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
@@ -43,34 +42,18 @@ export async function recordNotice(
   return outbox.recordNotice(schoolId, notice);
 }
 
-// The server takes a burst of writes from one device, then two a second: a class list shared
-// for many absentees waits its turn rather than failing.
-const BUSY_RETRIES = 20;
-const BUSY_WAIT_MS = 600;
-
 /**
  * Logs several notices one after another (each through `recordNotice`), handing each logged
- * one to `recorded` as it is answered (one kept on the phone is handed on once sent). A busy answer (429) is waited out; any other failure
- * stops the rest and reaches the caller.
+ * one to `recorded` as it is answered (one kept on the phone is handed on once sent). The outbox
+ * waits out a busy server; any other failure stops the rest and reaches the caller.
  */
 export async function recordNotices(
   schoolId: string,
   entries: readonly NoticeEntry[],
   recorded: (notice: NoticeModel) => void,
-  wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms)),
 ): Promise<void> {
   for (const entry of entries) {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const logged = await recordNotice(schoolId, entry);
-        if (logged !== null) recorded(logged);
-        break;
-      } catch (error) {
-        if (!(error instanceof ApiError && error.status === 429) || attempt >= BUSY_RETRIES) {
-          throw error;
-        }
-        await wait(BUSY_WAIT_MS);
-      }
-    }
+    const logged = await recordNotice(schoolId, entry);
+    if (logged !== null) recorded(logged);
   }
 }

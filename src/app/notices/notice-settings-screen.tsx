@@ -22,6 +22,7 @@ import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { MarkingColors } from "../ui/marking-colors";
 import { reportSchoolName } from "../../domain/report-school-name";
+import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
@@ -108,14 +109,10 @@ export function NoticeSettingsScreen(): ReactNode {
       school: reportSchoolName(auth.schoolData),
     });
     body = (
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      <SettingsForm
+        onSave={save}
+        saving={saving}
+        canSave={templateError === null && codeError === null}
       >
         <Box>
           <SectionLabel text="MESSAGE TO PARENTS" />
@@ -189,17 +186,7 @@ export function NoticeSettingsScreen(): ReactNode {
             }}
           />
         </Box>
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={saving || templateError !== null || codeError !== null}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : null}
-          sx={{ minHeight: 52 }}
-        >
-          {saving ? "Saving..." : "Save"}
-        </Button>
-      </Box>
+      </SettingsForm>
     );
   }
 

@@ -67,11 +67,12 @@ export function useNotices(dateKey: string): Notices {
     // Its own key: the settings screen asks the same without the fallback, and shows a failure.
     queryKey: ["notice-settings", schoolId, "or-defaults"],
     // Without the settings (offline, say) the default message still lets the link open.
+    // Unread settings: the notice opens with the default template (nothing stored is changed).
     queryFn: () => fetchNoticeSettings(schoolId).catch(() => DEFAULT_NOTICE_SETTINGS),
   });
   const log = useQuery({
     queryKey: ["notices", schoolId, dateKey],
-    queryFn: () => fetchNotices(schoolId, dateKey).catch(() => []),
+    queryFn: () => fetchNotices(schoolId, dateKey),
   });
   const addToLog = (notice: NoticeModel): void => {
     queryClient.setQueryData<readonly NoticeModel[]>(["notices", schoolId, notice.date], (before) =>

@@ -1,31 +1,38 @@
 import type { SchoolData } from "../../domain/api-schemas";
+import type { OutboxIdentity } from "../../domain/outbox-model";
 import { deleteDeviceDb } from "../platform/device-db";
-import { readCache } from "../platform/read-cache";
+import { forgetKeptReads, readCache } from "../platform/read-cache";
 import { markingDraft } from "./marking-draft";
 import { outbox } from "./outbox";
 
-// Workbox's queue of saves for Background Sync, in the service worker.
+// The service worker's queue of saves of earlier versions of the app: removed at logout.
 export const SYNC_QUEUE_DB = "workbox-background-sync";
 
 /**
- * A session started or was restored: the waiting saves this sign-in made go out from now on
- * (another staff member's wait until they sign in again).
+ * A session started or was restored: the waiting writes this sign-in made go out from now on
+ * (another staff member's wait until they sign in again; another school's until its sign-in).
  */
 export function deviceSessionStarted(
-  schoolId: string,
-  userName: string,
+  identity: OutboxIdentity,
   schoolData: SchoolData | null,
 ): void {
+  const { schoolId } = identity;
   // The sign-in answer carries the school record: kept as the school read would keep it.
   if (schoolData !== null) {
     void readCache.store(`/api/schools/${encodeURIComponent(schoolId)}`, { schoolData });
   }
-  void outbox.open(schoolId, userName).catch(() => undefined);
+  // A database that cannot be opened keeps nothing to send; saves then go out directly.
+  void outbox.open(identity).catch(() => undefined);
 }
 
-/** The session ended on the server: sending stops, and everything stays for the next sign-in. */
-export function deviceSessionEnded(): void {
+/**
+ * The server refused the session: sending stops and the kept reads go (the school's data must
+ * not open offline for whoever holds the phone next); unsent writes and the marking draft stay,
+ * for the next sign-in to their school.
+ */
+export async function deviceSessionEnded(): Promise<void> {
   outbox.close();
+  await forgetKeptReads();
 }
 
 /**
@@ -35,6 +42,8 @@ export function deviceSessionEnded(): void {
 export async function forgetDeviceData(): Promise<void> {
   outbox.forget();
   markingDraft.clear();
+  // Deletion waits while another tab holds the database; should it fail, the data stays for
+  // the next logout: the session on the phone and server is ended either way.
   await deleteDeviceDb().catch(() => undefined);
   // Removed once the service worker lets go of it; a pending removal is not waited for.
   if (typeof indexedDB !== "undefined") indexedDB.deleteDatabase(SYNC_QUEUE_DB);

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { keptAtText } from "./phone-time";
+import { writesText as whatText } from "../ui/writes-text";
 import {
   useBrowserOnline,
   useConnectionStatus,
@@ -19,16 +20,6 @@ const WaitingSavesDialog = lazy(async () => ({
 }));
 
 export const OFFLINE_STRIP_HEIGHT = 40;
-
-const registers = (n: number): string => (n === 1 ? "1 register" : `${n} registers`);
-const notices = (n: number): string => (n === 1 ? "1 notice" : `${n} notices`);
-
-/** "2 registers", "1 notice", or "2 registers and 1 notice": registers alone read as before. */
-function whatText(registerCount: number, noticeCount: number): string {
-  if (noticeCount === 0) return registers(registerCount);
-  if (registerCount === 0) return notices(noticeCount);
-  return `${registers(registerCount)} and ${notices(noticeCount)}`;
-}
 
 /**
  * Above the bottom bar on every shell page, only when there is something to say: "Offline"

@@ -6,73 +6,126 @@ import {
 import type { NoticeModel } from "../../domain/notice-schemas";
 import {
   belongsTo,
-  keptAfterFirstFailure,
+  fateAfterFirstFailure,
   mergeStatuses,
   mergeTarget,
-  outcomeOfStatus,
   type OutboxEntry,
-  type OutboxIdentity,
   type RegisterKey,
+  type OutboxIdentity,
 } from "../../domain/outbox-model";
 import { api } from "../platform/api";
-import { ApiError } from "../platform/api-error";
-import { postNotice } from "./post-notice";
-import { deviceDb, type DeviceDb } from "../platform/device-db";
+import type { StoreKey, StoreValue } from "idb";
+import { deviceDb, type DeviceDb, type DeviceSchema } from "../platform/device-db";
+import {
+  sendWhileBusy,
+  WriteQueue,
+  type QueuedWrite,
+  type WriteLane,
+} from "../platform/write-queue";
 import { newSaveId } from "./new-save-id";
+import { postNotice } from "./post-notice";
 
 /** What became of a save: the server has it, or the phone keeps it until it can be sent. */
 export type SaveResult = "sent" | "stored";
 
-// Waits between tries while saves wait and the phone believes it is online: short first, as a
-// drop is often brief; never more than half a minute.
-const RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 20_000, 30_000];
 const REPLAY_TIMEOUT_MS = 20_000;
 
 export const registerPath = (key: RegisterKey): string =>
   `/api/schools/${encodeURIComponent(key.schoolId)}/attendance/${encodeURIComponent(key.dateKey)}/${encodeURIComponent(key.className)}`;
 
-function asApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  return new ApiError(0, "network", error instanceof Error ? error.message : String(error));
+/** Registers and notices the phone keeps for schools other than the signed-in one. */
+export interface OtherSchoolWrites {
+  readonly registers: number;
+  readonly notices: number;
 }
 
-const isOnline = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
+const NO_OTHER_WRITES: OtherSchoolWrites = { registers: 0, notices: 0 };
 
 /** A notice to log, with the student's name for the list of waiting entries. */
 export type NoticeToLog = Omit<NoticeBody, "noticeId"> & { readonly studentName: string };
 
+/** Rewrites an entry of `store` if it is still there; answers it as written, or null. */
+async function updateIn<N extends "outbox" | "notices">(
+  store: N,
+  key: StoreKey<DeviceSchema, N>,
+  change: (entry: StoreValue<DeviceSchema, N>) => StoreValue<DeviceSchema, N>,
+): Promise<StoreValue<DeviceSchema, N> | null> {
+  const db = await deviceDb();
+  const tx = db.transaction(store, "readwrite");
+  const current = await tx.store.get(key);
+  const written = current === undefined ? null : change(current);
+  if (written !== null) await tx.store.put(written);
+  await tx.done;
+  return written;
+}
+
+/** Register saves, sent in the order they were made (`seq`). */
+const registerLane: WriteLane<OutboxEntry> = {
+  name: "registers",
+  all: async () => (await deviceDb()).getAll("outbox"),
+  order: (a, b) => a.seq - b.seq,
+  keyOf: (entry) => String(entry.seq),
+  update: (key, change) => updateIn("outbox", Number(key), change),
+  remove: async (key) => (await deviceDb()).delete("outbox", Number(key)),
+  send: (entry) =>
+    api.put(
+      registerPath(entry),
+      {
+        statuses: entry.statuses,
+        saveId: entry.saveId,
+        ...(entry.userName === undefined ? {} : { madeBy: entry.userName }),
+        ...(entry.reason === undefined ? {} : { reason: entry.reason }),
+      },
+      { timeoutMs: REPLAY_TIMEOUT_MS },
+    ),
+};
+
+/** Notice log entries, sent in the order they were opened; each answer is told on. */
+function noticeLane(sent: (notice: NoticeModel) => void): WriteLane<WaitingNotice> {
+  return {
+    name: "notices",
+    all: async () => (await deviceDb()).getAll("notices"),
+    order: (a, b) => a.keptAt - b.keptAt,
+    keyOf: (entry) => entry.noticeId,
+    update: (key, change) => updateIn("notices", key, change),
+    remove: async (key) => (await deviceDb()).delete("notices", key),
+    send: async (entry) => {
+      sent(
+        await postNotice(entry.schoolId, noticeRequestOf(entry), { timeoutMs: REPLAY_TIMEOUT_MS }),
+      );
+    },
+  };
+}
+
 /**
- * Register saves and notice log entries on their way to the server, kept in the phone's
- * database until the server has them. Entries go out one at a time in the order they were made,
- * registers first; each carries its id, so an entry sent again after a lost answer changes
- * nothing on the server. Sent when an entry is made, when the app starts, when the connection
- * returns, and on a timer while any wait.
+ * The phone's register saves and notice log entries on their way to the server: two lanes of
+ * the one write queue (`WriteQueue`), registers first. Keeps each write in the phone's
+ * database before it is sent, and lists the open school's entries for the screens.
  */
 export class Outbox {
   /** The open school's register saves in send order (waiting and refused). */
   entries: readonly OutboxEntry[] = [];
   /** The open school's notice log entries in send order (waiting and refused). */
   notices: readonly WaitingNotice[] = [];
+  /** What the phone keeps for other schools: never sent in this session. */
+  otherSchools: OtherSchoolWrites = NO_OTHER_WRITES;
   /**
    * Saves and notices another member of the open school left waiting on this phone: not sent
    * under this sign-in, but a logout would remove them too.
    */
   othersWaiting = 0;
-  private schoolId = "";
-  // The sign-in whose entries go out; another member's wait for them to sign in again.
-  private userName = "";
   private loaded: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
-  private chain: Promise<void> = Promise.resolve();
-  private readonly lastFailure = new Map<number, ApiError>();
-  private readonly noticeFailure = new Map<string, ApiError>();
   private readonly sentListeners = new Set<(notice: NoticeModel) => void>();
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryRound = 0;
-  private readonly onOnline = (): void => void this.flush();
-  private readonly onVisible = (): void => {
-    if (document.visibilityState === "visible") void this.flush();
-  };
+  private readonly registers: WriteLane<QueuedWrite> = registerLane;
+  private readonly noticeWrites: WriteLane<QueuedWrite> = noticeLane((logged) => {
+    for (const listener of [...this.sentListeners]) listener(logged);
+  });
+  private readonly queue = new WriteQueue(
+    [this.registers, this.noticeWrites],
+    () => this.reload(),
+    () => this.waitingCount > 0,
+  );
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -92,17 +145,14 @@ export class Outbox {
     );
   }
 
-  private get identity(): OutboxIdentity {
-    return { schoolId: this.schoolId, userName: this.userName };
-  }
-
-  /** Starts sending this sign-in's waiting saves (at sign-in and at session restore). */
-  async open(schoolId: string, userName: string): Promise<void> {
-    if (this.schoolId === schoolId && this.userName === userName) return;
-    this.schoolId = schoolId;
-    this.userName = userName;
-    window.addEventListener("online", this.onOnline);
-    document.addEventListener("visibilitychange", this.onVisible);
+  /**
+   * Starts sending the school's waiting writes (at sign-in and at session restore), those kept
+   * under an ended session of the same school included; another school's stay untouched.
+   */
+  async open(identity: OutboxIdentity): Promise<void> {
+    const open = this.queue.openIdentity;
+    if (open.schoolId === identity.schoolId && open.userName === identity.userName) return;
+    this.queue.open(identity);
     this.loaded = this.reload();
     await this.loaded;
     await this.flush();
@@ -111,27 +161,24 @@ export class Outbox {
   /** The school's entries once they have been read from the phone's database. */
   async entriesOf(schoolId: string): Promise<readonly OutboxEntry[]> {
     await this.loaded;
-    return this.schoolId === schoolId ? this.entries : [];
+    return this.queue.openSchool === schoolId ? this.entries : [];
   }
 
   /** Stops sending (signed out); the entries stay in the database. */
   close(): void {
-    this.schoolId = "";
-    this.userName = "";
-    window.removeEventListener("online", this.onOnline);
-    document.removeEventListener("visibilitychange", this.onVisible);
-    this.cancelRetry();
+    this.queue.close();
+    this.otherSchools = NO_OTHER_WRITES;
+    this.othersWaiting = 0;
     this.entries = [];
     this.notices = [];
-    this.othersWaiting = 0;
     this.announce();
   }
 
   /**
-   * Keeps the save on the phone first, then sends it (after any earlier save still waiting).
+   * Keeps the save on the phone first, then sends it (after any earlier write still waiting).
    * Answers "sent" or "stored"; a new save the server refuses (or fails on) is dropped again and
-   * its ApiError thrown, as when there was no outbox. Without a usable database the save is
-   * only sent.
+   * its ApiError thrown, as when there was no outbox, unless its fate says it stays
+   * (`fateAfterFirstFailure`). Without a usable database the save is only sent.
    */
   async save(
     key: RegisterKey,
@@ -143,25 +190,32 @@ export class Outbox {
     try {
       db = await deviceDb();
     } catch {
-      await api.put(registerPath(key), { statuses: [...statuses], saveId: newSaveId(), ...why });
+      // No database on this phone: sent directly, and waited on while the server is busy.
+      const saveId = newSaveId();
+      await sendWhileBusy(() =>
+        api.put(registerPath(key), { statuses: [...statuses], saveId, ...why }),
+      );
       return "sent";
     }
     const { seq, fresh } = await this.keep(db, key, [...statuses], why);
+    const id = String(seq);
     // Not announced before its first try: online, a save never shows as waiting.
     await this.flush();
+    await this.queue.whileBusy(
+      this.registers,
+      id,
+      async () => (await db.get("outbox", seq)) !== undefined,
+    );
     const entry = (await db.get("outbox", seq)) ?? null;
     if (entry === null) return "sent";
-    const failure = this.lastFailure.get(seq);
-    if (
-      failure !== undefined &&
-      fresh &&
-      entry.attempts === 1 &&
-      !keptAfterFirstFailure(failure.status)
-    ) {
-      await db.delete("outbox", seq);
-      await this.reload();
-      throw failure;
+    const failure = this.queue.failureOf(this.registers, id);
+    if (failure !== undefined && fresh && entry.attempts === 1) {
+      if (fateAfterFirstFailure(failure.status, failure.code) === "dropped") {
+        await this.queue.discard(this.registers, id);
+        throw failure;
+      }
     }
+    // Refused (a replay, or a date the phone's clock got wrong): kept with its reason, shown now.
     if (entry.refusal !== null && failure !== undefined) throw failure;
     return "stored";
   }
@@ -175,15 +229,14 @@ export class Outbox {
   ): Promise<{ seq: number; fresh: boolean }> {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
-    const identity = this.identity;
+    const identity = this.queue.openIdentity;
     const target = mergeTarget(
       all.filter((e) => belongsTo(e, identity)),
       key,
     );
-    const seqOf = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
+    const seq = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
     // A number freed by a sent entry may come back: its old failure is not this save's.
-    this.lastFailure.delete(seqOf);
-    const seq = seqOf;
+    this.queue.forgetFailure(this.registers, String(seq));
     if (target !== null) {
       await tx.store.put({
         ...target,
@@ -222,7 +275,8 @@ export class Outbox {
     try {
       db = await deviceDb();
     } catch {
-      return postNotice(schoolId, { ...request, noticeId });
+      // No database on this phone: sent directly, and waited on while the server is busy.
+      return sendWhileBusy(() => postNotice(schoolId, { ...request, noticeId }));
     }
     await db.put("notices", {
       ...request,
@@ -232,7 +286,7 @@ export class Outbox {
       keptAt: Date.now(),
       attempts: 0,
       refusal: null,
-      userName: this.userName,
+      userName: this.queue.openIdentity.userName,
     });
     let answer: NoticeModel | undefined;
     const stopHearing = this.onNoticeSent((logged) => {
@@ -240,6 +294,11 @@ export class Outbox {
     });
     try {
       await this.flush();
+      await this.queue.whileBusy(
+        this.noticeWrites,
+        noticeId,
+        async () => (await db.get("notices", noticeId)) !== undefined,
+      );
     } finally {
       stopHearing();
     }
@@ -249,188 +308,71 @@ export class Outbox {
       // Sent by another tab's run: its answer is not here, the log read shows it.
       return null;
     }
-    const failure = this.noticeFailure.get(noticeId);
-    if (failure !== undefined && entry.attempts === 1 && !keptAfterFirstFailure(failure.status)) {
-      await db.delete("notices", noticeId);
-      this.noticeFailure.delete(noticeId);
-      await this.reload();
-      throw failure;
+    const failure = this.queue.failureOf(this.noticeWrites, noticeId);
+    if (failure !== undefined && entry.attempts === 1) {
+      const fate = fateAfterFirstFailure(failure.status, failure.code);
+      if (fate === "dropped") {
+        await this.queue.discard(this.noticeWrites, noticeId);
+        throw failure;
+      }
+      if (fate === "refused") throw failure;
     }
     return null;
   }
 
-  /** Sends the waiting saves in order; one run at a time, a call during a run runs after it. */
+  /** Sends the waiting writes in order; one run at a time, a call during a run runs after it. */
   flush(): Promise<void> {
-    const run = this.chain.then(() => this.flushOnce());
-    this.chain = run.catch(() => undefined);
-    return this.chain;
-  }
-
-  private async flushOnce(): Promise<void> {
-    const schoolId = this.schoolId;
-    if (schoolId === "") return;
-    const identity = this.identity;
-    this.cancelRetry();
-    if (!isOnline()) {
-      // The 'online' event sends them; the slow timer covers a browser that never fires it.
-      this.retryRound = RETRY_DELAYS_MS.length;
-      this.scheduleRetry();
-      await this.reload();
-      return;
-    }
-    const db = await deviceDb();
-    const entries = (await db.getAll("outbox")).filter(
-      (e) => belongsTo(e, identity) && e.refusal === null,
-    );
-    let stopped = false;
-    for (const entry of entries) {
-      if (this.schoolId !== schoolId) return;
-      if (!(await this.update(db, entry.seq, (e) => ({ ...e, attempts: e.attempts + 1 })))) {
-        continue;
-      }
-      let failure: ApiError | null = null;
-      try {
-        await api.put(
-          registerPath(entry),
-          {
-            statuses: entry.statuses,
-            saveId: entry.saveId,
-            ...(entry.userName === undefined ? {} : { madeBy: entry.userName }),
-            ...(entry.reason === undefined ? {} : { reason: entry.reason }),
-          },
-          { timeoutMs: REPLAY_TIMEOUT_MS },
-        );
-      } catch (error) {
-        failure = asApiError(error);
-      }
-      const outcome = outcomeOfStatus(failure?.status ?? null);
-      if (failure === null || outcome === "sent") {
-        this.lastFailure.delete(entry.seq);
-        await db.delete("outbox", entry.seq);
-        continue;
-      }
-      this.lastFailure.set(entry.seq, failure);
-      if (outcome === "refused") {
-        const refusal = { status: failure.status, code: failure.code, message: failure.message };
-        await this.update(db, entry.seq, (e) => ({ ...e, refusal }));
-        continue;
-      }
-      // No answer, or the server failing: the rest would fare no better now.
-      stopped = true;
-      break;
-    }
-    if (!stopped) stopped = !(await this.flushNotices(db, identity));
-    await this.reload();
-    if (stopped || this.waitingCount > 0) this.scheduleRetry();
-    else this.retryRound = 0;
-  }
-
-  /** Sends the waiting notices in order; answers false when a send found no way through. */
-  private async flushNotices(db: DeviceDb, identity: OutboxIdentity): Promise<boolean> {
-    const { schoolId } = identity;
-    const waiting = (await db.getAll("notices"))
-      .filter((e) => belongsTo(e, identity) && e.refusal === null)
-      .sort((a, b) => a.keptAt - b.keptAt);
-    for (const entry of waiting) {
-      if (this.schoolId !== schoolId) return true;
-      const id = entry.noticeId;
-      if (!(await this.updateNotice(db, id, (e) => ({ ...e, attempts: e.attempts + 1 })))) continue;
-      let failure: ApiError | null = null;
-      let logged: NoticeModel | null = null;
-      try {
-        logged = await postNotice(schoolId, noticeRequestOf(entry), {
-          timeoutMs: REPLAY_TIMEOUT_MS,
-        });
-      } catch (error) {
-        failure = asApiError(error);
-      }
-      if (logged !== null) {
-        this.noticeFailure.delete(id);
-        await db.delete("notices", id);
-        for (const listener of [...this.sentListeners]) listener(logged);
-        continue;
-      }
-      const problem = failure ?? new ApiError(0, "network", "No answer");
-      this.noticeFailure.set(id, problem);
-      if (outcomeOfStatus(problem.status) === "refused") {
-        const refusal = { status: problem.status, code: problem.code, message: problem.message };
-        await this.updateNotice(db, id, (e) => ({ ...e, refusal }));
-        continue;
-      }
-      return false;
-    }
-    return true;
-  }
-
-  private async updateNotice(
-    db: DeviceDb,
-    noticeId: string,
-    change: (entry: WaitingNotice) => WaitingNotice,
-  ): Promise<boolean> {
-    const tx = db.transaction("notices", "readwrite");
-    const current = await tx.store.get(noticeId);
-    if (current !== undefined) await tx.store.put(change(current));
-    await tx.done;
-    return current !== undefined;
+    return this.queue.flush();
   }
 
   /** Drops a refused notice for good (the teacher chose to). */
-  async discardNotice(noticeId: string): Promise<void> {
-    const db = await deviceDb();
-    await db.delete("notices", noticeId);
-    this.noticeFailure.delete(noticeId);
-    await this.reload();
+  discardNotice(noticeId: string): Promise<void> {
+    return this.queue.discard(this.noticeWrites, noticeId);
   }
 
   /** Puts a refused notice back in line and sends it. */
-  async retryNotice(noticeId: string): Promise<void> {
-    const db = await deviceDb();
-    await this.updateNotice(db, noticeId, (e) => ({ ...e, refusal: null }));
-    await this.reload();
-    await this.flush();
-  }
-
-  /** Rewrites an entry if it is still there (another tab may have sent it); answers whether. */
-  private async update(
-    db: DeviceDb,
-    seq: number,
-    change: (entry: OutboxEntry) => OutboxEntry,
-  ): Promise<boolean> {
-    const tx = db.transaction("outbox", "readwrite");
-    const current = await tx.store.get(seq);
-    if (current !== undefined) await tx.store.put(change(current));
-    await tx.done;
-    return current !== undefined;
+  retryNotice(noticeId: string): Promise<void> {
+    return this.queue.retry(this.noticeWrites, noticeId);
   }
 
   /** Drops a refused save for good (the teacher chose to). */
-  async discard(seq: number): Promise<void> {
-    const db = await deviceDb();
-    await db.delete("outbox", seq);
-    this.lastFailure.delete(seq);
-    await this.reload();
+  discard(seq: number): Promise<void> {
+    return this.queue.discard(this.registers, String(seq));
   }
 
   /** Puts a refused save back in line (after signing in again, say) and sends it. */
-  async retry(seq: number): Promise<void> {
+  retry(seq: number): Promise<void> {
+    return this.queue.retry(this.registers, String(seq));
+  }
+
+  /** Drops what the phone keeps for other schools (the teacher chose to, after signing in). */
+  async discardOtherSchools(): Promise<void> {
+    const schoolId = this.queue.openSchool;
+    if (schoolId === "") return;
     const db = await deviceDb();
-    await this.update(db, seq, (e) => ({ ...e, refusal: null }));
+    const tx = db.transaction(["outbox", "notices"], "readwrite");
+    for (const e of await tx.objectStore("outbox").getAll()) {
+      if (e.schoolId !== schoolId) await tx.objectStore("outbox").delete(e.seq);
+    }
+    for (const e of await tx.objectStore("notices").getAll()) {
+      if (e.schoolId !== schoolId) await tx.objectStore("notices").delete(e.noticeId);
+    }
+    await tx.done;
     await this.reload();
-    await this.flush();
   }
 
   /** Every save on the phone, of every school, is removed (logout). */
   forget(): void {
-    this.lastFailure.clear();
-    this.noticeFailure.clear();
+    this.queue.forget();
     this.close();
   }
 
   private async reload(): Promise<void> {
-    const schoolId = this.schoolId;
-    const identity = this.identity;
+    const identity = this.queue.openIdentity;
+    const { schoolId } = identity;
     let entries: OutboxEntry[] = [];
     let notices: WaitingNotice[] = [];
+    let otherSchools = NO_OTHER_WRITES;
     let others = 0;
     if (schoolId !== "") {
       try {
@@ -444,28 +386,22 @@ export class Outbox {
         const another = (e: { schoolId: string; userName?: string; refusal: unknown }) =>
           e.schoolId === schoolId && !belongsTo(e, identity) && e.refusal === null;
         others = allEntries.filter(another).length + allNotices.filter(another).length;
+        otherSchools = {
+          registers: allEntries.filter((e) => e.schoolId !== schoolId).length,
+          notices: allNotices.filter((e) => e.schoolId !== schoolId).length,
+        };
       } catch {
+        // An unreadable database lists nothing; whatever it holds stays in it untouched.
         entries = [];
         notices = [];
       }
     }
-    if (this.schoolId !== schoolId || this.userName !== identity.userName) return;
+    if (this.queue.openIdentity !== identity) return;
     this.entries = entries;
-    this.notices = notices;
     this.othersWaiting = others;
+    this.notices = notices;
+    this.otherSchools = otherSchools;
     this.announce();
-  }
-
-  private scheduleRetry(): void {
-    this.cancelRetry();
-    const delay = RETRY_DELAYS_MS[Math.min(this.retryRound, RETRY_DELAYS_MS.length - 1)] ?? 30_000;
-    this.retryRound += 1;
-    this.retryTimer = setTimeout(() => void this.flush(), delay);
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
   }
 
   private announce(): void {

@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
+import { connectionStatus } from "./connection-status";
 import { describeError } from "./describe-error";
 
 /** Slow networks are expected; a request that hangs longer than this is reported, not awaited. */
@@ -15,6 +16,10 @@ export interface RequestOptions {
 
 type UnauthorizedHandler = () => void;
 let unauthorizedHandler: UnauthorizedHandler | null = null;
+
+/** Runs before every request goes out (a sign-out that must reach the server first). */
+type BeforeRequest = (method: string, path: string) => Promise<void>;
+let beforeRequest: BeforeRequest | null = null;
 
 /** Keeps read answers on the device, for when the server cannot be reached. */
 export interface ReadCache {
@@ -38,6 +43,7 @@ async function send(
   body: unknown,
   options: RequestOptions,
 ): Promise<Response> {
+  if (beforeRequest !== null) await beforeRequest(method, path);
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   // One controller for both the time-out and the caller's signal: older phone browsers lack
   // AbortSignal.any.
@@ -80,6 +86,9 @@ async function send(
     clearTimeout(timer);
     options.signal?.removeEventListener("abort", onAbort);
   }
+  // The server itself answered (a refusal too): whatever the screens show from the phone is
+  // over. A 5xx may be a proxy's page with the server gone.
+  if (response.status < 500) connectionStatus.serverAnswered();
   if (!response.ok) throw await failure(response, options);
   return response;
 }
@@ -205,6 +214,10 @@ export const api = {
 
   setReadCache(cache: ReadCache | null): void {
     readCache = cache;
+  },
+
+  setBeforeRequest(hook: BeforeRequest | null): void {
+    beforeRequest = hook;
   },
 
   /** Called on every 401 of a call not marked `ignoreUnauthorized`: the session has ended. */

@@ -12,7 +12,7 @@ export interface StoredRead {
   readonly storedAt: number;
 }
 
-interface DeviceSchema extends DBSchema {
+export interface DeviceSchema extends DBSchema {
   outbox: { key: number; value: OutboxEntry };
   reads: { key: string; value: StoredRead };
   notices: { key: string; value: WaitingNotice };

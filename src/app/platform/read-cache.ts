@@ -9,6 +9,7 @@ export const READ_MAX_ENTRIES = 300;
 
 // Every read of the public settings and of the school's data; nothing else goes to the phone.
 const KEPT = /^\/api\/(config$|schools\/)/;
+const SCHOOL_READS = "/api/schools/";
 
 /**
  * The last answer of each read the screens make, kept in the phone's database and given back
@@ -16,7 +17,6 @@ const KEPT = /^\/api\/(config$|schools\/)/;
  */
 export const readCache: ReadCache = {
   async store(path: string, body: unknown): Promise<void> {
-    connectionStatus.serverAnswered();
     if (!KEPT.test(path)) return;
     try {
       const db = await deviceDb();
@@ -44,7 +44,25 @@ export const readCache: ReadCache = {
       connectionStatus.servedFromPhone(kept.storedAt);
       return kept.body;
     } catch {
+      // An unreadable database keeps nothing: the read's own failure is shown instead.
       return undefined;
     }
   },
 };
+
+/**
+ * Removes every kept answer of the school's data (the session was refused); the public settings
+ * stay, so the login screen still opens offline. The waiting writes are not in this store.
+ */
+export async function forgetKeptReads(): Promise<void> {
+  try {
+    const db = await deviceDb();
+    const tx = db.transaction("reads", "readwrite");
+    for (const path of await tx.store.getAllKeys()) {
+      if (path.startsWith(SCHOOL_READS)) await tx.store.delete(path);
+    }
+    await tx.done;
+  } catch {
+    // A database that cannot be opened serves no kept answer either.
+  }
+}

@@ -7,6 +7,7 @@ export function registerServiceWorker(): void {
   const register = (): void => {
     void import("workbox-window")
       .then(({ Workbox }) => new Workbox("/sw.js").register())
+      // No worker: the app still runs, only not offline; the next start tries again.
       .catch(() => undefined);
   };
   // Start-up waits for the server first, so the page has often finished loading by now.

@@ -37,6 +37,7 @@ export async function shareText(
     await clipboard.writeText(text);
     return "copied";
   } catch {
+    // Told to the caller, which says so on screen.
     return "failed";
   }
 }

@@ -9,6 +9,7 @@ export function launchUrl(address: string): void {
   try {
     url = new URL(address);
   } catch {
+    // Not an address (a setting left empty): there is nothing to open.
     return;
   }
   // Addresses come from server settings; a javascript: or data: address must never run.

@@ -29,7 +29,7 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { stepMonth } from "./month-step";
 import { monthTitle } from "../../domain/month-title";
-import { RegisterGrid } from "./register-grid";
+import { RegisterGrid, RegisterLegend } from "./register-grid";
 import { RegisterService } from "./register-service";
 import { useMonthRegister } from "./use-month-register";
 import { useRegisterClass } from "./use-register-class";
@@ -132,7 +132,7 @@ export function MonthlyRegisterScreen(): ReactNode {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pb: 1 }}>
         <ClassPercentageCard
-          classes={classPercentages}
+          figures={classPercentages}
           onOpenClass={(name) => {
             pick(name);
             setView("register");
@@ -166,23 +166,26 @@ export function MonthlyRegisterScreen(): ReactNode {
     );
   } else {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          px: 2,
-          pb: 1,
-          opacity: loading ? 0.5 : 1,
-          // Sideways the header scrolls away and the grid takes the page's height.
-          [SHORT_SCREEN]: {
-            flex: "none",
-            height:
-              "calc(100dvh - var(--avenor-bottom-inset, 0px) - var(--avenor-offline-inset, 0px) - 4.75rem)",
-          },
-        }}
-      >
-        <RegisterGrid register={register} today={today} />
-      </Box>
+      <>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            px: 2,
+            pb: 1,
+            opacity: loading ? 0.5 : 1,
+            // Sideways the header scrolls away and the grid takes the page's height.
+            [SHORT_SCREEN]: {
+              flex: "none",
+              height:
+                "calc(100dvh - var(--avenor-bottom-inset, 0px) - var(--avenor-offline-inset, 0px) - 4.75rem)",
+            },
+          }}
+        >
+          <RegisterGrid register={register} today={today} />
+        </Box>
+        <RegisterLegend register={register} />
+      </>
     );
   }
 

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { MonthRegisterResponse } from "../../domain/register-schemas";
-import { registerCell } from "../../domain/register-sheet";
-import { MarkingColors } from "../ui/marking-colors";
+import { CODE_LETTERS } from "../../domain/attendance-codes";
+import { registerCell, registerLegend, ruleOf } from "../../domain/register-sheet";
+import { CodeColors, MarkingColors } from "../ui/marking-colors";
 import { AppColors } from "../ui/app-colors";
 import { readableShade } from "../ui/readable-shade";
 
@@ -22,11 +23,18 @@ const ABSENT_TEXT = readableShade(MarkingColors.absent, AppColors.surface);
 const HOLIDAY_TEXT = readableShade(HOLIDAY_GREY, HOLIDAY_FILL);
 const HOLIDAY_HEAD_TEXT = readableShade(HOLIDAY_GREY, HOLIDAY_HEAD);
 
-function cellColour(text: string): string {
+const LETTER_COLOURS = new Map<string, string>(
+  Object.entries(CODE_LETTERS).map(([code, letter]) => [
+    letter,
+    readableShade(CodeColors[code as keyof typeof CodeColors], AppColors.surface),
+  ]),
+);
+
+function cellColour(text: string, codesOn: boolean): string {
   if (text === "P") return PRESENT_TEXT;
   if (text === "A") return ABSENT_TEXT;
   if (text === "H") return HOLIDAY_TEXT;
-  return AppColors.darkNavy;
+  return (codesOn ? LETTER_COLOURS.get(text) : undefined) ?? AppColors.darkNavy;
 }
 
 const edge = `1px solid ${AppColors.border}`;
@@ -51,6 +59,25 @@ const stickyName = {
   px: 1,
 } as const;
 
+/** What the letters mean, under the grid, when the school has codes turned on. */
+export function RegisterLegend({
+  register,
+}: {
+  readonly register: MonthRegisterResponse;
+}): ReactNode {
+  const legend = registerLegend(register);
+  if (legend === null) return null;
+  return (
+    <Box
+      component="p"
+      data-testid="register-legend"
+      sx={{ m: 0, px: 2, pb: 1, fontSize: 12, color: AppColors.textSecondary }}
+    >
+      {legend}
+    </Box>
+  );
+}
+
 /**
  * The month as a grid: names fixed at the left, the days scrolling sideways under a fixed
  * heading row, the totals at the right end. Its own scroll area, so both stay in view. A
@@ -64,6 +91,7 @@ export function RegisterGrid({
   /** Today's date key. */
   readonly today: string;
 }): ReactNode {
+  const rule = ruleOf(register);
   const area = useRef<HTMLDivElement>(null);
   const todayHeading = useRef<HTMLTableCellElement>(null);
   const opened = `${register.className}/${register.month}`;
@@ -199,17 +227,17 @@ export function RegisterGrid({
                     {student.scholarNo}
                   </Box>
                 )}
-                {student.onRoster ? null : (
+                {student.onRoster && student.note === undefined ? null : (
                   <Box
                     component="span"
                     sx={{ display: "block", fontSize: 11, color: AppColors.textMuted }}
                   >
-                    Not on roster
+                    {student.onRoster ? student.note : "Not on roster"}
                   </Box>
                 )}
               </Box>
               {register.days.map((day) => {
-                const text = registerCell(day, student);
+                const text = registerCell(day, student, rule);
                 return (
                   <Box
                     component="td"
@@ -218,7 +246,7 @@ export function RegisterGrid({
                     sx={{
                       ...cell,
                       fontWeight: 700,
-                      color: cellColour(text),
+                      color: cellColour(text, rule.active),
                       bgcolor: day.kind === "school" ? undefined : HOLIDAY_FILL,
                       ...(text.length > 2 ? { fontSize: 10 } : {}),
                     }}

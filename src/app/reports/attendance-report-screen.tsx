@@ -7,9 +7,12 @@ import { useMemo, type ReactNode } from "react";
 import { PRESENT } from "../../domain/status";
 import type { ReportExtra } from "../ui/routes";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useCodeSettings } from "../codes/use-code-settings";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 import { ReportTotalsStrip, DayCard } from "./student-report-parts";
 import { useShareStudentReport } from "./use-share-student-report";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { useStudentHistory } from "./use-student-history";
 
 export interface AttendanceReportScreenProps {
@@ -24,9 +27,10 @@ export function AttendanceReportScreen({
   studentId,
   details,
 }: AttendanceReportScreenProps): ReactNode {
-  const { attendance, loading } = useStudentHistory(studentId, details.className);
-  const { generating, share } = useShareStudentReport(details, attendance);
-  const totals = useMemo(() => studentAttendanceTotals(attendance), [attendance]);
+  const { attendance, loading, failure, retry } = useStudentHistory(studentId, details.className);
+  const { rule } = useCodeSettings();
+  const { generating, share } = useShareStudentReport(details, attendance, rule);
+  const totals = useMemo(() => studentAttendanceTotals(attendance, rule), [attendance, rule]);
   // Date keys sort as text in date order: oldest first.
   const days = useMemo(() => [...attendance.keys()].sort(), [attendance]);
 
@@ -36,6 +40,10 @@ export function AttendanceReportScreen({
       {loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : failure !== null ? (
+        <Box sx={{ px: 2 }}>
+          <LoadFailed message={describeError(failure)} onRetry={retry} />
         </Box>
       ) : (
         <>

@@ -20,6 +20,8 @@ import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { ActionTile } from "../ui/tiles";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "../ui/load-failed";
 import { DailyReportDateCard } from "./daily-report-date-card";
 import { useDaySummary } from "./use-day-summary";
 import { usePrintDailyReport } from "./use-print-daily-report";
@@ -30,7 +32,7 @@ export function DailyReportScreen(): ReactNode {
   const [openedAt] = useState(() => new Date());
   const [selectedDate, setSelectedDate] = useState(openedAt);
   const trend = useAttendanceTrend(openedAt);
-  const { summary, loading } = useDaySummary(selectedDate);
+  const { summary, loading, failure, retry } = useDaySummary(selectedDate);
   const { generating, print, share } = usePrintDailyReport(selectedDate, summary);
 
   const total = summary?.total ?? 0;
@@ -52,6 +54,8 @@ export function DailyReportScreen(): ReactNode {
           <Box sx={{ display: "flex", justifyContent: "center", pt: 6 }}>
             <CircularProgress aria-label="Loading" />
           </Box>
+        ) : failure !== null ? (
+          <LoadFailed message={describeError(failure)} onRetry={retry} />
         ) : (
           <>
             <Typography variant="headlineMedium" component="h2" sx={{ mt: 3, mb: 1.5 }}>
@@ -133,7 +137,7 @@ export function DailyReportScreen(): ReactNode {
           />
         </Box>
         <AttendanceTrendCard
-          points={trend}
+          trend={trend}
           selectedDateKey={toDateKey(selectedDate)}
           onSelect={(dateKey) => {
             const picked = dateFromKey(dateKey);

@@ -1,4 +1,4 @@
-import { countAttendance } from "../../domain/attendance-count";
+import { countAttendance, PLAIN_RULE, type CountingRule } from "../../domain/attendance-count";
 
 export interface StudentAttendanceTotals {
   readonly totalDays: number;
@@ -11,8 +11,9 @@ export interface StudentAttendanceTotals {
 /** A student's figures from their history (date key to status word), by the shared rule. */
 export function studentAttendanceTotals(
   history: ReadonlyMap<string, string>,
+  rule: CountingRule = PLAIN_RULE,
 ): StudentAttendanceTotals {
-  const count = countAttendance(history.values());
+  const count = countAttendance(history.values(), rule);
   return {
     totalDays: count.total,
     presentDays: count.present,

@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import type { CellInput } from "jspdf-autotable";
 
+import type { CountingRule } from "../../domain/attendance-count";
 import { academicYearLabel } from "../../domain/academic-year";
 import { calendarDateOf, dateFromKey } from "../../domain/date-key";
 import { PRESENT } from "../../domain/status";
@@ -29,6 +30,8 @@ export interface StudentReportPdfInput {
   readonly history: ReadonlyMap<string, string>;
   /** When the report is made: its academic year and the footer's date. */
   readonly generatedAt: Date;
+  /** The school's codes, when it has any turned on. */
+  readonly rule?: CountingRule;
 }
 
 /** Every text of the report that comes from the school's data, for choosing its fonts. */
@@ -53,7 +56,7 @@ export function studentReportPdf(
   fonts: PdfFonts = STANDARD_PDF_FONTS,
 ): Uint8Array {
   if (!fonts.covers(studentReportTexts(input))) throw new Error("Fonts missing for the report");
-  const totals = studentAttendanceTotals(input.history);
+  const totals = studentAttendanceTotals(input.history, input.rule);
   // Date keys sort as text in date order.
   const keys = [...input.history.keys()].sort();
   const layout = new PdfLayout({ fonts });

@@ -3,6 +3,7 @@ import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceService } from "../attendance/attendance-service";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 
 /**
@@ -12,6 +13,9 @@ import { useHolder } from "../ui/use-holder";
 export function useDaySummary(date: Date): {
   readonly summary: DaySummary | null;
   readonly loading: boolean;
+  /** Why the totals could not be read (never shown as zeros). */
+  readonly failure: Error | null;
+  readonly retry: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const dateKey = toDateKey(date);
@@ -19,5 +23,5 @@ export function useDaySummary(date: Date): {
     queryKey: ["day-summary", auth.schoolId, date.getTime()],
     queryFn: () => new AttendanceService().getDaySummary(auth.schoolId, dateKey),
   });
-  return { summary: query.data ?? null, loading: query.isPending };
+  return { summary: query.data ?? null, ...readState(query) };
 }

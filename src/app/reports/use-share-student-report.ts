@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import { shareService } from "../platform/share-service";
 import { AuthProvider } from "../session/auth-provider";
 import type { ReportExtra } from "../ui/routes";
+import type { CountingRule } from "../../domain/attendance-count";
 import { useHolder } from "../ui/use-holder";
 import { attendanceFileName } from "./attendance-file-name";
 import { reportSchoolName } from "../../domain/report-school-name";
@@ -16,6 +17,7 @@ type PdfBuilder = typeof import("./student-report-pdf");
 export function useShareStudentReport(
   details: ReportExtra,
   attendance: ReadonlyMap<string, string>,
+  rule: CountingRule,
 ): { readonly generating: boolean; readonly share: () => void } {
   const auth = useHolder(AuthProvider, { follow: false });
   const [generating, setGenerating] = useState(false);
@@ -47,6 +49,7 @@ export function useShareStudentReport(
       className: details.className,
       history: attendance,
       generatedAt: new Date(),
+      ...(rule.active ? { rule } : {}),
     };
     let bytes: Uint8Array | null = null;
     try {

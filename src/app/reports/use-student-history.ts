@@ -3,6 +3,7 @@ import { academicYearStart } from "../../domain/academic-year";
 import { calendarDateOf, localDateOf } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
 import { AuthProvider } from "../session/auth-provider";
+import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 
 const NO_DAYS: ReadonlyMap<string, string> = new Map();
@@ -14,7 +15,13 @@ const NO_DAYS: ReadonlyMap<string, string> = new Map();
 export function useStudentHistory(
   studentId: string,
   className: string,
-): { readonly attendance: ReadonlyMap<string, string>; readonly loading: boolean } {
+): {
+  readonly attendance: ReadonlyMap<string, string>;
+  readonly loading: boolean;
+  /** Why the register could not be read (never shown as "no data"). */
+  readonly failure: Error | null;
+  readonly retry: () => void;
+} {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendanceProvider = useHolder(AttendanceProvider, { follow: false });
   const query = useQuery({
@@ -30,5 +37,5 @@ export function useStudentHistory(
       );
     },
   });
-  return { attendance: query.data ?? NO_DAYS, loading: query.isPending };
+  return { attendance: query.data ?? NO_DAYS, ...readState(query) };
 }

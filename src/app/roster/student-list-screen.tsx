@@ -23,6 +23,7 @@ import { StudentProvider } from "./student-provider";
 import type { ListedStudent, StudentSearch } from "./student-search";
 import { CentredInRest, ClassOverview } from "./student-list-parts";
 import { StudentSearchField } from "./student-search-field";
+import { ClassLoadFailed } from "../ui/read-failed";
 import { useClassStudents } from "./use-class-students";
 import { BackButton } from "../ui/back-button";
 
@@ -39,7 +40,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
   const navigation = useNavigation();
   const [selectedClass, setSelectedClass] = useState<string | null>(initialClass);
   // The class list comes from the load for the class chosen last, so the title names it.
-  const { students, loading } = useClassStudents(selectedClass);
+  const { students, loading, read } = useClassStudents(selectedClass);
   // The search's answer, for the class it was made on; a fresh class shows whole.
   const [filtered, setFiltered] = useState<{
     readonly of: StudentSearch;
@@ -110,6 +111,8 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
             <CentredInRest>
               <CircularProgress aria-label="Loading students" />
             </CentredInRest>
+          ) : read.failure !== null ? (
+            <ClassLoadFailed failure={read.failure} onRetry={read.retry} />
           ) : (
             <>
               {shown.length === 0 ? (

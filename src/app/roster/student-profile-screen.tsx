@@ -9,6 +9,7 @@ import type { StudentModel } from "../../domain/student-model";
 import { CollapsingHeader } from "../ui/collapsing-header";
 import { useNavigation } from "../ui/navigation";
 import { LetterAvatar } from "../ui/letter-avatar";
+import { EnrolmentCard } from "./enrolment-card";
 import { InfoCard } from "./info-card";
 import { reportExtra } from "./report-extra";
 import { useProfileStudent } from "./use-profile-student";
@@ -113,6 +114,9 @@ export function StudentProfileScreen({ studentId }: StudentProfileScreenProps): 
                 { label: "Scholar No.", value: student.scholarNo },
               ]}
             />
+            {student.enrolment === undefined ? null : (
+              <EnrolmentCard enrolment={student.enrolment} />
+            )}
             <Button
               variant="contained"
               fullWidth

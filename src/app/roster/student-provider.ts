@@ -31,12 +31,8 @@ export class StudentProvider extends StateHolder {
     this.notifyListeners();
   }
 
-  /** The class's students in sheet order; an empty list when the roster cannot be read. */
+  /** The class's students in sheet order; a roster that cannot be read fails (never "none"). */
   async getStudentsByClass(schoolId: string, className: string): Promise<StudentModel[]> {
-    try {
-      return await this.service.getStudentsByClass(schoolId, className);
-    } catch {
-      return [];
-    }
+    return this.service.getStudentsByClass(schoolId, className);
   }
 }

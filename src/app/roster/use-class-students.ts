@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { sortByName } from "../../domain/name-sort";
 import { AuthProvider } from "../session/auth-provider";
+import { readState, type ReadState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 import { StudentProvider } from "./student-provider";
 import { StudentSearch } from "./student-search";
@@ -11,6 +12,8 @@ const NO_STUDENTS = new StudentSearch([]);
 export function useClassStudents(className: string | null): {
   readonly students: StudentSearch;
   readonly loading: boolean;
+  /** Why the class could not be read, with a retry. */
+  readonly read: ReadState;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const provider = useHolder(StudentProvider, { follow: false });
@@ -23,8 +26,10 @@ export function useClassStudents(className: string | null): {
     enabled: className !== null,
     structuralSharing: false,
   });
+  const read = readState(query);
   return {
     students: query.data ?? NO_STUDENTS,
-    loading: className !== null && query.isPending,
+    loading: className !== null && read.loading,
+    read,
   };
 }

@@ -1,4 +1,5 @@
 import type { SchoolData } from "../../domain/api-schemas";
+import type { OutboxIdentity } from "../../domain/outbox-model";
 import type { SessionAccess } from "../../domain/staff";
 import { StateHolder } from "../ui/state-holder";
 import { deviceSessionEnded, deviceSessionStarted, forgetDeviceData } from "../offline/device-data";
@@ -6,9 +7,12 @@ import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 import { AuthService } from "./auth-service";
 import { describeError } from "../platform/describe-error";
+import { pendingLogout } from "./pending-logout";
 import { sessionEvents } from "./session-events";
 
 const INVALID_CREDENTIALS = "Invalid username or password. Please check with your school admin.";
+export const SESSION_ENDED =
+  "Your session ended. Sign in again; your unsaved registers are kept on this phone.";
 
 /**
  * The session for the whole app. Restores the stored session when made, signs in and out, and
@@ -18,6 +22,8 @@ export class AuthProvider extends StateHolder {
   isLoggedIn = false;
   isLoading = true;
   errorMessage = "";
+  /** Why the login screen shows (the server ended the session), until the next sign-in. */
+  noticeMessage = "";
   schoolId = "";
   teacherName = "";
   teacherUsername = "";
@@ -29,9 +35,11 @@ export class AuthProvider extends StateHolder {
   access: SessionAccess | null = null;
 
   private readonly authService = new AuthService();
+  private readonly stopPendingLogout: () => void;
 
   constructor() {
     super();
+    this.stopPendingLogout = pendingLogout.install();
     // A later call answered 401 means the server no longer knows this session.
     api.setUnauthorizedHandler(() => void this.sessionEnded());
     void this.tryAutoLogin();
@@ -52,11 +60,14 @@ export class AuthProvider extends StateHolder {
         if (data !== null) this.schoolData = data;
         this.access = await this.authService.keptAccess(this.schoolId);
         this.isLoggedIn = true;
-        deviceSessionStarted(this.schoolId, this.teacherUsername, null);
+        deviceSessionStarted(this.identity(), null);
         sessionEvents.announce(this.schoolId);
       }
-    } catch {
-      // A failed restore starts signed out; the stored session stays for the next start.
+    } catch (error) {
+      // Refused by the server: nothing of the school may open offline from now on.
+      if (error instanceof ApiError && error.status === 401) await this.forgetRefusedSession();
+      else this.resetSession();
+      // Any other failed restore starts signed out; the stored session stays for the next start.
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -80,9 +91,12 @@ export class AuthProvider extends StateHolder {
       this.schoolData = result.schoolData;
       this.access = result.access ?? null;
       this.isLoggedIn = true;
+      this.noticeMessage = "";
+      // The new session's cookie replaced the old one: a sign-out still waiting would end this.
+      pendingLogout.clear();
       await this.authService.keepAccess(this.schoolId, this.access);
       await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
-      deviceSessionStarted(this.schoolId, this.teacherUsername, this.schoolData);
+      deviceSessionStarted(this.identity(), this.schoolData);
       sessionEvents.announce(this.schoolId);
       this.isLoading = false;
       this.notifyListeners();
@@ -100,8 +114,13 @@ export class AuthProvider extends StateHolder {
     await this.authService.clearSession();
     sessionEvents.announce("");
     await forgetDeviceData();
-    // The device is signed out even when the server cannot be reached to end its session.
-    await this.authService.endSession().catch(() => undefined);
+    // The device is signed out even when the server cannot be reached to end its session; the
+    // sign-out then goes first once there is a connection.
+    await this.authService.endSession().catch((error: unknown) => {
+      const answered = error instanceof ApiError && error.status >= 400 && error.status < 500;
+      if (!answered) pendingLogout.keep();
+    });
+    this.noticeMessage = "";
     this.resetSession();
     this.notifyListeners();
   }
@@ -129,18 +148,30 @@ export class AuthProvider extends StateHolder {
     this.notifyListeners();
   }
 
-  /** Expired or revoked on the server: sign out as `logout` does, so the login screen shows. */
+  /**
+   * Expired or revoked on the server: the login screen shows and says why. The stored session
+   * and kept reads go; unsent writes stay for the next sign-in to their school.
+   */
   private async sessionEnded(): Promise<void> {
     if (!this.isLoggedIn || this.isLoading) return;
+    sessionEvents.announce("");
+    await this.forgetRefusedSession();
+    this.notifyListeners();
+  }
+
+  private async forgetRefusedSession(): Promise<void> {
+    this.resetSession();
+    this.noticeMessage = SESSION_ENDED;
     try {
       await this.authService.clearSession();
     } catch {
-      // The server has ended the session anyway; the device follows.
+      // Storage that cannot be written: the restore's 401 lands here again at the next start.
     }
-    deviceSessionEnded();
-    sessionEvents.announce("");
-    this.resetSession();
-    this.notifyListeners();
+    await deviceSessionEnded();
+  }
+
+  private identity(): OutboxIdentity {
+    return { schoolId: this.schoolId, userName: this.teacherUsername };
   }
 
   private resetSession(): void {
@@ -154,6 +185,7 @@ export class AuthProvider extends StateHolder {
 
   override dispose(): void {
     api.setUnauthorizedHandler(null);
+    this.stopPendingLogout();
     super.dispose();
   }
 }

@@ -14,11 +14,17 @@ import { AppColors } from "../ui/app-colors";
 import { LoginField } from "./login-field";
 import type { LoginForm } from "./use-login-form";
 
-/** The session's sign-in message in its pale red box. */
-export function LoginErrorBanner({ message }: { readonly message: string }): ReactNode {
+/** The session's sign-in message in its pale red box; `role` "status" for a calm notice. */
+export function LoginErrorBanner({
+  message,
+  role = "alert",
+}: {
+  readonly message: string;
+  readonly role?: "alert" | "status";
+}): ReactNode {
   return (
     <Box
-      role="alert"
+      role={role}
       sx={{
         mt: 2,
         p: 1.5,

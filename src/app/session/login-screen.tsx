@@ -50,6 +50,9 @@ export function LoginScreen(): ReactNode {
           <Typography variant="bodyMedium" sx={{ mt: 0.5 }}>
             Use credentials provided by your school admin
           </Typography>
+          {auth.noticeMessage !== "" && auth.errorMessage === "" ? (
+            <LoginErrorBanner message={auth.noticeMessage} role="status" />
+          ) : null}
           {auth.errorMessage !== "" ? <LoginErrorBanner message={auth.errorMessage} /> : null}
           <LoginFormView form={form} isLoading={auth.isLoading} />
         </Card>

@@ -4,6 +4,8 @@ import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ForumRounded from "@mui/icons-material/ForumRounded";
 import LockClockRounded from "@mui/icons-material/LockClockRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
+import RuleRounded from "@mui/icons-material/RuleRounded";
+import TableChartRounded from "@mui/icons-material/TableChartRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
@@ -93,6 +95,18 @@ export function SettingsScreen(): ReactNode {
             />
           </>
         ) : null}
+        <ActionTile
+          icon={<RuleRounded />}
+          title="Attendance codes"
+          subtitle="Late, half day, leave, medical; chronic absence"
+          onClick={() => navigation.push("/code-settings")}
+        />
+        <ActionTile
+          icon={<TableChartRounded />}
+          title="Roster columns"
+          subtitle="Admission and leaving dates, gender, category"
+          onClick={() => navigation.push("/roster-columns")}
+        />
         <ActionTile
           icon={<InfoRounded />}
           title="About Avenor"

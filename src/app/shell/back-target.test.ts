@@ -18,6 +18,8 @@ describe("backTarget", () => {
     ["/about", "/dashboard"],
     ["/class-notices", "/attendance"],
     ["/notice-settings", "/dashboard"],
+    ["/code-settings", "/dashboard"],
+    ["/roster-columns", "/dashboard"],
   ])("back on %s with nothing to pop: %s", (path, target) => {
     expect(backTarget(path)).toBe(target);
   });

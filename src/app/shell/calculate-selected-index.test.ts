@@ -9,6 +9,8 @@ describe("calculateSelectedIndex", () => {
     ["/register-history", 2],
     ["/register-rules", 4],
     ["/notice-settings", 4],
+    ["/code-settings", 4],
+    ["/roster-columns", 4],
     ["/students", 1],
     ["/student/S-1", 1],
     ["/attendance", 2],

@@ -10,6 +10,8 @@ export function calculateSelectedIndex(path: string): number {
   if (path.startsWith("/holiday")) return 4;
   if (path.startsWith("/about")) return 4;
   if (path.startsWith("/notice-settings")) return 4;
+  if (path.startsWith("/code-settings")) return 4;
+  if (path.startsWith("/roster-columns")) return 4;
   if (path.startsWith("/staff")) return 4;
   if (path.startsWith("/register-rules")) return 4;
   return 0;

@@ -16,6 +16,7 @@ import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { OfflineStrip } from "../offline/offline-strip";
+import { OtherSchoolDialog } from "../offline/other-school-dialog";
 import { systemBack } from "../platform/system-back";
 import { AppColors } from "../ui/app-colors";
 import { backTarget } from "./back-target";
@@ -91,6 +92,7 @@ export function MainShell({
         <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
       </Box>
       <OfflineStrip />
+      <OtherSchoolDialog />
       <Paper
         ref={nav}
         component="nav"

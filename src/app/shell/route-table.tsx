@@ -51,6 +51,12 @@ const AbsentListScreen = lazyScreen(
 const NoticeSettingsScreen = lazyScreen(
   async () => (await import("../notices/notice-settings-screen")).NoticeSettingsScreen,
 );
+const CodeSettingsScreen = lazyScreen(
+  async () => (await import("../codes/code-settings-screen")).CodeSettingsScreen,
+);
+const RosterColumnsScreen = lazyScreen(
+  async () => (await import("../codes/roster-columns-screen")).RosterColumnsScreen,
+);
 const ClassNoticesScreen = lazyScreen(
   async () => (await import("../notices/class-notices-screen")).ClassNoticesScreen,
 );
@@ -151,6 +157,8 @@ export const routeTable: readonly AppRoute[] = [
   plain("/about", () => <AboutScreen />),
   plain("/absent-list", () => <AbsentListScreen />),
   plain("/notice-settings", () => <NoticeSettingsScreen />),
+  plain("/code-settings", () => <CodeSettingsScreen />),
+  plain("/roster-columns", () => <RosterColumnsScreen />),
   route("/class-notices", {
     read: asClassNoticesExtra,
     // Reached without its class, date and absentees (a reload): the class picker instead.

@@ -45,6 +45,8 @@ export interface RouteExtras {
   "/about": undefined;
   "/absent-list": undefined;
   "/notice-settings": undefined;
+  "/code-settings": undefined;
+  "/roster-columns": undefined;
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;

@@ -17,6 +17,7 @@ import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { ChronicList } from "./chronic-list";
 import { useWatchlist } from "./use-watchlist";
 import { WatchlistDateField } from "./watchlist-date-field";
 import { watchlistRequest } from "./watchlist-form";
@@ -129,6 +130,12 @@ export function WatchlistScreen(): ReactNode {
           />
         </Card>
         {body}
+        {error === null && watchlist !== null && request !== null ? (
+          <ChronicList
+            watchlist={watchlist}
+            onOpen={(id) => navigation.push(`/student/${encodeURIComponent(id)}`)}
+          />
+        ) : null}
       </Box>
     </>
   );

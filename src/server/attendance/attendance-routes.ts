@@ -2,7 +2,7 @@ import { z } from "zod";
 import {
   dateKeySchema,
   dayRegistersQuerySchema,
-  daySummarySchema,
+  daySummaryResponseSchema,
   errorResponseSchema,
   historyQuerySchema,
   historyResponseSchema,
@@ -11,7 +11,10 @@ import {
   registersResponseSchema,
   saveAttendanceRequestSchema,
 } from "../../domain/api-schemas";
+import { withCounting } from "../../domain/attendance-codes";
 import { dailyAttendanceToJson } from "../../domain/daily-attendance";
+import type { CodeSettingsService } from "../codes/code-settings-service";
+import type { EnrolmentService } from "../roster/enrolment-service";
 import type { ApiApp } from "../http/api-app";
 import {
   NOT_FOUND,
@@ -36,10 +39,12 @@ export function registerAttendanceRoutes(
   deps: {
     readonly attendance: AttendanceService;
     readonly today: SchoolToday;
+    readonly codes: CodeSettingsService;
+    readonly enrolment: EnrolmentService;
     readonly rules: RegisterRulesService;
   },
 ): void {
-  const { attendance, today, rules } = deps;
+  const { attendance, today, codes, enrolment, rules } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -60,8 +65,11 @@ export function registerAttendanceRoutes(
     async (request) => {
       const { dateKey, className } = request.params;
       requireClass(request.access, className);
-      const register = await readOrUnavailable(() =>
-        attendance.loadAttendance(request.session.schoolId, dateKey, className),
+      const [register, rule] = await readOrUnavailable(() =>
+        Promise.all([
+          attendance.loadAttendance(request.session.schoolId, dateKey, className),
+          codes.getRule(request.session.schoolId),
+        ]),
       );
       if (register === null) {
         throw notFound(
@@ -69,7 +77,7 @@ export function registerAttendanceRoutes(
           "register_not_found",
         );
       }
-      return { register: dailyAttendanceToJson(register) };
+      return withCounting({ register: dailyAttendanceToJson(register) }, rule.settings);
     },
   );
 
@@ -89,16 +97,20 @@ export function registerAttendanceRoutes(
       const { schoolId } = request.session;
       const { dateKey } = request.params;
       const only = request.query.class;
-      const registers = await readOrUnavailable(() =>
-        only === undefined
-          ? attendance.loadDayRegisters(schoolId, dateKey)
-          : attendance.loadClassRegisters(schoolId, dateKey, only),
+      const [registers, rule] = await readOrUnavailable(() =>
+        Promise.all([
+          only === undefined
+            ? attendance.loadDayRegisters(schoolId, dateKey)
+            : attendance.loadClassRegisters(schoolId, dateKey, only),
+          codes.getRule(schoolId),
+        ]),
       );
-      return {
+      const answer = {
         registers: registers.map(
           ([className, register]) => [className, dailyAttendanceToJson(register)] as const,
         ),
       };
+      return withCounting(answer, rule.settings);
     },
   );
 
@@ -158,13 +170,26 @@ export function registerAttendanceRoutes(
         summary: "The whole school's figures for one date",
         params: dayParams,
         querystring: noQuery,
-        response: { 200: daySummarySchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
+        response: { 200: daySummaryResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
       },
     },
-    async (request) =>
-      readOrUnavailable(() =>
-        attendance.getDaySummary(request.session.schoolId, request.params.dateKey),
-      ),
+    async (request) => {
+      const { schoolId } = request.session;
+      return readOrUnavailable(async () => {
+        // A student not yet admitted or already left is not in the day's figures.
+        const [rule, enrolled] = await Promise.all([
+          codes.getRule(schoolId),
+          enrolment.enrolledOn(schoolId),
+        ]);
+        const summary = await attendance.getDaySummary(
+          schoolId,
+          request.params.dateKey,
+          rule,
+          enrolled,
+        );
+        return withCounting(summary, rule.settings);
+      });
+    },
   );
 
   scope.get(
@@ -181,16 +206,20 @@ export function registerAttendanceRoutes(
     async (request) => {
       const { query } = request;
       requireClass(request.access, query.class);
-      const history = await readOrUnavailable(() =>
-        attendance.getStudentAttendance(
-          query.class,
-          query.from,
-          request.session.schoolId,
-          request.params.studentId,
-          query.to,
-        ),
+      const { schoolId } = request.session;
+      const { studentId } = request.params;
+      const [history, rule, enrolled] = await readOrUnavailable(() =>
+        Promise.all([
+          attendance.getStudentAttendance(query.class, query.from, schoolId, studentId, query.to),
+          codes.getRule(schoolId),
+          enrolment.enrolledOn(schoolId),
+        ]),
       );
-      return { history };
+      const days =
+        enrolled === null
+          ? history
+          : history.filter(([date]) => enrolled(query.class, studentId, date));
+      return withCounting({ history: days }, rule.settings);
     },
   );
 }

@@ -1,7 +1,7 @@
 import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
-import { PRESENT } from "../../domain/status";
+import { countDay, PLAIN_RULE, type CountingRule } from "../../domain/attendance-count";
 import { registerPath } from "../store/layout";
 import {
   isStoreMap,
@@ -11,24 +11,32 @@ import {
   type StoreValue,
 } from "../store/document-store";
 import { DailyAttendance, statusOfEntry } from "./daily-attendance";
+import type { EnrolledOn } from "../roster/enrolment-service";
 
 // Batched reads of a long history go out in slices of this many documents, all at once.
 const READ_BATCH = 500;
 
-/** A class's three counts for one date; any unreadable value makes the class count zero. */
-export function countClass(snapshot: DocumentSnapshot): DaySummary {
+/**
+ * A class's three counts for one date; any unreadable value makes the class count zero. Heads
+ * are counted as the day summary always has: anything but "Present" (even no status) is absent,
+ * unless it is a code the school turned on.
+ */
+export function countClass(
+  snapshot: DocumentSnapshot,
+  rule: CountingRule = PLAIN_RULE,
+  enrolled: (studentId: string) => boolean = () => true,
+): DaySummary {
   const zero = { total: 0, present: 0, absent: 0 };
   if (!snapshot.exists || !snapshot.data) return zero;
   const students = snapshot.data.students ?? {};
   if (!isStoreMap(students)) return zero;
-  let present = 0;
-  let absent = 0;
-  for (const entry of Object.values(students)) {
+  const statuses: string[] = [];
+  for (const [studentId, entry] of Object.entries(students)) {
     if (!isStoreMap(entry)) return zero;
-    if (entry.status === PRESENT) present += 1;
-    else absent += 1;
+    if (!enrolled(studentId)) continue;
+    statuses.push(typeof entry.status === "string" ? entry.status : "");
   }
-  return { total: present + absent, present, absent };
+  return countDay(statuses, rule);
 }
 
 /** Who a save's history entry names beyond the teacher: their staff record and any reason. */
@@ -133,10 +141,21 @@ export class AttendanceService {
   }
 
   /** Totals over the fifteen classes; a class whose register cannot be counted adds zero. */
-  async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
+  async getDaySummary(
+    schoolId: string,
+    dateKey: string,
+    rule: CountingRule = PLAIN_RULE,
+    enrolled: EnrolledOn | null = null,
+  ): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };
-    for (const snapshot of await this.readDay(schoolId, dateKey)) {
-      const counts = countClass(snapshot);
+    const snapshots = await this.readDay(schoolId, dateKey);
+    for (const [c, snapshot] of snapshots.entries()) {
+      const className = CLASS_LIST[c] as string;
+      const counts = countClass(
+        snapshot,
+        rule,
+        enrolled === null ? undefined : (id) => enrolled(className, id, dateKey),
+      );
       summary.total += counts.total;
       summary.present += counts.present;
       summary.absent += counts.absent;

@@ -2,6 +2,8 @@ import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
 import type { RangeSummary } from "../../domain/summary-schemas";
+import { withCounting } from "../../domain/attendance-codes";
+import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { DocumentSnapshot, DocumentStore } from "../store/document-store";
 import { registerPath } from "../store/layout";
 import { countClass } from "./attendance-service";
@@ -11,7 +13,10 @@ const DAYS_PER_READ = 40;
 
 /** Whole-school counts per day and per class over a range of dates, by the day summary's rule. */
 export class RangeSummaryService {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly codes: CodeSettingsService,
+  ) {}
 
   /**
    * Every calendar day from `from` to `to` with the day summary's three counts, and each of the
@@ -23,7 +28,10 @@ export class RangeSummaryService {
     for (let i = 0; i < dateKeys.length; i += DAYS_PER_READ) {
       slices.push(dateKeys.slice(i, i + DAYS_PER_READ));
     }
-    const read = await Promise.all(slices.map((keys) => this.readDays(schoolId, keys)));
+    const [rule, read] = await Promise.all([
+      this.codes.getRule(schoolId),
+      Promise.all(slices.map((keys) => this.readDays(schoolId, keys))),
+    ]);
     const classes = CLASS_LIST.map((className) => ({ className, ...zero() }));
     const days: RangeSummary["days"] = [];
     read.forEach((snapshots, s) => {
@@ -31,14 +39,14 @@ export class RangeSummaryService {
         const day = { date, ...zero() };
         CLASS_LIST.forEach((_className, c) => {
           const snapshot = snapshots[d * CLASS_LIST.length + c];
-          const counts = snapshot ? countClass(snapshot) : zero();
+          const counts = snapshot ? countClass(snapshot, rule) : zero();
           add(day, counts);
           add(classes[c] ?? zero(), counts);
         });
         days.push(day);
       });
     });
-    return { days, classes };
+    return withCounting({ days, classes }, rule.settings);
   }
 
   private readDays(schoolId: string, dateKeys: string[]): Promise<DocumentSnapshot[]> {

@@ -5,6 +5,8 @@ const COMMANDS: Readonly<Record<string, string>> = {
   "school set-password": "school set-password --id ID --password PASS",
   "school remove": "school remove --id ID",
   "roster import": "roster import --school ID --file PATH",
+  "roster columns":
+    "roster columns --school ID [--admission N|none] [--leaving N|none] [--gender N|none] [--category N|none]",
   backup: "backup --to FILE",
   restore: "restore --from FILE",
   "store copy": "store copy --to sqlite:DATA_DIR | firestore:PROJECT",

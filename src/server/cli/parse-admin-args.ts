@@ -22,6 +22,12 @@ export type AdminCommand =
   | { readonly kind: "school set-password"; readonly id: string; readonly password: PasswordSource }
   | { readonly kind: "school remove"; readonly id: string }
   | { readonly kind: "roster import"; readonly school: string; readonly file: string }
+  | {
+      readonly kind: "roster columns";
+      readonly school: string;
+      /** Per field: a column number, null for none, or absent to keep what is stored. */
+      readonly columns: Readonly<Partial<Record<RosterColumnFlag, number | null>>>;
+    }
   | { readonly kind: "backup"; readonly to: string }
   | { readonly kind: "restore"; readonly from: string }
   | { readonly kind: "store copy"; readonly to: string }
@@ -54,6 +60,30 @@ export type StaffCommand =
   | { readonly kind: "staff deactivate"; readonly school: string; readonly username: string }
   | { readonly kind: "staff remove"; readonly school: string; readonly username: string };
 
+const COLUMN_FLAGS = {
+  admission: "admissionDate",
+  leaving: "leavingDate",
+  gender: "gender",
+  category: "category",
+} as const;
+export type RosterColumnFlag = (typeof COLUMN_FLAGS)[keyof typeof COLUMN_FLAGS];
+
+/** "--admission 13" or "--admission none"; the range and repeats are the settings' own rules. */
+function columnFlags(
+  flags: Map<string, string>,
+  command: string,
+): Partial<Record<RosterColumnFlag, number | null>> {
+  const columns: Partial<Record<RosterColumnFlag, number | null>> = {};
+  for (const [flag, field] of Object.entries(COLUMN_FLAGS)) {
+    const value = flags.get(flag);
+    if (value === undefined) continue;
+    if (value === "none") columns[field] = null;
+    else if (/^\d{1,3}$/.test(value)) columns[field] = Number(value);
+    else throw new UsageError(`--${flag} must be a column number or "none"`, command);
+  }
+  return columns;
+}
+
 interface FlagRules {
   readonly required: readonly string[];
   readonly optional: readonly string[];
@@ -68,6 +98,10 @@ const RULES: Readonly<Record<string, FlagRules>> = {
   "school set-password": { required: ["id", "password"], optional: [] },
   "school remove": { required: ["id"], optional: [] },
   "roster import": { required: ["school", "file"], optional: [] },
+  "roster columns": {
+    required: ["school"],
+    optional: ["admission", "leaving", "gender", "category"],
+  },
   backup: { required: ["to"], optional: [] },
   restore: { required: ["from"], optional: [] },
   "store copy": { required: ["to"], optional: [] },
@@ -151,6 +185,8 @@ export function parseAdminArgs(argv: readonly string[]): AdminCommand {
       return { kind: command, from: get("from") };
     case "store copy":
       return { kind: command, to: get("to") };
+    case "roster columns":
+      return { kind: command, school: get("school"), columns: columnFlags(flags, command) };
     case "staff add":
       return {
         kind: command,

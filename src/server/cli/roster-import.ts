@@ -5,6 +5,8 @@ import { rosterFile } from "../roster/roster-folder";
 import { SCHOOLS } from "../store/layout";
 import type { AdminContext } from "./admin-context";
 import { checkRosterCsv } from "./check-roster-csv";
+import { rosterProblems } from "./roster-columns";
+import { RosterColumnsService } from "../roster/roster-columns-service";
 import type { AdminCommand } from "./parse-admin-args";
 import { UsageError } from "./usage-error";
 
@@ -49,6 +51,10 @@ export async function rosterImport(command: RosterImport, ctx: AdminContext): Pr
   }
   const bytes = readRoster(command.file);
   const rows = checkRosterCsv(bytes, command.file);
+  const problems = rosterProblems(
+    bytes,
+    await new RosterColumnsService(ctx.store).getColumns(command.school),
+  );
 
   const sheetId = generateSheetId();
   const target = rosterFile(ctx.settings.dataDir, sheetId);
@@ -70,6 +76,7 @@ export async function rosterImport(command: RosterImport, ctx: AdminContext): Pr
   ctx.out(
     `Imported ${rows} student row${rows === 1 ? "" : "s"} for school "${command.school}" as sheet ${sheetId}: ${target}`,
   );
+  for (const problem of problems) ctx.warn(problem);
   const previous = school.data?.sheetId;
   if (typeof previous === "string" && previous !== "") {
     ctx.out(`The school's previous sheet "${previous}" is no longer used.`);

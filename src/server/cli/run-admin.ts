@@ -9,6 +9,7 @@ import { parseAdminArgs, type AdminCommand } from "./parse-admin-args";
 import { readPassword, type PasswordInput } from "./read-password";
 import { restore } from "./restore";
 import { rosterImport } from "./roster-import";
+import { rosterColumns } from "./roster-columns";
 import { schoolAdd } from "./school-add";
 import { schoolList } from "./school-list";
 import { schoolRemove } from "./school-remove";
@@ -47,6 +48,8 @@ function run(command: StoreCommand, ctx: AdminContext): Promise<void> {
       return schoolRemove(command, ctx);
     case "roster import":
       return rosterImport(command, ctx);
+    case "roster columns":
+      return rosterColumns(command, ctx);
     case "store copy":
       return storeCopy(command, ctx);
     default:

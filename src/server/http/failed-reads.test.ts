@@ -53,6 +53,8 @@ describe("every school read that fails answers 503 with the store's own text", (
     ["the holidays", "/holidays"],
     ["the notices of a day", "/notices?date=2025-03-05"],
     ["the notice settings", "/notice-settings"],
+    ["the code settings", "/code-settings"],
+    ["the roster columns", "/roster-columns"],
     ["the month register", "/registers/5/2025-03"],
     ["the watchlist", "/watchlist?from=2025-03-01&to=2025-03-31"],
     ["the roster", "/students"],

@@ -22,6 +22,8 @@ type Module =
   | "register-history"
   | "edit-window"
   | "ops-schemas"
+  | "attendance-codes"
+  | "roster-columns"
   | "staff";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
@@ -78,7 +80,7 @@ const ROUTES: Record<string, RouteTypes> = {
   },
   "GET /api/schools/{schoolId}/summary/{dateKey}": {
     status: 200,
-    answer: ["api-schemas", "daySummarySchema"],
+    answer: ["api-schemas", "daySummaryResponseSchema"],
   },
   "GET /api/schools/{schoolId}/summary": {
     status: 200,
@@ -102,6 +104,22 @@ const ROUTES: Record<string, RouteTypes> = {
   "PUT /api/schools/{schoolId}/notice-settings": {
     status: 204,
     body: ["notice-schemas", "noticeSettingsSchema"],
+  },
+  "GET /api/schools/{schoolId}/code-settings": {
+    status: 200,
+    answer: ["attendance-codes", "codeSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/code-settings": {
+    status: 204,
+    body: ["attendance-codes", "codeSettingsSchema"],
+  },
+  "GET /api/schools/{schoolId}/roster-columns": {
+    status: 200,
+    answer: ["roster-columns", "rosterColumnsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/roster-columns": {
+    status: 204,
+    body: ["roster-columns", "rosterColumnsSchema"],
   },
   "POST /api/schools/{schoolId}/notices": {
     status: 201,

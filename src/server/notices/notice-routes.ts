@@ -10,8 +10,9 @@ import type { ApiApp } from "../http/api-app";
 import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
 import { readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import { registerSettingsRoutes } from "../http/settings-routes";
 import type { NoticeService } from "./notice-service";
-import { requireClass, requireHead } from "../staff/role-rules";
+import { requireClass } from "../staff/role-rules";
 
 const noQuery = z.strictObject({});
 
@@ -22,50 +23,17 @@ export function registerNoticeRoutes(
 ): void {
   const { notices } = deps;
 
-  scope.get(
-    "/notice-settings",
-    {
-      schema: {
-        operationId: "getNoticeSettings",
-        summary: "The school's notice template and default country code (defaults until saved)",
-        params: schoolParamsSchema,
-        querystring: noQuery,
-        response: {
-          200: noticeSettingsSchema,
-          ...SCHOOL_ROUTE_ERRORS,
-          503: READ_UNAVAILABLE,
-        },
-      },
+  registerSettingsRoutes(scope, {
+    url: "/notice-settings",
+    schema: noticeSettingsSchema,
+    operationIds: { get: "getNoticeSettings", put: "saveNoticeSettings" },
+    summaries: {
+      get: "The school's notice template and default country code (defaults until saved)",
+      put: "Replace the school's notice template and default country code",
     },
-    async (request) => readOrUnavailable(() => notices.getSettings(request.session.schoolId)),
-  );
-
-  scope.put(
-    "/notice-settings",
-    {
-      schema: {
-        operationId: "saveNoticeSettings",
-        summary: "Replace the school's notice template and default country code",
-        params: schoolParamsSchema,
-        querystring: noQuery,
-        body: noticeSettingsSchema,
-        response: {
-          204: z.null().describe("Saved"),
-          ...SCHOOL_ROUTE_ERRORS,
-          503: STORE_UNAVAILABLE,
-        },
-      },
-    },
-    async (request, reply) => {
-      requireHead(request.access);
-      try {
-        await notices.saveSettings(request.session.schoolId, request.body);
-      } catch (cause) {
-        throw storeUnavailable(cause);
-      }
-      return reply.code(204).send(null);
-    },
-  );
+    read: (schoolId) => notices.getSettings(schoolId),
+    write: (schoolId, settings) => notices.saveSettings(schoolId, settings),
+  });
 
   scope.post(
     "/notices",

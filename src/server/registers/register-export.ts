@@ -2,6 +2,7 @@ import ExcelJS from "exceljs";
 import { csvText } from "../../domain/csv-write";
 import type { MonthRegister } from "../../domain/month-register";
 import {
+  registerLegend,
   registerSheetHead,
   registerSheetRows,
   registerSheetTitle,
@@ -12,6 +13,8 @@ import {
 /** The register as a CSV file: UTF-8 with a byte-order mark, formula-like cells made inert. */
 export function registerCsv(register: MonthRegister): string {
   const rows = [registerSheetHead(register), ...registerSheetRows(register).map(sheetRowTexts)];
+  const legend = registerLegend(register);
+  if (legend !== null) rows.push([], [legend]);
   return csvText(rows);
 }
 
@@ -59,8 +62,14 @@ export async function registerXlsx(register: MonthRegister, schoolName: string):
   const numbered = head.map((text, c) => (c >= 2 && c < 2 + days ? Number(text) : text));
   sheet.addRow(numbered).font = { bold: true };
   for (const row of rows) sheet.addRow(excelRow(row));
+  const legend = registerLegend(register);
+  if (legend !== null) {
+    sheet.addRow([]);
+    sheet.addRow([legend]);
+  }
   const percentageColumn = sheet.getColumn(head.length);
   percentageColumn.numFmt = "0.0";
+  // The legend runs across the row: it does not widen the name column.
   const texts = [head, ...rows.map(sheetRowTexts)];
   head.forEach((_, c) => {
     const longest = Math.max(...texts.map((line) => [...(line[c] ?? "")].length));

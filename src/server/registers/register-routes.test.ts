@@ -20,6 +20,7 @@ import {
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
 import { createTestApp, type TestApp } from "../testing/test-app";
+import { seedRegisters } from "../testing/seed-registers";
 
 let t: TestApp;
 let cookie: string;
@@ -47,24 +48,10 @@ beforeAll(async () => {
   await t.addSchool("s2", { teacherUsername: "other", teacherPassword: "p" });
   // A pupil of another class, under the threshold in that class only.
   t.writeRoster("roster-1", `${caseRosterCsv()}4,Kiran Das,K,M,7,K7\n`);
-  for (const [date, pairs] of Object.entries(CASE_REGISTERS)) {
-    const students: Record<string, { status: string }> = {};
-    for (const [id, status] of pairs) students[id] = { status };
-    await t.store.setMerge(["schools", "s1", "attendance", date, "classes", CASE_CLASS], {
-      class: CASE_CLASS,
-      date,
-      students,
-    });
-  }
+  await seedRegisters(t.store, "s1", CASE_CLASS, CASE_REGISTERS, CASE_HOLIDAYS);
   await t.store.setMerge(["schools", "s1", "attendance", "2026-02-02", "classes", "7"], {
     students: { K7: { status: "Absent" }, S1: { status: "Absent" } },
   });
-  for (const holiday of CASE_HOLIDAYS) {
-    await t.store.setMerge(["schools", "s1", "holidays", holiday.id], {
-      date: holiday.date,
-      title: holiday.title,
-    });
-  }
   cookie = await t.signIn("asha", "p");
   otherCookie = await t.signIn("other", "p");
 });

@@ -109,13 +109,13 @@ export function registerRegisterRoutes(
       requireClassChoice(request.access, query.class);
       const threshold = query.threshold ?? DEFAULT_THRESHOLD;
       try {
-        const students = await registers.watchlist(request.session.schoolId, {
+        const list = await registers.watchlist(request.session.schoolId, {
           from: query.from,
           to: query.to,
           threshold,
           ...(query.class === undefined ? {} : { className: query.class }),
         });
-        return { threshold, from: query.from, to: query.to, students };
+        return { threshold, from: query.from, to: query.to, ...list };
       } catch (cause) {
         throw storeUnavailable(cause);
       }

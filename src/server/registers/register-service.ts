@@ -1,10 +1,14 @@
+import { isEnrolledOn } from "../../domain/roster-columns";
 import { CLASS_LIST } from "../../domain/class-list";
 import { dateKeysBetween, daysInMonth, formatDateKey } from "../../domain/date-key";
 import { formatMonthKey, monthDays, type MonthKey } from "../../domain/month-days";
 import { buildMonthRegister, type MonthRegister } from "../../domain/month-register";
 import { sortStudentsForMarking } from "../../domain/student-order";
+import { withCounting, type CodeSettings } from "../../domain/attendance-codes";
+import { AbsenceTallies, buildChronicList, type ChronicEntry } from "../../domain/chronic-absence";
 import { buildWatchlist, ClassTallies, type WatchlistEntry } from "../../domain/watchlist";
 import { statusOfEntry } from "../attendance/daily-attendance";
+import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { HolidayService } from "../holidays/holiday-service";
 import type { StudentService } from "../roster/student-service";
 import { registerPath } from "../store/layout";
@@ -21,12 +25,21 @@ export interface WatchlistRequest {
   readonly className?: string;
 }
 
+export interface Watchlist {
+  readonly students: WatchlistEntry[];
+  /** Only when the school has chronic absence turned on. */
+  readonly chronic?: ChronicEntry[];
+  /** Only when the school has codes or chronic absence turned on. */
+  readonly counting?: CodeSettings;
+}
+
 /** The class registers of many dates, read as the month register and the watchlist need them. */
 export class RegisterService {
   constructor(
     private readonly store: DocumentStore,
     private readonly students: StudentService,
     private readonly holidays: HolidayService,
+    private readonly codes: CodeSettingsService,
   ) {}
 
   /**
@@ -80,9 +93,10 @@ export class RegisterService {
     const from = formatDateKey({ ...month, day: 1 });
     const to = formatDateKey({ ...month, day: daysInMonth(month.year, month.month) });
     const registers = new Map<string, Map<string, string>>();
-    const [roster, holidays] = await Promise.all([
+    const [roster, holidays, rule] = await Promise.all([
       this.students.getStudentsByClass(schoolId, className),
       this.holidays.getHolidays(schoolId),
+      this.codes.getRule(schoolId),
       this.readRegisters(
         schoolId,
         [className],
@@ -95,35 +109,51 @@ export class RegisterService {
       month: formatMonthKey(month),
       className,
       days: monthDays(month, holidays),
-      roster: sortStudentsForMarking(roster).map(({ id, name, scholarNo }) => ({
+      roster: sortStudentsForMarking(roster).map(({ id, name, scholarNo, enrolment }) => ({
         id,
         name,
         scholarNo,
+        ...(enrolment === undefined ? {} : { enrolment }),
       })),
       registers,
+      rule,
     });
   }
 
-  /** The roster's students below the threshold over the range, for one class or the school. */
-  async watchlist(schoolId: string, request: WatchlistRequest): Promise<WatchlistEntry[]> {
-    const roster =
+  /**
+   * The roster's students below the threshold over the range, for one class or the school;
+   * with chronic absence turned on, also those who missed a tenth of their days or a run of
+   * them. Registers are visited in date order within each class, as runs need.
+   */
+  async watchlist(schoolId: string, request: WatchlistRequest): Promise<Watchlist> {
+    const [roster, rule] = await Promise.all([
       request.className === undefined
-        ? await this.students.getAllStudents(schoolId)
-        : await this.students.getStudentsByClass(schoolId, request.className);
+        ? this.students.getAllStudents(schoolId)
+        : this.students.getStudentsByClass(schoolId, request.className),
+      this.codes.getRule(schoolId),
+    ]);
+    const { settings } = rule;
     // Registers exist only under the fixed class names; other roster classes have no days.
     const present = new Set(roster.map((s) => s.className));
     const classNames = CLASS_LIST.filter((c) => present.has(c));
-    const tallies = new ClassTallies();
+    const tallies = new ClassTallies(rule);
+    const absences = settings.chronicAbsence ? new AbsenceTallies(rule, settings) : null;
+    // Days before admission or after leaving are not the student's school days.
+    const enrolments = new Map(roster.map((s) => [`${s.className}/${s.id}`, s.enrolment]));
     await this.readRegisters(
       schoolId,
       classNames,
       dateKeysBetween(request.from, request.to),
-      (className, _d, studentId, status) => tallies.add(className, studentId, status),
+      (className, dateKey, studentId, status) => {
+        if (!isEnrolledOn(enrolments.get(`${className}/${studentId}`), dateKey)) return;
+        tallies.add(className, studentId, status);
+        absences?.add(className, studentId, dateKey, status);
+      },
     );
-    return buildWatchlist(
-      roster.map(({ id, name, className }) => ({ id, name, className })),
-      tallies,
-      request.threshold,
-    );
+    const students = roster.map(({ id, name, className }) => ({ id, name, className }));
+    const list = buildWatchlist(students, tallies, request.threshold);
+    if (absences === null) return withCounting({ students: list }, settings);
+    const chronic = buildChronicList(students, absences, settings.absentRunDays);
+    return withCounting({ students: list, chronic }, settings, true);
   }
 }

@@ -43,13 +43,23 @@ export function rowToStudent(fields: readonly string[]): Student {
   };
 }
 
+// Each student's whole row, for the further columns a school may name (roster-columns.ts).
+const ROWS = new WeakMap<Student, readonly string[]>();
+
+/** The sheet row a student was read from; empty for a student made elsewhere. */
+export function rowOf(student: Student): readonly string[] {
+  return ROWS.get(student) ?? [];
+}
+
 /** Step 10 of `fetchStudents`: drop the header, keep rows with a name, map them in order. */
 export function rowsToStudents(rows: readonly (readonly string[])[]): Student[] {
   const students: Student[] = [];
   for (let i = 1; i < rows.length; i++) {
     const row = rows[i] as readonly string[];
     if (row.length < 2 || trimSpace(row[1] as string) === "") continue;
-    students.push(rowToStudent(row));
+    const student = rowToStudent(row);
+    ROWS.set(student, row);
+    students.push(student);
   }
   return students;
 }

@@ -1,15 +1,26 @@
+import { NO_ROSTER_COLUMNS, readEnrolment, rosterColumnsInUse } from "../../domain/roster-columns";
+import type { RosterColumnsService } from "./roster-columns-service";
+import { rowOf } from "./student-row";
 import type { StudentModel } from "../../domain/student-model";
 import type { GoogleSheetsService } from "./google-sheets-service";
 
 /** Roster queries; no state of its own: every call reads the sheet afresh. */
 export class StudentService {
-  constructor(private readonly sheets: GoogleSheetsService) {}
+  constructor(
+    private readonly sheets: GoogleSheetsService,
+    private readonly columns?: RosterColumnsService,
+  ) {}
 
   async _fetchAndCombine(
     schoolId: string,
     options: { readonly className?: string } = {},
   ): Promise<StudentModel[]> {
-    const rows = await this.sheets.fetchStudents(schoolId);
+    const [rows, columns] = await Promise.all([
+      this.sheets.fetchStudents(schoolId),
+      this.columns?.getColumns(schoolId) ?? NO_ROSTER_COLUMNS,
+    ]);
+    // Only a school that names further columns gets the field: the others' answers stay as they were.
+    const named = rosterColumnsInUse(columns);
     const students: StudentModel[] = [];
     for (const row of rows) {
       if (options.className !== undefined && row.className !== options.className) continue;
@@ -23,6 +34,7 @@ export class StudentService {
         mobile: row.mobile,
         dob: row.dob,
         photoUrl: "",
+        ...(named ? { enrolment: readEnrolment(rowOf(row), columns) } : {}),
       });
     }
     return students;

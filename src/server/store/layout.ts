@@ -10,6 +10,8 @@ export const CLASSES = "classes";
 export const HOLIDAYS = "holidays";
 export const SETTINGS = "settings";
 export const NOTICE_SETTINGS = "notices";
+export const CODE_SETTINGS = "codes";
+export const ROSTER_COLUMNS = "roster";
 /** The edit window, the late time and the days a head reopened: one document of the settings. */
 export const REGISTER_RULES = "registers";
 export const NOTICES = "notices";
@@ -48,6 +50,16 @@ export function holidayPath(schoolId: string, holidayId: string): DocumentPath {
 /** The school's notice template and country code: one document of its settings. */
 export function noticeSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, NOTICE_SETTINGS];
+}
+
+/** The school's attendance codes, how they count, and its watchlist's absence rules. */
+export function codeSettingsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, CODE_SETTINGS];
+}
+
+/** Which further roster columns hold admission and leaving dates, gender and category. */
+export function rosterColumnsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, ROSTER_COLUMNS];
 }
 
 export function registerRulesPath(schoolId: string): DocumentPath {

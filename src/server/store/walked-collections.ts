@@ -1,4 +1,4 @@
-import { ATTENDANCE, CLASSES, HOLIDAYS, SCHOOLS, STAFF, STAFF_NAMES } from "./layout";
+import { ATTENDANCE, CLASSES, HOLIDAYS, SCHOOLS, SETTINGS, STAFF, STAFF_NAMES } from "./layout";
 
 /**
  * Every collection name, at any depth, that a walk over a whole store visits (the admin's store
@@ -10,6 +10,7 @@ export const WALKED_COLLECTIONS: readonly string[] = [
   ATTENDANCE,
   CLASSES,
   HOLIDAYS,
+  SETTINGS,
   STAFF,
   STAFF_NAMES,
 ];
