@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { registerHistoryResponseSchema } from "../src/domain/register-history";
-import {
-  bottomBarItem,
-  startHarness,
-  type Harness,
-  type Phone,
-  type PhoneOptions,
-} from "./harness/harness";
+import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, realErrors, saveRegister, untilShellKept } from "./harness/steps";
+import { openClass, phoneWithWorker, realErrors, saveRegister } from "./harness/steps";
 
 const ROSTER = rosterCsv(classRows("5", 6, "L5"));
 const RAVI = { ...LAKEVIEW, username: "ravi", password: "Monsoon-2025" };
@@ -28,8 +22,8 @@ describeBrowser("register history on the marking screen", () => {
   });
   afterAll(async () => h?.close());
 
-  async function phoneAt(options?: PhoneOptions): Promise<Phone> {
-    const phone = await h.newPhone(options);
+  async function phoneAt(): Promise<Phone> {
+    const phone = await h.newPhone();
     await phone.page.clock.install({ time: SCHOOL_DAY });
     await phone.page.clock.resume();
     return phone;
@@ -95,9 +89,7 @@ describeBrowser("register history on the marking screen", () => {
   });
 
   it("a teacher's save kept offline and sent after its day closed waits on the phone with the rule; a head's change of the closed day asks for a reason", async () => {
-    const teacher = await phoneAt({ serviceWorkers: "allow" });
-    await teacher.signIn(RAVI);
-    await untilShellKept(teacher.page);
+    const teacher = await phoneWithWorker(h, RAVI, SCHOOL_DAY);
     await openClass(teacher, "Class 5");
     await teacher.page.getByRole("switch").first().waitFor();
     await teacher.context.setOffline(true);

@@ -180,8 +180,6 @@ export async function phoneWithWorker(h: Harness, school: SeedSchool, at: Date):
   await phone.page.clock.install({ time: at });
   await phone.page.clock.resume();
   await phone.signIn(school);
-  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
+  await untilShellKept(phone.page);
   return phone;
 }
