@@ -137,7 +137,8 @@ function fsyncMs(dir: string): number {
 const dir = mkdtempSync(join(tmpdir(), "avenor-saves-bench-"));
 try {
   const days = await seed(join(dir, STORE_FILE));
-  const server = await startServerProcess(dir);
+  // One teacher's 200 histories at once come from one address: above the per-address cap.
+  const server = await startServerProcess(dir, { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000" });
   const plain = await startServerProcess(dir, {}, "bench/plain-save-server.ts");
   const cookie = await cookieFor(server.origin, schools.saves);
   const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);

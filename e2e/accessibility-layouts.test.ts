@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, openProfile, realErrors, saveRegister, shownPage } from "./harness/steps";
+import { openClass, openProfile, realErrors, seedRegister, shownPage } from "./harness/steps";
 
 // Phone sizes, landscape and larger text on the four busiest screens.
 const CLASS_5 = classRows("5", 40, "L5").map((row, i) =>
@@ -61,11 +61,9 @@ describeBrowser("screens at every phone size and text size", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, rosterCsv(CLASS_5));
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     for (const day of ["2025-07-10", "2025-07-11", SCHOOL_DAY_KEY]) {
-      await saveRegister(
-        h.origin,
-        cookie,
+      await seedRegister(
+        h.server,
         LAKEVIEW,
         day,
         "5",

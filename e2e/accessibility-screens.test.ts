@@ -4,7 +4,7 @@ import { axeFindings, nuErrors, renderedHtml, type AxeFinding } from "./harness/
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, openProfile, realErrors, saveRegister, shownPage } from "./harness/steps";
+import { openClass, openProfile, realErrors, seedRegister, shownPage } from "./harness/steps";
 
 // Every screen a teacher can reach, each checked where it has settled with its data.
 const CLASS_5 = classRows("5", 12, "L5");
@@ -140,10 +140,8 @@ describeBrowser("every screen for assistive technology", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, ROSTER);
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
-    await saveRegister(
-      h.origin,
-      cookie,
+    await seedRegister(
+      h.server,
       LAKEVIEW,
       SCHOOL_DAY_KEY,
       "5",

@@ -4,7 +4,7 @@ import { describeBrowser } from "./harness/describe-browser";
 import { withoutServiceWorker } from "./harness/documents";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv } from "./harness/seed";
-import { realErrors, saveRegister, statuses } from "./harness/steps";
+import { realErrors, seedRegister, statuses } from "./harness/steps";
 
 /** Friday 18 July 2025, mid-morning in the phone's zone. */
 const TODAY = new Date("2025-07-18T10:00:00+05:30");
@@ -33,9 +33,8 @@ describeBrowser("attendance by class on the monthly register", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, ROSTER);
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     const save = (dateKey: string, className: string, list: (readonly [string, string])[]) =>
-      saveRegister(h.origin, cookie, LAKEVIEW, dateKey, className, list);
+      seedRegister(h.server, LAKEVIEW, dateKey, className, list);
     await save("2025-07-14", "3", statuses("L3", 4, 3));
     await save("2025-07-15", "3", statuses("L3", 4, 4)); // class 3: 7 of 8
     await save("2025-07-14", "5", statuses("L5", 4, 1)); // class 5: 1 of 4

@@ -4,7 +4,7 @@ import { describeBrowser } from "./harness/describe-browser";
 import { withoutServiceWorker } from "./harness/documents";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { GREENFIELD, SUNRISE, SUNRISE_ROSTER } from "./harness/seed";
-import { realErrors, saveRegister, statuses } from "./harness/steps";
+import { realErrors, seedRegister, statuses } from "./harness/steps";
 
 /** Friday 6 March 2026, mid-morning in the phone's zone. */
 const TODAY = new Date("2026-03-06T10:00:00+05:30");
@@ -30,9 +30,8 @@ describeBrowser("attendance trend on the daily report", () => {
     h = await startHarness();
     await h.seedSchool(SUNRISE, SUNRISE_ROSTER);
     await h.seedSchool(GREENFIELD, SUNRISE_ROSTER);
-    const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: (readonly [string, string])[]) =>
-      saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
+      seedRegister(h.server, SUNRISE, dateKey, className, list);
     await save("2026-03-01", "5", statuses("S", 4, 4)); // a Sunday with a register: counted
     await save("2026-03-02", "5", statuses("A", 4, 1)); // 25.0
     await save("2026-03-03", "5", statuses("B", 4, 2)); // 50.0

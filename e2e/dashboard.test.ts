@@ -4,7 +4,7 @@ import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import type { SeedSchool } from "./harness/seed";
-import { realErrors } from "./harness/steps";
+import { realErrors, seedRegister } from "./harness/steps";
 import {
   classRows,
   LAKEVIEW,
@@ -58,18 +58,9 @@ describeBrowser("dashboard and absent list", () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, ROSTER);
     await h.seedSchool(QUIET, rosterCsv(classRows("1", 2, "Q1")));
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
-    const put = async (className: string, statuses: [string, string][], day = SCHOOL_DAY_KEY) => {
-      const res = await fetch(
-        `${h.origin}/api/schools/${LAKEVIEW.id}/attendance/${day}/${className}`,
-        {
-          method: "PUT",
-          headers: { cookie, "content-type": "application/json" },
-          body: JSON.stringify({ statuses }),
-        },
-      );
-      expect(res.status).toBe(204);
-    };
+    // Seeded as stored registers: some hold pupils the sheet no longer names.
+    const put = (className: string, statuses: [string, string][], day = SCHOOL_DAY_KEY) =>
+      seedRegister(h.server, LAKEVIEW, day, className, statuses);
     const ids = (rows: RosterRow[]) => rows.map((r) => r.scholarNo);
     const [a, b, c, d, e] = ids(CLASS_5);
     await put("5", [

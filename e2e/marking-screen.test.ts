@@ -21,7 +21,7 @@ import {
 } from "../src/server/testing/roster-server";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { installBrowserFetch, type BrowserFetch } from "./harness/browser-fetch";
-import { saveRegister as saveClassRegister, storedStatuses as registerOf } from "./harness/steps";
+import { seedRegister as saveClassRegister, storedStatuses as registerOf } from "./harness/steps";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
@@ -95,7 +95,7 @@ function showMarking(date: Date = SCHOOL_DAY): void {
 }
 
 const saveRegister = (dateKey: string, statuses: [string, string][]): Promise<void> =>
-  saveClassRegister(server.origin ?? "", cookie, LAKEVIEW, dateKey, "5", statuses);
+  saveClassRegister(server, LAKEVIEW, dateKey, "5", statuses);
 
 /** Class 5's stored register; a missing one fails the test. */
 async function storedStatuses(dateKey: string): Promise<Record<string, string>> {

@@ -12,7 +12,7 @@ import {
 } from "./harness/harness";
 import { recordWindowOpens, windowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY, type RosterRow } from "./harness/seed";
-import { absentRow, loggedNotices as loggedNoticesOf, saveRegister } from "./harness/steps";
+import { absentRow, loggedNotices as loggedNoticesOf, seedRegister } from "./harness/steps";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const AARAV: RosterRow = {
@@ -57,7 +57,7 @@ describeBrowser("notices opened without a connection", () => {
       await h.server.store.delete([...noticeLogPath(LAKEVIEW.id, SCHOOL_DAY_KEY), doc.id]);
     }
     await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
-    await saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", [
+    await seedRegister(h.server, LAKEVIEW, SCHOOL_DAY_KEY, "5", [
       [AARAV.scholarNo, "Absent"],
       [MEERA.scholarNo, "Absent"],
     ]);

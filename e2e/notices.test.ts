@@ -17,7 +17,7 @@ import {
   loggedNotices as loggedNoticesOf,
   openClass,
   realErrors,
-  saveRegister,
+  seedRegister,
 } from "./harness/steps";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
@@ -74,7 +74,7 @@ describeBrowser("absence notices to parents", () => {
   });
 
   const saveClass5 = (statuses: [string, string][]) =>
-    saveRegister(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY, "5", statuses);
+    seedRegister(h.server, LAKEVIEW, SCHOOL_DAY_KEY, "5", statuses);
 
   const loggedNotices = () => loggedNoticesOf(h.origin, cookie, LAKEVIEW, SCHOOL_DAY_KEY);
 

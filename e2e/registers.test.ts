@@ -11,7 +11,7 @@ import {
 } from "./harness/documents";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./harness/seed";
-import { realErrors, saveRegister } from "./harness/steps";
+import { realErrors, seedRegister } from "./harness/steps";
 
 // Monday 14 July 2025. Class 5 (60 pupils) is marked on every school day of July so far but
 // Saturday the 12th, a holiday; class 3 only on the 1st; class 7 never.
@@ -39,11 +39,10 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, ROSTER);
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     for (const [d, day] of CLASS_5_DAYS.entries()) {
-      await saveRegister(h.origin, cookie, LAKEVIEW, `2025-07-${day}`, "5", class5Statuses(d));
+      await seedRegister(h.server, LAKEVIEW, `2025-07-${day}`, "5", class5Statuses(d));
     }
-    await saveRegister(h.origin, cookie, LAKEVIEW, "2025-07-01", "3", [
+    await seedRegister(h.server, LAKEVIEW, "2025-07-01", "3", [
       ["L3-1", "Present"],
       ["L3-2", "Late"],
     ]);

@@ -11,7 +11,7 @@ import {
   sharedBytes,
   withoutServiceWorker,
 } from "./harness/documents";
-import { saveRegister, statuses } from "./harness/steps";
+import { seedRegister, statuses } from "./harness/steps";
 
 /** Thursday 5 March 2026, mid-morning in the phone's zone. */
 const REPORT_DAY = new Date("2026-03-05T10:00:00+05:30");
@@ -62,9 +62,8 @@ describeBrowser("daily report", () => {
   beforeAll(async () => {
     h = await startHarness({ env: { AVENOR_WEB_ADDRESS: WEB_ADDRESS } });
     await h.seedSchool(SUNRISE, SUNRISE_ROSTER);
-    const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: (readonly [string, string])[]) =>
-      saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
+      seedRegister(h.server, SUNRISE, dateKey, className, list);
     // 7 present of 8 over two classes; the other days give 1 of 3, 2 of 3 and 1 of 16.
     await save("2026-03-05", "5", statuses("A5", 5, 4));
     await save("2026-03-05", "6", statuses("A6", 3, 3));

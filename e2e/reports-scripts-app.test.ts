@@ -8,7 +8,7 @@ import { describeBrowser } from "./harness/describe-browser";
 import { SCREENSHOT_DIR, startHarness, type Harness, type Phone } from "./harness/harness";
 import { SUNRISE, SUNRISE_ROSTER, type SeedSchool } from "./harness/seed";
 import { documentLog, recordDocuments, savePdf, sharedBytes } from "./harness/documents";
-import { openStudentReport, saveRegister } from "./harness/steps";
+import { openStudentReport, seedRegister } from "./harness/steps";
 
 const VIDYA: SeedSchool = {
   id: "vidya-niketan",
@@ -68,10 +68,9 @@ describeBrowser("names in Indian scripts in the app", () => {
       [VIDYA, ["VN-201", "VN-202", "VN-203", "VN-204"]],
       [SUNRISE, ["SR-101", "SR-102"]],
     ] as const) {
-      const cookie = await h.server.signIn(school.username, school.password);
       for (const day of ["2026-02-10", "2026-02-11", "2026-02-12"]) {
         const statuses = ids.map((id, i): [string, string] => [id, i === 1 ? "Absent" : "Present"]);
-        await saveRegister(h.origin, cookie, school, day, "5", statuses);
+        await seedRegister(h.server, school, day, "5", statuses);
       }
     }
   });

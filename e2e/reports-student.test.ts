@@ -11,7 +11,7 @@ import {
   sharedBytes,
   withoutServiceWorker,
 } from "./harness/documents";
-import { openStudentReport, saveRegister } from "./harness/steps";
+import { openStudentReport, seedRegister } from "./harness/steps";
 
 /** The report builders and the PDF library under them, fetched only when a report is made. */
 const PDF_LIBRARY = /\/assets\/(pdf\/|pdf-layout-|[a-z]+-report-pdf-)/;
@@ -56,9 +56,8 @@ describeBrowser("student attendance report", () => {
     // The registers are seeded through the API faster than a teacher saves.
     h = await startHarness({ env: MACHINE_PACE });
     await h.seedSchool(SUNRISE, ROSTER);
-    const cookie = await h.server.signIn(SUNRISE.username, SUNRISE.password);
     const save = (dateKey: string, className: string, list: [string, string][]) =>
-      saveRegister(h.origin, cookie, SUNRISE, dateKey, className, list);
+      seedRegister(h.server, SUNRISE, dateKey, className, list);
     for (const [dateKey, status] of [...AARAV_DAYS].reverse()) {
       await save(dateKey, "5", [
         ["SR-101", status],

@@ -13,7 +13,7 @@ import {
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { recordWindowOpens } from "./harness/window-open";
 import { LAKEVIEW, rosterCsv, type RosterRow } from "./harness/seed";
-import { absentRow, openClass, openStudentReport, saveRegister } from "./harness/steps";
+import { absentRow, openClass, openStudentReport, seedRegister } from "./harness/steps";
 
 /** Thursday 10 December 2026, mid-morning in the phone's zone. */
 const TODAY = new Date("2026-12-10T10:00:00+05:30");
@@ -58,16 +58,15 @@ describeBrowser("details of the screens a teacher walks through", () => {
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, ROSTER);
-    const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     const class5 = (absent: readonly string[]): [string, string][] =>
       ROWS.filter((r) => r.className === "5").map((r) => [
         r.scholarNo,
         absent.includes(r.scholarNo) ? "Absent" : "Present",
       ]);
-    await saveRegister(h.origin, cookie, LAKEVIEW, TUESDAY_KEY, "5", class5(["S5-1"]));
-    await saveRegister(h.origin, cookie, LAKEVIEW, TODAY_KEY, "5", class5(["S5-1", "S5-3"]));
+    await seedRegister(h.server, LAKEVIEW, TUESDAY_KEY, "5", class5(["S5-1"]));
+    await seedRegister(h.server, LAKEVIEW, TODAY_KEY, "5", class5(["S5-1", "S5-3"]));
     // The last academic year's: not on this year's report.
-    await saveRegister(h.origin, cookie, LAKEVIEW, "2026-05-29", "5", class5(["S5-3"]));
+    await seedRegister(h.server, LAKEVIEW, "2026-05-29", "5", class5(["S5-3"]));
     const logged = (dateKey: string, id: string, studentId: string, sentAt: string) =>
       h.server.store.setMerge(noticePath(LAKEVIEW.id, dateKey, id), {
         studentId,

@@ -17,12 +17,14 @@ import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { credentialKey } from "../src/server/session/credential-key";
 import { hashPassword } from "../src/server/session/password-hash";
 import { createTestApp, TEST_SESSION_SECRET, type TestApp } from "../src/server/testing/test-app";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { exitOf, killStartedProcesses, REPO_DIR, spawnNode } from "./child-processes";
+import { abandonedGet, metricValue, residentMb, sampleMax } from "./attack";
 import { latencyFigures } from "./latency";
 import { startServerProcess } from "./server-process";
 import { HttpClient, loopbackAddress, setCookieLines, type Answer } from "./http-client";
@@ -282,23 +284,38 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
   });
 
   it("answers 429 to sign-in attempts beyond the limits, per user name and per address, and lets them in again after the window", async () => {
-    // Per user name: three failures from three addresses, then even the right password waits.
+    // Per user name: three failures from three addresses, then those addresses wait even with
+    // the right password, and so does a wrong one from anywhere; the right one from an address
+    // that has not failed still gets in, so guessers cannot lock the teacher out.
+    const failing: HttpClient[] = [];
     for (let i = 0; i < LIMITS.perUsernameMaxFailures; i++) {
-      const wrong = await device(origin).send({
+      failing.push(device(origin));
+      const wrong = await (failing[i] as HttpClient).send({
         method: "POST",
         path: "/api/session",
         json: { username: "amit", password: `wrong-${i}` },
       });
       expect(wrong.status).toBe(401);
     }
-    const limited = await device(origin).send({
+    for (const [client, password] of [
+      [failing[0] as HttpClient, PASSWORD_A],
+      [device(origin), "wrong-again"],
+    ] as const) {
+      const limited = await client.send({
+        method: "POST",
+        path: "/api/session",
+        json: { username: " AMIT ", password },
+      });
+      expect(limited.status).toBe(429);
+      expect(JSON.parse(limited.body)).toMatchObject({ error: "too_many_attempts" });
+      expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
+    }
+    const fresh = await device(origin).send({
       method: "POST",
       path: "/api/session",
       json: { username: " AMIT ", password: PASSWORD_A },
     });
-    expect(limited.status).toBe(429);
-    expect(JSON.parse(limited.body)).toMatchObject({ error: "too_many_attempts" });
-    expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
+    expect(fresh.status).toBe(200);
     // Another user name is not held back by it.
     expect(
       (
@@ -698,6 +715,41 @@ describe("access: sign-in limits keep the teacher in", () => {
     expect(limited).toBe(429);
   });
 
+  it("20 addresses x 5 wrong passwords reach the name's ceiling: the teacher's right password from a fresh address still gets in, guessers stay held", async () => {
+    const origin = await openApp();
+    const started = performance.now();
+    const guessers = Array.from({ length: 20 }, (_, i) => {
+      const client = new HttpClient(origin, `127.0.0.${i + 20}`);
+      devices.push(client);
+      return client;
+    });
+    const guessed = await Promise.all(
+      guessers.map(async (client, i) => {
+        const statuses: number[] = [];
+        for (let k = 0; k < 5; k++)
+          statuses.push((await attempt(client, "amit", `g${i}-${k}`)).status);
+        return statuses;
+      }),
+    );
+    const guessMs = performance.now() - started;
+    const fresh = () => {
+      const client = new HttpClient(origin, `127.0.0.${(devices.length % 200) + 50}`);
+      devices.push(client);
+      return client;
+    };
+    const teacher = await attempt(fresh(), "amit", PASSWORD_A);
+    // A guesser's address is held even with the right password; so is a fresh one's wrong try.
+    const guesserRight = await attempt(guessers[0] as HttpClient, "amit", PASSWORD_A);
+    const freshWrong = await attempt(fresh(), "amit", "wrong-again");
+    const teacherAgain = await attempt(fresh(), "AMIT", PASSWORD_A);
+    console.log(
+      `access: 20 addresses x 5 wrong passwords in ${Math.round(guessMs)} ms; the teacher from a fresh address: ${teacher.status} (${teacher.ms.toFixed(0)} ms), again ${teacherAgain.status}; a guesser's right password ${guesserRight.status}, a fresh wrong one ${freshWrong.status}`,
+    );
+    expect(guessed.flat().every((x) => x === 401)).toBe(true);
+    expect([teacher.status, teacherAgain.status]).toEqual([200, 200]);
+    expect([guesserRight.status, freshWrong.status]).toEqual([429, 429]);
+  });
+
   it("X-Forwarded-For counts only from the listed proxy: forged addresses of a direct client are ignored", async () => {
     const origin = await openApp({
       env: { AVENOR_TRUST_PROXY: "127.0.0.9" },
@@ -815,7 +867,10 @@ describe("access: bounds per connection, per session and per school", () => {
   });
 
   it("one session's 200 parallel longest histories: beyond its limit 429, while another school reads at once", async () => {
-    const { a, b, origin } = await twoSchools();
+    // 200 connections from one address: more than the per-address cap, which has its own case.
+    const { a, b, origin } = await twoSchools({
+      connectionLimits: { maxConnectionsPerAddress: 1000 },
+    });
     const busy = new HttpClient(origin, loopbackAddress(91, 0), 200);
     devices.push(busy);
     busy.cookie = a.cookie;
@@ -842,8 +897,13 @@ describe("access: bounds per connection, per session and per school", () => {
     expect(answers.every((x) => x.status === 200 || x.status === 429)).toBe(true);
   });
 
-  it("dates outside 2000-01-01..2100-12-31, a 1,001st holiday and writes beyond the session's rate are refused, storing nothing", async () => {
-    const { s, a } = await twoSchools({ sessionLimits: { writesPerMinute: 60 } });
+  it("dates and months outside 2000-01-01..2100-12-31, a 1,001st holiday and writes beyond the session's rate are refused, storing nothing", async () => {
+    // The school's clock on 2100-12-30, so the last day of the range is no date ahead of it.
+    const ahead = Date.parse("2100-12-30T06:00:00Z") - Date.now();
+    const { s, a } = await twoSchools({
+      sessionLimits: { writesPerMinute: 60 },
+      now: () => Date.now() + ahead,
+    });
     const file = join(s.dataDir, STORE_FILE);
     const before = dumpDocuments(file);
     for (const [method, path, json] of [
@@ -851,6 +911,8 @@ describe("access: bounds per connection, per session and per school", () => {
       ["PUT", "/api/schools/school-a/attendance/1999-12-31/5", SAVE],
       ["POST", "/api/schools/school-a/holidays", { date: "2101-01-01", title: "Far" }],
       ["GET", "/api/schools/school-a/summary/2101-01-01", undefined],
+      ["GET", "/api/schools/school-a/registers/5/2101-01", undefined],
+      ["GET", "/api/schools/school-a/registers/5/1999-12?format=csv", undefined],
     ] as const) {
       const answer = await a.send({ method, path, ...(json ? { json } : {}) });
       expect(answer.status, `${path}: ${answer.body}`).toBe(400);
@@ -1077,6 +1139,415 @@ describe("access: origins, the roster folder and the data at rest", () => {
       );
       expect(damaged).toContain("exited before it started");
       expect(damaged).toContain(`the store file ${file} is damaged`);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Forty pupils of class 5 and one of class 6 (S-1 .. S-41). */
+const ROSTER_40 = [
+  "No,Name,Father,Mother,Class,Scholar",
+  ...Array.from(
+    { length: 41 },
+    (_, i) => `${i + 1},Pupil ${i + 1},F,M,${i < 40 ? 5 : 6},S-${i + 1}`,
+  ),
+].join("\n");
+const RANGE_FROM = "2025-01-01";
+const RANGE_TO = "2026-02-04"; // 400 days
+
+/** School A's 400 days x 15 classes of registers of 40 pupils, written before the server starts. */
+async function seedLongHistory(file: string): Promise<void> {
+  const store = new SqliteStore(file);
+  try {
+    const students: Record<string, { status: string }> = {};
+    for (let i = 1; i <= 40; i++)
+      students[`S-${i}`] = { status: i % 7 === 0 ? "Absent" : "Present" };
+    const writes: Promise<void>[] = [];
+    const start = Date.parse(`${RANGE_FROM}T00:00:00Z`);
+    for (let d = 0; d < 400; d++) {
+      const date = new Date(start + d * DAY_MS).toISOString().slice(0, 10);
+      for (const className of [
+        "Nursery",
+        "LKG",
+        "UKG",
+        ...Array.from({ length: 12 }, (_, i) => `${i + 1}`),
+      ]) {
+        writes.push(
+          store.setMerge(["schools", "school-a", "attendance", date, "classes", className], {
+            schoolId: "school-a",
+            class: className,
+            date,
+            students,
+          }),
+        );
+      }
+      if (writes.length >= 600) await Promise.all(writes.splice(0));
+    }
+    await Promise.all(writes);
+  } finally {
+    await store.close();
+  }
+}
+
+describe("access: a fair share for every school under attack", () => {
+  const opened: TestApp[] = [];
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+    await killStartedProcesses();
+  });
+
+  async function twoSchools(options: Parameters<typeof createTestApp>[0] = {}) {
+    const s = await createTestApp({ listen: true, ...options });
+    opened.push(s);
+    await s.addSchool("school-a", AMIT);
+    await s.addSchool("school-b", { ...BINA, sheetId: "roster-b" });
+    s.writeRoster("roster-a", ROSTER_40);
+    return { s, origin: s.origin ?? "" };
+  }
+
+  it("a register holds only its class's roster and a margin, within a byte bound; with the roster unreadable the bounds alone apply and the marks are kept", async () => {
+    const { s, origin } = await twoSchools();
+    const a = device(origin);
+    await a.signIn("amit", PASSWORD_A);
+    const file = join(s.dataDir, STORE_FILE);
+    const put = (school: string, client: HttpClient, day: string, statuses: unknown) =>
+      client.send({
+        method: "PUT",
+        path: `/api/schools/${school}/attendance/${day}/5`,
+        json: { statuses },
+      });
+    const before = dumpDocuments(file);
+    for (const [ids, shown] of [
+      [["hasOwnProperty", "S-1"], "hasOwnProperty"],
+      [["a.b", "x/y", "S-2"], "a.b, x/y"],
+      [["S-41"], "S-41"], // class 6's pupil
+      [["S-1", "n1", "n2", "n3", "n4"], "n1, n2, n3 and 1 more"],
+    ] as const) {
+      const answer = await put(
+        "school-a",
+        a,
+        "2025-07-14",
+        ids.map((id) => [id, "Absent"]),
+      );
+      expect([answer.status, JSON.parse(answer.body)], ids.join()).toEqual([
+        400,
+        {
+          error: "unknown_student",
+          message: `These students are not on the roster of Class 5: ${shown}. Open the class again to get its current list.`,
+        },
+      ]);
+    }
+    expect(dumpDocuments(file)).toEqual(before);
+    // A pupil added to the sheet a moment ago is taken at once.
+    s.writeRoster("roster-a", `${ROSTER_40}\n42,New Pupil,F,M,5,S-42`);
+    await sleep(2100);
+    expect((await put("school-a", a, "2025-07-14", [["S-42", "Present"]])).status).toBe(204);
+
+    // The growth attack where no roster can be read: 10 saves of 2,000 new 200-character ids.
+    const b = device(origin);
+    await b.signIn("bina", PASSWORD_B);
+    const statuses: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      const ids = Array.from({ length: 2000 }, (_, i) => [
+        `${round}-${i}-`.padEnd(200, "x"),
+        "Absent",
+      ]);
+      statuses.push((await put("school-b", b, "2025-07-14", ids)).status);
+    }
+    const stored = dumpDocuments(file).find((row) => row.parent.includes("school-b"));
+    const storedMb = (stored?.data.length ?? 0) / 1024 / 1024;
+    // A teacher's real save during the sheet outage goes through (another phone of the school).
+    const teacher = device(origin);
+    await teacher.signIn("bina", PASSWORD_B);
+    const real = await put(
+      "school-b",
+      teacher,
+      "2025-07-15",
+      Array.from({ length: 60 }, (_, i) => [`SCH-${i}`, "Present"]),
+    );
+    console.log(
+      `access: 10 saves of 2,000 new 200-character ids without a roster: ${statuses.filter((x) => x === 204).length} stored, register ${storedMb.toFixed(2)} MB; a real 60-pupil save in the outage: ${real.status}`,
+    );
+    expect(statuses.every((x) => x === 400)).toBe(true);
+    expect(stored).toBeUndefined();
+    expect(real.status).toBe(204);
+  });
+
+  it("signing in again gives no fresh allowance: writes bounded per school, a daily notice cap, and the holiday cap under 10 sessions at once", async () => {
+    const { s, origin } = await twoSchools({
+      sessionLimits: { writesPerMinute: 60 },
+      schoolLimits: { writesPerMinute: 120 },
+    });
+    const sessions = async (n: number) =>
+      Promise.all(
+        Array.from({ length: n }, async () => {
+          const client = device(origin);
+          await client.signIn("amit", PASSWORD_A);
+          return client;
+        }),
+      );
+    // Five sessions with a burst of 6 writes each: the school's burst of 12 is the bound.
+    const writers = await sessions(5);
+    const saves = await Promise.all(
+      writers.flatMap((client, c) =>
+        Array.from({ length: 6 }, (_, i) =>
+          client.send({
+            method: "PUT",
+            path: `/api/schools/school-a/attendance/2025-09-${String(c * 6 + i + 1).padStart(2, "0")}/5`,
+            json: SAVE,
+          }),
+        ),
+      ),
+    );
+    const saved = saves.filter((x) => x.status === 204).length;
+    const schoolBusy = saves.find((x) => x.status === 429);
+    expect(JSON.parse(schoolBusy?.body ?? "{}")).toEqual({
+      error: "too_many_requests",
+      message: "Too many requests from this school at once. Wait a moment and try again.",
+    });
+    console.log(`access: 5 sessions x 6 saves at once: ${saved} stored (school burst 12)`);
+    expect(saved).toBeLessThanOrEqual(12);
+    // Another school is not held by it.
+    const b = device(origin);
+    await b.signIn("bina", PASSWORD_B);
+    expect(
+      (
+        await b.send({
+          method: "POST",
+          path: "/api/schools/school-b/holidays",
+          json: { date: "2025-08-15", title: "Free" },
+        })
+      ).status,
+    ).toBe(201);
+    opened.pop();
+    await s.close();
+
+    // Notices and holidays with the rates out of the way.
+    const { s: t, origin: o } = await twoSchools({
+      schoolLimits: { writesPerMinute: 1_000_000 },
+      sessionLimits: { writesPerMinute: 1_000_000, requestsPerMinute: 1_000_000 },
+    });
+    const ten = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const client = device(o);
+        await client.signIn("amit", PASSWORD_A);
+        return client;
+      }),
+    );
+    const notices = await Promise.all(
+      ten.flatMap((client, c) =>
+        Array.from({ length: 15 }, (_, i) =>
+          client.send({
+            method: "POST",
+            path: "/api/schools/school-a/notices",
+            json: {
+              studentId: `S-${((c * 15 + i) % 40) + 1}`,
+              className: "5",
+              date: "2025-09-01",
+              channel: "sms",
+            },
+          }),
+        ),
+      ),
+    );
+    const logged = await t.store.list(["schools", "school-a", "notices", "2025-09-01", "entries"]);
+    const refused = notices.filter((x) => x.status === 400);
+    console.log(
+      `access: 10 sessions x 15 notices at once for a roster of 41: ${logged.length} logged, ${refused.length} refused`,
+    );
+    expect(logged).toHaveLength(3 * 41);
+    expect(notices.filter((x) => x.status === 201)).toHaveLength(3 * 41);
+    expect(JSON.parse(refused[0]?.body ?? "{}")).toEqual({
+      error: "too_many_notices",
+      message: "This school has logged 123 notices for this date, the most a day allows.",
+    });
+
+    for (let i = 0; i < 995; i++) {
+      await t.store.add(["schools", "school-a", "holidays"], {
+        date: "2026-01-26",
+        title: `H${i}`,
+      });
+    }
+    const added = await Promise.all(
+      ten.map((client, i) =>
+        client.send({
+          method: "POST",
+          path: "/api/schools/school-a/holidays",
+          json: { date: `2026-08-${String(i + 1).padStart(2, "0")}`, title: "At once" },
+        }),
+      ),
+    );
+    const holidays = await t.store.list(["schools", "school-a", "holidays"]);
+    console.log(`access: 10 sessions add a holiday at once to 995: ${holidays.length} stored`);
+    expect(holidays).toHaveLength(1000);
+    expect(added.filter((x) => x.status === 201)).toHaveLength(5);
+    expect(added.filter((x) => x.status === 400)).toHaveLength(5);
+  });
+
+  it("slow sockets from one address are capped per address: another client's new connections are all served", async () => {
+    const { origin } = await twoSchools({
+      connectionLimits: {
+        maxConnections: 150,
+        maxConnectionsPerAddress: 50,
+        headersTimeoutMs: 10_000,
+      },
+    });
+    const url = new URL(origin);
+    const sockets: Socket[] = [];
+    for (let i = 0; i < 300; i++) {
+      const socket = connect({
+        port: Number(url.port),
+        host: "127.0.0.1",
+        localAddress: "127.93.0.1",
+      });
+      socket.on("error", () => undefined);
+      socket.on("connect", () => socket.write("GET /api/config HTTP/1.1\r\nHost: x\r\n"));
+      sockets.push(socket);
+    }
+    await sleep(500);
+    const held = sockets.filter((x) => !x.destroyed).length;
+    const statuses: (number | string)[] = [];
+    for (let i = 0; i < 30; i++) {
+      // A new connection each time, as new phones would open.
+      const client = new HttpClient(origin, "127.93.0.2");
+      statuses.push(
+        await client.send({ path: "/api/config", timeoutMs: 5000 }).then(
+          (x) => x.status,
+          () => "failed",
+        ),
+      );
+      client.close();
+    }
+    for (const socket of sockets) socket.destroy();
+    const served = statuses.filter((x) => x === 200).length;
+    console.log(
+      `access: 300 slow sockets from one address (cap 50 per address, 150 in all): ${held} held open; another client's 30 new connections: ${served} served`,
+    );
+    expect(held).toBeLessThanOrEqual(50);
+    expect(served).toBe(30);
+  });
+
+  it("bidi controls in roster names reach neither the student list nor the register's CSV or workbook", async () => {
+    const { s, origin } = await twoSchools();
+    s.writeRoster(
+      "roster-a",
+      "No,Name,Father,Mother,Class,Scholar\n1,Ravi\u202Efdp.exe,Raj\u2066x\u2069,Sita\u202B,5,S-1\n2,\u202E=1+2 Meena,F,M,5,S-2\n",
+    );
+    const a = device(origin);
+    await a.signIn("amit", PASSWORD_A);
+    const controls = /[\u202A-\u202E\u2066-\u2069]/;
+    const list = await a.send({ path: "/api/schools/school-a/students?class=5" });
+    const students = (
+      JSON.parse(list.body) as {
+        students: { id: string; name: string; fatherName: string; motherName: string }[];
+      }
+    ).students;
+    expect(students.map((x) => [x.id, x.name, x.fatherName, x.motherName])).toEqual([
+      ["S-1", "Ravifdp.exe", "Rajx", "Sita"],
+      ["S-2", "=1+2 Meena", "F", "M"],
+    ]);
+    const csv = await a.send({ path: "/api/schools/school-a/registers/5/2025-07?format=csv" });
+    expect(csv.status).toBe(200);
+    expect(controls.test(csv.body)).toBe(false);
+    expect(csv.body).toContain("'=1+2 Meena");
+    const xlsx = await fetch(`${origin}/api/schools/school-a/registers/5/2025-07?format=xlsx`, {
+      headers: { cookie: a.cookie ?? "" },
+    });
+    expect(xlsx.status).toBe(200);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await xlsx.arrayBuffer());
+    const cells: string[] = [];
+    workbook.worksheets[0]?.eachRow((row) =>
+      row.eachCell((cell) => cells.push(String(cell.value))),
+    );
+    expect(cells).toContain("Ravifdp.exe");
+    expect(cells.some((text) => controls.test(text))).toBe(false);
+  });
+
+  it("long reads of aborted requests are dropped and schools take turns: another school's range is answered during the attack, memory stays flat, SIGTERM ends the server within its 10 s", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "avenor-fair-"));
+    try {
+      const file = join(dataDir, STORE_FILE);
+      await seedSchools(file, [
+        { id: "school-a", fields: AMIT },
+        { id: "school-b", fields: BINA },
+      ]);
+      await seedLongHistory(file);
+      mkdirSync(join(dataDir, "rosters"));
+      writeFileSync(join(dataDir, "rosters", "roster-a.csv"), ROSTER_40);
+      const server = await startServerProcess(dataDir);
+      const attackers = await Promise.all(
+        Array.from({ length: 4 }, async () => {
+          const client = device(server.origin);
+          await client.signIn("amit", PASSWORD_A);
+          return client.cookie ?? "";
+        }),
+      );
+      const b = device(server.origin);
+      await b.signIn("bina", PASSWORD_B);
+      const range = (school: string) =>
+        `/api/schools/${school}/summary?from=${RANGE_FROM}&to=${RANGE_TO}`;
+      const baseline = await b.send({ path: range("school-b") });
+      expect(baseline.status).toBe(200);
+      const memory = sampleMax(() => residentMb(server.pid));
+      const rssBefore = residentMb(server.pid);
+
+      // 5 s: four sessions of school A, each 12 range summaries at once, each left after 150 ms.
+      let asked = 0;
+      const attackEnds = performance.now() + 5000;
+      const attack = (async () => {
+        while (performance.now() < attackEnds) {
+          await Promise.all(
+            attackers.flatMap((cookie) =>
+              Array.from({ length: 12 }, () => {
+                asked += 1;
+                return abandonedGet(server.origin, range("school-a"), cookie, 150);
+              }),
+            ),
+          );
+        }
+      })();
+      const during: number[] = [];
+      const summaryMs: number[] = [];
+      let unanswered = 0;
+      const other = async (path: string, into: number[]) => {
+        const answer = await b.send({ path, timeoutMs: 20_000 }).catch(() => null);
+        if (answer?.status === 200) into.push(answer.ms);
+        else unanswered += 1;
+      };
+      while (performance.now() < attackEnds) {
+        await other(range("school-b"), during);
+        await other("/api/schools/school-b/summary/2025-07-14", summaryMs);
+      }
+      await attack;
+      // Right after the attack: the other school's long read, and how many of A's reads ran.
+      const afterMs: number[] = [];
+      await other(range("school-b"), afterMs);
+      const rssMax = memory.stop();
+      const metrics = (await b.send({ path: "/metrics" })).body;
+      const ran = metricValue(
+        metrics,
+        "avenor_store_operation_duration_seconds_count",
+        'operation="getMany",outcome="ok"',
+      );
+      // Ten long reads per range summary.
+      const longAsked = asked * 10;
+      const stopped = performance.now();
+      server.stop("SIGTERM").catch(() => undefined);
+      const exited = await Promise.race([
+        server.exited.then(() => true),
+        sleep(20_000).then(() => false),
+      ]);
+      const stopMs = performance.now() - stopped;
+      console.log(
+        `access: ${asked} range summaries of school A left after 150 ms (${longAsked} long reads asked, ${ran} ran); school B's range during the attack p50 ${latencyFigures(during).p50.toFixed(0)} ms, p99 ${latencyFigures(during).p99.toFixed(0)} ms (${during.length} reads, ${baseline.ms.toFixed(0)} ms before), its day summary p99 ${latencyFigures(summaryMs).p99.toFixed(0)} ms, right after ${afterMs[0]?.toFixed(0) ?? "no answer"} ms, ${unanswered} unanswered in 20 s; server memory ${rssBefore.toFixed(0)} -> ${rssMax.toFixed(0)} MB at most; SIGTERM: ${exited ? `gone after ${Math.round(stopMs)} ms` : "still running after 20 s"}`,
+      );
+      expect(unanswered).toBe(0);
+      // Most of the abandoned requests' reads never ran.
+      expect(ran).toBeLessThan(longAsked / 2);
+      expect(exited).toBe(true);
+      expect(stopMs).toBeLessThan(10_000 + 2000);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

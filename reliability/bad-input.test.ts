@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { csvText } from "../src/domain/csv-write";
 import { rosterFile } from "../src/server/roster/roster-folder";
 import { badRequests, type BadRequest } from "./bad-requests";
 import { killStartedProcesses } from "./child-processes";
@@ -207,13 +209,25 @@ describe("bad input: a corpus of bad requests for every route", () => {
     expect(wrong).toEqual([]);
     expect(dumpDocuments(file)).toEqual(start);
 
-    // Saved as student ids, they become entries of this one register and nothing else.
-    const saved = await teacher.send({
-      method: "PUT",
-      path: `/api/schools/school-a/attendance/${DATE}/6`,
-      json: { statuses: ODD_IDS.map((id) => [id, "Present"]) },
-    });
-    expect(saved.status).toBe(204);
+    // Saved as student ids while no roster names them: refused, nothing stored.
+    const save = () =>
+      teacher.send({
+        method: "PUT",
+        path: `/api/schools/school-a/attendance/${DATE}/6`,
+        json: { statuses: ODD_IDS.map((id) => [id, "Present"]) },
+      });
+    const refused = await save();
+    expect([refused.status, JSON.parse(refused.body).error]).toEqual([400, "unknown_student"]);
+    expect(dumpDocuments(file)).toEqual(start);
+    // Once the sheet names them (class 6), they become entries of this one register and
+    // nothing else.
+    writeFileSync(
+      rosterFile(dir, "roster-a"),
+      `${ROSTER}${ROSTER.endsWith("\n") ? "" : "\n"}${ODD_IDS.map((id, i) => csvText([[String(i + 100), `Odd ${i}`, "F", "M", "6", id]]).replace("\uFEFF", "")).join("")}`,
+    );
+    await sleep(2100);
+    const saved = await save();
+    expect(saved.status, saved.body).toBe(204);
     const after = dumpDocuments(file);
     const added = after.filter(
       (row) => !start.some((old) => old.parent === row.parent && old.id === row.id),

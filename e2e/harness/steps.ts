@@ -3,6 +3,8 @@ import { registerResponseSchema } from "../../src/domain/api-schemas";
 import type { CodeSettings } from "../../src/domain/attendance-codes";
 import { noticesResponseSchema, type NoticeModel } from "../../src/domain/notice-schemas";
 import { bottomBarItem, type Harness, type Phone } from "./harness";
+import { AttendanceService } from "../../src/server/attendance/attendance-service";
+import type { TestApp } from "../../src/server/testing/test-app";
 import type { SeedSchool } from "./seed";
 
 // Steps several browser tests share, written once.
@@ -73,6 +75,29 @@ export async function saveRegister(
       `saving ${className} on ${dateKey}: ${response.status} ${await response.text()}`,
     );
   }
+}
+
+/**
+ * Stores a class register as a save does (the attendance service on the server's store), as
+ * seeding: the save route takes only pupils on the class's roster, and registers made before a
+ * pupil left the sheet keep their ids, as these seeds do.
+ */
+export async function seedRegister(
+  server: TestApp,
+  school: SeedSchool,
+  dateKey: string,
+  className: string,
+  statuses: readonly (readonly [string, string])[],
+): Promise<void> {
+  const teacherName = school.fields.teacherName;
+  await new AttendanceService(server.store).saveAttendance(
+    className,
+    dateKey,
+    school.id,
+    statuses,
+    school.username.trim().toLowerCase(),
+    typeof teacherName === "string" ? teacherName : "",
+  );
 }
 
 /** The date's notice log as the API answers it, oldest first. */

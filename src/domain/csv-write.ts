@@ -1,11 +1,17 @@
+import { withoutBidiControls } from "./bidi";
+
 // Spreadsheet programs run a cell starting with one of these as a formula (tab and carriage
 // return too, through some import paths); names in a roster come from outside.
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
-/** One CSV field: never read as a formula (a leading apostrophe), quoted when it must be. */
+/**
+ * One CSV field: without bidi controls, never read as a formula (a leading apostrophe), quoted
+ * when it must be.
+ */
 export function csvField(text: string): string {
-  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  const plain = withoutBidiControls(text);
+  const safe = FORMULA_START.test(plain) ? `'${plain}` : plain;
   return NEEDS_QUOTES.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 

@@ -1,5 +1,11 @@
 import { z } from "zod";
-import { classNameSchema, dateKeySchema, shareSchema } from "./api-schemas";
+import {
+  classNameSchema,
+  dateKeySchema,
+  FIRST_DATE_KEY,
+  LAST_DATE_KEY,
+  shareSchema,
+} from "./api-schemas";
 import { countDaysBetween, parseDateKey } from "./date-key";
 import { parseMonthKey } from "./month-days";
 import { ATTENDANCE_CODES, countingSchema } from "./attendance-codes";
@@ -13,7 +19,11 @@ const MONTH_KEY_MESSAGE = "must be a real month written as yyyy-MM";
 export const monthKeySchema = z
   .string()
   .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { message: MONTH_KEY_MESSAGE, abort: true })
-  .refine((text) => parseMonthKey(text) !== null, { message: MONTH_KEY_MESSAGE });
+  .refine((text) => parseMonthKey(text) !== null, { message: MONTH_KEY_MESSAGE, abort: true })
+  // The months of the dates a register may have.
+  .refine((text) => text >= FIRST_DATE_KEY.slice(0, 7) && text <= LAST_DATE_KEY.slice(0, 7), {
+    message: `must be a month from ${FIRST_DATE_KEY.slice(0, 7)} to ${LAST_DATE_KEY.slice(0, 7)} (dates ${FIRST_DATE_KEY} to ${LAST_DATE_KEY})`,
+  });
 
 export const registerParamsSchema = z.object({
   schoolId: z.string(),

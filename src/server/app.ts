@@ -13,6 +13,7 @@ import { errorResponseSchema, publicConfigSchema } from "../domain/api-schemas";
 import { reportSchoolName } from "../domain/report-school-name";
 import { AttendanceService } from "./attendance/attendance-service";
 import { registerAttendanceRoutes } from "./attendance/attendance-routes";
+import { RegisterCheck } from "./attendance/register-check";
 import { registerRangeSummaryRoutes } from "./attendance/range-summary-routes";
 import { RangeSummaryService } from "./attendance/range-summary-service";
 import { registerCodeSettingsRoutes } from "./codes/code-settings-routes";
@@ -22,6 +23,7 @@ import { EnrolmentService } from "./roster/enrolment-service";
 import { registerHolidayRoutes } from "./holidays/holiday-routes";
 import { HolidayService } from "./holidays/holiday-service";
 import type { ApiApp } from "./http/api-app";
+import { capConnectionsPerAddress } from "./http/address-connections";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { registerNoticeRoutes } from "./notices/notice-routes";
 import { NoticeService } from "./notices/notice-service";
@@ -41,6 +43,7 @@ import { registerSchoolScope } from "./http/school-scope";
 import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
+import { RosterIds } from "./roster/roster-ids";
 import { registerRegisterRoutes } from "./registers/register-routes";
 import { RegisterService } from "./registers/register-service";
 import { registerStudentRoutes } from "./roster/student-routes";
@@ -89,6 +92,8 @@ export interface AppDeps {
   readonly signInLimits?: Partial<SignInLimits>;
   /** Per-session bounds on the school routes; default `settings.sessionLimits`. */
   readonly sessionLimits?: Partial<SessionLimitOptions>;
+  /** Per-school bounds (all its sessions together); default `settings.schoolLimits`. */
+  readonly schoolLimits?: Partial<SessionLimitOptions>;
   /** Time-outs, connection cap and load shedding; default from the settings and DEFAULT_CONNECTION_LIMITS. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Built web app to serve; default `<repo>/dist`, served only when it holds index.html. null: none. */
@@ -142,6 +147,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const connectionLimits: ConnectionLimits = {
     ...DEFAULT_CONNECTION_LIMITS,
     maxConnections: deps.settings.maxConnections,
+    maxConnectionsPerAddress: deps.settings.maxConnectionsPerAddress,
     ...deps.connectionLimits,
   };
   const timeouts = serverTimeouts(connectionLimits);
@@ -167,6 +173,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installLoadShedding(app, connectionLimits, ["/healthz", "/metrics"]);
+  capConnectionsPerAddress(
+    app.server,
+    connectionLimits.maxConnectionsPerAddress,
+    deps.settings.trustedProxies,
+  );
   installOriginCheck(app);
 
   await app.register(helmet, {
@@ -210,7 +221,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now,
   });
   const sessionLimits = new SessionLimits(
-    { ...deps.settings.sessionLimits, ...deps.sessionLimits },
+    {
+      session: { ...deps.settings.sessionLimits, ...deps.sessionLimits },
+      school: { ...deps.settings.schoolLimits, ...deps.schoolLimits },
+    },
     now,
   );
 
@@ -240,6 +254,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
   const attendance = new AttendanceService(store);
+  const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
+  const registerCheck = new RegisterCheck(store, rosterIds);
   const holidays = new HolidayService(store);
   const codes = new CodeSettingsService(store);
   const registers = new RegisterService(store, students, holidays, codes);
@@ -250,6 +266,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, {
       attendance,
+      registerCheck,
       today,
       codes,
       enrolment: new EnrolmentService(columns, students),
@@ -257,7 +274,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
     registerRegisterRulesRoutes(scope, { rules });
     registerHolidayRoutes(scope, { holidays });
-    registerNoticeRoutes(scope, { notices: new NoticeService(store, now) });
+    registerNoticeRoutes(scope, {
+      notices: new NoticeService(store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
+    });
     registerCodeSettingsRoutes(scope, { codes, columns });
     registerRegisterRoutes(scope, {
       registers,

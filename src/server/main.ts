@@ -17,6 +17,9 @@ import { withLoggedReads } from "./store/logged-reads";
 import { openStore, SQLITE_FILE } from "./store/open-store";
 import { keepDataFolderPrivate } from "./store/private-folder";
 
+/** How long a SIGTERM or SIGINT waits for requests under way before the process exits anyway. */
+const SHUTDOWN_DRAIN_MS = 10_000;
+
 function fail(message: string): never {
   console.error(`Avenor Attendance cannot start: ${message}`);
   process.exit(1);
@@ -147,6 +150,15 @@ async function main(): Promise<void> {
     closing = true;
     console.log(`Avenor Attendance: ${signal} received, closing.`);
     backups?.stop();
+    // Requests under way get their answers, but a stuck read never keeps a stopped server up.
+    const deadline = setTimeout(() => {
+      console.error(
+        `Avenor Attendance: still closing after ${SHUTDOWN_DRAIN_MS / 1000} s; exiting with work unfinished.`,
+      );
+      lock?.release();
+      process.exit(1);
+    }, SHUTDOWN_DRAIN_MS);
+    deadline.unref();
     try {
       await app.close();
     } finally {

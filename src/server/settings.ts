@@ -29,10 +29,18 @@ export interface Settings {
   readonly trustedProxies: readonly string[];
   /** Open connections at most; more are closed at once. */
   readonly maxConnections: number;
+  /** Open connections of one client address (an IPv6 /64) at most; trusted proxies excepted. */
+  readonly maxConnectionsPerAddress: number;
   /** How old a server process's copy of the school list and of ended sessions may be. */
   readonly schoolCacheMs: number;
   /** What one session may ask of the school routes. */
   readonly sessionLimits: {
+    readonly maxInFlight: number;
+    readonly requestsPerMinute: number;
+    readonly writesPerMinute: number;
+  };
+  /** What all sessions of one school together may ask of the school routes. */
+  readonly schoolLimits: {
     readonly maxInFlight: number;
     readonly requestsPerMinute: number;
     readonly writesPerMinute: number;
@@ -125,9 +133,12 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
 }
 
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
 export const DEFAULT_SESSION_MAX_IN_FLIGHT = 12;
 export const DEFAULT_SESSION_REQUESTS_PER_MINUTE = 600;
 export const DEFAULT_SESSION_WRITES_PER_MINUTE = 120;
+/** A school's allowance is this many sessions' worth unless set: a staff room of phones at once. */
+export const SCHOOL_SESSIONS_WORTH = 4;
 export const DEFAULT_SCHOOL_CACHE_SECONDS = 30;
 
 export const DEFAULT_PUBLIC_SETTINGS: PublicSettings = {
@@ -140,8 +151,35 @@ export const DEFAULT_PUBLIC_SETTINGS: PublicSettings = {
 };
 
 /** Reads and checks every setting once; a bad value stops the start with the variable's name. */
+function sessionLimitsOf(env: Env): Settings["sessionLimits"] {
+  return {
+    maxInFlight: whole(
+      env,
+      "AVENOR_SESSION_MAX_IN_FLIGHT",
+      DEFAULT_SESSION_MAX_IN_FLIGHT,
+      1,
+      10_000,
+    ),
+    requestsPerMinute: whole(
+      env,
+      "AVENOR_SESSION_REQUESTS_PER_MINUTE",
+      DEFAULT_SESSION_REQUESTS_PER_MINUTE,
+      10,
+      100_000_000,
+    ),
+    writesPerMinute: whole(
+      env,
+      "AVENOR_SESSION_WRITES_PER_MINUTE",
+      DEFAULT_SESSION_WRITES_PER_MINUTE,
+      10,
+      100_000_000,
+    ),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const host = text(env, "AVENOR_HOST") ?? "127.0.0.1";
+  const sessionLimits = sessionLimitsOf(env);
 
   const portText = text(env, "AVENOR_PORT") ?? "8080";
   if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
@@ -213,29 +251,37 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustedProxies.length > 0,
     trustedProxies,
     maxConnections: whole(env, "AVENOR_MAX_CONNECTIONS", DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
+    maxConnectionsPerAddress: whole(
+      env,
+      "AVENOR_MAX_CONNECTIONS_PER_ADDRESS",
+      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      1,
+      1_000_000,
+    ),
     schoolCacheMs:
       whole(env, "AVENOR_SCHOOL_CACHE_SECONDS", DEFAULT_SCHOOL_CACHE_SECONDS, 0, 300) * 1000,
-    sessionLimits: {
+    sessionLimits,
+    schoolLimits: {
       maxInFlight: whole(
         env,
-        "AVENOR_SESSION_MAX_IN_FLIGHT",
-        DEFAULT_SESSION_MAX_IN_FLIGHT,
+        "AVENOR_SCHOOL_MAX_IN_FLIGHT",
+        sessionLimits.maxInFlight * SCHOOL_SESSIONS_WORTH,
         1,
-        10_000,
+        100_000,
       ),
       requestsPerMinute: whole(
         env,
-        "AVENOR_SESSION_REQUESTS_PER_MINUTE",
-        DEFAULT_SESSION_REQUESTS_PER_MINUTE,
+        "AVENOR_SCHOOL_REQUESTS_PER_MINUTE",
+        Math.min(1_000_000_000, sessionLimits.requestsPerMinute * SCHOOL_SESSIONS_WORTH),
         10,
-        100_000_000,
+        1_000_000_000,
       ),
       writesPerMinute: whole(
         env,
-        "AVENOR_SESSION_WRITES_PER_MINUTE",
-        DEFAULT_SESSION_WRITES_PER_MINUTE,
+        "AVENOR_SCHOOL_WRITES_PER_MINUTE",
+        Math.min(1_000_000_000, sessionLimits.writesPerMinute * SCHOOL_SESSIONS_WORTH),
         10,
-        100_000_000,
+        1_000_000_000,
       ),
     },
     demo: flag(env, "AVENOR_DEMO", true),

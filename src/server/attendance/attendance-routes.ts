@@ -28,6 +28,7 @@ import type { SchoolToday } from "../session/school-today";
 import type { RegisterRulesService } from "../edit-window/register-rules-service";
 import type { AttendanceService } from "./attendance-service";
 import { requireClass, requireMaker } from "../staff/role-rules";
+import type { RegisterCheck } from "./register-check";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const studentParams = schoolParamsSchema.extend({ studentId: idSchema });
@@ -38,13 +39,14 @@ export function registerAttendanceRoutes(
   scope: ApiApp,
   deps: {
     readonly attendance: AttendanceService;
+    readonly registerCheck: RegisterCheck;
     readonly today: SchoolToday;
     readonly codes: CodeSettingsService;
     readonly enrolment: EnrolmentService;
     readonly rules: RegisterRulesService;
   },
 ): void {
-  const { attendance, today, codes, enrolment, rules } = deps;
+  const { attendance, registerCheck, today, codes, enrolment, rules } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -120,7 +122,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "saveClassRegister",
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow; once the school set an edit window, 403 day_closed for a teacher's save of a closed day and 403 reason_needed for a head's without a reason",
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow. Ids must be on the class's roster (unless it cannot be read) and the register stays within its bounds. Once the school set an edit window, 403 day_closed for a teacher's save of a closed day and 403 reason_needed for a head's without a reason.",
         params: registerParamsSchema,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
@@ -142,6 +144,7 @@ export function registerAttendanceRoutes(
         rules.decide(session.schoolId, access, params.dateKey, params.className, reason),
       );
       if (!decision.allowed) throw new HttpError(403, decision.error, decision.message);
+      await registerCheck.check(session.schoolId, params.dateKey, params.className, body.statuses);
       try {
         // Teacher id and name come from the session, never from the request: the staff
         // member's own when one signed in.

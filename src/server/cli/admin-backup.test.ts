@@ -1,7 +1,8 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { copyFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { listBackups, startDailyBackups } from "../ops/daily-backups";
 import { checkStoreCopy, storeFileOf } from "../ops/sqlite-backup";
@@ -57,6 +58,22 @@ async function seed(dataDir: string, documents = GROUP): Promise<void> {
   }
 }
 
+/** Makes a sound store copy, then changes it with `sql`; answers the refusal's reason. */
+function storeCopyWith(sql: string, reason: string) {
+  return async (file: string): Promise<string> => {
+    const dataDir = freshDir();
+    await seed(dataDir);
+    const db = new Database(storeFileOf(dataDir));
+    try {
+      db.exec(sql);
+      db.exec(`VACUUM INTO '${file.replaceAll("'", "''")}'`);
+    } finally {
+      db.close();
+    }
+    return reason;
+  };
+}
+
 describe.concurrent("admin backup and restore", () => {
   it("backs up, then restores the copy over a changed store, keeping the replaced one whole", async () => {
     const dataDir = freshDir();
@@ -77,6 +94,11 @@ describe.concurrent("admin backup and restore", () => {
     const kept = readdirSync(dataDir).find((name) => name.includes(".replaced-"));
     expect(kept).toBeDefined();
     expect(walkSqliteFile(join(dataDir, kept ?? ""))).toHaveLength(7);
+    // Nothing beside the files: no -wal, -shm, .partial or .restoring left by the checks.
+    expect(readdirSync(dirname(file))).toEqual(["monday.sqlite"]);
+    expect(
+      readdirSync(dataDir).filter((name) => /-wal$|-shm$|\.partial|\.restoring/.test(name)),
+    ).toEqual([]);
   });
 
   it.each([
@@ -86,16 +108,41 @@ describe.concurrent("admin backup and restore", () => {
     ],
     ["a database without the documents table", (file: string) => writeFileSync(file, "")],
     ["a copy cut short", (file: string) => writeFileSync(file, Buffer.alloc(0))],
+    [
+      "a store copy with a trigger",
+      storeCopyWith(
+        "CREATE TRIGGER t AFTER INSERT ON documents BEGIN DELETE FROM documents; END",
+        'a trigger "t"',
+      ),
+    ],
+    ["a store copy with another table", storeCopyWith("CREATE TABLE extra (x)", 'a table "extra"')],
+    [
+      "a store copy with a view",
+      storeCopyWith("CREATE VIEW v AS SELECT * FROM documents", 'a view "v"'),
+    ],
+    [
+      "a store copy with an index",
+      storeCopyWith("CREATE INDEX i ON documents (data)", 'an index "i"'),
+    ],
+    [
+      "a documents table of other columns",
+      storeCopyWith(
+        "DROP TABLE documents; CREATE TABLE documents (parent TEXT, id TEXT, data TEXT, more TEXT)",
+        "its documents table is not the store's",
+      ),
+    ],
   ])("refuses %s and leaves the store as it was", async (_what, make) => {
     const dataDir = freshDir();
     await seed(dataDir);
     const before = walkSqliteFile(storeFileOf(dataDir));
     const bad = join(freshDir(), "bad.sqlite");
-    make(bad);
+    const reason = await make(bad);
     const run = await admin(["restore", "--from", bad], { AVENOR_DATA_DIR: dataDir });
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(/restore failed: .*bad\.sqlite is not a sound store copy/);
+    if (typeof reason === "string") expect(run.stderr).toContain(reason);
     expect(walkSqliteFile(storeFileOf(dataDir))).toEqual(before);
+    expect(readdirSync(dirname(bad))).toEqual(["bad.sqlite"]);
   });
 
   it("refuses a torn copy: a backup with one page overwritten fails the integrity check", async () => {
@@ -170,6 +217,15 @@ describe("the server's daily backups", () => {
         join(backupDir, `avenor-2026-12-${day}T02-00-00Z.sqlite`),
       );
     }
+    // What a backup cut short, or a check of old, left beside them.
+    for (const name of [
+      ".avenor-2026-12-02T02-00-00Z.sqlite.partial",
+      ".avenor-2026-12-02T02-00-00Z.sqlite.partial-wal",
+      "avenor-2026-12-01T02-00-00Z.sqlite-wal",
+      "avenor-2026-12-01T02-00-00Z.sqlite-shm",
+    ]) {
+      writeFileSync(join(backupDir, name), "x");
+    }
     const reports: unknown[] = [];
     const backups = startDailyBackups({
       dataDir,
@@ -187,6 +243,7 @@ describe("the server's daily backups", () => {
         "avenor-2026-12-20T03-04-05Z.sqlite",
       ]);
       expect(checkStoreCopy(file ?? "")).toMatchObject({ ok: true, documents: 6 });
+      expect(readdirSync(backupDir).sort()).toEqual(listBackups(backupDir));
       expect(reports).toEqual([{ file }]);
       // Within the same day nothing more is made.
       expect(await backups.check()).toBeNull();

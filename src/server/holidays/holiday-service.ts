@@ -2,6 +2,7 @@ import { DEFAULT_HOLIDAY_TITLE, holidayToMap, type HolidayModel } from "../../do
 import { MAX_HOLIDAYS } from "../../domain/api-schemas";
 import { holidayPath, holidaysPath } from "../store/layout";
 import type { DocumentStore, StoreMap } from "../store/document-store";
+import { KeyedQueue } from "../http/keyed-queue";
 
 function field(data: StoreMap, key: string, fallback: string): string {
   const value = data[key];
@@ -26,6 +27,9 @@ export class HolidayLimitReached extends Error {
 
 /** The school's stored holidays; Sundays need no document. */
 export class HolidayService {
+  // A school's adds run one at a time, so the count and the add after it see no other add.
+  private readonly addQueue = new KeyedQueue();
+
   constructor(private readonly store: DocumentStore) {}
 
   /**
@@ -45,11 +49,13 @@ export class HolidayService {
    * Adds a document with a generated id; answers the stored holiday. Failures reach the caller;
    * a school that already keeps MAX_HOLIDAYS gets HolidayLimitReached.
    */
-  async addHoliday(schoolId: string, holiday: HolidayModel): Promise<HolidayModel> {
-    const stored = await this.store.list(holidaysPath(schoolId));
-    if (stored.length >= MAX_HOLIDAYS) throw new HolidayLimitReached();
-    const id = await this.store.add(holidaysPath(schoolId), holidayToMap(holiday));
-    return { id, date: holiday.date, title: holiday.title };
+  addHoliday(schoolId: string, holiday: HolidayModel): Promise<HolidayModel> {
+    return this.addQueue.run(schoolId, async () => {
+      const stored = await this.store.list(holidaysPath(schoolId));
+      if (stored.length >= MAX_HOLIDAYS) throw new HolidayLimitReached();
+      const id = await this.store.add(holidaysPath(schoolId), holidayToMap(holiday));
+      return { id, date: holiday.date, title: holiday.title };
+    });
   }
 
   async deleteHoliday(schoolId: string, holidayId: string): Promise<void> {

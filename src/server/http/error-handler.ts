@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ErrorResponse } from "../../domain/api-schemas";
-import { HttpError } from "./http-error";
+import { HttpError, readRefusal } from "./http-error";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** How much of an oversized body is read and thrown away so that its sender gets the answer. */
@@ -38,9 +38,10 @@ function discardRestOfBody(request: FastifyRequest, reply: FastifyReply): void {
  * anything else is a 500 with a generic message: the details go to the log, never to the client.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
     let status: number;
     let body: ErrorResponse;
+    const error = readRefusal(thrown) ?? thrown;
     if (error instanceof HttpError) {
       status = error.statusCode;
       body = { error: error.code, message: error.message };

@@ -7,7 +7,9 @@ export const SCHOOL_ROUTE_ERRORS = {
   403: errorResponseSchema.describe(
     "The session belongs to another school, or a teacher asked for what is not theirs",
   ),
-  429: errorResponseSchema.describe("Too many requests from this session at once or in a minute"),
+  429: errorResponseSchema.describe(
+    "Too many requests from this session or school at once or in a minute, or too many long reads waiting",
+  ),
 } as const;
 
 export const NOT_FOUND = errorResponseSchema.describe("No such document");

@@ -1,4 +1,5 @@
 import { InvalidPathError } from "../store/invalid-path-error";
+import { isReadRefused } from "../store/read-lanes";
 
 /** An answer the server chose on purpose: status, machine code and a message for people. */
 export class HttpError extends Error {
@@ -26,6 +27,8 @@ export function notFound(message: string, code = "not_found"): HttpError {
  */
 export function storeUnavailable(cause: unknown): HttpError {
   if (cause instanceof InvalidPathError) return badRequest(errorText(cause), "invalid_id");
+  const refused = readRefusal(cause);
+  if (refused !== null) return refused;
   return new HttpError(503, "store_unavailable", errorText(cause));
 }
 
@@ -46,4 +49,9 @@ export function errorText(cause: unknown): string {
   if (cause instanceof Error) return cause.message || cause.name;
   const text = String(cause);
   return text === "" ? "unknown failure" : text;
+}
+
+/** 429 for a read the store's queue refused (its share is full, or its request had ended). */
+export function readRefusal(cause: unknown): HttpError | null {
+  return isReadRefused(cause) ? new HttpError(429, "too_many_requests", cause.message) : null;
 }

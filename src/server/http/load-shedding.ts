@@ -5,6 +5,8 @@ import { HttpError } from "./http-error";
 export interface ConnectionLimits {
   /** Open connections at most; the next ones are closed at once. */
   readonly maxConnections: number;
+  /** Open connections of one client address (an IPv6 /64) at most; trusted proxies excepted. */
+  readonly maxConnectionsPerAddress: number;
   /** A client must have sent its whole request head within this time. */
   readonly headersTimeoutMs: number;
   /** And its whole request within this time. */
@@ -19,7 +21,10 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: Omit<ConnectionLimits, "maxConnections"> = {
+export const DEFAULT_CONNECTION_LIMITS: Omit<
+  ConnectionLimits,
+  "maxConnections" | "maxConnectionsPerAddress"
+> = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   maxEventLoopDelayMs: 1000,

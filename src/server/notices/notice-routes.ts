@@ -8,10 +8,10 @@ import {
 } from "../../domain/notice-schemas";
 import type { ApiApp } from "../http/api-app";
 import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS, STORE_UNAVAILABLE } from "../http/error-responses";
-import { readOrUnavailable, storeUnavailable } from "../http/http-error";
+import { badRequest, readOrUnavailable, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerSettingsRoutes } from "../http/settings-routes";
-import type { NoticeService } from "./notice-service";
+import { NoticeLimitReached, type NoticeService } from "./notice-service";
 import { requireClass } from "../staff/role-rules";
 
 const noQuery = z.strictObject({});
@@ -57,6 +57,8 @@ export function registerNoticeRoutes(
           request.session.teacherUsername,
         );
       } catch (cause) {
+        if (cause instanceof NoticeLimitReached)
+          throw badRequest(cause.message, "too_many_notices");
         throw storeUnavailable(cause);
       }
       return reply.code(201).send({ notice });

@@ -10,6 +10,8 @@ import {
 import type { DocumentStore, StoreMap } from "../store/document-store";
 import { noticeLogPath, noticePath, noticeSettingsPath } from "../store/layout";
 import { Timestamp } from "../store/timestamp";
+import { noticeDailyCap } from "../../domain/register-bounds";
+import { KeyedQueue } from "../http/keyed-queue";
 
 function noticeFromMap(id: string, data: StoreMap): NoticeModel | null {
   const { studentId, className, date, teacherUsername, sentAt } = data;
@@ -35,11 +37,26 @@ function noticeFromMap(id: string, data: StoreMap): NoticeModel | null {
   };
 }
 
+export class NoticeLimitReached extends Error {
+  constructor(cap: number) {
+    super(
+      `This school has logged ${cap.toLocaleString("en-US")} notices for this date, the most a day allows.`,
+    );
+    this.name = "NoticeLimitReached";
+  }
+}
+
 /** The school's notice settings and the log of notices its teachers opened. */
 export class NoticeService {
+  // New entries of one school and date are counted and added one at a time, so the day's cap
+  // holds however many sessions add at once.
+  private readonly dayQueue = new KeyedQueue();
+
   constructor(
     private readonly store: DocumentStore,
     private readonly now: () => number,
+    /** Students on the school's roster, or null when it cannot be read. */
+    private readonly rosterSize: (schoolId: string) => Promise<number | null> = async () => null,
   ) {}
 
   /**
@@ -69,9 +86,20 @@ export class NoticeService {
   /**
    * Logs one notice at the server's time under the signed-in teacher; answers it as stored.
    * With the phone's `noticeId` the entry is stored under that id, and an entry already there
-   * (the same notice sent again from the phone's outbox) is answered as it was logged.
+   * (the same notice sent again from the phone's outbox) is answered as it was logged. A new
+   * entry beyond the day's cap (noticeDailyCap of the roster) gets NoticeLimitReached.
    */
   async addNotice(
+    schoolId: string,
+    notice: AddNoticeRequest,
+    teacherUsername: string,
+  ): Promise<NoticeModel> {
+    return this.dayQueue.run(JSON.stringify([schoolId, notice.date]), () =>
+      this.addWithinCap(schoolId, notice, teacherUsername),
+    );
+  }
+
+  private async addWithinCap(
     schoolId: string,
     notice: AddNoticeRequest,
     teacherUsername: string,
@@ -83,7 +111,17 @@ export class NoticeService {
       channel: notice.channel,
       teacherUsername,
     };
+    const withinCap = async () => {
+      const [logged, size] = await Promise.all([
+        // The log unreadable: the add itself meets the same store, and decides.
+        this.store.list(noticeLogPath(schoolId, notice.date)).catch(() => []),
+        this.rosterSize(schoolId),
+      ]);
+      const cap = noticeDailyCap(size);
+      if (logged.length >= cap) throw new NoticeLimitReached(cap);
+    };
     if (notice.noticeId === undefined) {
+      await withinCap();
       const sentAt = Timestamp.fromMillis(this.now());
       const id = await this.store.add(noticeLogPath(schoolId, notice.date), { ...fields, sentAt });
       return { id, ...fields, sentAt: sentAt.toISOString() };
@@ -92,6 +130,7 @@ export class NoticeService {
     const stored = await this.store.get(path);
     const logged = stored.data === undefined ? null : noticeFromMap(notice.noticeId, stored.data);
     if (logged !== null) return logged;
+    await withinCap();
     // Two sends of one id racing past the read both write this one document: still one entry.
     const sentAt = Timestamp.fromMillis(this.now());
     await this.store.setMerge(path, { ...fields, sentAt });

@@ -1,10 +1,14 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { removeWithSideFiles } from "./sqlite-backup";
 
 const ADMIN = fileURLToPath(new URL("../cli/admin.ts", import.meta.url));
 const NAME = /^avenor-(\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z)\.sqlite$/;
+/** A half-written copy, or the side file of one, or of a backup no longer there. */
+const LEFT_OVER =
+  /^(\.avenor-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z\.sqlite\.partial(-wal|-shm|-journal)?|avenor-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z\.sqlite-(wal|shm|journal))$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface DailyBackupOptions {
@@ -84,7 +88,19 @@ export function startDailyBackups(options: DailyBackupOptions): DailyBackups {
     }
     const all = listBackups(options.backupDir);
     for (const old of all.slice(0, Math.max(0, all.length - options.keep))) {
-      rmSync(join(options.backupDir, old), { force: true });
+      removeWithSideFiles(join(options.backupDir, old));
+    }
+    // What a backup cut short (a crash, a full disk) left: never a backup, and no other runs now.
+    for (const name of readdirSync(options.backupDir)) {
+      const match = LEFT_OVER.exec(name);
+      if (match === null) continue;
+      const side = join(options.backupDir, name);
+      const backup = match[3] === undefined ? null : side.replace(/-(wal|shm|journal)$/, "");
+      // A backup's own WAL is kept while it holds anything and the backup is there.
+      if (backup !== null && existsSync(backup) && match[3] === "wal" && statSync(side).size > 0) {
+        continue;
+      }
+      rmSync(side, { force: true });
     }
     options.report({ file });
     return file;

@@ -181,9 +181,10 @@ describe("/metrics", () => {
     expect(valueOf(all, "avenor_sign_ins_total", { outcome: "ok" })).toBe(1);
     expect(valueOf(all, "avenor_sign_ins_total", { outcome: "failed" })).toBe(3);
     expect(valueOf(all, "avenor_sign_ins_total", { outcome: "locked_out" })).toBe(2);
-    expect(valueOf(all, "avenor_roster_downloads_total", { outcome: "ok" })).toBe(1);
+    // The student list, and the save's check of its ids against the roster.
+    expect(valueOf(all, "avenor_roster_downloads_total", { outcome: "ok" })).toBe(2);
     expect(valueOf(all, "avenor_roster_download_duration_seconds_count", { outcome: "ok" })).toBe(
-      1,
+      2,
     );
     const setMerge = { operation: "setMerge", outcome: "ok" };
     expect(
@@ -206,6 +207,10 @@ describe("/metrics", () => {
 
   it.each([
     ["a relayed request from loopback", { "x-forwarded-for": "203.0.113.9" }, 403],
+    ["a request from loopback with only X-Real-IP", { "x-real-ip": "203.0.113.9" }, 403],
+    ["a request from loopback with only X-Forwarded-Host", { "x-forwarded-host": "a.b" }, 403],
+    ["a request from loopback with only Via", { via: "1.1 proxy" }, 403],
+    ["a request from loopback with only True-Client-IP", { "true-client-ip": "192.0.2.1" }, 403],
     [
       "a relayed request with a wrong token",
       { forwarded: "for=1.2.3.4", authorization: "Bearer nope" },

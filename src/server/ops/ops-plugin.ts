@@ -46,14 +46,17 @@ function tokenMatches(header: string | undefined, token: string | null): boolean
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
+// Headers some proxy or other sets for the client it relays; any of them makes a request remote.
+const RELAY_HEADER =
+  /^(forwarded|via|x-forwarded-.+|x-real-ip|x-client-ip|true-client-ip|cf-connecting-ip|fastly-client-ip|x-cluster-client-ip|x-original-forwarded-for|client-ip)$/;
+
 /**
  * Loopback callers and holders of the metrics token only. A request relayed by a proxy on this
- * machine arrives from loopback too, so one that carries forwarding headers needs the token.
+ * machine arrives from loopback too, so one that carries any forwarding header needs the token.
  */
 function mayReadMetrics(request: FastifyRequest, token: string | null): boolean {
   if (tokenMatches(request.headers.authorization, token)) return true;
-  const relayed =
-    request.headers["x-forwarded-for"] !== undefined || request.headers.forwarded !== undefined;
+  const relayed = Object.keys(request.headers).some((name) => RELAY_HEADER.test(name));
   return !relayed && isLoopback(request.socket.remoteAddress);
 }
 

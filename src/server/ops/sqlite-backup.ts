@@ -17,9 +17,66 @@ export interface CopyCheck {
   readonly documents: number;
 }
 
-/** Opens a copy read-only and checks it: SQLite's integrity check, the documents table, a count. */
+const STORE_COLUMNS = "parent TEXT notnull pk1|id TEXT notnull pk2|data TEXT notnull pk0";
+
+/**
+ * What a store file may hold besides SQLite's own tables: the one documents table as the store
+ * makes it. A trigger would run on the server's writes, a view or another table is no store's.
+ */
+function schemaProblems(db: Database.Database): string[] {
+  const problems: string[] = [];
+  const entries = db.prepare("SELECT type, name FROM sqlite_schema ORDER BY type, name").all() as {
+    type: string;
+    name: string;
+  }[];
+  for (const { type, name } of entries) {
+    if (type === "table" && name === "documents") continue;
+    if (type === "table" && name.startsWith("sqlite_")) continue;
+    problems.push(`it holds ${type === "index" ? "an" : "a"} ${type} "${name}": not a store file`);
+  }
+  const columns = (
+    db.prepare("SELECT name, type, \"notnull\", pk FROM pragma_table_info('documents')").all() as {
+      name: string;
+      type: string;
+      notnull: number;
+      pk: number;
+    }[]
+  )
+    .map((c) => `${c.name} ${c.type}${c.notnull ? " notnull" : ""} pk${c.pk}`)
+    .join("|");
+  const list = db.prepare("SELECT wr FROM pragma_table_list WHERE name = 'documents'").get() as
+    { wr: number } | undefined;
+  if (columns !== "" && (columns !== STORE_COLUMNS || list?.wr !== 1)) {
+    problems.push("its documents table is not the store's (other columns or keys)");
+  }
+  return problems;
+}
+
+/** Runs `work` on the file, then removes the -wal and -shm files opening it made, when empty. */
+function leavingNoSideFiles<T>(file: string, work: () => T): T {
+  const sides = [`${file}-wal`, `${file}-shm`].filter((side) => !existsSync(side));
+  try {
+    return work();
+  } finally {
+    for (const side of sides) {
+      // An empty WAL holds nothing; the -shm is only an index of it.
+      if (existsSync(side) && (side.endsWith("-shm") || statSync(side).size === 0)) {
+        rmSync(side, { force: true });
+      }
+    }
+  }
+}
+
+/**
+ * Opens a copy read-only and checks it: SQLite's integrity check, the schema (the documents
+ * table alone, no trigger, view, index or other table), a count. Leaves no -wal or -shm behind.
+ */
 export function checkStoreCopy(file: string): CopyCheck {
   if (!existsSync(file)) return { ok: false, problems: [`${file} does not exist`], documents: 0 };
+  return leavingNoSideFiles(file, () => checkOpenedCopy(file));
+}
+
+function checkOpenedCopy(file: string): CopyCheck {
   let db: Database.Database;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
@@ -43,6 +100,8 @@ export function checkStoreCopy(file: string): CopyCheck {
         documents: 0,
       };
     }
+    const problems = schemaProblems(db);
+    if (problems.length > 0) return { ok: false, problems, documents: 0 };
     const { n } = db.prepare("SELECT count(*) AS n FROM documents").get() as { n: number };
     return { ok: true, problems: [], documents: n };
   } catch (error) {
@@ -86,19 +145,33 @@ export async function backupStore(storeFile: string, toFile: string): Promise<Ba
   if (existsSync(toFile)) throw new Error(`${toFile} already exists; choose a new file name`);
   const started = performance.now();
   const partial = join(dirname(toFile), `.${basename(toFile)}.partial`);
-  rmSync(partial, { force: true });
+  removeWithSideFiles(partial);
   const source = new Database(storeFile, { readonly: true, fileMustExist: true });
   try {
     await source.backup(partial, { progress: () => 0x7fffffff });
   } catch (error) {
-    rmSync(partial, { force: true });
+    removeWithSideFiles(partial);
     throw error;
   } finally {
     source.close();
   }
+  try {
+    // A backup is one file: its journal mode is made plain, so nothing beside it is needed.
+    leavingNoSideFiles(partial, () => {
+      const copy = new Database(partial, { fileMustExist: true });
+      try {
+        copy.pragma("journal_mode = DELETE");
+      } finally {
+        copy.close();
+      }
+    });
+  } catch (error) {
+    removeWithSideFiles(partial);
+    throw error;
+  }
   const check = checkStoreCopy(partial);
   if (!check.ok) {
-    rmSync(partial, { force: true });
+    removeWithSideFiles(partial);
     throw new Error(`the copy failed its check: ${check.problems.join("; ")}`);
   }
   fsyncFile(partial);
@@ -110,6 +183,13 @@ export async function backupStore(storeFile: string, toFile: string): Promise<Ba
     bytes: statSync(toFile).size,
     ms: performance.now() - started,
   };
+}
+
+/** The file and any -wal, -shm or -journal beside it. */
+export function removeWithSideFiles(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    rmSync(name, { force: true });
+  }
 }
 
 export interface RestoreResult {
@@ -135,7 +215,7 @@ export function restoreStore(dataDir: string, fromFile: string, now = new Date()
   try {
     const storeFile = storeFileOf(dataDir);
     const incoming = `${storeFile}.restoring`;
-    rmSync(incoming, { force: true });
+    removeWithSideFiles(incoming);
     // A plain copy through SQLite again, so the file put in place is a fresh, checked database.
     const source = new Database(fromFile, { readonly: true, fileMustExist: true });
     try {
@@ -145,7 +225,7 @@ export function restoreStore(dataDir: string, fromFile: string, now = new Date()
     }
     const again = checkStoreCopy(incoming);
     if (!again.ok || again.documents !== check.documents) {
-      rmSync(incoming, { force: true });
+      removeWithSideFiles(incoming);
       throw new Error(`the restored copy failed its check: ${again.problems.join("; ")}`);
     }
     fsyncFile(incoming);

@@ -1,4 +1,5 @@
 import ExcelJS from "exceljs";
+import { withoutBidiControls } from "../../domain/bidi";
 import { csvText } from "../../domain/csv-write";
 import type { MonthRegister } from "../../domain/month-register";
 import {
@@ -30,8 +31,8 @@ function excelRow(row: SheetRow): ExcelCell[] {
   // Counts go in as numbers so the sheet can add them up; every other cell is plain text,
   // which a workbook never runs as a formula whatever it starts with.
   return [
-    row.name,
-    textCell(row.scholarNo),
+    withoutBidiControls(row.name),
+    textCell(withoutBidiControls(row.scholarNo)),
     ...row.cells.map(textCell),
     row.present,
     row.absent,
@@ -47,7 +48,7 @@ function excelRow(row: SheetRow): ExcelCell[] {
  */
 export async function registerXlsx(register: MonthRegister, schoolName: string): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
-  const title = registerSheetTitle(schoolName, register);
+  const title = withoutBidiControls(registerSheetTitle(schoolName, register));
   workbook.creator = "Avenor Attendance";
   workbook.title = title;
   workbook.subject = "Monthly Register";
@@ -59,7 +60,9 @@ export async function registerXlsx(register: MonthRegister, schoolName: string):
   const rows = registerSheetRows(register);
   sheet.addRow([title]).font = { bold: true, size: 13 };
   const days = register.days.length;
-  const numbered = head.map((text, c) => (c >= 2 && c < 2 + days ? Number(text) : text));
+  const numbered = head.map((text, c) =>
+    c >= 2 && c < 2 + days ? Number(text) : withoutBidiControls(text),
+  );
   sheet.addRow(numbered).font = { bold: true };
   for (const row of rows) sheet.addRow(excelRow(row));
   const legend = registerLegend(register);

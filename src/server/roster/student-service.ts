@@ -1,3 +1,4 @@
+import { withoutBidiControls } from "../../domain/bidi";
 import { NO_ROSTER_COLUMNS, readEnrolment, rosterColumnsInUse } from "../../domain/roster-columns";
 import type { RosterColumnsService } from "./roster-columns-service";
 import { rowOf } from "./student-row";
@@ -24,11 +25,13 @@ export class StudentService {
     const students: StudentModel[] = [];
     for (const row of rows) {
       if (options.className !== undefined && row.className !== options.className) continue;
+      // Names leave without bidi controls, so no screen, sheet or PDF shows them reordered;
+      // the id stays as the sheet made it, as the stored registers know it.
       students.push({
         id: row.id,
-        name: row.name,
-        fatherName: row.fatherName,
-        motherName: row.motherName,
+        name: withoutBidiControls(row.name),
+        fatherName: withoutBidiControls(row.fatherName),
+        motherName: withoutBidiControls(row.motherName),
         scholarNo: row.scholarNo,
         className: row.className,
         mobile: row.mobile,

@@ -1,9 +1,13 @@
+import { addressKey } from "../../domain/client-address";
+
 /**
- * Failed sign-ins, counted two ways. Per (user name, client address): after a few failures each
+ * Failed sign-ins, counted three ways. Per (user name, client address): after a few failures each
  * further try waits twice as long as the last, so a guesser on one address is slowed to a crawl
  * while the teacher on another address is not held back. Per user name alone: a much higher
- * ceiling within a window, against guessing spread over many addresses. Memory stays bounded:
- * at most `maxEntries` keys of each kind, the oldest dropped first.
+ * ceiling within a window, against guessing spread over many addresses; it holds back only
+ * addresses that failed lately themselves, so guessers cannot lock the teacher out by naming
+ * her. Per address: whether it failed within the window. IPv6 addresses count per /64. Memory
+ * stays bounded: at most `maxEntries` keys of each kind, the oldest dropped first.
  */
 export interface LoginLimiterOptions {
   /** Failed attempts allowed per user name, from any address, within the window. */
@@ -23,6 +27,17 @@ interface NameEntry {
   windowStart: number;
 }
 
+/** What a sign-in attempt may do now. */
+export interface SignInVerdict {
+  /** Milliseconds to wait before trying; 0: check the password. */
+  readonly waitMs: number;
+  /**
+   * The name's ceiling is reached but this address has no recent failure: the password is
+   * checked, and a wrong one is refused for this long.
+   */
+  readonly nameHeldMs: number;
+}
+
 interface PairEntry {
   failures: number;
   lastFailure: number;
@@ -40,6 +55,8 @@ function remember<T>(map: Map<string, T>, key: string, value: T, max: number): v
 export class LoginLimiter {
   private readonly names = new Map<string, NameEntry>();
   private readonly pairs = new Map<string, PairEntry>();
+  /** When each address last failed, for any name. */
+  private readonly addresses = new Map<string, number>();
   private readonly maxEntries: number;
   private readonly freeFailures: number;
   private readonly firstDelayMs: number;
@@ -55,13 +72,22 @@ export class LoginLimiter {
     this.maxDelayMs = options.pairMaxDelayMs ?? options.windowMs;
   }
 
-  /** Milliseconds until this name may try again from this address, or 0 when it may try now. */
-  retryAfterMs(username: string, address: string): number {
-    return Math.max(this.nameWait(username), this.pairWait(username, address));
+  /** Whether this name may try from this address now, and whether the name's ceiling is reached. */
+  verdict(username: string, rawAddress: string): SignInVerdict {
+    const address = addressKey(rawAddress);
+    const pairWait = this.pairWait(username, address);
+    const nameWait = this.nameWait(username);
+    if (pairWait > 0) return { waitMs: Math.max(pairWait, nameWait), nameHeldMs: 0 };
+    if (nameWait === 0) return { waitMs: 0, nameHeldMs: 0 };
+    return this.failedLately(address)
+      ? { waitMs: nameWait, nameHeldMs: 0 }
+      : { waitMs: 0, nameHeldMs: nameWait };
   }
 
-  recordFailure(username: string, address: string): void {
+  recordFailure(username: string, rawAddress: string): void {
+    const address = addressKey(rawAddress);
     const now = this.now();
+    remember(this.addresses, address, now, this.maxEntries);
     const name = this.names.get(username);
     if (name && now - name.windowStart < this.options.windowMs) name.failures += 1;
     else remember(this.names, username, { failures: 1, windowStart: now }, this.maxEntries);
@@ -72,8 +98,16 @@ export class LoginLimiter {
   }
 
   /** The right password from this address: its waits end (the per-name count stays). */
-  recordSuccess(username: string, address: string): void {
-    this.pairs.delete(pairKey(username, address));
+  recordSuccess(username: string, rawAddress: string): void {
+    this.pairs.delete(pairKey(username, addressKey(rawAddress)));
+  }
+
+  private failedLately(address: string): boolean {
+    const last = this.addresses.get(address);
+    if (last === undefined) return false;
+    if (this.now() - last < this.options.windowMs) return true;
+    this.addresses.delete(address);
+    return false;
   }
 
   private nameWait(username: string): number {

@@ -4,6 +4,7 @@ import {
   loginRequestSchema,
   schoolResponseSchema,
 } from "../../domain/api-schemas";
+import { addressKey } from "../../domain/client-address";
 import { signInAnswerSchema, type SignInAnswer } from "../../domain/staff";
 import { staffAccess } from "../staff/staff-record";
 import type { ApiApp } from "../http/api-app";
@@ -62,7 +63,11 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     "/api/session",
     {
       config: {
-        rateLimit: { max: deps.limits.perAddressMax, timeWindow: deps.limits.perAddressWindowMs },
+        rateLimit: {
+          max: deps.limits.perAddressMax,
+          timeWindow: deps.limits.perAddressWindowMs,
+          keyGenerator: (request) => addressKey(request.ip),
+        },
       },
       schema: {
         operationId: "signIn",
@@ -83,11 +88,12 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     async (request, reply) => {
       const body = request.body;
       const user = comparedUsername(body.username);
-      const wait = limiter.retryAfterMs(user, request.ip);
-      if (wait > 0) {
-        reply.header("retry-after", Math.ceil(wait / 1000));
-        throw new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(wait));
-      }
+      const refuse = (waitMs: number) => {
+        reply.header("retry-after", Math.ceil(waitMs / 1000));
+        return new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(waitMs));
+      };
+      const verdict = limiter.verdict(user, request.ip);
+      if (verdict.waitMs > 0) throw refuse(verdict.waitMs);
       let result;
       try {
         result = await auth.loginTeacher(body.username, body.password);
@@ -98,6 +104,7 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
       const session = result === null ? null : sessions.issue(result, result.schoolData);
       if (result === null || session === null) {
         limiter.recordFailure(user, request.ip);
+        if (verdict.nameHeldMs > 0) throw refuse(verdict.nameHeldMs);
         throw new HttpError(
           401,
           "invalid_credentials",

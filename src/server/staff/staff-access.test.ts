@@ -59,6 +59,8 @@ afterAll(async () => {
 });
 
 const save = { statuses: [["S5-1", "Present"]] };
+// A save names pupils of its own class's roster.
+const save6 = { statuses: [["S6-1", "Present"]] };
 const notice = (className: string) => ({
   studentId: "S5-1",
   className,
@@ -69,7 +71,7 @@ const notice = (className: string) => ({
 // What a teacher of class 5 may and may not do; a head does all of it.
 const REQUESTS: readonly (readonly [string, string, string, object | undefined, number])[] = [
   ["save own class", "PUT", `/attendance/${DAY}/5`, save, 204],
-  ["save another class", "PUT", `/attendance/${DAY}/6`, save, 403],
+  ["save another class", "PUT", `/attendance/${DAY}/6`, save6, 403],
   ["read own class's register", "GET", `/attendance/${DAY}/5`, undefined, 200],
   ["read another class's register", "GET", `/attendance/${DAY}/6`, undefined, 403],
   ["the day's registers (dashboard, absent list)", "GET", `/attendance/${DAY}`, undefined, 200],
@@ -131,7 +133,7 @@ describe("role rules against the real server", () => {
     await call(teacherCookie, "PUT", `/attendance/${DAY}/5`, save);
     const register = (await call(office, "GET", `/attendance/${DAY}/5`)).json();
     expect(register.register).toMatchObject({ teacherId: "ravi", teacherName: "Ravi Kumar" });
-    const refused = await call(teacherCookie, "PUT", `/attendance/${DAY}/6`, save);
+    const refused = await call(teacherCookie, "PUT", `/attendance/${DAY}/6`, save6);
     expect(refused.json()).toEqual({
       error: "class_not_allowed",
       message: "Class 6 is not one of your classes.",
@@ -162,9 +164,9 @@ describe("role rules against the real server", () => {
   it("changed classes count on the next request", async () => {
     const res = await call(office, "PATCH", `/staff/${ravi.staffId}`, { classes: ["5", "6"] });
     expect(res.statusCode, res.body).toBe(200);
-    expect((await call(teacherCookie, "PUT", `/attendance/${DAY}/6`, save)).statusCode).toBe(204);
+    expect((await call(teacherCookie, "PUT", `/attendance/${DAY}/6`, save6)).statusCode).toBe(204);
     await call(office, "PATCH", `/staff/${ravi.staffId}`, { classes: ["5"] });
-    expect((await call(teacherCookie, "PUT", `/attendance/${DAY}/6`, save)).statusCode).toBe(403);
+    expect((await call(teacherCookie, "PUT", `/attendance/${DAY}/6`, save6)).statusCode).toBe(403);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type WriteMap,
 } from "./document-store";
 import type { StoreChange } from "../../domain/store-change";
+import { ReadLanes, type ReadBounds } from "./read-lanes";
 import type { ReadRequest, StoreResults } from "./sqlite-protocol";
 import { StoreThread } from "./sqlite-thread";
 import { SERVER_TIMESTAMP, ServerTimestamp } from "./timestamp";
@@ -40,6 +41,8 @@ export interface SqliteStoreOptions {
    * server stops so that its supervisor starts it afresh (docs/decisions/0091).
    */
   readonly onWriterStopped?: (error: Error) => void;
+  /** How many long reads may wait per session and per school. */
+  readonly readBounds?: ReadBounds;
 }
 
 // A reader that stops before it ever answered is not replaced more often than this in a row:
@@ -47,20 +50,6 @@ export interface SqliteStoreOptions {
 const MAX_READER_START_FAILURES = 3;
 
 const DEFAULT_READERS = 2;
-// A batched read of more documents than this is a long one (a history slice). Long reads run one
-// at a time per reader and never on the last reader; short ones go, without waiting here, to a
-// reader that has no long one, so they never queue behind a history.
-const LONG_READ = 64;
-
-interface ReadJob {
-  readonly request: ReadRequest;
-  readonly long: boolean;
-  /** Sent again once already, after its reader stopped under it. */
-  retried?: boolean;
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
-
 function closedError(): Error {
   return new Error("The database connection is not open");
 }
@@ -73,14 +62,9 @@ export class SqliteStore implements DocumentStore {
   private readonly writer: StoreThread;
   private readonly readers: StoreThread[] = [];
   private readonly readerCount: number;
-  private readonly shortReads: ReadJob[] = [];
-  private readonly longReads: ReadJob[] = [];
-  /** The readers each running a long read now. */
-  private readonly longOn = new Set<StoreThread>();
-  private idleWaiters: (() => void)[] = [];
+  private readonly lanes: ReadLanes;
   private failure: Error | null = null;
   private closing = false;
-  private writerReady = false;
   private closed: Promise<void> | null = null;
   private readerStartFailures = 0;
   /** Reader threads started again after one stopped. */
@@ -98,12 +82,15 @@ export class SqliteStore implements DocumentStore {
       options.onWriterStopped?.(error);
     });
     for (let i = 0; i < this.readerCount; i++) this.readers.push(this.startReader());
+    // The lanes see a replaced reader in its place: they hold this same list.
+    this.lanes = new ReadLanes(this.readers, {
+      ...(options.readBounds ? { bounds: options.readBounds } : {}),
+      // A read changes nothing, so one whose reader stopped under it may go to another reader.
+      mayRetry: () => !this.closing && this.failure === null,
+    });
     // Readers get work once the writer has made the file a WAL database with its table.
     this.writer.ready.then(
-      () => {
-        this.writerReady = true;
-        this.pump();
-      },
+      () => this.lanes.start(),
       (error: Error) => this.failWith(error),
     );
   }
@@ -218,7 +205,7 @@ export class SqliteStore implements DocumentStore {
   private async shutDown(): Promise<void> {
     this.closing = true;
     await this.writer.ready.catch(() => undefined);
-    await this.idle();
+    await this.lanes.idle();
     await Promise.all(this.readers.map((reader) => reader.close()));
     // The writer answers its queued writes before the close that came after them.
     await this.writer.close();
@@ -234,78 +221,7 @@ export class SqliteStore implements DocumentStore {
     if (this.failure !== null) return Promise.reject(this.failure);
     if (this.closing) return Promise.reject(closedError());
     if (this.readerCount === 0) return this.writer.call(request);
-    const long = "paths" in request && request.paths.length > LONG_READ;
-    return new Promise((resolve, reject) => {
-      const job = { request, long, resolve: resolve as (value: unknown) => void, reject };
-      (long ? this.longReads : this.shortReads).push(job);
-      this.pump();
-    });
-  }
-
-  /** Sends what waits here to readers: short reads at once, long ones to a reader without one. */
-  private pump(): void {
-    if (!this.writerReady) return;
-    for (let job = this.shortReads.shift(); job !== undefined; job = this.shortReads.shift()) {
-      const reader = this.leastBusy(this.readers.filter((r) => !this.longOn.has(r)));
-      if (reader === undefined) {
-        this.shortReads.unshift(job);
-        break;
-      }
-      this.run(reader, job);
-    }
-    const longLanes = this.readers.length === 1 ? this.readers : this.readers.slice(0, -1);
-    while (this.longReads.length > 0) {
-      const reader = this.leastBusy(longLanes.filter((r) => !this.longOn.has(r)));
-      if (reader === undefined) break;
-      this.run(reader, this.longReads.shift() as ReadJob);
-    }
-    this.wakeIdleWaiters();
-  }
-
-  private leastBusy(readers: readonly StoreThread[]): StoreThread | undefined {
-    let best: StoreThread | undefined;
-    for (const reader of readers) {
-      if (reader.failed !== null) continue;
-      if (best === undefined || reader.inFlight < best.inFlight) best = reader;
-    }
-    return best;
-  }
-
-  private run(reader: StoreThread, job: ReadJob): void {
-    if (job.long) this.longOn.add(reader);
-    reader
-      .call(job.request)
-      .then(job.resolve, (error: Error) => {
-        // A read changes nothing, so one whose reader stopped under it goes to another reader.
-        if (reader.failed !== null && !job.retried && !this.closing && this.failure === null) {
-          job.retried = true;
-          (job.long ? this.longReads : this.shortReads).push(job);
-        } else {
-          job.reject(error);
-        }
-      })
-      .finally(() => {
-        if (job.long) this.longOn.delete(reader);
-        this.pump();
-      });
-  }
-
-  private idle(): Promise<void> {
-    return new Promise((resolve) => {
-      this.idleWaiters.push(resolve);
-      this.wakeIdleWaiters();
-    });
-  }
-
-  private wakeIdleWaiters(): void {
-    const idle =
-      this.shortReads.length === 0 &&
-      this.longReads.length === 0 &&
-      this.readers.every((reader) => !reader.busy);
-    if (!idle || this.idleWaiters.length === 0) return;
-    const waiters = this.idleWaiters;
-    this.idleWaiters = [];
-    for (const wake of waiters) wake();
+    return this.lanes.read(request) as Promise<StoreResults[R["op"]]>;
   }
 
   private startReader(): StoreThread {
@@ -331,19 +247,14 @@ export class SqliteStore implements DocumentStore {
       this.failWith(error);
       return;
     }
-    this.longOn.delete(stopped);
     this.readers[index] = this.startReader();
     this.replacedReaders += 1;
-    this.pump();
+    this.lanes.replaced(stopped);
   }
 
   /** The writer stopped: what waits and what comes later fails, nothing hangs. */
   private failWith(error: Error): void {
     this.failure ??= error;
-    const queued = [...this.shortReads, ...this.longReads];
-    this.shortReads.length = 0;
-    this.longReads.length = 0;
-    for (const job of queued) job.reject(this.failure);
-    this.wakeIdleWaiters();
+    this.lanes.failAll(this.failure);
   }
 }

@@ -37,6 +37,7 @@ export interface TestAppOptions {
   readonly rosterMaxBytes?: number;
   readonly signInLimits?: Partial<SignInLimits>;
   readonly sessionLimits?: AppDeps["sessionLimits"];
+  readonly schoolLimits?: AppDeps["schoolLimits"];
   readonly connectionLimits?: AppDeps["connectionLimits"];
   /** Built app to serve (e.g. "dist"); default none. */
   readonly distDir?: string | null;
@@ -100,6 +101,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     distDir: options.distDir ?? null,
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
     ...(options.sessionLimits ? { sessionLimits: options.sessionLimits } : {}),
+    ...(options.schoolLimits ? { schoolLimits: options.schoolLimits } : {}),
     // In this process the test's own work (a page in jsdom, a seeding loop) runs on the server's
     // event loop: its lag is not the server's, so shedding is off unless a test asks for it.
     connectionLimits: { maxEventLoopDelayMs: Infinity, ...options.connectionLimits },
