@@ -10,7 +10,6 @@ import { createTestApp, MACHINE_PACE, type TestApp } from "../testing/test-app";
 
 const BASE = "/api/schools/s1";
 const DAY = "2025-03-04";
-const ROSTER = ["S.No,Name,Father,Mother,Class,Scholar", "1,Asha Verma,R,S,5,A"].join("\n");
 
 let t: TestApp;
 let office: string;
@@ -48,6 +47,7 @@ async function member(name: string, username: string, role: string, classes: str
   return { cookie: await t.signIn(username, added.password), staffId: added.staff.staffId };
 }
 
+// No roster is written: the save route then takes any student id, so the cases name short ones.
 beforeAll(async () => {
   t = await createTestApp({ env: MACHINE_PACE });
   await t.addSchool("s1", {
@@ -57,7 +57,6 @@ beforeAll(async () => {
     sheetId: "s1",
   });
   await t.addSchool("s2", { teacherUsername: "other", teacherPassword: "Other-pass-1" });
-  t.writeRoster("s1", ROSTER);
   office = await t.signIn("office", "Office-pass-1");
   ravi = (await member("Ravi Kumar", "ravi", "teacher", ["5", "6"])).cookie;
   const head = await member("Meera Head", "meera", "head", []);
