@@ -171,6 +171,10 @@ export default tseslint.config(
               ["meals", "codes"],
               // The board's shortage list prints with the reports' PDF layout and fonts.
               ["watchlist", "reports"],
+              // The marking screen names who marked and changed the register and opens its
+              // history, which names the class's students from the roster.
+              ["attendance", "register-history"],
+              ["register-history", "roster"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
-import { storedStatuses } from "./harness/steps";
+import { storedStatuses, untilShellKept } from "./harness/steps";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
@@ -19,13 +19,6 @@ const DATE_AHEAD = {
 // Offline, every failed request is logged by the browser; a missing register answers 404.
 const EXPECTED_NOISE = /ERR_INTERNET_DISCONNECTED|status of 404|status of 401|Failed to fetch/;
 const realErrors = (phone: Phone): string[] => phone.errors.filter((e) => !EXPECTED_NOISE.test(e));
-
-/** Waits until the service worker serves the page, so every screen loads without a network. */
-async function untilShellKept(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
-}
 
 const nameOf = (index: number): string => {
   const row = CLASS_5[index];

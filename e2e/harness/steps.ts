@@ -189,6 +189,13 @@ export async function openStudentReport(
   await page.getByText(`Attendance: ${name}`, { exact: true }).waitFor();
 }
 
+/** Waits until the service worker serves the page, so every screen loads without a network. */
+export async function untilShellKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
 /**
  * A phone with the app's service worker, as teachers have it (screens load offline too), its
  * clock at `at`, signed in to `school` and served by the worker.
@@ -198,8 +205,6 @@ export async function phoneWithWorker(h: Harness, school: SeedSchool, at: Date):
   await phone.page.clock.install({ time: at });
   await phone.page.clock.resume();
   await phone.signIn(school);
-  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
+  await untilShellKept(phone.page);
   return phone;
 }

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { mealsCountSchema } from "./meals";
 import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, isDateKey, parseDateKey } from "./date-key";
+import { reasonSchema } from "./change-reason";
 import { saveIdSchema } from "./save-id";
 import { countingSchema } from "./attendance-codes";
 import { enrolmentSchema } from "./roster-columns";
@@ -190,6 +191,8 @@ export const saveAttendanceRequestSchema = z.strictObject({
    * another member's session is refused, and waits for its maker to sign in again.
    */
   madeBy: z.string().max(MAX_CREDENTIAL_LENGTH).optional(),
+  /** A head's reason for changing a day closed to teachers; kept in the register's history. */
+  reason: reasonSchema.optional(),
 });
 export type SaveAttendanceRequest = z.infer<typeof saveAttendanceRequestSchema>;
 

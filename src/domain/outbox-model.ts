@@ -55,6 +55,8 @@ export interface OutboxEntry extends RegisterKey {
   readonly refusal: Refusal | null;
   /** The sign-in that made it (see `belongsTo`). */
   readonly userName?: string;
+  /** A head's reason for changing a day closed to teachers. */
+  readonly reason?: string;
 }
 
 export function sameRegister(a: RegisterKey, b: RegisterKey): boolean {

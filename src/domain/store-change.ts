@@ -1,3 +1,4 @@
+import { HISTORY_FIELD, nextHistoryKey, statusChanges } from "./register-history";
 import { rememberSaveId } from "./save-id";
 
 /**
@@ -28,8 +29,17 @@ export interface RegisterSaveInput {
   readonly meals?: number;
 }
 
+/** A save that also keeps who changed which student's status, and why when a head must say. */
+export interface KeptRegisterSaveInput extends RegisterSaveInput {
+  readonly staffId: string | null;
+  readonly saveId: string | null;
+  readonly reason: string | null;
+}
+
 /** Every change by name; its input travels to a worker thread, so it is plain data. */
-export type StoreChange = { readonly name: "registerSave"; readonly input: RegisterSaveInput };
+export type StoreChange =
+  | { readonly name: "registerSave"; readonly input: RegisterSaveInput }
+  | { readonly name: "registerSaveWithHistory"; readonly input: KeptRegisterSaveInput };
 
 /** The register write of one save: the given students' statuses and the teacher, at one time. */
 function registerSave<T>(input: RegisterSaveInput, now: T): ChangeMap<T> {
@@ -51,6 +61,30 @@ function registerSave<T>(input: RegisterSaveInput, now: T): ChangeMap<T> {
   // before; a save without students must keep them.
   if (input.statuses.length === 0) delete write.students;
   if (input.meals !== undefined) write.meals = input.meals;
+  return write;
+}
+
+/**
+ * The register write plus one history entry of the students whose status changes, under the
+ * next key; a save that changes no status writes none.
+ */
+function registerSaveWithHistory<T>(
+  stored: StoredFields,
+  input: KeptRegisterSaveInput,
+  now: T,
+): ChangeMap<T> {
+  const write = registerSave(input, now);
+  const changes = statusChanges(stored?.students, input.statuses);
+  if (changes.length === 0) return write;
+  const entry: ChangeMap<T> = {
+    at: now,
+    staffId: input.staffId,
+    staffName: input.teacherName,
+    saveId: input.saveId,
+    reason: input.reason,
+    changes: changes.map((c) => ({ studentId: c.studentId, before: c.before, after: c.after })),
+  };
+  write[HISTORY_FIELD] = { [nextHistoryKey(stored?.[HISTORY_FIELD])]: entry };
   return write;
 }
 
@@ -77,6 +111,9 @@ export function planChange<T>(
   switch (change.name) {
     case "registerSave":
       write = registerSave(change.input, now);
+      break;
+    case "registerSaveWithHistory":
+      write = registerSaveWithHistory(stored, change.input, now);
       break;
   }
   if (writeId !== null) write.saveIds = rememberSaveId(known, writeId);

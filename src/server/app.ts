@@ -56,10 +56,14 @@ import { EndedSessions } from "./session/ended-sessions";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
+import { SchoolToday } from "./session/school-today";
+import { registerRegisterRulesRoutes } from "./edit-window/register-rules-routes";
+import { RegisterRulesService } from "./edit-window/register-rules-service";
+import { registerHistoryRoutes } from "./history/history-routes";
+import { HistoryService } from "./history/history-service";
 import { StaffDirectory } from "./staff/staff-directory";
 import { registerStaffRoutes } from "./staff/staff-routes";
 import { StaffService } from "./staff/staff-service";
-import { SchoolToday } from "./session/school-today";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSchoolRoutes,
@@ -262,6 +266,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const today = new SchoolToday(directory, now);
   const schoolName = async (schoolId: string): Promise<string> =>
     reportSchoolName((await directory.get()).byId.get(schoolId) ?? {});
+  const rules = new RegisterRulesService(store, today, now);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
@@ -271,7 +276,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       codes,
       enrolment: new EnrolmentService(columns, students),
       today,
+      rules,
     });
+    registerRegisterRulesRoutes(scope, { rules });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, {
       notices: new NoticeService(store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
@@ -284,6 +291,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       schoolName,
     });
     registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store, codes) });
+    registerHistoryRoutes(scope, { history: new HistoryService(store) });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),
       sessions,

@@ -23,6 +23,7 @@ import { codeLook } from "../codes/code-menu";
 import { MealsLine } from "./meals-line";
 import { useMealSettings } from "../codes/use-meal-settings";
 import { useCodeSettings } from "../codes/use-code-settings";
+import { MarkedByLine } from "../register-history/marked-by-line";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";
 import { useNavigation } from "../ui/navigation";
@@ -33,6 +34,7 @@ import { SHORT_SCREEN_QUERY } from "../ui/short-screen";
 import { SkipButton } from "../ui/skip-button";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
+import { ChangeReasonDialog } from "./change-reason-dialog";
 import { HolidayNotice } from "./holiday-notice";
 import { MarkingDateStrip } from "./marking-date-strip";
 import { MarkingStatusesStore } from "./marking-statuses-store";
@@ -108,7 +110,7 @@ export function AttendanceMarkingScreen({
   const registerKey = `${className}/${toDateKey(selectedDate)}`;
   const mealsNow = useRef<number | undefined>(undefined);
 
-  const { save, isSaving, saved } = useSaveAttendance(
+  const { save, isSaving, saved, reasonAsked } = useSaveAttendance(
     className,
     selectedDate,
     statuses,
@@ -173,6 +175,7 @@ export function AttendanceMarkingScreen({
       />
       {showList ? <SkipButton targetId={saveId} label="Skip to Save" /> : null}
       <MarkingDateStrip date={selectedDate} onChange={() => setPickerOpen(true)} />
+      <MarkedByLine className={className} date={selectedDate} />
       {showList && !short ? (
         <MarkingSummaryBar
           count={<LiveMarkingCount students={students} statuses={statuses} rule={rule} />}
@@ -242,6 +245,7 @@ export function AttendanceMarkingScreen({
           }
         />
       ) : null}
+      {reasonAsked === null ? null : <ChangeReasonDialog asked={reasonAsked} />}
       {pickerOpen ? (
         <Suspense fallback={null}>
           <DatePickDialog

@@ -70,8 +70,9 @@ export class AttendanceProvider extends StateHolder {
     schoolId: string,
     statuses: ReadonlyMap<string, string>,
     meals?: number,
+    reason?: string,
   ): Promise<SaveResult> {
-    return outbox.save({ schoolId, dateKey, className }, statuses, meals);
+    return outbox.save({ schoolId, dateKey, className }, statuses, meals, reason);
   }
 
   getStudentAttendance(

@@ -74,6 +74,7 @@ const registerLane: WriteLane<OutboxEntry> = {
       {
         ...saveBody(entry.statuses, entry.saveId, entry.meals),
         ...(entry.userName === undefined ? {} : { madeBy: entry.userName }),
+        ...(entry.reason === undefined ? {} : { reason: entry.reason }),
       },
       { timeoutMs: REPLAY_TIMEOUT_MS },
     ),
@@ -183,17 +184,21 @@ export class Outbox {
     key: RegisterKey,
     statuses: ReadonlyMap<string, string>,
     meals?: number,
+    reason?: string,
   ): Promise<SaveResult> {
+    const why = reason === undefined ? {} : { reason };
     let db: DeviceDb;
     try {
       db = await deviceDb();
     } catch {
       // No database on this phone: sent directly, and waited on while the server is busy.
       const saveId = newSaveId();
-      await sendWhileBusy(() => api.put(registerPath(key), saveBody([...statuses], saveId, meals)));
+      await sendWhileBusy(() =>
+        api.put(registerPath(key), { ...saveBody([...statuses], saveId, meals), ...why }),
+      );
       return "sent";
     }
-    const { seq, fresh } = await this.keep(db, key, [...statuses], meals);
+    const { seq, fresh } = await this.keep(db, key, [...statuses], meals, why);
     const id = String(seq);
     // Not announced before its first try: online, a save never shows as waiting.
     await this.flush();
@@ -222,6 +227,7 @@ export class Outbox {
     key: RegisterKey,
     statuses: Array<[string, string]>,
     meals: number | undefined,
+    why: { readonly reason?: string },
   ): Promise<{ seq: number; fresh: boolean }> {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
@@ -239,6 +245,7 @@ export class Outbox {
         statuses: mergeStatuses(target.statuses, statuses),
         ...(meals === undefined ? {} : { meals }),
         savedAt: Date.now(),
+        ...why,
       });
     } else {
       await tx.store.put({
@@ -253,6 +260,7 @@ export class Outbox {
         attempts: 0,
         refusal: null,
         userName: identity.userName,
+        ...why,
       });
     }
     await tx.done;

@@ -2,6 +2,7 @@ import BadgeRounded from "@mui/icons-material/BadgeRounded";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ForumRounded from "@mui/icons-material/ForumRounded";
+import LockClockRounded from "@mui/icons-material/LockClockRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
 import RestaurantRounded from "@mui/icons-material/RestaurantRounded";
 import RuleRounded from "@mui/icons-material/RuleRounded";
@@ -86,6 +87,12 @@ export function SettingsScreen(): ReactNode {
               title="Staff"
               subtitle="Teachers' sign-ins and their classes"
               onClick={() => navigation.push("/staff")}
+            />
+            <ActionTile
+              icon={<LockClockRounded />}
+              title="Register rules"
+              subtitle="Days teachers may change a register, the late time"
+              onClick={() => navigation.push("/register-rules")}
             />
           </>
         ) : null}

@@ -6,6 +6,8 @@ describe("calculateSelectedIndex", () => {
     ["/dashboard", 0],
     ["/absent-list", 0],
     ["/class-notices", 2],
+    ["/register-history", 2],
+    ["/register-rules", 4],
     ["/notice-settings", 4],
     ["/code-settings", 4],
     ["/roster-columns", 4],

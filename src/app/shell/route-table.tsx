@@ -84,6 +84,14 @@ const ChangePasswordScreen = lazyScreen(
   async () => (await import("../change-password/change-password-screen")).ChangePasswordScreen,
 );
 
+const RegisterHistoryScreen = lazyScreen(
+  async () => (await import("../register-history/register-history-screen")).RegisterHistoryScreen,
+);
+
+const RegisterRulesScreen = lazyScreen(
+  async () => (await import("../register-rules/register-rules-screen")).RegisterRulesScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 interface RouteSpec<E> {
@@ -179,4 +187,12 @@ export const routeTable: readonly AppRoute[] = [
   plain("/reports/board-shortage", () => <BoardShortageScreen />),
   plain("/staff", () => <StaffSettingsScreen />),
   { ...plain("/change-password", () => <ChangePasswordScreen />), shell: false },
+  plain("/register-rules", () => <RegisterRulesScreen />),
+  route("/register-history", {
+    read: asMarkingExtra,
+    fallback: "/attendance",
+    render: (_page, extra) => (
+      <RegisterHistoryScreen className={extra.className} date={extra.date} />
+    ),
+  }),
 ];

@@ -55,6 +55,9 @@ export interface RouteExtras {
   "/reports/board-shortage": undefined;
   "/staff": undefined;
   "/change-password": undefined;
+  /** The register whose changes to list. */
+  "/register-history": MarkingExtra;
+  "/register-rules": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

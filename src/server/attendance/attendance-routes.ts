@@ -1,6 +1,5 @@
 import { z } from "zod";
 import {
-  classNameSchema,
   dateKeySchema,
   dayRegistersQuerySchema,
   daySummaryResponseSchema,
@@ -23,15 +22,21 @@ import {
   SCHOOL_ROUTE_ERRORS,
   STORE_UNAVAILABLE,
 } from "../http/error-responses";
-import { badRequest, notFound, readOrUnavailable, storeUnavailable } from "../http/http-error";
-import { schoolParamsSchema } from "../http/school-scope";
+import {
+  badRequest,
+  HttpError,
+  notFound,
+  readOrUnavailable,
+  storeUnavailable,
+} from "../http/http-error";
+import { registerParamsSchema, schoolParamsSchema } from "../http/school-scope";
 import type { SchoolToday } from "../session/school-today";
+import type { RegisterRulesService } from "../edit-window/register-rules-service";
 import { MealsAboveLimit, type AttendanceService, type MealsToSave } from "./attendance-service";
 import { requireClass, requireMaker } from "../staff/role-rules";
 import type { RegisterCheck } from "./register-check";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
-const registerParams = dayParams.extend({ className: classNameSchema });
 const studentParams = schoolParamsSchema.extend({ studentId: idSchema });
 const noQuery = z.strictObject({});
 
@@ -44,9 +49,10 @@ export function registerAttendanceRoutes(
     readonly today: SchoolToday;
     readonly codes: CodeSettingsService;
     readonly enrolment: EnrolmentService;
+    readonly rules: RegisterRulesService;
   },
 ): void {
-  const { attendance, registerCheck, today, codes, enrolment } = deps;
+  const { attendance, registerCheck, today, codes, enrolment, rules } = deps;
 
   scope.get(
     "/attendance/:dateKey/:className",
@@ -54,7 +60,7 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "getClassRegister",
         summary: "One class's register of one date",
-        params: registerParams,
+        params: registerParamsSchema,
         querystring: noQuery,
         response: {
           200: registerResponseSchema,
@@ -122,8 +128,8 @@ export function registerAttendanceRoutes(
       schema: {
         operationId: "saveClassRegister",
         summary:
-          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow. Ids must be on the class's roster (unless it cannot be read) and the register stays within its bounds.",
-        params: registerParams,
+          "Save a class's register (merged into what is stored); a save id it already has changes nothing; 400 date_ahead for a date after the school's tomorrow. Ids must be on the class's roster (unless it cannot be read) and the register stays within its bounds. Once the school set an edit window, 403 day_closed for a teacher's save of a closed day and 403 reason_needed for a head's without a reason.",
+        params: registerParamsSchema,
         querystring: noQuery,
         body: saveAttendanceRequestSchema,
         response: {
@@ -142,6 +148,11 @@ export function registerAttendanceRoutes(
       requireClass(access, params.className);
       requireMaker(access, body.madeBy);
       await today.refuseAhead(session.schoolId, params.dateKey);
+      const reason = body.reason ?? null;
+      const decision = await readOrUnavailable(() =>
+        rules.decide(session.schoolId, access, params.dateKey, params.className, reason),
+      );
+      if (!decision.allowed) throw new HttpError(403, decision.error, decision.message);
       await registerCheck.check(session.schoolId, params.dateKey, params.className, body.statuses);
       // Kept even for a class that takes no meals now: a save waiting on a phone while the
       // settings changed must not lose its marks, and the figures read only classes taking meals.
@@ -161,6 +172,7 @@ export function registerAttendanceRoutes(
           access.name,
           body.saveId,
           meals,
+          { staffId: access.staffId, reason },
         );
       } catch (cause) {
         if (cause instanceof MealsAboveLimit) {

@@ -67,6 +67,13 @@ function mergedStatuses(
   return [...merged.values()];
 }
 
+/** Who a save's history entry names beyond the teacher: their staff record and any reason. */
+export interface SaveAuthor {
+  readonly staffId: string | null;
+  readonly reason: string | null;
+}
+const SCHOOL_SIGN_IN: SaveAuthor = { staffId: null, reason: null };
+
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
   constructor(private readonly store: DocumentStore) {}
@@ -80,9 +87,11 @@ export class AttendanceService {
    * this save leaves out stay as they were. A save whose id the register already remembers was
    * applied before (its answer was lost): it changes nothing, so it can never undo a later save
    * of another phone. The id check and the write are one atomic step of the store, so this holds
-   * across server processes too. Answers whether the save was applied now. Failures reach the
-   * caller. A meals figure is stored in its own field, and refused (nothing written) above the
-   * limit the register's present count allows.
+   * across server processes too. The same step adds the register's history entry of the
+   * students whose status changed (`by`: the staff member, and a head's reason for a closed day).
+   * Answers whether the save was applied now. Failures reach the caller. A meals figure is
+   * stored in its own field, and refused (nothing written) above the limit the register's
+   * present count allows.
    */
   async saveAttendance(
     className: string,
@@ -93,8 +102,10 @@ export class AttendanceService {
     teacherName: string,
     saveId?: string,
     meals?: MealsToSave,
+    by: SaveAuthor = SCHOOL_SIGN_IN,
   ): Promise<boolean> {
     const path = this._classDoc(schoolId, dateKey, className);
+    const writeId = saveId ?? null;
     const marks = [...statuses];
     if (meals !== undefined) {
       // Checked on the register as read just before: the phone keeps within the limit, so a
@@ -113,8 +124,11 @@ export class AttendanceService {
       teacherName,
       statuses: marks,
       ...(meals === undefined ? {} : { meals: meals.meals }),
+      staffId: by.staffId,
+      saveId: writeId,
+      reason: by.reason,
     };
-    return this.store.applyOnce(path, saveId ?? null, { name: "registerSave", input });
+    return this.store.applyOnce(path, writeId, { name: "registerSaveWithHistory", input });
   }
 
   /**

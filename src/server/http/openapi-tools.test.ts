@@ -19,6 +19,8 @@ type Module =
   | "notice-schemas"
   | "summary-schemas"
   | "register-schemas"
+  | "register-history"
+  | "edit-window"
   | "ops-schemas"
   | "attendance-codes"
   | "roster-columns"
@@ -163,6 +165,27 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["board-shortage", "boardShortageSchema"],
     query: ["board-shortage", "boardShortageQuerySchema"],
+  },
+  "GET /api/schools/{schoolId}/attendance/{dateKey}/{className}/history": {
+    status: 200,
+    answer: ["register-history", "registerHistoryResponseSchema"],
+  },
+  "GET /api/schools/{schoolId}/register-rules": {
+    status: 200,
+    answer: ["edit-window", "registerRulesResponseSchema"],
+  },
+  "PUT /api/schools/{schoolId}/register-rules": {
+    status: 204,
+    body: ["edit-window", "registerRulesSchema"],
+  },
+  "POST /api/schools/{schoolId}/attendance/{dateKey}/{className}/reopen": {
+    status: 200,
+    answer: ["edit-window", "reopenResponseSchema"],
+  },
+  "GET /api/schools/{schoolId}/changes": {
+    status: 200,
+    answer: ["register-history", "schoolChangesResponseSchema"],
+    query: ["register-history", "schoolChangesQuerySchema"],
   },
   "GET /api/schools/{schoolId}/session": { status: 200, answer: ["staff", "sessionAccessSchema"] },
   "PUT /api/schools/{schoolId}/session/password": {

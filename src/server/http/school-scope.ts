@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { FastifyRequest } from "fastify";
 import type { SessionCheck } from "../session/session-check";
 import type { Session } from "../session/session-cookie";
+import { classNameSchema, dateKeySchema } from "../../domain/api-schemas";
 import type { SessionAccess } from "../../domain/staff";
 import type { ApiApp } from "./api-app";
 import { runAsReadOwner, type ReadOwner } from "../store/read-lanes";
@@ -20,6 +21,11 @@ export const SCHOOL_PREFIX = "/api/schools/:schoolId";
 
 /** The path parameter every school route has; routes extend it with their own. */
 export const schoolParamsSchema = z.object({ schoolId: z.string() });
+/** One class's register of one date under the school. */
+export const registerParamsSchema = schoolParamsSchema.extend({
+  dateKey: dateKeySchema,
+  className: classNameSchema,
+});
 
 export interface SchoolScopeDeps {
   readonly sessions: SessionCheck;

@@ -669,6 +669,31 @@ export function documentStoreContract(name: string, options: ContractOptions): v
         }
       });
 
+      it("keeps a history entry per changing save from either store, none for a save that changes nothing", async () => {
+        const path = [...scope(), "s1"];
+        const kept = (by: string, students: [string, string][]): StoreChange => {
+          const plain = save(students);
+          return {
+            name: "registerSaveWithHistory",
+            input: { ...plain.input, teacherName: by, staffId: by, saveId: null, reason: null },
+          };
+        };
+        await Promise.all([
+          store.applyOnce(path, randomUUID(), kept("a", [["x", "Absent"]])),
+          another.applyOnce(path, randomUUID(), kept("b", [["y", "Absent"]])),
+        ]);
+        await store.applyOnce(path, randomUUID(), kept("c", [["x", "Absent"]]));
+        const history = (await store.get(path)).data?.history as StoreMap;
+        expect(Object.keys(history).sort()).toEqual(["000001", "000002"]);
+        const entries = Object.values(history) as StoreMap[];
+        expect(entries.map((e) => e.staffName).sort()).toEqual(["a", "b"]);
+        for (const entry of entries) {
+          expect(entry.at).toBeInstanceOf(Timestamp);
+          expect(entry.reason).toBeNull();
+          expect((entry.changes as StoreMap[])[0]?.before).toBeNull();
+        }
+      });
+
       it("refuses a bad path before anything is written", async () => {
         await expect(store.applyOnce(["schools"], null, save([]))).rejects.toThrow(
           InvalidPathError,

@@ -13,6 +13,8 @@ export const NOTICE_SETTINGS = "notices";
 export const CODE_SETTINGS = "codes";
 export const ROSTER_COLUMNS = "roster";
 export const MEAL_SETTINGS = "meals";
+/** The edit window, the late time and the days a head reopened: one document of the settings. */
+export const REGISTER_RULES = "registers";
 export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
@@ -64,6 +66,11 @@ export function rosterColumnsPath(schoolId: string): DocumentPath {
 /** Whether the school records meals with marking, and which classes take them. */
 export function mealSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, MEAL_SETTINGS];
+}
+
+/** The edit window, the late time and the days a head reopened. */
+export function registerRulesPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, REGISTER_RULES];
 }
 
 /** One collection of notices per date, so a day's log is one listing however long it is kept. */

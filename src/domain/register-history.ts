@@ -1,0 +1,130 @@
+import { z } from "zod";
+import { dateKeySchema } from "./api-schemas";
+import { CLASS_LIST } from "./class-list";
+import { countDaysBetween, parseDateKey } from "./date-key";
+
+/**
+ * Every accepted register change leaves an entry under the register's `history` field, keyed by a
+ * zero-padded sequence number. Entries are only ever added (the store merges maps key by key), and
+ * they are written by the same atomic store step as the register, so the two never disagree.
+ */
+export const HISTORY_FIELD = "history";
+const KEY_DIGITS = 6;
+
+export const studentChangeSchema = z.object({
+  studentId: z.string(),
+  before: z.string().nullable().describe("null: the student had no status yet"),
+  after: z.string(),
+});
+export type StudentChange = z.infer<typeof studentChangeSchema>;
+
+export const historyEntrySchema = z.object({
+  at: z.string().nullable().describe("Server time of the change, ISO text"),
+  staffId: z.string().nullable().describe("null: the school's own sign-in"),
+  staffName: z.string(),
+  saveId: z.string().nullable(),
+  reason: z.string().nullable().describe("A head's reason for changing a closed day"),
+  changes: z.array(studentChangeSchema),
+});
+export type HistoryEntry = z.infer<typeof historyEntrySchema>;
+
+export const registerHistoryResponseSchema = z.object({
+  entries: z.array(historyEntrySchema).describe("Newest first"),
+});
+export type RegisterHistoryResponse = z.infer<typeof registerHistoryResponseSchema>;
+
+/** Longest span the school-wide list reads at once. */
+export const MAX_CHANGES_DAYS = 31;
+export const CHANGES_PAGE_SIZE = 50;
+
+export const schoolChangesQuerySchema = z
+  .strictObject({
+    from: dateKeySchema,
+    to: dateKeySchema,
+    page: z
+      .string()
+      .regex(/^\d{1,4}$/, "page must be a whole number from 0")
+      .transform(Number)
+      .optional()
+      .describe("0 when left out"),
+  })
+  .refine((q) => q.from <= q.to, { message: "from must not be after to", path: ["from"] })
+  .refine((q) => daysBetween(q.from, q.to) < MAX_CHANGES_DAYS, {
+    message: `at most ${MAX_CHANGES_DAYS} days at once`,
+    path: ["to"],
+  });
+
+export const schoolChangeSchema = historyEntrySchema.extend({
+  date: z.string(),
+  className: z.enum(CLASS_LIST),
+});
+export type SchoolChange = z.infer<typeof schoolChangeSchema>;
+
+export const schoolChangesResponseSchema = z.object({
+  changes: z.array(schoolChangeSchema).describe("Newest first"),
+  nextPage: z.number().int().nullable().describe("null: this is the last page"),
+});
+export type SchoolChangesResponse = z.infer<typeof schoolChangesResponseSchema>;
+
+function daysBetween(from: string, to: string): number {
+  const start = parseDateKey(from);
+  const end = parseDateKey(to);
+  return start === null || end === null ? 0 : countDaysBetween(start, end) - 1;
+}
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The stored status of one student, or null when the register holds none for them. */
+function storedStatus(students: unknown, studentId: string): string | null {
+  if (!isRecord(students) || !Object.hasOwn(students, studentId)) return null;
+  const entry = students[studentId];
+  if (!isRecord(entry)) return null;
+  // A stored entry without a status reads as present, as the register reads it.
+  return typeof entry.status === "string" ? entry.status : "Present";
+}
+
+/** The students whose status this save changes, in the save's order; a student named twice counts once, last wins. */
+export function statusChanges(
+  storedStudents: unknown,
+  statuses: readonly (readonly [string, string])[],
+): StudentChange[] {
+  const after = new Map<string, string>();
+  for (const [studentId, status] of statuses) {
+    after.delete(studentId);
+    after.set(studentId, status);
+  }
+  const changes: StudentChange[] = [];
+  for (const [studentId, status] of after) {
+    const before = storedStatus(storedStudents, studentId);
+    if (before !== status) changes.push({ studentId, before, after: status });
+  }
+  return changes;
+}
+
+/** The key the next entry takes: one past the highest stored, so none is ever overwritten. */
+export function nextHistoryKey(storedHistory: unknown): string {
+  let highest = 0;
+  if (isRecord(storedHistory)) {
+    for (const key of Object.keys(storedHistory)) {
+      const n = Number(key);
+      if (Number.isInteger(n) && n > highest) highest = n;
+    }
+  }
+  return String(highest + 1).padStart(KEY_DIGITS, "0");
+}
+
+/** "Marked by Asha at 09:12 · changed by Ravi at 11:40" from entries oldest first; null without any. */
+export function markedByLine(
+  entriesOldestFirst: readonly Pick<HistoryEntry, "staffName" | "at">[],
+  timeOf: (iso: string) => string,
+): string | null {
+  const first = entriesOldestFirst[0];
+  if (first === undefined) return null;
+  const part = (verb: string, e: Pick<HistoryEntry, "staffName" | "at">) =>
+    e.at === null ? `${verb} by ${e.staffName}` : `${verb} by ${e.staffName} at ${timeOf(e.at)}`;
+  const last = entriesOldestFirst[entriesOldestFirst.length - 1];
+  const marked = part("Marked", first);
+  return last === undefined || last === first ? marked : `${marked} · ${part("changed", last)}`;
+}
