@@ -98,7 +98,7 @@ export function AttendanceMarkingScreen({
     className,
     selectedDate,
   );
-  const { rule } = useCodeSettings();
+  const { rule, settings: codeSettings } = useCodeSettings();
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
 
   const { save, isSaving, saved } = useSaveAttendance(
@@ -113,7 +113,7 @@ export function AttendanceMarkingScreen({
   const savedHere = saved !== null && saved.dateKey === toDateKey(selectedDate) ? saved : null;
   const savedStatuses = savedHere?.statuses ?? registered;
   const notifyOffer =
-    savedStatuses === null ? null : savedAbsentees(selectedDate, students, savedStatuses);
+    savedStatuses === null ? null : savedAbsentees(selectedDate, students, savedStatuses, codeSettings.noticeFor);
 
   const closePicker = (picked: Date | null): void => {
     setPickerOpen(false);
