@@ -113,7 +113,9 @@ export function AttendanceMarkingScreen({
   const savedHere = saved !== null && saved.dateKey === toDateKey(selectedDate) ? saved : null;
   const savedStatuses = savedHere?.statuses ?? registered;
   const notifyOffer =
-    savedStatuses === null ? null : savedAbsentees(selectedDate, students, savedStatuses, codeSettings.noticeFor);
+    savedStatuses === null
+      ? null
+      : savedAbsentees(selectedDate, students, savedStatuses, codeSettings.noticeFor);
 
   const closePicker = (picked: Date | null): void => {
     setPickerOpen(false);
