@@ -255,6 +255,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const holidays = new HolidayService(store);
   const codes = new CodeSettingsService(store);
   const registers = new RegisterService(store, students, holidays, codes);
+  const enrolment = new EnrolmentService(columns, students);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
@@ -263,7 +264,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       registerCheck,
       today: new SchoolToday(directory, now),
       codes,
-      enrolment: new EnrolmentService(columns, students),
+      enrolment,
     });
     registerHolidayRoutes(scope, { holidays });
     registerNoticeRoutes(scope, {
@@ -275,7 +276,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       schoolName: async (schoolId) =>
         reportSchoolName((await directory.get()).byId.get(schoolId) ?? {}),
     });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store, codes) });
+    registerRangeSummaryRoutes(scope, {
+      summaries: new RangeSummaryService(store, codes, enrolment),
+    });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),
       sessions,
