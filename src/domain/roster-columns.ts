@@ -115,3 +115,15 @@ export function isEnrolledOn(
 export function leftOnText(leavingDate: string): string {
   return `Left on ${formatDateText(leavingDate)}`;
 }
+
+/**
+ * "Left on 12 Oct 2026" once the student's leaving date has come by the date (the leaving day
+ * itself included); null for a student still enrolled or with no readable leaving date.
+ */
+export function leftNoteOn(
+  enrolment: Pick<Enrolment, "leavingDate"> | undefined,
+  dateKey: string,
+): string | null {
+  const left = enrolment?.leavingDate ?? null;
+  return left !== null && left <= dateKey ? leftOnText(left) : null;
+}

@@ -267,6 +267,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const schoolName = async (schoolId: string): Promise<string> =>
     reportSchoolName((await directory.get()).byId.get(schoolId) ?? {});
   const rules = new RegisterRulesService(store, today, now);
+  const enrolment = new EnrolmentService(columns, students);
   await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
@@ -274,7 +275,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       attendance,
       registerCheck,
       codes,
-      enrolment: new EnrolmentService(columns, students),
+      enrolment,
       today,
       rules,
     });
@@ -290,7 +291,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       meals: new MealService(store, mealSettings, codes, students, columns, holidays),
       schoolName,
     });
-    registerRangeSummaryRoutes(scope, { summaries: new RangeSummaryService(store, codes) });
+    registerRangeSummaryRoutes(scope, {
+      summaries: new RangeSummaryService(store, codes, enrolment),
+    });
     registerHistoryRoutes(scope, { history: new HistoryService(store) });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),

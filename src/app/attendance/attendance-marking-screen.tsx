@@ -102,7 +102,7 @@ export function AttendanceMarkingScreen({
   const [pickerOpen, setPickerOpen] = useState(false);
   const register = useMarkingRegister(className, selectedDate);
   const { students, statuses, isLoading, registered, failure, retry } = register;
-  const { rule } = useCodeSettings();
+  const { rule, settings: codeSettings } = useCodeSettings();
   const draft = useMarkingDraft(auth.schoolId, className, selectedDate, statuses, !isLoading);
   const mealsTaken = takesMeals(useMealSettings(), className);
   // The meal line's figure once the teacher changed it; else the register's or the present count.
@@ -123,7 +123,9 @@ export function AttendanceMarkingScreen({
   const savedHere = saved !== null && saved.dateKey === toDateKey(selectedDate) ? saved : null;
   const savedStatuses = savedHere?.statuses ?? registered;
   const notifyOffer =
-    savedStatuses === null ? null : savedAbsentees(selectedDate, students, savedStatuses);
+    savedStatuses === null
+      ? null
+      : savedAbsentees(selectedDate, students, savedStatuses, codeSettings.noticeFor);
   // After a save (or on a register saved before), the meals of a class that takes them.
   const mealPresent =
     savedStatuses === null

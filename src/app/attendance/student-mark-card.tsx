@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import { memo, useSyncExternalStore, type ReactNode } from "react";
+import { toDateKey } from "../../domain/date-key";
 import { avatarLetter } from "../../domain/name-sort";
+import { leftNoteOn } from "../../domain/roster-columns";
 import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
@@ -57,6 +59,7 @@ export const StudentMarkCard = memo(function StudentMarkCard({
 }: StudentMarkCardProps): ReactNode {
   // The card has no other action: a tap on the name marks the student as the switch does.
   const toggle = useCardToggle(() => statuses.toggle(student.id));
+  const leftNote = leftNoteOn(student.enrolment, toDateKey(new Date()));
   return (
     <Box
       {...toggle}
@@ -91,6 +94,11 @@ export const StudentMarkCard = memo(function StudentMarkCard({
         <div style={{ ...ellipsis, fontSize: rem(12), color: AppColors.textMuted, marginTop: 2 }}>
           {`${student.scholarNo} • Father: ${student.fatherName}`}
         </div>
+        {leftNote === null ? null : (
+          <div style={{ ...ellipsis, fontSize: rem(12), color: AppColors.textMuted }}>
+            {leftNote}
+          </div>
+        )}
       </div>
       <StudentSwitch student={student} statuses={statuses} {...(rule ? { rule } : {})} />
     </Box>

@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { toDateKey } from "../../domain/date-key";
+import { isEnrolledOn } from "../../domain/roster-columns";
 import type { StudentModel } from "../../domain/student-model";
 import { StudentService } from "../roster/student-service";
 import { AuthProvider } from "../session/auth-provider";
@@ -44,7 +45,11 @@ export function useMarkingRegister(
         new StudentService().getStudentsByClass(schoolId, className),
         attendance.loadAttendance(schoolId, toDateKey(date), className),
       ]);
-      const students = sortStudentsForMarking(roster);
+      // A student not enrolled on the date (left before it, or admitted after) is not marked.
+      const dateKey = toDateKey(date);
+      const students = sortStudentsForMarking(
+        roster.filter((student) => isEnrolledOn(student.enrolment, dateKey)),
+      );
       return {
         students,
         initial: buildMarkingStatuses(students, register),

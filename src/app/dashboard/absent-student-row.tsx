@@ -1,6 +1,8 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import type { StudentModel } from "../../domain/student-model";
+import { toDateKey } from "../../domain/date-key";
+import { leftNoteOn } from "../../domain/roster-columns";
 import { AppColors } from "../ui/app-colors";
 import { FONT_FAMILY } from "../ui/app-theme";
 import { alpha } from "@mui/material/styles";
@@ -42,7 +44,13 @@ export function AbsentStudentRow({
     >
       <AbsenteeLabel
         name={student.name}
-        detail={`${student.scholarNo} • Class ${student.className}`}
+        detail={[
+          student.scholarNo,
+          `Class ${student.className}`,
+          leftNoteOn(student.enrolment, toDateKey(new Date())),
+        ]
+          .filter((part) => part !== null)
+          .join(" • ")}
       />
       <StatusChip
         text={status}

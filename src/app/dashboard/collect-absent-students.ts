@@ -1,6 +1,7 @@
 import { PLAIN_RULE, type CountingRule } from "../../domain/attendance-count";
 import type { DailyAttendance } from "../../domain/daily-attendance";
 import { compareCodeUnits, sortByName } from "../../domain/name-sort";
+import { isEnrolledOn } from "../../domain/roster-columns";
 import { ABSENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
 
@@ -15,11 +16,14 @@ export interface DayAbsentee {
  * absent or half; the excused (codes left out of the total) apart. Entries are taken in class
  * order and register order, joined to the first roster student with that id (entries without
  * one are left out), then sorted by name. A student absent in two classes is listed twice.
+ * Given the day, a student not enrolled on it (left before, admitted after) is left out, as the
+ * server's day summary leaves them out.
  */
 export function collectDayAbsentees(
   roster: readonly StudentModel[],
   registers: ReadonlyArray<readonly [string, DailyAttendance]>,
   rule: CountingRule = PLAIN_RULE,
+  dateKey?: string,
 ): { readonly absent: DayAbsentee[]; readonly excused: DayAbsentee[] } {
   const byId = new Map<string, StudentModel>();
   for (const student of roster) if (!byId.has(student.id)) byId.set(student.id, student);
@@ -39,7 +43,9 @@ export function collectDayAbsentees(
                 ? null
                 : absent;
       const student = list === null ? undefined : byId.get(studentId);
-      if (student !== undefined) list?.push({ student, status });
+      if (student === undefined) continue;
+      if (dateKey !== undefined && !isEnrolledOn(student.enrolment, dateKey)) continue;
+      list?.push({ student, status });
     }
   }
   const byName = (a: DayAbsentee, b: DayAbsentee) =>

@@ -45,7 +45,7 @@ export function useAbsentToday(): {
         fetchCodeSettingsOrNone(schoolId),
       ]);
       return {
-        ...collectDayAbsentees(roster, day.registers, new CountingRule(settings)),
+        ...collectDayAbsentees(roster, day.registers, new CountingRule(settings), dateKey),
         settings,
       };
     },

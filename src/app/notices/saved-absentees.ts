@@ -7,12 +7,21 @@ export interface NotifyOffer {
   readonly absentees: readonly StudentModel[];
 }
 
-/** The students the save wrote as "Absent", in the list's order; null when there are none. */
+const ABSENT_ONLY: readonly string[] = [ABSENT];
+
+/**
+ * The students the save wrote with a status a notice is offered for (the school's `noticeFor`,
+ * "Absent" unless it picked more), in the list's order; null when there are none.
+ */
 export function savedAbsentees(
   date: Date,
   students: readonly StudentModel[],
   written: ReadonlyMap<string, string>,
+  noticeFor: readonly string[] = ABSENT_ONLY,
 ): NotifyOffer | null {
-  const absentees = students.filter((student) => written.get(student.id) === ABSENT);
+  const absentees = students.filter((student) => {
+    const status = written.get(student.id);
+    return status !== undefined && noticeFor.includes(status);
+  });
   return absentees.length === 0 ? null : { date, absentees };
 }

@@ -1,6 +1,8 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { memo, type ReactNode } from "react";
+import { toDateKey } from "../../domain/date-key";
 import { avatarLetter } from "../../domain/name-sort";
+import { leftNoteOn } from "../../domain/roster-columns";
 import type { StudentModel } from "../../domain/student-model";
 
 export interface StudentCardProps {
@@ -17,6 +19,7 @@ export const StudentCard = memo(function StudentCard({
   student,
   onOpen,
 }: StudentCardProps): ReactNode {
+  const leftNote = leftNoteOn(student.enrolment, toDateKey(new Date()));
   return (
     <ButtonBase
       component="div"
@@ -33,6 +36,7 @@ export const StudentCard = memo(function StudentCard({
         </span>
         <span className="student-card-father">{`Father: ${student.fatherName}`}</span>
         <span className="student-card-scholar">{`Scholar: ${student.scholarNo}`}</span>
+        {leftNote === null ? null : <span className="student-card-scholar">{leftNote}</span>}
       </span>
     </ButtonBase>
   );

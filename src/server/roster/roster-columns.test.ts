@@ -6,6 +6,7 @@ import {
 } from "../../domain/api-schemas";
 import { CASE_CLASS, CASE_REGISTERS } from "../../domain/counting-cases.test-helper";
 import { NO_ROSTER_COLUMNS, type RosterColumns } from "../../domain/roster-columns";
+import { rangeSummaryResponseSchema } from "../../domain/summary-schemas";
 import {
   monthRegisterResponseSchema,
   watchlistResponseSchema,
@@ -151,6 +152,13 @@ describe("roster columns", () => {
         present: 0,
         absent: 2,
       });
+      // The charts' range summary counts the same days as the day summary.
+      const range = rangeSummaryResponseSchema.parse(
+        (await call("GET", "/summary?from=2026-02-02&to=2026-02-28")).json(),
+      );
+      const day = (date: string) => range.days.find((d) => d.date === date);
+      expect(day("2026-02-02")).toEqual({ date: "2026-02-02", total: 3, present: 2, absent: 1 });
+      expect(day("2026-02-28")).toEqual({ date: "2026-02-28", total: 2, present: 0, absent: 2 });
       const history = historyResponseSchema.parse(
         (await call("GET", `/students/S1/attendance?class=5&from=2026-02-01&to=2026-02-28`)).json(),
       );
