@@ -105,6 +105,11 @@ describe("StudentProvider", () => {
 });
 
 describe("AttendanceProvider registers", () => {
+  // These registers hold made-up ids: with the sheet out, a save's roster check applies only its
+  // bounds, as it does for a school whose sheet cannot be read.
+  beforeAll(() => sheets.answer(SHEET, rosterAnswers.notFound()));
+  afterAll(() => sheets.answer(SHEET, rosterAnswers.csv(ROSTER)));
+
   it("saves the statuses with the session's teacher and loads them back", async () => {
     const attendance = new AttendanceProvider();
     let heard = 0;
