@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { ABSENT } from "./status";
 
 /** The further status words a school may turn on, stored as written beside "Present"/"Absent". */

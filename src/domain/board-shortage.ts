@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { academicYearStart } from "./academic-year";
 import { dateKeySchema } from "./api-schemas";
 import { formatDateKey, parseDateKey } from "./date-key";

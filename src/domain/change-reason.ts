@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 
 /** Longest reason a head may give for changing a closed day. */
 export const MAX_REASON_LENGTH = 300;

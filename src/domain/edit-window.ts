@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { classNameSchema, dateKeySchema } from "./api-schemas";
 import { countDaysBetween, dayFirstText, parseDateKey } from "./date-key";
 import type { StaffRole } from "./staff";

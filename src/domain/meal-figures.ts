@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import type { CountingRule } from "./attendance-count";
 import { dateKeySchema } from "./api-schemas";
 import type { MonthDay } from "./month-days";

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { CLASS_LIST, isClassName } from "./class-list";
 import type { CountingRule } from "./attendance-count";
 import { monthTitle } from "./month-title";

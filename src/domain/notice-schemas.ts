@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { classNameSchema, dateKeySchema, idSchema } from "./api-schemas";
 import { DEFAULT_COUNTRY_CODE } from "./mobile-number";
 import { ENGLISH_NOTICE_TEMPLATE, templateProblem } from "./notice-template";

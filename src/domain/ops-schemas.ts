@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 
 /** GET /healthz: the process answers. */
 export const healthSchema = z.object({ status: z.literal("ok") });

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { dateKeySchema } from "./api-schemas";
 import { CLASS_LIST } from "./class-list";
 import { countDaysBetween, parseDateKey } from "./date-key";

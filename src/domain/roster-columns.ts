@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { formatDateText } from "./roster-date-text";
 import { readRosterDate } from "./roster-date";
 

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 
 /**
  * Each save carries an id made on the phone, so a save sent again after its answer was lost

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./zod-setup";
 import { daySummarySchema, dateKeySchema } from "./api-schemas";
 import { countDaysBetween, parseDateKey } from "./date-key";
 import { countingSchema } from "./attendance-codes";
