@@ -76,8 +76,23 @@ async function answer(url: string): Promise<Buffer> {
 }
 
 /** The workbook's zip carries the time it was made: it is compared by what a reader sees. */
+/** A register's records in id order: Firestore gives a stored map's fields in its own order. */
+function recordsInIdOrder(text: string): string {
+  return JSON.stringify(JSON.parse(text), (key, value: unknown) =>
+    key === "records" && Array.isArray(value)
+      ? [...(value as [string, unknown][])].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      : value,
+  );
+}
+
 async function comparable(name: string, body: Buffer): Promise<string> {
-  if (!name.endsWith("xlsx")) return body.toString("utf8");
+  if (!name.endsWith("xlsx")) {
+    const text = body.toString("utf8");
+    // The goldens come from SQLite, which keeps a map's insertion order.
+    return process.env.AVENOR_TEST_STORE === "firestore" && name.startsWith("register")
+      ? recordsInIdOrder(text)
+      : text;
+  }
   const book = new ExcelJS.Workbook();
   await book.xlsx.load(body as unknown as ArrayBuffer);
   const sheets = book.worksheets.map((sheet) => ({
