@@ -21,6 +21,6 @@ export function report(label: string, ms: number, targetMs?: number): void {
   const target =
     targetMs === undefined
       ? ""
-      : `  (target < ${targetMs} ms: ${ms < targetMs ? "met" : "MISSED"})`;
+      : `  (target < ${targetMs} ms: ${ms < targetMs ? "met" : `MISSED, gap ${(ms - targetMs).toFixed(2)} ms`})`;
   console.log(`${label.padEnd(46)} median ${ms.toFixed(2).padStart(8)} ms${target}`);
 }
