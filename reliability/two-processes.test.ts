@@ -5,10 +5,10 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerResponseSchema } from "../src/domain/api-schemas";
 import { SESSION_COOKIE } from "../src/server/session/session-cookie";
-import { FirestoreStore } from "../src/server/store/firestore-store";
 import { SCHOOLS } from "../src/server/store/layout";
 import { TEST_SESSION_SECRET } from "../src/server/testing/test-app";
 import {
+  emulatorStore,
   firestoreEmulatorHost,
   firestoreSkipReason,
   uniqueProjectId,
@@ -31,7 +31,7 @@ describe.skipIf(host === null)("two server processes on one Firestore database",
 
   beforeAll(async () => {
     const projectId = uniqueProjectId("avenor-two");
-    const store = new FirestoreStore({ projectId, emulatorHost: host });
+    const store = emulatorStore(projectId, host ?? "");
     await store.setMerge([SCHOOLS, "s1"], {
       teacherUsername: "asha",
       teacherPassword: "p",

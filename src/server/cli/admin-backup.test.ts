@@ -9,11 +9,10 @@ import { checkStoreCopy, storeFileOf } from "../ops/sqlite-backup";
 import { acquireStoreLock } from "../ops/store-lock";
 import { walkFirestore, walkSqliteFile } from "../ops/store-walk";
 import type { WriteMap } from "../store/document-store";
-import { FirestoreStore } from "../store/firestore-store";
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
 import { runAdminProcess as admin } from "../testing/admin-process";
-import { firestoreEmulatorHost, uniqueProjectId } from "../testing/test-firestore";
+import { emulatorStore, firestoreEmulatorHost, uniqueProjectId } from "../testing/test-firestore";
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -271,7 +270,7 @@ describe.skipIf(host === null)(
       expect(moved.stdout).toContain("schools/*/attendance/*/classes: 3");
       expect(moved.stdout).toContain("Compared afterwards: both stores hold the same 6 documents.");
 
-      const firestore = new FirestoreStore({ projectId: project, emulatorHost: host });
+      const firestore = emulatorStore(project, host ?? "");
       try {
         const sorted = (docs: { path: readonly string[] }[]) =>
           docs.map((d) => d.path.join("/")).sort();
@@ -311,7 +310,7 @@ describe.skipIf(host === null)(
       expect(run.stderr).toContain(
         "1 documents lie in collections the walk does not name (schools/*/mystery)",
       );
-      const firestore = new FirestoreStore({ projectId: project, emulatorHost: host });
+      const firestore = emulatorStore(project, host ?? "");
       expect(await walkFirestore(firestore)).toEqual([]);
       await firestore.close();
     });

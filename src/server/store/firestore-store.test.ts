@@ -3,6 +3,7 @@ import { createServer, type AddressInfo, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StoreChange } from "../../domain/store-change";
 import {
+  emulatorStore,
   firestoreEmulatorHost,
   firestoreSkipReason,
   uniqueProjectId,
@@ -19,9 +20,8 @@ if (skipReason !== null) console.warn(skipReason);
 if (host !== null) {
   let projectId = "";
   documentStoreContract(`Firestore on Google's emulator at ${host}`, {
-    open: async () =>
-      new FirestoreStore({ projectId: (projectId = uniqueProjectId()), emulatorHost: host }),
-    openAnother: async () => new FirestoreStore({ projectId, emulatorHost: host }),
+    open: async () => emulatorStore((projectId = uniqueProjectId()), host),
+    openAnother: async () => emulatorStore(projectId, host),
     holdsAnyId: false,
   });
 }
@@ -70,7 +70,7 @@ describe.skipIf(host === null)("Firestore values written by hand", () => {
   it("reads a location, a reference and bytes as plain values instead of failing the record", async () => {
     const projectId = uniqueProjectId();
     const raw = new Firestore({ projectId, host: host ?? "", ssl: false });
-    const store = new FirestoreStore({ projectId, emulatorHost: host });
+    const store = emulatorStore(projectId, host ?? "");
     try {
       await raw.doc("schools/s1").set({
         schoolName: "A",

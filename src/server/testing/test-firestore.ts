@@ -34,6 +34,15 @@ export function firestoreSkipReason(): string | null {
     : null;
 }
 
+// The emulator shares the machine with the whole suite; its first answers can take seconds, so
+// tests give it longer than production's deadlines (the deadline tests set their own).
+const EMULATOR_DEADLINES = { readMs: 30_000, writeMs: 30_000 } as const;
+
+/** A store on the emulator, with deadlines a loaded test machine meets. */
+export function emulatorStore(projectId: string, host: string): FirestoreStore {
+  return new FirestoreStore({ projectId, emulatorHost: host, deadlines: EMULATOR_DEADLINES });
+}
+
 /** A project id nobody else uses, so test apps and suites on one emulator never meet. */
 export function uniqueProjectId(prefix = "avenor-test"): string {
   return `${prefix}-${randomBytes(6).toString("hex")}`;
@@ -53,7 +62,7 @@ export function openTestFirestore(projectId = uniqueProjectId()): TestFirestore 
     throw new Error("AVENOR_TEST_STORE=firestore needs FIRESTORE_EMULATOR_HOST (an emulator)");
   }
   return {
-    store: new FirestoreStore({ projectId, emulatorHost: host }),
+    store: emulatorStore(projectId, host),
     projectId,
     host,
     clear: async () => {
