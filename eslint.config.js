@@ -25,6 +25,7 @@ export default tseslint.config(
       "coverage/**",
       "e2e/screenshots/**",
       "dev-dist/**",
+      "build/**",
     ],
   },
   js.configs.recommended,

@@ -50,3 +50,42 @@ export function jsonPut(cookie: string, body: unknown, url: string): string[] {
 export function okPerSecond(r: CannonReport): number {
   return r["2xx"] / Math.max(r.duration, 1e-9);
 }
+
+export interface SessionsRun {
+  readonly url: string;
+  readonly method: "GET" | "PUT";
+  /** One per connection: each connection is its own phone with its own session. */
+  readonly cookies: readonly string[];
+  /** Sent as JSON. */
+  readonly body?: unknown;
+  readonly timeoutSeconds?: number;
+}
+
+/** autocannon in its own process, each connection with its own session cookie. */
+export function autocannonSessions(
+  connections: number,
+  seconds: number,
+  run: SessionsRun,
+): Promise<CannonReport> {
+  const script = join(import.meta.dirname, "cannon-sessions.ts");
+  const options = {
+    url: run.url,
+    connections,
+    seconds,
+    method: run.method,
+    cookies: run.cookies,
+    ...(run.body === undefined ? {} : { body: JSON.stringify(run.body) }),
+    ...(run.timeoutSeconds === undefined ? {} : { timeoutSeconds: run.timeoutSeconds }),
+  };
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ["--import", "tsx", script, JSON.stringify(options)],
+      { timeout: (seconds + 60) * 1000, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout) => {
+        if (error) reject(error);
+        else resolve(JSON.parse(stdout) as CannonReport);
+      },
+    );
+  });
+}

@@ -15,17 +15,24 @@ import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { killStartedProcesses } from "../reliability/child-processes";
 import { HttpClient, RequestFailed } from "../reliability/http-client";
 import { latencyFigures, latencyLine } from "../reliability/latency";
+import { buildServer } from "../reliability/built-server";
 import { startServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
-import { autocannon, jsonPut, okPerSecond, type CannonReport } from "./cannon";
+import { autocannon, autocannonSessions, okPerSecond, type CannonReport } from "./cannon";
+import { mainThreadCpuUs, rssMb } from "./process-figures";
+import { LIFTED_LIMITS, LIFTED_LIMITS_LINE, signInSessions } from "./sessions";
 import { median } from "./stats";
 
 const SAVE_SECONDS = 5;
 const ROUNDS = 3;
 const WARM_UP_SECONDS = 3;
-const LEVELS = [10, 50, 100];
+const LEVELS = [10, 50, 100, 200];
+const GOAL_LEVEL = 100;
 const GOAL_RATIO = 3;
-const GOAL_SAVE_P99_MS = 100;
+const GOAL_SAVE_P99_MS = 50;
+const GOAL_CPU_US_PER_SAVE = 110;
+const GOAL_IDLE_RSS_MB = 120;
+const GOAL_BUSY_RSS_MB = 250;
 const HISTORIES = 200;
 const HISTORY_SECONDS = 12;
 const GOAL_READ_P99_MS = 50;
@@ -95,6 +102,10 @@ async function seed(file: string): Promise<number> {
   }
 }
 
+function figure(label: string, value: string, met: boolean, gap: string): void {
+  console.log(`goal: ${label}: ${value}, ${met ? "met" : `not met, gap ${gap}`}`);
+}
+
 async function cookieFor(origin: string, school: { username: string; password: string }) {
   const device = new HttpClient(origin, "127.0.0.1");
   try {
@@ -137,17 +148,44 @@ function fsyncMs(dir: string): number {
 const dir = mkdtempSync(join(tmpdir(), "avenor-saves-bench-"));
 try {
   const days = await seed(join(dir, STORE_FILE));
-  // One teacher's 200 histories at once come from one address: above the per-address cap.
-  const server = await startServerProcess(dir, { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000" });
+  // The server as `npm start` runs it. autocannon's connections all come from one address:
+  // above the per-address cap.
+  const built = buildServer();
+  const saver = await startServerProcess(
+    dir,
+    { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000", ...LIFTED_LIMITS },
+    built,
+  );
   const plain = await startServerProcess(dir, {}, "bench/plain-save-server.ts");
-  const cookie = await cookieFor(server.origin, schools.saves);
+  await sleep(2000);
+  const idleRss = rssMb(saver.pid);
+  const plainIdleRss = rssMb(plain.pid);
+  const most = Math.max(...LEVELS);
+  const cookies = await signInSessions(saver.origin, schools.saves, most);
   const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);
   const savePath = `/api/schools/${schools.saves.id}/attendance/2025-07-14/5`;
+  const body = { statuses };
+  const ourRun = (connections: number, seconds: number) =>
+    autocannonSessions(connections, seconds, {
+      url: `${saver.origin}${savePath}`,
+      method: "PUT",
+      cookies,
+      body,
+    });
+  const plainRun = (connections: number, seconds: number) =>
+    autocannonSessions(connections, seconds, {
+      url: `${plain.origin}${savePath}`,
+      method: "PUT",
+      cookies: [""],
+      body,
+    });
 
+  console.log(
+    `${most} phones: one session each, signed in from its own address; ${LIFTED_LIMITS_LINE}`,
+  );
   // Both servers warm up first (JIT, lazily loaded modules), unmeasured.
-  for (const origin of [plain.origin, server.origin]) {
-    await autocannon(50, WARM_UP_SECONDS, jsonPut(cookie, { statuses }, `${origin}${savePath}`));
-  }
+  await plainRun(50, WARM_UP_SECONDS);
+  await ourRun(50, WARM_UP_SECONDS);
   console.log(
     `one fdatasync on this disk now: ${fsyncMs(dir).toFixed(3)} ms (the plain server pays one per save)`,
   );
@@ -155,31 +193,34 @@ try {
     `register saves of 40 entries: ${ROUNDS} rounds of ${SAVE_SECONDS} s per server and level,` +
       " the two servers taking turns; medians, and the range of the rounds' ratios",
   );
-  let atMost: { ratio: number; p99: number } | null = null;
+  let atGoal: { ratio: number; p99: number; cpuUs: number } | null = null;
+  let busyRss = 0;
   for (const connections of LEVELS) {
-    const body = { statuses };
     const plainRuns: CannonReport[] = [];
     const ourRuns: CannonReport[] = [];
+    const cpuPerSave: number[] = [];
+    const plainCpuPerSave: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      plainRuns.push(
-        await autocannon(
-          connections,
-          SAVE_SECONDS,
-          jsonPut("", body, `${plain.origin}${savePath}`),
-        ),
+      const plainCpuBefore = mainThreadCpuUs(plain.pid);
+      const plainDone = await plainRun(connections, SAVE_SECONDS);
+      plainRuns.push(plainDone);
+      plainCpuPerSave.push(
+        (mainThreadCpuUs(plain.pid) - plainCpuBefore) / Math.max(plainDone["2xx"], 1),
       );
-      ourRuns.push(
-        await autocannon(
-          connections,
-          SAVE_SECONDS,
-          jsonPut(cookie, body, `${server.origin}${savePath}`),
-        ),
-      );
+      const cpuBefore = mainThreadCpuUs(saver.pid);
+      const running = ourRun(connections, SAVE_SECONDS);
+      await sleep((SAVE_SECONDS * 1000) / 2);
+      if (connections === most) busyRss = Math.max(busyRss, rssMb(saver.pid));
+      const run = await running;
+      ourRuns.push(run);
+      cpuPerSave.push((mainThreadCpuUs(saver.pid) - cpuBefore) / Math.max(run["2xx"], 1));
     }
     const plainRate = median(plainRuns.map(okPerSecond));
     const ourRate = median(ourRuns.map(okPerSecond));
     const plainP99 = median(plainRuns.map((r) => r.latency.p99));
     const ourP99 = median(ourRuns.map((r) => r.latency.p99));
+    const cpuUs = median(cpuPerSave);
+    const plainCpuUs = median(plainCpuPerSave);
     const ratios = ourRuns.map(
       (r, i) => okPerSecond(r) / Math.max(okPerSecond(plainRuns[i] as CannonReport), 1e-9),
     );
@@ -188,25 +229,55 @@ try {
       `${String(connections).padStart(3)} connections  plain ${saves(plainRate)} p99 ${ms(plainP99)}` +
         `   this server ${saves(ourRate)} p99 ${ms(ourP99)}   ratio ${ratio.toFixed(2)}x` +
         ` (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})` +
+        `   main thread ${cpuUs.toFixed(0)} us/save (plain ${plainCpuUs.toFixed(0)})` +
         [...plainRuns, ...ourRuns].map(failures).join(""),
     );
-    atMost = { ratio, p99: ourP99 };
+    if (connections === GOAL_LEVEL) atGoal = { ratio, p99: ourP99, cpuUs };
   }
-  if (atMost !== null) {
-    const { ratio, p99 } = atMost;
-    console.log(
-      `goal at 100 connections: at least ${GOAL_RATIO}x the plain server's saves/s: ${ratio.toFixed(2)}x,` +
-        ` ${verdict(ratio >= GOAL_RATIO, `${(GOAL_RATIO - ratio).toFixed(2)}x`)}`,
+  if (atGoal !== null) {
+    const { ratio, p99, cpuUs } = atGoal;
+    figure(
+      `at ${GOAL_LEVEL} connections at least ${GOAL_RATIO}x the plain server's saves/s`,
+      `${ratio.toFixed(2)}x`,
+      ratio >= GOAL_RATIO,
+      `${(GOAL_RATIO - ratio).toFixed(2)}x`,
     );
-    console.log(
-      `goal at 100 connections: p99 under ${GOAL_SAVE_P99_MS} ms: ${p99.toFixed(1)} ms,` +
-        ` ${verdict(p99 < GOAL_SAVE_P99_MS, `${(p99 - GOAL_SAVE_P99_MS).toFixed(0)} ms`)}`,
+    figure(
+      `at ${GOAL_LEVEL} connections p99 under ${GOAL_SAVE_P99_MS} ms`,
+      `${p99.toFixed(1)} ms`,
+      p99 < GOAL_SAVE_P99_MS,
+      `${(p99 - GOAL_SAVE_P99_MS).toFixed(0)} ms`,
+    );
+    figure(
+      `at ${GOAL_LEVEL} connections main-thread CPU per save at most ${GOAL_CPU_US_PER_SAVE} us`,
+      `${cpuUs.toFixed(0)} us`,
+      cpuUs <= GOAL_CPU_US_PER_SAVE,
+      `${(cpuUs - GOAL_CPU_US_PER_SAVE).toFixed(0)} us`,
     );
   }
+  figure(
+    `idle RSS under ${GOAL_IDLE_RSS_MB} MB (plain server ${plainIdleRss.toFixed(0)} MB)`,
+    `${idleRss.toFixed(0)} MB`,
+    idleRss < GOAL_IDLE_RSS_MB,
+    `${(idleRss - GOAL_IDLE_RSS_MB).toFixed(0)} MB`,
+  );
+  figure(
+    `RSS under ${GOAL_BUSY_RSS_MB} MB at ${most} connections`,
+    `${busyRss.toFixed(0)} MB`,
+    busyRss < GOAL_BUSY_RSS_MB,
+    `${(busyRss - GOAL_BUSY_RSS_MB).toFixed(0)} MB`,
+  );
   console.log(`one fdatasync on this disk now: ${fsyncMs(dir).toFixed(3)} ms`);
   await plain.stop("SIGTERM");
+  await saver.stop("SIGTERM");
 
-  // Another school's reads while one teacher asks for the longest history 200 times at once.
+  // Another school's reads while one teacher asks for the longest history 200 times at once:
+  // a fairness figure, so the limits are as shipped.
+  const server = await startServerProcess(
+    dir,
+    { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000" },
+    built,
+  );
   const reader = new HttpClient(server.origin, "127.0.0.1");
   await reader.signIn(schools.other.username, schools.other.password);
   const holidays = `/api/schools/${schools.other.id}/holidays`;

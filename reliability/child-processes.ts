@@ -11,14 +11,16 @@ export type NodeProcess = ChildProcessByStdio<null, Readable, Readable>;
 const running = new Set<NodeProcess>();
 
 /**
- * Runs a TypeScript file of this repository in its own Node process. Only the variables given
+ * Runs a TypeScript file of this repository in its own Node process (or, with `typescript`
+ * false, a JavaScript one without the TypeScript loader). Only the variables given
  * (plus PATH, HOME, TMPDIR) reach it, so nothing in the surrounding environment changes the run.
  */
 export function spawnNode(
   args: readonly string[],
   env: Readonly<Record<string, string>>,
+  { typescript = true }: { readonly typescript?: boolean } = {},
 ): NodeProcess {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+  const child = spawn(process.execPath, [...(typescript ? ["--import", "tsx"] : []), ...args], {
     cwd: REPO_DIR,
     env: {
       PATH: process.env.PATH ?? "/usr/bin:/bin",

@@ -25,15 +25,20 @@ export function startServerProcess(
   dataDir: string,
   env: Readonly<Record<string, string>> = {},
   script = "src/server/main.ts",
+  nodeArgs: readonly string[] = [],
 ): Promise<ServerProcess> {
-  const child = spawnNode([script], {
-    AVENOR_HOST: "127.0.0.1",
-    AVENOR_PORT: "0",
-    AVENOR_DATA_DIR: dataDir,
-    AVENOR_DEMO: "0",
-    ...MACHINE_PACE,
-    ...env,
-  });
+  const child = spawnNode(
+    [...nodeArgs, script],
+    {
+      AVENOR_HOST: "127.0.0.1",
+      AVENOR_PORT: "0",
+      AVENOR_DATA_DIR: dataDir,
+      AVENOR_DEMO: "0",
+      ...MACHINE_PACE,
+      ...env,
+    },
+    { typescript: script.endsWith(".ts") },
+  );
   let output = "";
   return new Promise<ServerProcess>((resolveStart, rejectStart) => {
     let started = false;

@@ -10,22 +10,38 @@ export const DATE_AHEAD_MESSAGE =
 /** The zone if the platform knows it, else the default. */
 export function schoolTimeZone(named: unknown): string {
   if (typeof named !== "string" || named.trim() === "") return DEFAULT_SCHOOL_TIME_ZONE;
+  return dayFormat(named.trim())?.resolvedOptions().timeZone ?? DEFAULT_SCHOOL_TIME_ZONE;
+}
+
+// Making a date format costs far more than using one, and every save asks for the school's day.
+const dayFormats = new Map<string, Intl.DateTimeFormat | null>();
+const MAX_DAY_FORMATS = 500;
+
+/** The year-month-day format of a zone, made once; null for a zone this platform does not know. */
+function dayFormat(timeZone: string): Intl.DateTimeFormat | null {
+  let format = dayFormats.get(timeZone);
+  if (format !== undefined) return format;
   try {
-    return new Intl.DateTimeFormat("en-US", { timeZone: named.trim() }).resolvedOptions().timeZone;
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+    });
   } catch {
     // Not a zone this platform knows: the school's day stays the default zone's.
-    return DEFAULT_SCHOOL_TIME_ZONE;
+    format = null;
   }
+  if (dayFormats.size >= MAX_DAY_FORMATS) dayFormats.clear();
+  dayFormats.set(timeZone, format);
+  return format;
 }
 
 /** The calendar date at `nowMs` in `timeZone`, as a date key. */
 export function todayIn(timeZone: string, nowMs: number): string {
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(new Date(nowMs));
+  const format = dayFormat(timeZone);
+  if (format === null) throw new RangeError(`Invalid time zone specified: ${timeZone}`);
+  const parts = format.formatToParts(new Date(nowMs));
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return formatDateKey({ year: part("year"), month: part("month"), day: part("day") });
 }

@@ -1,10 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createServer as createHttpServer, type Server } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -38,10 +37,12 @@ import {
   type ConnectionLimits,
 } from "./http/load-shedding";
 import { registerOps } from "./ops/ops-plugin";
+import { repoRoot } from "./ops/repo-root";
 import { assertStoreAnswers } from "./ops/store-ready";
 import { WriteWatch } from "./ops/write-watch";
 import { registerOpenApi } from "./http/openapi";
 import { installOriginCheck } from "./http/origin-check";
+import { installSecurityHeaders } from "./http/security-headers";
 import { registerSchoolScope } from "./http/school-scope";
 import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
@@ -109,12 +110,10 @@ export interface AppDeps {
   readonly now?: () => number;
 }
 
-export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
+export const DEFAULT_DIST_DIR = join(repoRoot(), "dist");
 
 const PACKAGE_VERSION = (
-  JSON.parse(
-    readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), "../../package.json"), "utf8"),
-  ) as { version: string }
+  JSON.parse(readFileSync(join(repoRoot(), "package.json"), "utf8")) as { version: string }
 ).version;
 
 /** Content-Security-Policy for the Vite-built React app with MUI/emotion (inline styles only). */
@@ -183,10 +182,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
   installOriginCheck(app);
 
-  await app.register(helmet, {
+  installSecurityHeaders(app, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     // HSTS would lock phones out of a school server whose self-signed certificate they accepted.
     strictTransportSecurity: false,
+  });
+  // Answers above 1 KB go out compressed when the client asks for br or gzip: a roster is 22 KB
+  // as JSON. The built app's scripts are compressed ahead (preCompressed below); request
+  // bodies are taken only as sent, so the body limit keeps meaning what it says.
+  await app.register(compress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    globalDecompression: false,
   });
   await app.register(cookie, { secret: deps.sessionSecret });
   // Registered (and awaited) before any route, or the routes' limits would not apply.

@@ -1,9 +1,9 @@
 // `npm start`: builds the app only when its sources changed since the last build, then starts.
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { ensureBuiltApp } from "./ops/app-build";
+import { repoRoot } from "./ops/repo-root";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const root = repoRoot();
 const started = performance.now();
 console.log("Avenor Attendance: checking the built app...");
 const built = ensureBuiltApp(root, join(root, "dist"));

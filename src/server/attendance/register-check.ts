@@ -71,7 +71,12 @@ export class RegisterCheck {
   ): Promise<[string, string][]> {
     let students;
     try {
-      students = (await this.store.get(registerPath(schoolId, dateKey, className))).data?.students;
+      // Only the students field: the rest of the register (its history above all) is not needed.
+      const [read] = await this.store.getManyField(
+        [registerPath(schoolId, dateKey, className)],
+        ["students"],
+      );
+      students = read?.value;
     } catch {
       // The save itself will meet the same store: it decides; the bounds cannot be worse off.
       return [];

@@ -8,11 +8,17 @@ import {
   type RegisterRulesResponse,
 } from "../../domain/edit-window";
 import type { SessionAccess } from "../../domain/staff";
+import { PerSchoolCopies } from "../session/per-school-copies";
 import type { SchoolToday } from "../session/school-today";
 import { isStoreMap, type DocumentStore, type StoreMap } from "../store/document-store";
 import { registerRulesPath } from "../store/layout";
 
 const REOPENED = "reopened";
+/**
+ * How old the copy of a school's rules a save is checked against may be: under a second, so a
+ * change another server process made counts within one. A change made here counts at once.
+ */
+export const RULES_COPY_MS = 900;
 
 function reopenKey(dateKey: string, className: string): string {
   return `${dateKey}_${className}`;
@@ -30,11 +36,19 @@ function storedRules(data: StoreMap | undefined): RegisterRules | null {
 
 /** The school's edit window and late time, the days a head reopened, and the check of a save. */
 export class RegisterRulesService {
+  // The rules document as stored (undefined: none), read once per school and short while.
+  private readonly copies: PerSchoolCopies<{ readonly data: StoreMap | undefined }>;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly today: SchoolToday,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.copies = new PerSchoolCopies(
+      async (schoolId) => ({ data: (await store.get(registerRulesPath(schoolId))).data }),
+      { maxAgeMs: RULES_COPY_MS, now },
+    );
+  }
 
   async load(schoolId: string): Promise<RegisterRulesResponse> {
     const rules = storedRules((await this.store.get(registerRulesPath(schoolId))).data);
@@ -42,15 +56,23 @@ export class RegisterRulesService {
   }
 
   async save(schoolId: string, rules: RegisterRules): Promise<void> {
-    await this.store.setMerge(registerRulesPath(schoolId), { ...rules });
+    try {
+      await this.store.setMerge(registerRulesPath(schoolId), { ...rules });
+    } finally {
+      this.copies.of(schoolId).forget();
+    }
   }
 
   /** Opens the class's day to teachers for 24 hours from now; answers when it closes again. */
   async reopen(schoolId: string, dateKey: string, className: string): Promise<Date> {
     const until = this.now() + REOPEN_MS;
-    await this.store.setMerge(registerRulesPath(schoolId), {
-      [REOPENED]: { [reopenKey(dateKey, className)]: until },
-    });
+    try {
+      await this.store.setMerge(registerRulesPath(schoolId), {
+        [REOPENED]: { [reopenKey(dateKey, className)]: until },
+      });
+    } finally {
+      this.copies.of(schoolId).forget();
+    }
     return new Date(until);
   }
 
@@ -62,7 +84,7 @@ export class RegisterRulesService {
     className: string,
     reason: string | null,
   ): Promise<EditDecision> {
-    const data = (await this.store.get(registerRulesPath(schoolId))).data;
+    const { data } = await this.copies.of(schoolId).get();
     const rules = storedRules(data);
     if (rules === null) return { allowed: true };
     const reopened = data?.[REOPENED];

@@ -1,4 +1,4 @@
-import ExcelJS from "exceljs";
+import { newWorkbook } from "../ops/lazy-modules";
 import { csvText } from "../../domain/csv-write";
 import { mealAbstractTable, type MealAbstract } from "../../domain/meal-figures";
 import { mealAbstractTitle } from "../../domain/meals";
@@ -14,7 +14,7 @@ export async function mealAbstractXlsx(
   abstract: MealAbstract,
   schoolName: string,
 ): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+  const workbook = await newWorkbook();
   const title = mealAbstractTitle(schoolName, abstract.month);
   workbook.creator = "Avenor Attendance";
   workbook.title = title;

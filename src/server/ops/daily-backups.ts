@@ -1,10 +1,10 @@
 import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { repoRoot } from "./repo-root";
 import { removeWithSideFiles } from "./sqlite-backup";
 
-const ADMIN = fileURLToPath(new URL("../cli/admin.ts", import.meta.url));
+const ADMIN = join(repoRoot(), "src", "server", "cli", "admin.ts");
 const NAME = /^avenor-(\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z)\.sqlite$/;
 /** A half-written copy, or the side file of one, or of a backup no longer there. */
 const LEFT_OVER =

@@ -1,4 +1,4 @@
-import ExcelJS from "exceljs";
+import { newWorkbook } from "../ops/lazy-modules";
 import { boardShortageTable, type BoardShortageEntry } from "../../domain/board-shortage";
 import { withoutBidiControls } from "../../domain/bidi";
 import { csvText } from "../../domain/csv-write";
@@ -48,7 +48,7 @@ function excelRow(row: SheetRow): ExcelCell[] {
  * frozen, day headings as numbers, each column as wide as its longest text.
  */
 export async function registerXlsx(register: MonthRegister, schoolName: string): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+  const workbook = await newWorkbook();
   const title = withoutBidiControls(registerSheetTitle(schoolName, register));
   workbook.creator = "Avenor Attendance";
   workbook.title = title;
@@ -92,7 +92,7 @@ export async function boardShortageXlsx(
   },
   schoolName: string,
 ): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+  const workbook = await newWorkbook();
   const title = [schoolName, `Board exam attendance ${list.from} to ${list.cutOff}`]
     .filter((part) => part !== "")
     .join(" · ");

@@ -23,6 +23,11 @@ export class EndedSessions {
     return (await this.copyOf(session.schoolId).get()).has(session.sessionId);
   }
 
+  /** Changes whenever this school's copy of sign-outs may have. */
+  version(schoolId: string): number {
+    return this.copyOf(schoolId).version;
+  }
+
   /** Written before it counts: a failed write reaches the caller and nothing is remembered. */
   async end(session: Session): Promise<void> {
     const until = session.issuedAt + SESSION_MAX_AGE_SECONDS * 1000;

@@ -21,6 +21,7 @@ export class FreshCopy<T> {
   private readonly now: () => number;
   private readonly refreshAfterMs: number;
   private readonly minReadIntervalMs: number;
+  private changes = 0;
 
   constructor(
     private readonly read: () => Promise<T>,
@@ -49,11 +50,26 @@ export class FreshCopy<T> {
     return this.start();
   }
 
+  /** Bumped whenever the copy handed out may differ: a read kept, or a change made here. */
+  get version(): number {
+    return this.changes;
+  }
+
   /** A change this process made: applied to the copy at once, and the next read starts anew. */
   update(change: (value: T) => T): void {
+    this.changes += 1;
     this.generation += 1;
     this.inFlight = null;
     if (this.value !== undefined) this.value = change(this.value);
+  }
+
+  /** A change this process made that the copy cannot apply: the next get reads afresh. */
+  forget(): void {
+    this.changes += 1;
+    this.generation += 1;
+    this.inFlight = null;
+    this.value = undefined;
+    this.readAt = -Infinity;
   }
 
   private start(): Promise<T> {
@@ -63,6 +79,7 @@ export class FreshCopy<T> {
     const running = this.read().then(
       (value) => {
         if (this.generation === generation) {
+          this.changes += 1;
           this.value = value;
           this.readAt = startedAt;
           this.inFlight = null;

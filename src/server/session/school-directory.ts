@@ -60,6 +60,11 @@ export class SchoolDirectory {
     return this.copy.readAgain();
   }
 
+  /** Changes whenever the copy may have (FreshCopy.version). */
+  get version(): number {
+    return this.copy.version;
+  }
+
   /** The record as stored now (one point read); a changed sign-in is put into the copy. */
   async readOne(schoolId: string): Promise<StoreMap | null> {
     const snapshot = await this.store.get([SCHOOLS, schoolId]);

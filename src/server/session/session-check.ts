@@ -9,7 +9,7 @@ import type { LoginResult } from "./auth-service";
 import { credentialKey } from "./credential-key";
 import type { EndedSessions } from "./ended-sessions";
 import type { SchoolDirectory } from "./school-directory";
-import { readSession, type Session } from "./session-cookie";
+import { readSession, SESSION_COOKIE, type Session } from "./session-cookie";
 
 export interface CheckedSession {
   readonly session: Session;
@@ -17,6 +17,21 @@ export interface CheckedSession {
 }
 
 export const NOT_SIGNED_IN_MESSAGE = "Sign in first: there is no valid session.";
+
+/**
+ * How long a verified cookie is taken as verified again without its signature and records
+ * being checked: under a second, so a sign-out or password change another process made counts
+ * within a second of this process's copies seeing it. A change seen here counts at once.
+ */
+export const VERIFIED_COOKIE_MS = 900;
+const MAX_VERIFIED_COOKIES = 20_000;
+
+interface Verified {
+  readonly checked: CheckedSession;
+  readonly at: number;
+  /** The versions of the copies the check read: any change there ends the entry. */
+  readonly versions: string;
+}
 
 function notSignedIn(): HttpError {
   return new HttpError(401, "not_signed_in", NOT_SIGNED_IN_MESSAGE);
@@ -29,6 +44,9 @@ function notSignedIn(): HttpError {
  * another process's change counts within their window.
  */
 export class SessionCheck {
+  // Keyed by the signed cookie's text: the same text is the same verified session.
+  private readonly verified = new Map<string, Verified>();
+
   constructor(
     private readonly deps: {
       readonly secret: string;
@@ -80,9 +98,34 @@ export class SessionCheck {
    * them at this moment, so a change of classes counts on the next request.
    */
   async check(request: FastifyRequest): Promise<CheckedSession> {
+    const cookie = request.cookies[SESSION_COOKIE];
+    const checked =
+      (cookie === undefined ? undefined : this.stillVerified(cookie)) ??
+      (await this.verify(request, cookie));
+    const params = request.params as Record<string, unknown> | undefined;
+    if (params?.schoolId !== checked.session.schoolId) {
+      throw new HttpError(403, "forbidden", "This session belongs to another school.");
+    }
+    return checked;
+  }
+
+  private stillVerified(cookie: string): CheckedSession | undefined {
+    const entry = this.verified.get(cookie);
+    if (entry === undefined) return undefined;
+    const age = this.deps.now() - entry.at;
+    if (age >= 0 && age < VERIFIED_COOKIE_MS) {
+      if (entry.versions === this.versionsOf(entry.checked.session)) return entry.checked;
+    }
+    this.verified.delete(cookie);
+    return undefined;
+  }
+
+  private async verify(request: FastifyRequest, cookie: string | undefined): Promise<CheckedSession> {
     const session = this.cookieSession(request);
     if (session === null) throw notSignedIn();
-    const params = request.params as Record<string, unknown> | undefined;
+    // Taken before the reads, so a change that lands during them ends the entry.
+    const versions = this.versionsOf(session);
+    const at = this.deps.now();
     let access: SessionAccess | null;
     try {
       if (!(await this.fitsRecord(session))) throw notSignedIn();
@@ -93,10 +136,21 @@ export class SessionCheck {
       if (cause instanceof HttpError) throw cause;
       throw new HttpError(503, "store_unavailable", errorText(cause));
     }
-    if (params?.schoolId !== session.schoolId) {
-      throw new HttpError(403, "forbidden", "This session belongs to another school.");
+    const checked = { session, access };
+    if (cookie !== undefined) {
+      if (this.verified.size >= MAX_VERIFIED_COOKIES) {
+        const oldest = this.verified.keys().next();
+        if (!oldest.done) this.verified.delete(oldest.value);
+      }
+      this.verified.set(cookie, { checked, at, versions });
     }
-    return { session, access };
+    return checked;
+  }
+
+  private versionsOf(session: Session): string {
+    const { schoolId } = session;
+    const staff = session.staffId === undefined ? "" : this.deps.staff.version(schoolId);
+    return `${this.deps.directory.version}/${this.deps.ended.version(schoolId)}/${staff}`;
   }
 
   async end(session: Session): Promise<void> {

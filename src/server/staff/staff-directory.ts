@@ -37,6 +37,11 @@ export class StaffDirectory {
     return this.copies.of(schoolId).readAgain();
   }
 
+  /** Changes whenever this school's copy of its staff may have. */
+  version(schoolId: string): number {
+    return this.copies.of(schoolId).version;
+  }
+
   /** A change this process wrote: seen by the next request at once. */
   changed(schoolId: string, staffId: string, record: StaffRecord | null): void {
     this.copies.of(schoolId).update((known) => {

@@ -1,7 +1,6 @@
 import { join } from "node:path";
 import type { Settings } from "../settings";
 import type { DocumentStore } from "./document-store";
-import { FirestoreStore } from "./firestore-store";
 import { SqliteStore } from "./sqlite-store";
 
 export type StoreSettings = Pick<
@@ -26,6 +25,8 @@ export async function openStore(
     if (settings.firestoreProject === null) {
       throw new Error("AVENOR_FIRESTORE_PROJECT: must be set when AVENOR_STORE is firestore");
     }
+    // Loaded only for Firestore: its client library is large and SQLite schools never need it.
+    const { FirestoreStore } = await import("./firestore-store");
     return new FirestoreStore({
       projectId: settings.firestoreProject,
       emulatorHost: settings.firestoreEmulatorHost,

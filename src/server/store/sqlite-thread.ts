@@ -1,6 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
+import { runsBuilt } from "../ops/repo-root";
 import {
   errorOf,
   type Reply,
@@ -10,7 +11,11 @@ import {
 } from "./sqlite-protocol";
 
 // A path, not `new URL(..., import.meta.url)`: browser-like test runs would rewrite that as an asset.
-const BOOT = join(dirname(fileURLToPath(import.meta.url)), "sqlite-worker-boot.mjs");
+// The built server has the worker compiled beside it; from the sources each thread loads tsx.
+const HERE = dirname(fileURLToPath(import.meta.url));
+const BOOT = runsBuilt(import.meta.url)
+  ? join(HERE, "sqlite-worker.js")
+  : join(HERE, "sqlite-worker-boot.mjs");
 
 interface Waiting {
   resolve(value: unknown): void;

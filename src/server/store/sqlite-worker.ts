@@ -16,7 +16,7 @@ import {
 } from "./sqlite-protocol";
 import { planChange } from "../../domain/store-change";
 import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
-import { decodeDocument, encodeWrite } from "./value-codec";
+import { decodeDocument, encodeWriteMap } from "./value-codec";
 
 // Bounds one transaction, so a flood of saves still commits in steps of bounded time.
 const MAX_GROUP = 512;
@@ -144,8 +144,8 @@ class Connection {
         const plan = planChange(before, request.writeId, request.change, SERVER_TIMESTAMP);
         if (plan === null) return false;
         const stored = row ? (JSON.parse(row.data) as EncodedMap) : undefined;
-        const write = JSON.parse(encodeWrite(plan)) as EncodedMap;
-        const resolved = resolveEncoded(write, now) as EncodedMap;
+        // Encoded straight into the stored form: made here, so filled in place.
+        const resolved = resolveEncoded(encodeWriteMap(plan), now) as EncodedMap;
         this.upsertStmt.run(parent, id, JSON.stringify(mergeEncoded(stored, resolved)));
         return true;
       }

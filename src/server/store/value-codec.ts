@@ -60,6 +60,11 @@ export function encodeWrite(data: WriteMap): string {
   return JSON.stringify(encode(data));
 }
 
+/** A write in the stored form itself, for the writer's own changes: no text between. */
+export function encodeWriteMap(data: WriteMap): { m: Record<string, Encoded> } {
+  return encode(data) as { m: Record<string, Encoded> };
+}
+
 export function decodeDocument(text: string): StoreMap {
   const value = decode(JSON.parse(text));
   if (

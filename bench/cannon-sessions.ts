@@ -1,0 +1,50 @@
+// Runs autocannon (its API) in this process with one session cookie per connection, as phones
+// each hold their own; prints the same JSON report as the CLI. Options come as one JSON argument.
+import { createRequire } from "node:module";
+import type { CannonReport } from "./cannon";
+
+// The package ships no types: only what is used here.
+interface Client {
+  setHeaders(headers: Record<string, string>): void;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  method: string;
+  timeout?: number;
+  body?: string;
+  setupClient: (client: Client) => void;
+}) => Promise<CannonReport>;
+const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
+
+interface Options {
+  readonly url: string;
+  readonly connections: number;
+  readonly seconds: number;
+  readonly method: "GET" | "PUT";
+  readonly cookies: readonly string[];
+  readonly body?: string;
+  readonly timeoutSeconds?: number;
+}
+
+const options = JSON.parse(process.argv[2] ?? "{}") as Options;
+if (options.cookies.length === 0) throw new Error("no cookies given");
+let next = 0;
+const result = await autocannon({
+  url: options.url,
+  connections: options.connections,
+  duration: options.seconds,
+  method: options.method,
+  ...(options.timeoutSeconds === undefined ? {} : { timeout: options.timeoutSeconds }),
+  ...(options.body === undefined ? {} : { body: options.body }),
+  setupClient: (client: Client) => {
+    const cookie = options.cookies[next % options.cookies.length] ?? "";
+    next += 1;
+    client.setHeaders({
+      cookie,
+      ...(options.body === undefined ? {} : { "content-type": "application/json" }),
+    });
+  },
+});
+process.stdout.write(JSON.stringify(result));
