@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { killStartedProcesses } from "../reliability/child-processes";
-import { buildServer } from "../reliability/built-server";
+import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-build";
 import { startServerProcess } from "../reliability/server-process";
 import { autocannonSessions } from "./cannon";
 import { LIFTED_LIMITS, signInSessions } from "./sessions";
@@ -39,7 +39,7 @@ try {
     dir,
     { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000", ...LIFTED_LIMITS, ...storeEnv },
     buildServer(),
-    ["--cpu-prof", `--cpu-prof-dir=${profiles}`],
+    [...BUILT_SERVER_NODE_ARGS, "--cpu-prof", `--cpu-prof-dir=${profiles}`],
   );
   const cookies = await signInSessions(server.origin, SAVE_SCHOOL, connections);
   const run = (s: number) =>

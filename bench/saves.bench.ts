@@ -15,7 +15,7 @@ import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { killStartedProcesses } from "../reliability/child-processes";
 import { HttpClient, RequestFailed } from "../reliability/http-client";
 import { latencyFigures, latencyLine } from "../reliability/latency";
-import { buildServer } from "../reliability/built-server";
+import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-build";
 import { startServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
 import { autocannon, autocannonSessions, okPerSecond, type CannonReport } from "./cannon";
@@ -155,6 +155,7 @@ try {
     dir,
     { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000", ...LIFTED_LIMITS },
     built,
+    BUILT_SERVER_NODE_ARGS,
   );
   const plain = await startServerProcess(dir, {}, "bench/plain-save-server.ts");
   await sleep(2000);
@@ -277,6 +278,7 @@ try {
     dir,
     { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000" },
     built,
+    BUILT_SERVER_NODE_ARGS,
   );
   const reader = new HttpClient(server.origin, "127.0.0.1");
   await reader.signIn(schools.other.username, schools.other.password);

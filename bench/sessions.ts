@@ -33,7 +33,10 @@ export async function signInSessions(
     const signed = await Promise.all(
       Array.from({ length: Math.min(batch, count - start) }, async (_, k) => {
         const i = start + k;
-        const device = new HttpClient(origin, `127.${addressBlock}.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`);
+        const device = new HttpClient(
+          origin,
+          `127.${addressBlock}.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+        );
         try {
           await device.signIn(user.username, user.password);
           if (device.cookie === null) throw new Error("signed in without a cookie");

@@ -2,14 +2,14 @@
 // thread, as plain JavaScript in build/server/, so no process or thread compiles TypeScript while
 // it runs. Libraries stay in node_modules; modules imported on first use stay separate files.
 import { build } from "esbuild";
-import { rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outdir = join(root, "build", "server");
 
-rmSync(outdir, { recursive: true, force: true });
+// Written over, never emptied first: a server already running from here may still load a
+// module it has not needed yet.
 await build({
   absWorkingDir: root,
   entryPoints: {

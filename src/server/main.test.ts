@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./ops/server-build";
 
 let child: ChildProcess | null = null;
 let dir: string;
@@ -11,9 +12,18 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function start(env: Record<string, string>): { child: ChildProcess; output: () => string } {
+let built = "";
+beforeAll(() => {
+  built = buildServer();
+});
+
+function start(
+  env: Record<string, string>,
+  from: "sources" | "build" = "sources",
+): { child: ChildProcess; output: () => string } {
   let text = "";
-  const process_ = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"], {
+  const args = from === "build" ? [built] : ["--import", "tsx", "src/server/main.ts"];
+  const process_ = spawn(process.execPath, args, {
     env: { ...process.env, AVENOR_HOST: "127.0.0.1", AVENOR_PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -33,39 +43,71 @@ async function waitFor(output: () => string, pattern: RegExp): Promise<RegExpMat
 }
 
 describe("starting the server", () => {
-  it("on a fresh data folder creates the demo school, prints how to sign in, and stops on SIGTERM", async () => {
-    dir = mkdtempSync(join(tmpdir(), "avenor-main-"));
-    const run = start({ AVENOR_DATA_DIR: dir });
-    child = run.child;
-    const [, origin] = await waitFor(run.output, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
-    const [, password] = await waitFor(run.output, /password: +(\S+)/);
-    expect(run.output()).toMatch(/user name: +demo\.teacher/);
-    // The password is the last thing printed, inside a frame.
-    // JSON log lines are the logger's, written on its own schedule; the banner is the rest.
-    const lines = run
-      .output()
-      .trimEnd()
-      .split("\n")
-      .filter((line) => !line.startsWith("{"));
-    expect(lines.at(-1)).toMatch(/^\+-+\+$/);
-    expect(lines.at(-2)).toMatch(/^\| +password: +\S+ +\|$/);
-    expect(lines.at(-3)).toMatch(/user name: +demo\.teacher/);
-    const signIn = await fetch(`${origin}/api/session`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ username: "demo.teacher", password }),
-    });
-    expect(signIn.status).toBe(200);
-    const cookie = (signIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
-    const counts = await fetch(`${origin}/api/schools/demo-school/students/counts`, {
-      headers: { cookie },
-    });
-    const body = (await counts.json()) as { counts: [string, number][] };
-    expect(body.counts).toHaveLength(15);
-    const exited = new Promise<number | null>((resolve) => child?.on("exit", resolve));
-    child.kill("SIGTERM");
-    expect(await exited).toBe(0);
-  });
+  // The built server (npm start) runs its store threads and its lazily loaded modules from
+  // compiled files of its own: a save, a read and a workbook reach each of them.
+  it.each(["sources", "build"] as const)(
+    "from its %s on a fresh data folder creates the demo school, prints how to sign in, saves, reads, and stops on SIGTERM",
+    async (from) => {
+      dir = mkdtempSync(join(tmpdir(), "avenor-main-"));
+      const run = start({ AVENOR_DATA_DIR: dir }, from);
+      child = run.child;
+      const [, origin] = await waitFor(run.output, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
+      const [, password] = await waitFor(run.output, /password: +(\S+)/);
+      expect(run.output()).toMatch(/user name: +demo\.teacher/);
+      // The password is the last thing printed, inside a frame.
+      // JSON log lines are the logger's, written on its own schedule; the banner is the rest.
+      const lines = run
+        .output()
+        .trimEnd()
+        .split("\n")
+        .filter((line) => !line.startsWith("{"));
+      expect(lines.at(-1)).toMatch(/^\+-+\+$/);
+      expect(lines.at(-2)).toMatch(/^\| +password: +\S+ +\|$/);
+      expect(lines.at(-3)).toMatch(/user name: +demo\.teacher/);
+      const signIn = await fetch(`${origin}/api/session`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: "demo.teacher", password }),
+      });
+      expect(signIn.status).toBe(200);
+      const cookie = (signIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+      const counts = await fetch(`${origin}/api/schools/demo-school/students/counts`, {
+        headers: { cookie },
+      });
+      const body = (await counts.json()) as { counts: [string, number][] };
+      expect(body.counts).toHaveLength(15);
+      const school = `${origin}/api/schools/demo-school`;
+      const list = (await (await fetch(`${school}/students`, { headers: { cookie } })).json()) as {
+        students: { id: string; className: string }[];
+      };
+      const pupil = list.students[0];
+      if (pupil === undefined) throw new Error("the demo school has no students");
+      const day = "2025-07-14";
+      const save = await fetch(`${school}/attendance/${day}/${pupil.className}`, {
+        method: "PUT",
+        headers: { cookie, "content-type": "application/json", origin: origin ?? "" },
+        body: JSON.stringify({ statuses: [[pupil.id, "Absent"]] }),
+      });
+      expect(save.status).toBe(204);
+      const register = await fetch(`${school}/attendance/${day}/${pupil.className}`, {
+        headers: { cookie },
+      });
+      expect(await register.text()).toContain(pupil.id);
+      const workbook = await fetch(`${school}/registers/${pupil.className}/2025-07?format=xlsx`, {
+        headers: { cookie },
+      });
+      expect(workbook.status).toBe(200);
+      expect(
+        Buffer.from(await workbook.arrayBuffer())
+          .subarray(0, 2)
+          .toString(),
+      ).toBe("PK");
+      expect((await fetch(`${origin}/readyz`)).status).toBe(200);
+      const exited = new Promise<number | null>((resolve) => child?.on("exit", resolve));
+      child.kill("SIGTERM");
+      expect(await exited).toBe(0);
+    },
+  );
 
   it("stops with a message naming the variable when a setting is invalid", async () => {
     dir = mkdtempSync(join(tmpdir(), "avenor-main-"));

@@ -1,4 +1,4 @@
-import { addDays } from "date-fns";
+import { addDays } from "date-fns/addDays";
 import { toDateKey } from "../../domain/date-key";
 import { ABSENT, PRESENT } from "../../domain/status";
 import { seededRandom } from "./seeded-random";

@@ -21,13 +21,9 @@ export function helmetHeaders(options: HelmetOptions): Header[] {
     },
   };
   let failure: unknown = null;
-  helmet(options)(
-    {} as IncomingMessage,
-    answer as unknown as ServerResponse,
-    (error?: unknown) => {
-      failure = error ?? null;
-    },
-  );
+  helmet(options)({} as IncomingMessage, answer as unknown as ServerResponse, (error?: unknown) => {
+    failure = error ?? null;
+  });
   if (failure !== null) throw failure;
   return [...headers.values()];
 }

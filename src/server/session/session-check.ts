@@ -120,7 +120,10 @@ export class SessionCheck {
     return undefined;
   }
 
-  private async verify(request: FastifyRequest, cookie: string | undefined): Promise<CheckedSession> {
+  private async verify(
+    request: FastifyRequest,
+    cookie: string | undefined,
+  ): Promise<CheckedSession> {
     const session = this.cookieSession(request);
     if (session === null) throw notSignedIn();
     // Taken before the reads, so a change that lands during them ends the entry.

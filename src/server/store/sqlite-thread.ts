@@ -17,6 +17,8 @@ const BOOT = runsBuilt(import.meta.url)
   ? join(HERE, "sqlite-worker.js")
   : join(HERE, "sqlite-worker-boot.mjs");
 
+const THREAD_YOUNG_GENERATION_MB = 8;
+
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -43,7 +45,13 @@ export class StoreThread {
     private readonly onFailure: (error: Error) => void,
   ) {
     // No inherited flags: `-e` or a test runner's options mean nothing to a worker.
-    this.worker = new Worker(BOOT, { workerData: setup, execArgv: [] });
+    // A small young generation: a thread's garbage is short-lived, and the default's 48 MB per
+    // thread were most of the server's memory under load.
+    this.worker = new Worker(BOOT, {
+      workerData: setup,
+      execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: THREAD_YOUNG_GENERATION_MB },
+    });
     let started: () => void = () => undefined;
     let refused: (error: Error) => void = () => undefined;
     this.ready = new Promise<void>((resolve, reject) => {

@@ -14,7 +14,7 @@ import {
   type WorkerSetup,
   type WriteRequest,
 } from "./sqlite-protocol";
-import { planChange } from "../../domain/store-change";
+import type { planChange as PlanChange } from "../../domain/store-change";
 import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
 import { decodeDocument, encodeWriteMap } from "./value-codec";
 
@@ -58,6 +58,13 @@ function openConnection(setup: WorkerSetup): Database.Database {
   ) WITHOUT ROWID`);
   return db;
 }
+
+// Only the writer plans changes; the domain's rules and schemas behind them would cost each
+// reader thread as much memory as the rest of it.
+const planChange: typeof PlanChange | null =
+  (workerData as WorkerSetup).role === "writer"
+    ? (await import("../../domain/store-change")).planChange
+    : null;
 
 class Connection {
   private readonly getStmt: Database.Statement<[string, string], Row>;
@@ -141,6 +148,7 @@ class Connection {
         const id = lastSegment(request.path);
         const row = this.getStmt.get(parent, id);
         const before = row ? decodeDocument(row.data) : undefined;
+        if (planChange === null) throw new Error("only the writer applies changes");
         const plan = planChange(before, request.writeId, request.change, SERVER_TIMESTAMP);
         if (plan === null) return false;
         const stored = row ? (JSON.parse(row.data) as EncodedMap) : undefined;

@@ -1,9 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
-import { REPO_DIR } from "./child-processes";
+import { repoRoot } from "./repo-root";
+
+const REPO_DIR = repoRoot();
 
 /** The server as `npm start` runs it, compiled afresh from the sources. */
 export const BUILT_SERVER = "build/server/main.js";
+
+/** Node's flags as `npm start` and deploy/avenor.service give them (docs/decisions/0176). */
+export const BUILT_SERVER_NODE_ARGS: readonly string[] = ["--max-semi-space-size=4"];
 
 /** Compiles the server (scripts/build-server.mjs) so a bench measures what `npm start` runs. */
 export function buildServer(): string {
