@@ -6,6 +6,14 @@ import type { CannonReport } from "./cannon";
 // The package ships no types: only what is used here.
 interface Client {
   setHeaders(headers: Record<string, string>): void;
+  setRequests(
+    requests: {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body?: string;
+    }[],
+  ): void;
 }
 type Autocannon = (options: {
   url: string;
@@ -26,6 +34,8 @@ interface Options {
   readonly cookies: readonly string[];
   readonly body?: string;
   readonly timeoutSeconds?: number;
+  /** Per connection, in turn: the path it asks for instead of the URL's. */
+  readonly paths?: readonly string[];
 }
 
 const options = JSON.parse(process.argv[2] ?? "{}") as Options;
@@ -40,11 +50,24 @@ const result = await autocannon({
   ...(options.body === undefined ? {} : { body: options.body }),
   setupClient: (client: Client) => {
     const cookie = options.cookies[next % options.cookies.length] ?? "";
+    const path = options.paths?.[next % options.paths.length];
     next += 1;
-    client.setHeaders({
+    const headers = {
       cookie,
       ...(options.body === undefined ? {} : { "content-type": "application/json" }),
-    });
+    };
+    if (path === undefined) client.setHeaders(headers);
+    else {
+      // The connection's whole list of requests: one alone would be its first request only.
+      client.setRequests([
+        {
+          method: options.method,
+          path,
+          headers,
+          ...(options.body === undefined ? {} : { body: options.body }),
+        },
+      ]);
+    }
   },
 });
 process.stdout.write(JSON.stringify(result));

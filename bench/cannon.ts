@@ -59,6 +59,8 @@ export interface SessionsRun {
   /** Sent as JSON. */
   readonly body?: unknown;
   readonly timeoutSeconds?: number;
+  /** Per connection, in turn: the path it asks for instead of the URL's. */
+  readonly paths?: readonly string[];
 }
 
 /** autocannon in its own process, each connection with its own session cookie. */
@@ -76,6 +78,7 @@ export function autocannonSessions(
     cookies: run.cookies,
     ...(run.body === undefined ? {} : { body: JSON.stringify(run.body) }),
     ...(run.timeoutSeconds === undefined ? {} : { timeoutSeconds: run.timeoutSeconds }),
+    ...(run.paths === undefined ? {} : { paths: run.paths }),
   };
   return new Promise((resolve, reject) => {
     execFile(

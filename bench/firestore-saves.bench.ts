@@ -8,10 +8,11 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { killStartedProcesses, REPO_DIR } from "../reliability/child-processes";
 import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-build";
+import { HttpClient } from "../reliability/http-client";
 import { startServerProcess, type ServerProcess } from "../reliability/server-process";
 import { autocannonSessions, okPerSecond, type CannonReport } from "./cannon";
 import { mainThreadCpuUs } from "./process-figures";
-import { saveBody, savePath, SAVE_SCHOOL, seedSaveSchool } from "./save-school";
+import { ownSavePath, saveBody, savePath, SAVE_SCHOOL, seedSaveSchool } from "./save-school";
 import { LIFTED_LIMITS, LIFTED_LIMITS_LINE, signInSessions } from "./sessions";
 import { median } from "./stats";
 
@@ -60,6 +61,9 @@ const run = ({ server, cookies }: Side, connections: number, seconds: number) =>
     method: "PUT",
     cookies,
     body: saveBody,
+    // Firestore allows a document about one write a second: phones of one register at once
+    // would measure its contention, not the server.
+    paths: cookies.map((_, i) => ownSavePath(i)),
   });
 
 const dirs = [
@@ -71,10 +75,18 @@ try {
   const sqlite = await side(dirs[0] as string, {}, built);
   const firestore = await side(dirs[1] as string, firestoreEnv, built);
   console.log(`${GOAL_LEVEL} phones per server, one session each; ${LIFTED_LIMITS_LINE}`);
+  for (const [name, s] of [["SQLite", sqlite], ["Firestore", firestore]] as const) {
+    const phone = new HttpClient(s.server.origin, "127.0.0.1");
+    phone.cookie = s.cookies[0] ?? null;
+    const answer = await phone.send({ method: "PUT", path: ownSavePath(0), json: saveBody });
+    phone.close();
+    if (answer.status !== 204) throw new Error(`${name}: a save answered ${answer.status}: ${answer.body}`);
+    console.log(`${name}: one save alone ${answer.ms.toFixed(1)} ms`);
+  }
   await run(sqlite, 50, 3);
   await run(firestore, 50, 3);
   console.log(
-    `register saves of 40 entries, one register: ${ROUNDS} rounds of ${SAVE_SECONDS} s per server and level, taking turns; medians`,
+    `register saves of 40 entries, each phone its own register: ${ROUNDS} rounds of ${SAVE_SECONDS} s per server and level, taking turns; medians`,
   );
   let atGoal = 0;
   for (const connections of LEVELS) {

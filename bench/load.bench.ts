@@ -6,11 +6,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { killStartedProcesses } from "../reliability/child-processes";
 import { startDriver } from "../reliability/driver-process";
-import { HttpClient } from "../reliability/http-client";
 import { printDriverFigures, schoolsForLoad, seedLoadSchools } from "../reliability/load-suite";
 import { startServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
-import { autocannon, jsonPut, type CannonReport } from "./cannon";
+import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-build";
+import { autocannonSessions, type CannonReport } from "./cannon";
+import { LIFTED_LIMITS, LIFTED_LIMITS_LINE, signInSessions } from "./sessions";
 
 const MIXED_MS = 15_000;
 const CANNON_SECONDS = 10;
@@ -28,7 +29,10 @@ const dir = mkdtempSync(join(tmpdir(), "avenor-load-bench-"));
 try {
   const schools = schoolsForLoad();
   await seedLoadSchools(join(dir, STORE_FILE), schools);
-  const server = await startServerProcess(dir);
+  // As `npm start` runs it. The mixed load keeps the shipped limits; the two capacity figures
+  // below lift them on a second server (the driver is done by then).
+  const built = buildServer();
+  const server = await startServerProcess(dir, {}, built, BUILT_SERVER_NODE_ARGS);
 
   const driver = startDriver({
     origin: server.origin,
@@ -44,29 +48,36 @@ try {
   const { result } = await driver.finished;
   printDriverFigures(`mixed load, ${MIXED_MS / 1000} s`, result);
 
+  await server.stop("SIGTERM");
+
   const school = schools[0];
   if (school === undefined) throw new Error("no school");
-  const device = new HttpClient(server.origin, "127.91.1.1");
-  await device.signIn(school.username, school.password);
-  const cookie = device.cookie ?? "";
-  device.close();
-  const base = `${server.origin}/api/schools/${school.id}`;
+  const capacity = await startServerProcess(
+    dir,
+    { AVENOR_MAX_CONNECTIONS_PER_ADDRESS: "1000", ...LIFTED_LIMITS },
+    built,
+    BUILT_SERVER_NODE_ARGS,
+  );
+  const cookies = await signInSessions(capacity.origin, school, CONNECTIONS, 91);
+  console.log(`${CONNECTIONS} phones, one session each; ${LIFTED_LIMITS_LINE}`);
+  const base = `${capacity.origin}/api/schools/${school.id}`;
   printCannon(
     `day summary, ${CONNECTIONS} connections`,
-    await autocannon(CONNECTIONS, CANNON_SECONDS, [
-      "-H",
-      `cookie=${cookie}`,
-      `${base}/summary/2025-07-14`,
-    ]),
+    await autocannonSessions(CONNECTIONS, CANNON_SECONDS, {
+      url: `${base}/summary/2025-07-14`,
+      method: "GET",
+      cookies,
+    }),
   );
   const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);
   printCannon(
     `register save, ${CONNECTIONS} connections`,
-    await autocannon(
-      CONNECTIONS,
-      CANNON_SECONDS,
-      jsonPut(cookie, { statuses }, `${base}/attendance/2025-07-14/5`),
-    ),
+    await autocannonSessions(CONNECTIONS, CANNON_SECONDS, {
+      url: `${base}/attendance/2025-07-14/5`,
+      method: "PUT",
+      cookies,
+      body: { statuses },
+    }),
   );
 } finally {
   await killStartedProcesses();

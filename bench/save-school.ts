@@ -4,6 +4,12 @@ import { openStore } from "../src/server/store/open-store";
 
 export const SAVE_SCHOOL = { id: "save-school", username: "saver", password: "save-pw" };
 export const savePath = `/api/schools/${SAVE_SCHOOL.id}/attendance/2025-07-14/5`;
+/** Phone `i`'s own register: class 5 on a day of its own, as phones of different classes save. */
+export function ownSavePath(i: number): string {
+  const day = new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
+  return `/api/schools/${SAVE_SCHOOL.id}/attendance/${day}/5`;
+}
+
 /** 40 pupils, every third absent. */
 export const saveBody = {
   statuses: Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]),
