@@ -61,6 +61,8 @@ import { registerRegisterRulesRoutes } from "./edit-window/register-rules-routes
 import { RegisterRulesService } from "./edit-window/register-rules-service";
 import { registerHistoryRoutes } from "./history/history-routes";
 import { HistoryService } from "./history/history-service";
+import { registerCoverageRoutes } from "./coverage/coverage-routes";
+import { CoverageService } from "./coverage/coverage-service";
 import { StaffDirectory } from "./staff/staff-directory";
 import { registerStaffRoutes } from "./staff/staff-routes";
 import { StaffService } from "./staff/staff-service";
@@ -295,6 +297,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       summaries: new RangeSummaryService(store, codes, enrolment),
     });
     registerHistoryRoutes(scope, { history: new HistoryService(store) });
+    registerCoverageRoutes(scope, {
+      coverage: new CoverageService({ store, students, codes, enrolment, rules, today }),
+    });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),
       sessions,
