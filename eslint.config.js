@@ -175,6 +175,8 @@ export default tseslint.config(
               // history, which names the class's students from the roster.
               ["attendance", "register-history"],
               ["register-history", "roster"],
+              // The daily report names when each class was marked on the history's clock.
+              ["reports", "register-history"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {
