@@ -23,6 +23,7 @@ export type ClassCoverage = z.infer<typeof classCoverageSchema>;
 export const dayCoverageSchema = z.object({
   date: dateKeySchema,
   lateAfter: z.string().describe("HH:MM of the school's day after which a first marking is late"),
+  rulesSaved: z.boolean().describe("false while the school keeps the default late time unsaved"),
   classes: z
     .array(classCoverageSchema)
     .describe("The classes with pupils on the roster, and any other class marked, in list order"),

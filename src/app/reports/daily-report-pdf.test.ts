@@ -164,6 +164,7 @@ describe("dailyReportPdf with the day's classes", () => {
   const coverage: DayCoverage = {
     date: "2026-03-05",
     lateAfter: "10:00",
+    rulesSaved: false,
     classes,
     marked: 12,
     late: 0,

@@ -15,5 +15,6 @@ export function calculateSelectedIndex(path: string): number {
   if (path.startsWith("/meal-settings")) return 4;
   if (path.startsWith("/staff")) return 4;
   if (path.startsWith("/register-rules")) return 4;
+  if (path.startsWith("/register-changes")) return 4;
   return 0;
 }

@@ -92,6 +92,10 @@ const RegisterRulesScreen = lazyScreen(
   async () => (await import("../register-rules/register-rules-screen")).RegisterRulesScreen,
 );
 
+const RegisterChangesScreen = lazyScreen(
+  async () => (await import("../register-changes/register-changes-screen")).RegisterChangesScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 interface RouteSpec<E> {
@@ -188,6 +192,7 @@ export const routeTable: readonly AppRoute[] = [
   plain("/staff", () => <StaffSettingsScreen />),
   { ...plain("/change-password", () => <ChangePasswordScreen />), shell: false },
   plain("/register-rules", () => <RegisterRulesScreen />),
+  plain("/register-changes", () => <RegisterChangesScreen />),
   route("/register-history", {
     read: asMarkingExtra,
     fallback: "/attendance",

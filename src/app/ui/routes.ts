@@ -58,6 +58,7 @@ export interface RouteExtras {
   /** The register whose changes to list. */
   "/register-history": MarkingExtra;
   "/register-rules": undefined;
+  "/register-changes": undefined;
 }
 
 export type RoutePath = keyof RouteExtras;
