@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { CLASS_LIST } from "../../domain/class-list";
 import type { ClassCoverage, DayCoverage } from "../../domain/day-coverage";
 import { dailyReportPdf, type DailyReportPdfInput } from "./daily-report-pdf";
-import { drawnCells, pdfReadBack } from "./pdf-read-back.test-helper";
+import { drawnCells, pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 
 const WHITE = [1, 1, 1];
 const LIGHT_GREY = [0.878, 0.878, 0.878];
