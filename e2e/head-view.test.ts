@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { CLASS_LIST } from "../src/domain/class-list";
+import type { WriteMap } from "../src/server/store/document-store";
 import { registerPath } from "../src/server/store/layout";
 import { Timestamp } from "../src/server/store/timestamp";
 import { describeBrowser } from "./harness/describe-browser";
@@ -28,7 +29,7 @@ async function seedDay(h: Harness): Promise<void> {
     if (UNMARKED.has(className)) continue;
     const ids = Array.from({ length: 4 }, (_, k) => `P${className}-${k + 1}`);
     const first = LATE.get(className) ?? clock(8 * 60 + i * 3);
-    const history: Record<string, object> = {};
+    const history: WriteMap = {};
     for (let e = 0; e < ENTRIES_PER_CLASS; e++) {
       history[String(e + 1).padStart(6, "0")] = {
         at: at(e === 0 ? first : clock(12 * 60 + i * 5 + e)),
@@ -146,7 +147,9 @@ describeBrowser("the head's view of the day", () => {
     const late = page.getByTestId("late-line");
     await late.waitFor();
     expect(await late.innerText()).toBe("2 classes marked late (after 10:00)");
-    expect(await notMarked.innerText()).toMatch(/Not marked yet:\s*Class 2,\s*Class 7,\s*Class 12/);
+    expect(await page.getByRole("region", { name: "Not marked yet" }).innerText()).toMatch(
+      /Not marked yet:\s*Class 2,\s*Class 7,\s*Class 12/,
+    );
     await page.getByRole("region", { name: "Not marked yet" }).scrollIntoViewIfNeeded();
     await head.screenshot("dashboard-late-classes");
 
@@ -159,6 +162,7 @@ describeBrowser("the head's view of the day", () => {
     expect(await cards.first().innerText()).toMatch(
       /Class 11 · Mon, 14 Jul 2025\s+Meena Iyer · 13:09, 14 Jul/,
     );
+    expect(await cards.first().innerText()).toContain("1 student to Absent");
     await head.screenshot("register-changes");
     await page.getByRole("button", { name: "Show more" }).click();
     await expect.poll(() => cards.count()).toBe(12 * ENTRIES_PER_CLASS);

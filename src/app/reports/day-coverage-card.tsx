@@ -23,7 +23,9 @@ const figureCell = { ...cell, textAlign: "right", fontWeight: 700 } as const;
 
 function ClassRow({ row, dateKey }: { row: ClassCoverage; dateKey: string }): ReactNode {
   const name = (
-    <TableCell sx={{ ...cell, fontWeight: 700 }}>{classDisplayName(row.className)}</TableCell>
+    <TableCell sx={{ ...cell, fontWeight: 700, whiteSpace: "nowrap" }}>
+      {classDisplayName(row.className)}
+    </TableCell>
   );
   if (!row.marked) {
     return (
