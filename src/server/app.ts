@@ -109,6 +109,8 @@ export interface AppDeps {
   readonly logger?: FastifyServerOptions["logger"];
   /** Clock for session issue and expiry; default Date.now. */
   readonly now?: () => number;
+  /** Whether saves keep the register's history; false only for the history bench's reference. */
+  readonly keepRegisterHistory?: boolean;
 }
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
@@ -258,7 +260,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
-  const attendance = new AttendanceService(store);
+  const attendance = new AttendanceService(store, deps.keepRegisterHistory ?? true);
   const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
   const registerCheck = new RegisterCheck(store, rosterIds);
   const holidays = new HolidayService(store);
