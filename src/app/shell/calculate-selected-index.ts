@@ -13,6 +13,7 @@ export function calculateSelectedIndex(path: string): number {
   if (path.startsWith("/code-settings")) return 4;
   if (path.startsWith("/roster-columns")) return 4;
   if (path.startsWith("/meal-settings")) return 4;
+  if (path.startsWith("/returns-settings")) return 4;
   if (path.startsWith("/staff")) return 4;
   if (path.startsWith("/register-rules")) return 4;
   return 0;

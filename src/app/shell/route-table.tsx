@@ -70,6 +70,12 @@ const MonthlyRegisterScreen = lazyScreen(
 const MealAbstractScreen = lazyScreen(
   async () => (await import("../meals/meal-abstract-screen")).MealAbstractScreen,
 );
+const ReturnsSettingsScreen = lazyScreen(
+  async () => (await import("../returns/returns-settings-screen")).ReturnsSettingsScreen,
+);
+const LongAbsenceScreen = lazyScreen(
+  async () => (await import("../long-absence/long-absence-screen")).LongAbsenceScreen,
+);
 const BoardShortageScreen = lazyScreen(
   async () => (await import("../watchlist/board-shortage-screen")).BoardShortageScreen,
 );
@@ -169,6 +175,7 @@ export const routeTable: readonly AppRoute[] = [
   plain("/code-settings", () => <CodeSettingsScreen />),
   plain("/roster-columns", () => <RosterColumnsScreen />),
   plain("/meal-settings", () => <MealSettingsScreen />),
+  plain("/returns-settings", () => <ReturnsSettingsScreen />),
   route("/class-notices", {
     read: asClassNoticesExtra,
     // Reached without its class, date and absentees (a reload): the class picker instead.
@@ -185,6 +192,7 @@ export const routeTable: readonly AppRoute[] = [
   plain("/reports/watchlist", () => <WatchlistScreen />),
   plain("/reports/meal-abstract", () => <MealAbstractScreen />),
   plain("/reports/board-shortage", () => <BoardShortageScreen />),
+  plain("/reports/long-absences", () => <LongAbsenceScreen />),
   plain("/staff", () => <StaffSettingsScreen />),
   { ...plain("/change-password", () => <ChangePasswordScreen />), shell: false },
   plain("/register-rules", () => <RegisterRulesScreen />),

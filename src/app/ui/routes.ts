@@ -48,11 +48,13 @@ export interface RouteExtras {
   "/code-settings": undefined;
   "/roster-columns": undefined;
   "/meal-settings": undefined;
+  "/returns-settings": undefined;
   "/class-notices": ClassNoticesExtra;
   "/reports/monthly-register": undefined;
   "/reports/watchlist": undefined;
   "/reports/meal-abstract": undefined;
   "/reports/board-shortage": undefined;
+  "/reports/long-absences": undefined;
   "/staff": undefined;
   "/change-password": undefined;
   /** The register whose changes to list. */
