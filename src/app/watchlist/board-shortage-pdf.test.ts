@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { pdfReadBack } from "../reports/pdf-read-back.test-helper";
+import { pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 import { boardShortagePdf } from "./board-shortage-pdf";
 
 describe("the board shortage PDF", () => {
