@@ -8,7 +8,7 @@ import { connectionStatus } from "../platform/connection-status";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { classesNotMarked } from "./classes-not-marked";
-import { AttendanceService } from "../attendance/attendance-service";
+import { AttendanceApi } from "../attendance/attendance-api";
 import { lateLine } from "./late-line";
 
 const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
@@ -58,7 +58,7 @@ export function useDashboardData(
   const { refetch } = today;
   const coverage = useQuery({
     queryKey: ["today-coverage", auth.schoolId],
-    queryFn: () => new AttendanceService().getDayCoverage(auth.schoolId, toDateKey(new Date())),
+    queryFn: () => new AttendanceApi().getDayCoverage(auth.schoolId, toDateKey(new Date())),
     enabled: false,
   });
   const refetchCoverage = coverage.refetch;

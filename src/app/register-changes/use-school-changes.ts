@@ -2,29 +2,11 @@ import { useInfiniteQuery } from "@tanstack/react-query";
 import { subDays } from "date-fns";
 import { useState } from "react";
 import { toDateKey } from "../../domain/date-key";
-import {
-  MAX_CHANGES_DAYS,
-  schoolChangesResponseSchema,
-  type SchoolChange,
-  type SchoolChangesResponse,
-} from "../../domain/register-history";
-import { api } from "../platform/api";
+import { MAX_CHANGES_DAYS, type SchoolChange } from "../../domain/register-history";
 import { AuthProvider } from "../session/auth-provider";
 import { readState, type ReadState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
-
-export function fetchSchoolChanges(
-  schoolId: string,
-  from: string,
-  to: string,
-  page: number,
-): Promise<SchoolChangesResponse> {
-  const query = new URLSearchParams({ from, to, page: String(page) });
-  return api.get(
-    `/api/schools/${encodeURIComponent(schoolId)}/changes?${query.toString()}`,
-    schoolChangesResponseSchema,
-  );
-}
+import { fetchSchoolChanges } from "./school-changes-api";
 
 /** Every register change of the last 31 days, newest first, a page at a time. */
 export function useSchoolChanges(): ReadState & {

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { toDateKey } from "../../domain/date-key";
 import type { DayCoverage } from "../../domain/day-coverage";
-import { AttendanceService } from "../attendance/attendance-service";
+import { AttendanceApi } from "../attendance/attendance-api";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 
@@ -11,7 +11,7 @@ export function useDayCoverage(date: Date): DayCoverage | null {
   const dateKey = toDateKey(date);
   const query = useQuery({
     queryKey: ["day-coverage", auth.schoolId, dateKey],
-    queryFn: () => new AttendanceService().getDayCoverage(auth.schoolId, dateKey),
+    queryFn: () => new AttendanceApi().getDayCoverage(auth.schoolId, dateKey),
   });
   return query.data ?? null;
 }

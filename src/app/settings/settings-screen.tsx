@@ -1,3 +1,4 @@
+import AssignmentRounded from "@mui/icons-material/AssignmentRounded";
 import BadgeRounded from "@mui/icons-material/BadgeRounded";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
@@ -100,6 +101,12 @@ export function SettingsScreen(): ReactNode {
               title="Register changes"
               subtitle="Who changed which register, newest first"
               onClick={() => navigation.push("/register-changes")}
+            />
+            <ActionTile
+              icon={<AssignmentRounded />}
+              title="Official returns"
+              subtitle="Long-absence days, board exam cut-off"
+              onClick={() => navigation.push("/returns-settings")}
             />
           </>
         ) : null}
