@@ -75,12 +75,16 @@ try {
   const sqlite = await side(dirs[0] as string, {}, built);
   const firestore = await side(dirs[1] as string, firestoreEnv, built);
   console.log(`${GOAL_LEVEL} phones per server, one session each; ${LIFTED_LIMITS_LINE}`);
-  for (const [name, s] of [["SQLite", sqlite], ["Firestore", firestore]] as const) {
+  for (const [name, s] of [
+    ["SQLite", sqlite],
+    ["Firestore", firestore],
+  ] as const) {
     const phone = new HttpClient(s.server.origin, "127.0.0.1");
     phone.cookie = s.cookies[0] ?? null;
     const answer = await phone.send({ method: "PUT", path: ownSavePath(0), json: saveBody });
     phone.close();
-    if (answer.status !== 204) throw new Error(`${name}: a save answered ${answer.status}: ${answer.body}`);
+    if (answer.status !== 204)
+      throw new Error(`${name}: a save answered ${answer.status}: ${answer.body}`);
     console.log(`${name}: one save alone ${answer.ms.toFixed(1)} ms`);
   }
   await run(sqlite, 50, 3);

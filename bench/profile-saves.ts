@@ -1,6 +1,6 @@
 // Not a bench: `node --import tsx bench/profile-saves.ts [connections] [seconds] [firestore]`
 // profiles the built server's main thread (node --cpu-prof) under register saves, one session per
-// connection, and prints the functions with the most self time, and where the profile is.
+// connection (each its own register), and prints the functions with the most self time, and where the profile is.
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,7 +9,7 @@ import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-bu
 import { startServerProcess } from "../reliability/server-process";
 import { autocannonSessions } from "./cannon";
 import { LIFTED_LIMITS, signInSessions } from "./sessions";
-import { seedSaveSchool, SAVE_SCHOOL, saveBody, savePath } from "./save-school";
+import { ownSavePath, seedSaveSchool, SAVE_SCHOOL, saveBody, savePath } from "./save-school";
 
 interface ProfileNode {
   id: number;
@@ -48,6 +48,7 @@ try {
       method: "PUT",
       cookies,
       body: saveBody,
+      paths: cookies.map((_, i) => ownSavePath(i)),
     });
   await run(3);
   const report = await run(seconds);
