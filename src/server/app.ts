@@ -200,6 +200,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(compress, {
     encodings: ["br", "gzip"],
     threshold: 1024,
+    // Answers made whole (JSON, text) are compressed whole and go out with their length, as
+    // before; only streams stream. A streamed small answer kept its connection busy until the
+    // client read it, and a closing server waited on that.
+    syncThreshold: 4 * 1024 * 1024,
     globalDecompression: false,
   });
   await app.register(cookie, { secret: deps.sessionSecret });

@@ -92,6 +92,8 @@ describe("compressed answers", () => {
     expect(answer.headers["content-encoding"]).toBe(encoding);
     expect(answer.headers["cache-control"]).toBe("no-store");
     if (encoding !== undefined) {
+      // Compressed whole, with its length: nothing stays in flight once it is written.
+      expect(answer.headers["content-length"]).toBe(String(answer.body.length));
       expect(answer.body.length).toBeLessThan(plain.body.length / 3);
       expect(answer.headers.vary).toMatch(/accept-encoding/i);
     }
