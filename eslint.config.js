@@ -172,6 +172,9 @@ export default tseslint.config(
               ["reports", "codes"],
               ["dashboard", "codes"],
               ["watchlist", "codes"],
+              // The long-absence list offers the absent list's notices and opens profiles.
+              ["long-absence", "notices"],
+              ["long-absence", "roster"],
               ["registers", "codes"],
               // The dashboard shows the day's meal figures.
               ["dashboard", "meals"],

@@ -71,6 +71,12 @@ const MonthlyRegisterScreen = lazyScreen(
 const MealAbstractScreen = lazyScreen(
   async () => (await import("../meals/meal-abstract-screen")).MealAbstractScreen,
 );
+const ReturnsSettingsScreen = lazyScreen(
+  async () => (await import("../returns/returns-settings-screen")).ReturnsSettingsScreen,
+);
+const LongAbsenceScreen = lazyScreen(
+  async () => (await import("../long-absence/long-absence-screen")).LongAbsenceScreen,
+);
 const BoardShortageScreen = lazyScreen(
   async () => (await import("../watchlist/board-shortage-screen")).BoardShortageScreen,
 );
@@ -154,6 +160,7 @@ const routeRecords = [
   plain("/code-settings", SETTINGS, () => <CodeSettingsScreen />),
   plain("/roster-columns", SETTINGS, () => <RosterColumnsScreen />),
   plain("/meal-settings", SETTINGS, () => <MealSettingsScreen />),
+  plain("/returns-settings", SETTINGS, () => <ReturnsSettingsScreen />),
   route("/class-notices", {
     takes: takes<ClassNoticesExtra>(),
     tab: "attendance",
@@ -173,6 +180,7 @@ const routeRecords = [
   plain("/reports/watchlist", REPORT, () => <WatchlistScreen />),
   plain("/reports/meal-abstract", REPORT, () => <MealAbstractScreen />),
   plain("/reports/board-shortage", REPORT, () => <BoardShortageScreen />),
+  plain("/reports/long-absences", REPORT, () => <LongAbsenceScreen />),
   plain("/staff", SETTINGS, () => <StaffSettingsScreen />),
   topLevel("/change-password", () => <ChangePasswordScreen />),
   plain("/register-rules", SETTINGS, () => <RegisterRulesScreen />),
