@@ -91,12 +91,12 @@ export async function seedRegister(
 ): Promise<void> {
   const teacherName = school.fields.teacherName;
   await new AttendanceService(server.store).saveAttendance(
-    className,
-    dateKey,
-    school.id,
-    statuses,
-    school.username.trim().toLowerCase(),
-    typeof teacherName === "string" ? teacherName : "",
+    { schoolId: school.id, dateKey, className },
+    {
+      statuses,
+      teacherId: school.username.trim().toLowerCase(),
+      teacherName: typeof teacherName === "string" ? teacherName : "",
+    },
   );
 }
 
