@@ -6,6 +6,7 @@ import {
 } from "../../domain/api-schemas";
 import { dailyAttendanceFromJson, type DailyAttendance } from "../../domain/daily-attendance";
 import { toDateKey } from "../../domain/date-key";
+import { dayCoverageSchema, type DayCoverage } from "../../domain/day-coverage";
 import type { RegisterKey } from "../../domain/register-key";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
@@ -56,6 +57,14 @@ export class AttendanceApi {
   }
 
   /** Whole-school totals for the date. */
+  /** The date's classes, marked or not, by whom and when; failures reach the caller. */
+  async getDayCoverage(schoolId: string, dateKey: string): Promise<DayCoverage> {
+    return api.get(
+      `${schoolPath(schoolId)}/coverage/${encodeURIComponent(dateKey)}`,
+      dayCoverageSchema,
+    );
+  }
+
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
     return api.get(
       `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,

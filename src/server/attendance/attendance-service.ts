@@ -88,7 +88,11 @@ export interface RegisterSave {
 
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    /** false only for the history bench's reference server: saves then keep no history. */
+    private readonly keepHistory = true,
+  ) {}
 
   _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
     return registerPath(schoolId, dateKey, className);
@@ -132,6 +136,8 @@ export class AttendanceService {
       saveId: writeId,
       reason: by.reason,
     };
+    if (!this.keepHistory)
+      return this.store.applyOnce(path, writeId, { name: "registerSave", input });
     return this.store.applyOnce(path, writeId, { name: "registerSaveWithHistory", input });
   }
 
