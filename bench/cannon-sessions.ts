@@ -1,7 +1,7 @@
 // Runs autocannon (its API) in this process with one session cookie per connection, as phones
 // each hold their own; prints the same JSON report as the CLI. Options come as one JSON argument.
 import { createRequire } from "node:module";
-import type { CannonReport } from "./cannon";
+import type { CannonReport, SessionsRunOptions } from "./cannon";
 
 // The package ships no types: only what is used here.
 interface Client {
@@ -26,19 +26,7 @@ type Autocannon = (options: {
 }) => Promise<CannonReport>;
 const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
-interface Options {
-  readonly url: string;
-  readonly connections: number;
-  readonly seconds: number;
-  readonly method: "GET" | "PUT";
-  readonly cookies: readonly string[];
-  readonly body?: string;
-  readonly timeoutSeconds?: number;
-  /** Per connection, in turn: the path it asks for instead of the URL's. */
-  readonly paths?: readonly string[];
-}
-
-const options = JSON.parse(process.argv[2] ?? "{}") as Options;
+const options = JSON.parse(process.argv[2] ?? "{}") as SessionsRunOptions;
 if (options.cookies.length === 0) throw new Error("no cookies given");
 let next = 0;
 const result = await autocannon({

@@ -63,6 +63,13 @@ export interface SessionsRun {
   readonly paths?: readonly string[];
 }
 
+/** What bench/cannon-sessions.ts is given: the run, its size, and the body as JSON text. */
+export interface SessionsRunOptions extends Omit<SessionsRun, "body"> {
+  readonly connections: number;
+  readonly seconds: number;
+  readonly body?: string;
+}
+
 /** autocannon in its own process, each connection with its own session cookie. */
 export function autocannonSessions(
   connections: number,
@@ -70,7 +77,7 @@ export function autocannonSessions(
   run: SessionsRun,
 ): Promise<CannonReport> {
   const script = join(import.meta.dirname, "cannon-sessions.ts");
-  const options = {
+  const options: SessionsRunOptions = {
     url: run.url,
     connections,
     seconds,
