@@ -96,6 +96,7 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
       if (verdict.waitMs > 0) throw refuse(verdict.waitMs);
       let result;
       try {
+        await sessions.catchUp();
         result = await auth.loginTeacher(body.username, body.password);
       } catch (cause) {
         if (cause instanceof HttpError) throw cause;
