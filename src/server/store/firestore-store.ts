@@ -138,7 +138,9 @@ function segment(path: readonly string[], index: number): string {
 }
 
 /** Google's client for the project, on the emulator when one is named. */
-export function firestoreClient(options: Pick<FirestoreStoreOptions, "projectId" | "emulatorHost">): Firestore {
+export function firestoreClient(
+  options: Pick<FirestoreStoreOptions, "projectId" | "emulatorHost">,
+): Firestore {
   const settings: FirestoreSettings = { projectId: options.projectId };
   if (options.emulatorHost) {
     settings.host = options.emulatorHost;
