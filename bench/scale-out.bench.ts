@@ -51,11 +51,18 @@ interface Figures {
   readonly saves: number[];
   readonly reads: number[];
   readonly errors: number;
+  /** Errors by answer status, "timeout" for none within 15 s. */
+  readonly kinds: ReadonlyMap<string, number>;
   readonly seconds: number;
 }
 
+// Each configuration first runs this long unmeasured: a fresh emulator's JVM is slow at first.
+const WARM_UP_MS = SHORT ? 2000 : 5000;
+
 async function seed(host: string): Promise<string> {
   const projectId = uniqueProjectId("avenor-scale");
+  // Google's client takes the emulator from this variable before its own settings.
+  process.env.FIRESTORE_EMULATOR_HOST = host;
   const store = emulatorStore(projectId, host);
   for (let s = 0; s < SCHOOL_COUNT; s++) {
     await store.setMerge([SCHOOLS, `sc${s}`], {
@@ -137,12 +144,17 @@ async function phonesOn(origins: readonly string[], block: number): Promise<Phon
   return phones;
 }
 
-async function drive(phones: readonly Phone[]): Promise<Figures> {
+async function drive(phones: readonly Phone[], runMs = RUN_MS): Promise<Figures> {
   const saves: number[] = [];
   const reads: number[] = [];
+  const kinds = new Map<string, number>();
   let errors = 0;
+  const fail = (kind: string) => {
+    errors += 1;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  };
   const started = performance.now();
-  const until = started + RUN_MS;
+  const until = started + runMs;
   await Promise.all(
     phones.map(async (phone, n) => {
       const base = `/api/schools/${phone.schoolId}`;
@@ -160,15 +172,15 @@ async function drive(phones: readonly Phone[]): Promise<Figures> {
               : await phone.client.send({
                   path: kind < 9 ? `${base}/summary/${date}` : `${base}/attendance/${date}`,
                 });
-          if (answer.status >= 300) errors += 1;
+          if (answer.status >= 300) fail(String(answer.status));
           else (kind < 6 ? saves : reads).push(answer.ms);
         } catch {
-          errors += 1;
+          fail("timeout");
         }
       }
     }),
   );
-  return { saves, reads, errors, seconds: (performance.now() - started) / 1000 };
+  return { saves, reads, errors, kinds, seconds: (performance.now() - started) / 1000 };
 }
 
 function line(label: string, f: Figures, base: Figures | null): string {
@@ -177,9 +189,10 @@ function line(label: string, f: Figures, base: Figures | null): string {
   const read = latencyFigures(f.reads);
   const ratio =
     base === null ? "" : `  x${(rate / (base.saves.length / base.seconds)).toFixed(2)} saves/s`;
+  const kinds = [...f.kinds].map(([kind, n]) => `${kind} x${n}`).join(", ");
   return (
     `${label.padEnd(36)} ${rate.toFixed(0).padStart(6)} saves/s  save p50 ${save.p50.toFixed(0).padStart(5)} ms p99 ${save.p99.toFixed(0).padStart(5)} ms` +
-    `  read p50 ${read.p50.toFixed(0).padStart(5)} ms p99 ${read.p99.toFixed(0).padStart(5)} ms  errors ${f.errors}${ratio}`
+    `  read p50 ${read.p50.toFixed(0).padStart(5)} ms p99 ${read.p99.toFixed(0).padStart(5)} ms  errors ${f.errors}${kinds ? ` (${kinds})` : ""}${ratio}`
   );
 }
 
@@ -208,6 +221,7 @@ async function main(): Promise<void> {
       dirs.push(caddyDir);
       const caddy = await startCaddy(servers, caddyDir);
       const phones = await phonesOn([caddy.origin], block++);
+      await drive(phones, WARM_UP_MS);
       const figures = await drive(phones);
       for (const p of phones) p.client.close();
       await stopAll(servers, caddy.child);
@@ -229,6 +243,7 @@ async function main(): Promise<void> {
         servers.map((s) => s.origin),
         block++,
       );
+      await drive(phones, WARM_UP_MS);
       const figures = await drive(phones);
       for (const p of phones) p.client.close();
       await stopAll(servers, null);

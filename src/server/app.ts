@@ -265,7 +265,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
 
   const auth = new AuthService(store, directory, staffDirectory);
-  registerSessionRoutes(app, { auth, sessions, limits, now });
+  registerSessionRoutes(app, { auth, sessions, limits, now, store });
   const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
   const attendance = new AttendanceService(store);

@@ -35,6 +35,13 @@ export const STAFF_NAMES = "staffNames";
  */
 export const OUTSIDE_CHANGE_NOTE: DocumentPath = ["serverNotes", "outsideChange"];
 
+/** Failed sign-ins per user name (id: a digest of it), counted by every server process. */
+export const SIGN_IN_FAILURES = "signInFailures";
+
+export function signInFailuresPath(nameKey: string): DocumentPath {
+  return [SIGN_IN_FAILURES, nameKey];
+}
+
 export function schoolPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId];
 }
