@@ -1,7 +1,7 @@
 // Horizontal scale on Firestore: 1, 2 and 4 server processes behind Debian's Caddy (round robin)
 // on one emulator, the same mixed load of simulated phones (each its own address and session):
 // saves, dashboard reads and the day's registers for the report. Then each process on its own
-// emulator, phones spread over them directly, to tell the server's scaling from the emulator's.
+// emulator (behind Caddy the same way), to tell the server's scaling from the emulator's.
 // Run: scripts/scale-bench 4 (four emulators); AVENOR_BENCH_SHORT=1 is CI's short mode.
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -59,8 +59,7 @@ interface Figures {
 // Each configuration first runs this long unmeasured: a fresh emulator's JVM is slow at first.
 const WARM_UP_MS = SHORT ? 2000 : 5000;
 
-async function seed(host: string): Promise<string> {
-  const projectId = uniqueProjectId("avenor-scale");
+async function seed(host: string, projectId = uniqueProjectId("avenor-scale")): Promise<string> {
   // Google's client takes the emulator from this variable before its own settings.
   process.env.FIRESTORE_EMULATOR_HOST = host;
   const store = emulatorStore(projectId, host);
@@ -92,6 +91,8 @@ function startServers(count: number, host: string, projectId: string, dirs: stri
   );
 }
 
+const proxies: ChildProcess[] = [];
+
 /** Caddy on a free port, round robin to the servers; answers its origin and process. */
 async function startCaddy(servers: readonly ServerProcess[], dir: string) {
   const port = await freePort();
@@ -99,11 +100,12 @@ async function startCaddy(servers: readonly ServerProcess[], dir: string) {
   const file = join(dir, "Caddyfile");
   writeFileSync(
     file,
-    `{\n\tadmin off\n\tauto_https off\n}\nhttp://127.0.0.1:${port} {\n\treverse_proxy ${upstreams} {\n\t\tlb_policy round_robin\n\t}\n}\n`,
+    `{\n\tadmin off\n\tauto_https off\n\tgrace_period 1s\n}\nhttp://127.0.0.1:${port} {\n\treverse_proxy ${upstreams} {\n\t\tlb_policy round_robin\n\t}\n}\n`,
   );
   const child = spawn("caddy", ["run", "--config", file, "--adapter", "caddyfile"], {
-    stdio: ["ignore", "ignore", "pipe"],
+    stdio: ["ignore", "ignore", "ignore"],
   });
+  proxies.push(child);
   const origin = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
     try {
@@ -233,24 +235,28 @@ async function main(): Promise<void> {
       console.log("own-emulator series skipped: one emulator given (scripts/scale-bench 4)");
       return;
     }
+    // The same school records under the same project on every emulator: a session signed in
+    // on one process opens the others too, so Caddy spreads the phones as before.
     let own: Figures | null = null;
     for (const count of PROCESS_COUNTS.filter((c) => c <= emulators.length)) {
       const servers: ServerProcess[] = [];
+      const shared = uniqueProjectId("avenor-own");
       for (const host of emulators.slice(0, count)) {
-        servers.push(...(await startServers(1, host, await seed(host), dirs)));
+        servers.push(...(await startServers(1, host, await seed(host, shared), dirs)));
       }
-      const phones = await phonesOn(
-        servers.map((s) => s.origin),
-        block++,
-      );
+      const caddyDir = mkdtempSync(join(tmpdir(), "avenor-caddy-"));
+      dirs.push(caddyDir);
+      const caddy = await startCaddy(servers, caddyDir);
+      const phones = await phonesOn([caddy.origin], block++);
       await drive(phones, WARM_UP_MS);
       const figures = await drive(phones);
       for (const p of phones) p.client.close();
-      await stopAll(servers, null);
+      await stopAll(servers, caddy.child);
       own ??= figures;
       console.log(line(`${count} process(es), each its own emulator`, figures, own));
     }
   } finally {
+    for (const proxy of proxies) if (proxy.exitCode === null) proxy.kill("SIGKILL");
     await killStartedProcesses();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
