@@ -158,8 +158,6 @@ export default tseslint.config(
               ["registers", "roster"],
               // The watchlist reads through the registers' service and class choice.
               ["watchlist", "registers"],
-              // The charts leave out the school's holidays, read through the holiday service.
-              ["charts", "attendance"],
               ["reports", "charts"],
               ["registers", "charts"],
               // Saves go through the outbox and marking keeps its draft on the phone; a session
