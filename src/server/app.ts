@@ -64,6 +64,8 @@ import { registerRegisterRulesRoutes } from "./edit-window/register-rules-routes
 import { RegisterRulesService } from "./edit-window/register-rules-service";
 import { registerHistoryRoutes } from "./history/history-routes";
 import { HistoryService } from "./history/history-service";
+import { registerCoverageRoutes } from "./coverage/coverage-routes";
+import { CoverageService } from "./coverage/coverage-service";
 import { StaffDirectory } from "./staff/staff-directory";
 import { registerStaffRoutes } from "./staff/staff-routes";
 import { StaffService } from "./staff/staff-service";
@@ -110,6 +112,8 @@ export interface AppDeps {
   readonly logger?: FastifyServerOptions["logger"];
   /** Clock for session issue and expiry; default Date.now. */
   readonly now?: () => number;
+  /** Whether saves keep the register's history; false only for the history bench's reference. */
+  readonly keepRegisterHistory?: boolean;
 }
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
@@ -259,7 +263,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
-  const attendance = new AttendanceService(store);
+  const attendance = new AttendanceService(store, deps.keepRegisterHistory ?? true);
   const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
   const registerCheck = new RegisterCheck(store, rosterIds);
   const holidays = new HolidayService(store);
@@ -307,6 +311,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       summaries: new RangeSummaryService(store, codes, enrolment),
     });
     registerHistoryRoutes(scope, { history: new HistoryService(store) });
+    registerCoverageRoutes(scope, {
+      coverage: new CoverageService({ store, students, codes, enrolment, rules, today }),
+    });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),
       sessions,
