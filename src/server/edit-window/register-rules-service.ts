@@ -59,7 +59,7 @@ export class RegisterRulesService {
     try {
       await this.store.setMerge(registerRulesPath(schoolId), { ...rules });
     } finally {
-      this.copies.of(schoolId).forget();
+      this.copies.of(schoolId).invalidate();
     }
   }
 
@@ -71,7 +71,7 @@ export class RegisterRulesService {
         [REOPENED]: { [reopenKey(dateKey, className)]: until },
       });
     } finally {
-      this.copies.of(schoolId).forget();
+      this.copies.of(schoolId).invalidate();
     }
     return new Date(until);
   }

@@ -63,8 +63,8 @@ export class FreshCopy<T> {
     if (this.value !== undefined) this.value = change(this.value);
   }
 
-  /** A change this process made that the copy cannot apply: the next get reads afresh. */
-  forget(): void {
+  /** Something changed that this process did not see in detail: the next `get` reads anew. */
+  invalidate(): void {
     this.changes += 1;
     this.generation += 1;
     this.inFlight = null;

@@ -6,6 +6,7 @@ import { headAccess, type SessionAccess } from "../../domain/staff";
 import type { StaffById, StaffDirectory } from "../staff/staff-directory";
 import { staffAccess, staffCredentialKey, type StaffRecord } from "../staff/staff-record";
 import type { LoginResult } from "./auth-service";
+import type { ChangeFeed } from "./change-feed";
 import { credentialKey } from "./credential-key";
 import type { EndedSessions } from "./ended-sessions";
 import type { SchoolDirectory } from "./school-directory";
@@ -40,8 +41,8 @@ function notSignedIn(): HttpError {
 /**
  * Issues sessions and checks them on every school route: signed and fresh (the cookie), for this
  * school (403 otherwise), still fitting the school record (password, user name, the record
- * itself) and not signed out. The record and the sign-outs come from this process's copies, so
- * another process's change counts within their window.
+ * itself) and not signed out. The record and the sign-outs come from this process's copies, kept
+ * current by the change feed; without it another process's change counts within their window.
  */
 export class SessionCheck {
   // Keyed by the signed cookie's text: the same text is the same verified session.
@@ -54,8 +55,15 @@ export class SessionCheck {
       readonly ended: EndedSessions;
       readonly staff: StaffDirectory;
       readonly now: () => number;
+      /** Brings the copies up to date with other writers before each check; default none. */
+      readonly changes?: ChangeFeed;
     },
   ) {}
+
+  /** Other writers' changes until now are in the copies (a sign-in awaits it too). */
+  catchUp(): Promise<void> {
+    return this.deps.changes?.catchUp() ?? Promise.resolve();
+  }
 
   /** A new session for a signed-in school record; null when the record holds no password. */
   issue(result: LoginResult, data: StoreMap): Session | null {
@@ -99,9 +107,17 @@ export class SessionCheck {
    */
   async check(request: FastifyRequest): Promise<CheckedSession> {
     const cookie = request.cookies[SESSION_COOKIE];
-    const checked =
-      (cookie === undefined ? undefined : this.stillVerified(cookie)) ??
-      (await this.verify(request, cookie));
+    let kept: CheckedSession | undefined;
+    if (cookie !== undefined && this.verified.has(cookie)) {
+      // The change feed's news first: what it ends counts at once, kept cookie or not.
+      try {
+        await this.catchUp();
+      } catch (cause) {
+        throw new HttpError(503, "store_unavailable", errorText(cause));
+      }
+      kept = this.stillVerified(cookie);
+    }
+    const checked = kept ?? (await this.verify(request, cookie));
     const params = request.params as Record<string, unknown> | undefined;
     if (params?.schoolId !== checked.session.schoolId) {
       throw new HttpError(403, "forbidden", "This session belongs to another school.");
@@ -131,6 +147,7 @@ export class SessionCheck {
     const at = this.deps.now();
     let access: SessionAccess | null;
     try {
+      await this.catchUp();
       if (!(await this.fitsRecord(session))) throw notSignedIn();
       access = await this.accessOf(session);
       if (access === null) throw notSignedIn();
