@@ -1,4 +1,6 @@
 import { HISTORY_FIELD, nextHistoryKey, statusChanges } from "./register-history";
+import { daysInMonth } from "./date-key";
+import { EMPTY_TALLY, tallyFields, tallyOf, withRegister } from "./month-tally";
 import { rememberSaveId } from "./save-id";
 
 /**
@@ -27,6 +29,8 @@ export interface RegisterSaveInput {
   readonly statuses: readonly (readonly [string, string])[];
   /** Meals served, in a field of its own; only saves that recorded them. */
   readonly meals?: number;
+  /** The class's month tally, written in the same step; a store path. */
+  readonly tallyPath?: readonly string[];
 }
 
 /** A save that also keeps who changed which student's status, and why when a head must say. */
@@ -118,4 +122,44 @@ export function planChange<T>(
   }
   if (writeId !== null) write.saveIds = rememberSaveId(known, writeId);
   return write;
+}
+
+/** Where the change keeps its month tally, if it keeps one. */
+export function tallyPathOf(change: StoreChange): readonly string[] | null {
+  return change.input.tallyPath ?? null;
+}
+
+/** The register's student entries once the save is merged in, as the merge rule leaves them. */
+function studentsAfter(stored: StoredFields, input: RegisterSaveInput): unknown {
+  const before = stored?.students;
+  if (input.statuses.length === 0) return before;
+  const after: Record<string, unknown> =
+    typeof before === "object" && before !== null && !Array.isArray(before) ? { ...before } : {};
+  for (const [studentId, status] of input.statuses) {
+    Object.defineProperty(after, studentId, {
+      value: { status },
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return after;
+}
+
+/**
+ * The whole month tally to store beside a change that `planChange` applies, from the tally and
+ * the register as stored; it replaces the stored tally. Null when the change keeps none.
+ */
+export function planTally(
+  storedRegister: StoredFields,
+  storedTally: StoredFields,
+  change: StoreChange,
+): ReturnType<typeof tallyFields> | null {
+  if (tallyPathOf(change) === null) return null;
+  const { input } = change;
+  const tally = (storedTally === undefined ? EMPTY_TALLY : tallyOf(storedTally)) ?? EMPTY_TALLY;
+  const year = Number(input.dateKey.slice(0, 4));
+  const month = Number(input.dateKey.slice(5, 7));
+  const register = { ...(storedRegister ?? {}), students: studentsAfter(storedRegister, input) };
+  return tallyFields(withRegister(tally, input.dateKey, register, daysInMonth(year, month)));
 }

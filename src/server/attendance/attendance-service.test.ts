@@ -7,6 +7,7 @@ import { fieldOfMap, type DocumentStore, type WriteMap } from "../store/document
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
 import { AttendanceService } from "./attendance-service";
+import { putRegister } from "../testing/seed-registers";
 
 let dir: string;
 let file: string;
@@ -25,7 +26,7 @@ afterEach(async () => {
 });
 
 const put = (date: string, className: string, data: WriteMap) =>
-  store.setMerge(["schools", "s1", "attendance", date, "classes", className], data);
+  putRegister(store, "s1", date, className, data);
 
 describe("saveAttendance", () => {
   it("writes the whole register with one server time for createdAt, updatedAt and markedAt", async () => {
