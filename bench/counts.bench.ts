@@ -13,7 +13,7 @@ import type { StoreChange } from "../src/domain/store-change";
 import type { DocumentStore } from "../src/server/store/document-store";
 import { registerPath, tallyPath } from "../src/server/store/layout";
 import { SqliteStore } from "../src/server/store/sqlite-store";
-import { createTestApp, type TestApp } from "../src/server/testing/test-app";
+import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
 import { measure, report } from "./measure";
 import { median } from "./stats";
 
@@ -83,8 +83,15 @@ function ratioLine(label: string, ms: number, referenceMs: number): void {
 async function withSchool(
   studentsPerClass: number,
   body: (t: TestApp, cookie: string, byClass: Map<string, string[]>) => Promise<void>,
+  env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
-  const t = await createTestApp();
+  const lifted = Object.keys(env).length > 0;
+  const t = await createTestApp({
+    env,
+    ...(lifted
+      ? { sessionLimits: { maxInFlight: 1000 }, schoolLimits: { maxInFlight: 1000 } }
+      : {}),
+  });
   try {
     await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", sheetId: "r" });
     const byClass = new Map<string, string[]>();
@@ -146,8 +153,61 @@ await withSchool(200, async (t, cookie, byClass) => {
   ratioLine("  watchlist", kept, before);
 });
 
-// A save with its counts against the same save without: a 40-student class, one at a time and
-// 100 in flight (the writer's group commit), alternating so both meet the same machine.
+function ratioReport(label: string, kept: readonly number[], plain: readonly number[]): void {
+  const ratio = median(kept) / median(plain);
+  const goal = ratio <= 1.15 ? "met" : `MISSED, gap ${(ratio - 1.15).toFixed(2)}x`;
+  console.log(
+    `${label.padEnd(46)} ${median(kept).toFixed(3)} / ${median(plain).toFixed(3)} ms = ${ratio.toFixed(2)}x  (target <= 1.15x: ${goal})`,
+  );
+}
+
+// The whole save as a phone makes it (route, session, roster check, store), 100 in flight, with
+// its counts and with the same change sent without them; the per-session limits are lifted, as
+// this measures the server's own cost.
+await withSchool(
+  40,
+  async (t, cookie, byClass) => {
+    const ids = byClass.get("5") ?? [];
+    const dates = schoolDays("2024-01-01", "2025-12-31");
+    const applyOnce = t.store.applyOnce.bind(t.store);
+    let keep = true;
+    t.store.applyOnce = (path, writeId, change) => {
+      if (keep) return applyOnce(path, writeId, change);
+      const { tallyPath: _dropped, ...input } = change.input;
+      return applyOnce(path, writeId, { ...change, input } as StoreChange);
+    };
+    let next = 0;
+    const put = async () => {
+      const date = dates[next++ % dates.length] as string;
+      const answer = await t.app.inject({
+        method: "PUT",
+        url: `/api/schools/s1/attendance/${date}/5`,
+        headers: { cookie, "content-type": "application/json" },
+        payload: JSON.stringify({ statuses: change(date, "5", ids, false).input.statuses }),
+      });
+      if (answer.statusCode !== 204) throw new Error(`save: ${answer.statusCode} ${answer.body}`);
+    };
+    const times: Record<"kept" | "plain", number[]> = { kept: [], plain: [] };
+    for (let round = 0; round < 30; round++) {
+      for (const kind of round % 2 === 0
+        ? (["kept", "plain"] as const)
+        : (["plain", "kept"] as const)) {
+        keep = kind === "kept";
+        const start = performance.now();
+        await Promise.all(Array.from({ length: 100 }, put));
+        times[kind].push((performance.now() - start) / 100);
+      }
+    }
+    ratioReport("save through the server, with counts / without", times.kept, times.plain);
+    console.log(
+      "  (lifted for this capacity figure: the per-session requests and writes per minute and the per-session and per-school requests in flight)",
+    );
+  },
+  MACHINE_PACE,
+);
+
+// The store's own share: the same 40-student save straight to the store, one at a time and 100
+// in flight (the writer's group commit), alternating so both meet the same machine.
 {
   const dir = mkdtempSync(join(tmpdir(), "avenor-bench-counts-"));
   const store = new SqliteStore(join(dir, "avenor.sqlite"));
@@ -176,17 +236,8 @@ await withSchool(200, async (t, cookie, byClass) => {
         many[kind].push((performance.now() - start) / 100);
       }
     }
-    for (const [label, times] of [
-      ["one at a time", one],
-      ["100 in flight", many],
-    ] as const) {
-      const ratio = median(times.kept) / median(times.plain);
-      const goal = ratio <= 1.15 ? "met" : `MISSED, gap ${(ratio - 1.15).toFixed(2)}x`;
-      console.log(
-        `save with counts / without, ${label}`.padEnd(46) +
-          ` ${median(times.kept).toFixed(3)} / ${median(times.plain).toFixed(3)} ms = ${ratio.toFixed(2)}x  (target <= 1.15x: ${goal})`,
-      );
-    }
+    ratioReport("store save with counts / without, one at a time", one.kept, one.plain);
+    ratioReport("store save with counts / without, 100 in flight", many.kept, many.plain);
   } finally {
     await store.close();
     rmSync(dir, { recursive: true, force: true });

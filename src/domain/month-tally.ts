@@ -20,6 +20,14 @@ export interface MonthTally {
   readonly unreadable: readonly string[];
 }
 
+/** A tally being changed: only ever one made for the change (read from the store or copied). */
+interface OwnTally {
+  words: string[];
+  students: Record<string, string>;
+  days: Record<string, number[]>;
+  unreadable: string[];
+}
+
 /** What one student's entry of a register is, as the two ways of counting need it. */
 export const NO_ENTRY = ".";
 /** Not a map: the day summary counts the class's day as zero; the student reports skip it. */
@@ -44,21 +52,6 @@ function dayIndex(dateKey: string): number {
 
 function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The letter of one stored entry, adding its word to `words` when new. */
-function letterOf(entry: unknown, words: string[], index: Map<string, number>): string {
-  if (!isMap(entry)) return NOT_A_MAP;
-  const status = entry.status;
-  if (status === undefined || status === null) return NO_STATUS;
-  if (typeof status !== "string") return UNUSABLE_STATUS;
-  let i = index.get(status);
-  if (i === undefined) {
-    i = words.length;
-    words.push(status);
-    index.set(status, i);
-  }
-  return String.fromCharCode(FIRST_WORD + i);
 }
 
 /** The word a letter stands for as the student reports read it; null when they skip it. */
@@ -87,6 +80,77 @@ export function dayCountsOf(tally: MonthTally, dateKey: string): Map<string, num
   return out;
 }
 
+/** A copy of the tally that the change may change. */
+function ownCopy(tally: MonthTally): OwnTally {
+  const days: Record<string, number[]> = {};
+  for (const key of Object.keys(tally.days)) days[key] = [...(tally.days[key] ?? [])];
+  return {
+    words: [...tally.words],
+    students: { ...tally.students },
+    days,
+    unreadable: [...tally.unreadable],
+  };
+}
+
+/** The word's index, added to the table when new. */
+function wordIndex(tally: OwnTally, word: string): number {
+  const i = tally.words.indexOf(word);
+  if (i >= 0) return i;
+  tally.words.push(word);
+  return tally.words.length - 1;
+}
+
+/** The letter of one stored entry, adding its word to the table when new. */
+function letterOf(tally: OwnTally, entry: unknown): string {
+  if (!isMap(entry)) return NOT_A_MAP;
+  const status = entry.status;
+  if (status === undefined || status === null) return NO_STATUS;
+  if (typeof status !== "string") return UNUSABLE_STATUS;
+  return String.fromCharCode(FIRST_WORD + wordIndex(tally, status));
+}
+
+/** Sets an own entry even for the key "__proto__". */
+function define<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/** The student's day letter set, their month made when new. */
+function setLetter(tally: OwnTally, id: string, day: number, letter: string, length: number) {
+  const own = Object.prototype.hasOwnProperty.call(tally.students, id);
+  const text = own ? (tally.students[id] as string) : NO_ENTRY.repeat(length);
+  const next = text.slice(0, day) + letter + text.slice(day + 1);
+  if (id === "__proto__") define(tally.students, id, next);
+  else tally.students[id] = next;
+}
+
+/** The day's counts and readability from the student letters; `exists`: it has a register. */
+function recountDay(tally: OwnTally, dateKey: string, exists: boolean): void {
+  const day = dayIndex(dateKey);
+  Reflect.deleteProperty(tally.days, dateKey);
+  tally.unreadable = tally.unreadable.filter((d) => d !== dateKey);
+  if (!exists) return;
+  const counts: number[] = [];
+  let readable = true;
+  for (const id of Object.keys(tally.students)) {
+    const letter = tally.students[id]?.[day] ?? NO_ENTRY;
+    if (letter === NO_ENTRY) continue;
+    if (letter === NOT_A_MAP) {
+      readable = false;
+      continue;
+    }
+    const i = wordIndex(tally, summaryWord(tally, letter) ?? "");
+    while (counts.length < i) counts.push(0);
+    counts[i] = (counts[i] ?? 0) + 1;
+  }
+  tally.days[dateKey] = counts;
+  if (!readable) tally.unreadable = [...tally.unreadable, dateKey].sort();
+}
+
 /**
  * The tally with the date's register as `register` (its stored fields; undefined when there is
  * none): its day letters, its counts and whether the day summary can read it.
@@ -97,108 +161,111 @@ export function withRegister(
   register: Readonly<Record<string, unknown>> | undefined,
   daysInMonth: number,
 ): MonthTally {
-  const words = [...tally.words];
-  const index = new Map(words.map((w, i) => [w, i]));
+  const out = ownCopy(tally);
   const day = dayIndex(dateKey);
-  const letters = new Map<string, string>();
   const stored = register?.students ?? {};
-  if (isMap(stored)) {
-    for (const id of Object.keys(stored)) letters.set(id, letterOf(stored[id], words, index));
-  }
-  const students: Record<string, string> = {};
-  const put = (id: string, text: string) => {
-    if (/[^.]/.test(text)) define(students, id, text);
-  };
-  const blank = NO_ENTRY.repeat(daysInMonth);
-  const spliced = (text: string, letter: string) =>
-    text.slice(0, day) + letter + text.slice(day + 1);
-  for (const id of Object.keys(tally.students)) {
-    put(id, spliced(tally.students[id] ?? blank, letters.get(id) ?? NO_ENTRY));
-    letters.delete(id);
-  }
-  for (const [id, letter] of letters) put(id, spliced(blank, letter));
-  const days: Record<string, readonly number[]> = {};
-  for (const key of Object.keys(tally.days)) {
-    if (key !== dateKey) days[key] = tally.days[key] ?? [];
-  }
-  let unreadable = tally.unreadable.filter((d) => d !== dateKey);
-  if (register !== undefined) {
-    const counts: number[] = [];
-    let readable = isMap(stored);
-    for (const text of Object.values(students)) {
-      const letter = text[day] ?? NO_ENTRY;
-      if (letter === NO_ENTRY) continue;
-      if (letter === NOT_A_MAP) {
-        readable = false;
-        continue;
-      }
-      const word = summaryWord({ words, students, days, unreadable }, letter) ?? "";
-      let i = index.get(word);
-      if (i === undefined) {
-        i = words.length;
-        words.push(word);
-        index.set(word, i);
-      }
-      counts[i] = (counts[i] ?? 0) + 1;
+  const entries = isMap(stored) ? stored : {};
+  for (const id of Object.keys(out.students)) {
+    if (!Object.prototype.hasOwnProperty.call(entries, id)) {
+      setLetter(out, id, day, NO_ENTRY, daysInMonth);
+      if (!/[^.]/.test(out.students[id] ?? "")) Reflect.deleteProperty(out.students, id);
     }
-    days[dateKey] = Array.from(counts, (n) => n ?? 0);
-    if (!readable) unreadable = [...unreadable, dateKey].sort();
   }
-  return { words, students: sortedKeys(students), days: sortedKeys(days), unreadable };
-}
-
-function define<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, {
-    value,
-    writable: true,
-    enumerable: true,
-    configurable: true,
-  });
-}
-
-function sortedKeys<T>(map: Record<string, T>): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const key of Object.keys(map).sort()) define(out, key, map[key] as T);
+  for (const id of Object.keys(entries)) {
+    setLetter(out, id, day, letterOf(out, entries[id]), daysInMonth);
+  }
+  recountDay(out, dateKey, register !== undefined);
+  if (register !== undefined && !isMap(stored)) {
+    out.unreadable = [...new Set([...out.unreadable, dateKey])].sort();
+  }
   return out;
 }
 
-/** A stored tally document read back; null when its fields are not a tally's. */
-export function tallyOf(data: unknown): MonthTally | null {
-  if (!isMap(data)) return null;
-  const { words, students, days, unreadable } = data;
-  if (!Array.isArray(words) || !words.every((w) => typeof w === "string")) return null;
-  if (!isMap(students) || !Object.values(students).every((t) => typeof t === "string")) {
-    return null;
+/**
+ * Whether a save's statuses can go into the stored tally one by one: the tally and register
+ * agree on the day, and the register's students are a map (or none), so the merge only adds
+ * and replaces entries.
+ */
+export function takesSave(
+  tally: MonthTally,
+  dateKey: string,
+  register: Readonly<Record<string, unknown>> | undefined,
+): boolean {
+  if ((register === undefined) !== (tally.days[dateKey] === undefined)) return false;
+  const students = register?.students;
+  return students === undefined || students === null || isMap(students);
+}
+
+/**
+ * A save's statuses put into a tally of which `takesSave` holds, changing it in place: the
+ * tally must be the change's own (just read back from the store).
+ */
+export function applySave(
+  tally: MonthTally,
+  dateKey: string,
+  statuses: readonly (readonly [string, string])[],
+  daysInMonth: number,
+): MonthTally {
+  const own = tally as OwnTally;
+  const day = dayIndex(dateKey);
+  for (const [id, status] of statuses) {
+    setLetter(own, id, day, String.fromCharCode(FIRST_WORD + wordIndex(own, status)), daysInMonth);
   }
+  recountDay(own, dateKey, true);
+  return own;
+}
+
+/**
+ * Stored as two texts: `counts` (words, days, unreadable), which the summaries read alone, and
+ * `students`. One text each keeps the write one string and the read one parse.
+ */
+export interface TallyFields {
+  counts: string;
+  students: string;
+}
+
+/** A stored tally document read back, the students left empty without `students`; null when its fields are not a tally's. */
+export function tallyOf(data: unknown, withStudents = true): MonthTally | null {
+  if (!isMap(data) || typeof data.counts !== "string") return null;
+  const counts = parsed(data.counts);
+  if (!isMap(counts)) return null;
+  const { words, days, unreadable } = counts;
+  if (!Array.isArray(words) || !words.every((w) => typeof w === "string")) return null;
   if (!isMap(days) || !Object.values(days).every(isCountList)) return null;
-  const dates = unreadable ?? [];
-  if (!Array.isArray(dates) || !dates.every((d) => typeof d === "string")) return null;
+  if (!Array.isArray(unreadable) || !unreadable.every((d) => typeof d === "string")) return null;
+  let students: unknown = {};
+  if (withStudents) {
+    students = typeof data.students === "string" ? parsed(data.students) : null;
+    if (!isMap(students) || !Object.values(students).every((t) => typeof t === "string")) {
+      return null;
+    }
+  }
   return {
     words: words as string[],
     students: students as Record<string, string>,
     days: days as Record<string, number[]>,
-    unreadable: dates as string[],
+    unreadable: unreadable as string[],
   };
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 function isCountList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((n) => typeof n === "number");
 }
 
-/** The tally's plain fields for the store. */
-export function tallyFields(tally: MonthTally): {
-  words: string[];
-  students: Record<string, string>;
-  days: Record<string, number[]>;
-  unreadable: string[];
-} {
-  const days: Record<string, number[]> = {};
-  for (const [date, counts] of Object.entries(tally.days)) days[date] = [...counts];
+/** The tally's fields for the store. */
+export function tallyFields(tally: MonthTally): TallyFields {
+  const { words, days, unreadable } = tally;
   return {
-    words: [...tally.words],
-    students: { ...tally.students },
-    days,
-    unreadable: [...tally.unreadable],
+    counts: JSON.stringify({ words, days, unreadable }),
+    students: JSON.stringify(tally.students),
   };
 }
 

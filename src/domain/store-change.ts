@@ -1,6 +1,14 @@
 import { HISTORY_FIELD, nextHistoryKey, statusChanges } from "./register-history";
 import { daysInMonth } from "./date-key";
-import { EMPTY_TALLY, tallyFields, tallyOf, withRegister } from "./month-tally";
+import {
+  applySave,
+  EMPTY_TALLY,
+  takesSave,
+  tallyFields,
+  tallyOf,
+  withRegister,
+  type TallyFields,
+} from "./month-tally";
 import { rememberSaveId } from "./save-id";
 
 /**
@@ -148,18 +156,26 @@ function studentsAfter(stored: StoredFields, input: RegisterSaveInput): unknown 
 
 /**
  * The whole month tally to store beside a change that `planChange` applies, from the tally and
- * the register as stored; it replaces the stored tally. Null when the change keeps none.
+ * the register as stored; it replaces the stored tally. Null when the change keeps none. A
+ * tally that agrees with its register takes the save's statuses one by one; any other (none
+ * yet beside an old register, or a damaged one) is made again from the register.
  */
 export function planTally(
   storedRegister: StoredFields,
   storedTally: StoredFields,
   change: StoreChange,
-): ReturnType<typeof tallyFields> | null {
+): TallyFields | null {
   if (tallyPathOf(change) === null) return null;
   const { input } = change;
-  const tally = (storedTally === undefined ? EMPTY_TALLY : tallyOf(storedTally)) ?? EMPTY_TALLY;
-  const year = Number(input.dateKey.slice(0, 4));
-  const month = Number(input.dateKey.slice(5, 7));
+  const days = daysInMonth(Number(input.dateKey.slice(0, 4)), Number(input.dateKey.slice(5, 7)));
+  const tally = storedTally === undefined ? EMPTY_TALLY : (tallyOf(storedTally) ?? null);
+  if (
+    tally !== null &&
+    storedTally !== undefined &&
+    takesSave(tally, input.dateKey, storedRegister)
+  ) {
+    return tallyFields(applySave(tally, input.dateKey, input.statuses, days));
+  }
   const register = { ...(storedRegister ?? {}), students: studentsAfter(storedRegister, input) };
-  return tallyFields(withRegister(tally, input.dateKey, register, daysInMonth(year, month)));
+  return tallyFields(withRegister(tally ?? EMPTY_TALLY, input.dateKey, register, days));
 }

@@ -4,14 +4,7 @@ import {
   type CountingRule,
   type DayCount,
 } from "./attendance-count";
-import {
-  dayCountsOf,
-  NO_ENTRY,
-  NOT_A_MAP,
-  reportWord,
-  summaryWord,
-  type MonthTally,
-} from "./month-tally";
+import { NO_ENTRY, NOT_A_MAP, reportWord, summaryWord, type MonthTally } from "./month-tally";
 
 /**
  * A class's day from its month tally, as the day summary counts heads from the register: zero
@@ -24,8 +17,8 @@ export function countTallyDay(
   enrolled?: (studentId: string) => boolean,
 ): DayCount {
   const day = { total: 0, present: 0, absent: 0 };
-  const counts = dayCountsOf(tally, dateKey);
-  if (counts === null || tally.unreadable.includes(dateKey)) return day;
+  const counts = tally.days[dateKey];
+  if (counts === undefined || tally.unreadable.includes(dateKey)) return day;
   const add = (word: string, n: number) => {
     const shares = rule.shares(word, "absent");
     day.present += shares.present * n;
@@ -33,7 +26,10 @@ export function countTallyDay(
     day.total += shares.total * n;
   };
   if (enrolled === undefined) {
-    for (const [word, n] of counts) add(word, n);
+    counts.forEach((n, i) => {
+      const word = tally.words[i];
+      if (n > 0 && word !== undefined) add(word, n);
+    });
     return day;
   }
   const index = Number(dateKey.slice(8, 10)) - 1;
@@ -67,6 +63,9 @@ export function visitTallyDays(
   }
 }
 
+// Days per letter of one student's stretch, reused: the watchlist adds thousands of stretches.
+const perLetter: number[] = [];
+
 /**
  * Adds a student's usable days `first` to `last` to `tally` in one step per word: the sums a
  * day-by-day tally reaches, as shares are halves at the finest.
@@ -80,14 +79,18 @@ export function addTallyDays(
 ): void {
   const text = tally.students[studentId];
   if (text === undefined) return;
-  const letters = new Map<string, number>();
-  for (let d = first - 1; d < last; d++) {
-    const letter = text[d];
-    if (letter !== undefined && letter !== NO_ENTRY)
-      letters.set(letter, (letters.get(letter) ?? 0) + 1);
+  const seen: number[] = [];
+  for (let d = first - 1; d < last && d < text.length; d++) {
+    const code = text.charCodeAt(d);
+    if (perLetter[code] === undefined || perLetter[code] === 0) seen.push(code);
+    perLetter[code] = (perLetter[code] ?? 0) + 1;
   }
-  for (const [letter, n] of letters) {
+  for (const code of seen) {
+    const days = perLetter[code] ?? 0;
+    perLetter[code] = 0;
+    const letter = String.fromCharCode(code);
+    if (letter === NO_ENTRY) continue;
     const word = reportWord(tally, letter);
-    if (word !== null) into.addTimes(word, n);
+    if (word !== null) into.addTimes(word, days);
   }
 }

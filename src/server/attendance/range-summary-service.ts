@@ -26,11 +26,19 @@ export class RangeSummaryService {
    * caller.
    */
   async getRangeSummary(schoolId: string, from: string, to: string): Promise<RangeSummary> {
-    const [rule, enrolledOn, tallies] = await Promise.all([
+    const months = monthsBetween(from, to);
+    const [rule, enrolledOn] = await Promise.all([
       this.codes.getRule(schoolId),
       this.enrolment?.enrolledOn(schoolId) ?? null,
-      readTallies(this.store, schoolId, CLASS_LIST, monthsBetween(from, to)),
     ]);
+    // Each student's day is needed only when enrolment dates count.
+    const tallies = await readTallies(
+      this.store,
+      schoolId,
+      CLASS_LIST,
+      months,
+      enrolledOn !== null,
+    );
     const classes = CLASS_LIST.map((className) => ({ className, ...zero() }));
     const days: RangeSummary["days"] = [];
     for (const date of dateKeysBetween(from, to)) {

@@ -1,4 +1,4 @@
-import { isEnrolledOn } from "../../domain/roster-columns";
+import { isEnrolledOn, type Enrolment } from "../../domain/roster-columns";
 import {
   BOARD_CLASSES,
   BOARD_THRESHOLD,
@@ -165,10 +165,15 @@ export class RegisterService {
     const tallies = new ClassTallies(rule);
     const absences = settings.chronicAbsence ? new AbsenceTallies(rule, settings) : null;
     // Days before admission or after leaving are not the student's school days.
-    const enrolments = new Map(roster.map((s) => [`${s.className}/${s.id}`, s.enrolment]));
+    const enrolments = new Map<string, Map<string, Enrolment | undefined>>();
+    for (const s of roster) {
+      const ofClass = enrolments.get(s.className) ?? new Map<string, Enrolment | undefined>();
+      enrolments.set(s.className, ofClass.set(s.id, s.enrolment));
+    }
     const months = monthsBetween(request.from, request.to);
     const kept = await readTallies(this.store, schoolId, classNames, months);
     for (const className of classNames) {
+      const enrolmentOf = enrolments.get(className);
       for (const month of months) {
         const tally = kept.get(tallyKey(className, month));
         if (tally === undefined) continue;
@@ -177,12 +182,17 @@ export class RegisterService {
           month === monthOfDate(request.to) ? Number(request.to.slice(8, 10)) : monthLength(month);
         const dateOf = (day: number) => `${month}-${String(day).padStart(2, "0")}`;
         const enrolled = (studentId: string, dateKey: string) =>
-          isEnrolledOn(enrolments.get(`${className}/${studentId}`), dateKey);
+          isEnrolledOn(enrolmentOf?.get(studentId), dateKey);
         if (absences === null) {
           // A student enrolled on the stretch's first and last day adds it up per word.
+          const [firstDate, lastDate] = [dateOf(first), dateOf(last)];
           const dayByDay: string[] = [];
           for (const studentId of Object.keys(tally.students)) {
-            if (enrolled(studentId, dateOf(first)) && enrolled(studentId, dateOf(last))) {
+            const enrolment = enrolmentOf?.get(studentId);
+            if (
+              enrolment === undefined ||
+              (isEnrolledOn(enrolment, firstDate) && isEnrolledOn(enrolment, lastDate))
+            ) {
               addTallyDays(tally, studentId, first, last, tallies.tallyOf(className, studentId));
             } else {
               dayByDay.push(studentId);

@@ -132,7 +132,7 @@ class Connection {
     const id = lastSegment(path);
     const row = this.getStmt.get(parent, id);
     const tally = planTally(register, row ? decodeDocument(row.data) : undefined, change);
-    if (tally !== null) this.upsertStmt.run(parent, id, encodeWrite(tally));
+    if (tally !== null) this.upsertStmt.run(parent, id, encodeWrite({ ...tally }));
   }
 
   /** One write with its own time: every placeholder in it gets the same one. */

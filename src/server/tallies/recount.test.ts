@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { countDay } from "../../domain/attendance-count";
+import { tallyFields } from "../../domain/month-tally";
 import { AttendanceService } from "../attendance/attendance-service";
 import type { DocumentStore, WriteMap } from "../store/document-store";
 import { registerPath, TALLIES_KEPT_PATH, tallyPath } from "../store/layout";
@@ -108,10 +109,12 @@ describe("admin store recount", () => {
       students: { z: { status: "Absent" } },
     });
     await store.setMerge(tallyPath("s1", "2026-05", "9"), {
-      words: ["Present"],
-      students: { q: "A" },
-      days: { "2026-05-04": [1] },
-      unreadable: [],
+      ...tallyFields({
+        words: ["Present"],
+        students: { q: "A" },
+        days: { "2026-05-04": [1] },
+        unreadable: [],
+      }),
     });
     await store.close();
     const env = { AVENOR_DATA_DIR: dir };

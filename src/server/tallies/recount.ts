@@ -76,7 +76,7 @@ export async function recountTally(
   if (checkOnly) return true;
   // Replaced, not merged: a merge would keep the entries of students no longer on a register.
   if (stored.exists) await store.delete(path);
-  if (hasRegisters) await store.setMerge(path, tallyFields(fresh));
+  if (hasRegisters) await store.setMerge(path, { ...tallyFields(fresh) });
   return true;
 }
 

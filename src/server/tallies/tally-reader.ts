@@ -1,6 +1,6 @@
 import { daysInMonth } from "../../domain/date-key";
 import { EMPTY_TALLY, tallyOf, withRegister, type MonthTally } from "../../domain/month-tally";
-import type { DocumentStore } from "../store/document-store";
+import type { DocumentPath, DocumentStore } from "../store/document-store";
 import { registerPath, tallyPath } from "../store/layout";
 
 // Tallies per batched read, all slices read at once.
@@ -61,13 +61,20 @@ export async function readTallies(
   schoolId: string,
   classNames: readonly string[],
   months: readonly string[],
+  /** False: the day counts alone (the students left empty), one field read from each. */
+  withStudents = true,
 ): Promise<Map<string, MonthTally>> {
   const asked: [string, string][] = [];
   for (const className of classNames) for (const month of months) asked.push([className, month]);
   const slices: [string, string][][] = [];
   for (let i = 0; i < asked.length; i += READ_BATCH) slices.push(asked.slice(i, i + READ_BATCH));
+  const read = async (paths: DocumentPath[]): Promise<{ exists: boolean; data: unknown }[]> => {
+    if (withStudents) return store.getMany(paths);
+    const counts = await store.getManyField(paths, ["counts"]);
+    return counts.map(({ exists, value }) => ({ exists, data: { counts: value } }));
+  };
   const answers = await Promise.all(
-    slices.map((slice) => store.getMany(slice.map(([c, m]) => tallyPath(schoolId, m, c)))),
+    slices.map((slice) => read(slice.map(([c, m]) => tallyPath(schoolId, m, c)))),
   );
   const tallies = new Map<string, MonthTally>();
   const damaged: Promise<void>[] = [];
@@ -75,7 +82,7 @@ export async function readTallies(
     slice.forEach(([className, month], i) => {
       const snapshot = answers[s]?.[i];
       if (snapshot === undefined || !snapshot.exists) return;
-      const tally = tallyOf(snapshot.data);
+      const tally = tallyOf(snapshot.data, withStudents);
       if (tally !== null) {
         tallies.set(tallyKey(className, month), tally);
         return;
