@@ -6,6 +6,7 @@ import { dateKeysBetween, parseDateKey } from "../src/domain/date-key";
 import { weekdayOf } from "../src/domain/month-days";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
+import { recountPlaces } from "../src/server/tallies/recount";
 import { measure, report } from "./measure";
 
 function schoolDays(from: string, count: number): string[] {
@@ -58,6 +59,14 @@ try {
   for (const date of days) {
     for (const [className, ids] of byClass) await saveRegister(t, date, className, ids);
   }
+  // Written around the save path: their kept counts made as `admin store recount` makes them.
+  const months = [...new Set(days.map((d) => d.slice(0, 7)))];
+  await recountPlaces(
+    t.store,
+    CLASS_LIST.flatMap((className) =>
+      months.map((month) => ({ schoolId: "s1", month, className })),
+    ),
+  );
   const cookie = await t.signIn("t", "p");
   const get = async (url: string) => {
     const res = await t.app.inject({ url, headers: { cookie } });
