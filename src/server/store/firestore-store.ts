@@ -255,7 +255,8 @@ export class FirestoreStore implements DocumentStore {
         const tallyData = tallySnapshot?.data();
         const stored = tallyData === undefined ? undefined : fromFirestoreMap(tallyData);
         const tally = planTally(before, stored, change);
-        if (tallyRef !== null && tally !== null) transaction.set(tallyRef, toFirestoreMap({ ...tally }));
+        if (tallyRef !== null && tally !== null)
+          transaction.set(tallyRef, toFirestoreMap({ ...tally }));
         return true;
       }),
     );
