@@ -15,6 +15,7 @@ import { registerPath, tallyPath } from "../src/server/store/layout";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
 import { measure, report } from "./measure";
+import { schoolRoster } from "./school-roster";
 import { median } from "./stats";
 
 // Saves in flight while seeding, so the writer's group commit fills the store quickly.
@@ -94,20 +95,8 @@ async function withSchool(
   });
   try {
     await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", sheetId: "r" });
-    const byClass = new Map<string, string[]>();
-    const lines = ["No,Name,Father,Mother,Class,Scholar"];
-    let n = 0;
-    for (const className of CLASS_LIST) {
-      const ids: string[] = [];
-      for (let i = 0; i < studentsPerClass; i++) {
-        n += 1;
-        const id = `S${String(n).padStart(5, "0")}`;
-        ids.push(id);
-        lines.push(`${n},Student ${n} Kumar,Father ${n},Mother ${n},${className},${id}`);
-      }
-      byClass.set(className, ids);
-    }
-    t.writeRoster("r", `${lines.join("\n")}\n`);
+    const { csv, byClass } = schoolRoster(() => studentsPerClass);
+    t.writeRoster("r", csv);
     await body(t, await t.signIn("t", "p"), byClass);
   } finally {
     await t.close();
