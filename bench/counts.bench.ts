@@ -33,7 +33,7 @@ function change(
   className: string,
   ids: readonly string[],
   kept: boolean,
-): StoreChange {
+): Extract<StoreChange, { name: "registerSave" }> {
   const statuses = ids.map((id, i): [string, string] => [
     id,
     (i * 7 + date.charCodeAt(9) + className.length) % 9 === 0 ? "Absent" : "Present",
@@ -161,7 +161,7 @@ await withSchool(
     const applyOnce = t.store.applyOnce.bind(t.store);
     let keep = true;
     t.store.applyOnce = (path, writeId, change) => {
-      if (keep) return applyOnce(path, writeId, change);
+      if (keep || change.name === "windowCount") return applyOnce(path, writeId, change);
       const { tallyPath: _dropped, ...input } = change.input;
       return applyOnce(path, writeId, { ...change, input } as StoreChange);
     };

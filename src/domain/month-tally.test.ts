@@ -107,7 +107,10 @@ describe("a month tally made from registers", () => {
 });
 
 describe("a save put into the stored tally", () => {
-  const save = (dateKey: string, statuses: [string, string][]): StoreChange => ({
+  const save = (
+    dateKey: string,
+    statuses: [string, string][],
+  ): Extract<StoreChange, { name: "registerSave" }> => ({
     name: "registerSave",
     input: {
       schoolId: "s1",

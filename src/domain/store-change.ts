@@ -48,10 +48,32 @@ export interface KeptRegisterSaveInput extends RegisterSaveInput {
   readonly reason: string | null;
 }
 
+/** One more event in a fixed window: several server processes add to one count. */
+export interface WindowCountInput {
+  /** The adding process's clock, in ms; a window older than `windowMs` starts again. */
+  readonly nowMs: number;
+  readonly windowMs: number;
+}
+
 /** Every change by name; its input travels to a worker thread, so it is plain data. */
 export type StoreChange =
   | { readonly name: "registerSave"; readonly input: RegisterSaveInput }
-  | { readonly name: "registerSaveWithHistory"; readonly input: KeptRegisterSaveInput };
+  | { readonly name: "registerSaveWithHistory"; readonly input: KeptRegisterSaveInput }
+  | { readonly name: "windowCount"; readonly input: WindowCountInput };
+
+/** `{windowStart, count}` after one more event; anything unreadable starts a new window. */
+function windowCount<T>(stored: StoredFields, input: WindowCountInput): ChangeMap<T> {
+  const start = stored?.windowStart;
+  const count = stored?.count;
+  const current =
+    typeof start === "number" &&
+    typeof count === "number" &&
+    input.nowMs >= start &&
+    input.nowMs - start < input.windowMs;
+  return current
+    ? { windowStart: start, count: count + 1 }
+    : { windowStart: input.nowMs, count: 1 };
+}
 
 /** The register write of one save: the given students' statuses and the teacher, at one time. */
 function registerSave<T>(input: RegisterSaveInput, now: T): ChangeMap<T> {
@@ -127,6 +149,9 @@ export function planChange<T>(
     case "registerSaveWithHistory":
       write = registerSaveWithHistory(stored, change.input, now);
       break;
+    case "windowCount":
+      write = windowCount(stored, change.input);
+      break;
   }
   if (writeId !== null) write.saveIds = rememberSaveId(known, writeId);
   return write;
@@ -134,7 +159,7 @@ export function planChange<T>(
 
 /** Where the change keeps its month tally, if it keeps one. */
 export function tallyPathOf(change: StoreChange): readonly string[] | null {
-  return change.input.tallyPath ?? null;
+  return change.name === "windowCount" ? null : (change.input.tallyPath ?? null);
 }
 
 /** The register's student entries once the save is merged in, as the merge rule leaves them. */
@@ -165,7 +190,7 @@ export function planTally(
   storedTally: StoredFields,
   change: StoreChange,
 ): TallyFields | null {
-  if (tallyPathOf(change) === null) return null;
+  if (change.name === "windowCount" || tallyPathOf(change) === null) return null;
   const { input } = change;
   const days = daysInMonth(Number(input.dateKey.slice(0, 4)), Number(input.dateKey.slice(5, 7)));
   const tally = storedTally === undefined ? EMPTY_TALLY : (tallyOf(storedTally) ?? null);

@@ -85,8 +85,14 @@ describe("a store from before the kept counts", () => {
   it("keeps its counts right through saves after the recount, and a check finds nothing wrong", async () => {
     await writeOld();
     await recountWhenNeeded(store, () => walkPaths({ dataDir: dir }, store));
-    await attendance.saveAttendance("5", "2026-03-02", "s1", [["b", "Present"]], "t", "T");
-    await attendance.saveAttendance("5", "2026-03-03", "s1", [["b", "Absent"]], "t", "T");
+    await attendance.saveAttendance(
+      { schoolId: "s1", dateKey: "2026-03-02", className: "5" },
+      { statuses: [["b", "Present"]], teacherId: "t", teacherName: "T" },
+    );
+    await attendance.saveAttendance(
+      { schoolId: "s1", dateKey: "2026-03-03", className: "5" },
+      { statuses: [["b", "Absent"]], teacherId: "t", teacherName: "T" },
+    );
     const places = placesOf(await walkPaths({ dataDir: dir }, store));
     expect((await recountPlaces(store, places, true)).wrong).toEqual([]);
     expect(await attendance.getDaySummary("s1", "2026-03-02")).toMatchObject({ present: 2 });
@@ -103,7 +109,10 @@ describe("admin store recount", () => {
   it("rewrites only the tallies that say otherwise, and removes one without registers", async () => {
     await writeOld();
     await recountWhenNeeded(store, () => walkPaths({ dataDir: dir }, store));
-    await attendance.saveAttendance("5", "2026-03-04", "s1", [["a", "Present"]], "t", "T");
+    await attendance.saveAttendance(
+      { schoolId: "s1", dateKey: "2026-03-04", className: "5" },
+      { statuses: [["a", "Present"]], teacherId: "t", teacherName: "T" },
+    );
     // A register written around the save path, and a tally left behind by a removed register.
     await store.setMerge(registerPath("s1", "2026-03-04", "5"), {
       students: { z: { status: "Absent" } },
