@@ -14,9 +14,10 @@ import {
   type WorkerSetup,
   type WriteRequest,
 } from "./sqlite-protocol";
-import type { planChange as PlanChange } from "../../domain/store-change";
+import type { StoreChange } from "../../domain/store-change";
+import type { StoreMap } from "./document-store";
 import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
-import { decodeDocument, encodeWriteMap } from "./value-codec";
+import { decodeDocument, encodeWrite, encodeWriteMap } from "./value-codec";
 
 // Bounds one transaction, so a flood of saves still commits in steps of bounded time.
 const MAX_GROUP = 512;
@@ -61,10 +62,14 @@ function openConnection(setup: WorkerSetup): Database.Database {
 
 // Only the writer plans changes; the domain's rules and schemas behind them would cost each
 // reader thread as much memory as the rest of it.
-const planChange: typeof PlanChange | null =
-  (workerData as WorkerSetup).role === "writer"
-    ? (await import("../../domain/store-change")).planChange
-    : null;
+type Planning = typeof import("../../domain/store-change");
+const planning: Planning | null =
+  (workerData as WorkerSetup).role === "writer" ? await import("../../domain/store-change") : null;
+
+function plans(): Planning {
+  if (planning === null) throw new Error("only the writer applies changes");
+  return planning;
+}
 
 class Connection {
   private readonly getStmt: Database.Statement<[string, string], Row>;
@@ -129,6 +134,18 @@ class Connection {
     }
   }
 
+  /** The change's month tally, replaced inside the same savepoint as its register. */
+  private writeTally(register: StoreMap | undefined, change: StoreChange): void {
+    const { planTally, tallyPathOf } = plans();
+    const path = tallyPathOf(change);
+    if (path === null) return;
+    const parent = parentKey(path);
+    const id = lastSegment(path);
+    const row = this.getStmt.get(parent, id);
+    const tally = planTally(register, row ? decodeDocument(row.data) : undefined, change);
+    if (tally !== null) this.upsertStmt.run(parent, id, encodeWrite({ ...tally }));
+  }
+
   /** One write with its own time: every placeholder in it gets the same one. */
   write(request: WriteRequest): StoreResults[WriteRequest["op"]] {
     const now = Timestamp.fromMillis(Date.now());
@@ -148,13 +165,13 @@ class Connection {
         const id = lastSegment(request.path);
         const row = this.getStmt.get(parent, id);
         const before = row ? decodeDocument(row.data) : undefined;
-        if (planChange === null) throw new Error("only the writer applies changes");
-        const plan = planChange(before, request.writeId, request.change, SERVER_TIMESTAMP);
+        const plan = plans().planChange(before, request.writeId, request.change, SERVER_TIMESTAMP);
         if (plan === null) return false;
         const stored = row ? (JSON.parse(row.data) as EncodedMap) : undefined;
         // Encoded straight into the stored form: made here, so filled in place.
         const resolved = resolveEncoded(encodeWriteMap(plan), now) as EncodedMap;
         this.upsertStmt.run(parent, id, JSON.stringify(mergeEncoded(stored, resolved)));
+        this.writeTally(before, request.change);
         return true;
       }
       case "add": {
