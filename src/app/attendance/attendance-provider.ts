@@ -23,6 +23,7 @@ export class AttendanceProvider extends StateHolder {
   holidaysSchool = "";
 
   private readonly stopFollowingSession: () => void;
+  private holidaysLoad: { readonly schoolId: string; readonly done: Promise<void> } | null = null;
 
   constructor() {
     super();
@@ -47,16 +48,38 @@ export class AttendanceProvider extends StateHolder {
     return phoneDay(schoolId, dateKey, totals, registers, waiting);
   }
 
+  /** Hears each time the number of saves waiting on this phone changes (one sent, one kept). */
+  followWaiting(listener: () => void): () => void {
+    let count = outbox.entries.length;
+    return outbox.subscribe(() => {
+      if (outbox.entries.length === count) return;
+      count = outbox.entries.length;
+      listener();
+    });
+  }
+
   /** The server's register with the marks still waiting on this phone laid over it. */
   async loadAttendance(
     schoolId: string,
     dateKey: string,
     className: string,
   ): Promise<DailyAttendance | null> {
-    const [register, waiting] = await Promise.all([
+    return this.withWaiting(
+      schoolId,
+      dateKey,
+      className,
       this.attendanceService.loadAttendance(schoolId, dateKey, className),
-      outbox.entriesOf(schoolId),
-    ]);
+    );
+  }
+
+  /** A register read from the server (now or ahead of time) with this phone's waiting marks. */
+  async withWaiting(
+    schoolId: string,
+    dateKey: string,
+    className: string,
+    read: Promise<DailyAttendance | null>,
+  ): Promise<DailyAttendance | null> {
+    const [register, waiting] = await Promise.all([read, outbox.entriesOf(schoolId)]);
     return withWaitingMarks(register, { schoolId, dateKey, className }, waiting);
   }
 
@@ -94,7 +117,26 @@ export class AttendanceProvider extends StateHolder {
     return this.holidayService.getHolidayName(date, this.holidays);
   }
 
-  async loadHolidays(schoolId: string): Promise<void> {
+  /**
+   * The list as the session's start reads it: a load of the school still under way is joined,
+   * not made again; else a fresh one.
+   */
+  ensureHolidays(schoolId: string): Promise<void> {
+    const running = this.holidaysLoad;
+    return running !== null && running.schoolId === schoolId
+      ? running.done
+      : this.loadHolidays(schoolId);
+  }
+
+  loadHolidays(schoolId: string): Promise<void> {
+    const done = this.readHolidays(schoolId).finally(() => {
+      if (this.holidaysLoad?.done === done) this.holidaysLoad = null;
+    });
+    this.holidaysLoad = { schoolId, done };
+    return done;
+  }
+
+  private async readHolidays(schoolId: string): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
 import { markingDraft } from "../offline/marking-draft";
+import { dashboardSettled } from "../platform/dashboard-settled";
 import { LoginScreen } from "../session/login-screen";
 import type { RouteExtras, RoutePath } from "../ui/routes";
 import type { AppRoute, Page } from "./app-router";
@@ -32,9 +33,11 @@ const AttendanceReportScreen = lazyScreen(
 const AttendanceClassScreen = lazyScreen(
   async () => (await import("../attendance/attendance-class-screen")).AttendanceClassScreen,
 );
-const AttendanceMarkingScreen = lazyScreen(
-  async () => (await import("../attendance/attendance-marking-screen")).AttendanceMarkingScreen,
-);
+const loadMarkingScreen = async () =>
+  (await import("../attendance/attendance-marking-screen")).AttendanceMarkingScreen;
+const AttendanceMarkingScreen = lazyScreen(loadMarkingScreen);
+// Most mornings go dashboard, class, marks: its code is fetched while the dashboard is quiet.
+dashboardSettled.then(() => void loadMarkingScreen().catch(() => undefined));
 const DailyReportScreen = lazyScreen(
   async () => (await import("../reports/daily-report-screen")).DailyReportScreen,
 );
