@@ -48,6 +48,9 @@ import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compile
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { RosterIds } from "./roster/roster-ids";
 import { registerRegisterRoutes } from "./registers/register-routes";
+import { CondonationService } from "./returns/condonation-service";
+import { registerReturnsRoutes } from "./returns/returns-routes";
+import { ReturnsSettingsService } from "./returns/returns-settings-service";
 import { RegisterService } from "./registers/register-service";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
@@ -61,6 +64,8 @@ import { registerRegisterRulesRoutes } from "./edit-window/register-rules-routes
 import { RegisterRulesService } from "./edit-window/register-rules-service";
 import { registerHistoryRoutes } from "./history/history-routes";
 import { HistoryService } from "./history/history-service";
+import { registerCoverageRoutes } from "./coverage/coverage-routes";
+import { CoverageService } from "./coverage/coverage-service";
 import { StaffDirectory } from "./staff/staff-directory";
 import { registerStaffRoutes } from "./staff/staff-routes";
 import { StaffService } from "./staff/staff-service";
@@ -107,6 +112,8 @@ export interface AppDeps {
   readonly logger?: FastifyServerOptions["logger"];
   /** Clock for session issue and expiry; default Date.now. */
   readonly now?: () => number;
+  /** Whether saves keep the register's history; false only for the history bench's reference. */
+  readonly keepRegisterHistory?: boolean;
 }
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
@@ -256,13 +263,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerSessionRoutes(app, { auth, sessions, limits, now });
   const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
-  const attendance = new AttendanceService(store);
+  const attendance = new AttendanceService(store, deps.keepRegisterHistory ?? true);
   const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
   const registerCheck = new RegisterCheck(store, rosterIds);
   const holidays = new HolidayService(store);
   const codes = new CodeSettingsService(store);
   const registers = new RegisterService(store, students, holidays, codes);
   const mealSettings = new MealSettingsService(store);
+  const returnsSettings = new ReturnsSettingsService(store);
+  const condonations = new CondonationService(store);
   const today = new SchoolToday(directory, now);
   const schoolName = async (schoolId: string): Promise<string> =>
     reportSchoolName((await directory.get()).byId.get(schoolId) ?? {});
@@ -285,7 +294,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       notices: new NoticeService(store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
     });
     registerCodeSettingsRoutes(scope, { codes, columns });
-    registerRegisterRoutes(scope, { registers, schoolName, today });
+    registerRegisterRoutes(scope, {
+      registers,
+      schoolName,
+      today,
+      returnsSettings,
+      condonations,
+    });
+    registerReturnsRoutes(scope, { settings: returnsSettings, condonations, students });
     registerMealRoutes(scope, {
       settings: mealSettings,
       meals: new MealService(store, mealSettings, codes, students, columns, holidays),
@@ -295,6 +311,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       summaries: new RangeSummaryService(store, codes, enrolment),
     });
     registerHistoryRoutes(scope, { history: new HistoryService(store) });
+    registerCoverageRoutes(scope, {
+      coverage: new CoverageService({ store, students, codes, enrolment, rules, today }),
+    });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),
       sessions,

@@ -1,7 +1,7 @@
 import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { StudentModel } from "../../domain/student-model";
-import { StudentService } from "../roster/student-service";
-import { AttendanceService } from "./attendance-service";
+import { StudentApi } from "../roster/student-api";
+import { AttendanceApi } from "./attendance-api";
 
 /** A class's roster and the server's register for a date, read before the teacher asked. */
 export interface ClassAhead {
@@ -26,8 +26,8 @@ export class ClassesAhead {
   private readonly kept = new Map<string, { readonly at: number; load: Promise<ClassAhead> }>();
 
   constructor(
-    private readonly students = new StudentService(),
-    private readonly registers = new AttendanceService(),
+    private readonly students = new StudentApi(),
+    private readonly registers = new AttendanceApi(),
   ) {}
 
   fetch(schoolId: string, classNames: readonly string[], dateKey: string): void {

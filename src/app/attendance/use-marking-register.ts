@@ -3,7 +3,7 @@ import { useEffect, useMemo } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { isEnrolledOn } from "../../domain/roster-columns";
 import type { StudentModel } from "../../domain/student-model";
-import { StudentService } from "../roster/student-service";
+import { StudentApi } from "../roster/student-api";
 import { AuthProvider } from "../session/auth-provider";
 import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
@@ -59,8 +59,8 @@ export function useMarkingRegister(
       const read = (): Promise<ClassAhead> =>
         // Roster and register do not depend on each other: ask for both at once.
         Promise.all([
-          new StudentService().getStudentsByClass(schoolId, className),
-          attendance.attendanceService.loadAttendance(schoolId, dateKey, className),
+          new StudentApi().getStudentsByClass(schoolId, className),
+          attendance.attendanceApi.loadAttendance(schoolId, dateKey, className),
         ]).then(([roster, register]) => ({ roster, register }));
       const shown = (await ahead?.catch(() => null)) ?? (await read());
       const register = await attendance.withWaiting(

@@ -9,6 +9,8 @@ import { dashboardSettled } from "../platform/dashboard-settled";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { classesNotMarked } from "./classes-not-marked";
+import { AttendanceApi } from "../attendance/attendance-api";
+import { lateLine } from "./late-line";
 
 const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
 
@@ -22,7 +24,10 @@ const NONE: readonly string[] = [];
  * today, none on a Sunday or holiday and while loading. Once the figures first stand, the
  * dashboard has settled (`dashboardSettled`): the work kept back for it may start.
  */
-export function useDashboardData(): {
+export function useDashboardData(
+  /** Who may be told of late classes: a head, or the school's own sign-in. */
+  head: { readonly staff: boolean } | null = null,
+): {
   readonly summary: DaySummary;
   readonly loading: boolean;
   readonly notMarked: readonly string[];
@@ -33,6 +38,8 @@ export function useDashboardData(): {
   readonly waiting: readonly string[];
   /** Why today's figures could not be read (shown with a retry, never as zeros). */
   readonly failure: Error | null;
+  /** "2 classes marked late (after 10:00)", for a head; null when none or not to be shown. */
+  readonly late: string | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const students = useHolder(StudentProvider, { follow: false });
@@ -51,6 +58,13 @@ export function useDashboardData(): {
     enabled: false,
   });
   const { refetch } = today;
+  const coverage = useQuery({
+    queryKey: ["today-coverage", auth.schoolId],
+    queryFn: () => new AttendanceApi().getDayCoverage(auth.schoolId, toDateKey(new Date())),
+    enabled: false,
+  });
+  const refetchCoverage = coverage.refetch;
+  const countLate = head !== null;
   const [pending, setPending] = useState(true);
   const loads = useRef(0);
   const opened = useRef(false);
@@ -68,12 +82,13 @@ export function useDashboardData(): {
         // Fills the holiday list the marking screen consults.
         first ? attendance.ensureHolidays(schoolId) : attendance.loadHolidays(schoolId),
         refetch(),
+        countLate ? refetchCoverage() : null,
       ]);
     } finally {
       loads.current -= 1;
       if (loads.current === 0) setPending(false);
     }
-  }, [attendance, auth, refetch, students]);
+  }, [attendance, auth, refetch, students, countLate, refetchCoverage]);
 
   useEffect(() => {
     void loadData();
@@ -99,10 +114,9 @@ export function useDashboardData(): {
   const loading = pending || today.isFetching;
   const marked = loading ? undefined : today.data?.marked;
   // The holiday list has loaded with today's figures, so it is the day's own here.
+  const dayOff = attendance.isHoliday(new Date());
   const notMarked =
-    marked === undefined || attendance.isHoliday(new Date())
-      ? NONE
-      : classesNotMarked(students.classCounts, marked);
+    marked === undefined || dayOff ? NONE : classesNotMarked(students.classCounts, marked);
   return {
     summary: today.data?.summary ?? EMPTY_SUMMARY,
     loading,
@@ -111,5 +125,9 @@ export function useDashboardData(): {
     loadData,
     waiting: today.data?.waiting ?? NONE,
     failure: loading ? null : today.error,
+    late:
+      head === null || marked === undefined || dayOff || coverage.isFetching
+        ? null
+        : lateLine(coverage.data ?? null, head.staff),
   };
 }

@@ -76,7 +76,11 @@ const SCHOOL_SIGN_IN: SaveAuthor = { staffId: null, reason: null };
 
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    /** false only for the history bench's reference server: saves then keep no history. */
+    private readonly keepHistory = true,
+  ) {}
 
   _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
     return registerPath(schoolId, dateKey, className);
@@ -128,6 +132,8 @@ export class AttendanceService {
       saveId: writeId,
       reason: by.reason,
     };
+    if (!this.keepHistory)
+      return this.store.applyOnce(path, writeId, { name: "registerSave", input });
     return this.store.applyOnce(path, writeId, { name: "registerSaveWithHistory", input });
   }
 
@@ -143,7 +149,7 @@ export class AttendanceService {
     const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
     if (!snapshot.exists) return null;
     try {
-      return DailyAttendance.fromFirestore(snapshot);
+      return DailyAttendance.fromStored(snapshot);
     } catch {
       // A field of the wrong type: the register reads as none, as the day's list leaves it out.
       return null;
@@ -162,7 +168,7 @@ export class AttendanceService {
     snapshots.forEach((snapshot, i) => {
       if (!snapshot.exists) return;
       try {
-        registers.push([CLASS_LIST[i] as string, DailyAttendance.fromFirestore(snapshot)]);
+        registers.push([CLASS_LIST[i] as string, DailyAttendance.fromStored(snapshot)]);
       } catch {
         // An unreadable register is no register.
       }

@@ -20,6 +20,7 @@ type Module =
   | "summary-schemas"
   | "register-schemas"
   | "register-history"
+  | "day-coverage"
   | "edit-window"
   | "ops-schemas"
   | "attendance-codes"
@@ -27,6 +28,9 @@ type Module =
   | "meals"
   | "meal-figures"
   | "board-shortage"
+  | "long-absence"
+  | "returns-settings"
+  | "condonation"
   | "staff";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
@@ -166,6 +170,22 @@ const ROUTES: Record<string, RouteTypes> = {
     answer: ["board-shortage", "boardShortageSchema"],
     query: ["board-shortage", "boardShortageQuerySchema"],
   },
+  "GET /api/schools/{schoolId}/long-absences": {
+    status: 200,
+    answer: ["long-absence", "longAbsenceSchema"],
+  },
+  "GET /api/schools/{schoolId}/returns-settings": {
+    status: 200,
+    answer: ["returns-settings", "returnsSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/returns-settings": {
+    status: 204,
+    body: ["returns-settings", "returnsSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/condonation-reasons/{year}/{studentId}": {
+    status: 204,
+    body: ["condonation", "condonationBodySchema"],
+  },
   "GET /api/schools/{schoolId}/attendance/{dateKey}/{className}/history": {
     status: 200,
     answer: ["register-history", "registerHistoryResponseSchema"],
@@ -186,6 +206,10 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["register-history", "schoolChangesResponseSchema"],
     query: ["register-history", "schoolChangesQuerySchema"],
+  },
+  "GET /api/schools/{schoolId}/coverage/{dateKey}": {
+    status: 200,
+    answer: ["day-coverage", "dayCoverageSchema"],
   },
   "GET /api/schools/{schoolId}/session": { status: 200, answer: ["staff", "sessionAccessSchema"] },
   "PUT /api/schools/{schoolId}/session/password": {

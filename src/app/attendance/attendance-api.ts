@@ -6,6 +6,7 @@ import {
 } from "../../domain/api-schemas";
 import { dailyAttendanceFromJson, type DailyAttendance } from "../../domain/daily-attendance";
 import { toDateKey } from "../../domain/date-key";
+import { dayCoverageSchema, type DayCoverage } from "../../domain/day-coverage";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 
@@ -24,7 +25,7 @@ const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.
  * (the screens show it with a retry; the phone's kept answers already stand in offline), except
  * where said. The save lets its failure through, so the screen can say so.
  */
-export class AttendanceService {
+export class AttendanceApi {
   /**
    * Stores the class's statuses for the date, merged into any register already saved (students
    * left out keep their entries). The server writes the teacher from the session.
@@ -74,6 +75,14 @@ export class AttendanceService {
   }
 
   /** Whole-school totals for the date. */
+  /** The date's classes, marked or not, by whom and when; failures reach the caller. */
+  async getDayCoverage(schoolId: string, dateKey: string): Promise<DayCoverage> {
+    return api.get(
+      `${schoolPath(schoolId)}/coverage/${encodeURIComponent(dateKey)}`,
+      dayCoverageSchema,
+    );
+  }
+
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
     return api.get(
       `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,
