@@ -63,8 +63,12 @@ describeBrowser("a teacher's morning on the phone", () => {
   });
   afterAll(() => h.close());
 
-  async function phoneOnDashboard(): Promise<Phone> {
+  /** A phone signed in on the dashboard; `asked` collects the school reads it made, from the start. */
+  async function phoneOnDashboard(asked: string[] = []): Promise<Phone> {
     const phone = await h.newPhone();
+    phone.page.on("request", (request) => {
+      if (isSchoolRead(request.url())) asked.push(request.url());
+    });
     await phone.context.clock.install({ time: SCHOOL_DAY });
     await phone.context.clock.resume();
     await phone.signIn(LAKEVIEW);
@@ -114,12 +118,9 @@ describeBrowser("a teacher's morning on the phone", () => {
   });
 
   it("opens a class the dashboard listed from the phone, and loads it again when it changed behind", async () => {
-    const phone = await phoneOnDashboard();
-    const { page } = phone;
     const asked: string[] = [];
-    page.on("request", (request) => {
-      if (isSchoolRead(request.url())) asked.push(request.url());
-    });
+    const phone = await phoneOnDashboard(asked);
+    const { page } = phone;
     // The dashboard reads the listed classes while it is quiet.
     await expect
       .poll(() => asked.filter((u) => u.endsWith(rosterOf("2"))).length, { timeout: 30_000 })

@@ -119,13 +119,13 @@ export class AttendanceProvider extends StateHolder {
 
   /**
    * The list as the session's start reads it: a load of the school still under way is joined,
-   * not made again; else a fresh one.
+   * one already made stands (every session start and holiday change reads it afresh); a school
+   * not read yet is read now.
    */
   ensureHolidays(schoolId: string): Promise<void> {
     const running = this.holidaysLoad;
-    return running !== null && running.schoolId === schoolId
-      ? running.done
-      : this.loadHolidays(schoolId);
+    if (running !== null && running.schoolId === schoolId) return running.done;
+    return this.holidaysSchool === schoolId ? Promise.resolve() : this.loadHolidays(schoolId);
   }
 
   loadHolidays(schoolId: string): Promise<void> {
