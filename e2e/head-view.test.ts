@@ -7,7 +7,7 @@ import { describeBrowser } from "./harness/describe-browser";
 import { blobBytes, documentLog, recordDocuments, savePdf } from "./harness/documents";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { realErrors } from "./harness/steps";
+import { addStaffMember, phoneAtTime, realErrors } from "./harness/steps";
 
 // Four pupils in each of the fifteen classes; three classes left unmarked on the school day.
 const ROSTER = rosterCsv(CLASS_LIST.flatMap((c) => classRows(c, 4, `P${c}`)));
@@ -61,34 +61,17 @@ describeBrowser("the head's view of the day", () => {
     await h.seedSchool(LAKEVIEW, ROSTER);
     await seedDay(h);
     const office = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
-    const base = `${h.origin}/api/schools/${LAKEVIEW.id}`;
-    const added = await fetch(`${base}/staff`, {
-      method: "POST",
-      headers: { cookie: office, "content-type": "application/json" },
-      body: JSON.stringify({
-        name: "Asha Head",
-        username: ASHA.username,
-        role: "head",
-        classes: [],
-      }),
-    });
-    const first = ((await added.json()) as { password: string }).password;
-    const cookie = await h.server.signIn(ASHA.username, first);
-    const changed = await fetch(`${base}/session/password`, {
-      method: "PUT",
-      headers: { cookie, "content-type": "application/json" },
-      body: JSON.stringify({ currentPassword: first, newPassword: ASHA.password }),
-    });
-    expect(changed.status, await changed.text()).toBeLessThan(300);
+    const member = {
+      name: "Asha Head",
+      username: ASHA.username,
+      role: "head" as const,
+      classes: [],
+    };
+    await addStaffMember(h, LAKEVIEW, office, member, ASHA.password);
   });
   afterAll(async () => h?.close());
 
-  async function phoneAt(): Promise<Phone> {
-    const phone = await h.newPhone();
-    await phone.page.clock.install({ time: SCHOOL_DAY });
-    await phone.page.clock.resume();
-    return phone;
-  }
+  const phoneAt = (): Promise<Phone> => phoneAtTime(h, SCHOOL_DAY);
 
   it("the daily report names each class's marking or 'Not marked' above the figures, and prints the same on one page", async () => {
     const phone = await phoneAt();

@@ -2,6 +2,7 @@ import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { HolidayModel } from "../../domain/holiday-model";
 import { withWaitingMarks } from "../../domain/outbox-model";
 import { phoneDay, type PhoneDay } from "../../domain/phone-day";
+import type { RegisterKey } from "../../domain/register-key";
 import { outbox, type SaveResult } from "../offline/outbox";
 import { sessionEvents } from "../session/session-events";
 import { StateHolder } from "../ui/state-holder";
@@ -59,28 +60,17 @@ export class AttendanceProvider extends StateHolder {
   }
 
   /** The server's register with the marks still waiting on this phone laid over it. */
-  async loadAttendance(
-    schoolId: string,
-    dateKey: string,
-    className: string,
-  ): Promise<DailyAttendance | null> {
-    return this.withWaiting(
-      schoolId,
-      dateKey,
-      className,
-      this.attendanceApi.loadAttendance(schoolId, dateKey, className),
-    );
+  async loadAttendance(key: RegisterKey): Promise<DailyAttendance | null> {
+    return this.withWaiting(key, this.attendanceApi.loadAttendance(key));
   }
 
   /** A register read from the server (now or ahead of time) with this phone's waiting marks. */
   async withWaiting(
-    schoolId: string,
-    dateKey: string,
-    className: string,
+    key: RegisterKey,
     read: Promise<DailyAttendance | null>,
   ): Promise<DailyAttendance | null> {
-    const [register, waiting] = await Promise.all([read, outbox.entriesOf(schoolId)]);
-    return withWaitingMarks(register, { schoolId, dateKey, className }, waiting);
+    const [register, waiting] = await Promise.all([read, outbox.entriesOf(key.schoolId)]);
+    return withWaitingMarks(register, key, waiting);
   }
 
   /**
@@ -88,14 +78,12 @@ export class AttendanceProvider extends StateHolder {
    * the phone for the connection. A refusal (or a server fault) of a new save fails as before.
    */
   saveAttendance(
-    className: string,
-    dateKey: string,
-    schoolId: string,
+    key: RegisterKey,
     statuses: ReadonlyMap<string, string>,
     meals?: number,
     reason?: string,
   ): Promise<SaveResult> {
-    return outbox.save({ schoolId, dateKey, className }, statuses, meals, reason);
+    return outbox.save(key, statuses, meals, reason);
   }
 
   getStudentAttendance(

@@ -36,7 +36,7 @@ export class ClassesAhead {
       if (this.freshOf(key) !== null) continue;
       const load = Promise.all([
         this.students.getStudentsByClass(schoolId, className),
-        this.registers.loadAttendance(schoolId, dateKey, className),
+        this.registers.loadAttendance({ schoolId, dateKey, className }),
       ]).then(([roster, register]) => ({ roster, register }));
       const entry = { at: Date.now(), load };
       this.kept.set(key, entry);

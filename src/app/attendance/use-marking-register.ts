@@ -60,13 +60,11 @@ export function useMarkingRegister(
         // Roster and register do not depend on each other: ask for both at once.
         Promise.all([
           new StudentApi().getStudentsByClass(schoolId, className),
-          attendance.attendanceApi.loadAttendance(schoolId, dateKey, className),
+          attendance.attendanceApi.loadAttendance({ schoolId, dateKey, className }),
         ]).then(([roster, register]) => ({ roster, register }));
       const shown = (await ahead?.catch(() => null)) ?? (await read());
       const register = await attendance.withWaiting(
-        schoolId,
-        dateKey,
-        className,
+        { schoolId, dateKey, className },
         Promise.resolve(shown.register),
       );
       // A student not enrolled on the date (left before it, or admitted after) is not marked.

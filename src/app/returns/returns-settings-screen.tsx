@@ -25,7 +25,7 @@ import {
   fetchReturnsSettings,
   returnsSettingsKey,
   saveReturnsSettings,
-} from "./returns-settings-service";
+} from "./returns-settings-api";
 
 const MONTHS = [
   "January",

@@ -1,3 +1,4 @@
+import type { RegisterKey } from "../../domain/register-key";
 import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
@@ -74,6 +75,17 @@ export interface SaveAuthor {
 }
 const SCHOOL_SIGN_IN: SaveAuthor = { staffId: null, reason: null };
 
+/** What one save writes into a register. */
+export interface RegisterSave {
+  readonly statuses: Iterable<readonly [string, string]>;
+  readonly teacherId: string;
+  readonly teacherName: string;
+  /** The phone's id of the save, so a replay changes nothing. */
+  readonly saveId?: string;
+  readonly meals?: MealsToSave;
+  readonly by?: SaveAuthor;
+}
+
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
   constructor(
@@ -97,17 +109,9 @@ export class AttendanceService {
    * stored in its own field, and refused (nothing written) above the limit the register's
    * present count allows.
    */
-  async saveAttendance(
-    className: string,
-    dateKey: string,
-    schoolId: string,
-    statuses: Iterable<readonly [string, string]>,
-    teacherId: string,
-    teacherName: string,
-    saveId?: string,
-    meals?: MealsToSave,
-    by: SaveAuthor = SCHOOL_SIGN_IN,
-  ): Promise<boolean> {
+  async saveAttendance(key: RegisterKey, save: RegisterSave): Promise<boolean> {
+    const { schoolId, dateKey, className } = key;
+    const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN } = save;
     const path = this._classDoc(schoolId, dateKey, className);
     const writeId = saveId ?? null;
     const marks = [...statuses];
@@ -141,11 +145,8 @@ export class AttendanceService {
    * The class's register for the date, or null when there is none or its fields cannot be read.
    * A failed store read reaches the caller: it is no answer, not an empty register.
    */
-  async loadAttendance(
-    schoolId: string,
-    dateKey: string,
-    className: string,
-  ): Promise<DailyAttendance | null> {
+  async loadAttendance(key: RegisterKey): Promise<DailyAttendance | null> {
+    const { schoolId, dateKey, className } = key;
     const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
     if (!snapshot.exists) return null;
     try {
@@ -182,7 +183,7 @@ export class AttendanceService {
     dateKey: string,
     className: string,
   ): Promise<[string, DailyAttendance][]> {
-    const register = await this.loadAttendance(schoolId, dateKey, className);
+    const register = await this.loadAttendance({ schoolId, dateKey, className });
     return register === null ? [] : [[className, register]];
   }
 
