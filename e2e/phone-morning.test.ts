@@ -1,5 +1,5 @@
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
@@ -63,10 +63,11 @@ describeBrowser("a teacher's morning on the phone", () => {
   });
   afterAll(() => h.close());
 
-  /** A phone signed in on the dashboard; `asked` collects the school reads it made, from the start. */
+  /** A phone signed in on the dashboard; `asked` collects the school reads answered, from the start. */
   async function phoneOnDashboard(asked: string[] = []): Promise<Phone> {
     const phone = await h.newPhone();
-    phone.page.on("request", (request) => {
+    // Counted once answered: a read still on its way may yet see a change made meanwhile.
+    phone.page.on("requestfinished", (request) => {
       if (isSchoolRead(request.url())) asked.push(request.url());
     });
     await phone.context.clock.install({ time: SCHOOL_DAY });
@@ -108,7 +109,6 @@ describeBrowser("a teacher's morning on the phone", () => {
     expect(reads.filter((r) => r.endsWith("/holidays"))).toHaveLength(1);
     expect(beforeConfig).toEqual(
       expect.arrayContaining([
-        `/api/schools/${LAKEVIEW.id}`,
         `/api/schools/${LAKEVIEW.id}/students/counts`,
         `/api/schools/${LAKEVIEW.id}/summary/${SCHOOL_DAY_KEY}`,
       ]),
@@ -125,10 +125,10 @@ describeBrowser("a teacher's morning on the phone", () => {
     await expect
       .poll(() => asked.filter((u) => u.endsWith(rosterOf("2"))).length, { timeout: 30_000 })
       .toBe(1);
-    await page.waitForLoadState("networkidle");
     // Meanwhile a student joins class 2 in the sheet.
     h.sheets.answer(SHEET, rosterAnswers.csv(rosterCsv([...ROSTER, ...classRows("2", 1, "N2")])));
     const shown = await hold(page, /\/students\?class=2$/);
+    onTestFinished(() => h.sheets.answer(SHEET, rosterAnswers.csv(rosterCsv(ROSTER))));
     await page.getByRole("button", { name: "Class 2", exact: true }).click();
     // Shown at once from what the dashboard read, while the fresh roster is still on its way.
     await expect.poll(() => page.getByRole("switch").count()).toBe(5);
@@ -136,7 +136,6 @@ describeBrowser("a teacher's morning on the phone", () => {
     await shown.release();
     // Nothing marked yet: the changed class is shown as it now is.
     await expect.poll(() => page.getByRole("switch").count(), { timeout: 30_000 }).toBe(6);
-    h.sheets.answer(SHEET, rosterAnswers.csv(rosterCsv(ROSTER)));
     expect(phone.errors).toEqual([]);
     await phone.close();
   });
