@@ -172,7 +172,8 @@ export default tseslint.config(
               ["reports", "codes"],
               ["dashboard", "codes"],
               ["watchlist", "codes"],
-              // The long-absence list offers the absent list's notices and opens profiles.
+              // The long-absence list is the absent list's rows, notices and profiles.
+              ["long-absence", "dashboard"],
               ["long-absence", "notices"],
               ["long-absence", "roster"],
               ["registers", "codes"],

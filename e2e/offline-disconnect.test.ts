@@ -97,7 +97,7 @@ describeBrowser("randomized disconnects", () => {
     const applyOnce = store.applyOnce.bind(store);
     store.applyOnce = async (path: DocumentPath, writeId: string | null, change: StoreChange) => {
       const applied = await applyOnce(path, writeId, change);
-      if (applied && path[2] === "attendance") {
+      if (applied && path[2] === "attendance" && change.name !== "windowCount") {
         writes.push({
           path: JSON.stringify(path),
           saveId: writeId,

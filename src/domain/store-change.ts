@@ -36,10 +36,32 @@ export interface KeptRegisterSaveInput extends RegisterSaveInput {
   readonly reason: string | null;
 }
 
+/** One more event in a fixed window: several server processes add to one count. */
+export interface WindowCountInput {
+  /** The adding process's clock, in ms; a window older than `windowMs` starts again. */
+  readonly nowMs: number;
+  readonly windowMs: number;
+}
+
 /** Every change by name; its input travels to a worker thread, so it is plain data. */
 export type StoreChange =
   | { readonly name: "registerSave"; readonly input: RegisterSaveInput }
-  | { readonly name: "registerSaveWithHistory"; readonly input: KeptRegisterSaveInput };
+  | { readonly name: "registerSaveWithHistory"; readonly input: KeptRegisterSaveInput }
+  | { readonly name: "windowCount"; readonly input: WindowCountInput };
+
+/** `{windowStart, count}` after one more event; anything unreadable starts a new window. */
+function windowCount<T>(stored: StoredFields, input: WindowCountInput): ChangeMap<T> {
+  const start = stored?.windowStart;
+  const count = stored?.count;
+  const current =
+    typeof start === "number" &&
+    typeof count === "number" &&
+    input.nowMs >= start &&
+    input.nowMs - start < input.windowMs;
+  return current
+    ? { windowStart: start, count: count + 1 }
+    : { windowStart: input.nowMs, count: 1 };
+}
 
 /** The register write of one save: the given students' statuses and the teacher, at one time. */
 function registerSave<T>(input: RegisterSaveInput, now: T): ChangeMap<T> {
@@ -114,6 +136,9 @@ export function planChange<T>(
       break;
     case "registerSaveWithHistory":
       write = registerSaveWithHistory(stored, change.input, now);
+      break;
+    case "windowCount":
+      write = windowCount(stored, change.input);
       break;
   }
   if (writeId !== null) write.saveIds = rememberSaveId(known, writeId);

@@ -14,6 +14,7 @@ import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
 import { sqliteProblems } from "./store/integrity-check";
 import { withLoggedReads } from "./store/logged-reads";
+import { FirestoreChangeFeed } from "./store/firestore-change-feed";
 import { openStore, SQLITE_FILE } from "./store/open-store";
 import { keepDataFolderPrivate } from "./store/private-folder";
 
@@ -126,6 +127,15 @@ async function main(): Promise<void> {
   const app = await buildApp({
     store,
     settings,
+    // Several processes may share Firestore: its listeners tell each what the others changed.
+    ...(settings.store === "firestore" && settings.firestoreProject !== null
+      ? {
+          changeFeed: new FirestoreChangeFeed({
+            projectId: settings.firestoreProject,
+            emulatorHost: settings.firestoreEmulatorHost,
+          }),
+        }
+      : {}),
     sessionSecret,
     ...(https ? { https } : {}),
     logger: serverLogger(settings.logLevel),

@@ -2,6 +2,7 @@ import { loadSettings, SettingsError, type Settings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import { InvalidPathError } from "../store/invalid-path-error";
 import { openStore } from "../store/open-store";
+import { noteOutsideChange } from "../session/outside-change-note";
 import type { AdminContext } from "./admin-context";
 import { adminUsage } from "./admin-usage";
 import { backup } from "./backup";
@@ -116,7 +117,18 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     readStdinPassword: () => readPassword(io.stdin, io.prompt),
   };
   try {
-    await run(command, ctx);
+    try {
+      await run(command, ctx);
+    } finally {
+      // Even a command that failed half-way may have written: a running server looks again.
+      if (command.kind !== "school list") {
+        await noteOutsideChange(store).catch((error: unknown) =>
+          ctx.warn(
+            `running servers see this change within their copy's window: ${(error as Error).message}`,
+          ),
+        );
+      }
+    }
     return EXIT_OK;
   } catch (error) {
     if (error instanceof UsageError) return usage(error, error.command ?? command.kind);

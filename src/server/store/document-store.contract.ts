@@ -603,7 +603,9 @@ export function documentStoreContract(name: string, options: ContractOptions): v
     });
 
     group("apply-once", "one change applied once, in one step", () => {
-      const save = (students: [string, string][]): StoreChange => ({
+      const save = (
+        students: [string, string][],
+      ): Extract<StoreChange, { name: "registerSave" }> => ({
         name: "registerSave",
         input: {
           schoolId: "s1",
@@ -692,6 +694,17 @@ export function documentStoreContract(name: string, options: ContractOptions): v
           expect(entry.reason).toBeNull();
           expect((entry.changes as StoreMap[])[0]?.before).toBeNull();
         }
+      });
+
+      it("counts from either store into one window, and starts another after it", async () => {
+        const path = [...scope(), "count"];
+        const add = (on: DocumentStore, nowMs: number) =>
+          on.applyOnce(path, null, { name: "windowCount", input: { nowMs, windowMs: 1000 } });
+        await Promise.all([add(store, 5000), add(another, 5000), add(store, 5000)]);
+        await add(another, 5999);
+        expect((await store.get(path)).data).toEqual({ windowStart: 5000, count: 4 });
+        await add(store, 6000);
+        expect((await another.get(path)).data).toEqual({ windowStart: 6000, count: 1 });
       });
 
       it("refuses a bad path before anything is written", async () => {

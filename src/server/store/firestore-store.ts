@@ -125,7 +125,7 @@ function fromFirestore(value: unknown): StoreValue {
   throw new Error(`unsupported value in a stored document: ${typeof value}`);
 }
 
-function fromFirestoreMap(data: DocumentData): StoreMap {
+export function fromFirestoreMap(data: DocumentData): StoreMap {
   const out: StoreMap = {};
   for (const [key, value] of Object.entries(data)) setEntry(out, key, fromFirestore(value));
   return out;
@@ -137,6 +137,18 @@ function segment(path: readonly string[], index: number): string {
   return value;
 }
 
+/** Google's client for the project, on the emulator when one is named. */
+export function firestoreClient(
+  options: Pick<FirestoreStoreOptions, "projectId" | "emulatorHost">,
+): Firestore {
+  const settings: FirestoreSettings = { projectId: options.projectId };
+  if (options.emulatorHost) {
+    settings.host = options.emulatorHost;
+    settings.ssl = false;
+  }
+  return new Firestore(settings);
+}
+
 /** The DocumentStore on Cloud Firestore, through Google's own client. */
 export class FirestoreStore implements DocumentStore {
   private readonly db: Firestore;
@@ -144,12 +156,7 @@ export class FirestoreStore implements DocumentStore {
 
   constructor(options: FirestoreStoreOptions) {
     this.deadlines = options.deadlines ?? FIRESTORE_DEADLINES;
-    const settings: FirestoreSettings = { projectId: options.projectId };
-    if (options.emulatorHost) {
-      settings.host = options.emulatorHost;
-      settings.ssl = false;
-    }
-    this.db = new Firestore(settings);
+    this.db = firestoreClient(options);
   }
 
   // Built segment by segment: a reference made from one joined text would split on "/".

@@ -23,6 +23,8 @@ export const NOTICES = "notices";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
 export const ENDED_SESSIONS = "endedSessions";
+/** When a sign-out was recorded (server time): change feeds ask for those since they started. */
+export const ENDED_AT = "endedAt";
 /** A school's staff accounts: schools/{id}/staff/{staffId}. */
 export const STAFF = "staff";
 /**
@@ -30,6 +32,19 @@ export const STAFF = "staff";
  * a digest of it): sign-in finds a staff member with one read, and a name is taken only once.
  */
 export const STAFF_NAMES = "staffNames";
+
+/**
+ * Top-level note the admin command rewrites after each change it makes, so a server running on
+ * the same store reads its copies again (session/outside-change-note.ts).
+ */
+export const OUTSIDE_CHANGE_NOTE: DocumentPath = ["serverNotes", "outsideChange"];
+
+/** Failed sign-ins per user name (id: a digest of it), counted by every server process. */
+export const SIGN_IN_FAILURES = "signInFailures";
+
+export function signInFailuresPath(nameKey: string): DocumentPath {
+  return [SIGN_IN_FAILURES, nameKey];
+}
 
 export function schoolPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId];
