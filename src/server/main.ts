@@ -15,8 +15,8 @@ import type { DocumentStore } from "./store/document-store";
 import { recountWhenNeeded, walkPaths } from "./tallies/store-start";
 import { sqliteProblems } from "./store/integrity-check";
 import { withLoggedReads } from "./store/logged-reads";
-import { FirestoreChangeFeed } from "./store/firestore-change-feed";
 import { openStore, SQLITE_FILE } from "./store/open-store";
+import type { ChangeFeed } from "./session/change-feed";
 import { keepDataFolderPrivate } from "./store/private-folder";
 
 /** How long a SIGTERM or SIGINT waits for requests under way before the process exits anyway. */
@@ -130,18 +130,21 @@ async function main(): Promise<void> {
     demo = await createDemoSchool(store, settings.dataDir);
   }
 
+  // Several processes may share Firestore: its listeners tell each what the others changed.
+  // Loaded only then, like the store: its client library is large.
+  let changeFeed: ChangeFeed | null = null;
+  if (settings.store === "firestore" && settings.firestoreProject !== null) {
+    const { FirestoreChangeFeed } = await import("./store/firestore-change-feed");
+    changeFeed = new FirestoreChangeFeed({
+      projectId: settings.firestoreProject,
+      emulatorHost: settings.firestoreEmulatorHost,
+    });
+  }
+
   const app = await buildApp({
     store,
     settings,
-    // Several processes may share Firestore: its listeners tell each what the others changed.
-    ...(settings.store === "firestore" && settings.firestoreProject !== null
-      ? {
-          changeFeed: new FirestoreChangeFeed({
-            projectId: settings.firestoreProject,
-            emulatorHost: settings.firestoreEmulatorHost,
-          }),
-        }
-      : {}),
+    ...(changeFeed === null ? {} : { changeFeed }),
     sessionSecret,
     ...(https ? { https } : {}),
     logger: serverLogger(settings.logLevel),
