@@ -12,6 +12,7 @@ import { acquireStoreLock, type StoreLock } from "./ops/store-lock";
 import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
+import { recountWhenNeeded, walkPaths } from "./tallies/store-start";
 import { sqliteProblems } from "./store/integrity-check";
 import { withLoggedReads } from "./store/logged-reads";
 import { FirestoreChangeFeed } from "./store/firestore-change-feed";
@@ -115,6 +116,11 @@ async function main(): Promise<void> {
     });
     store = withLoggedReads(new MeasuredStore(opened), (message) => console.error(message));
     await store.ping();
+    // A store from before the kept counts is recounted once, before any request is served.
+    const recounted = await recountWhenNeeded(store, () => walkPaths(settings, opened));
+    if (recounted !== null) {
+      console.log(`Counts kept beside the registers: recounted ${recounted.months} class months.`);
+    }
   } catch (error) {
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
   }

@@ -8,6 +8,7 @@ import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
 import type { RegisterKey } from "../../domain/register-key";
 import { AttendanceService } from "./attendance-service";
+import { putRegister } from "../testing/seed-registers";
 
 let dir: string;
 let file: string;
@@ -32,7 +33,7 @@ const key = (className: string, dateKey: string, schoolId: string): RegisterKey 
 });
 
 const put = (date: string, className: string, data: WriteMap) =>
-  store.setMerge(["schools", "s1", "attendance", date, "classes", className], data);
+  putRegister(store, "s1", date, className, data);
 
 describe("saveAttendance", () => {
   it("writes the whole register with one server time for createdAt, updatedAt and markedAt", async () => {

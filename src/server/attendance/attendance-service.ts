@@ -4,7 +4,10 @@ import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
 import { countDay, PLAIN_RULE, type CountingRule } from "../../domain/attendance-count";
 import { MEALS_ABOVE_PRESENT, mealPresentCount, mealsLimit } from "../../domain/meals";
-import { registerPath } from "../store/layout";
+import { registerPath, tallyPath } from "../store/layout";
+import { monthOfDate } from "../../domain/month-tally";
+import { countTallyDay } from "../../domain/tally-count";
+import { readTallies, tallyKey } from "../tallies/tally-reader";
 import {
   isStoreMap,
   type DocumentPath,
@@ -135,6 +138,7 @@ export class AttendanceService {
       staffId: by.staffId,
       saveId: writeId,
       reason: by.reason,
+      tallyPath: tallyPath(schoolId, dateKey, className),
     };
     if (!this.keepHistory)
       return this.store.applyOnce(path, writeId, { name: "registerSave", input });
@@ -187,7 +191,10 @@ export class AttendanceService {
     return register === null ? [] : [[className, register]];
   }
 
-  /** Totals over the fifteen classes; a class whose register cannot be counted adds zero. */
+  /**
+   * Totals over the fifteen classes, from their month tallies; a class whose register cannot be
+   * counted adds zero.
+   */
   async getDaySummary(
     schoolId: string,
     dateKey: string,
@@ -195,11 +202,14 @@ export class AttendanceService {
     enrolled: EnrolledOn | null = null,
   ): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };
-    const snapshots = await this.readDay(schoolId, dateKey);
-    for (const [c, snapshot] of snapshots.entries()) {
-      const className = CLASS_LIST[c] as string;
-      const counts = countClass(
-        snapshot,
+    const month = monthOfDate(dateKey);
+    const tallies = await readTallies(this.store, schoolId, CLASS_LIST, [month]);
+    for (const className of CLASS_LIST) {
+      const tally = tallies.get(tallyKey(className, month));
+      if (tally === undefined) continue;
+      const counts = countTallyDay(
+        tally,
+        dateKey,
         rule,
         enrolled === null ? undefined : (id) => enrolled(className, id, dateKey),
       );

@@ -17,6 +17,7 @@ import { schoolRemove } from "./school-remove";
 import { schoolSetPassword } from "./school-set-password";
 import { staffAdmin } from "./staff-admin";
 import { storeCopy } from "./store-copy";
+import { storeRecount } from "./store-recount";
 import { UsageError } from "./usage-error";
 
 export interface AdminIo {
@@ -53,6 +54,8 @@ function run(command: StoreCommand, ctx: AdminContext): Promise<void> {
       return rosterColumns(command, ctx);
     case "store copy":
       return storeCopy(command, ctx);
+    case "store recount":
+      return storeRecount(ctx);
     default:
       return staffAdmin(command, ctx);
   }

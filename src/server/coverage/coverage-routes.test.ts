@@ -4,6 +4,7 @@ import { dayCoverageSchema, type DayCoverage } from "../../domain/day-coverage";
 import { staffWithPasswordSchema } from "../../domain/staff";
 import { registerPath } from "../store/layout";
 import { Timestamp } from "../store/timestamp";
+import { putRegister } from "../testing/seed-registers";
 import { createTestApp, MACHINE_PACE, type TestApp } from "../testing/test-app";
 
 const BASE = "/api/schools/s1";
@@ -106,7 +107,7 @@ describe("day coverage", () => {
     await save(office, "1", [["a2", "Present"]]);
     await save(office, "2", [["b1", "Absent"]]);
     // A class with no pupils on the roster counts once it has a register.
-    await t.store.setMerge(registerPath("s1", DAY, "12"), {
+    await putRegister(t.store, "s1", DAY, "12", {
       class: "12",
       teacherName: "Office",
       students: { z1: { status: "Present" } },

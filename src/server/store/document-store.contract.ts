@@ -8,6 +8,13 @@ import {
   type StoreValue,
 } from "./document-store";
 import type { StoreChange } from "../../domain/store-change";
+import {
+  dayCountsOf,
+  EMPTY_TALLY,
+  tallyMeaning,
+  tallyOf,
+  withRegister,
+} from "../../domain/month-tally";
 import { InvalidPathError } from "./invalid-path-error";
 import { Timestamp } from "./timestamp";
 
@@ -694,6 +701,62 @@ export function documentStoreContract(name: string, options: ContractOptions): v
           expect(entry.reason).toBeNull();
           expect((entry.changes as StoreMap[])[0]?.before).toBeNull();
         }
+      });
+
+      it("keeps the class's month tally in the same step as each register, saves of both stores at once", async () => {
+        const root = scope();
+        const tally = [...root, "tally"];
+        const dates = ["2025-03-03", "2025-03-04", "2025-03-05", "2025-03-06"];
+        const change = (dateKey: string, students: [string, string][]): StoreChange => ({
+          name: "registerSave",
+          input: { ...save(students).input, dateKey, tallyPath: tally },
+        });
+        const ids = dates.map(() => randomUUID());
+        await Promise.all(
+          dates.flatMap((date, i) => [
+            (i % 2 === 0 ? store : another).applyOnce(
+              [...root, date],
+              ids[i] ?? null,
+              change(date, [
+                ["x", "Absent"],
+                ["y", "Present"],
+              ]),
+            ),
+            (i % 2 === 0 ? another : store).applyOnce(
+              [...root, date],
+              null,
+              change(date, [["z", i === 0 ? "Leave" : "Present"]]),
+            ),
+          ]),
+        );
+        // A replay changes nothing; a later save changes one student's day.
+        expect(
+          await store.applyOnce(
+            [...root, dates[0] as string],
+            ids[0] ?? null,
+            change(dates[0] as string, [["x", "Present"]]),
+          ),
+        ).toBe(false);
+        await another.applyOnce(
+          [...root, dates[1] as string],
+          null,
+          change(dates[1] as string, [["x", "Present"]]),
+        );
+        let expected = EMPTY_TALLY;
+        for (const date of dates) {
+          expected = withRegister(expected, date, (await store.get([...root, date])).data, 31);
+        }
+        const kept = tallyOf((await store.get(tally)).data);
+        expect(kept).not.toBeNull();
+        expect(tallyMeaning(kept ?? EMPTY_TALLY)).toEqual(tallyMeaning(expected));
+        expect(dayCountsOf(kept ?? EMPTY_TALLY, "2025-03-04")).toEqual(new Map([["Present", 3]]));
+        expect(dayCountsOf(kept ?? EMPTY_TALLY, "2025-03-03")).toEqual(
+          new Map([
+            ["Absent", 1],
+            ["Present", 1],
+            ["Leave", 1],
+          ]),
+        );
       });
 
       it("counts from either store into one window, and starts another after it", async () => {

@@ -27,7 +27,7 @@ import {
   type WriteMap,
   type WriteValue,
 } from "./document-store";
-import { planChange, type StoreChange } from "../../domain/store-change";
+import { planChange, planTally, tallyPathOf, type StoreChange } from "../../domain/store-change";
 import { InvalidPathError } from "./invalid-path-error";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
 
@@ -247,12 +247,23 @@ export class FirestoreStore implements DocumentStore {
     // its read and its commit, so the id check and the write are one step across processes.
     return this.write("transaction", () =>
       this.db.runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
+        // The month tally is read in the same transaction: all reads come before any write.
+        const tallyPath = tallyPathOf(change);
+        const tallyRef = tallyPath === null ? null : this.documentRef(tallyPath);
+        const [snapshot, tallySnapshot] = await Promise.all([
+          transaction.get(ref),
+          tallyRef === null ? null : transaction.get(tallyRef),
+        ]);
         const data = snapshot.data();
         const before = data === undefined ? undefined : fromFirestoreMap(data);
         const plan = planChange(before, writeId, change, SERVER_TIMESTAMP);
         if (plan === null) return false;
         transaction.set(ref, toFirestoreMap(plan), { merge: true });
+        const tallyData = tallySnapshot?.data();
+        const stored = tallyData === undefined ? undefined : fromFirestoreMap(tallyData);
+        const tally = planTally(before, stored, change);
+        if (tallyRef !== null && tally !== null)
+          transaction.set(tallyRef, toFirestoreMap({ ...tally }));
         return true;
       }),
     );
