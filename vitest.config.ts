@@ -1,5 +1,9 @@
 import { defineConfig } from "vitest/config";
 
+// Browser files at once: each holds a server and a Chromium, and the phones' waits are bounded
+// by a loaded machine, so a few at a time rather than one per core.
+const E2E_WORKERS = Math.max(1, Number(process.env.AVENOR_E2E_WORKERS) || 4);
+
 export default defineConfig({
   test: {
     projects: [
@@ -23,7 +27,10 @@ export default defineConfig({
           environment: "node",
           testTimeout: 120_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
+          // Each file starts its own server on a free port, its own roster host and Chromium, so
+          // files share nothing but the app's build, made once before any of them starts.
+          globalSetup: ["e2e/harness/build-once.ts"],
+          maxWorkers: E2E_WORKERS,
         },
       },
       {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fieldOfMap, type DocumentStore, type WriteMap } from "../store/document-store";
+import { registerPath } from "../store/layout";
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
 import { AttendanceService } from "./attendance-service";
@@ -40,7 +41,7 @@ describe("saveAttendance", () => {
       "asha",
       "Asha",
     );
-    const doc = await store.get(service._classDoc("s1", "2025-03-05", "5"));
+    const doc = await store.get(registerPath("s1", "2025-03-05", "5"));
     expect(doc.data).toMatchObject({
       schoolId: "s1",
       class: "5",

@@ -6,7 +6,6 @@ import { MEALS_ABOVE_PRESENT, mealPresentCount, mealsLimit } from "../../domain/
 import { registerPath } from "../store/layout";
 import {
   isStoreMap,
-  type DocumentPath,
   type DocumentSnapshot,
   type DocumentStore,
   type StoreValue,
@@ -78,10 +77,6 @@ const SCHOOL_SIGN_IN: SaveAuthor = { staffId: null, reason: null };
 export class AttendanceService {
   constructor(private readonly store: DocumentStore) {}
 
-  _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
-    return registerPath(schoolId, dateKey, className);
-  }
-
   /**
    * Merges the class's statuses into its register with server timestamps. Entries of students
    * this save leaves out stay as they were. A save whose id the register already remembers was
@@ -104,7 +99,7 @@ export class AttendanceService {
     meals?: MealsToSave,
     by: SaveAuthor = SCHOOL_SIGN_IN,
   ): Promise<boolean> {
-    const path = this._classDoc(schoolId, dateKey, className);
+    const path = registerPath(schoolId, dateKey, className);
     const writeId = saveId ?? null;
     const marks = [...statuses];
     if (meals !== undefined) {
@@ -140,7 +135,7 @@ export class AttendanceService {
     dateKey: string,
     className: string,
   ): Promise<DailyAttendance | null> {
-    const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
+    const snapshot = await this.store.get(registerPath(schoolId, dateKey, className));
     if (!snapshot.exists) return null;
     try {
       return DailyAttendance.fromFirestore(snapshot);
@@ -152,7 +147,7 @@ export class AttendanceService {
 
   /** The fifteen class documents of a date in class-list order, one batched read. */
   private readDay(schoolId: string, dateKey: string): Promise<DocumentSnapshot[]> {
-    return this.store.getMany(CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)));
+    return this.store.getMany(CLASS_LIST.map((c) => registerPath(schoolId, dateKey, c)));
   }
 
   /** Every readable register of the date, in class-list order, from one batched read. */
@@ -221,7 +216,7 @@ export class AttendanceService {
       batches.push(dateKeys.slice(i, i + READ_BATCH));
     }
     const readEntries = async (keys: string[]): Promise<(StoreValue | undefined)[]> => {
-      const paths = keys.map((key) => this._classDoc(schoolId, key, className));
+      const paths = keys.map((key) => registerPath(schoolId, key, className));
       return (await this.store.getManyField(paths, ["students", studentId])).map((r) => r.value);
     };
     const answers = await Promise.all(batches.map(readEntries));

@@ -102,7 +102,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   let store: DocumentStore;
   try {
-    store = await openStore(settings);
+    ({ store } = await openStore(settings));
   } catch (error) {
     io.err(`admin: cannot open the ${settings.store} store: ${(error as Error).message}`);
     return EXIT_FAILED;
