@@ -23,6 +23,8 @@ export interface OpenStoreOptions {
    * it (the admin command) the store is opened alone and the duties do nothing.
    */
   readonly asServer?: boolean;
+  /** SQLite: reader threads beside the writer (default 2); 0 reads on the writer's connection. */
+  readonly readers?: number;
 }
 
 export interface OpenedStore {
@@ -49,12 +51,11 @@ export async function openStore(
     return { store, duties: NO_DUTIES };
   }
   const file = join(settings.dataDir, SQLITE_FILE);
-  const duties = options.asServer
-    ? startSqliteDuties(settings, file)
-    : NO_DUTIES;
+  const duties = options.asServer ? startSqliteDuties(settings, file) : NO_DUTIES;
   try {
     const store = new SqliteStore(file, {
       ...(options.onWriterStopped ? { onWriterStopped: options.onWriterStopped } : {}),
+      ...(options.readers !== undefined ? { readers: options.readers } : {}),
     });
     return { store, duties };
   } catch (error) {
