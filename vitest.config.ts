@@ -1,11 +1,62 @@
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
+import type { Reporter, TestModule } from "vitest/node";
 
 // Browser files at once: each holds a server and a Chromium, and the phones' waits are bounded
 // by a loaded machine, so a few at a time rather than one per core.
 const E2E_WORKERS = Math.max(1, Number(process.env.AVENOR_E2E_WORKERS) || 4);
 
+interface Span {
+  start: number;
+  end: number;
+  files: number;
+}
+
+/**
+ * Prints, at the end of a run, how long each project took from its first file's start to its
+ * last file's end, so the slow project of a slow run is named and not guessed.
+ */
+class ProjectTimes implements Reporter {
+  private readonly spans = new Map<string, Span>();
+  private readonly started = new Map<string, number>();
+
+  onTestModuleStart(module: TestModule): void {
+    this.started.set(module.moduleId, Date.now());
+  }
+
+  onTestModuleEnd(module: TestModule): void {
+    const now = Date.now();
+    const start = this.started.get(module.moduleId) ?? now;
+    const name = module.project.name || "(root)";
+    const span = this.spans.get(name);
+    if (span === undefined) this.spans.set(name, { start, end: now, files: 1 });
+    else {
+      span.start = Math.min(span.start, start);
+      span.end = Math.max(span.end, now);
+      span.files += 1;
+    }
+  }
+
+  onTestRunEnd(): void {
+    if (this.spans.size === 0) return;
+    const lines = [...this.spans]
+      .sort(([, a], [, b]) => a.start - b.start)
+      .map(
+        ([name, span]) =>
+          `  ${name.padEnd(12)} ${seconds(span.end - span.start).padStart(7)}  (${span.files} files)`,
+      );
+    process.stdout.write(
+      `\nTime per project, first file's start to last file's end:\n${lines.join("\n")}\n`,
+    );
+  }
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
 export default defineConfig({
   test: {
+    reporters: [...configDefaults.reporters, new ProjectTimes()],
     projects: [
       {
         test: {
