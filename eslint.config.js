@@ -44,6 +44,11 @@ export default tseslint.config(
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
       "@typescript-eslint/no-extraneous-class": "off",
+      // The screens' route extras are one interface the shell's route table extends by merging.
+      "@typescript-eslint/no-empty-object-type": [
+        "error",
+        { allowInterfaces: "with-single-extends" },
+      ],
     },
   },
   {
@@ -78,6 +83,8 @@ export default tseslint.config(
         { type: "app-ui", pattern: "src/app/ui" },
         { type: "app-shell", pattern: "src/app/shell" },
         { type: "app-platform", pattern: "src/app/platform" },
+        // The PDF kit: page layout and the script fonts every printed document uses.
+        { type: "app-pdf", pattern: "src/app/pdf" },
         // The entry module is an element of its own, so its imports are checked like a folder's.
         { type: "app-entry", pattern: "src/app/*.{ts,tsx}", mode: "file" },
         { type: "app-feature", pattern: "src/app/*", capture: ["feature"] },
@@ -106,14 +113,18 @@ export default tseslint.config(
               allow: { to: { element: { types: ["app-platform", "domain"] } } },
             },
             {
-              from: { element: { type: "app-platform" } },
+              from: { element: { types: ["app-platform", "app-pdf"] } },
               allow: { to: { element: { types: ["domain"] } } },
             },
             // Only the shell (route table, root) reaches the screens of every feature.
             {
               from: { element: { type: "app-shell" } },
               allow: {
-                to: { element: { types: ["app-feature", "app-ui", "app-platform", "domain"] } },
+                to: {
+                  element: {
+                    types: ["app-feature", "app-ui", "app-platform", "app-pdf", "domain"],
+                  },
+                },
               },
             },
             {
@@ -122,7 +133,9 @@ export default tseslint.config(
             },
             {
               from: { element: { type: "app-feature" } },
-              allow: { to: { element: { types: ["app-ui", "app-platform", "domain"] } } },
+              allow: {
+                to: { element: { types: ["app-ui", "app-platform", "app-pdf", "domain"] } },
+              },
             },
             // Named exceptions: one feature truly using another. Each is one way only.
             ...featureUses([
@@ -141,14 +154,10 @@ export default tseslint.config(
               // The absent list and the marking screen offer notices to the absentees' parents.
               ["dashboard", "notices"],
               ["attendance", "notices"],
-              // The monthly register prints with the reports' PDF layout and fonts and names the
-              // school as they do; its class choice comes from the roster's counts.
-              ["registers", "reports"],
+              // The monthly register's class choice comes from the roster's counts.
               ["registers", "roster"],
               // The watchlist reads through the registers' service and class choice.
               ["watchlist", "registers"],
-              // The charts leave out the school's holidays, read through the holiday service.
-              ["charts", "attendance"],
               ["reports", "charts"],
               ["registers", "charts"],
               // Saves go through the outbox and marking keeps its draft on the phone; a session
@@ -163,14 +172,13 @@ export default tseslint.config(
               ["reports", "codes"],
               ["dashboard", "codes"],
               ["watchlist", "codes"],
+              // The long-absence list offers the absent list's notices and opens profiles.
+              ["long-absence", "notices"],
+              ["long-absence", "roster"],
               ["registers", "codes"],
-              // The dashboard shows the day's meal figures;
-              // the meal abstract prints with the reports' PDF layout and fonts.
+              // The dashboard shows the day's meal figures.
               ["dashboard", "meals"],
-              ["meals", "reports"],
               ["meals", "codes"],
-              // The board's shortage list prints with the reports' PDF layout and fonts.
-              ["watchlist", "reports"],
               // The marking screen names who marked and changed the register and opens its
               // history, which names the class's students from the roster.
               ["attendance", "register-history"],
@@ -178,7 +186,11 @@ export default tseslint.config(
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {
-              from: { element: { types: ["app-feature", "app-ui", "app-platform", "app-entry"] } },
+              from: {
+                element: {
+                  types: ["app-feature", "app-ui", "app-platform", "app-pdf", "app-entry"],
+                },
+              },
               disallow: { to: { file: { categories: "screen" } } },
               message: "Only the shell imports screens (its route table); navigate instead",
             },
@@ -193,6 +205,7 @@ export default tseslint.config(
                       "app-ui",
                       "app-shell",
                       "app-platform",
+                      "app-pdf",
                       "app-entry",
                       "app-feature",
                       "e2e",

@@ -1,7 +1,7 @@
 // Shared by the Node run and the page: the same documents and timing loop in both.
 import { dailyReportPdf, dailyReportTexts } from "../src/app/reports/daily-report-pdf";
-import type { FontFiles } from "../src/app/reports/pdf-fonts/font-files";
-import { loadPdfFonts } from "../src/app/reports/pdf-fonts/pdf-fonts";
+import type { FontFiles } from "../src/app/pdf/pdf-fonts/font-files";
+import { loadPdfFonts } from "../src/app/pdf/pdf-fonts/pdf-fonts";
 import { studentReportPdf, studentReportTexts } from "../src/app/reports/student-report-pdf";
 import { dateKeysBetween } from "../src/domain/date-key";
 

@@ -12,7 +12,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
 
-import { nodeFontFiles } from "../src/app/reports/pdf-fonts/node-font-files.test-helper";
+import { nodeFontFiles } from "../src/app/pdf/pdf-fonts/node-font-files.test-helper";
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/harness/chromium";
 import { scriptPdfTimings, type ScriptPdfTiming, type ScriptPdfTimings } from "./script-pdf-timing";
 import { median } from "./stats";

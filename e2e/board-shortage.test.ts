@@ -45,7 +45,8 @@ describeBrowser("the board's shortage list", () => {
     const texts = await rows.allTextContents();
     expect(texts).toEqual([
       `${TWELVE[1]?.name ?? ""}Class 12 · 2 of 5 days40.0%Not eligible`,
-      `${TWELVE[0]?.name ?? ""}Class 12 · 3 of 5 days60.0%Condonable`,
+      // A condonable student's card asks for the reason the school records.
+      `${TWELVE[0]?.name ?? ""}Class 12 · 3 of 5 days60.0%CondonableReason for condoningNot recordedReason for condoning`,
     ]);
     await phone.screenshot("board-shortage");
     expect(realErrors(phone)).toEqual([]);

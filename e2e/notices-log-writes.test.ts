@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInResultSchema } from "../src/domain/api-schemas";
 import type { NoticeModel } from "../src/domain/notice-schemas";
-import { fetchNotices, recordNotices, type NoticeEntry } from "../src/app/notices/notice-service";
+import { fetchNotices, recordNotices, type NoticeEntry } from "../src/app/notices/notice-api";
 import { api } from "../src/app/platform/api";
 import { ApiError } from "../src/app/platform/api-error";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";

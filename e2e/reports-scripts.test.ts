@@ -10,11 +10,11 @@ import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 
 import { dailyReportPdf, dailyReportTexts } from "../src/app/reports/daily-report-pdf";
-import { fontFileName } from "../src/app/reports/pdf-fonts/font-files";
-import { nodeFontFiles } from "../src/app/reports/pdf-fonts/node-font-files.test-helper";
-import { loadPdfFonts } from "../src/app/reports/pdf-fonts/pdf-fonts";
-import { textRuns } from "../src/app/reports/pdf-fonts/script-faces";
-import { SCRIPT_NAMES } from "../src/app/reports/pdf-fonts/script-names.test-helper";
+import { fontFileName } from "../src/app/pdf/pdf-fonts/font-files";
+import { nodeFontFiles } from "../src/app/pdf/pdf-fonts/node-font-files.test-helper";
+import { loadPdfFonts } from "../src/app/pdf/pdf-fonts/pdf-fonts";
+import { textRuns } from "../src/app/pdf/pdf-fonts/script-faces";
+import { SCRIPT_NAMES } from "../src/app/pdf/pdf-fonts/script-names.test-helper";
 import { studentReportPdf, studentReportTexts } from "../src/app/reports/student-report-pdf";
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from "./harness/chromium";
 import { describeBrowser } from "./harness/describe-browser";

@@ -36,6 +36,13 @@ describe("the app's folder rules (eslint.config.js)", () => {
     ],
     ["the kit reaching a screen", "src/app/ui/x.ts", `import "../settings/about-screen";`],
     ["the app reaching the server", "src/app/roster/x.ts", `import "../../server/app";`],
+    ["the PDF kit reaching a feature", "src/app/pdf/x.ts", `import "../session/auth-provider";`],
+    ["the PDF kit reaching the kit", "src/app/pdf/x.ts", `import "../ui/app-colors";`],
+    [
+      "a printing feature reaching the reports",
+      "src/app/registers/x.ts",
+      `import "../reports/student-attendance-totals";`,
+    ],
   ])("refuses %s", async (_case, file, code) => {
     expect(await boundaryErrors(file, code)).toHaveLength(1);
   });
@@ -43,6 +50,7 @@ describe("the app's folder rules (eslint.config.js)", () => {
   it.each([
     ["a feature using the kit", "src/app/roster/x.ts", `import "../ui/app-colors";`],
     ["a feature using platform", "src/app/roster/x.ts", `import "../platform/api";`],
+    ["a feature printing with the PDF kit", "src/app/meals/x.ts", `import "../pdf/pdf-layout";`],
     ["a feature reading the session", "src/app/reports/x.ts", `import "../session/auth-provider";`],
     ["a named exception", "src/app/holidays/x.ts", `import "../attendance/attendance-provider";`],
     [

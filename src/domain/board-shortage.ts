@@ -5,6 +5,8 @@ import { dateKeySchema } from "./api-schemas";
 import { formatDateKey, parseDateKey } from "./date-key";
 import { shareSchema } from "./api-schemas";
 import type { WatchlistEntry } from "./watchlist";
+import { cutOffIn, DEFAULT_BOARD_CUT_OFF } from "./returns-settings";
+import { CONDONATION_LABELS, condonationReasonSchema, type CondonationReason } from "./condonation";
 
 /** The classes whose students sit the board's examinations. */
 export const BOARD_CLASSES = ["10", "12"] as const;
@@ -23,9 +25,7 @@ export function boardStanding(present: number, total: number): BoardStanding {
 
 /** The cut-off a school uses unless it names one: 1 January of the academic year of `today`. */
 export function defaultCutOff(today: string): string {
-  const date = parseDateKey(today);
-  if (date === null) return today;
-  return formatDateKey({ year: academicYearStart(date).year + 1, month: 1, day: 1 });
+  return cutOffIn(today, DEFAULT_BOARD_CUT_OFF);
 }
 
 /** The academic year's first day for a cut-off. */
@@ -49,6 +49,9 @@ export const boardShortageEntrySchema = z.object({
   total: z.number().int(),
   percentage: z.string(),
   standing: z.enum(BOARD_STANDINGS),
+  reason: condonationReasonSchema
+    .optional()
+    .describe("The reason the school recorded for condoning; only when recorded"),
 });
 export type BoardShortageEntry = z.infer<typeof boardShortageEntrySchema>;
 
@@ -61,33 +64,51 @@ export const boardShortageSchema = z.object({
     .describe("Classes 10 and 12 under 75 %, lowest first"),
 });
 
-/** The watchlist's entries of the board classes with each one's standing. */
-export function boardShortageOf(entries: readonly WatchlistEntry[]): BoardShortageEntry[] {
-  return entries.map(({ id, name, className, present, total, percentage }) => ({
-    id,
-    name,
-    className,
-    present,
-    total,
-    percentage,
-    standing: boardStanding(present, total),
-  }));
+/** The watchlist's entries of the board classes with each one's standing and recorded reason. */
+export function boardShortageOf(
+  entries: readonly WatchlistEntry[],
+  reasons: ReadonlyMap<string, CondonationReason> = new Map(),
+): BoardShortageEntry[] {
+  return entries.map(({ id, name, className, present, total, percentage }) => {
+    const reason = reasons.get(id);
+    return {
+      id,
+      name,
+      className,
+      present,
+      total,
+      percentage,
+      standing: boardStanding(present, total),
+      ...(reason === undefined ? {} : { reason }),
+    };
+  });
 }
 
-/** The list as one table for the workbook and the PDF. */
+/** The academic year of a list by its first calendar year, as reasons are kept. */
+export function boardYear(from: string): number {
+  return Number(from.slice(0, 4));
+}
+
+/** The list as one table for the workbook and the PDF; a "Reason" column once any is recorded. */
 export function boardShortageTable(students: readonly BoardShortageEntry[]): {
   readonly head: string[];
   readonly rows: string[][];
 } {
+  const withReasons = students.some((s) => s.reason !== undefined);
+  const head = ["Name", "Class", "Days present", "School days", "Attendance %", "Standing"];
   return {
-    head: ["Name", "Class", "Days present", "School days", "Attendance %", "Standing"],
-    rows: students.map((s) => [
-      s.name,
-      s.className,
-      String(s.present),
-      String(s.total),
-      s.percentage,
-      s.standing === "condonable" ? "Condonable" : "Not eligible",
-    ]),
+    head: withReasons ? [...head, "Reason"] : head,
+    rows: students.map((s) => {
+      const row = [
+        s.name,
+        s.className,
+        String(s.present),
+        String(s.total),
+        s.percentage,
+        s.standing === "condonable" ? "Condonable" : "Not eligible",
+      ];
+      if (!withReasons) return row;
+      return [...row, s.reason === undefined ? "" : CONDONATION_LABELS[s.reason]];
+    }),
   };
 }

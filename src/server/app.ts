@@ -48,6 +48,9 @@ import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compile
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { RosterIds } from "./roster/roster-ids";
 import { registerRegisterRoutes } from "./registers/register-routes";
+import { CondonationService } from "./returns/condonation-service";
+import { registerReturnsRoutes } from "./returns/returns-routes";
+import { ReturnsSettingsService } from "./returns/returns-settings-service";
 import { RegisterService } from "./registers/register-service";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
@@ -263,6 +266,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const codes = new CodeSettingsService(store);
   const registers = new RegisterService(store, students, holidays, codes);
   const mealSettings = new MealSettingsService(store);
+  const returnsSettings = new ReturnsSettingsService(store);
+  const condonations = new CondonationService(store);
   const today = new SchoolToday(directory, now);
   const schoolName = async (schoolId: string): Promise<string> =>
     reportSchoolName((await directory.get()).byId.get(schoolId) ?? {});
@@ -285,7 +290,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       notices: new NoticeService(store, now, (schoolId) => rosterIds.schoolSize(schoolId)),
     });
     registerCodeSettingsRoutes(scope, { codes, columns });
-    registerRegisterRoutes(scope, { registers, schoolName, today });
+    registerRegisterRoutes(scope, {
+      registers,
+      schoolName,
+      today,
+      returnsSettings,
+      condonations,
+    });
+    registerReturnsRoutes(scope, { settings: returnsSettings, condonations, students });
     registerMealRoutes(scope, {
       settings: mealSettings,
       meals: new MealService(store, mealSettings, codes, students, columns, holidays),

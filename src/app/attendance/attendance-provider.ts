@@ -5,16 +5,16 @@ import { phoneDay, type PhoneDay } from "../../domain/phone-day";
 import { outbox, type SaveResult } from "../offline/outbox";
 import { sessionEvents } from "../session/session-events";
 import { StateHolder } from "../ui/state-holder";
-import { HolidayService } from "./holiday-service";
-import { AttendanceService } from "./attendance-service";
+import { HolidayApi } from "./holiday-api";
+import { AttendanceApi } from "./attendance-api";
 
 /**
  * Registers for the screens, and the school's holiday list that decides which days can be
  * marked. The list is the only data kept; each reload announces at its start and its end.
  */
 export class AttendanceProvider extends StateHolder {
-  readonly attendanceService = new AttendanceService();
-  readonly holidayService = new HolidayService();
+  readonly attendanceApi = new AttendanceApi();
+  readonly holidayApi = new HolidayApi();
 
   holidays: readonly HolidayModel[] = [];
   /** A plain flag: of overlapping reloads the first to end clears it, the last sets the list. */
@@ -40,8 +40,8 @@ export class AttendanceProvider extends StateHolder {
    */
   async loadDay(schoolId: string, dateKey: string): Promise<PhoneDay> {
     const [totals, registers, waiting] = await Promise.all([
-      this.attendanceService.getDaySummary(schoolId, dateKey),
-      this.attendanceService.loadDayRegisters(schoolId, dateKey),
+      this.attendanceApi.getDaySummary(schoolId, dateKey),
+      this.attendanceApi.loadDayRegisters(schoolId, dateKey),
       outbox.entriesOf(schoolId),
     ]);
     return phoneDay(schoolId, dateKey, totals, registers, waiting);
@@ -54,7 +54,7 @@ export class AttendanceProvider extends StateHolder {
     className: string,
   ): Promise<DailyAttendance | null> {
     const [register, waiting] = await Promise.all([
-      this.attendanceService.loadAttendance(schoolId, dateKey, className),
+      this.attendanceApi.loadAttendance(schoolId, dateKey, className),
       outbox.entriesOf(schoolId),
     ]);
     return withWaitingMarks(register, { schoolId, dateKey, className }, waiting);
@@ -82,23 +82,23 @@ export class AttendanceProvider extends StateHolder {
     studentId: string,
     to: Date,
   ): Promise<Map<string, string>> {
-    return this.attendanceService.getStudentAttendance(className, from, schoolId, studentId, to);
+    return this.attendanceApi.getStudentAttendance(className, from, schoolId, studentId, to);
   }
 
   /** Answers from the list as last loaded; Sundays always. */
   isHoliday(date: Date): boolean {
-    return this.holidayService.isHoliday(date, this.holidays);
+    return this.holidayApi.isHoliday(date, this.holidays);
   }
 
   getHolidayName(date: Date): string | null {
-    return this.holidayService.getHolidayName(date, this.holidays);
+    return this.holidayApi.getHolidayName(date, this.holidays);
   }
 
   async loadHolidays(schoolId: string): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      this.holidays = await this.holidayService.getHolidays(schoolId);
+      this.holidays = await this.holidayApi.getHolidays(schoolId);
     } catch {
       // Unread (no answer, nothing kept, or the server failing): the list as last loaded stays,
       // this school's or none; the next session start or holiday change reads it again.
@@ -111,12 +111,12 @@ export class AttendanceProvider extends StateHolder {
 
   /** A failed add passes to the caller and the list is not reloaded. */
   async addHoliday(schoolId: string, holiday: HolidayModel): Promise<void> {
-    await this.holidayService.addHoliday(schoolId, holiday);
+    await this.holidayApi.addHoliday(schoolId, holiday);
     await this.loadHolidays(schoolId);
   }
 
   async deleteHoliday(schoolId: string, holidayId: string): Promise<void> {
-    await this.holidayService.deleteHoliday(schoolId, holidayId);
+    await this.holidayApi.deleteHoliday(schoolId, holidayId);
     await this.loadHolidays(schoolId);
   }
 

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { isEnrolledOn } from "../../domain/roster-columns";
 import type { StudentModel } from "../../domain/student-model";
-import { StudentService } from "../roster/student-service";
+import { StudentApi } from "../roster/student-api";
 import { AuthProvider } from "../session/auth-provider";
 import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
@@ -42,7 +42,7 @@ export function useMarkingRegister(
       const schoolId = auth.schoolId;
       // Roster and register do not depend on each other: ask for both at once.
       const [roster, register] = await Promise.all([
-        new StudentService().getStudentsByClass(schoolId, className),
+        new StudentApi().getStudentsByClass(schoolId, className),
         attendance.loadAttendance(schoolId, toDateKey(date), className),
       ]);
       // A student not enrolled on the date (left before it, or admitted after) is not marked.

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from "react";
 import { MIN_PASSWORD_LENGTH } from "../../domain/staff";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
-import { AuthService } from "../session/auth-service";
+import { AuthApi } from "../session/auth-api";
 import { AppColors } from "../ui/app-colors";
 import { useHolder } from "../ui/use-holder";
 
@@ -33,7 +33,7 @@ export function ChangePasswordScreen(): ReactNode {
     setPending(true);
     setFailure(null);
     try {
-      auth.passwordChanged(await new AuthService().changePassword(auth.schoolId, current, next));
+      auth.passwordChanged(await new AuthApi().changePassword(auth.schoolId, current, next));
     } catch (error) {
       setFailure(describeError(error));
       setPending(false);

@@ -28,7 +28,7 @@ import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
-import { fetchCodeSettings, saveCodeSettings } from "./code-settings-service";
+import { fetchCodeSettings, saveCodeSettings } from "./code-settings-api";
 import { codeSettingsKey } from "./use-code-settings";
 
 const WEIGHT_LABELS: Record<CodeWeight, string> = {

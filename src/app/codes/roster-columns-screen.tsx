@@ -15,7 +15,7 @@ import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
-import { fetchRosterColumns, saveRosterColumns } from "./code-settings-service";
+import { fetchRosterColumns, saveRosterColumns } from "./code-settings-api";
 
 const FIELDS: readonly [keyof RosterColumns, string][] = [
   ["admissionDate", "Admission date"],

@@ -3,7 +3,7 @@ import { DEFAULT_CODE_SETTINGS, type CodeSettings } from "../../domain/attendanc
 import { CountingRule } from "../../domain/attendance-count";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
-import { fetchCodeSettingsOrNone } from "./code-settings-service";
+import { fetchCodeSettingsOrNone } from "./code-settings-api";
 
 export const codeSettingsKey = (schoolId: string) => ["code-settings", schoolId] as const;
 

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { DEFAULT_MEAL_SETTINGS, type MealSettings } from "../../domain/meals";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
-import { fetchMealSettingsOrOff } from "./meal-settings-service";
+import { fetchMealSettingsOrOff } from "./meal-settings-api";
 
 export const mealSettingsKey = (schoolId: string) => ["meal-settings", schoolId] as const;
 

@@ -1,9 +1,9 @@
 import { useQuery } from "@tanstack/react-query";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
-import { fetchCodeSettingsOrNone } from "../codes/code-settings-service";
+import { fetchCodeSettingsOrNone } from "../codes/code-settings-api";
 import { CountingRule } from "../../domain/attendance-count";
-import { StudentService } from "../roster/student-service";
+import { StudentApi } from "../roster/student-api";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { collectDayAbsentees, type DayAbsentee } from "./collect-absent-students";
@@ -40,7 +40,7 @@ export function useAbsentToday(): {
       const dateKey = toDateKey(new Date());
       // One request for all of today's registers, alongside the roster and the codes.
       const [roster, day, settings] = await Promise.all([
-        new StudentService().getAllStudents(schoolId),
+        new StudentApi().getAllStudents(schoolId),
         attendance.loadDay(schoolId, dateKey),
         fetchCodeSettingsOrNone(schoolId),
       ]);

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { MealAbstract } from "../../domain/meal-figures";
-import { pdfReadBack } from "../reports/pdf-read-back.test-helper";
+import { pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 import { mealAbstractPdf } from "./meal-abstract-pdf";
 
 const stage = (name: MealAbstract["stages"][number]["stage"], classes: string[], days: number) => ({

@@ -1,7 +1,7 @@
 import { mealAbstractTable, type MealAbstract } from "../../domain/meal-figures";
 import { monthTitle } from "../../domain/month-title";
-import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../reports/pdf-fonts/pdf-fonts";
-import { FOOTER_GREY, LIGHT_GREY, PdfLayout, WHITE } from "../reports/pdf-layout";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { FOOTER_GREY, LIGHT_GREY, PdfLayout, WHITE } from "../pdf/pdf-layout";
 
 export interface MealAbstractPdfInput {
   readonly schoolName: string;

@@ -21,7 +21,7 @@ import { AppColors } from "../ui/app-colors";
 import { LoadFailed } from "../ui/load-failed";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
-import { fetchMealAbstract, mealAbstractFileUrl } from "./meal-service";
+import { fetchMealAbstract, mealAbstractFileUrl } from "./meal-api";
 
 type FileKind = "pdf" | "csv" | "xlsx";
 const FILE_TYPES: Record<FileKind, string> = {

@@ -7,7 +7,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
 import { classDisplayName } from "../../domain/class-list";
 import { MEAL_SCHEME_CLASSES, type MealSettings } from "../../domain/meals";
-import { fetchMealSettings, saveMealSettings } from "../codes/meal-settings-service";
+import { fetchMealSettings, saveMealSettings } from "../codes/meal-settings-api";
 import { mealSettingsKey } from "../codes/use-meal-settings";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";

@@ -8,7 +8,7 @@ import { mealStageTitle } from "../../domain/meal-figures";
 import { AuthProvider } from "../session/auth-provider";
 import { AppColors } from "../ui/app-colors";
 import { useHolder } from "../ui/use-holder";
-import { fetchMealDay } from "./meal-service";
+import { fetchMealDay } from "./meal-api";
 import { useMealSettings } from "../codes/use-meal-settings";
 
 export const mealDayKey = (schoolId: string, dateKey: string) =>

@@ -26,7 +26,7 @@ import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
-import { fetchNoticeSettings, saveNoticeSettings } from "./notice-service";
+import { fetchNoticeSettings, saveNoticeSettings } from "./notice-api";
 
 const PLACEHOLDER_HELP =
   "Use {name}, {class}, {date} and {school}; they are filled in for each student.";

@@ -23,12 +23,7 @@ import { reportSchoolName } from "../../domain/report-school-name";
 import { AuthProvider } from "../session/auth-provider";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
-import {
-  fetchNotices,
-  fetchNoticeSettings,
-  recordNotices,
-  type NoticeEntry,
-} from "./notice-service";
+import { fetchNotices, fetchNoticeSettings, recordNotices, type NoticeEntry } from "./notice-api";
 import { notifyAgainText } from "./notice-labels";
 import { NotifyAgainDialog } from "./notify-again-dialog";
 

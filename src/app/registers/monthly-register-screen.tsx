@@ -25,7 +25,7 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { MonthStepper } from "../ui/month-stepper";
 import { RegisterGrid, RegisterLegend } from "./register-grid";
-import { RegisterService } from "./register-service";
+import { RegisterApi } from "./register-api";
 import { useMonthRegister } from "./use-month-register";
 import { useRegisterClass } from "./use-register-class";
 import { SHORT_SCREEN } from "../ui/short-screen";
@@ -74,7 +74,7 @@ export function MonthlyRegisterScreen(): ReactNode {
           register: shown,
         });
       } else {
-        bytes = await new RegisterService().getRegisterFile(
+        bytes = await new RegisterApi().getRegisterFile(
           auth.schoolId,
           shown.className,
           shown.month,

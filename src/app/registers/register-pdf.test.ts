@@ -3,10 +3,10 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
-import { nodeFontFiles } from "../reports/pdf-fonts/node-font-files.test-helper";
-import { loadPdfFonts } from "../reports/pdf-fonts/pdf-fonts";
-import { SCRIPT_NAMES } from "../reports/pdf-fonts/script-names.test-helper";
-import { drawnCells, pdfReadBack } from "../reports/pdf-read-back.test-helper";
+import { nodeFontFiles } from "../pdf/pdf-fonts/node-font-files.test-helper";
+import { loadPdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { SCRIPT_NAMES } from "../pdf/pdf-fonts/script-names.test-helper";
+import { drawnCells, pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 import { registerPdf, registerTexts } from "./register-pdf";
 import { sampleRegister } from "./register-sample.test-helper";
 

@@ -18,8 +18,8 @@ import {
   PRESENT_GREEN,
   WHITE,
   type Rgb,
-} from "../reports/pdf-layout";
-import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../reports/pdf-fonts/pdf-fonts";
+} from "../pdf/pdf-layout";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
 import { monthTitle } from "../../domain/month-title";
 
 export interface RegisterPdfInput {

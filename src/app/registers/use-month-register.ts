@@ -3,7 +3,7 @@ import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
-import { RegisterService } from "./register-service";
+import { RegisterApi } from "./register-api";
 
 /** The class's month from the server; nothing while no class is chosen. */
 export function useMonthRegister(
@@ -18,7 +18,7 @@ export function useMonthRegister(
   const auth = useHolder(AuthProvider, { follow: false });
   const query = useQuery({
     queryKey: ["month-register", auth.schoolId, className, month],
-    queryFn: () => new RegisterService().getMonthRegister(auth.schoolId, className ?? "", month),
+    queryFn: () => new RegisterApi().getMonthRegister(auth.schoolId, className ?? "", month),
     enabled: className !== null,
   });
   return {

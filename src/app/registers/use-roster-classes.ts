@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { CLASS_LIST } from "../../domain/class-list";
-import { StudentService } from "../roster/student-service";
+import { StudentApi } from "../roster/student-api";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 
@@ -15,7 +15,7 @@ export function useRosterClasses(): {
   const query = useQuery({
     queryKey: ["roster-classes", auth.schoolId],
     queryFn: async () => {
-      const counts = await new StudentService().getClassCounts(auth.schoolId);
+      const counts = await new StudentApi().getClassCounts(auth.schoolId);
       return CLASS_LIST.filter((c) => (counts.get(c) ?? 0) > 0);
     },
   });

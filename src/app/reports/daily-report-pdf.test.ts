@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { dailyReportPdf, type DailyReportPdfInput } from "./daily-report-pdf";
-import { drawnCells, pdfReadBack } from "./pdf-read-back.test-helper";
+import { drawnCells, pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 
 const WHITE = [1, 1, 1];
 const LIGHT_GREY = [0.878, 0.878, 0.878];

@@ -2,8 +2,15 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 
 import { attendancePercentageText } from "../../domain/percentage";
-import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
-import { ABSENT_RED, FOOTER_GREY, LIGHT_GREY, PdfLayout, PRESENT_GREEN, WHITE } from "./pdf-layout";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import {
+  ABSENT_RED,
+  FOOTER_GREY,
+  LIGHT_GREY,
+  PdfLayout,
+  PRESENT_GREEN,
+  WHITE,
+} from "../pdf/pdf-layout";
 
 export interface DailyReportPdfInput {
   /** The school's name as the report shows it ("School" when the record has none). */

@@ -2,10 +2,10 @@ import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 
 import { dailyReportPdf, dailyReportTexts, type DailyReportPdfInput } from "./daily-report-pdf";
-import { loadPdfFonts, STANDARD_PDF_FONTS } from "./pdf-fonts/pdf-fonts";
-import { nodeFontFiles } from "./pdf-fonts/node-font-files.test-helper";
-import { SCRIPT_NAMES } from "./pdf-fonts/script-names.test-helper";
-import { pdfReadBack, type PdfReadBack } from "./pdf-read-back.test-helper";
+import { loadPdfFonts, STANDARD_PDF_FONTS } from "../pdf/pdf-fonts/pdf-fonts";
+import { nodeFontFiles } from "../pdf/pdf-fonts/node-font-files.test-helper";
+import { SCRIPT_NAMES } from "../pdf/pdf-fonts/script-names.test-helper";
+import { pdfReadBack, type PdfReadBack } from "../pdf/pdf-read-back.test-helper";
 import {
   studentReportPdf,
   studentReportTexts,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { dateKeysBetween } from "../../domain/date-key";
-import { drawnCells, pdfReadBack } from "./pdf-read-back.test-helper";
+import { drawnCells, pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 import { studentReportPdf, type StudentReportPdfInput } from "./student-report-pdf";
 
 const WHITE = [1, 1, 1];

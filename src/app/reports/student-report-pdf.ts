@@ -14,8 +14,8 @@ import {
   PRESENT_GREEN,
   WHITE,
   type TextLine,
-} from "./pdf-layout";
-import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
+} from "../pdf/pdf-layout";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 
 export interface StudentReportPdfInput {

@@ -1,13 +1,13 @@
 import type { StudentModel } from "../../domain/student-model";
 import { StateHolder } from "../ui/state-holder";
-import { StudentService } from "./student-service";
+import { StudentApi } from "./student-api";
 
 /**
  * The roster state for the screens: the per-class counts behind the dashboard and the student
  * list, with a loading flag. A count load announces twice, at its start and at its end.
  */
 export class StudentProvider extends StateHolder {
-  private readonly service = new StudentService();
+  private readonly service = new StudentApi();
 
   classCounts: ReadonlyMap<string, number> = new Map();
   /** A plain flag, not a counter: of two overlapping loads the first to end clears it. */

@@ -5,7 +5,7 @@ import { StateHolder } from "../ui/state-holder";
 import { deviceSessionEnded, deviceSessionStarted, forgetDeviceData } from "../offline/device-data";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
-import { AuthService } from "./auth-service";
+import { AuthApi } from "./auth-api";
 import { describeError } from "../platform/describe-error";
 import { pendingLogout } from "./pending-logout";
 import { sessionEvents } from "./session-events";
@@ -34,7 +34,7 @@ export class AuthProvider extends StateHolder {
    */
   access: SessionAccess | null = null;
 
-  private readonly authService = new AuthService();
+  private readonly authApi = new AuthApi();
   private readonly stopPendingLogout: () => void;
 
   constructor() {
@@ -47,18 +47,18 @@ export class AuthProvider extends StateHolder {
 
   private async tryAutoLogin(): Promise<void> {
     try {
-      const session = await this.authService.loadSession();
+      const session = await this.authApi.loadSession();
       if (session !== null) {
         this.schoolId = session.schoolId;
         this.teacherName = session.teacherName;
         this.teacherUsername = session.teacherUsername;
         // Offline with nothing kept of the school: the shell still opens on the stored session.
-        const data = await this.authService.getSchoolData(this.schoolId).catch((error) => {
+        const data = await this.authApi.getSchoolData(this.schoolId).catch((error) => {
           if (error instanceof ApiError && error.status === 0) return null;
           throw error;
         });
         if (data !== null) this.schoolData = data;
-        this.access = await this.authService.keptAccess(this.schoolId);
+        this.access = await this.authApi.keptAccess(this.schoolId);
         this.isLoggedIn = true;
         deviceSessionStarted(this.identity(), null);
         sessionEvents.announce(this.schoolId);
@@ -78,7 +78,7 @@ export class AuthProvider extends StateHolder {
     this.errorMessage = "";
     this.notifyListeners();
     try {
-      const result = await this.authService.loginTeacher(username, password);
+      const result = await this.authApi.loginTeacher(username, password);
       if (result === null) {
         this.errorMessage = INVALID_CREDENTIALS;
         this.isLoading = false;
@@ -94,8 +94,8 @@ export class AuthProvider extends StateHolder {
       this.noticeMessage = "";
       // The new session's cookie replaced the old one: a sign-out still waiting would end this.
       pendingLogout.clear();
-      await this.authService.keepAccess(this.schoolId, this.access);
-      await this.authService.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
+      await this.authApi.keepAccess(this.schoolId, this.access);
+      await this.authApi.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
       deviceSessionStarted(this.identity(), this.schoolData);
       sessionEvents.announce(this.schoolId);
       this.isLoading = false;
@@ -111,12 +111,12 @@ export class AuthProvider extends StateHolder {
 
   /** Also removes what the school left on the phone, waiting saves included (asked first). */
   async logout(): Promise<void> {
-    await this.authService.clearSession();
+    await this.authApi.clearSession();
     sessionEvents.announce("");
     await forgetDeviceData();
     // The device is signed out even when the server cannot be reached to end its session; the
     // sign-out then goes first once there is a connection.
-    await this.authService.endSession().catch((error: unknown) => {
+    await this.authApi.endSession().catch((error: unknown) => {
       const answered = error instanceof ApiError && error.status >= 400 && error.status < 500;
       if (!answered) pendingLogout.keep();
     });
@@ -138,7 +138,7 @@ export class AuthProvider extends StateHolder {
   /** After the member chose their own password. */
   passwordChanged(access: SessionAccess): void {
     this.access = access;
-    void this.authService.keepAccess(this.schoolId, access);
+    void this.authApi.keepAccess(this.schoolId, access);
     this.notifyListeners();
   }
 
@@ -163,7 +163,7 @@ export class AuthProvider extends StateHolder {
     this.resetSession();
     this.noticeMessage = SESSION_ENDED;
     try {
-      await this.authService.clearSession();
+      await this.authApi.clearSession();
     } catch {
       // Storage that cannot be written: the restore's 401 lands here again at the next start.
     }

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { SessionAccess } from "../../domain/staff";
 import { useHolder } from "../ui/use-holder";
 import { AuthProvider } from "./auth-provider";
-import { AuthService } from "./auth-service";
+import { AuthApi } from "./auth-api";
 
 /**
  * The signed-in staff member's role and classes, read again from the server now and then (a
@@ -13,7 +13,7 @@ export function useSessionAccess(): SessionAccess | null {
   const kept = auth.access;
   const query = useQuery({
     queryKey: ["session-access", auth.schoolId],
-    queryFn: () => new AuthService().loadAccess(auth.schoolId),
+    queryFn: () => new AuthApi().loadAccess(auth.schoolId),
     enabled: kept !== null,
     ...(kept === null ? {} : { initialData: kept, initialDataUpdatedAt: 0 }),
   });

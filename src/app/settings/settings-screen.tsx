@@ -1,3 +1,4 @@
+import AssignmentRounded from "@mui/icons-material/AssignmentRounded";
 import BadgeRounded from "@mui/icons-material/BadgeRounded";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
@@ -93,6 +94,12 @@ export function SettingsScreen(): ReactNode {
               title="Register rules"
               subtitle="Days teachers may change a register, the late time"
               onClick={() => navigation.push("/register-rules")}
+            />
+            <ActionTile
+              icon={<AssignmentRounded />}
+              title="Official returns"
+              subtitle="Long-absence days, board exam cut-off"
+              onClick={() => navigation.push("/returns-settings")}
             />
           </>
         ) : null}

@@ -23,6 +23,31 @@ export interface AppRoute {
 
 export type Guard = (path: string) => string | null;
 
+export interface RouteMatch<R> {
+  readonly route: R;
+  readonly params: Record<string, string>;
+}
+
+/** The route a path (query excluded) opens, with its decoded parameters; null when none does. */
+export function matchRoute<R extends { readonly path: string }>(
+  routes: readonly R[],
+  pathname: string,
+): RouteMatch<R> | null {
+  const matches = matchRoutes(
+    routes.map((route, index) => ({ id: String(index), path: route.path })),
+    pathname,
+  );
+  const last = matches?.[matches.length - 1];
+  if (last === undefined) return null;
+  const route = routes[Number(last.route.id)];
+  if (route === undefined) return null;
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(last.params)) {
+    if (value !== undefined) params[name] = value;
+  }
+  return { route, params };
+}
+
 type Verb = "go" | "push";
 
 // A redirect passes the guard again and then stays; anything longer is a fault in the table.
@@ -118,20 +143,8 @@ export class AppRouter extends StateHolder implements Router {
     this.settle(announce);
   }
 
-  private match(pathname: string): { route: AppRoute; params: Record<string, string> } | null {
-    const matches = matchRoutes(
-      this.routes.map((route, index) => ({ id: String(index), path: route.path })),
-      pathname,
-    );
-    const last = matches?.[matches.length - 1];
-    if (last === undefined) return null;
-    const route = this.routes[Number(last.route.id)];
-    if (route === undefined) return null;
-    const params: Record<string, string> = {};
-    for (const [name, value] of Object.entries(last.params)) {
-      if (value !== undefined) params[name] = value;
-    }
-    return { route, params };
+  private match(pathname: string): RouteMatch<AppRoute> | null {
+    return matchRoute(this.routes, pathname);
   }
 
   override dispose(): void {

@@ -1,11 +1,11 @@
+import { matchRoute } from "./app-router";
+import type { BackTarget } from "./route-record";
+import { routeTable } from "./route-table";
+
 /**
  * Where the system back action leads from a shell page with nothing to pop:
- * a main screen's path, or "exit" to ask whether to leave the app.
+ * its route's back target, or "exit" to ask whether to leave the app.
  */
-export function backTarget(path: string): string | "exit" {
-  if (path.startsWith("/student/") || path.startsWith("/attendance-report/")) return "/students";
-  if (path.startsWith("/attendance-mark") || path === "/class-notices") return "/attendance";
-  if (path.startsWith("/reports/")) return "/reports";
-  if (path === "/dashboard") return "exit";
-  return "/dashboard";
+export function backTarget(path: string): BackTarget {
+  return matchRoute(routeTable, path)?.route.back ?? "/dashboard";
 }

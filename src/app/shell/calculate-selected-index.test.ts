@@ -12,6 +12,8 @@ describe("calculateSelectedIndex", () => {
     ["/code-settings", 4],
     ["/roster-columns", 4],
     ["/meal-settings", 4],
+    ["/returns-settings", 4],
+    ["/reports/long-absences", 3],
     ["/students", 1],
     ["/student/S-1", 1],
     ["/attendance", 2],

@@ -21,6 +21,7 @@ import { systemBack } from "../platform/system-back";
 import { AppColors } from "../ui/app-colors";
 import { backTarget } from "./back-target";
 import { calculateSelectedIndex } from "./calculate-selected-index";
+import { TABS, type Tab } from "./route-record";
 import type { AppRouter } from "./app-router";
 import { createScreenQueryClient } from "./query-client";
 import { useBackCloses } from "../ui/use-back-closes";
@@ -30,13 +31,15 @@ import { LABELS_ATTRIBUTE, useLabelsFit } from "./use-labels-fit";
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
 export const BOTTOM_BAR_HEIGHT = 64;
 
-const ITEMS = [
-  { label: "Dashboard", icon: <DashboardRounded />, target: "/dashboard" },
-  { label: "Students", icon: <PeopleRounded />, target: "/students" },
-  { label: "Attendance", icon: <ChecklistRounded />, target: "/attendance" },
-  { label: "Reports", icon: <BarChartRounded />, target: "/reports" },
-  { label: "Settings", icon: <SettingsRounded />, target: "/settings" },
-] as const;
+const ITEM: Record<Tab, { label: string; icon: ReactNode; target: string }> = {
+  dashboard: { label: "Dashboard", icon: <DashboardRounded />, target: "/dashboard" },
+  students: { label: "Students", icon: <PeopleRounded />, target: "/students" },
+  attendance: { label: "Attendance", icon: <ChecklistRounded />, target: "/attendance" },
+  reports: { label: "Reports", icon: <BarChartRounded />, target: "/reports" },
+  settings: { label: "Settings", icon: <SettingsRounded />, target: "/settings" },
+};
+
+const ITEMS = TABS.map((tab) => ITEM[tab]);
 
 /**
  * Frames every shell page: the page stack above, the five-item bottom bar below, and the

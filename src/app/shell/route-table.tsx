@@ -1,8 +1,8 @@
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { lazy, type ComponentType } from "react";
 import { markingDraft } from "../offline/marking-draft";
 import { LoginScreen } from "../session/login-screen";
-import type { RouteExtras, RoutePath } from "../ui/routes";
-import type { AppRoute, Page } from "./app-router";
+import type { ClassNoticesExtra, MarkingExtra, ProfileExtra, ReportExtra } from "../ui/routes";
+import type { Page } from "./app-router";
 import {
   asClassNoticesExtra,
   asInitialClass,
@@ -10,6 +10,7 @@ import {
   asProfileExtra,
   studentReportDetails,
 } from "./route-extras";
+import { plain, route, takes, topLevel, type ExtrasOf, type RouteRecord } from "./route-record";
 import { SplashScreen } from "./splash-screen";
 
 // Every shell screen is its own chunk, so the login page loads only what it shows.
@@ -70,6 +71,12 @@ const MonthlyRegisterScreen = lazyScreen(
 const MealAbstractScreen = lazyScreen(
   async () => (await import("../meals/meal-abstract-screen")).MealAbstractScreen,
 );
+const ReturnsSettingsScreen = lazyScreen(
+  async () => (await import("../returns/returns-settings-screen")).ReturnsSettingsScreen,
+);
+const LongAbsenceScreen = lazyScreen(
+  async () => (await import("../long-absence/long-absence-screen")).LongAbsenceScreen,
+);
 const BoardShortageScreen = lazyScreen(
   async () => (await import("../watchlist/board-shortage-screen")).BoardShortageScreen,
 );
@@ -94,65 +101,49 @@ const RegisterRulesScreen = lazyScreen(
 
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
-interface RouteSpec<E> {
-  /** Shown inside the main shell (bottom bar, back handling); true unless said otherwise. */
-  readonly shell?: boolean;
-  /** Reads the extra that came along; null when the page cannot be built without it. */
-  readonly read: (extra: unknown) => E | null;
-  /** Where to go instead when `read` gives null. */
-  readonly fallback?: string;
-  readonly render: (page: Page, extra: E) => ReactNode;
-}
+const HOME = { tab: "dashboard", back: "/dashboard" } as const;
+const SETTINGS = { tab: "settings", back: "/dashboard" } as const;
+const REPORT = { tab: "reports", back: "/reports" } as const;
 
-/** One row of the table: the route's extra is read once, by its declared reader. */
-function route<P extends RoutePath, E extends RouteExtras[P]>(
-  path: P,
-  spec: RouteSpec<E>,
-): AppRoute {
-  const { fallback } = spec;
-  return {
-    path,
-    shell: spec.shell ?? true,
-    ...(fallback === undefined
-      ? {}
-      : { fallback: (extra: unknown) => (spec.read(extra) === null ? fallback : null) }),
-    render: (page) => {
-      const extra = spec.read(page.extra);
-      return extra === null ? null : spec.render(page, extra);
-    },
-  };
-}
-
-const none = (): undefined => undefined;
-
-/** The routes that take no extra. */
-type PlainPath = { [P in RoutePath]: RouteExtras[P] extends undefined ? P : never }[RoutePath];
-
-const plain = (path: PlainPath, render: (page: Page) => ReactNode): AppRoute =>
-  route(path, { read: none, render });
-
-/** Every route in declaration order: the two top-level routes, then the shell's thirteen. */
-export const routeTable: readonly AppRoute[] = [
-  { ...plain("/splash", () => <SplashScreen />), shell: false },
-  { ...plain("/login", () => <LoginScreen />), shell: false },
-  plain("/dashboard", () => <DashboardScreen />),
+/**
+ * Every route, one record each: path, the extra it takes, its screen, and for shell pages the
+ * bottom item it highlights and where back leads. The router, the bottom bar, the back action
+ * and the screens' typed navigation all come from here.
+ */
+const routeRecords = [
+  topLevel("/splash", () => <SplashScreen />),
+  topLevel("/login", () => <LoginScreen />),
+  plain("/dashboard", { tab: "dashboard", back: "exit" }, () => <DashboardScreen />),
   route("/students", {
+    takes: takes<string | undefined>(),
+    tab: "students",
+    back: "/dashboard",
     read: (extra) => asInitialClass(extra) ?? undefined,
     render: (_page, initialClass) => <StudentListScreen initialClass={initialClass ?? null} />,
   }),
   route("/student/:id", {
+    // Handed along by the lists; the profile loads the student by the id alone.
+    takes: takes<ProfileExtra | undefined>(),
+    tab: "students",
+    back: "/students",
     read: asProfileExtra,
-    // The profile loads the student by the id alone; the lists' map is not needed.
     render: (page) => <StudentProfileScreen studentId={param(page, "id")} />,
   }),
   route("/attendance-report/:id", {
+    takes: takes<ReportExtra | undefined>(),
+    // A student's report sits under Attendance, although back leads to the student list.
+    tab: "attendance",
+    back: "/students",
     read: studentReportDetails,
     render: (page, details) => (
       <AttendanceReportScreen studentId={param(page, "id")} details={details} />
     ),
   }),
-  plain("/attendance", () => <AttendanceClassScreen />),
+  plain("/attendance", { tab: "attendance", back: "/dashboard" }, () => <AttendanceClassScreen />),
   route("/attendance-mark", {
+    takes: takes<MarkingExtra>(),
+    tab: "attendance",
+    back: "/attendance",
     // Reached without its class and date (a reload, say): the draft's, else the class picker.
     read: (extra) => asMarkingExtra(extra) ?? markingDraft.extra(),
     fallback: "/attendance",
@@ -160,16 +151,20 @@ export const routeTable: readonly AppRoute[] = [
       <AttendanceMarkingScreen className={extra.className} date={extra.date} />
     ),
   }),
-  plain("/reports", () => <DailyReportScreen />),
-  plain("/settings", () => <SettingsScreen />),
-  plain("/holiday-settings", () => <HolidaySettingsScreen />),
-  plain("/about", () => <AboutScreen />),
-  plain("/absent-list", () => <AbsentListScreen />),
-  plain("/notice-settings", () => <NoticeSettingsScreen />),
-  plain("/code-settings", () => <CodeSettingsScreen />),
-  plain("/roster-columns", () => <RosterColumnsScreen />),
-  plain("/meal-settings", () => <MealSettingsScreen />),
+  plain("/reports", { tab: "reports", back: "/dashboard" }, () => <DailyReportScreen />),
+  plain("/settings", SETTINGS, () => <SettingsScreen />),
+  plain("/holiday-settings", SETTINGS, () => <HolidaySettingsScreen />),
+  plain("/about", SETTINGS, () => <AboutScreen />),
+  plain("/absent-list", HOME, () => <AbsentListScreen />),
+  plain("/notice-settings", SETTINGS, () => <NoticeSettingsScreen />),
+  plain("/code-settings", SETTINGS, () => <CodeSettingsScreen />),
+  plain("/roster-columns", SETTINGS, () => <RosterColumnsScreen />),
+  plain("/meal-settings", SETTINGS, () => <MealSettingsScreen />),
+  plain("/returns-settings", SETTINGS, () => <ReturnsSettingsScreen />),
   route("/class-notices", {
+    takes: takes<ClassNoticesExtra>(),
+    tab: "attendance",
+    back: "/attendance",
     read: asClassNoticesExtra,
     // Reached without its class, date and absentees (a reload): the class picker instead.
     fallback: "/attendance",
@@ -181,18 +176,32 @@ export const routeTable: readonly AppRoute[] = [
       />
     ),
   }),
-  plain("/reports/monthly-register", () => <MonthlyRegisterScreen />),
-  plain("/reports/watchlist", () => <WatchlistScreen />),
-  plain("/reports/meal-abstract", () => <MealAbstractScreen />),
-  plain("/reports/board-shortage", () => <BoardShortageScreen />),
-  plain("/staff", () => <StaffSettingsScreen />),
-  { ...plain("/change-password", () => <ChangePasswordScreen />), shell: false },
-  plain("/register-rules", () => <RegisterRulesScreen />),
+  plain("/reports/monthly-register", REPORT, () => <MonthlyRegisterScreen />),
+  plain("/reports/watchlist", REPORT, () => <WatchlistScreen />),
+  plain("/reports/meal-abstract", REPORT, () => <MealAbstractScreen />),
+  plain("/reports/board-shortage", REPORT, () => <BoardShortageScreen />),
+  plain("/reports/long-absences", REPORT, () => <LongAbsenceScreen />),
+  plain("/staff", SETTINGS, () => <StaffSettingsScreen />),
+  topLevel("/change-password", () => <ChangePasswordScreen />),
+  plain("/register-rules", SETTINGS, () => <RegisterRulesScreen />),
   route("/register-history", {
+    // The register whose changes to list.
+    takes: takes<MarkingExtra>(),
+    tab: "attendance",
+    back: "/dashboard",
     read: asMarkingExtra,
     fallback: "/attendance",
     render: (_page, extra) => (
       <RegisterHistoryScreen className={extra.className} date={extra.date} />
     ),
   }),
-];
+] as const;
+
+export const routeTable: readonly RouteRecord[] = routeRecords;
+
+type TableExtras = ExtrasOf<(typeof routeRecords)[number]>;
+
+declare module "../ui/routes" {
+  // The screens' navigation is typed by this table without importing the shell.
+  interface RouteExtras extends TableExtras {}
+}

@@ -24,41 +24,14 @@ export interface ClassNoticesExtra extends MarkingExtra {
 }
 
 /**
- * Every route of the app and the extra each takes (`undefined`: none). Optional ones may be
- * left out; the shell reads what arrives with a checked reader per route (`shell/route-extras`),
- * since a page opened from the address bar or history comes without it.
+ * Every route of the app and the extra each takes (`undefined`: none; optional ones may be
+ * left out), keyed by path. The shell's route table (`shell/route-table.tsx`) declares one
+ * record per route and merges their extras in here, so screens type their navigation without
+ * importing the shell.
  */
-export interface RouteExtras {
-  "/splash": undefined;
-  "/login": undefined;
-  "/dashboard": undefined;
-  /** The class to open the list with. */
-  "/students": string | undefined;
-  /** Handed along by the lists; the profile loads the student by the id alone. */
-  "/student/:id": ProfileExtra | undefined;
-  "/attendance-report/:id": ReportExtra | undefined;
-  "/attendance": undefined;
-  "/attendance-mark": MarkingExtra;
-  "/reports": undefined;
-  "/settings": undefined;
-  "/holiday-settings": undefined;
-  "/about": undefined;
-  "/absent-list": undefined;
-  "/notice-settings": undefined;
-  "/code-settings": undefined;
-  "/roster-columns": undefined;
-  "/meal-settings": undefined;
-  "/class-notices": ClassNoticesExtra;
-  "/reports/monthly-register": undefined;
-  "/reports/watchlist": undefined;
-  "/reports/meal-abstract": undefined;
-  "/reports/board-shortage": undefined;
-  "/staff": undefined;
-  "/change-password": undefined;
-  /** The register whose changes to list. */
-  "/register-history": MarkingExtra;
-  "/register-rules": undefined;
-}
+export interface RouteExtras extends NoRoutesYet {}
+
+type NoRoutesYet = Readonly<Record<never, never>>;
 
 export type RoutePath = keyof RouteExtras;
 

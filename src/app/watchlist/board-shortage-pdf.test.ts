@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { pdfReadBack } from "../reports/pdf-read-back.test-helper";
+import { pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 import { boardShortagePdf } from "./board-shortage-pdf";
 
 describe("the board shortage PDF", () => {
@@ -58,5 +58,55 @@ describe("the board shortage PDF", () => {
       join(dir, "board-shortage"),
     ]);
     expect(existsSync(join(dir, "board-shortage.png"))).toBe(true);
+  });
+
+  it("adds a reason column once a reason is recorded, blank where none is", () => {
+    const bytes = boardShortagePdf({
+      schoolName: "Green Valley Public School",
+      from: "2026-06-01",
+      cutOff: "2027-01-01",
+      students: [
+        {
+          id: "D",
+          name: "Dev",
+          className: "12",
+          present: 2,
+          total: 5,
+          percentage: "40.0",
+          standing: "not eligible",
+        },
+        {
+          id: "C",
+          name: "Chitra",
+          className: "10",
+          present: 3,
+          total: 5,
+          percentage: "60.0",
+          standing: "condonable",
+          reason: "bereavement",
+        },
+      ],
+    });
+    const lines = pdfReadBack(bytes)
+      .text.split("\n")
+      .map((line) => line.trim().replace(/\s+/g, " "))
+      .filter((line) => line !== "");
+    expect(lines.slice(2, 5)).toEqual([
+      "Name Class Days present School days Attendance % Standing Reason",
+      "Dev 12 2 5 40.0 Not eligible",
+      "Chitra 10 3 5 60.0 Condonable Bereavement",
+    ]);
+    const dir = process.env.AVENOR_KEEP_PDF_PNG ?? mkdtempSync(join(tmpdir(), "board-pdf-"));
+    const file = join(dir, "board-shortage-reasons.pdf");
+    writeFileSync(file, bytes);
+    execFileSync("pdftoppm", [
+      "-png",
+      "-r",
+      "60",
+      "-singlefile",
+      file,
+      join(dir, "board-shortage-reasons"),
+    ]);
+    expect(existsSync(join(dir, "board-shortage-reasons.png"))).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { boardShortageTable, type BoardShortageEntry } from "../../domain/board-shortage";
 import { dayFirstText } from "../../domain/date-key";
-import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../reports/pdf-fonts/pdf-fonts";
-import { FOOTER_GREY, LIGHT_GREY, PdfLayout, WHITE } from "../reports/pdf-layout";
+import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { FOOTER_GREY, LIGHT_GREY, PdfLayout, WHITE } from "../pdf/pdf-layout";
 
 export interface BoardShortagePdfInput {
   readonly schoolName: string;

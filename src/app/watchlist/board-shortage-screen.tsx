@@ -5,9 +5,21 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useQuery } from "@tanstack/react-query";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
-import { boardShortageSchema } from "../../domain/board-shortage";
+import {
+  boardShortageSchema,
+  boardYear,
+  type BoardShortageEntry,
+} from "../../domain/board-shortage";
+import {
+  CONDONATION_LABELS,
+  CONDONATION_REASONS,
+  isCondonationReason,
+  type CondonationReason,
+} from "../../domain/condonation";
 import { classDisplayName } from "../../domain/class-list";
 import { reportSchoolName } from "../../domain/report-school-name";
 import { api } from "../platform/api";
@@ -18,6 +30,7 @@ import { AppColors } from "../ui/app-colors";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { WatchlistDateField } from "./watchlist-date-field";
 
@@ -35,6 +48,26 @@ export function BoardShortageScreen(): ReactNode {
       api.get(cutOff === null ? base : `${base}?cutoff=${cutOff}`, boardShortageSchema),
   });
   const list = query.data;
+  const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const queryClient = useQueryClient();
+  const record = useMutation({
+    mutationFn: (change: { student: BoardShortageEntry; reason: CondonationReason | null }) =>
+      api.put(
+        `/api/schools/${encodeURIComponent(auth.schoolId)}/condonation-reasons/${
+          list === undefined ? "" : boardYear(list.from)
+        }/${encodeURIComponent(change.student.id)}`,
+        { reason: change.reason },
+      ),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: ["board-shortage", auth.schoolId] });
+      messenger.show({ message: "Reason saved", background: MarkingColors.present });
+    },
+    onError: (error) =>
+      messenger.show({
+        message: `Error: ${describeError(error)}`,
+        background: MarkingColors.absent,
+      }),
+  });
 
   const share = async (kind: "pdf" | "xlsx"): Promise<void> => {
     if (list === undefined || busy) return;
@@ -82,7 +115,9 @@ export function BoardShortageScreen(): ReactNode {
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {list.students.map((s) => (
           <Box component="li" key={`${s.className}/${s.id}`} sx={{ my: 0.75 }}>
-            <Card sx={{ p: 1.75, display: "flex", alignItems: "center", gap: 1.5 }}>
+            <Card
+              sx={{ p: 1.75, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1.5 }}
+            >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
                   noWrap
@@ -108,6 +143,31 @@ export function BoardShortageScreen(): ReactNode {
                   {s.standing === "condonable" ? "Condonable" : "Not eligible"}
                 </Typography>
               </Box>
+              {s.standing === "condonable" ? (
+                <TextField
+                  select
+                  size="small"
+                  fullWidth
+                  label="Reason for condoning"
+                  value={s.reason ?? ""}
+                  disabled={record.isPending}
+                  onChange={(event) => {
+                    const value = event.target.value;
+                    record.mutate({
+                      student: s,
+                      reason: isCondonationReason(value) ? value : null,
+                    });
+                  }}
+                  slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+                >
+                  <MenuItem value="">Not recorded</MenuItem>
+                  {CONDONATION_REASONS.map((reason) => (
+                    <MenuItem key={reason} value={reason}>
+                      {CONDONATION_LABELS[reason]}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              ) : null}
             </Card>
           </Box>
         ))}

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { WatchlistResponse } from "../../domain/register-schemas";
 import { describeError } from "../platform/describe-error";
-import { RegisterService, type WatchlistRequest } from "../registers/register-service";
+import { RegisterApi, type WatchlistRequest } from "../registers/register-api";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 
@@ -17,7 +17,7 @@ export function useWatchlist(request: WatchlistRequest | null): {
     queryKey: ["watchlist", auth.schoolId, request],
     queryFn: () => {
       if (request === null) throw new Error("no request");
-      return new RegisterService().getWatchlist(auth.schoolId, request);
+      return new RegisterApi().getWatchlist(auth.schoolId, request);
     },
     enabled: request !== null,
   });

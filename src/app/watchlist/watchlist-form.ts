@@ -1,6 +1,6 @@
 import { countDaysBetween, parseDateKey } from "../../domain/date-key";
 import { MAX_WATCHLIST_DAYS } from "../../domain/register-schemas";
-import type { WatchlistRequest } from "../registers/register-service";
+import type { WatchlistRequest } from "../registers/register-api";
 
 export interface WatchlistForm {
   readonly threshold: string;

@@ -1,4 +1,6 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
+import { useSessionAccess } from "../session/use-session-access";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -36,6 +38,8 @@ function initialRange(): { from: string; to: string } {
 /** The pupils below an attendance threshold over a range, lowest first. */
 export function WatchlistScreen(): ReactNode {
   const navigation = useNavigation();
+  const access = useSessionAccess();
+  const head = access === null || access.role === "head";
   const { classes } = useRosterClasses();
   const [threshold, setThreshold] = useState(String(DEFAULT_THRESHOLD));
   const [range, setRange] = useState(initialRange);
@@ -131,15 +135,29 @@ export function WatchlistScreen(): ReactNode {
             onChange={(to) => setRange((r) => ({ ...r, to }))}
           />
         </Card>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<SchoolRounded />}
-          onClick={() => navigation.push("/reports/board-shortage")}
-          sx={{ mt: 1.5, minHeight: 44 }}
-        >
-          Board exam attendance
-        </Button>
+        {/* The returns are the head's: a teacher's session is refused them. */}
+        {head ? (
+          <>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<SchoolRounded />}
+              onClick={() => navigation.push("/reports/board-shortage")}
+              sx={{ mt: 1.5, minHeight: 44 }}
+            >
+              Board exam attendance
+            </Button>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<EventBusyRounded />}
+              onClick={() => navigation.push("/reports/long-absences")}
+              sx={{ mt: 1, minHeight: 44 }}
+            >
+              Long absences
+            </Button>
+          </>
+        ) : null}
         {body}
         {error === null && watchlist !== null && request !== null ? (
           <ChronicList

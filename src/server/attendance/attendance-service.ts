@@ -138,7 +138,7 @@ export class AttendanceService {
     const snapshot = await this.store.get(registerPath(schoolId, dateKey, className));
     if (!snapshot.exists) return null;
     try {
-      return DailyAttendance.fromFirestore(snapshot);
+      return DailyAttendance.fromStored(snapshot);
     } catch {
       // A field of the wrong type: the register reads as none, as the day's list leaves it out.
       return null;
@@ -157,7 +157,7 @@ export class AttendanceService {
     snapshots.forEach((snapshot, i) => {
       if (!snapshot.exists) return;
       try {
-        registers.push([CLASS_LIST[i] as string, DailyAttendance.fromFirestore(snapshot)]);
+        registers.push([CLASS_LIST[i] as string, DailyAttendance.fromStored(snapshot)]);
       } catch {
         // An unreadable register is no register.
       }

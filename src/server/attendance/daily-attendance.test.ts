@@ -4,9 +4,9 @@ import { Timestamp } from "../store/timestamp";
 import { DailyAttendance } from "./daily-attendance";
 
 const at = Timestamp.fromMillis(Date.UTC(2025, 2, 5, 9, 30));
-const parse = (data: StoreMap | undefined) => DailyAttendance.fromFirestore({ data });
+const parse = (data: StoreMap | undefined) => DailyAttendance.fromStored({ data });
 
-describe("DailyAttendance.fromFirestore", () => {
+describe("DailyAttendance.fromStored", () => {
   it("reads every field, records in stored order, timestamps as ISO text", () => {
     const register = parse({
       schoolId: "s1",

@@ -40,7 +40,7 @@ function record(studentId: string, entry: unknown): AttendanceRecord {
  * Builds a register from its stored document. Any value of the wrong type throws a TypeError;
  * the loaders turn that into "no register". A missing status reads as "Present".
  */
-function fromFirestore(snapshot: Pick<DocumentSnapshot, "data">): DailyAttendanceRecord {
+function fromStored(snapshot: Pick<DocumentSnapshot, "data">): DailyAttendanceRecord {
   const data = snapshot.data ?? {};
   const records = new Map<string, AttendanceRecord>();
   const students = data.students;
@@ -65,7 +65,7 @@ function fromFirestore(snapshot: Pick<DocumentSnapshot, "data">): DailyAttendanc
 
 /** The register record type and its parser from a stored document. */
 export type DailyAttendance = DailyAttendanceRecord;
-export const DailyAttendance = { fromFirestore };
+export const DailyAttendance = { fromStored };
 
 /** A student's entry as every report reads it: a missing status is "Present"; unusable is null. */
 export function statusOfEntry(entry: StoreValue | undefined): string | null {

@@ -27,6 +27,9 @@ type Module =
   | "meals"
   | "meal-figures"
   | "board-shortage"
+  | "long-absence"
+  | "returns-settings"
+  | "condonation"
   | "staff";
 interface RouteTypes {
   readonly status: 200 | 201 | 204;
@@ -165,6 +168,22 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["board-shortage", "boardShortageSchema"],
     query: ["board-shortage", "boardShortageQuerySchema"],
+  },
+  "GET /api/schools/{schoolId}/long-absences": {
+    status: 200,
+    answer: ["long-absence", "longAbsenceSchema"],
+  },
+  "GET /api/schools/{schoolId}/returns-settings": {
+    status: 200,
+    answer: ["returns-settings", "returnsSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/returns-settings": {
+    status: 204,
+    body: ["returns-settings", "returnsSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/condonation-reasons/{year}/{studentId}": {
+    status: 204,
+    body: ["condonation", "condonationBodySchema"],
   },
   "GET /api/schools/{schoolId}/attendance/{dateKey}/{className}/history": {
     status: 200,

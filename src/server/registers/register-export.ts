@@ -106,7 +106,7 @@ export async function boardShortageXlsx(
   sheet.addRow(head).font = { bold: true };
   list.students.forEach((s, i) => {
     const row = rows[i] ?? [];
-    sheet.addRow([row[0], row[1], s.present, s.total, Number(s.percentage), row[5]]);
+    sheet.addRow([row[0], row[1], s.present, s.total, Number(s.percentage), ...row.slice(5)]);
   });
   sheet.getColumn(5).numFmt = "0.0";
   head.forEach((text, c) => {

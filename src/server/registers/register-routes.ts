@@ -21,8 +21,12 @@ import {
   boardFrom,
   boardShortageQuerySchema,
   boardShortageSchema,
-  defaultCutOff,
+  boardYear,
 } from "../../domain/board-shortage";
+import { longAbsenceSchema } from "../../domain/long-absence";
+import { cutOffIn } from "../../domain/returns-settings";
+import type { CondonationService } from "../returns/condonation-service";
+import type { ReturnsSettingsService } from "../returns/returns-settings-service";
 import { requireClass, requireClassChoice, requireHead } from "../staff/role-rules";
 
 const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -45,9 +49,11 @@ export function registerRegisterRoutes(
     /** The school's name as the reports print it, for the workbook's title. */
     readonly schoolName: (schoolId: string) => Promise<string>;
     readonly today: SchoolToday;
+    readonly returnsSettings: ReturnsSettingsService;
+    readonly condonations: CondonationService;
   },
 ): void {
-  const { registers } = deps;
+  const { registers, returnsSettings, condonations } = deps;
 
   scope.get(
     "/registers/:className/:month",
@@ -156,12 +162,22 @@ export function registerRegisterRoutes(
     async (request, reply) => {
       requireHead(request.access);
       const { schoolId } = request.session;
-      const cutOff = request.query.cutoff ?? defaultCutOff(await deps.today.dateKey(schoolId));
       let students;
       let schoolName = "";
+      let cutOff;
       try {
+        cutOff =
+          request.query.cutoff ??
+          cutOffIn(
+            await deps.today.dateKey(schoolId),
+            (await returnsSettings.getSettings(schoolId)).boardCutOff,
+          );
         [students, schoolName] = await Promise.all([
-          registers.boardShortage(schoolId, cutOff),
+          registers.boardShortage(
+            schoolId,
+            cutOff,
+            await condonations.getReasons(schoolId, boardYear(boardFrom(cutOff))),
+          ),
           request.query.format === "xlsx" ? deps.schoolName(schoolId) : "",
         ]);
       } catch (cause) {
@@ -171,6 +187,35 @@ export function registerRegisterRoutes(
       if (request.query.format !== "xlsx") return list;
       reply.header("content-disposition", `attachment; filename="board-shortage-${cutOff}.xlsx"`);
       return reply.type(XLSX_TYPE).send(await boardShortageXlsx(list, schoolName));
+    },
+  );
+
+  scope.get(
+    "/long-absences",
+    {
+      schema: {
+        operationId: "getLongAbsences",
+        summary:
+          "Students absent on each of their class's last N school days (N a school setting, Sundays and holidays skipped), with the parents' mobile",
+        params: schoolParamsSchema,
+        querystring: z.strictObject({}),
+        response: { 200: longAbsenceSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
+      },
+    },
+    async (request) => {
+      requireHead(request.access);
+      const { schoolId } = request.session;
+      try {
+        const [today, settings] = await Promise.all([
+          deps.today.dateKey(schoolId),
+          returnsSettings.getSettings(schoolId),
+        ]);
+        const days = settings.longAbsenceDays;
+        const list = await registers.longAbsences(schoolId, { today, days });
+        return { days, today, ...list };
+      } catch (cause) {
+        throw storeUnavailable(cause);
+      }
     },
   );
 }

@@ -6,6 +6,7 @@ import {
   boardShortageOf,
   type BoardShortageEntry,
 } from "../../domain/board-shortage";
+import type { CondonationReason } from "../../domain/condonation";
 import { CLASS_LIST } from "../../domain/class-list";
 import { dateKeysBetween, daysInMonth, formatDateKey } from "../../domain/date-key";
 import { formatMonthKey, monthDays, type MonthKey } from "../../domain/month-days";
@@ -14,6 +15,7 @@ import { sortStudentsForMarking } from "../../domain/student-order";
 import { withCounting, type CodeSettings } from "../../domain/attendance-codes";
 import { AbsenceTallies, buildChronicList, type ChronicEntry } from "../../domain/chronic-absence";
 import { buildWatchlist, ClassTallies, type WatchlistEntry } from "../../domain/watchlist";
+import { findLongAbsentees, schoolDaysBack, type LongAbsentee } from "../../domain/long-absence";
 import { statusOfEntry } from "../attendance/daily-attendance";
 import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { HolidayService } from "../holidays/holiday-service";
@@ -131,7 +133,11 @@ export class RegisterService {
    * Classes 10 and 12's students under the board's 75 % from the academic year's start to the
    * cut-off, lowest share first, each condonable or not eligible.
    */
-  async boardShortage(schoolId: string, cutOff: string): Promise<BoardShortageEntry[]> {
+  async boardShortage(
+    schoolId: string,
+    cutOff: string,
+    reasons: ReadonlyMap<string, CondonationReason>,
+  ): Promise<BoardShortageEntry[]> {
     const from = boardFrom(cutOff);
     const lists = await Promise.all(
       BOARD_CLASSES.map((className) =>
@@ -140,7 +146,49 @@ export class RegisterService {
     );
     const entries = lists.flatMap((list) => list.students);
     entries.sort((a, b) => a.present * b.total - b.present * a.total);
-    return boardShortageOf(entries);
+    return boardShortageOf(entries, reasons);
+  }
+
+  /**
+   * Students absent on each of their class's last `days` school days up to `today`, counted
+   * under the school's codes, with the roster's details for a notice.
+   */
+  async longAbsences(
+    schoolId: string,
+    request: { readonly today: string; readonly days: number },
+  ): Promise<{ students: LongAbsentee[]; counting?: CodeSettings }> {
+    const [roster, rule, holidays] = await Promise.all([
+      this.students.getAllStudents(schoolId),
+      this.codes.getRule(schoolId),
+      this.holidays.getHolidays(schoolId),
+    ]);
+    // One school day more than asked: a class without today's register ends the day before.
+    const schoolDays = schoolDaysBack(request.today, request.days + 1, holidays);
+    const inRoster = new Set(roster.map((s) => s.className));
+    const registers = new Map<string, Map<string, Map<string, string>>>();
+    await this.readRegisters(
+      schoolId,
+      CLASS_LIST.filter((c) => inRoster.has(c)),
+      schoolDays,
+      (className, dateKey, studentId, status) =>
+        registers.get(className)?.get(dateKey)?.set(studentId, status),
+      (className, dateKey) => {
+        let days = registers.get(className);
+        if (days === undefined) {
+          days = new Map();
+          registers.set(className, days);
+        }
+        days.set(dateKey, new Map());
+      },
+    );
+    const students = findLongAbsentees({
+      students: roster,
+      schoolDays,
+      days: request.days,
+      registers,
+      rule,
+    });
+    return withCounting({ students }, rule.settings);
   }
 
   /**

@@ -13,6 +13,10 @@ export const NOTICE_SETTINGS = "notices";
 export const CODE_SETTINGS = "codes";
 export const ROSTER_COLUMNS = "roster";
 export const MEAL_SETTINGS = "meals";
+/** The long-absence days and the board's cut-off. */
+export const RETURNS_SETTINGS = "returns";
+/** Reasons recorded for condoning a board shortage: schools/{id}/condonations/{first year}. */
+export const CONDONATIONS = "condonations";
 /** The edit window, the late time and the days a head reopened: one document of the settings. */
 export const REGISTER_RULES = "registers";
 export const NOTICES = "notices";
@@ -66,6 +70,16 @@ export function rosterColumnsPath(schoolId: string): DocumentPath {
 /** Whether the school records meals with marking, and which classes take them. */
 export function mealSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, MEAL_SETTINGS];
+}
+
+/** How many school days make a long absence, and the board's cut-off. */
+export function returnsSettingsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, RETURNS_SETTINGS];
+}
+
+/** One academic year's reasons for condoning, by student id. */
+export function condonationsPath(schoolId: string, firstYear: number): DocumentPath {
+  return [SCHOOLS, schoolId, CONDONATIONS, String(firstYear)];
 }
 
 /** The edit window, the late time and the days a head reopened. */

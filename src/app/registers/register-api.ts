@@ -23,7 +23,7 @@ export interface WatchlistRequest {
  * The registers over the server. Every call lets its failure through as an ApiError, so the
  * screens can show it: an empty register would pass for a month nobody marked.
  */
-export class RegisterService {
+export class RegisterApi {
   getMonthRegister(
     schoolId: string,
     className: string,

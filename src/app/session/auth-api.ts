@@ -16,7 +16,7 @@ import { deviceSessionStore, type RestoredSession } from "./device-session-store
  * that mean "no such thing" (401 on sign-in, 404 on the school): the holder decides what
  * failures mean.
  */
-export class AuthService {
+export class AuthApi {
   /** The sign-in result, or null when no school matches the credentials. */
   async loginTeacher(username: string, password: string): Promise<SignInAnswer | null> {
     try {

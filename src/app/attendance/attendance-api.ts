@@ -24,7 +24,7 @@ const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.
  * (the screens show it with a retry; the phone's kept answers already stand in offline), except
  * where said. The save lets its failure through, so the screen can say so.
  */
-export class AttendanceService {
+export class AttendanceApi {
   /**
    * Stores the class's statuses for the date, merged into any register already saved (students
    * left out keep their entries). The server writes the teacher from the session.

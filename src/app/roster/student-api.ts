@@ -16,7 +16,7 @@ const studentsPath = (schoolId: string): string =>
  * request that got no usable answer: offline, time-out, a server fault. Callers that show the
  * roster turn that into their empty state.
  */
-export class StudentService {
+export class StudentApi {
   /** Every student of the roster, in sheet order. */
   async getAllStudents(schoolId: string): Promise<StudentModel[]> {
     const answer = await api.get(studentsPath(schoolId), studentsResponseSchema);

@@ -11,7 +11,7 @@ const holidaysPath = (schoolId: string): string =>
  * against a list the caller keeps. Reading, adding and deleting let their failures through: no
  * answer is not "no holidays".
  */
-export class HolidayService {
+export class HolidayApi {
   async getHolidays(schoolId: string): Promise<HolidayModel[]> {
     const answer = await api.get(holidaysPath(schoolId), holidaysResponseSchema);
     return answer.holidays;

@@ -1,0 +1,148 @@
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import { useQuery } from "@tanstack/react-query";
+import type { ReactNode } from "react";
+import { classDisplayName } from "../../domain/class-list";
+import { toDateKey } from "../../domain/date-key";
+import { longAbsenceSchema, type LongAbsenceList } from "../../domain/long-absence";
+import { formatDateText } from "../../domain/roster-date-text";
+import { NoticeCard } from "../notices/notice-card";
+import { useNotices } from "../notices/use-notices";
+import { api } from "../platform/api";
+import { describeError } from "../platform/describe-error";
+import { profileExtra } from "../roster/profile-extra";
+import { AuthProvider } from "../session/auth-provider";
+import { AbsenteeLabel } from "../ui/absentee-label";
+import { AppColors } from "../ui/app-colors";
+import { LoadFailed } from "../ui/load-failed";
+import { MarkingColors } from "../ui/marking-colors";
+import { useNavigation } from "../ui/navigation";
+import { ScreenAppBar } from "../ui/screen-app-bar";
+import { StatusChip } from "../ui/status-chip";
+import { useHolder } from "../ui/use-holder";
+
+type Entry = LongAbsenceList["students"][number];
+
+/**
+ * Students absent on each of the last N school days (the head's setting), with the parents'
+ * mobile and the notice actions of the absent list.
+ */
+export function LongAbsenceScreen(): ReactNode {
+  const auth = useHolder(AuthProvider, { follow: false });
+  const navigation = useNavigation();
+  const notices = useNotices(toDateKey(new Date()));
+  const query = useQuery({
+    queryKey: ["long-absences", auth.schoolId],
+    queryFn: () =>
+      api.get(`/api/schools/${encodeURIComponent(auth.schoolId)}/long-absences`, longAbsenceSchema),
+  });
+  const list = query.data;
+
+  const row = ({ student, from }: Entry, days: number): ReactNode => (
+    <NoticeCard key={`${student.className}/${student.id}`} student={student} notices={notices}>
+      <ButtonBase
+        component="div"
+        onClick={() =>
+          navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
+        }
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          width: "100%",
+          minHeight: 64,
+          px: 1.5,
+          py: 1,
+          textAlign: "left",
+        }}
+      >
+        <AbsenteeLabel
+          name={student.name}
+          detail={[
+            classDisplayName(student.className),
+            student.mobile === "" ? "No mobile" : student.mobile,
+            `since ${formatDateText(from)}`,
+          ].join(" • ")}
+        />
+        <StatusChip
+          text={`${days} days`}
+          color={MarkingColors.absent}
+          background={AppColors.errorBackground}
+        />
+      </ButtonBase>
+    </NoticeCard>
+  );
+
+  let body: ReactNode;
+  if (query.isError) {
+    body = (
+      <Box sx={{ px: 2 }}>
+        <LoadFailed message={describeError(query.error)} onRetry={() => void query.refetch()} />
+      </Box>
+    );
+  } else if (list === undefined) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 12 }}>
+        <CircularProgress aria-label="Loading long absences" />
+      </Box>
+    );
+  } else if (list.students.length === 0) {
+    body = (
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 2,
+          pt: 10,
+          px: 3,
+        }}
+      >
+        <CheckCircleRounded sx={{ fontSize: 80, color: alpha(MarkingColors.present, 0.5) }} />
+        <Typography variant="headlineSmall" component="h2" sx={{ textAlign: "center" }}>
+          {`No student absent for ${list.days} school days in a row`}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="ul" aria-label="Long absences" sx={{ listStyle: "none", m: 0, px: 2, pb: 2 }}>
+        {list.students.map((entry) => row(entry, list.days))}
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <ScreenAppBar
+        title="Long absences"
+        actions={
+          <IconButton
+            color="inherit"
+            aria-label="Refresh"
+            onClick={() => {
+              void query.refetch();
+              notices.reload();
+            }}
+            sx={{ width: 48, height: 48, mr: -1 }}
+          >
+            <RefreshRounded />
+          </IconButton>
+        }
+      />
+      {list === undefined ? null : (
+        <Typography variant="bodySmall" component="p" sx={{ px: 2, pt: 2 }}>
+          {`Absent on each of the last ${list.days} school days, Sundays and holidays skipped. Change the number in Settings, Official returns.`}
+        </Typography>
+      )}
+      {body}
+      {notices.dialog}
+    </>
+  );
+}
