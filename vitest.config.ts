@@ -1,4 +1,4 @@
-import { configDefaults, defineConfig } from "vitest/config";
+import { defineConfig } from "vitest/config";
 import type { Reporter, TestModule } from "vitest/node";
 
 // Browser files at once: each holds a server and a Chromium, and the phones' waits are bounded
@@ -56,7 +56,7 @@ function seconds(ms: number): string {
 
 export default defineConfig({
   test: {
-    reporters: [...configDefaults.reporters, new ProjectTimes()],
+    reporters: ["default", new ProjectTimes()],
     projects: [
       {
         test: {

@@ -80,6 +80,11 @@ const EXAMPLES: readonly (readonly [string, Example | readonly Example[]])[] = [
   ["GET /registers/{className}/{month}", {}],
   ["GET /watchlist", { query: `from=2025-07-01&to=2025-07-31` }],
   ["GET /board-shortage", {}],
+  ["GET /long-absences", {}],
+  ["GET /returns-settings", {}],
+  ["PUT /returns-settings", { json: { longAbsenceDays: 10, boardCutOff: "01-01" }, ...SETTING }],
+  // The suite's roster has no class 10 or 12 pupil: past the access check, the roster rule refuses.
+  ["PUT /condonation-reasons/{year}/{studentId}", { json: { reason: "medical" }, ownAnswer: 400 }],
   ["GET /meal-settings", {}],
   ["PUT /meal-settings", { json: { enabled: false, classes: [] }, ...SETTING }],
   ["GET /meals/{date}", {}],
@@ -141,6 +146,7 @@ export function schoolRoutes(doc: OpenAPIV3.Document, ids: RouteIds): SchoolRout
     date: DAY,
     className: "5",
     month: MONTH,
+    year: "2025",
     holidayId: ids.holidayId,
     staffId: ids.staffId,
   };
