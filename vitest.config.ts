@@ -82,6 +82,9 @@ export default defineConfig({
           // files share nothing but the app's build, made once before any of them starts.
           globalSetup: ["e2e/harness/build-once.ts"],
           maxWorkers: E2E_WORKERS,
+          // A worker count of its own needs a group of its own: after the unit files, which
+          // take every core, and before the reliability files.
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -93,7 +96,7 @@ export default defineConfig({
           testTimeout: 240_000,
           hookTimeout: 120_000,
           fileParallelism: false,
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
         },
       },
     ],
