@@ -172,7 +172,8 @@ export default tseslint.config(
               ["reports", "codes"],
               ["dashboard", "codes"],
               ["watchlist", "codes"],
-              // The long-absence list offers the absent list's notices and opens profiles.
+              // The long-absence list is the absent list's rows, notices and profiles.
+              ["long-absence", "dashboard"],
               ["long-absence", "notices"],
               ["long-absence", "roster"],
               ["registers", "codes"],
@@ -183,6 +184,10 @@ export default tseslint.config(
               // history, which names the class's students from the roster.
               ["attendance", "register-history"],
               ["register-history", "roster"],
+              // The daily report names when each class was marked on the history's clock.
+              ["reports", "register-history"],
+              // The school's changes show their times as the register's history does.
+              ["register-changes", "register-history"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

@@ -5,6 +5,7 @@ import { dateKeysBetween, parseDateKey } from "../src/domain/date-key";
 import { registerPath } from "../src/server/store/layout";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { createTestApp } from "../src/server/testing/test-app";
+import { recountPlaces } from "../src/server/tallies/recount";
 import { measure, report } from "./measure";
 
 const STUDENTS_PER_CLASS = 40;
@@ -37,6 +38,14 @@ try {
       });
     }
   }
+  // Written around the save path: their kept counts made as `admin store recount` makes them.
+  const months = [...new Set(schoolDays.slice(0, 200).map((d) => d.slice(0, 7)))];
+  await recountPlaces(
+    t.store,
+    CLASS_LIST.flatMap((className) =>
+      months.map((month) => ({ schoolId: "s1", month, className })),
+    ),
+  );
   const range = async (days: number) => {
     const from = schoolDays[0] ?? "";
     const to = schoolDays[days - 1] ?? "";

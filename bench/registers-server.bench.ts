@@ -6,7 +6,9 @@ import { dateKeysBetween, parseDateKey } from "../src/domain/date-key";
 import { weekdayOf } from "../src/domain/month-days";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
+import { recountPlaces } from "../src/server/tallies/recount";
 import { measure, report } from "./measure";
+import { schoolRoster } from "./school-roster";
 
 function schoolDays(from: string, count: number): string[] {
   return dateKeysBetween(from, "2030-12-31")
@@ -39,25 +41,23 @@ const t = await createTestApp({ listen: true, env: MACHINE_PACE });
 try {
   await t.addSchool("s1", { teacherUsername: "t", teacherPassword: "p", sheetId: "r" });
   // 1,000 students over the fifteen classes; class 5 has 60 of them.
-  const byClass = new Map<string, string[]>();
-  const lines = ["No,Name,Father,Mother,Class,Scholar"];
-  let n = 0;
-  for (const className of CLASS_LIST) {
-    const size = className === "5" ? 60 : className === "12" ? 1000 - 60 - 13 * 67 : 67;
-    const ids: string[] = [];
-    for (let i = 0; i < size; i++) {
-      n += 1;
-      const id = `S${String(n).padStart(5, "0")}`;
-      ids.push(id);
-      lines.push(`${n},Student ${n} Kumar,Father ${n},Mother ${n},${className},${id}`);
-    }
-    byClass.set(className, ids);
-  }
-  t.writeRoster("r", `${lines.join("\n")}\n`);
+  const { csv, byClass } = schoolRoster((className) =>
+    className === "5" ? 60 : className === "12" ? 1000 - 60 - 13 * 67 : 67,
+  );
+  const n = [...byClass.values()].reduce((sum, ids) => sum + ids.length, 0);
+  t.writeRoster("r", csv);
   const days = schoolDays("2025-06-02", 200);
   for (const date of days) {
     for (const [className, ids] of byClass) await saveRegister(t, date, className, ids);
   }
+  // Written around the save path: their kept counts made as `admin store recount` makes them.
+  const months = [...new Set(days.map((d) => d.slice(0, 7)))];
+  await recountPlaces(
+    t.store,
+    CLASS_LIST.flatMap((className) =>
+      months.map((month) => ({ schoolId: "s1", month, className })),
+    ),
+  );
   const cookie = await t.signIn("t", "p");
   const get = async (url: string) => {
     const res = await t.app.inject({ url, headers: { cookie } });

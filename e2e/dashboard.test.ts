@@ -149,7 +149,7 @@ describeBrowser("dashboard and absent list", () => {
         else if (path.endsWith("/holidays")) order.push("holidays");
         else if (path.includes("/summary/")) order.push("summary");
       });
-      h.sheets.answer(SHEET, rosterAnswers.slow(ROSTER, 1500));
+      h.sheets.answer(SHEET, rosterAnswers.slow(ROSTER, 3000));
       try {
         const cdp = await phone.context.newCDPSession(page);
         const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
@@ -164,8 +164,9 @@ describeBrowser("dashboard and absent list", () => {
         await indicator.waitFor();
         expect(await card(page, "Total Students").count()).toBe(0);
         await page.getByLabel("... Total Students").waitFor();
-        await phone.screenshot("dashboard-refreshing");
+        // Before the screenshot: on a loaded machine taking it can outlast the slow roster.
         expect(await indicator.isVisible()).toBe(true);
+        await phone.screenshot("dashboard-refreshing");
         await indicator.waitFor({ state: "detached", timeout: 10_000 });
         expect(order).toEqual(["counts", "holidays", "summary"]);
         expect(await tappableCard(page, "Total Students").getAttribute("aria-label")).toBe(

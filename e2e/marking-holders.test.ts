@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signInResultSchema } from "../src/domain/api-schemas";
+import type { RegisterKey } from "../src/domain/register-key";
 import { AttendanceProvider } from "../src/app/attendance/attendance-provider";
 import { api } from "../src/app/platform/api";
 import { StudentProvider } from "../src/app/roster/student-provider";
@@ -13,6 +14,11 @@ import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { installBrowserFetch, type BrowserFetch } from "./harness/browser-fetch";
 
 const SCHOOL = "holder-school";
+const key = (className: string, dateKey: string): RegisterKey => ({
+  schoolId: SCHOOL,
+  dateKey,
+  className,
+});
 const SHEET = "holder-roster";
 const ROSTER = [
   "S.No,Name,Father,Mother,Class,Scholar No,Sec,G,Cat,DOB,Addr,Adm,Mobile",
@@ -119,8 +125,8 @@ describe("AttendanceProvider registers", () => {
       ["12", "Absent"],
       ["S-2", "Present"],
     ]);
-    await attendance.saveAttendance("5", "2025-07-14", SCHOOL, statuses);
-    const register = await attendance.loadAttendance(SCHOOL, "2025-07-14", "5");
+    await attendance.saveAttendance(key("5", "2025-07-14"), statuses);
+    const register = await attendance.loadAttendance(key("5", "2025-07-14"));
     expect(register).not.toBeNull();
     const records = Object.fromEntries(
       [...(register?.records ?? new Map())].map(([id, r]) => [id, r.status]),
@@ -140,16 +146,14 @@ describe("AttendanceProvider registers", () => {
   it("keeps the first save's entries for students the second save leaves out", async () => {
     const attendance = new AttendanceProvider();
     await attendance.saveAttendance(
-      "6",
-      "2025-07-15",
-      SCHOOL,
+      key("6", "2025-07-15"),
       new Map([
         ["A", "Present"],
         ["B", "Present"],
       ]),
     );
-    await attendance.saveAttendance("6", "2025-07-15", SCHOOL, new Map([["B", "Absent"]]));
-    const register = await attendance.loadAttendance(SCHOOL, "2025-07-15", "6");
+    await attendance.saveAttendance(key("6", "2025-07-15"), new Map([["B", "Absent"]]));
+    const register = await attendance.loadAttendance(key("6", "2025-07-15"));
     expect([...(register?.records ?? new Map())].map(([id, r]) => [id, r.status])).toEqual([
       ["A", "Present"],
       ["B", "Absent"],
@@ -161,10 +165,10 @@ describe("AttendanceProvider registers", () => {
     await server.store.setMerge(["schools", SCHOOL, "attendance", "2025-07-16", "classes", "7"], {
       students: { "S-1": { status: 1 } },
     });
-    expect(await attendance.loadAttendance(SCHOOL, "2025-07-16", "8")).toBeNull();
-    expect(await attendance.loadAttendance(SCHOOL, "2025-07-16", "7")).toBeNull();
-    await attendance.saveAttendance("9", "2025-07-16", SCHOOL, new Map([["S-1", "Present"]]));
-    expect(await offline(() => attendance.loadAttendance(SCHOOL, "2025-07-16", "9"))).toBeNull();
+    expect(await attendance.loadAttendance(key("8", "2025-07-16"))).toBeNull();
+    expect(await attendance.loadAttendance(key("7", "2025-07-16"))).toBeNull();
+    await attendance.saveAttendance(key("9", "2025-07-16"), new Map([["S-1", "Present"]]));
+    expect(await offline(() => attendance.loadAttendance(key("9", "2025-07-16")))).toBeNull();
   });
 
   it("passes a write the store refuses to the caller with the store's text, and stores nothing", async () => {
@@ -174,18 +178,18 @@ describe("AttendanceProvider registers", () => {
     store.applyOnce = () => Promise.reject(new Error("disk I/O error"));
     try {
       await expect(
-        attendance.saveAttendance("10", "2025-07-17", SCHOOL, new Map([["S-1", "Present"]])),
+        attendance.saveAttendance(key("10", "2025-07-17"), new Map([["S-1", "Present"]])),
       ).rejects.toMatchObject({ status: 503, message: "disk I/O error" });
     } finally {
       store.applyOnce = applyOnce;
     }
-    expect(await attendance.loadAttendance(SCHOOL, "2025-07-17", "10")).toBeNull();
+    expect(await attendance.loadAttendance(key("10", "2025-07-17"))).toBeNull();
   });
 
   it("gives a student's history by date key over local dates, and fails offline (never empty)", async () => {
     const attendance = new AttendanceProvider();
-    await attendance.saveAttendance("11", "2025-03-01", SCHOOL, new Map([["S-9", "Present"]]));
-    await attendance.saveAttendance("11", "2025-03-03", SCHOOL, new Map([["S-9", "Absent"]]));
+    await attendance.saveAttendance(key("11", "2025-03-01"), new Map([["S-9", "Present"]]));
+    await attendance.saveAttendance(key("11", "2025-03-03"), new Map([["S-9", "Absent"]]));
     const from = new Date(2025, 2, 1);
     const to = new Date(2025, 2, 3, 18, 30);
     const history = await attendance.getStudentAttendance("11", from, SCHOOL, "S-9", to);

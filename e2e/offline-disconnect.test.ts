@@ -5,6 +5,7 @@ import { toDateKey } from "../src/domain/date-key";
 import { seededRandom } from "../src/server/demo/seeded-random";
 import type { StoreChange } from "../src/domain/store-change";
 import type { DocumentPath } from "../src/server/store/document-store";
+import { recountPlaces } from "../src/server/tallies/recount";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { median } from "../bench/stats";
 import { describeBrowser } from "./harness/describe-browser";
@@ -97,7 +98,7 @@ describeBrowser("randomized disconnects", () => {
     const applyOnce = store.applyOnce.bind(store);
     store.applyOnce = async (path: DocumentPath, writeId: string | null, change: StoreChange) => {
       const applied = await applyOnce(path, writeId, change);
-      if (applied && path[2] === "attendance") {
+      if (applied && path[2] === "attendance" && change.name !== "windowCount") {
         writes.push({
           path: JSON.stringify(path),
           saveId: writeId,
@@ -365,6 +366,13 @@ describeBrowser("randomized disconnects", () => {
       ].join(" "),
     );
     expect(totals.runs).toBe(RUNS_PER_PHONE * CLASSES.length);
+    // The counts kept beside the registers equal a full recount of them.
+    const months = [...new Set(days.map((d) => toDateKey(d).slice(0, 7)))];
+    const places = CLASSES.flatMap((className) =>
+      months.map((month) => ({ schoolId: LAKEVIEW.id, month, className })),
+    );
+    const recount = await recountPlaces(h.server.store, places, true);
+    expect(recount.wrong).toEqual([]);
     expect({ lost: totals.lost, twice: totals.appliedTwice, order: totals.outOfOrder }).toEqual({
       lost: 0,
       twice: 0,

@@ -3,7 +3,14 @@ import { describeBrowser } from "./harness/describe-browser";
 import { registerHistoryResponseSchema } from "../src/domain/register-history";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { openClass, phoneWithWorker, realErrors, saveRegister } from "./harness/steps";
+import {
+  addStaffMember,
+  openClass,
+  phoneAtTime,
+  phoneWithWorker,
+  realErrors,
+  saveRegister,
+} from "./harness/steps";
 
 const ROSTER = rosterCsv(classRows("5", 6, "L5"));
 const RAVI = { ...LAKEVIEW, username: "ravi", password: "Monsoon-2025" };
@@ -22,34 +29,11 @@ describeBrowser("register history on the marking screen", () => {
   });
   afterAll(async () => h?.close());
 
-  async function phoneAt(): Promise<Phone> {
-    const phone = await h.newPhone();
-    await phone.page.clock.install({ time: SCHOOL_DAY });
-    await phone.page.clock.resume();
-    return phone;
-  }
+  const phoneAt = (): Promise<Phone> => phoneAtTime(h, SCHOOL_DAY);
 
-  async function addRavi(): Promise<string> {
-    const base = `${h.origin}/api/schools/${LAKEVIEW.id}`;
-    const added = await fetch(`${base}/staff`, {
-      method: "POST",
-      headers: { cookie: office, "content-type": "application/json" },
-      body: JSON.stringify({
-        name: "Ravi Kumar",
-        username: "ravi",
-        role: "teacher",
-        classes: ["5"],
-      }),
-    });
-    const first = ((await added.json()) as { password: string }).password;
-    const cookie = await h.server.signIn("ravi", first);
-    const changed = await fetch(`${base}/session/password`, {
-      method: "PUT",
-      headers: { cookie, "content-type": "application/json" },
-      body: JSON.stringify({ currentPassword: first, newPassword: RAVI.password }),
-    });
-    expect(changed.status, await changed.text()).toBeLessThan(300);
-    return h.server.signIn("ravi", RAVI.password);
+  function addRavi(): Promise<string> {
+    const ravi = { name: "Ravi Kumar", username: "ravi", role: "teacher" as const, classes: ["5"] };
+    return addStaffMember(h, LAKEVIEW, office, ravi, RAVI.password);
   }
 
   it("shows no line while only the school's own sign-in saved; names who marked and changed once staff did; a tap lists the changes", async () => {

@@ -48,15 +48,17 @@ describeBrowser("the returns' screens", () => {
   });
   afterAll(async () => h?.close());
 
-  const phoneOnWatchlist = async () => {
+  /** A signed-in phone on the school day, at the screen the tab's button opens. */
+  const phoneAt = async (tab: "Reports" | "Settings", button: RegExp) => {
     const phone = await h.newPhone();
     await phone.page.clock.install({ time: SCHOOL_DAY });
     await phone.page.clock.resume();
     await phone.signIn(LAKEVIEW);
-    await bottomBarItem(phone.page, "Reports").click();
-    await phone.page.getByRole("button", { name: /Attendance Watchlist/ }).click();
+    await bottomBarItem(phone.page, tab).click();
+    await phone.page.getByRole("button", { name: button }).click();
     return phone;
   };
+  const phoneOnWatchlist = () => phoneAt("Reports", /Attendance Watchlist/);
   const stored = async (path: string): Promise<unknown> =>
     (await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}${path}`, { headers: { cookie } })).json();
 
@@ -83,13 +85,8 @@ describeBrowser("the returns' screens", () => {
     });
 
     it("saves the long-absence days and the board cut-off from Settings", async () => {
-      const phone = await h.newPhone();
-      await phone.page.clock.install({ time: SCHOOL_DAY });
-      await phone.page.clock.resume();
-      await phone.signIn(LAKEVIEW);
+      const phone = await phoneAt("Settings", /^Official returns/);
       const { page } = phone;
-      await bottomBarItem(page, "Settings").click();
-      await page.getByRole("button", { name: /^Official returns/ }).click();
       const days = page.getByRole("textbox", { name: "School days absent in a row" });
       await days.waitFor();
       expect(await days.inputValue()).toBe("30");

@@ -3,7 +3,7 @@ import { staffListResponseSchema } from "../src/domain/staff";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { realErrors, storedStatuses } from "./harness/steps";
+import { phoneAtTime, realErrors, storedStatuses } from "./harness/steps";
 
 const ROSTER = rosterCsv([...classRows("5", 40, "L5"), ...classRows("6", 4, "L6")]);
 
@@ -18,12 +18,7 @@ describeBrowser("staff accounts", () => {
   });
   afterAll(async () => h?.close());
 
-  async function phoneAt(): Promise<Phone> {
-    const phone = await h.newPhone();
-    await phone.page.clock.install({ time: SCHOOL_DAY });
-    await phone.page.clock.resume();
-    return phone;
-  }
+  const phoneAt = (): Promise<Phone> => phoneAtTime(h, SCHOOL_DAY);
 
   async function listed() {
     const res = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/staff`, {

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { walkSqliteFile } from "../src/server/ops/store-walk";
+import { wrongTallies } from "../src/server/tallies/tally-check";
 import { killStartedProcesses } from "./child-processes";
 import { startDriver } from "./driver-process";
 import type { Journal } from "./load-plan";
@@ -36,6 +38,8 @@ describe("crash: the server killed with SIGKILL under load and started again, ni
   function expectSound(check: RegisterCheck, after: string): void {
     expect(integrityCheck(file), after).toEqual(["ok"]);
     expect(check.problems.slice(0, 20), after).toEqual([]);
+    // The counts kept beside the registers equal a full recount of them.
+    expect(wrongTallies(walkSqliteFile(file)), after).toEqual([]);
   }
 
   it("passes the integrity check after every restart and keeps every write acknowledged before each kill", async () => {

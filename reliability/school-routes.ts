@@ -46,6 +46,7 @@ const EXAMPLES: readonly (readonly [string, Example | readonly Example[]])[] = [
   ["PUT /attendance/{dateKey}/{className}", { json: { statuses: [["S-1", "Present"]] } }],
   ["GET /attendance/{dateKey}/{className}/history", {}],
   ["GET /summary/{dateKey}", {}],
+  ["GET /coverage/{dateKey}", {}],
   ["GET /summary", { query: `from=2025-07-01&to=2025-07-31` }],
   ["GET /changes", { query: `from=2025-07-01&to=2025-07-31` }],
   ["GET /register-rules", {}],

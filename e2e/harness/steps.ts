@@ -91,12 +91,12 @@ export async function seedRegister(
 ): Promise<void> {
   const teacherName = school.fields.teacherName;
   await new AttendanceService(server.store).saveAttendance(
-    className,
-    dateKey,
-    school.id,
-    statuses,
-    school.username.trim().toLowerCase(),
-    typeof teacherName === "string" ? teacherName : "",
+    { schoolId: school.id, dateKey, className },
+    {
+      statuses,
+      teacherId: school.username.trim().toLowerCase(),
+      teacherName: typeof teacherName === "string" ? teacherName : "",
+    },
   );
 }
 
@@ -207,4 +207,40 @@ export async function phoneWithWorker(h: Harness, school: SeedSchool, at: Date):
   await phone.signIn(school);
   await untilShellKept(phone.page);
   return phone;
+}
+
+/** A fresh phone (service workers blocked) whose clock starts at `at` and runs on. */
+export async function phoneAtTime(h: Harness, at: Date): Promise<Phone> {
+  const phone = await h.newPhone();
+  await phone.page.clock.install({ time: at });
+  await phone.page.clock.resume();
+  return phone;
+}
+
+/**
+ * Adds a staff member through the API as `office` (the school's own sign-in), changes the
+ * generated first password to `password` as they would, and answers their session cookie.
+ */
+export async function addStaffMember(
+  h: Harness,
+  school: SeedSchool,
+  office: string,
+  member: { name: string; username: string; role: "head" | "teacher"; classes: string[] },
+  password: string,
+): Promise<string> {
+  const base = `${h.origin}/api/schools/${school.id}`;
+  const added = await fetch(`${base}/staff`, {
+    method: "POST",
+    headers: { cookie: office, "content-type": "application/json" },
+    body: JSON.stringify(member),
+  });
+  const first = ((await added.json()) as { password: string }).password;
+  const cookie = await h.server.signIn(member.username, first);
+  const changed = await fetch(`${base}/session/password`, {
+    method: "PUT",
+    headers: { cookie, "content-type": "application/json" },
+    body: JSON.stringify({ currentPassword: first, newPassword: password }),
+  });
+  if (changed.status >= 300) throw new Error(`password change: ${await changed.text()}`);
+  return h.server.signIn(member.username, password);
 }

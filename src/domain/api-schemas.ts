@@ -135,11 +135,13 @@ export const historyResponseSchema = z.object({
   counting: countingSchema,
 });
 
-const attendanceRecordSchema = z.object({
+/** One student's status inside a saved register. Timestamps travel as ISO text. */
+export const attendanceRecordSchema = z.object({
   status: z.string(),
   markedAt: z.string().nullable(),
 });
 
+/** A saved register on the wire: the records as [studentId, record] pairs, since JSON objects reorder numeric keys. */
 export const dailyAttendanceJsonSchema = z.object({
   schoolId: z.string(),
   className: z.string(),

@@ -84,11 +84,16 @@ export class AttendanceTally {
   constructor(private readonly rule: CountingRule = PLAIN_RULE) {}
 
   add(status: string): void {
+    this.addTimes(status, 1);
+  }
+
+  /** `days` days of one word at once. */
+  addTimes(status: string, days: number): void {
     const shares = this.rule.shares(status, "total-only");
-    this.present += shares.present;
-    this.absent += shares.absent;
-    this.total += shares.total;
-    if (this.rule.isCode(status)) this.codes.set(status, (this.codes.get(status) ?? 0) + 1);
+    this.present += shares.present * days;
+    this.absent += shares.absent * days;
+    this.total += shares.total * days;
+    if (this.rule.isCode(status)) this.codes.set(status, (this.codes.get(status) ?? 0) + days);
   }
 
   count(): AttendanceCount {

@@ -1,36 +1,21 @@
-/** One student's status inside a saved register. Timestamps travel as ISO text. */
-export interface AttendanceRecord {
-  readonly status: string;
-  readonly markedAt: string | null;
-}
+import type { z } from "zod";
+import type { attendanceRecordSchema, dailyAttendanceJsonSchema } from "./api-schemas";
 
-/** One class's saved register for one date; `records` keeps the stored entry order. */
-export interface DailyAttendance {
-  readonly schoolId: string;
-  readonly className: string;
-  readonly date: string;
-  readonly teacherId: string;
-  readonly teacherName: string;
-  readonly records: ReadonlyMap<string, AttendanceRecord>;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-  /** Meals served, once a save of a class that takes meals recorded them. */
-  readonly meals?: number;
-}
+// The register is declared once, by its wire schema; the in-memory form differs only in keeping
+// the records as a map in their stored order.
+
+/** One student's status inside a saved register. Timestamps travel as ISO text. */
+export type AttendanceRecord = Readonly<z.infer<typeof attendanceRecordSchema>>;
 
 /** Wire form: the record map as [studentId, record] pairs, since JSON objects reorder numeric keys. */
-export interface DailyAttendanceJson {
-  readonly schoolId: string;
-  readonly className: string;
-  readonly date: string;
-  readonly teacherId: string;
-  readonly teacherName: string;
-  readonly records: ReadonlyArray<readonly [string, AttendanceRecord]>;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-  /** Meals served, once a save of a class that takes meals recorded them. */
-  readonly meals?: number;
-}
+export type DailyAttendanceJson = Readonly<z.infer<typeof dailyAttendanceJsonSchema>>;
+
+/** One class's saved register for one date; `records` keeps the stored entry order. */
+export type DailyAttendance = Readonly<
+  Omit<DailyAttendanceJson, "records"> & {
+    readonly records: ReadonlyMap<string, AttendanceRecord>;
+  }
+>;
 
 export function dailyAttendanceToJson(register: DailyAttendance): DailyAttendanceJson {
   return { ...register, records: [...register.records.entries()] };

@@ -1,11 +1,5 @@
 import type { AttendanceRecord, DailyAttendance } from "./daily-attendance";
-
-/** Which register a save is for. */
-export interface RegisterKey {
-  readonly schoolId: string;
-  readonly dateKey: string;
-  readonly className: string;
-}
+import type { RegisterKey } from "./register-key";
 
 /**
  * Who made a waiting entry: the school and the user name its session signed in with (a staff

@@ -1,4 +1,14 @@
 import { HISTORY_FIELD, nextHistoryKey, statusChanges } from "./register-history";
+import { daysInMonth } from "./date-key";
+import {
+  applySave,
+  EMPTY_TALLY,
+  takesSave,
+  tallyFields,
+  tallyOf,
+  withRegister,
+  type TallyFields,
+} from "./month-tally";
 import { rememberSaveId } from "./save-id";
 
 /**
@@ -27,6 +37,8 @@ export interface RegisterSaveInput {
   readonly statuses: readonly (readonly [string, string])[];
   /** Meals served, in a field of its own; only saves that recorded them. */
   readonly meals?: number;
+  /** The class's month tally, written in the same step; a store path. */
+  readonly tallyPath?: readonly string[];
 }
 
 /** A save that also keeps who changed which student's status, and why when a head must say. */
@@ -36,10 +48,32 @@ export interface KeptRegisterSaveInput extends RegisterSaveInput {
   readonly reason: string | null;
 }
 
+/** One more event in a fixed window: several server processes add to one count. */
+export interface WindowCountInput {
+  /** The adding process's clock, in ms; a window older than `windowMs` starts again. */
+  readonly nowMs: number;
+  readonly windowMs: number;
+}
+
 /** Every change by name; its input travels to a worker thread, so it is plain data. */
 export type StoreChange =
   | { readonly name: "registerSave"; readonly input: RegisterSaveInput }
-  | { readonly name: "registerSaveWithHistory"; readonly input: KeptRegisterSaveInput };
+  | { readonly name: "registerSaveWithHistory"; readonly input: KeptRegisterSaveInput }
+  | { readonly name: "windowCount"; readonly input: WindowCountInput };
+
+/** `{windowStart, count}` after one more event; anything unreadable starts a new window. */
+function windowCount<T>(stored: StoredFields, input: WindowCountInput): ChangeMap<T> {
+  const start = stored?.windowStart;
+  const count = stored?.count;
+  const current =
+    typeof start === "number" &&
+    typeof count === "number" &&
+    input.nowMs >= start &&
+    input.nowMs - start < input.windowMs;
+  return current
+    ? { windowStart: start, count: count + 1 }
+    : { windowStart: input.nowMs, count: 1 };
+}
 
 /** The register write of one save: the given students' statuses and the teacher, at one time. */
 function registerSave<T>(input: RegisterSaveInput, now: T): ChangeMap<T> {
@@ -115,7 +149,58 @@ export function planChange<T>(
     case "registerSaveWithHistory":
       write = registerSaveWithHistory(stored, change.input, now);
       break;
+    case "windowCount":
+      write = windowCount(stored, change.input);
+      break;
   }
   if (writeId !== null) write.saveIds = rememberSaveId(known, writeId);
   return write;
+}
+
+/** Where the change keeps its month tally, if it keeps one. */
+export function tallyPathOf(change: StoreChange): readonly string[] | null {
+  return change.name === "windowCount" ? null : (change.input.tallyPath ?? null);
+}
+
+/** The register's student entries once the save is merged in, as the merge rule leaves them. */
+function studentsAfter(stored: StoredFields, input: RegisterSaveInput): unknown {
+  const before = stored?.students;
+  if (input.statuses.length === 0) return before;
+  const after: Record<string, unknown> =
+    typeof before === "object" && before !== null && !Array.isArray(before) ? { ...before } : {};
+  for (const [studentId, status] of input.statuses) {
+    Object.defineProperty(after, studentId, {
+      value: { status },
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return after;
+}
+
+/**
+ * The whole month tally to store beside a change that `planChange` applies, from the tally and
+ * the register as stored; it replaces the stored tally. Null when the change keeps none. A
+ * tally that agrees with its register takes the save's statuses one by one; any other (none
+ * yet beside an old register, or a damaged one) is made again from the register.
+ */
+export function planTally(
+  storedRegister: StoredFields,
+  storedTally: StoredFields,
+  change: StoreChange,
+): TallyFields | null {
+  if (change.name === "windowCount" || tallyPathOf(change) === null) return null;
+  const { input } = change;
+  const days = daysInMonth(Number(input.dateKey.slice(0, 4)), Number(input.dateKey.slice(5, 7)));
+  const tally = storedTally === undefined ? EMPTY_TALLY : (tallyOf(storedTally) ?? null);
+  if (
+    tally !== null &&
+    storedTally !== undefined &&
+    takesSave(tally, input.dateKey, storedRegister)
+  ) {
+    return tallyFields(applySave(tally, input.dateKey, input.statuses, days));
+  }
+  const register = { ...(storedRegister ?? {}), students: studentsAfter(storedRegister, input) };
+  return tallyFields(withRegister(tally ?? EMPTY_TALLY, input.dateKey, register, days));
 }

@@ -23,6 +23,11 @@ export class ClassTallies {
   constructor(private readonly rule: CountingRule = PLAIN_RULE) {}
 
   add(className: string, studentId: string, status: string): void {
+    this.tallyOf(className, studentId).add(status);
+  }
+
+  /** The student's tally, made when first asked. */
+  tallyOf(className: string, studentId: string): AttendanceTally {
     let tallies = this.byClass.get(className);
     if (tallies === undefined) {
       tallies = new Map();
@@ -33,7 +38,7 @@ export class ClassTallies {
       tally = new AttendanceTally(this.rule);
       tallies.set(studentId, tally);
     }
-    tally.add(status);
+    return tally;
   }
 
   get(className: string, studentId: string): AttendanceTally | undefined {

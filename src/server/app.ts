@@ -55,7 +55,9 @@ import { RegisterService } from "./registers/register-service";
 import { registerStudentRoutes } from "./roster/student-routes";
 import { StudentService } from "./roster/student-service";
 import { AuthService } from "./session/auth-service";
+import { copiesListener, type ChangeFeed } from "./session/change-feed";
 import { EndedSessions } from "./session/ended-sessions";
+import { OutsideChangeNotes } from "./session/outside-change-note";
 import { tooManyAttemptsMessage } from "./session/login-limiter";
 import { SchoolDirectory } from "./session/school-directory";
 import { SessionCheck } from "./session/session-check";
@@ -64,6 +66,8 @@ import { registerRegisterRulesRoutes } from "./edit-window/register-rules-routes
 import { RegisterRulesService } from "./edit-window/register-rules-service";
 import { registerHistoryRoutes } from "./history/history-routes";
 import { HistoryService } from "./history/history-service";
+import { registerCoverageRoutes } from "./coverage/coverage-routes";
+import { CoverageService } from "./coverage/coverage-service";
 import { StaffDirectory } from "./staff/staff-directory";
 import { registerStaffRoutes } from "./staff/staff-routes";
 import { StaffService } from "./staff/staff-service";
@@ -108,8 +112,15 @@ export interface AppDeps {
   readonly https?: { readonly cert: string | Buffer; readonly key: string | Buffer };
   /** Fastify logger options; default off. Request bodies and headers are never logged. */
   readonly logger?: FastifyServerOptions["logger"];
+  /**
+   * Keeps the copies of school and staff records and sign-outs current with other writers;
+   * default: the admin command's change note, read before each sign-in and session check.
+   */
+  readonly changeFeed?: ChangeFeed;
   /** Clock for session issue and expiry; default Date.now. */
   readonly now?: () => number;
+  /** Whether saves keep the register's history; false only for the history bench's reference. */
+  readonly keepRegisterHistory?: boolean;
 }
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
@@ -219,12 +230,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const cache = { maxAgeMs: deps.settings.schoolCacheMs, now };
   const directory = new SchoolDirectory(store, cache);
   const staffDirectory = new StaffDirectory(store, cache);
+  const ended = new EndedSessions(store, cache);
+  const changes = deps.changeFeed ?? new OutsideChangeNotes(store);
+  changes.start(copiesListener({ directory, staff: staffDirectory, ended }));
+  app.addHook("onClose", () => changes.stop());
   const sessions = new SessionCheck({
     secret: deps.sessionSecret,
     directory,
-    ended: new EndedSessions(store, cache),
+    ended,
     staff: staffDirectory,
     now,
+    changes,
   });
   const sessionLimits = new SessionLimits(
     {
@@ -235,7 +251,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
 
   await registerOpenApi(app, PACKAGE_VERSION);
-  await registerOps(app, { store, writes, settings: deps.settings });
+  await registerOps(app, { store, writes, changes, settings: deps.settings });
 
   app.get(
     "/api/config",
@@ -256,10 +272,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
 
   const auth = new AuthService(store, directory, staffDirectory);
-  registerSessionRoutes(app, { auth, sessions, limits, now });
+  registerSessionRoutes(app, { auth, sessions, limits, now, store });
   const columns = new RosterColumnsService(store);
   const students = new StudentService(sheets, columns);
-  const attendance = new AttendanceService(store);
+  const attendance = new AttendanceService(store, deps.keepRegisterHistory ?? true);
   const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
   const registerCheck = new RegisterCheck(store, rosterIds);
   const holidays = new HolidayService(store);
@@ -307,6 +323,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       summaries: new RangeSummaryService(store, codes, enrolment),
     });
     registerHistoryRoutes(scope, { history: new HistoryService(store) });
+    registerCoverageRoutes(scope, {
+      coverage: new CoverageService({ store, students, codes, enrolment, rules, today }),
+    });
     registerStaffRoutes(scope, {
       staff: new StaffService(store, directory, staffDirectory),
       sessions,

@@ -9,6 +9,7 @@ import { startBanner } from "./ops/start-banner";
 import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
+import { recountWhenNeeded, walkPaths } from "./tallies/store-start";
 import { withLoggedReads } from "./store/logged-reads";
 import { openStore } from "./store/open-store";
 import { keepDataFolderPrivate } from "./store/private-folder";
@@ -84,6 +85,11 @@ async function main(): Promise<void> {
     duties = opened.duties;
     store = withLoggedReads(new MeasuredStore(opened.store), (message) => console.error(message));
     await store.ping();
+    // A store from before the kept counts is recounted once, before any request is served.
+    const recounted = await recountWhenNeeded(store, () => walkPaths(settings, opened.store));
+    if (recounted !== null) {
+      console.log(`Counts kept beside the registers: recounted ${recounted.months} class months.`);
+    }
   } catch (error) {
     if (error instanceof StoreStartRefused) fail(error.message);
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
@@ -104,6 +110,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     store,
     settings,
+    ...(duties.changeFeed ? { changeFeed: duties.changeFeed } : {}),
     sessionSecret,
     ...(https ? { https } : {}),
     logger: serverLogger(settings.logLevel),

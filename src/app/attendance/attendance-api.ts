@@ -6,6 +6,8 @@ import {
 } from "../../domain/api-schemas";
 import { dailyAttendanceFromJson, type DailyAttendance } from "../../domain/daily-attendance";
 import { toDateKey } from "../../domain/date-key";
+import { dayCoverageSchema, type DayCoverage } from "../../domain/day-coverage";
+import type { RegisterKey } from "../../domain/register-key";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 
@@ -14,30 +16,14 @@ const schoolPath = (schoolId: string): string => `/api/schools/${encodeURICompon
 const dayPath = (schoolId: string, dateKey: string): string =>
   `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`;
 
-const registerPath = (schoolId: string, dateKey: string, className: string): string =>
-  `${dayPath(schoolId, dateKey)}/${encodeURIComponent(className)}`;
-
 const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.code !== "aborted";
 
 /**
  * Class registers over the server. A read that gets no usable answer lets its ApiError through
  * (the screens show it with a retry; the phone's kept answers already stand in offline), except
- * where said. The save lets its failure through, so the screen can say so.
+ * where said. Saves go through the outbox (`offline/outbox.ts`).
  */
 export class AttendanceApi {
-  /**
-   * Stores the class's statuses for the date, merged into any register already saved (students
-   * left out keep their entries). The server writes the teacher from the session.
-   */
-  async saveAttendance(
-    className: string,
-    dateKey: string,
-    schoolId: string,
-    statuses: ReadonlyMap<string, string>,
-  ): Promise<void> {
-    await api.put(registerPath(schoolId, dateKey, className), { statuses: [...statuses] });
-  }
-
   /**
    * The class's register for the date, or null when there is none. Read as the day's registers
    * of that class: "none yet" is an empty list, not a 404 the browser logs as a failure. With no
@@ -45,11 +31,8 @@ export class AttendanceApi {
    * from the roster. A server that answers but cannot read (a 503) fails: an empty register
    * would show every student absent.
    */
-  async loadAttendance(
-    schoolId: string,
-    dateKey: string,
-    className: string,
-  ): Promise<DailyAttendance | null> {
+  async loadAttendance(key: RegisterKey): Promise<DailyAttendance | null> {
+    const { schoolId, dateKey, className } = key;
     try {
       const query = new URLSearchParams({ class: className });
       const answer = await api.get(
@@ -74,6 +57,14 @@ export class AttendanceApi {
   }
 
   /** Whole-school totals for the date. */
+  /** The date's classes, marked or not, by whom and when; failures reach the caller. */
+  async getDayCoverage(schoolId: string, dateKey: string): Promise<DayCoverage> {
+    return api.get(
+      `${schoolPath(schoolId)}/coverage/${encodeURIComponent(dateKey)}`,
+      dayCoverageSchema,
+    );
+  }
+
   async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
     return api.get(
       `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,

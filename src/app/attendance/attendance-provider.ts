@@ -2,6 +2,7 @@ import type { DailyAttendance } from "../../domain/daily-attendance";
 import type { HolidayModel } from "../../domain/holiday-model";
 import { withWaitingMarks } from "../../domain/outbox-model";
 import { phoneDay, type PhoneDay } from "../../domain/phone-day";
+import type { RegisterKey } from "../../domain/register-key";
 import { outbox, type SaveResult } from "../offline/outbox";
 import { sessionEvents } from "../session/session-events";
 import { StateHolder } from "../ui/state-holder";
@@ -48,16 +49,12 @@ export class AttendanceProvider extends StateHolder {
   }
 
   /** The server's register with the marks still waiting on this phone laid over it. */
-  async loadAttendance(
-    schoolId: string,
-    dateKey: string,
-    className: string,
-  ): Promise<DailyAttendance | null> {
+  async loadAttendance(key: RegisterKey): Promise<DailyAttendance | null> {
     const [register, waiting] = await Promise.all([
-      this.attendanceApi.loadAttendance(schoolId, dateKey, className),
-      outbox.entriesOf(schoolId),
+      this.attendanceApi.loadAttendance(key),
+      outbox.entriesOf(key.schoolId),
     ]);
-    return withWaitingMarks(register, { schoolId, dateKey, className }, waiting);
+    return withWaitingMarks(register, key, waiting);
   }
 
   /**
@@ -65,14 +62,12 @@ export class AttendanceProvider extends StateHolder {
    * the phone for the connection. A refusal (or a server fault) of a new save fails as before.
    */
   saveAttendance(
-    className: string,
-    dateKey: string,
-    schoolId: string,
+    key: RegisterKey,
     statuses: ReadonlyMap<string, string>,
     meals?: number,
     reason?: string,
   ): Promise<SaveResult> {
-    return outbox.save({ schoolId, dateKey, className }, statuses, meals, reason);
+    return outbox.save(key, statuses, meals, reason);
   }
 
   getStudentAttendance(

@@ -43,7 +43,7 @@ export function useMarkingRegister(
       // Roster and register do not depend on each other: ask for both at once.
       const [roster, register] = await Promise.all([
         new StudentApi().getStudentsByClass(schoolId, className),
-        attendance.loadAttendance(schoolId, toDateKey(date), className),
+        attendance.loadAttendance({ schoolId, dateKey: toDateKey(date), className }),
       ]);
       // A student not enrolled on the date (left before it, or admitted after) is not marked.
       const dateKey = toDateKey(date);

@@ -53,9 +53,7 @@ export function useSaveAttendance(
   const write = useMutation({
     mutationFn: (marks: SavedMarks) =>
       attendance.saveAttendance(
-        className,
-        marks.dateKey,
-        auth.schoolId,
+        { schoolId: auth.schoolId, dateKey: marks.dateKey, className },
         marks.statuses,
         marks.meals,
         marks.reason,

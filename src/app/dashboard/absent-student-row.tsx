@@ -19,11 +19,14 @@ export function AbsentStudentRow({
   student,
   onOpen,
   status = "Absent",
+  detail,
 }: {
   readonly student: StudentModel;
   readonly onOpen: () => void;
-  /** The day's word when it is one of the school's codes. */
+  /** The day's word when it is one of the school's codes, or another red label. */
   readonly status?: string;
+  /** The line under the name; scholar no., class and any leaving note unless given. */
+  readonly detail?: string;
 }): ReactNode {
   const codeColour = isAttendanceCode(status) ? CodeColors[status] : null;
   return (
@@ -44,13 +47,16 @@ export function AbsentStudentRow({
     >
       <AbsenteeLabel
         name={student.name}
-        detail={[
-          student.scholarNo,
-          `Class ${student.className}`,
-          leftNoteOn(student.enrolment, toDateKey(new Date())),
-        ]
-          .filter((part) => part !== null)
-          .join(" • ")}
+        detail={
+          detail ??
+          [
+            student.scholarNo,
+            `Class ${student.className}`,
+            leftNoteOn(student.enrolment, toDateKey(new Date())),
+          ]
+            .filter((part) => part !== null)
+            .join(" • ")
+        }
       />
       <StatusChip
         text={status}

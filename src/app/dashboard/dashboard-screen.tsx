@@ -42,11 +42,12 @@ export function DashboardScreen(): ReactNode {
   const students = useHolder(StudentProvider);
   const navigation = useNavigation();
   const anchor = useRef<HTMLDivElement>(null);
-  const { summary, loading, notMarked, marked, loadData, waiting, failure } = useDashboardData();
-  // Unread figures are no figures: never zeros.
-  const figure = (n: number): string => (loading ? "..." : failure !== null ? "–" : String(n));
   const access = useSessionAccess();
   const teacher = access?.role === "teacher";
+  const { summary, loading, notMarked, marked, loadData, waiting, failure, late } =
+    useDashboardData(teacher ? null : { staff: access !== null });
+  // Unread figures are no figures: never zeros.
+  const figure = (n: number): string => (loading ? "..." : failure !== null ? "–" : String(n));
   const openMarking = (className: string) =>
     navigation.push("/attendance-mark", { className, date: new Date() });
 
@@ -141,8 +142,8 @@ export function DashboardScreen(): ReactNode {
             {`Includes ${writesText(waiting.length, 0)} waiting on this phone to be sent`}
           </Typography>
         ) : null}
-        {notMarked.length > 0 && !teacher ? (
-          <NotMarkedCard classes={notMarked} onOpen={openMarking} />
+        {(notMarked.length > 0 || late !== null) && !teacher ? (
+          <NotMarkedCard classes={notMarked} late={late} onOpen={openMarking} />
         ) : null}
         <MealsTodayCard />
         <SectionHeading text="Quick Actions" />

@@ -10,12 +10,17 @@ import { readableShade } from "../ui/readable-shade";
 // The red-orange of the class links, in the shade that reads on the pale red (4.5:1).
 const CLASS_LINK = readableShade(AppColors.secondary, AppColors.errorBackground);
 
-/** "Not marked yet: Class 3, Class 7", each class a button that opens its marking. */
+/**
+ * "Not marked yet: Class 3, Class 7", each class a button that opens its marking; under it, for
+ * a head, how many classes were marked late.
+ */
 export function NotMarkedCard({
   classes,
+  late = null,
   onOpen,
 }: {
   readonly classes: readonly string[];
+  readonly late?: string | null;
   readonly onOpen: (className: string) => void;
 }): ReactNode {
   return (
@@ -34,42 +39,59 @@ export function NotMarkedCard({
       }}
     >
       <PendingActionsRounded sx={{ color: AppColors.secondary, mt: 1.5 }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexWrap: "wrap", alignItems: "center" }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.darkNavy, mr: 1 }}>
-          Not marked yet:
-        </Typography>
-        {classes.map((className, i) => (
-          // Inline, so the comma joins the name as text does (no gap, none read out before it).
-          <Box key={className} component="span">
-            <ButtonBase
-              onClick={() => onOpen(className)}
-              sx={{
-                minHeight: 48,
-                verticalAlign: "middle",
-                // No room on the right: the comma follows the name as in a sentence.
-                pl: 0.25,
-                pr: 0,
-                fontFamily: "inherit",
-                fontSize: 15,
-                fontWeight: 700,
-                color: CLASS_LINK,
-                textDecoration: "underline",
-                textUnderlineOffset: 3,
-              }}
-            >
-              {classDisplayName(className)}
-            </ButtonBase>
-            {i < classes.length - 1 ? (
-              <Typography
-                component="span"
-                aria-hidden="true"
-                sx={{ color: AppColors.darkNavy, mr: 0.75, fontSize: 15 }}
-              >
-                ,
-              </Typography>
-            ) : null}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {classes.length === 0 ? null : (
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center" }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.darkNavy, mr: 1 }}>
+              Not marked yet:
+            </Typography>
+            {classes.map((className, i) => (
+              // Inline, so the comma joins the name as text does (no gap, none read out before it).
+              <Box key={className} component="span">
+                <ButtonBase
+                  onClick={() => onOpen(className)}
+                  sx={{
+                    minHeight: 48,
+                    verticalAlign: "middle",
+                    // No room on the right: the comma follows the name as in a sentence.
+                    pl: 0.25,
+                    pr: 0,
+                    fontFamily: "inherit",
+                    fontSize: 15,
+                    fontWeight: 700,
+                    color: CLASS_LINK,
+                    textDecoration: "underline",
+                    textUnderlineOffset: 3,
+                  }}
+                >
+                  {classDisplayName(className)}
+                </ButtonBase>
+                {i < classes.length - 1 ? (
+                  <Typography
+                    component="span"
+                    aria-hidden="true"
+                    sx={{ color: AppColors.darkNavy, mr: 0.75, fontSize: 15 }}
+                  >
+                    ,
+                  </Typography>
+                ) : null}
+              </Box>
+            ))}
           </Box>
-        ))}
+        )}
+        {late === null ? null : (
+          <Typography
+            data-testid="late-line"
+            sx={{
+              fontSize: 15,
+              fontWeight: 700,
+              color: AppColors.darkNavy,
+              py: classes.length === 0 ? 1.5 : 0.5,
+            }}
+          >
+            {late}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

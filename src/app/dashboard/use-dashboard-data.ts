@@ -8,6 +8,8 @@ import { connectionStatus } from "../platform/connection-status";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { classesNotMarked } from "./classes-not-marked";
+import { AttendanceApi } from "../attendance/attendance-api";
+import { lateLine } from "./late-line";
 
 const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
 
@@ -20,7 +22,10 @@ const NONE: readonly string[] = [];
  * zeros, and "..." while they load. `notMarked`: the roster's classes with no register today,
  * none on a Sunday or holiday and while loading.
  */
-export function useDashboardData(): {
+export function useDashboardData(
+  /** Who may be told of late classes: a head, or the school's own sign-in. */
+  head: { readonly staff: boolean } | null = null,
+): {
   readonly summary: DaySummary;
   readonly loading: boolean;
   readonly notMarked: readonly string[];
@@ -31,6 +36,8 @@ export function useDashboardData(): {
   readonly waiting: readonly string[];
   /** Why today's figures could not be read (shown with a retry, never as zeros). */
   readonly failure: Error | null;
+  /** "2 classes marked late (after 10:00)", for a head; null when none or not to be shown. */
+  readonly late: string | null;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const students = useHolder(StudentProvider, { follow: false });
@@ -49,14 +56,21 @@ export function useDashboardData(): {
     enabled: false,
   });
   const { refetch } = today;
+  const coverage = useQuery({
+    queryKey: ["today-coverage", auth.schoolId],
+    queryFn: () => new AttendanceApi().getDayCoverage(auth.schoolId, toDateKey(new Date())),
+    enabled: false,
+  });
+  const refetchCoverage = coverage.refetch;
+  const countLate = head !== null;
 
   const loadData = useCallback(async (): Promise<void> => {
     const schoolId = auth.schoolId;
     await students.loadClassCounts(schoolId);
     // Fills the holiday list the marking screen consults.
     await attendance.loadHolidays(schoolId);
-    await refetch();
-  }, [attendance, auth, refetch, students]);
+    await Promise.all([refetch(), countLate ? refetchCoverage() : null]);
+  }, [attendance, auth, refetch, students, countLate, refetchCoverage]);
 
   useEffect(() => {
     void loadData();
@@ -74,10 +88,9 @@ export function useDashboardData(): {
 
   const marked = today.isFetching ? undefined : today.data?.marked;
   // The holiday list is loaded before today's figures, so it is the day's own here.
+  const dayOff = attendance.isHoliday(new Date());
   const notMarked =
-    marked === undefined || attendance.isHoliday(new Date())
-      ? NONE
-      : classesNotMarked(students.classCounts, marked);
+    marked === undefined || dayOff ? NONE : classesNotMarked(students.classCounts, marked);
   return {
     summary: today.data?.summary ?? EMPTY_SUMMARY,
     loading: today.isFetching,
@@ -86,5 +99,9 @@ export function useDashboardData(): {
     loadData,
     waiting: today.data?.waiting ?? NONE,
     failure: today.isFetching ? null : today.error,
+    late:
+      head === null || marked === undefined || dayOff || coverage.isFetching
+        ? null
+        : lateLine(coverage.data ?? null, head.staff),
   };
 }

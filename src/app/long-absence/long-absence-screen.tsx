@@ -1,7 +1,6 @@
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -12,19 +11,17 @@ import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import { longAbsenceSchema, type LongAbsenceList } from "../../domain/long-absence";
 import { formatDateText } from "../../domain/roster-date-text";
+import { AbsentStudentRow } from "../dashboard/absent-student-row";
 import { NoticeCard } from "../notices/notice-card";
 import { useNotices } from "../notices/use-notices";
 import { api } from "../platform/api";
 import { describeError } from "../platform/describe-error";
 import { profileExtra } from "../roster/profile-extra";
 import { AuthProvider } from "../session/auth-provider";
-import { AbsenteeLabel } from "../ui/absentee-label";
-import { AppColors } from "../ui/app-colors";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
-import { StatusChip } from "../ui/status-chip";
 import { useHolder } from "../ui/use-holder";
 
 type Entry = LongAbsenceList["students"][number];
@@ -46,36 +43,18 @@ export function LongAbsenceScreen(): ReactNode {
 
   const row = ({ student, from }: Entry, days: number): ReactNode => (
     <NoticeCard key={`${student.className}/${student.id}`} student={student} notices={notices}>
-      <ButtonBase
-        component="div"
-        onClick={() =>
+      <AbsentStudentRow
+        student={student}
+        status={`${days} days`}
+        detail={[
+          classDisplayName(student.className),
+          student.mobile === "" ? "No mobile" : student.mobile,
+          `since ${formatDateText(from)}`,
+        ].join(" • ")}
+        onOpen={() =>
           navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
         }
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1.5,
-          width: "100%",
-          minHeight: 64,
-          px: 1.5,
-          py: 1,
-          textAlign: "left",
-        }}
-      >
-        <AbsenteeLabel
-          name={student.name}
-          detail={[
-            classDisplayName(student.className),
-            student.mobile === "" ? "No mobile" : student.mobile,
-            `since ${formatDateText(from)}`,
-          ].join(" • ")}
-        />
-        <StatusChip
-          text={`${days} days`}
-          color={MarkingColors.absent}
-          background={AppColors.errorBackground}
-        />
-      </ButtonBase>
+      />
     </NoticeCard>
   );
 

@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
@@ -11,10 +10,9 @@ import { fetchMealSettings, saveMealSettings } from "../codes/meal-settings-api"
 import { mealSettingsKey } from "../codes/use-meal-settings";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
-import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
-import { SettingsForm } from "../ui/settings-form";
+import { SettingsForm, SettingsReadState } from "../ui/settings-form";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
@@ -34,18 +32,8 @@ export function MealSettingsScreen(): ReactNode {
   });
 
   let body: ReactNode;
-  if (stored.isPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading meal settings" />
-      </Box>
-    );
-  } else if (stored.isError) {
-    body = (
-      <Box sx={{ px: 2 }}>
-        <LoadFailed message={describeError(stored.error)} onRetry={() => void stored.refetch()} />
-      </Box>
-    );
+  if (stored.isPending || stored.isError) {
+    body = <SettingsReadState read={stored} label="Loading meal settings" />;
   } else {
     const settings = edited ?? stored.data;
     const toggle = (className: string, on: boolean): void => {

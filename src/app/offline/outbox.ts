@@ -1,3 +1,4 @@
+import { registerApiPath, type RegisterKey } from "../../domain/register-key";
 import {
   noticeRequestOf,
   type NoticeBody,
@@ -10,7 +11,6 @@ import {
   mergeStatuses,
   mergeTarget,
   type OutboxEntry,
-  type RegisterKey,
   saveBody,
   type OutboxIdentity,
 } from "../../domain/outbox-model";
@@ -30,9 +30,6 @@ import { postNotice } from "./post-notice";
 export type SaveResult = "sent" | "stored";
 
 const REPLAY_TIMEOUT_MS = 20_000;
-
-export const registerPath = (key: RegisterKey): string =>
-  `/api/schools/${encodeURIComponent(key.schoolId)}/attendance/${encodeURIComponent(key.dateKey)}/${encodeURIComponent(key.className)}`;
 
 /** Registers and notices the phone keeps for schools other than the signed-in one. */
 export interface OtherSchoolWrites {
@@ -70,7 +67,7 @@ const registerLane: WriteLane<OutboxEntry> = {
   remove: async (key) => (await deviceDb()).delete("outbox", Number(key)),
   send: (entry) =>
     api.put(
-      registerPath(entry),
+      registerApiPath(entry),
       {
         ...saveBody(entry.statuses, entry.saveId, entry.meals),
         ...(entry.userName === undefined ? {} : { madeBy: entry.userName }),
@@ -194,7 +191,7 @@ export class Outbox {
       // No database on this phone: sent directly, and waited on while the server is busy.
       const saveId = newSaveId();
       await sendWhileBusy(() =>
-        api.put(registerPath(key), { ...saveBody([...statuses], saveId, meals), ...why }),
+        api.put(registerApiPath(key), { ...saveBody([...statuses], saveId, meals), ...why }),
       );
       return "sent";
     }

@@ -1,3 +1,4 @@
+import { registerApiPath } from "../../domain/register-key";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useMutation } from "@tanstack/react-query";
@@ -25,7 +26,7 @@ export function ReopenDayBar({
   const reopen = useMutation({
     mutationFn: () =>
       api.post(
-        `/api/schools/${encodeURIComponent(auth.schoolId)}/attendance/${toDateKey(date)}/${encodeURIComponent(className)}/reopen`,
+        `${registerApiPath({ schoolId: auth.schoolId, dateKey: toDateKey(date), className })}/reopen`,
         {},
         reopenResponseSchema,
       ),

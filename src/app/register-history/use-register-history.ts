@@ -1,4 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
+import { registerApiPath, type RegisterKey } from "../../domain/register-key";
 import { registerHistoryResponseSchema, type HistoryEntry } from "../../domain/register-history";
 import { api } from "../platform/api";
 import { AuthProvider } from "../session/auth-provider";
@@ -6,12 +7,8 @@ import { useHolder } from "../ui/use-holder";
 
 export const REGISTER_HISTORY_KEY = "register-history";
 
-export async function fetchRegisterHistory(
-  schoolId: string,
-  dateKey: string,
-  className: string,
-): Promise<HistoryEntry[]> {
-  const path = `/api/schools/${encodeURIComponent(schoolId)}/attendance/${dateKey}/${encodeURIComponent(className)}/history`;
+export async function fetchRegisterHistory(key: RegisterKey): Promise<HistoryEntry[]> {
+  const path = `${registerApiPath(key)}/history`;
   return (await api.get(path, registerHistoryResponseSchema)).entries;
 }
 
@@ -23,7 +20,7 @@ export function useRegisterHistory(
   const auth = useHolder(AuthProvider, { follow: false });
   const query = useQuery({
     queryKey: [REGISTER_HISTORY_KEY, auth.schoolId, dateKey, className],
-    queryFn: () => fetchRegisterHistory(auth.schoolId, dateKey, className),
+    queryFn: () => fetchRegisterHistory({ schoolId: auth.schoolId, dateKey, className }),
   });
   return { entries: query.data ?? [], loading: query.isPending };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 
+import { CLASS_LIST } from "../../domain/class-list";
+import type { ClassCoverage, DayCoverage } from "../../domain/day-coverage";
 import { dailyReportPdf, type DailyReportPdfInput } from "./daily-report-pdf";
 import { drawnCells, pdfReadBack } from "../pdf/pdf-read-back.test-helper";
 
@@ -141,5 +143,73 @@ describe("dailyReportPdf", () => {
     expect(nameRuns.length).toBeGreaterThan(1);
     expect(nameRuns.join(" ")).toBe(schoolName);
     expect(read.pages).toBe(1);
+  });
+});
+
+describe("dailyReportPdf with the day's classes", () => {
+  // 12 of the 15 classes marked, on the report's day (the phone's clock; tests run in India's zone).
+  const classes: ClassCoverage[] = CLASS_LIST.map((className, i) => {
+    const marked = i % 5 !== 4;
+    return {
+      className,
+      marked,
+      markedBy: marked ? (i % 2 === 0 ? "Asha Rao" : "Green Valley Office") : null,
+      markedAt: marked ? new Date(2026, 2, 5, 8, 30 + i).toISOString() : null,
+      late: false,
+      total: marked ? 10 : 0,
+      present: marked ? 9 : 0,
+      absent: marked ? 1 : 0,
+    };
+  });
+  const coverage: DayCoverage = {
+    date: "2026-03-05",
+    lateAfter: "10:00",
+    rulesSaved: false,
+    classes,
+    marked: 12,
+    late: 0,
+  };
+  const pdf = pdfReadBack(
+    dailyReportPdf({ ...input, total: 120, present: 108, absent: 12, coverage }),
+  );
+  const lines = pdf.text
+    .split("\n")
+    .map((line) => line.trim().replace(/\s+/g, " "))
+    .filter((line) => line !== "");
+
+  it("prints the coverage line and one row per class above the figures, on one page", () => {
+    expect(pdf.pages).toBe(1);
+    expect(lines.slice(4, 7)).toEqual([
+      "12 of 15 classes marked",
+      "Class Marked by Time Present Absent Percentage",
+      "Nursery Asha Rao 08:30 9 1 90.0%",
+    ]);
+    expect(lines).toContain("Class 1 Green Valley Office 08:33 9 1 90.0%");
+    expect(lines).toContain("Class 2 Not marked");
+    expect(lines.filter((line) => line.endsWith("Not marked"))).toHaveLength(3);
+    const summary = lines.indexOf("ATTENDANCE SUMMARY");
+    expect(lines.indexOf("Class 12 Not marked")).toBeLessThan(summary);
+    expect(lines.slice(summary, summary + 4)).toEqual([
+      "ATTENDANCE SUMMARY",
+      "Total Students Present Absent Percentage",
+      "120 108 12 90.0%",
+      "The figures count the 12 marked classes only.",
+    ]);
+    expect(lines.at(-1)).toBe("https://attendance.example.org | Powered by Avenor");
+  });
+
+  it("writes a marking of another day with its date, and none when the time is unknown", () => {
+    const other = classes.map((c, i) =>
+      i === 0
+        ? { ...c, markedAt: new Date(2026, 2, 6, 7, 5).toISOString() }
+        : i === 1
+          ? { ...c, markedAt: null }
+          : c,
+    );
+    const read = pdfReadBack(
+      dailyReportPdf({ ...input, coverage: { ...coverage, classes: other } }),
+    );
+    expect(read.text).toMatch(/^\s*Nursery\s+Asha Rao\s+07:05, 6 Mar\s+9\s+1\s+90\.0%\s*$/m);
+    expect(read.text).toMatch(/^\s*LKG\s+Green Valley Office\s+9\s+1\s+90\.0%\s*$/m);
   });
 });

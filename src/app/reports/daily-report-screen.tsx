@@ -25,6 +25,9 @@ import { describeError } from "../platform/describe-error";
 import { LoadFailed } from "../ui/load-failed";
 import { DailyReportDateCard } from "./daily-report-date-card";
 import { useDaySummary } from "./use-day-summary";
+import { DayCoverageCard } from "./day-coverage-card";
+import { useDayCoverage } from "./use-day-coverage";
+import { countedClassesNote } from "../../domain/day-coverage";
 import { useMealSettings } from "../codes/use-meal-settings";
 import { usePrintDailyReport } from "./use-print-daily-report";
 
@@ -36,7 +39,8 @@ export function DailyReportScreen(): ReactNode {
   const [selectedDate, setSelectedDate] = useState(openedAt);
   const trend = useAttendanceTrend(openedAt);
   const { summary, loading, failure, retry } = useDaySummary(selectedDate);
-  const { generating, print, share } = usePrintDailyReport(selectedDate, summary);
+  const coverage = useDayCoverage(selectedDate);
+  const { generating, print, share } = usePrintDailyReport(selectedDate, summary, coverage);
 
   const total = summary?.total ?? 0;
   const present = summary?.present ?? 0;
@@ -61,9 +65,20 @@ export function DailyReportScreen(): ReactNode {
           <LoadFailed message={describeError(failure)} onRetry={retry} />
         ) : (
           <>
+            {coverage === null ? null : <DayCoverageCard coverage={coverage} />}
             <Typography variant="headlineMedium" component="h2" sx={{ mt: 3, mb: 1.5 }}>
               Attendance Summary
             </Typography>
+            {coverage === null ? null : (
+              <Typography
+                variant="bodyMedium"
+                component="p"
+                data-testid="counted-classes"
+                sx={{ mt: -0.5, mb: 1.5 }}
+              >
+                {countedClassesNote(coverage)}
+              </Typography>
+            )}
             <Box sx={{ display: "flex", gap: 1.5 }}>
               <SummaryCard label="Total" value={String(total)} color={AppColors.primary} />
               <SummaryCard label="Present" value={String(present)} color={MarkingColors.present} />

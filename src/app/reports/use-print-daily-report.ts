@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { DaySummary } from "../../domain/api-schemas";
+import type { DayCoverage } from "../../domain/day-coverage";
 import { printService } from "../platform/print-service";
 import { shareService } from "../platform/share-service";
 import { AuthProvider } from "../session/auth-provider";
@@ -8,6 +9,7 @@ import { usePublicConfig } from "../ui/public-config";
 import { useHolder } from "../ui/use-holder";
 import { reportSchoolName } from "../../domain/report-school-name";
 import { dailyReportFileName } from "./attendance-file-name";
+import { toDateKey } from "../../domain/date-key";
 
 /**
  * The daily report as a PDF handed to the print dialog, or shared as a named file (the printed
@@ -16,6 +18,7 @@ import { dailyReportFileName } from "./attendance-file-name";
 export function usePrintDailyReport(
   selectedDate: Date,
   summary: DaySummary | null,
+  coverage: DayCoverage | null = null,
 ): { readonly generating: boolean; readonly print: () => void; readonly share: () => void } {
   const auth = useHolder(AuthProvider, { follow: false });
   const config = usePublicConfig();
@@ -34,6 +37,8 @@ export function usePrintDailyReport(
       present: summary.present,
       absent: summary.absent,
       webAddress: config.webAddress,
+      // Only a coverage read for this same date goes on the page.
+      ...(coverage !== null && coverage.date === toDateKey(selectedDate) ? { coverage } : {}),
     };
     let bytes: Uint8Array | null = null;
     try {

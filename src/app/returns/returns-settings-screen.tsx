@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -14,10 +13,9 @@ import {
 } from "../../domain/returns-settings";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
-import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
-import { SettingsForm } from "../ui/settings-form";
+import { SettingsForm, SettingsReadState } from "../ui/settings-form";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
@@ -25,7 +23,7 @@ import {
   fetchReturnsSettings,
   returnsSettingsKey,
   saveReturnsSettings,
-} from "./returns-settings-service";
+} from "./returns-settings-api";
 
 const MONTHS = [
   "January",
@@ -59,18 +57,8 @@ export function ReturnsSettingsScreen(): ReactNode {
   });
 
   let body: ReactNode;
-  if (stored.isPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading returns settings" />
-      </Box>
-    );
-  } else if (stored.isError) {
-    body = (
-      <Box sx={{ px: 2 }}>
-        <LoadFailed message={describeError(stored.error)} onRetry={() => void stored.refetch()} />
-      </Box>
-    );
+  if (stored.isPending || stored.isError) {
+    body = <SettingsReadState read={stored} label="Loading returns settings" />;
   } else {
     const current = edited ?? stored.data;
     const days = daysText ?? String(current.longAbsenceDays);

@@ -3,6 +3,7 @@ import BadgeRounded from "@mui/icons-material/BadgeRounded";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ForumRounded from "@mui/icons-material/ForumRounded";
+import HistoryRounded from "@mui/icons-material/HistoryRounded";
 import LockClockRounded from "@mui/icons-material/LockClockRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
 import RestaurantRounded from "@mui/icons-material/RestaurantRounded";
@@ -94,6 +95,12 @@ export function SettingsScreen(): ReactNode {
               title="Register rules"
               subtitle="Days teachers may change a register, the late time"
               onClick={() => navigation.push("/register-rules")}
+            />
+            <ActionTile
+              icon={<HistoryRounded />}
+              title="Register changes"
+              subtitle="Who changed which register, newest first"
+              onClick={() => navigation.push("/register-changes")}
             />
             <ActionTile
               icon={<AssignmentRounded />}

@@ -8,6 +8,7 @@ describe("calculateSelectedIndex", () => {
     ["/class-notices", 2],
     ["/register-history", 2],
     ["/register-rules", 4],
+    ["/register-changes", 4],
     ["/notice-settings", 4],
     ["/code-settings", 4],
     ["/roster-columns", 4],

@@ -99,6 +99,10 @@ const RegisterRulesScreen = lazyScreen(
   async () => (await import("../register-rules/register-rules-screen")).RegisterRulesScreen,
 );
 
+const RegisterChangesScreen = lazyScreen(
+  async () => (await import("../register-changes/register-changes-screen")).RegisterChangesScreen,
+);
+
 const param = (page: Page, name: string): string => page.params[name] ?? "";
 
 const HOME = { tab: "dashboard", back: "/dashboard" } as const;
@@ -184,6 +188,7 @@ const routeRecords = [
   plain("/staff", SETTINGS, () => <StaffSettingsScreen />),
   topLevel("/change-password", () => <ChangePasswordScreen />),
   plain("/register-rules", SETTINGS, () => <RegisterRulesScreen />),
+  plain("/register-changes", SETTINGS, () => <RegisterChangesScreen />),
   route("/register-history", {
     // The register whose changes to list.
     takes: takes<MarkingExtra>(),

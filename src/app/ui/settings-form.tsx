@@ -2,6 +2,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
+import { describeError } from "../platform/describe-error";
+import { LoadFailed } from "./load-failed";
 
 /** A settings screen's form: its sections, then one full-width "Save" (Enter saves too). */
 export function SettingsForm({
@@ -38,4 +40,38 @@ export function SettingsForm({
       </Button>
     </Box>
   );
+}
+
+/**
+ * What a settings screen shows until its stored settings are read: a spinner, or the failure
+ * with a retry; null once they are there.
+ */
+export function SettingsReadState({
+  read,
+  label,
+}: {
+  readonly read: {
+    readonly isPending: boolean;
+    readonly isError: boolean;
+    readonly error: unknown;
+    refetch(): Promise<unknown>;
+  };
+  /** The spinner's accessible name ("Loading meal settings"). */
+  readonly label: string;
+}): ReactNode {
+  if (read.isPending) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
+        <CircularProgress aria-label={label} />
+      </Box>
+    );
+  }
+  if (read.isError) {
+    return (
+      <Box sx={{ px: 2 }}>
+        <LoadFailed message={describeError(read.error)} onRetry={() => void read.refetch()} />
+      </Box>
+    );
+  }
+  return null;
 }

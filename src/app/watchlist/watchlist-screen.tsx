@@ -35,7 +35,14 @@ function initialRange(): { from: string; to: string } {
   return { from: today === null ? to : formatDateKey(academicYearStart(today)), to };
 }
 
+// The returns the head sends, opened from here.
+const RETURNS = [
+  { label: "Board exam attendance", path: "/reports/board-shortage", icon: <SchoolRounded /> },
+  { label: "Long absences", path: "/reports/long-absences", icon: <EventBusyRounded /> },
+] as const;
+
 /** The pupils below an attendance threshold over a range, lowest first. */
+
 export function WatchlistScreen(): ReactNode {
   const navigation = useNavigation();
   const access = useSessionAccess();
@@ -138,24 +145,18 @@ export function WatchlistScreen(): ReactNode {
         {/* The returns are the head's: a teacher's session is refused them. */}
         {head ? (
           <>
-            <Button
-              variant="outlined"
-              fullWidth
-              startIcon={<SchoolRounded />}
-              onClick={() => navigation.push("/reports/board-shortage")}
-              sx={{ mt: 1.5, minHeight: 44 }}
-            >
-              Board exam attendance
-            </Button>
-            <Button
-              variant="outlined"
-              fullWidth
-              startIcon={<EventBusyRounded />}
-              onClick={() => navigation.push("/reports/long-absences")}
-              sx={{ mt: 1, minHeight: 44 }}
-            >
-              Long absences
-            </Button>
+            {RETURNS.map(({ label, path, icon }, i) => (
+              <Button
+                key={path}
+                variant="outlined"
+                fullWidth
+                startIcon={icon}
+                onClick={() => navigation.push(path)}
+                sx={{ mt: i === 0 ? 1.5 : 1, minHeight: 44 }}
+              >
+                {label}
+              </Button>
+            ))}
           </>
         ) : null}
         {body}

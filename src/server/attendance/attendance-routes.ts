@@ -75,7 +75,7 @@ export function registerAttendanceRoutes(
       requireClass(request.access, className);
       const [register, rule] = await readOrUnavailable(() =>
         Promise.all([
-          attendance.loadAttendance(request.session.schoolId, dateKey, className),
+          attendance.loadAttendance({ schoolId: request.session.schoolId, dateKey, className }),
           codes.getRule(request.session.schoolId),
         ]),
       );
@@ -164,15 +164,15 @@ export function registerAttendanceRoutes(
         // Teacher id and name come from the session, never from the request: the staff
         // member's own when one signed in.
         await attendance.saveAttendance(
-          params.className,
-          params.dateKey,
-          session.schoolId,
-          body.statuses,
-          access.username,
-          access.name,
-          body.saveId,
-          meals,
-          { staffId: access.staffId, reason },
+          { schoolId: session.schoolId, dateKey: params.dateKey, className: params.className },
+          {
+            statuses: body.statuses,
+            teacherId: access.username,
+            teacherName: access.name,
+            saveId: body.saveId,
+            meals,
+            by: { staffId: access.staffId, reason },
+          },
         );
       } catch (cause) {
         if (cause instanceof MealsAboveLimit) {

@@ -7,7 +7,9 @@ import { fieldOfMap, type DocumentStore, type WriteMap } from "../store/document
 import { registerPath } from "../store/layout";
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
+import type { RegisterKey } from "../../domain/register-key";
 import { AttendanceService } from "./attendance-service";
+import { putRegister } from "../testing/seed-registers";
 
 let dir: string;
 let file: string;
@@ -25,22 +27,25 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const key = (className: string, dateKey: string, schoolId: string): RegisterKey => ({
+  schoolId,
+  dateKey,
+  className,
+});
+
 const put = (date: string, className: string, data: WriteMap) =>
-  store.setMerge(["schools", "s1", "attendance", date, "classes", className], data);
+  putRegister(store, "s1", date, className, data);
 
 describe("saveAttendance", () => {
   it("writes the whole register with one server time for createdAt, updatedAt and markedAt", async () => {
-    await service.saveAttendance(
-      "5",
-      "2025-03-05",
-      "s1",
-      [
+    await service.saveAttendance(key("5", "2025-03-05", "s1"), {
+      statuses: [
         ["a", "Present"],
         ["b", "Absent"],
       ],
-      "asha",
-      "Asha",
-    );
+      teacherId: "asha",
+      teacherName: "Asha",
+    });
     const doc = await store.get(registerPath("s1", "2025-03-05", "5"));
     expect(doc.data).toMatchObject({
       schoolId: "s1",
@@ -58,28 +63,37 @@ describe("saveAttendance", () => {
   });
 
   it("keeps the first save's entries for students the second save leaves out", async () => {
-    await service.saveAttendance(
-      "5",
-      "2025-03-05",
-      "s1",
-      [
+    await service.saveAttendance(key("5", "2025-03-05", "s1"), {
+      statuses: [
         ["a", "Present"],
         ["b", "Present"],
       ],
-      "t",
-      "T",
-    );
-    await service.saveAttendance("5", "2025-03-05", "s1", [["a", "Absent"]], "u", "U");
-    const register = await service.loadAttendance("s1", "2025-03-05", "5");
+      teacherId: "t",
+      teacherName: "T",
+    });
+    await service.saveAttendance(key("5", "2025-03-05", "s1"), {
+      statuses: [["a", "Absent"]],
+      teacherId: "u",
+      teacherName: "U",
+    });
+    const register = await service.loadAttendance(key("5", "2025-03-05", "s1"));
     expect(register?.records.get("a")?.status).toBe("Absent");
     expect(register?.records.get("b")?.status).toBe("Present");
     expect(register?.teacherId).toBe("u");
   });
 
   it("keeps every saved entry when a later save names no student", async () => {
-    await service.saveAttendance("5", "2025-03-05", "s1", [["a", "Present"]], "t", "T");
-    await service.saveAttendance("5", "2025-03-05", "s1", [], "u", "U");
-    const register = await service.loadAttendance("s1", "2025-03-05", "5");
+    await service.saveAttendance(key("5", "2025-03-05", "s1"), {
+      statuses: [["a", "Present"]],
+      teacherId: "t",
+      teacherName: "T",
+    });
+    await service.saveAttendance(key("5", "2025-03-05", "s1"), {
+      statuses: [],
+      teacherId: "u",
+      teacherName: "U",
+    });
+    const register = await service.loadAttendance(key("5", "2025-03-05", "s1"));
     expect(register?.records.get("a")?.status).toBe("Present");
     expect(register?.teacherId).toBe("u");
     expect(await service.getDaySummary("s1", "2025-03-05")).toEqual({
@@ -90,8 +104,12 @@ describe("saveAttendance", () => {
   });
 
   it("stores the student id __proto__ as an ordinary entry", async () => {
-    await service.saveAttendance("5", "2025-03-05", "s1", [["__proto__", "Absent"]], "t", "T");
-    const register = await service.loadAttendance("s1", "2025-03-05", "5");
+    await service.saveAttendance(key("5", "2025-03-05", "s1"), {
+      statuses: [["__proto__", "Absent"]],
+      teacherId: "t",
+      teacherName: "T",
+    });
+    const register = await service.loadAttendance(key("5", "2025-03-05", "s1"));
     expect([...(register?.records.keys() ?? [])]).toEqual(["__proto__"]);
   });
 
@@ -102,9 +120,13 @@ describe("saveAttendance", () => {
         throw new Error("disk full");
       },
     } as unknown as DocumentStore);
-    await expect(broken.saveAttendance("5", "2025-03-05", "s1", [], "t", "T")).rejects.toThrow(
-      "disk full",
-    );
+    await expect(
+      broken.saveAttendance(key("5", "2025-03-05", "s1"), {
+        statuses: [],
+        teacherId: "t",
+        teacherName: "T",
+      }),
+    ).rejects.toThrow("disk full");
   });
 
   it.each([
@@ -122,20 +144,26 @@ describe("saveAttendance", () => {
         const [s1, s2, s3] = ids() as [string, string, string];
         const s1Marks: [string, string][] = [["x", "Absent"]];
         const s2Marks: [string, string][] = [["y", "Absent"]];
-        await Promise.all([
-          a.saveAttendance("5", date, "s1", s1Marks, "t", "T", s1),
-          b.saveAttendance("5", date, "s1", s2Marks, "t", "T", s2),
-        ]);
+        const register = key("5", date, "s1");
+        const save = (statuses: [string, string][], saveId: string) => ({
+          statuses,
+          teacherId: "t",
+          teacherName: "T",
+          saveId,
+        });
+        const twoPhones = () =>
+          Promise.all([
+            a.saveAttendance(register, save(s1Marks, s1)),
+            b.saveAttendance(register, save(s2Marks, s2)),
+          ]);
+        await twoPhones();
         const both: [string, string][] = [
           ["x", "Present"],
           ["y", "Present"],
         ];
-        await a.saveAttendance("5", date, "s1", both, "t", "T", s3);
-        await Promise.all([
-          a.saveAttendance("5", date, "s1", s1Marks, "t", "T", s1),
-          b.saveAttendance("5", date, "s1", s2Marks, "t", "T", s2),
-        ]);
-        const records = (await a.loadAttendance("s1", date, "5"))?.records;
+        await a.saveAttendance(register, save(both, s3));
+        await twoPhones();
+        const records = (await a.loadAttendance(register))?.records;
         if (records?.get("x")?.status !== "Present" || records.get("y")?.status !== "Present") {
           undone += 1;
         }
@@ -149,9 +177,9 @@ describe("saveAttendance", () => {
 
 describe("loadAttendance", () => {
   it("gives none for a missing register and for one that cannot be parsed", async () => {
-    expect(await service.loadAttendance("s1", "2025-03-05", "5")).toBeNull();
+    expect(await service.loadAttendance(key("5", "2025-03-05", "s1"))).toBeNull();
     await put("2025-03-05", "5", { teacherName: 7 });
-    expect(await service.loadAttendance("s1", "2025-03-05", "5")).toBeNull();
+    expect(await service.loadAttendance(key("5", "2025-03-05", "s1"))).toBeNull();
   });
 });
 

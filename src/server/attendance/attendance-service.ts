@@ -1,9 +1,13 @@
+import type { RegisterKey } from "../../domain/register-key";
 import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
 import { dateKeysBetween } from "../../domain/date-key";
 import { countDay, PLAIN_RULE, type CountingRule } from "../../domain/attendance-count";
 import { MEALS_ABOVE_PRESENT, mealPresentCount, mealsLimit } from "../../domain/meals";
-import { registerPath } from "../store/layout";
+import { registerPath, tallyPath } from "../store/layout";
+import { monthOfDate } from "../../domain/month-tally";
+import { countTallyDay } from "../../domain/tally-count";
+import { readTallies, tallyKey } from "../tallies/tally-reader";
 import {
   isStoreMap,
   type DocumentSnapshot,
@@ -73,9 +77,24 @@ export interface SaveAuthor {
 }
 const SCHOOL_SIGN_IN: SaveAuthor = { staffId: null, reason: null };
 
+/** What one save writes into a register. */
+export interface RegisterSave {
+  readonly statuses: Iterable<readonly [string, string]>;
+  readonly teacherId: string;
+  readonly teacherName: string;
+  /** The phone's id of the save, so a replay changes nothing. */
+  readonly saveId?: string;
+  readonly meals?: MealsToSave;
+  readonly by?: SaveAuthor;
+}
+
 /** Saves and reads class registers, and derives the day summary and a student's history. */
 export class AttendanceService {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    /** false only for the history bench's reference server: saves then keep no history. */
+    private readonly keepHistory = true,
+  ) {}
 
   /**
    * Merges the class's statuses into its register with server timestamps. Entries of students
@@ -88,17 +107,9 @@ export class AttendanceService {
    * stored in its own field, and refused (nothing written) above the limit the register's
    * present count allows.
    */
-  async saveAttendance(
-    className: string,
-    dateKey: string,
-    schoolId: string,
-    statuses: Iterable<readonly [string, string]>,
-    teacherId: string,
-    teacherName: string,
-    saveId?: string,
-    meals?: MealsToSave,
-    by: SaveAuthor = SCHOOL_SIGN_IN,
-  ): Promise<boolean> {
+  async saveAttendance(key: RegisterKey, save: RegisterSave): Promise<boolean> {
+    const { schoolId, dateKey, className } = key;
+    const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN } = save;
     const path = registerPath(schoolId, dateKey, className);
     const writeId = saveId ?? null;
     const marks = [...statuses];
@@ -122,7 +133,10 @@ export class AttendanceService {
       staffId: by.staffId,
       saveId: writeId,
       reason: by.reason,
+      tallyPath: tallyPath(schoolId, dateKey, className),
     };
+    if (!this.keepHistory)
+      return this.store.applyOnce(path, writeId, { name: "registerSave", input });
     return this.store.applyOnce(path, writeId, { name: "registerSaveWithHistory", input });
   }
 
@@ -130,11 +144,8 @@ export class AttendanceService {
    * The class's register for the date, or null when there is none or its fields cannot be read.
    * A failed store read reaches the caller: it is no answer, not an empty register.
    */
-  async loadAttendance(
-    schoolId: string,
-    dateKey: string,
-    className: string,
-  ): Promise<DailyAttendance | null> {
+  async loadAttendance(key: RegisterKey): Promise<DailyAttendance | null> {
+    const { schoolId, dateKey, className } = key;
     const snapshot = await this.store.get(registerPath(schoolId, dateKey, className));
     if (!snapshot.exists) return null;
     try {
@@ -171,11 +182,14 @@ export class AttendanceService {
     dateKey: string,
     className: string,
   ): Promise<[string, DailyAttendance][]> {
-    const register = await this.loadAttendance(schoolId, dateKey, className);
+    const register = await this.loadAttendance({ schoolId, dateKey, className });
     return register === null ? [] : [[className, register]];
   }
 
-  /** Totals over the fifteen classes; a class whose register cannot be counted adds zero. */
+  /**
+   * Totals over the fifteen classes, from their month tallies; a class whose register cannot be
+   * counted adds zero.
+   */
   async getDaySummary(
     schoolId: string,
     dateKey: string,
@@ -183,11 +197,14 @@ export class AttendanceService {
     enrolled: EnrolledOn | null = null,
   ): Promise<DaySummary> {
     const summary = { total: 0, present: 0, absent: 0 };
-    const snapshots = await this.readDay(schoolId, dateKey);
-    for (const [c, snapshot] of snapshots.entries()) {
-      const className = CLASS_LIST[c] as string;
-      const counts = countClass(
-        snapshot,
+    const month = monthOfDate(dateKey);
+    const tallies = await readTallies(this.store, schoolId, CLASS_LIST, [month]);
+    for (const className of CLASS_LIST) {
+      const tally = tallies.get(tallyKey(className, month));
+      if (tally === undefined) continue;
+      const counts = countTallyDay(
+        tally,
+        dateKey,
         rule,
         enrolled === null ? undefined : (id) => enrolled(className, id, dateKey),
       );

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { daySummarySchema } from "../../domain/api-schemas";
 import { CLASS_LIST } from "../../domain/class-list";
 import { rangeSummaryResponseSchema } from "../../domain/summary-schemas";
-import { registerPath } from "../store/layout";
+import { putRegister } from "../testing/seed-registers";
 import { createTestApp, type TestApp } from "../testing/test-app";
 
 let t: TestApp;
@@ -22,7 +22,7 @@ beforeAll(async () => {
   cookie = await t.signIn("asha", "p");
   otherCookie = await t.signIn("bina", "p");
   const put = (date: string, className: string, fields: Record<string, unknown>) =>
-    t.store.setMerge(registerPath("s1", date, className), fields as never);
+    putRegister(t.store, "s1", date, className, fields as never);
   // A school day, a Sunday with a register, a holiday with one, and odd documents.
   await put("2026-03-02", "5", { students: students(["Present", "Absent", "Present"]) });
   await put("2026-03-02", "Nursery", { students: students(["Late", "Present"]) });

@@ -5,12 +5,10 @@ import type { RangeSummary } from "../../domain/summary-schemas";
 import { withCounting } from "../../domain/attendance-codes";
 import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { EnrolmentService } from "../roster/enrolment-service";
-import type { DocumentSnapshot, DocumentStore } from "../store/document-store";
-import { registerPath } from "../store/layout";
-import { countClass } from "./attendance-service";
-
-// Days per batched read: fifteen registers each, all slices read at once.
-const DAYS_PER_READ = 40;
+import { monthOfDate } from "../../domain/month-tally";
+import { countTallyDay } from "../../domain/tally-count";
+import type { DocumentStore } from "../store/document-store";
+import { monthsBetween, readTallies, tallyKey } from "../tallies/tally-reader";
 
 /** Whole-school counts per day and per class over a range of dates, by the day summary's rule. */
 export class RangeSummaryService {
@@ -28,42 +26,38 @@ export class RangeSummaryService {
    * caller.
    */
   async getRangeSummary(schoolId: string, from: string, to: string): Promise<RangeSummary> {
-    const dateKeys = dateKeysBetween(from, to);
-    const slices: string[][] = [];
-    for (let i = 0; i < dateKeys.length; i += DAYS_PER_READ) {
-      slices.push(dateKeys.slice(i, i + DAYS_PER_READ));
-    }
-    const [rule, enrolledOn, read] = await Promise.all([
+    const months = monthsBetween(from, to);
+    const [rule, enrolledOn] = await Promise.all([
       this.codes.getRule(schoolId),
       this.enrolment?.enrolledOn(schoolId) ?? null,
-      Promise.all(slices.map((keys) => this.readDays(schoolId, keys))),
     ]);
+    // Each student's day is needed only when enrolment dates count.
+    const tallies = await readTallies(
+      this.store,
+      schoolId,
+      CLASS_LIST,
+      months,
+      enrolledOn !== null,
+    );
     const classes = CLASS_LIST.map((className) => ({ className, ...zero() }));
     const days: RangeSummary["days"] = [];
-    read.forEach((snapshots, s) => {
-      (slices[s] ?? []).forEach((date, d) => {
-        const day = { date, ...zero() };
-        CLASS_LIST.forEach((className, c) => {
-          const snapshot = snapshots[d * CLASS_LIST.length + c];
-          const enrolled =
-            enrolledOn === null
-              ? undefined
-              : (studentId: string) => enrolledOn(className, studentId, date);
-          const counts = snapshot ? countClass(snapshot, rule, enrolled) : zero();
-          add(day, counts);
-          add(classes[c] ?? zero(), counts);
-        });
-        days.push(day);
+    for (const date of dateKeysBetween(from, to)) {
+      const day = { date, ...zero() };
+      const month = monthOfDate(date);
+      CLASS_LIST.forEach((className, c) => {
+        const tally = tallies.get(tallyKey(className, month));
+        if (tally === undefined) return;
+        const enrolled =
+          enrolledOn === null
+            ? undefined
+            : (studentId: string) => enrolledOn(className, studentId, date);
+        const counts = countTallyDay(tally, date, rule, enrolled);
+        add(day, counts);
+        add(classes[c] ?? zero(), counts);
       });
-    });
+      days.push(day);
+    }
     return withCounting({ days, classes }, rule.settings);
-  }
-
-  private readDays(schoolId: string, dateKeys: string[]): Promise<DocumentSnapshot[]> {
-    const paths = dateKeys.flatMap((date) =>
-      CLASS_LIST.map((c) => registerPath(schoolId, date, c)),
-    );
-    return this.store.getMany(paths);
   }
 }
 

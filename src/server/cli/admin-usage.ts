@@ -10,6 +10,7 @@ const COMMANDS: Readonly<Record<string, string>> = {
   backup: "backup --to FILE",
   restore: "restore --from FILE",
   "store copy": "store copy --to sqlite:DATA_DIR | firestore:PROJECT",
+  "store recount": "store recount",
   "staff add":
     "staff add --school ID --name NAME --username USER --role head|teacher [--classes 5,6,LKG] --password PASS",
   "staff list": "staff list --school ID",
@@ -33,6 +34,7 @@ export function adminUsage(command: string | null = null): string {
     "  --password - reads the password from standard input.",
     "  backup copies the SQLite store while the server runs; restore refuses while a server holds it.",
     "  store copy copies every document to an empty store and compares both afterwards.",
+    "  store recount rebuilds the counts kept beside the registers from the registers themselves.",
     "  The store and data folder come from the same settings as the server (AVENOR_STORE, AVENOR_DATA_DIR, ...).",
   ].join("\n");
 }

@@ -31,6 +31,7 @@ export type AdminCommand =
   | { readonly kind: "backup"; readonly to: string }
   | { readonly kind: "restore"; readonly from: string }
   | { readonly kind: "store copy"; readonly to: string }
+  | { readonly kind: "store recount" }
   | StaffCommand;
 
 /** `staff ...`: one school's staff accounts, a member named by their user name. */
@@ -105,6 +106,7 @@ const RULES: Readonly<Record<string, FlagRules>> = {
   backup: { required: ["to"], optional: [] },
   restore: { required: ["from"], optional: [] },
   "store copy": { required: ["to"], optional: [] },
+  "store recount": { required: [], optional: [] },
   "staff add": {
     required: ["school", "name", "username", "role", "password"],
     optional: ["classes"],
@@ -185,6 +187,8 @@ export function parseAdminArgs(argv: readonly string[]): AdminCommand {
       return { kind: command, from: get("from") };
     case "store copy":
       return { kind: command, to: get("to") };
+    case "store recount":
+      return { kind: command };
     case "roster columns":
       return { kind: command, school: get("school"), columns: columnFlags(flags, command) };
     case "staff add":

@@ -2,6 +2,7 @@ import { loadSettings, SettingsError, type Settings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import { InvalidPathError } from "../store/invalid-path-error";
 import { openStore } from "../store/open-store";
+import { noteOutsideChange } from "../session/outside-change-note";
 import type { AdminContext } from "./admin-context";
 import { adminUsage } from "./admin-usage";
 import { backup } from "./backup";
@@ -16,6 +17,7 @@ import { schoolRemove } from "./school-remove";
 import { schoolSetPassword } from "./school-set-password";
 import { staffAdmin } from "./staff-admin";
 import { storeCopy } from "./store-copy";
+import { storeRecount } from "./store-recount";
 import { UsageError } from "./usage-error";
 
 export interface AdminIo {
@@ -52,6 +54,8 @@ function run(command: StoreCommand, ctx: AdminContext): Promise<void> {
       return rosterColumns(command, ctx);
     case "store copy":
       return storeCopy(command, ctx);
+    case "store recount":
+      return storeRecount(ctx);
     default:
       return staffAdmin(command, ctx);
   }
@@ -117,7 +121,18 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     readStdinPassword: () => readPassword(io.stdin, io.prompt),
   };
   try {
-    await run(command, ctx);
+    try {
+      await run(command, ctx);
+    } finally {
+      // Even a command that failed half-way may have written: a running server looks again.
+      if (command.kind !== "school list") {
+        await noteOutsideChange(store).catch((error: unknown) =>
+          ctx.warn(
+            `running servers see this change within their copy's window: ${(error as Error).message}`,
+          ),
+        );
+      }
+    }
     return EXIT_OK;
   } catch (error) {
     if (error instanceof UsageError) return usage(error, error.command ?? command.kind);

@@ -1,7 +1,7 @@
 import type { AdminContext } from "./admin-context";
 
-/** Running servers see the change once their copy of the school records is read again. */
+/** Running servers follow the store's changes; the copies' window is the bound when that breaks. */
 export function sessionsEndWithin(ctx: AdminContext): string {
   const seconds = Math.round(ctx.settings.schoolCacheMs / 1000);
-  return `Its teacher's open sessions end within ${seconds} s on running servers (AVENOR_SCHOOL_CACHE_SECONDS).`;
+  return `Its teacher's open sessions end on running servers at their next request (within ${seconds} s when a server's /readyz reports its change feed broken).`;
 }

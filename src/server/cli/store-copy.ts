@@ -22,7 +22,7 @@ type StoreCopy = Extract<AdminCommand, { kind: "store copy" }>;
 // Writes in flight at once: Firestore answers each in milliseconds, one at a time would crawl.
 const WRITES_IN_FLIGHT = 32;
 
-interface Side {
+export interface Side {
   readonly name: string;
   readonly store: DocumentStore;
   walk(): Promise<WalkedDocument[]>;
@@ -101,6 +101,13 @@ export function compareWalks(
   return problems;
 }
 
+/** The store the settings select, held like a restore holds a SQLite one. */
+export function ownSide(ctx: AdminContext): Side {
+  return ctx.store instanceof FirestoreStore
+    ? firestoreSide(ctx.store, ctx.settings.firestoreProject ?? "", false)
+    : sqliteSide(ctx.settings.dataDir, ctx.store);
+}
+
 /**
  * Copies every document of the store the settings select into another, empty store, then walks
  * both and compares them document by document. A SQLite side is held like a restore holds it,
@@ -108,10 +115,7 @@ export function compareWalks(
  */
 export async function storeCopy(command: StoreCopy, ctx: AdminContext): Promise<void> {
   const { settings } = ctx;
-  const source =
-    ctx.store instanceof FirestoreStore
-      ? firestoreSide(ctx.store, settings.firestoreProject ?? "", false)
-      : sqliteSide(settings.dataDir, ctx.store);
+  const source = ownSide(ctx);
   try {
     const documents = await source.walk();
     const unknown = outsideWalk(documents);

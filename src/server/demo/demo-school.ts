@@ -66,12 +66,8 @@ export async function createDemoSchool(
         .slice(i, i + WRITES_AT_ONCE)
         .map((r) =>
           attendance.saveAttendance(
-            r.className,
-            r.dateKey,
-            DEMO_SCHOOL_ID,
-            r.statuses,
-            DEMO_USERNAME,
-            DEMO_TEACHER_NAME,
+            { schoolId: DEMO_SCHOOL_ID, dateKey: r.dateKey, className: r.className },
+            { statuses: r.statuses, teacherId: DEMO_USERNAME, teacherName: DEMO_TEACHER_NAME },
           ),
         ),
     );

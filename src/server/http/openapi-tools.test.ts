@@ -20,6 +20,7 @@ type Module =
   | "summary-schemas"
   | "register-schemas"
   | "register-history"
+  | "day-coverage"
   | "edit-window"
   | "ops-schemas"
   | "attendance-codes"
@@ -205,6 +206,10 @@ const ROUTES: Record<string, RouteTypes> = {
     status: 200,
     answer: ["register-history", "schoolChangesResponseSchema"],
     query: ["register-history", "schoolChangesQuerySchema"],
+  },
+  "GET /api/schools/{schoolId}/coverage/{dateKey}": {
+    status: 200,
+    answer: ["day-coverage", "dayCoverageSchema"],
   },
   "GET /api/schools/{schoolId}/session": { status: 200, answer: ["staff", "sessionAccessSchema"] },
   "PUT /api/schools/{schoolId}/session/password": {

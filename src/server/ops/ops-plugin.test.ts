@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadSettings } from "../settings";
+import { OUTSIDE_CHANGE_NOTE } from "../store/layout";
 import { TestSqliteStore } from "../testing/test-sqlite-store";
 import { createTestApp, TEST_SESSION_SECRET, type TestApp } from "../testing/test-app";
 
@@ -56,6 +57,35 @@ function valueOf(all: readonly Sample[], name: string, labels: Record<string, st
 }
 
 describe("health and readiness", () => {
+  it("stays ready but says so while other writers' changes cannot be followed", async () => {
+    t = await createTestApp();
+    const get = t.store.get.bind(t.store);
+    t.store.get = async (path) => {
+      if (path.join("/") === OUTSIDE_CHANGE_NOTE.join("/")) throw new Error("note unreadable");
+      return get(path);
+    };
+    // A sign-in reads the note first; it fails and the sign-in goes on.
+    const signIn = await t.app.inject({
+      method: "POST",
+      url: "/api/session",
+      payload: { username: "nobody", password: "x" },
+    });
+    expect(signIn.statusCode).toBe(401);
+    const broken = await t.app.inject({ url: "/readyz" });
+    expect(broken.statusCode).toBe(200);
+    expect(broken.json()).toEqual({
+      status: "ready",
+      changeFeed: expect.stringContaining("note unreadable"),
+    });
+    t.store.get = get;
+    await t.app.inject({
+      method: "POST",
+      url: "/api/session",
+      payload: { username: "x", password: "y" },
+    });
+    expect((await t.app.inject({ url: "/readyz" })).json()).toEqual({ status: "ready" });
+  });
+
   it("answers /healthz always and /readyz only while the store answers", async () => {
     t = await createTestApp();
     expect((await t.app.inject({ url: "/healthz" })).json()).toEqual({ status: "ok" });

@@ -6,6 +6,7 @@ import { healthSchema, metricsTextSchema, readySchema } from "../../domain/ops-s
 import type { ApiApp } from "../http/api-app";
 import { HttpError } from "../http/http-error";
 import type { Settings } from "../settings";
+import type { ChangeFeed } from "../session/change-feed";
 import type { DocumentStore } from "../store/document-store";
 import {
   rosterDownloads,
@@ -20,6 +21,8 @@ export interface OpsDeps {
   readonly store: DocumentStore;
   /** The last write's outcome; none: readiness asks the store alone. */
   readonly writes?: WriteWatch;
+  /** Told in the readiness answer when it is broken; the process still serves. */
+  readonly changes?: Pick<ChangeFeed, "problem">;
   readonly settings: Pick<Settings, "metricsToken">;
 }
 
@@ -200,7 +203,11 @@ export async function registerOps(app: ApiApp, deps: OpsDeps): Promise<void> {
       await assertStoreAnswers(deps.store);
       const problem = deps.writes?.problem() ?? null;
       if (problem !== null) throw new HttpError(503, "store_unavailable", problem);
-      return { status: "ready" as const };
+      // Still ready: every change is seen within the copies' window, only later.
+      const changeFeed = deps.changes?.problem() ?? null;
+      return changeFeed === null
+        ? { status: "ready" as const }
+        : { status: "ready" as const, changeFeed };
     },
   );
 

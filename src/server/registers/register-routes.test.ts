@@ -20,7 +20,7 @@ import {
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
 import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
-import { seedRegisters } from "../testing/seed-registers";
+import { putRegister, seedRegisters } from "../testing/seed-registers";
 
 reuseStoreAcrossTests();
 
@@ -51,7 +51,7 @@ beforeAll(async () => {
   // A pupil of another class, under the threshold in that class only.
   t.writeRoster("roster-1", `${caseRosterCsv()}4,Kiran Das,K,M,7,K7\n`);
   await seedRegisters(t.store, "s1", CASE_CLASS, CASE_REGISTERS, CASE_HOLIDAYS);
-  await t.store.setMerge(["schools", "s1", "attendance", "2026-02-02", "classes", "7"], {
+  await putRegister(t.store, "s1", "2026-02-02", "7", {
     students: { K7: { status: "Absent" }, S1: { status: "Absent" } },
   });
   cookie = await t.signIn("asha", "p");

@@ -1,4 +1,4 @@
-import { isEnrolledOn } from "../../domain/roster-columns";
+import { isEnrolledOn, type Enrolment } from "../../domain/roster-columns";
 import {
   BOARD_CLASSES,
   BOARD_THRESHOLD,
@@ -21,6 +21,9 @@ import type { CodeSettingsService } from "../codes/code-settings-service";
 import type { HolidayService } from "../holidays/holiday-service";
 import type { StudentService } from "../roster/student-service";
 import { registerPath } from "../store/layout";
+import { monthOfDate } from "../../domain/month-tally";
+import { addTallyDays, visitTallyDays } from "../../domain/tally-count";
+import { monthLength, monthsBetween, readTallies, tallyKey } from "../tallies/tally-reader";
 import { isStoreMap, type DocumentStore } from "../store/document-store";
 
 // A long range goes out in slices of this many documents, all at once.
@@ -210,17 +213,58 @@ export class RegisterService {
     const tallies = new ClassTallies(rule);
     const absences = settings.chronicAbsence ? new AbsenceTallies(rule, settings) : null;
     // Days before admission or after leaving are not the student's school days.
-    const enrolments = new Map(roster.map((s) => [`${s.className}/${s.id}`, s.enrolment]));
-    await this.readRegisters(
-      schoolId,
-      classNames,
-      dateKeysBetween(request.from, request.to),
-      (className, dateKey, studentId, status) => {
-        if (!isEnrolledOn(enrolments.get(`${className}/${studentId}`), dateKey)) return;
-        tallies.add(className, studentId, status);
-        absences?.add(className, studentId, dateKey, status);
-      },
-    );
+    const enrolments = new Map<string, Map<string, Enrolment | undefined>>();
+    for (const s of roster) {
+      const ofClass = enrolments.get(s.className) ?? new Map<string, Enrolment | undefined>();
+      enrolments.set(s.className, ofClass.set(s.id, s.enrolment));
+    }
+    const months = monthsBetween(request.from, request.to);
+    const kept = await readTallies(this.store, schoolId, classNames, months);
+    for (const className of classNames) {
+      const enrolmentOf = enrolments.get(className);
+      for (const month of months) {
+        const tally = kept.get(tallyKey(className, month));
+        if (tally === undefined) continue;
+        const first = month === monthOfDate(request.from) ? Number(request.from.slice(8, 10)) : 1;
+        const last =
+          month === monthOfDate(request.to) ? Number(request.to.slice(8, 10)) : monthLength(month);
+        const dateOf = (day: number) => `${month}-${String(day).padStart(2, "0")}`;
+        const enrolled = (studentId: string, dateKey: string) =>
+          isEnrolledOn(enrolmentOf?.get(studentId), dateKey);
+        if (absences === null) {
+          // A student enrolled on the stretch's first and last day adds it up per word.
+          const [firstDate, lastDate] = [dateOf(first), dateOf(last)];
+          const dayByDay: string[] = [];
+          for (const studentId of Object.keys(tally.students)) {
+            const enrolment = enrolmentOf?.get(studentId);
+            if (
+              enrolment === undefined ||
+              (isEnrolledOn(enrolment, firstDate) && isEnrolledOn(enrolment, lastDate))
+            ) {
+              addTallyDays(tally, studentId, first, last, tallies.tallyOf(className, studentId));
+            } else {
+              dayByDay.push(studentId);
+            }
+          }
+          visitTallyDays(
+            tally,
+            first,
+            last,
+            (studentId, day, word) => {
+              if (enrolled(studentId, dateOf(day))) tallies.add(className, studentId, word);
+            },
+            dayByDay,
+          );
+          continue;
+        }
+        visitTallyDays(tally, first, last, (studentId, day, word) => {
+          const dateKey = dateOf(day);
+          if (!enrolled(studentId, dateKey)) return;
+          tallies.add(className, studentId, word);
+          absences.add(className, studentId, dateKey, word);
+        });
+      }
+    }
     const students = roster.map(({ id, name, className }) => ({ id, name, className }));
     const list = buildWatchlist(students, tallies, request.threshold);
     if (absences === null) return withCounting({ students: list }, settings);

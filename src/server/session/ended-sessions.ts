@@ -1,13 +1,13 @@
 import type { DocumentStore } from "../store/document-store";
-import { endedSessionPath, endedSessionsPath } from "../store/layout";
+import { ENDED_AT, endedSessionPath, endedSessionsPath } from "../store/layout";
 import type { FreshCopy } from "./fresh-copy";
 import { PerSchoolCopies } from "./per-school-copies";
 import { SESSION_MAX_AGE_SECONDS, type Session } from "./session-cookie";
 
 /**
  * Sign-outs ({until} under schools/{id}/endedSessions/{sessionId}), remembered in the store so that every server process on it refuses the cookie:
- * the process that recorded one at once, the others once their copy of that school's list is
- * read again (within `maxAgeMs`).
+ * the process that recorded one at once, the others as soon as their change feed tells them, or
+ * at the latest once their copy of that school's list is read again (within `maxAgeMs`).
  */
 export class EndedSessions {
   private readonly copies: PerSchoolCopies<Set<string>>;
@@ -28,8 +28,20 @@ export class EndedSessions {
     const until = session.issuedAt + SESSION_MAX_AGE_SECONDS * 1000;
     await this.store.setMerge(endedSessionPath(session.schoolId, session.sessionId), {
       until,
+      // Other processes' change feeds look for sign-outs made since they started.
+      [ENDED_AT]: this.store.serverTimestamp(),
     });
-    this.copyOf(session.schoolId).update((ids) => new Set(ids).add(session.sessionId));
+    this.noteEnded(session.schoolId, session.sessionId);
+  }
+
+  /** A sign-out recorded here or, as its change feed told, by another process. */
+  noteEnded(schoolId: string, sessionId: string): void {
+    this.copies.known(schoolId)?.update((ids) => new Set(ids).add(sessionId));
+  }
+
+  /** Anything may have changed: every school's sign-outs are read again on next use. */
+  invalidateAll(): void {
+    this.copies.invalidateAll();
   }
 
   private copyOf(schoolId: string): FreshCopy<Set<string>> {

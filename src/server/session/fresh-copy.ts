@@ -56,6 +56,14 @@ export class FreshCopy<T> {
     if (this.value !== undefined) this.value = change(this.value);
   }
 
+  /** Something changed that this process did not see in detail: the next `get` reads anew. */
+  invalidate(): void {
+    this.generation += 1;
+    this.inFlight = null;
+    this.value = undefined;
+    this.readAt = -Infinity;
+  }
+
   private start(): Promise<T> {
     if (this.inFlight) return this.inFlight;
     const generation = this.generation;

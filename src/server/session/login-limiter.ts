@@ -97,6 +97,20 @@ export class LoginLimiter {
     remember(this.pairs, key, { failures, lastFailure: now }, this.maxEntries);
   }
 
+  /**
+   * The name's failures as every process counted them together: kept when they are more than
+   * this process saw, so spreading guesses over processes does not multiply the ceiling.
+   */
+  noteSharedFailures(username: string, failures: number, windowStart: number): void {
+    const now = this.now();
+    if (now - windowStart >= this.options.windowMs || windowStart > now) return;
+    const known = this.names.get(username);
+    if (known && now - known.windowStart < this.options.windowMs && known.failures >= failures) {
+      return;
+    }
+    remember(this.names, username, { failures, windowStart }, this.maxEntries);
+  }
+
   /** The right password from this address: its waits end (the per-name count stays). */
   recordSuccess(username: string, rawAddress: string): void {
     this.pairs.delete(pairKey(username, addressKey(rawAddress)));

@@ -12,6 +12,16 @@ export class PerSchoolCopies<T> {
     private readonly options: { readonly maxAgeMs: number; readonly now: () => number },
   ) {}
 
+  /** The school's copy when one is kept; a change to a school nobody asked about needs none. */
+  known(schoolId: string): FreshCopy<T> | undefined {
+    return this.copies.get(schoolId);
+  }
+
+  /** Every copy is read anew on its next use. */
+  invalidateAll(): void {
+    for (const copy of this.copies.values()) copy.invalidate();
+  }
+
   of(schoolId: string): FreshCopy<T> {
     const known = this.copies.get(schoolId);
     if (known) {

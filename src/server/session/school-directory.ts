@@ -60,6 +60,26 @@ export class SchoolDirectory {
     return this.copy.readAgain();
   }
 
+  /** Records another process changed, as its change feed told; null: removed. */
+  applyChanges(changes: readonly { readonly id: string; readonly data: StoreMap | null }[]): void {
+    if (changes.length === 0) return;
+    this.copy.update((list) => {
+      const byId = new Map(list.records.map((r) => [r.id, r.data]));
+      for (const { id, data } of changes) {
+        if (data === null) byId.delete(id);
+        else byId.set(id, data);
+      }
+      const records = [...byId].map(([id, data]) => ({ id, data }));
+      records.sort((a, b) => compareIds(a.id, b.id));
+      return schoolList(records);
+    });
+  }
+
+  /** Anything may have changed: the next use reads every record. */
+  invalidate(): void {
+    this.copy.invalidate();
+  }
+
   /** The record as stored now (one point read); a changed sign-in is put into the copy. */
   async readOne(schoolId: string): Promise<StoreMap | null> {
     const snapshot = await this.store.get([SCHOOLS, schoolId]);

@@ -17,8 +17,13 @@ export class SchoolToday {
 
   /** Today's date key in the school's time zone. */
   async dateKey(schoolId: string): Promise<string> {
+    return todayIn(await this.timeZone(schoolId), this.now());
+  }
+
+  /** The zone the school's day and clock are counted in. */
+  async timeZone(schoolId: string): Promise<string> {
     const record = (await this.directory.get()).byId.get(schoolId);
-    return todayIn(schoolTimeZone(record?.timeZone), this.now());
+    return schoolTimeZone(record?.timeZone);
   }
 
   /** Refuses (400 date_ahead) a date after the school's tomorrow: the phone's clock runs ahead. */

@@ -6,6 +6,7 @@ import { headAccess, type SessionAccess } from "../../domain/staff";
 import type { StaffById, StaffDirectory } from "../staff/staff-directory";
 import { staffAccess, staffCredentialKey, type StaffRecord } from "../staff/staff-record";
 import type { LoginResult } from "./auth-service";
+import type { ChangeFeed } from "./change-feed";
 import { credentialKey } from "./credential-key";
 import type { EndedSessions } from "./ended-sessions";
 import type { SchoolDirectory } from "./school-directory";
@@ -25,8 +26,8 @@ function notSignedIn(): HttpError {
 /**
  * Issues sessions and checks them on every school route: signed and fresh (the cookie), for this
  * school (403 otherwise), still fitting the school record (password, user name, the record
- * itself) and not signed out. The record and the sign-outs come from this process's copies, so
- * another process's change counts within their window.
+ * itself) and not signed out. The record and the sign-outs come from this process's copies, kept
+ * current by the change feed; without it another process's change counts within their window.
  */
 export class SessionCheck {
   constructor(
@@ -36,8 +37,15 @@ export class SessionCheck {
       readonly ended: EndedSessions;
       readonly staff: StaffDirectory;
       readonly now: () => number;
+      /** Brings the copies up to date with other writers before each check; default none. */
+      readonly changes?: ChangeFeed;
     },
   ) {}
+
+  /** Other writers' changes until now are in the copies (a sign-in awaits it too). */
+  catchUp(): Promise<void> {
+    return this.deps.changes?.catchUp() ?? Promise.resolve();
+  }
 
   /** A new session for a signed-in school record; null when the record holds no password. */
   issue(result: LoginResult, data: StoreMap): Session | null {
@@ -85,6 +93,7 @@ export class SessionCheck {
     const params = request.params as Record<string, unknown> | undefined;
     let access: SessionAccess | null;
     try {
+      await this.catchUp();
       if (!(await this.fitsRecord(session))) throw notSignedIn();
       access = await this.accessOf(session);
       if (access === null) throw notSignedIn();

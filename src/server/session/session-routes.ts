@@ -11,8 +11,10 @@ import type { ApiApp } from "../http/api-app";
 import { NOT_FOUND, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { HttpError, errorText, notFound, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import type { DocumentStore } from "../store/document-store";
 import type { AuthService } from "./auth-service";
 import { comparedUsername } from "./school-fields";
+import { SharedFailures } from "./shared-failures";
 import { LoginLimiter, tooManyAttemptsMessage } from "./login-limiter";
 import { schoolDataForClient } from "./school-data";
 import type { SessionCheck } from "./session-check";
@@ -45,6 +47,8 @@ export interface SessionRouteDeps {
   readonly sessions: SessionCheck;
   readonly limits: SignInLimits;
   readonly now: () => number;
+  /** Where the per-name failure ceiling is counted for every process on the store; none: here only. */
+  readonly store?: DocumentStore;
 }
 
 /** POST/DELETE /api/session. */
@@ -58,6 +62,13 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
     },
     deps.now,
   );
+  const shared =
+    deps.store === undefined
+      ? null
+      : new SharedFailures(deps.store, limiter, {
+          windowMs: deps.limits.perUsernameWindowMs,
+          now: deps.now,
+        });
 
   app.post(
     "/api/session",
@@ -92,10 +103,13 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
         reply.header("retry-after", Math.ceil(waitMs / 1000));
         return new HttpError(429, "too_many_attempts", tooManyAttemptsMessage(waitMs));
       };
+      // The store's count only raises this process's; a store that cannot answer leaves it.
+      await shared?.catchUp(user).catch(() => undefined);
       const verdict = limiter.verdict(user, request.ip);
       if (verdict.waitMs > 0) throw refuse(verdict.waitMs);
       let result;
       try {
+        await sessions.catchUp();
         result = await auth.loginTeacher(body.username, body.password);
       } catch (cause) {
         if (cause instanceof HttpError) throw cause;
@@ -104,6 +118,7 @@ export function registerSessionRoutes(app: ApiApp, deps: SessionRouteDeps): void
       const session = result === null ? null : sessions.issue(result, result.schoolData);
       if (result === null || session === null) {
         limiter.recordFailure(user, request.ip);
+        await shared?.add(user).catch(() => undefined);
         if (verdict.nameHeldMs > 0) throw refuse(verdict.nameHeldMs);
         throw new HttpError(
           401,

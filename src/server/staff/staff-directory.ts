@@ -47,6 +47,16 @@ export class StaffDirectory {
     });
   }
 
+  /** A change another process wrote, as its change feed told; only kept copies need it. */
+  changedElsewhere(schoolId: string, staffId: string, record: StaffRecord | null): void {
+    if (this.copies.known(schoolId) !== undefined) this.changed(schoolId, staffId, record);
+  }
+
+  /** Anything may have changed: every school's staff are read again on next use. */
+  invalidateAll(): void {
+    this.copies.invalidateAll();
+  }
+
   async nameEntry(username: string): Promise<StaffNameEntry | null> {
     const snapshot = await this.store.get(staffNamePath(staffNameKey(username)));
     const data = snapshot.data;

@@ -182,6 +182,12 @@ export class StaffService {
       const current = all.find((r) => r.staffId === staffId);
       if (current === undefined) throw noSuchStaff();
       this.refuseLosingLastHead(all, current, null);
+      // Other processes' change feeds see this write; a removal of a record they were not
+      // told about before would not reach them.
+      await this.store.setMerge(staffPath(schoolId, staffId), {
+        [STAFF_FIELDS.active]: false,
+        [STAFF_FIELDS.updatedAt]: this.store.serverTimestamp(),
+      });
       await this.store.delete(staffPath(schoolId, staffId));
       this.staff.changed(schoolId, staffId, null);
       const entry = await this.staff.nameEntry(current.username);

@@ -8,6 +8,13 @@ import {
   type StoreValue,
 } from "./document-store";
 import type { StoreChange } from "../../domain/store-change";
+import {
+  dayCountsOf,
+  EMPTY_TALLY,
+  tallyMeaning,
+  tallyOf,
+  withRegister,
+} from "../../domain/month-tally";
 import { InvalidPathError } from "./invalid-path-error";
 import { Timestamp } from "./timestamp";
 
@@ -603,7 +610,9 @@ export function documentStoreContract(name: string, options: ContractOptions): v
     });
 
     group("apply-once", "one change applied once, in one step", () => {
-      const save = (students: [string, string][]): StoreChange => ({
+      const save = (
+        students: [string, string][],
+      ): Extract<StoreChange, { name: "registerSave" }> => ({
         name: "registerSave",
         input: {
           schoolId: "s1",
@@ -692,6 +701,73 @@ export function documentStoreContract(name: string, options: ContractOptions): v
           expect(entry.reason).toBeNull();
           expect((entry.changes as StoreMap[])[0]?.before).toBeNull();
         }
+      });
+
+      it("keeps the class's month tally in the same step as each register, saves of both stores at once", async () => {
+        const root = scope();
+        const tally = [...root, "tally"];
+        const dates = ["2025-03-03", "2025-03-04", "2025-03-05", "2025-03-06"];
+        const change = (dateKey: string, students: [string, string][]): StoreChange => ({
+          name: "registerSave",
+          input: { ...save(students).input, dateKey, tallyPath: tally },
+        });
+        const ids = dates.map(() => randomUUID());
+        await Promise.all(
+          dates.flatMap((date, i) => [
+            (i % 2 === 0 ? store : another).applyOnce(
+              [...root, date],
+              ids[i] ?? null,
+              change(date, [
+                ["x", "Absent"],
+                ["y", "Present"],
+              ]),
+            ),
+            (i % 2 === 0 ? another : store).applyOnce(
+              [...root, date],
+              null,
+              change(date, [["z", i === 0 ? "Leave" : "Present"]]),
+            ),
+          ]),
+        );
+        // A replay changes nothing; a later save changes one student's day.
+        expect(
+          await store.applyOnce(
+            [...root, dates[0] as string],
+            ids[0] ?? null,
+            change(dates[0] as string, [["x", "Present"]]),
+          ),
+        ).toBe(false);
+        await another.applyOnce(
+          [...root, dates[1] as string],
+          null,
+          change(dates[1] as string, [["x", "Present"]]),
+        );
+        let expected = EMPTY_TALLY;
+        for (const date of dates) {
+          expected = withRegister(expected, date, (await store.get([...root, date])).data, 31);
+        }
+        const kept = tallyOf((await store.get(tally)).data);
+        expect(kept).not.toBeNull();
+        expect(tallyMeaning(kept ?? EMPTY_TALLY)).toEqual(tallyMeaning(expected));
+        expect(dayCountsOf(kept ?? EMPTY_TALLY, "2025-03-04")).toEqual(new Map([["Present", 3]]));
+        expect(dayCountsOf(kept ?? EMPTY_TALLY, "2025-03-03")).toEqual(
+          new Map([
+            ["Absent", 1],
+            ["Present", 1],
+            ["Leave", 1],
+          ]),
+        );
+      });
+
+      it("counts from either store into one window, and starts another after it", async () => {
+        const path = [...scope(), "count"];
+        const add = (on: DocumentStore, nowMs: number) =>
+          on.applyOnce(path, null, { name: "windowCount", input: { nowMs, windowMs: 1000 } });
+        await Promise.all([add(store, 5000), add(another, 5000), add(store, 5000)]);
+        await add(another, 5999);
+        expect((await store.get(path)).data).toEqual({ windowStart: 5000, count: 4 });
+        await add(store, 6000);
+        expect((await another.get(path)).data).toEqual({ windowStart: 6000, count: 1 });
       });
 
       it("refuses a bad path before anything is written", async () => {

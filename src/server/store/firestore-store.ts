@@ -27,7 +27,7 @@ import {
   type WriteMap,
   type WriteValue,
 } from "./document-store";
-import { planChange, type StoreChange } from "../../domain/store-change";
+import { planChange, planTally, tallyPathOf, type StoreChange } from "../../domain/store-change";
 import { InvalidPathError } from "./invalid-path-error";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
 
@@ -125,7 +125,7 @@ function fromFirestore(value: unknown): StoreValue {
   throw new Error(`unsupported value in a stored document: ${typeof value}`);
 }
 
-function fromFirestoreMap(data: DocumentData): StoreMap {
+export function fromFirestoreMap(data: DocumentData): StoreMap {
   const out: StoreMap = {};
   for (const [key, value] of Object.entries(data)) setEntry(out, key, fromFirestore(value));
   return out;
@@ -137,6 +137,18 @@ function segment(path: readonly string[], index: number): string {
   return value;
 }
 
+/** Google's client for the project, on the emulator when one is named. */
+export function firestoreClient(
+  options: Pick<FirestoreStoreOptions, "projectId" | "emulatorHost">,
+): Firestore {
+  const settings: FirestoreSettings = { projectId: options.projectId };
+  if (options.emulatorHost) {
+    settings.host = options.emulatorHost;
+    settings.ssl = false;
+  }
+  return new Firestore(settings);
+}
+
 /** The DocumentStore on Cloud Firestore, through Google's own client. */
 export class FirestoreStore implements DocumentStore {
   private readonly db: Firestore;
@@ -144,12 +156,7 @@ export class FirestoreStore implements DocumentStore {
 
   constructor(options: FirestoreStoreOptions) {
     this.deadlines = options.deadlines ?? FIRESTORE_DEADLINES;
-    const settings: FirestoreSettings = { projectId: options.projectId };
-    if (options.emulatorHost) {
-      settings.host = options.emulatorHost;
-      settings.ssl = false;
-    }
-    this.db = new Firestore(settings);
+    this.db = firestoreClient(options);
   }
 
   // Built segment by segment: a reference made from one joined text would split on "/".
@@ -240,12 +247,23 @@ export class FirestoreStore implements DocumentStore {
     // its read and its commit, so the id check and the write are one step across processes.
     return this.write("transaction", () =>
       this.db.runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
+        // The month tally is read in the same transaction: all reads come before any write.
+        const tallyPath = tallyPathOf(change);
+        const tallyRef = tallyPath === null ? null : this.documentRef(tallyPath);
+        const [snapshot, tallySnapshot] = await Promise.all([
+          transaction.get(ref),
+          tallyRef === null ? null : transaction.get(tallyRef),
+        ]);
         const data = snapshot.data();
         const before = data === undefined ? undefined : fromFirestoreMap(data);
         const plan = planChange(before, writeId, change, SERVER_TIMESTAMP);
         if (plan === null) return false;
         transaction.set(ref, toFirestoreMap(plan), { merge: true });
+        const tallyData = tallySnapshot?.data();
+        const stored = tallyData === undefined ? undefined : fromFirestoreMap(tallyData);
+        const tally = planTally(before, stored, change);
+        if (tallyRef !== null && tally !== null)
+          transaction.set(tallyRef, toFirestoreMap({ ...tally }));
         return true;
       }),
     );

@@ -20,9 +20,15 @@ export const CONDONATIONS = "condonations";
 /** The edit window, the late time and the days a head reopened: one document of the settings. */
 export const REGISTER_RULES = "registers";
 export const NOTICES = "notices";
+/** Each class's month of registers kept small beside them: schools/{id}/tallies/{month}_{class}. */
+export const TALLIES = "tallies";
+/** Top-level: what the store's data has been brought up to (the tallies kept since when). */
+export const STORE_FORMAT = "storeFormat";
 export const NOTICE_ENTRIES = "entries";
 /** Sign-outs, kept until the cookie would have expired (session/ended-sessions.ts). */
 export const ENDED_SESSIONS = "endedSessions";
+/** When a sign-out was recorded (server time): change feeds ask for those since they started. */
+export const ENDED_AT = "endedAt";
 /** A school's staff accounts: schools/{id}/staff/{staffId}. */
 export const STAFF = "staff";
 /**
@@ -30,6 +36,19 @@ export const STAFF = "staff";
  * a digest of it): sign-in finds a staff member with one read, and a name is taken only once.
  */
 export const STAFF_NAMES = "staffNames";
+
+/**
+ * Top-level note the admin command rewrites after each change it makes, so a server running on
+ * the same store reads its copies again (session/outside-change-note.ts).
+ */
+export const OUTSIDE_CHANGE_NOTE: DocumentPath = ["serverNotes", "outsideChange"];
+
+/** Failed sign-ins per user name (id: a digest of it), counted by every server process. */
+export const SIGN_IN_FAILURES = "signInFailures";
+
+export function signInFailuresPath(nameKey: string): DocumentPath {
+  return [SIGN_IN_FAILURES, nameKey];
+}
 
 export function schoolPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId];
@@ -43,6 +62,24 @@ export function attendanceDayPath(schoolId: string, dateKey: string): DocumentPa
 export function registerPath(schoolId: string, dateKey: string, className: string): DocumentPath {
   return [...attendanceDayPath(schoolId, dateKey), CLASSES, className];
 }
+
+export function talliesPath(schoolId: string): CollectionPath {
+  return [SCHOOLS, schoolId, TALLIES];
+}
+
+/** The class's month tally of the month holding `dateKey` (or of a "yyyy-MM" month). */
+export function tallyPath(schoolId: string, dateKey: string, className: string): DocumentPath {
+  return [...talliesPath(schoolId), `${dateKey.slice(0, 7)}_${className}`];
+}
+
+/** The month and class of a tally's id; null for an id no tally has. */
+export function tallyIdParts(id: string): { month: string; className: string } | null {
+  const match = /^(\d{4}-\d{2})_(.+)$/.exec(id);
+  return match ? { month: match[1] as string, className: match[2] as string } : null;
+}
+
+/** Written once every school's tallies are kept: a store without it is recounted at start. */
+export const TALLIES_KEPT_PATH: DocumentPath = [STORE_FORMAT, TALLIES];
 
 export function holidaysPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, HOLIDAYS];

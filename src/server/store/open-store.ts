@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Settings } from "../settings";
 import type { DocumentStore } from "./document-store";
+import { FirestoreChangeFeed } from "./firestore-change-feed";
 import { FirestoreStore } from "./firestore-store";
 import { startSqliteDuties } from "./sqlite-duties";
 import { SqliteStore } from "./sqlite-store";
@@ -44,11 +45,16 @@ export async function openStore(
     if (settings.firestoreProject === null) {
       throw new Error("AVENOR_FIRESTORE_PROJECT: must be set when AVENOR_STORE is firestore");
     }
-    const store = new FirestoreStore({
+    const place = {
       projectId: settings.firestoreProject,
       emulatorHost: settings.firestoreEmulatorHost,
-    });
-    return { store, duties: NO_DUTIES };
+    };
+    const store = new FirestoreStore(place);
+    // Several server processes may share Firestore: its listeners tell each what the others changed.
+    const duties = options.asServer
+      ? { ...NO_DUTIES, changeFeed: new FirestoreChangeFeed(place) }
+      : NO_DUTIES;
+    return { store, duties };
   }
   const file = join(settings.dataDir, SQLITE_FILE);
   const duties = options.asServer ? startSqliteDuties(settings, file) : NO_DUTIES;

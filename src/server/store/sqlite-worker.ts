@@ -14,7 +14,9 @@ import {
   type WorkerSetup,
   type WriteRequest,
 } from "./sqlite-protocol";
-import { planChange } from "../../domain/store-change";
+import { planChange, planTally, tallyPathOf } from "../../domain/store-change";
+import type { StoreChange } from "../../domain/store-change";
+import type { StoreMap } from "./document-store";
 import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
 import { decodeDocument, encodeWrite } from "./value-codec";
 
@@ -122,6 +124,17 @@ class Connection {
     }
   }
 
+  /** The change's month tally, replaced inside the same savepoint as its register. */
+  private writeTally(register: StoreMap | undefined, change: StoreChange): void {
+    const path = tallyPathOf(change);
+    if (path === null) return;
+    const parent = parentKey(path);
+    const id = lastSegment(path);
+    const row = this.getStmt.get(parent, id);
+    const tally = planTally(register, row ? decodeDocument(row.data) : undefined, change);
+    if (tally !== null) this.upsertStmt.run(parent, id, encodeWrite({ ...tally }));
+  }
+
   /** One write with its own time: every placeholder in it gets the same one. */
   write(request: WriteRequest): StoreResults[WriteRequest["op"]] {
     const now = Timestamp.fromMillis(Date.now());
@@ -147,6 +160,7 @@ class Connection {
         const write = JSON.parse(encodeWrite(plan)) as EncodedMap;
         const resolved = resolveEncoded(write, now) as EncodedMap;
         this.upsertStmt.run(parent, id, JSON.stringify(mergeEncoded(stored, resolved)));
+        this.writeTally(before, request.change);
         return true;
       }
       case "add": {

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
+import type { ChangeFeed } from "../session/change-feed";
 
 /** Where a backend's own work while the server runs reports how it went. */
 export type DutyLog = Pick<FastifyBaseLogger, "info" | "error">;
@@ -8,6 +9,8 @@ export type DutyLog = Pick<FastifyBaseLogger, "info" | "error">;
  * calls these in order and knows nothing of which backend it runs on.
  */
 export interface StoreDuties {
+  /** How this process hears what other processes on the store changed; unset: its own notes. */
+  readonly changeFeed?: ChangeFeed;
   /** Once the server is built: the backend's own work starts; answers lines for the start report. */
   start(log: DutyLog): string[];
   /** First thing of every shut-down: that work stops. */

@@ -1,4 +1,14 @@
-import { ATTENDANCE, CLASSES, HOLIDAYS, SCHOOLS, SETTINGS, STAFF, STAFF_NAMES } from "./layout";
+import {
+  ATTENDANCE,
+  CLASSES,
+  HOLIDAYS,
+  SCHOOLS,
+  SETTINGS,
+  STAFF,
+  STAFF_NAMES,
+  STORE_FORMAT,
+  TALLIES,
+} from "./layout";
 
 /**
  * Every collection name, at any depth, that a walk over a whole store visits (the admin's store
@@ -13,4 +23,6 @@ export const WALKED_COLLECTIONS: readonly string[] = [
   SETTINGS,
   STAFF,
   STAFF_NAMES,
+  TALLIES,
+  STORE_FORMAT,
 ];
