@@ -1,9 +1,9 @@
 // The marking screen on a slow phone: Chromium at 412x915 with the CPU throttled 4x, the real
 // server on a SQLite file and a local roster host. Prints the time from tapping a class tile to
 // its list shown (60 students), and from a tap on a switch to its repaint (60 and 120 students).
-import type { Page } from "playwright-core";
 import { startHarness, type Harness, type Phone } from "../e2e/harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "../e2e/harness/seed";
+import { p90Of, timeOpen, timeTaps } from "./phone-page";
 import { median } from "./stats";
 
 const CPU_SLOWDOWN = 4;
@@ -11,11 +11,6 @@ const OPEN_RUNS = 8;
 const TAP_RUNS = 30;
 const TAP_P90_GOAL_MS = 50;
 const TAP_MEDIAN_AIM_MS = 16;
-
-function p90Of(times: readonly number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))] ?? 0;
-}
 
 function summary(times: readonly number[]): string {
   const max = Math.max(0, ...times);
@@ -31,79 +26,6 @@ function tapVerdict(times: readonly number[]): string {
   const midPart =
     mid <= TAP_MEDIAN_AIM_MS ? "met" : `${(mid - TAP_MEDIAN_AIM_MS).toFixed(1)} ms over`;
   return `goal p90 under ${TAP_P90_GOAL_MS} ms: ${p90Part}; aim median ${TAP_MEDIAN_AIM_MS} ms: ${midPart}`;
-}
-
-// In-page code goes as text: the TypeScript loader would add helpers the page does not have.
-const OPEN_SCRIPT = `async ([label, count]) => {
-  const tile = [...document.querySelectorAll("button")].find((b) =>
-    (b.textContent || "").startsWith(label),
-  );
-  if (!tile) throw new Error("no tile " + label);
-  const start = performance.now();
-  tile.click();
-  await new Promise((resolve) => {
-    const check = () => {
-      if (document.querySelectorAll('[role="switch"]').length >= count) resolve();
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-  // The frame after the one that drew the list: it has been painted.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return performance.now() - start;
-}`;
-
-const TAP_SCRIPT = `(at) => {
-  const element = document.querySelectorAll('[role="switch"]')[at];
-  if (!element) throw new Error("no switch");
-  const before = element.getAttribute("aria-checked");
-  window.benchTap = new Promise((resolve) => {
-    let down = 0;
-    document.addEventListener("pointerdown", (e) => (down = e.timeStamp), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      if (element.getAttribute("aria-checked") === before) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - down), 0));
-    });
-    observer.observe(element, { attributes: true });
-  });
-}`;
-
-async function inPage(page: Page, script: string, arg: unknown): Promise<unknown> {
-  const handle = await page.evaluateHandle(`(${script})`);
-  try {
-    return await handle.evaluate((fn, a) => (fn as unknown as (x: unknown) => unknown)(a), arg);
-  } finally {
-    await handle.dispose();
-  }
-}
-
-/** Taps the class tile and answers the milliseconds until the full list has been painted. */
-async function timeOpen(page: Page, display: string, students: number): Promise<number> {
-  return Number(await inPage(page, OPEN_SCRIPT, [display, students]));
-}
-
-/** Real touch taps on switches down the list; each answers pointer-down to the repainted frame. */
-async function timeTaps(page: Page, runs: number): Promise<number[]> {
-  const times: number[] = [];
-  const switches = page.getByRole("switch");
-  const count = await switches.count();
-  for (let i = 0; i < runs; i++) {
-    const index = (i * 7) % count;
-    const target = switches.nth(index);
-    // Middle of the screen: clear of the sticky count bar and save bar.
-    await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
-    const box = await target.boundingBox();
-    if (!box) throw new Error("switch not on screen");
-    await inPage(page, TAP_SCRIPT, index);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    times.push(Number(await page.evaluate("window.benchTap")));
-    await page.waitForTimeout(300);
-  }
-  return times;
 }
 
 async function openAttendance(phone: Phone): Promise<void> {

@@ -168,7 +168,8 @@ describeBrowser("dashboard and absent list", () => {
         expect(await indicator.isVisible()).toBe(true);
         await phone.screenshot("dashboard-refreshing");
         await indicator.waitFor({ state: "detached", timeout: 10_000 });
-        expect(order).toEqual(["counts", "holidays", "summary"]);
+        // All three read at once: each in before the indicator goes, in no particular order.
+        expect([...order].sort()).toEqual(["counts", "holidays", "summary"]);
         expect(await tappableCard(page, "Total Students").getAttribute("aria-label")).toBe(
           "10 Total Students",
         );

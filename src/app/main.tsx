@@ -6,6 +6,7 @@ import "@fontsource/outfit/800.css";
 import type { PublicConfig } from "../domain/api-schemas";
 import { api } from "./platform/api";
 import { readCache } from "./platform/read-cache";
+import { startReads } from "./platform/start-reads";
 import { registerServiceWorker } from "./platform/register-service-worker";
 import { systemBack } from "./platform/system-back";
 import { describeError } from "./platform/describe-error";
@@ -19,6 +20,10 @@ function startLocation(): string {
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("index.html has no #root element");
+  // The settings and the reads the last start made go out before any code loads: on a slow
+  // network they arrive while it does.
+  api.readAhead("/api/config");
+  startReads.begin();
   // The big parts load side by side but run one after the other, each in its own task, so a
   // slow phone never freezes for the whole start-up at once.
   const schemas = import("../domain/api-schemas");

@@ -24,6 +24,7 @@ export class AttendanceProvider extends StateHolder {
   holidaysSchool = "";
 
   private readonly stopFollowingSession: () => void;
+  private holidaysLoad: { readonly schoolId: string; readonly done: Promise<void> } | null = null;
 
   constructor() {
     super();
@@ -48,12 +49,27 @@ export class AttendanceProvider extends StateHolder {
     return phoneDay(schoolId, dateKey, totals, registers, waiting);
   }
 
+  /** Hears each time the number of saves waiting on this phone changes (one sent, one kept). */
+  followWaiting(listener: () => void): () => void {
+    let count = outbox.entries.length;
+    return outbox.subscribe(() => {
+      if (outbox.entries.length === count) return;
+      count = outbox.entries.length;
+      listener();
+    });
+  }
+
   /** The server's register with the marks still waiting on this phone laid over it. */
   async loadAttendance(key: RegisterKey): Promise<DailyAttendance | null> {
-    const [register, waiting] = await Promise.all([
-      this.attendanceApi.loadAttendance(key),
-      outbox.entriesOf(key.schoolId),
-    ]);
+    return this.withWaiting(key, this.attendanceApi.loadAttendance(key));
+  }
+
+  /** A register read from the server (now or ahead of time) with this phone's waiting marks. */
+  async withWaiting(
+    key: RegisterKey,
+    read: Promise<DailyAttendance | null>,
+  ): Promise<DailyAttendance | null> {
+    const [register, waiting] = await Promise.all([read, outbox.entriesOf(key.schoolId)]);
     return withWaitingMarks(register, key, waiting);
   }
 
@@ -89,7 +105,26 @@ export class AttendanceProvider extends StateHolder {
     return this.holidayApi.getHolidayName(date, this.holidays);
   }
 
-  async loadHolidays(schoolId: string): Promise<void> {
+  /**
+   * The list as the session's start reads it: a load of the school still under way is joined,
+   * one already made stands (every session start and holiday change reads it afresh); a school
+   * not read yet is read now.
+   */
+  ensureHolidays(schoolId: string): Promise<void> {
+    const running = this.holidaysLoad;
+    if (running !== null && running.schoolId === schoolId) return running.done;
+    return this.holidaysSchool === schoolId ? Promise.resolve() : this.loadHolidays(schoolId);
+  }
+
+  loadHolidays(schoolId: string): Promise<void> {
+    const done = this.readHolidays(schoolId).finally(() => {
+      if (this.holidaysLoad?.done === done) this.holidaysLoad = null;
+    });
+    this.holidaysLoad = { schoolId, done };
+    return done;
+  }
+
+  private async readHolidays(schoolId: string): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {

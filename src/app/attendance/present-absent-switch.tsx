@@ -1,4 +1,5 @@
 import { useRef, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from "react";
+import { styled } from "@mui/material/styles";
 import { FONT_FAMILY } from "../ui/app-theme";
 import { MarkingColors } from "../ui/marking-colors";
 
@@ -8,6 +9,8 @@ const KNOB = 24;
 const INSET = (PILL_HEIGHT - KNOB) / 2;
 const TRAVEL = PILL_WIDTH - KNOB - 2 * INSET;
 const MOTION = "250ms ease-in-out";
+// The letter's distance from the pill's end, on the side away from the knob.
+const LETTER_INSET = 12;
 
 export interface PresentAbsentSwitchProps {
   readonly present: boolean;
@@ -62,6 +65,73 @@ export function useCardToggle(onToggle: () => void): {
   };
 }
 
+// One class for every switch of the list: the pill's green layer and its knob are its own
+// pseudo-elements, so a row carries two elements for its switch, not five.
+const Pill = styled("span")({
+  position: "relative",
+  // Its own stacking context: the green layer (z-index -1) lies over the red, under the letter.
+  zIndex: 0,
+  display: "block",
+  boxSizing: "border-box",
+  width: PILL_WIDTH,
+  height: PILL_HEIGHT,
+  padding: `0 ${LETTER_INSET}px`,
+  borderRadius: PILL_HEIGHT / 2,
+  backgroundColor: MarkingColors.absent,
+  color: "#FFFFFF",
+  fontFamily: FONT_FAMILY,
+  fontSize: 14,
+  fontWeight: 700,
+  lineHeight: `${PILL_HEIGHT}px`,
+  textAlign: "right",
+  // Its own layout, but no paint clip: a clip per row makes every frame's layering cost grow
+  // with the class.
+  contain: "size layout style",
+  // The colour change and the slide run as opacity and transform, which the compositor animates
+  // alone: the page is not laid out or painted again for each of their frames.
+  "&::before": {
+    content: '""',
+    position: "absolute",
+    inset: 0,
+    zIndex: -1,
+    borderRadius: PILL_HEIGHT / 2,
+    backgroundColor: MarkingColors.present,
+    opacity: 0,
+    transition: `opacity ${MOTION}`,
+  },
+  "&::after": {
+    content: '""',
+    position: "absolute",
+    top: INSET,
+    left: INSET,
+    width: KNOB,
+    height: KNOB,
+    borderRadius: "50%",
+    backgroundColor: "#FFFFFF",
+    boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
+    transition: `transform ${MOTION}`,
+  },
+  "[aria-checked='true'] > &": { textAlign: "left" },
+  "[aria-checked='true'] > &::before": { opacity: 1 },
+  "[aria-checked='true'] > &::after": { transform: `translateX(${TRAVEL}px)` },
+});
+
+const SWITCH_STYLE = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: PILL_WIDTH + 16,
+  height: 48,
+  flexShrink: 0,
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: "transparent",
+  cursor: "pointer",
+  touchAction: "manipulation",
+  WebkitTapHighlightColor: "transparent",
+} as const;
+
 /**
  * A pill with a white knob: "P" on green with the knob at the right, "A" on red with the knob at
  * the left. A plain button without ripple or focus bookkeeping, so a tap costs one small
@@ -75,81 +145,9 @@ export function PresentAbsentSwitch({ present, label }: PresentAbsentSwitchProps
       role="switch"
       aria-checked={present}
       aria-label={label}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: PILL_WIDTH + 16,
-        height: 48,
-        flexShrink: 0,
-        margin: 0,
-        padding: 0,
-        border: 0,
-        background: "transparent",
-        cursor: "pointer",
-        touchAction: "manipulation",
-        WebkitTapHighlightColor: "transparent",
-      }}
+      style={SWITCH_STYLE}
     >
-      <span
-        style={{
-          position: "relative",
-          display: "block",
-          width: PILL_WIDTH,
-          height: PILL_HEIGHT,
-          borderRadius: PILL_HEIGHT / 2,
-          backgroundColor: MarkingColors.absent,
-          color: "#FFFFFF",
-          fontFamily: FONT_FAMILY,
-          fontSize: 14,
-          fontWeight: 700,
-          lineHeight: `${PILL_HEIGHT}px`,
-          // Its own layout, but no paint clip: a clip per row makes every frame's layering cost
-          // grow with the class.
-          contain: "size layout style",
-        }}
-      >
-        {/* The colour change and the slide run as opacity and transform, which the compositor
-            animates alone: the page is not laid out or painted again for each of their frames. */}
-        <span
-          aria-hidden
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: PILL_HEIGHT / 2,
-            backgroundColor: MarkingColors.present,
-            opacity: present ? 1 : 0,
-            transition: `opacity ${MOTION}`,
-          }}
-        />
-        <span
-          aria-hidden
-          style={{
-            position: "absolute",
-            top: 0,
-            left: present ? 12 : PILL_WIDTH - 12 - 10,
-            width: 10,
-            textAlign: "center",
-          }}
-        >
-          {present ? "P" : "A"}
-        </span>
-        <span
-          aria-hidden
-          style={{
-            position: "absolute",
-            top: INSET,
-            left: INSET,
-            width: KNOB,
-            height: KNOB,
-            borderRadius: "50%",
-            backgroundColor: "#FFFFFF",
-            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
-            transform: `translateX(${present ? TRAVEL : 0}px)`,
-            transition: `transform ${MOTION}`,
-          }}
-        />
-      </span>
+      <Pill aria-hidden>{present ? "P" : "A"}</Pill>
     </button>
   );
 }

@@ -78,6 +78,10 @@ export const StudentMarkCard = memo(function StudentMarkCard({
         bgcolor: AppColors.surface,
         borderRadius: "16px",
         boxShadow: `0 2px 6px ${AppColors.cardShadow}`,
+        // A tap relays out and repaints its own row only, and rows out of view are not drawn
+        // at all until scrolled near (their last height stands in for them meanwhile).
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 64px",
       }}
     >
       <LetterAvatar

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { isEnrolledOn } from "../../domain/roster-columns";
 import type { StudentModel } from "../../domain/student-model";
@@ -9,10 +9,24 @@ import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
 import { AttendanceProvider } from "./attendance-provider";
 import { buildMarkingStatuses, registeredStatuses } from "./build-marking-statuses";
+import { classesAhead, type ClassAhead } from "./classes-ahead";
 import { MarkingStatusesStore } from "./marking-statuses-store";
 import { sortStudentsForMarking } from "../../domain/student-order";
 
 const NO_STUDENTS: readonly StudentModel[] = [];
+
+/** A read nobody may wait for (the screen gone): its failure is nobody's to show. */
+function readBehind(read: () => Promise<ClassAhead>): Promise<ClassAhead> {
+  const fresh = read();
+  fresh.catch(() => undefined);
+  return fresh;
+}
+
+// The register's records are a map: compared as their entries.
+const asText = ({ roster, register }: ClassAhead): string =>
+  JSON.stringify([roster, register, register === null ? null : [...register.records]]);
+
+const sameClass = (a: ClassAhead, b: ClassAhead): boolean => asText(a) === asText(b);
 
 /**
  * The class's roster, sorted for marking, and the statuses it starts with for the date: the
@@ -40,21 +54,30 @@ export function useMarkingRegister(
     queryKey: ["marking", auth.schoolId, className, date.getTime()],
     queryFn: async () => {
       const schoolId = auth.schoolId;
-      // Roster and register do not depend on each other: ask for both at once.
-      const [roster, register] = await Promise.all([
-        new StudentApi().getStudentsByClass(schoolId, className),
-        attendance.loadAttendance({ schoolId, dateKey: toDateKey(date), className }),
-      ]);
-      // A student not enrolled on the date (left before it, or admitted after) is not marked.
       const dateKey = toDateKey(date);
+      const ahead = classesAhead.take(schoolId, className, dateKey);
+      const read = (): Promise<ClassAhead> =>
+        // Roster and register do not depend on each other: ask for both at once.
+        Promise.all([
+          new StudentApi().getStudentsByClass(schoolId, className),
+          attendance.attendanceApi.loadAttendance({ schoolId, dateKey, className }),
+        ]).then(([roster, register]) => ({ roster, register }));
+      const shown = (await ahead?.catch(() => null)) ?? (await read());
+      const register = await attendance.withWaiting(
+        { schoolId, dateKey, className },
+        Promise.resolve(shown.register),
+      );
+      // A student not enrolled on the date (left before it, or admitted after) is not marked.
       const students = sortStudentsForMarking(
-        roster.filter((student) => isEnrolledOn(student.enrolment, dateKey)),
+        shown.roster.filter((student) => isEnrolledOn(student.enrolment, dateKey)),
       );
       return {
         students,
         initial: buildMarkingStatuses(students, register),
         registered: registeredStatuses(students, register),
         meals: register?.meals ?? null,
+        // Read ahead on the dashboard: read again behind the list shown.
+        again: ahead === null ? null : { shown, fresh: readBehind(read) },
       };
     },
     // The statuses are a fresh map per load; nothing to share with an earlier one.
@@ -63,6 +86,24 @@ export function useMarkingRegister(
   const data = query.data;
   // A store per load: the toggles made on screen live in it until the next load.
   const statuses = useMemo(() => new MarkingStatusesStore(data?.initial), [data]);
+  const { refetch } = query;
+  useEffect(() => {
+    const again = data?.again;
+    if (!again) return;
+    let gone = false;
+    void again.fresh.then(
+      (fresh) => {
+        // Changed since the dashboard read it (another save, a roster edit): the list is
+        // loaded again, unless the teacher has begun marking; their save merges as any does.
+        if (gone || sameClass(fresh, again.shown) || statuses.snapshot() !== data.initial) return;
+        void refetch();
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [data, refetch, statuses]);
   const { loading, failure, retry } = readState(query);
   return {
     students: data?.students ?? NO_STUDENTS,

@@ -21,6 +21,7 @@ import { LoadFailed } from "../ui/load-failed";
 import { ROLE_LABELS } from "../../domain/staff";
 import { useSessionAccess } from "../session/use-session-access";
 import { MyClassesCard } from "./my-classes-card";
+import { useClassesAhead } from "./use-classes-ahead";
 import { useDashboardData } from "./use-dashboard-data";
 import { PULL_THRESHOLD, usePullToRefresh } from "./use-pull-to-refresh";
 import {
@@ -51,6 +52,16 @@ export function DashboardScreen(): ReactNode {
   const openMarking = (className: string) =>
     navigation.push("/attendance-mark", { className, date: new Date() });
 
+  // The classes the screen offers to mark: the teacher's own not yet marked, else the school's.
+  useClassesAhead(
+    auth.schoolId,
+    loading || failure !== null
+      ? null
+      : teacher
+        ? access.classes.filter((c) => marked !== undefined && !marked.includes(c))
+        : notMarked,
+  );
+
   const { pull, refreshing } = usePullToRefresh(anchor, loadData);
   const indicator = refreshing ? PULL_THRESHOLD : pull;
 
@@ -59,7 +70,10 @@ export function DashboardScreen(): ReactNode {
   const cards = [
     {
       label: "Total Students",
-      value: students.isLoading ? "..." : String(students.totalStudents),
+      value:
+        students.isLoading || students.countsSchool !== auth.schoolId
+          ? "..."
+          : String(students.totalStudents),
       icon: <PeopleRounded fontSize="inherit" />,
       colors: [AppColors.primary, AppColors.primaryLight],
       onTap: () => navigation.go("/students"),

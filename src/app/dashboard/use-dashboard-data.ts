@@ -1,10 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
 import { StudentProvider } from "../roster/student-provider";
 import { connectionStatus } from "../platform/connection-status";
+import { dashboardSettled } from "../platform/dashboard-settled";
 import { AuthProvider } from "../session/auth-provider";
 import { useHolder } from "../ui/use-holder";
 import { classesNotMarked } from "./classes-not-marked";
@@ -16,11 +17,12 @@ const EMPTY_SUMMARY: DaySummary = { total: 0, present: 0, absent: 0 };
 const NONE: readonly string[] = [];
 
 /**
- * The dashboard's load, on opening and on each refresh: the roster counts, then the holiday
- * list (both into their holders), then today's totals beside today's registers (one request
- * more, at the same time). The totals load only in their turn, so until then the figures show
- * zeros, and "..." while they load. `notMarked`: the roster's classes with no register today,
- * none on a Sunday or holiday and while loading.
+ * The dashboard's load, on opening and on each refresh: the roster counts, the holiday list
+ * (both into their holders; the session's own read of the list is joined, not repeated) and
+ * today's totals beside today's registers, all at once. Until all have answered the figures
+ * show "..." (never a zero not yet known). `notMarked`: the roster's classes with no register
+ * today, none on a Sunday or holiday and while loading. Once the figures first stand, the
+ * dashboard has settled (`dashboardSettled`): the work kept back for it may start.
  */
 export function useDashboardData(
   /** Who may be told of late classes: a head, or the school's own sign-in. */
@@ -63,18 +65,41 @@ export function useDashboardData(
   });
   const refetchCoverage = coverage.refetch;
   const countLate = head !== null;
+  const [pending, setPending] = useState(true);
+  const loads = useRef(0);
+  const opened = useRef(false);
 
   const loadData = useCallback(async (): Promise<void> => {
     const schoolId = auth.schoolId;
-    await students.loadClassCounts(schoolId);
-    // Fills the holiday list the marking screen consults.
-    await attendance.loadHolidays(schoolId);
-    await Promise.all([refetch(), countLate ? refetchCoverage() : null]);
+    loads.current += 1;
+    setPending(true);
+    // The first load joins the session's read of the holiday list; a refresh reads it again.
+    const first = !opened.current;
+    opened.current = true;
+    try {
+      await Promise.all([
+        students.loadClassCounts(schoolId),
+        // Fills the holiday list the marking screen consults.
+        first ? attendance.ensureHolidays(schoolId) : attendance.loadHolidays(schoolId),
+        refetch(),
+        countLate ? refetchCoverage() : null,
+      ]);
+    } finally {
+      loads.current -= 1;
+      if (loads.current === 0) setPending(false);
+    }
   }, [attendance, auth, refetch, students, countLate, refetchCoverage]);
 
   useEffect(() => {
     void loadData();
   }, [loadData]);
+
+  useEffect(() => {
+    if (!pending) dashboardSettled.announce();
+  }, [pending]);
+
+  // A save sent from (or kept on) the phone changes today's figures: read them again.
+  useEffect(() => attendance.followWaiting(() => void refetch()), [attendance, refetch]);
 
   // Figures shown from the phone are read afresh as soon as the server answers again.
   useEffect(() => {
@@ -86,19 +111,20 @@ export function useDashboardData(
     });
   }, [loadData]);
 
-  const marked = today.isFetching ? undefined : today.data?.marked;
-  // The holiday list is loaded before today's figures, so it is the day's own here.
+  const loading = pending || today.isFetching;
+  const marked = loading ? undefined : today.data?.marked;
+  // The holiday list has loaded with today's figures, so it is the day's own here.
   const dayOff = attendance.isHoliday(new Date());
   const notMarked =
     marked === undefined || dayOff ? NONE : classesNotMarked(students.classCounts, marked);
   return {
     summary: today.data?.summary ?? EMPTY_SUMMARY,
-    loading: today.isFetching,
+    loading,
     notMarked,
     marked,
     loadData,
     waiting: today.data?.waiting ?? NONE,
-    failure: today.isFetching ? null : today.error,
+    failure: loading ? null : today.error,
     late:
       head === null || marked === undefined || dayOff || coverage.isFetching
         ? null

@@ -2,6 +2,7 @@ import type { SchoolData } from "../../domain/api-schemas";
 import type { OutboxIdentity } from "../../domain/outbox-model";
 import { deleteDeviceDb } from "../platform/device-db";
 import { forgetKeptReads, readCache } from "../platform/read-cache";
+import { startReads } from "../platform/start-reads";
 import { markingDraft } from "./marking-draft";
 import { outbox } from "./outbox";
 
@@ -32,6 +33,7 @@ export function deviceSessionStarted(
  */
 export async function deviceSessionEnded(): Promise<void> {
   outbox.close();
+  startReads.forget();
   await forgetKeptReads();
 }
 
@@ -42,6 +44,7 @@ export async function deviceSessionEnded(): Promise<void> {
 export async function forgetDeviceData(): Promise<void> {
   outbox.forget();
   markingDraft.clear();
+  startReads.forget();
   // Deletion waits while another tab holds the database; should it fail, the data stays for
   // the next logout: the session on the phone and server is ended either way.
   await deleteDeviceDb().catch(() => undefined);

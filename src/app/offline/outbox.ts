@@ -195,10 +195,26 @@ export class Outbox {
       );
       return "sent";
     }
-    const { seq, fresh } = await this.keep(db, key, [...statuses], meals, why);
+    const { seq, fresh, claimed, kept } = await this.keep(db, key, [...statuses], meals, why);
     const id = String(seq);
     // Not announced before its first try: online, a save never shows as waiting.
-    await this.flush();
+    if (claimed === null) {
+      await kept;
+      await this.flush();
+    } else {
+      let told = (): void => undefined;
+      const sent = new Promise<"sent">((resolve) => (told = () => resolve("sent")));
+      const run = this.queue.sendClaimed(this.registers, claimed, told);
+      const first = await Promise.race([sent, run]);
+      // Kept beside the request: a phone that could not keep it has only the request's word.
+      const keptOk = await kept.then(
+        () => true,
+        () => false,
+      );
+      if (first === "sent") return "sent";
+      await run;
+      if (!keptOk) throw this.queue.failureOf(this.registers, id) ?? new Error("Not saved.");
+    }
     await this.queue.whileBusy(
       this.registers,
       id,
@@ -225,14 +241,21 @@ export class Outbox {
     statuses: Array<[string, string]>,
     meals: number | undefined,
     why: { readonly reason?: string },
-  ): Promise<{ seq: number; fresh: boolean }> {
+  ): Promise<{
+    seq: number;
+    fresh: boolean;
+    /** The new entry as kept with its first try counted, to send at once; null: the queue sends. */
+    claimed: OutboxEntry | null;
+    /** Settles when the entry is in the database for good. */
+    kept: Promise<void>;
+  }> {
     const tx = db.transaction("outbox", "readwrite");
     const all = await tx.store.getAll();
     const identity = this.queue.openIdentity;
-    const target = mergeTarget(
-      all.filter((e) => belongsTo(e, identity)),
-      key,
-    );
+    const mine = all.filter((e) => belongsTo(e, identity));
+    const target = mergeTarget(mine, key);
+    // Nothing of this sign-in waits and nothing is being sent: this save goes out at once.
+    const direct = target === null && this.queue.idle && !mine.some((e) => e.refusal === null);
     const seq = target?.seq ?? all.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
     // A number freed by a sent entry may come back: its old failure is not this save's.
     this.queue.forgetFailure(this.registers, String(seq));
@@ -245,7 +268,7 @@ export class Outbox {
         ...why,
       });
     } else {
-      await tx.store.put({
+      const entry: OutboxEntry = {
         seq,
         schoolId: key.schoolId,
         dateKey: key.dateKey,
@@ -254,14 +277,22 @@ export class Outbox {
         statuses,
         ...(meals === undefined ? {} : { meals }),
         savedAt: Date.now(),
-        attempts: 0,
+        attempts: direct ? 1 : 0,
         refusal: null,
         userName: identity.userName,
         ...why,
-      });
+      };
+      // Not awaited: the request goes out while the database commits it.
+      const put = tx.store.put(entry);
+      if (direct) {
+        const kept = Promise.all([put, tx.done]).then(() => undefined);
+        kept.catch(() => undefined);
+        return { seq, fresh: true, claimed: entry, kept };
+      }
+      await put;
     }
     await tx.done;
-    return { seq, fresh: target === null };
+    return { seq, fresh: target === null, claimed: null, kept: Promise.resolve() };
   }
 
   /**

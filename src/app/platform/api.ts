@@ -21,6 +21,20 @@ let unauthorizedHandler: UnauthorizedHandler | null = null;
 type BeforeRequest = (method: string, path: string) => Promise<void>;
 let beforeRequest: BeforeRequest | null = null;
 
+/** Reads started before anyone asked (`api.readAhead`), by path, for the first `get` of it. */
+const ahead = new Map<string, { readonly at: number; readonly response: Promise<Response> }>();
+// An answer nobody took within this long is dropped: the screen that wanted it is not coming.
+const AHEAD_MS = 15_000;
+
+function takeAhead(path: string): Promise<Response> | null {
+  const found = ahead.get(path);
+  ahead.delete(path);
+  return found !== undefined && Date.now() - found.at < AHEAD_MS ? found.response : null;
+}
+
+/** Told the path of every read, as it is made. */
+let readListener: ((path: string) => void) | null = null;
+
 /** Keeps read answers on the device, for when the server cannot be reached. */
 export interface ReadCache {
   /** Called with every checked answer of a read. */
@@ -151,9 +165,19 @@ function check<T>(json: unknown, status: number, path: string, schema: z.ZodType
 export const api = {
   /** A read; with no answer at all (offline, time-out) the kept answer, if there is one. */
   async get<T>(path: string, schema: z.ZodType<T>, options: RequestOptions = {}): Promise<T> {
+    readListener?.(path);
     let response: Response;
     try {
-      response = await send("GET", path, undefined, options);
+      const early = takeAhead(path);
+      response = await (early === null
+        ? send("GET", path, undefined, options)
+        : early.catch((error: unknown) => {
+            // Read ahead without the session's watch: an ended session is told now.
+            if (error instanceof ApiError && error.status === 401 && !options.ignoreUnauthorized) {
+              unauthorizedHandler?.();
+            }
+            throw error;
+          }));
     } catch (error) {
       const unreachable =
         error instanceof ApiError && error.status === 0 && error.code !== "aborted";
@@ -210,6 +234,22 @@ export const api = {
 
   async delete(path: string, options: RequestOptions = {}): Promise<void> {
     await send("DELETE", path, undefined, options);
+  },
+
+  /**
+   * Starts a read the app will make shortly (at start, before its code has loaded); the first
+   * `get` of the path within a few seconds takes its answer instead of asking again.
+   */
+  readAhead(path: string): void {
+    if (ahead.has(path)) return;
+    const response = send("GET", path, undefined, { ignoreUnauthorized: true });
+    // Nobody may come for it: its failure is the later read's to report, or nobody's.
+    response.catch(() => undefined);
+    ahead.set(path, { at: Date.now(), response });
+  },
+
+  setReadListener(listener: ((path: string) => void) | null): void {
+    readListener = listener;
   },
 
   setReadCache(cache: ReadCache | null): void {

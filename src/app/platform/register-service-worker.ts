@@ -1,3 +1,5 @@
+import { dashboardSettled } from "./dashboard-settled";
+
 /**
  * Installs the service worker that keeps the app shell on the device. Only in built apps, and
  * only where the browser allows it (a secure origin); failure just means no offline shell.
@@ -10,7 +12,7 @@ export function registerServiceWorker(): void {
       // No worker: the app still runs, only not offline; the next start tries again.
       .catch(() => undefined);
   };
-  // Start-up waits for the server first, so the page has often finished loading by now.
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  // The offline copy of the app (a megabyte) would compete with sign-in and the first figures
+  // on a slow network: it starts once the dashboard shows them.
+  dashboardSettled.then(register);
 }

@@ -114,6 +114,45 @@ describe("WriteQueue", () => {
     expect(seen).toEqual([2]);
   });
 
+  it.each([
+    {
+      name: "sent: told before the entry goes, then removed",
+      answer: undefined,
+      kept: [],
+      told: 1,
+    },
+    { name: "refused: kept with its reason, never told", answer: 400, kept: ["1"], told: 0 },
+    { name: "no answer: kept to try again, never told", answer: 0, kept: ["1"], told: 0 },
+  ])("sends a claimed entry at once when idle; $name", async ({ answer, kept, told }) => {
+    const a = lane("a", ["1"], answer === undefined ? {} : { "1": answer });
+    let reads = 0;
+    queue = new WriteQueue(
+      [a.write as WriteLane<QueuedWrite>],
+      async () => void (reads += 1),
+      () => false,
+    );
+    queue.open({ schoolId: "s1", userName: "u" });
+    expect(queue.idle).toBe(true);
+    const first = a.kept.get("1");
+    if (first === undefined) throw new Error("no entry");
+    const claimed = { ...first, attempts: 1 };
+    a.kept.set("1", claimed);
+    let sentAt: string[] | null = null;
+    const sending = queue.sendClaimed(a.write as WriteLane<QueuedWrite>, claimed, () => {
+      sentAt = [...a.kept.keys()];
+    });
+    // Nothing else goes beside it.
+    expect(queue.idle).toBe(false);
+    await sending;
+    expect(a.sent).toEqual(["a:1"]);
+    expect(sentAt === null ? 0 : 1).toBe(told);
+    if (told === 1) expect(sentAt).toEqual(["1"]);
+    expect([...a.kept.keys()]).toEqual(kept);
+    expect(a.kept.get("1")?.refusal?.status ?? null).toBe(answer === 400 ? 400 : null);
+    expect(reads).toBe(1);
+    expect(queue.idle).toBe(true);
+  });
+
   it("sends nothing once closed", async () => {
     const a = lane("a", ["1"], {});
     queue = new WriteQueue(

@@ -84,6 +84,8 @@ type RunEnd = "done" | "stopped" | "signed-out";
 export class WriteQueue {
   private identity: OutboxIdentity = { schoolId: "", userName: "" };
   private chain: Promise<void> = Promise.resolve();
+  /** Runs going or queued. */
+  private pending = 0;
   private readonly failures = new Map<string, ApiError>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
@@ -140,7 +142,36 @@ export class WriteQueue {
 
   /** Sends what waits; a call during a run runs after it. */
   flush(): Promise<void> {
-    const run = this.chain.then(() => this.runOnce());
+    return this.enqueue(() => this.runOnce());
+  }
+
+  /**
+   * Whether a new entry may be kept already claimed and go out at once (`sendClaimed`): the
+   * phone is online, no run is going or queued, so nothing is sent ahead of it or beside it.
+   */
+  get idle(): boolean {
+    return this.pending === 0 && this.identity.schoolId !== "" && isOnline();
+  }
+
+  /**
+   * Sends a new entry kept with its first try already counted (in the transaction that kept
+   * it), in the queue's turn but without listing the lanes first: the phone's one save of the
+   * moment goes out as soon as it is kept. `sent` is told as soon as the server has it, before
+   * the entry is removed and the lanes re-read; a failure is kept or refused as in a run.
+   */
+  sendClaimed(lane: WriteLane<QueuedWrite>, claimed: QueuedWrite, sent: () => void): Promise<void> {
+    return this.enqueue(async () => {
+      this.cancelRetry();
+      const end = await this.sendOne(lane, claimed, sent);
+      await this.settle(end === "next" ? "done" : end);
+    });
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    this.pending += 1;
+    const run = this.chain.then(task).finally(() => {
+      this.pending -= 1;
+    });
     this.chain = run.catch(() => undefined);
     return this.chain;
   }
@@ -188,6 +219,11 @@ export class WriteQueue {
       end = await this.runLane(lane, identity);
       if (end !== "done") break;
     }
+    await this.settle(end);
+  }
+
+  /** After a run: re-read what is kept, and try again later while anything waits. */
+  private async settle(end: RunEnd): Promise<void> {
     await this.changed();
     // Signed out: nothing goes until the next sign-in opens the queue again.
     if (end === "signed-out") return;
@@ -206,31 +242,47 @@ export class WriteQueue {
       // merged into the entry since the run listed it goes with it, never after it.
       const claimed = await lane.update(key, (e) => ({ ...e, attempts: e.attempts + 1 }));
       if (claimed === null) continue;
-      let failure: ApiError | null = null;
-      try {
-        await lane.send(claimed);
-      } catch (error) {
-        failure = asApiError(error);
-      }
-      const outcome = outcomeOfStatus(failure?.status ?? null);
-      if (failure === null || outcome === "sent") {
-        this.forgetFailure(lane, key);
-        await lane.remove(key);
-        continue;
-      }
-      this.failures.set(`${lane.name}:${key}`, failure);
-      if (outcome === "refused") {
-        await lane.update(key, (e) => ({ ...e, refusal: refusalOf(failure) }));
-        continue;
-      }
-      if (outcome === "signed-out") {
-        this.cancelRetry();
-        return "signed-out";
-      }
-      // No answer, or the server failing: the rest would fare no better now.
-      return "stopped";
+      const end = await this.sendOne(lane, claimed);
+      if (end !== "next") return end;
     }
     return "done";
+  }
+
+  /** Sends one claimed entry: removed once sent, kept with its reason when refused. */
+  private async sendOne(
+    lane: WriteLane<QueuedWrite>,
+    claimed: QueuedWrite,
+    sent?: () => void,
+  ): Promise<"next" | "stopped" | "signed-out"> {
+    const key = lane.keyOf(claimed);
+    let failure: ApiError | null = null;
+    try {
+      await lane.send(claimed);
+    } catch (error) {
+      failure = asApiError(error);
+    }
+    const outcome = outcomeOfStatus(failure?.status ?? null);
+    if (failure === null || outcome === "sent") {
+      this.forgetFailure(lane, key);
+      if (sent !== undefined) {
+        sent();
+        // The clean-up waits for the next task: the teacher's message is drawn first.
+        await pause(0);
+      }
+      await lane.remove(key);
+      return "next";
+    }
+    this.failures.set(`${lane.name}:${key}`, failure);
+    if (outcome === "refused") {
+      await lane.update(key, (e) => ({ ...e, refusal: refusalOf(failure) }));
+      return "next";
+    }
+    if (outcome === "signed-out") {
+      this.cancelRetry();
+      return "signed-out";
+    }
+    // No answer, or the server failing: the rest would fare no better now.
+    return "stopped";
   }
 
   private scheduleRetry(): void {

@@ -12,6 +12,8 @@ export class StudentProvider extends StateHolder {
   classCounts: ReadonlyMap<string, number> = new Map();
   /** A plain flag, not a counter: of two overlapping loads the first to end clears it. */
   isLoading = false;
+  /** The school whose counts have been loaded at least once ("" before): no zero before then. */
+  countsSchool = "";
 
   get totalStudents(): number {
     let total = 0;
@@ -27,6 +29,7 @@ export class StudentProvider extends StateHolder {
     } catch {
       // No answer: the counts last loaded stay on screen.
     }
+    this.countsSchool = schoolId;
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from "react";
 import { markingDraft } from "../offline/marking-draft";
+import { dashboardSettled } from "../platform/dashboard-settled";
 import { LoginScreen } from "../session/login-screen";
 import type { ClassNoticesExtra, MarkingExtra, ProfileExtra, ReportExtra } from "../ui/routes";
 import type { Page } from "./app-router";
@@ -33,9 +34,11 @@ const AttendanceReportScreen = lazyScreen(
 const AttendanceClassScreen = lazyScreen(
   async () => (await import("../attendance/attendance-class-screen")).AttendanceClassScreen,
 );
-const AttendanceMarkingScreen = lazyScreen(
-  async () => (await import("../attendance/attendance-marking-screen")).AttendanceMarkingScreen,
-);
+const loadMarkingScreen = async () =>
+  (await import("../attendance/attendance-marking-screen")).AttendanceMarkingScreen;
+const AttendanceMarkingScreen = lazyScreen(loadMarkingScreen);
+// Most mornings go dashboard, class, marks: its code is fetched while the dashboard is quiet.
+dashboardSettled.then(() => void loadMarkingScreen().catch(() => undefined));
 const DailyReportScreen = lazyScreen(
   async () => (await import("../reports/daily-report-screen")).DailyReportScreen,
 );
