@@ -1,7 +1,62 @@
 import { defineConfig } from "vitest/config";
+import type { Reporter, TestModule } from "vitest/node";
+
+// Browser files at once: each holds a server and a Chromium, and the phones' waits are bounded
+// by a loaded machine, so a few at a time rather than one per core.
+const E2E_WORKERS = Math.max(1, Number(process.env.AVENOR_E2E_WORKERS) || 4);
+
+interface Span {
+  start: number;
+  end: number;
+  files: number;
+}
+
+/**
+ * Prints, at the end of a run, how long each project took from its first file's start to its
+ * last file's end, so the slow project of a slow run is named and not guessed.
+ */
+class ProjectTimes implements Reporter {
+  private readonly spans = new Map<string, Span>();
+  private readonly started = new Map<string, number>();
+
+  onTestModuleStart(module: TestModule): void {
+    this.started.set(module.moduleId, Date.now());
+  }
+
+  onTestModuleEnd(module: TestModule): void {
+    const now = Date.now();
+    const start = this.started.get(module.moduleId) ?? now;
+    const name = module.project.name || "(root)";
+    const span = this.spans.get(name);
+    if (span === undefined) this.spans.set(name, { start, end: now, files: 1 });
+    else {
+      span.start = Math.min(span.start, start);
+      span.end = Math.max(span.end, now);
+      span.files += 1;
+    }
+  }
+
+  onTestRunEnd(): void {
+    if (this.spans.size === 0) return;
+    const lines = [...this.spans]
+      .sort(([, a], [, b]) => a.start - b.start)
+      .map(
+        ([name, span]) =>
+          `  ${name.padEnd(12)} ${seconds(span.end - span.start).padStart(7)}  (${span.files} files)`,
+      );
+    process.stdout.write(
+      `\nTime per project, first file's start to last file's end:\n${lines.join("\n")}\n`,
+    );
+  }
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
 
 export default defineConfig({
   test: {
+    reporters: ["default", new ProjectTimes()],
     projects: [
       {
         test: {
@@ -23,7 +78,13 @@ export default defineConfig({
           environment: "node",
           testTimeout: 120_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
+          // Each file starts its own server on a free port, its own roster host and Chromium, so
+          // files share nothing but the app's build, made once before any of them starts.
+          globalSetup: ["e2e/harness/build-once.ts"],
+          maxWorkers: E2E_WORKERS,
+          // A worker count of its own needs a group of its own: after the unit files, which
+          // take every core, and before the reliability files.
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -35,7 +96,7 @@ export default defineConfig({
           testTimeout: 240_000,
           hookTimeout: 120_000,
           fileParallelism: false,
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
         },
       },
     ],

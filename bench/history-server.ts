@@ -7,7 +7,7 @@ import { loadSettings } from "../src/server/settings";
 import { openStore } from "../src/server/store/open-store";
 
 const settings = loadSettings(process.env);
-const store = await openStore(settings);
+const { store } = await openStore(settings);
 const app = await buildApp({
   store,
   settings,

@@ -20,11 +20,13 @@ export async function seedSaveSchool(
   dataDir: string,
   env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
-  const store = await openStore({
+  const { store } = await openStore({
     store: env.AVENOR_STORE === "firestore" ? "firestore" : "sqlite",
     dataDir,
     firestoreProject: env.AVENOR_FIRESTORE_PROJECT ?? null,
     firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST ?? null,
+    backupDir: null,
+    backupKeep: 7,
   });
   try {
     await store.setMerge(schoolPath(SAVE_SCHOOL.id), {

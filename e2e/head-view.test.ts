@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { CLASS_LIST } from "../src/domain/class-list";
 import type { WriteMap } from "../src/server/store/document-store";
 import { registerPath } from "../src/server/store/layout";
+import { recountPlaces } from "../src/server/tallies/recount";
 import { Timestamp } from "../src/server/store/timestamp";
 import { describeBrowser } from "./harness/describe-browser";
 import { blobBytes, documentLog, recordDocuments, savePdf } from "./harness/documents";
@@ -51,6 +52,15 @@ async function seedDay(h: Harness): Promise<void> {
       history,
     });
   }
+  // Written around the save path: the day's counts made as `admin store recount` makes them.
+  await recountPlaces(
+    h.server.store,
+    CLASS_LIST.map((className) => ({
+      schoolId: LAKEVIEW.id,
+      month: SCHOOL_DAY_KEY.slice(0, 7),
+      className,
+    })),
+  );
 }
 
 describeBrowser("the head's view of the day", () => {

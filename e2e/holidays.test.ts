@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { holidaysResponseSchema } from "../src/domain/api-schemas";
-import { registerPath } from "../src/server/store/layout";
+import { removeRegister } from "../src/server/testing/seed-registers";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
@@ -126,7 +126,7 @@ describeBrowser("holidays", () => {
           [SCHOOL_DAY_KEY, "Rain Day"],
         ]);
       } finally {
-        await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
+        await removeRegister(h.server.store, LAKEVIEW.id, SCHOOL_DAY_KEY, "5");
       }
     });
 

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { noticeLogPath, registerPath } from "../src/server/store/layout";
+import { noticeLogPath } from "../src/server/store/layout";
+import { removeRegister } from "../src/server/testing/seed-registers";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import {
@@ -56,7 +57,7 @@ describeBrowser("notices opened without a connection", () => {
     for (const doc of await h.server.store.list(noticeLogPath(LAKEVIEW.id, SCHOOL_DAY_KEY))) {
       await h.server.store.delete([...noticeLogPath(LAKEVIEW.id, SCHOOL_DAY_KEY), doc.id]);
     }
-    await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
+    await removeRegister(h.server.store, LAKEVIEW.id, SCHOOL_DAY_KEY, "5");
     await seedRegister(h.server, LAKEVIEW, SCHOOL_DAY_KEY, "5", [
       [AARAV.scholarNo, "Absent"],
       [MEERA.scholarNo, "Absent"],

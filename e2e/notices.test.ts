@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ENGLISH_NOTICE_TEMPLATE, HINDI_NOTICE_TEMPLATE } from "../src/domain/notice-template";
-import { noticeLogPath, noticeSettingsPath, registerPath } from "../src/server/store/layout";
+import { noticeLogPath, noticeSettingsPath } from "../src/server/store/layout";
+import { removeRegister } from "../src/server/testing/seed-registers";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import {
@@ -70,7 +71,7 @@ describeBrowser("absence notices to parents", () => {
       await h.server.store.delete([...noticeLogPath(LAKEVIEW.id, SCHOOL_DAY_KEY), doc.id]);
     }
     await h.server.store.delete(noticeSettingsPath(LAKEVIEW.id));
-    await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
+    await removeRegister(h.server.store, LAKEVIEW.id, SCHOOL_DAY_KEY, "5");
   });
 
   const saveClass5 = (statuses: [string, string][]) =>

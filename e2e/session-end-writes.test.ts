@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { noticeLogPath, registerPath } from "../src/server/store/layout";
+import { noticeLogPath } from "../src/server/store/layout";
+import { removeRegister } from "../src/server/testing/seed-registers";
 import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
@@ -70,7 +71,7 @@ describeBrowser("writes made under a session the server ended", () => {
   afterAll(async () => h?.close());
   beforeEach(async () => {
     h.sheets.answer(SHEET, rosterAnswers.csv(ROSTER));
-    await h.server.store.delete(registerPath(LAKEVIEW.id, SCHOOL_DAY_KEY, "5"));
+    await removeRegister(h.server.store, LAKEVIEW.id, SCHOOL_DAY_KEY, "5");
     for (const doc of await h.server.store.list(noticeLogPath(LAKEVIEW.id, SCHOOL_DAY_KEY))) {
       await h.server.store.delete([...noticeLogPath(LAKEVIEW.id, SCHOOL_DAY_KEY), doc.id]);
     }

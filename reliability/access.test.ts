@@ -18,6 +18,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import ExcelJS from "exceljs";
+import type { OpenAPIV3 } from "openapi-types";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { credentialKey } from "../src/server/session/credential-key";
 import { hashPassword } from "../src/server/session/password-hash";
@@ -29,6 +30,7 @@ import { latencyFigures } from "./latency";
 import { startServerProcess } from "./server-process";
 import { HttpClient, loopbackAddress, setCookieLines, type Answer } from "./http-client";
 import { joinCookie, signedCookie, splitCookie } from "./session-cookies";
+import { schoolRoutes as documentedSchoolRoutes, type SchoolRoute } from "./school-routes";
 import { dumpDocuments, seedSchools, STORE_FILE } from "./store-file";
 
 const PASSWORD_A = "alpha-Secret-1";
@@ -60,30 +62,6 @@ function writeBuiltApp(dir: string): void {
   );
   writeFileSync(join(dir, "assets", "app.js"), "console.log('app');\n");
   writeFileSync(join(dir, "manifest.webmanifest"), '{"name":"Avenor"}');
-}
-
-/** The school routes, each with a request that would be fine from the school's own session. */
-function schoolRoutes(school: string, holidayId: string) {
-  const base = `/api/schools/${school}`;
-  const save = { statuses: [["S-1", "Present"]] };
-  return [
-    { method: "GET", path: base },
-    { method: "GET", path: `${base}/students` },
-    { method: "GET", path: `${base}/students?class=5` },
-    { method: "GET", path: `${base}/students/counts` },
-    { method: "GET", path: `${base}/students/S-1` },
-    {
-      method: "GET",
-      path: `${base}/students/S-1/attendance?class=5&from=2025-07-01&to=2025-07-31`,
-    },
-    { method: "GET", path: `${base}/attendance/2025-07-14/5` },
-    { method: "GET", path: `${base}/attendance/2025-07-14` },
-    { method: "PUT", path: `${base}/attendance/2025-07-14/5`, json: save },
-    { method: "GET", path: `${base}/summary/2025-07-14` },
-    { method: "GET", path: `${base}/holidays` },
-    { method: "POST", path: `${base}/holidays`, json: { date: "2025-08-15", title: "Holiday" } },
-    { method: "DELETE", path: `${base}/holidays/${holidayId}` },
-  ] as const;
 }
 
 function cookieAttributes(line: string): string[] {
@@ -124,6 +102,9 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
   let cookieA: string;
   let cookieB: string;
   let holidayA: string;
+  let staffA: string;
+  /** Every school route of the server's API document, each with a request fine from its school. */
+  let schoolRoutes: (school: string, holidayId: string) => SchoolRoute[];
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "avenor-access-"));
@@ -155,6 +136,15 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
       json: { date: "2025-08-15", title: "Independence Day" },
     });
     holidayA = (JSON.parse(added.body) as { holiday: { id: string } }).holiday.id;
+    const member = await a.send({
+      method: "POST",
+      path: "/api/schools/school-a/staff",
+      json: { name: "Meera Sen", username: "meera.s", role: "teacher", classes: ["5"] },
+    });
+    staffA = (JSON.parse(member.body) as { staff: { staffId: string } }).staff.staffId;
+    const doc = t.app.swagger() as OpenAPIV3.Document;
+    schoolRoutes = (school, holidayId) =>
+      documentedSchoolRoutes(doc, { school, holidayId, staffId: staffA });
     await a.send({
       method: "PUT",
       path: "/api/schools/school-a/attendance/2025-07-14/5",
@@ -278,8 +268,13 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
     // And each route takes the school's own session.
     probe.cookie = cookieA;
     for (const route of schoolRoutes("school-a", holidayA)) {
+      if (route.wrongSessionsOnly) continue;
       const answer = await probe.send(route);
-      expect(answer.status, `${route.method} ${route.path}`).toBeLessThan(300);
+      if (route.ownAnswer === undefined) {
+        expect(answer.status, `${route.method} ${route.path}`).toBeLessThan(300);
+      } else {
+        expect(answer.status, `${route.method} ${route.path}`).toBe(route.ownAnswer);
+      }
     }
   });
 
@@ -454,8 +449,10 @@ describe("access: sessions, school scoping, sign-in limits, secrets and headers"
     for (const answer of [signInA, signInB]) {
       expect(JSON.parse(answer.body).schoolData).not.toHaveProperty("teacherPassword");
     }
-    for (const route of schoolRoutes("school-a", "no-such-holiday")) await a.send(route);
-    for (const route of schoolRoutes("school-b", "no-such-holiday")) await b.send(route);
+    const sent = (school: string) =>
+      schoolRoutes(school, "no-such-holiday").filter((route) => !route.wrongSessionsOnly);
+    for (const route of sent("school-a")) await a.send(route);
+    for (const route of sent("school-b")) await b.send(route);
     for (const path of ["/api/config", "/", "/api/nothing", "/dashboard"]) await a.send({ path });
     await a.send({
       method: "POST",

@@ -1,23 +1,19 @@
 // Starts the server: settings, store, session secret, demo school on an empty store, listen.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { networkInterfaces } from "node:os";
 import { buildApp } from "./app";
 import { createDemoSchool, storeHasNoSchool, type DemoSchool } from "./demo/demo-school";
-import { startDailyBackups, type DailyBackups } from "./ops/daily-backups";
 import { MeasuredStore } from "./ops/measured-store";
 import { serverLogger } from "./ops/server-logger";
 import { startBanner } from "./ops/start-banner";
-import { acquireStoreLock, type StoreLock } from "./ops/store-lock";
 import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
 import { recountWhenNeeded, walkPaths } from "./tallies/store-start";
-import { sqliteProblems } from "./store/integrity-check";
 import { withLoggedReads } from "./store/logged-reads";
-import { openStore, SQLITE_FILE } from "./store/open-store";
-import type { ChangeFeed } from "./session/change-feed";
+import { openStore } from "./store/open-store";
 import { keepDataFolderPrivate } from "./store/private-folder";
+import { StoreStartRefused, type StoreDuties } from "./store/store-duties";
 
 /** How long a SIGTERM or SIGINT waits for requests under way before the process exits anyway. */
 const SHUTDOWN_DRAIN_MS = 10_000;
@@ -67,21 +63,6 @@ async function main(): Promise<void> {
     fail(`cannot make the data folder ${settings.dataDir} private: ${(error as Error).message}`);
   }
 
-  if (settings.store === "sqlite") {
-    const file = join(settings.dataDir, SQLITE_FILE);
-    let problems: string[];
-    try {
-      problems = sqliteProblems(file);
-    } catch (error) {
-      problems = [(error as Error).message];
-    }
-    if (problems.length > 0) {
-      fail(
-        `the store file ${file} is damaged (${problems.slice(0, 3).join("; ")}). Restore it from a backup (npm run admin -- restore --from FILE) before starting the server; nothing was changed.`,
-      );
-    }
-  }
-
   const https =
     settings.tlsCert !== null && settings.tlsKey !== null
       ? {
@@ -90,6 +71,30 @@ async function main(): Promise<void> {
         }
       : undefined;
 
+  // Set once the server runs: how it stops when the store can write no more.
+  let stopForRestart: (reason: string) => void = (reason) => fail(reason);
+  let store: DocumentStore;
+  // The backend's own start-up (a damaged file stops it before anything is written), its work
+  // while the server runs and what it lets go of at the end.
+  let duties: StoreDuties;
+  try {
+    const opened = await openStore(settings, {
+      asServer: true,
+      onWriterStopped: (error) => stopForRestart(`the store's writer stopped: ${error.message}`),
+    });
+    duties = opened.duties;
+    store = withLoggedReads(new MeasuredStore(opened.store), (message) => console.error(message));
+    await store.ping();
+    // A store from before the kept counts is recounted once, before any request is served.
+    const recounted = await recountWhenNeeded(store, () => walkPaths(settings, opened.store));
+    if (recounted !== null) {
+      console.log(`Counts kept beside the registers: recounted ${recounted.months} class months.`);
+    }
+  } catch (error) {
+    if (error instanceof StoreStartRefused) fail(error.message);
+    fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
+  }
+
   let sessionSecret: string;
   try {
     sessionSecret = resolveSessionSecret(settings.sessionSecret, settings.dataDir);
@@ -97,84 +102,34 @@ async function main(): Promise<void> {
     fail(`session secret: ${(error as Error).message}`);
   }
 
-  // Held while the server runs: a restore refuses meanwhile, and a second server on the folder.
-  let lock: StoreLock | null = null;
-  if (settings.store === "sqlite") {
-    try {
-      lock = acquireStoreLock(settings.dataDir, "server");
-    } catch (error) {
-      fail(`data folder ${settings.dataDir}: ${(error as Error).message}`);
-    }
-  }
-
-  // Set once the server runs: how it stops when the store can write no more.
-  let stopForRestart: (reason: string) => void = (reason) => fail(reason);
-  let store: DocumentStore;
-  try {
-    const opened = await openStore(settings, {
-      onWriterStopped: (error) => stopForRestart(`the store's writer stopped: ${error.message}`),
-    });
-    store = withLoggedReads(new MeasuredStore(opened), (message) => console.error(message));
-    await store.ping();
-    // A store from before the kept counts is recounted once, before any request is served.
-    const recounted = await recountWhenNeeded(store, () => walkPaths(settings, opened));
-    if (recounted !== null) {
-      console.log(`Counts kept beside the registers: recounted ${recounted.months} class months.`);
-    }
-  } catch (error) {
-    fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);
-  }
-
   let demo: DemoSchool | null = null;
   if (settings.demo && (await storeHasNoSchool(store))) {
     demo = await createDemoSchool(store, settings.dataDir);
   }
 
-  // Several processes may share Firestore: its listeners tell each what the others changed.
-  // Loaded only then, like the store: its client library is large.
-  let changeFeed: ChangeFeed | null = null;
-  if (settings.store === "firestore" && settings.firestoreProject !== null) {
-    const { FirestoreChangeFeed } = await import("./store/firestore-change-feed");
-    changeFeed = new FirestoreChangeFeed({
-      projectId: settings.firestoreProject,
-      emulatorHost: settings.firestoreEmulatorHost,
-    });
-  }
-
   const app = await buildApp({
     store,
     settings,
-    ...(changeFeed === null ? {} : { changeFeed }),
+    ...(duties.changeFeed ? { changeFeed: duties.changeFeed } : {}),
     sessionSecret,
     ...(https ? { https } : {}),
     logger: serverLogger(settings.logLevel),
   });
 
-  let backups: DailyBackups | null = null;
-  if (settings.backupDir !== null && settings.store === "sqlite") {
-    backups = startDailyBackups({
-      dataDir: settings.dataDir,
-      backupDir: settings.backupDir,
-      keep: settings.backupKeep,
-      report: (outcome) =>
-        "file" in outcome
-          ? app.log.info({ backup: outcome.file }, "daily backup made")
-          : app.log.error({ reason: outcome.error }, "daily backup failed"),
-    });
-  }
+  const dutyLines = duties.start(app.log);
 
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     console.log(`Avenor Attendance: ${signal} received, closing.`);
-    backups?.stop();
+    duties.stop();
     // Requests under way get their answers, but a stuck read never keeps a stopped server up.
     const deadline = setTimeout(() => {
       console.error(
         `Avenor Attendance: still closing after ${SHUTDOWN_DRAIN_MS / 1000} s; exiting with work unfinished.`,
       );
-      lock?.release();
+      duties.release();
       process.exit(1);
     }, SHUTDOWN_DRAIN_MS);
     deadline.unref();
@@ -182,7 +137,7 @@ async function main(): Promise<void> {
       await app.close();
     } finally {
       await store.close();
-      lock?.release();
+      duties.release();
     }
     process.exit(0);
   };
@@ -192,14 +147,14 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.error(`Avenor Attendance: ${reason}; stopping so that it is started again.`);
-    backups?.stop();
+    duties.stop();
     const forced = setTimeout(() => process.exit(1), 5000);
     forced.unref();
     void app
       .close()
       .catch(() => undefined)
       .finally(() => {
-        lock?.release();
+        duties.release();
         process.exit(1);
       });
   };
@@ -218,9 +173,7 @@ async function main(): Promise<void> {
   const addresses = printedAddresses(settings.host, port, scheme);
   console.log(`Avenor Attendance listening on ${addresses.join(" , ")}`);
   console.log(`Store: ${settings.store}; data folder: ${settings.dataDir}`);
-  if (backups !== null) {
-    console.log(`Daily backups: ${settings.backupDir} (the last ${settings.backupKeep} kept)`);
-  }
+  for (const line of dutyLines) console.log(line);
   console.log("");
   console.log(startBanner({ addresses, demo }));
 }

@@ -6,8 +6,10 @@ import {
   registerResponseSchema,
   registersResponseSchema,
 } from "../../domain/api-schemas";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { testStoreKind } from "../testing/test-firestore";
+
+reuseStoreAcrossTests();
 
 let t: TestApp;
 let cookie: string;

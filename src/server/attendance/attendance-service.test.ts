@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fieldOfMap, type DocumentStore, type WriteMap } from "../store/document-store";
+import { registerPath } from "../store/layout";
 import { SqliteStore } from "../store/sqlite-store";
 import { Timestamp } from "../store/timestamp";
 import type { RegisterKey } from "../../domain/register-key";
@@ -45,7 +46,7 @@ describe("saveAttendance", () => {
       teacherId: "asha",
       teacherName: "Asha",
     });
-    const doc = await store.get(service._classDoc("s1", "2025-03-05", "5"));
+    const doc = await store.get(registerPath("s1", "2025-03-05", "5"));
     expect(doc.data).toMatchObject({
       schoolId: "s1",
       class: "5",

@@ -10,7 +10,6 @@ import { countTallyDay } from "../../domain/tally-count";
 import { readTallies, tallyKey } from "../tallies/tally-reader";
 import {
   isStoreMap,
-  type DocumentPath,
   type DocumentSnapshot,
   type DocumentStore,
   type StoreValue,
@@ -97,10 +96,6 @@ export class AttendanceService {
     private readonly keepHistory = true,
   ) {}
 
-  _classDoc(schoolId: string, dateKey: string, className: string): DocumentPath {
-    return registerPath(schoolId, dateKey, className);
-  }
-
   /**
    * Merges the class's statuses into its register with server timestamps. Entries of students
    * this save leaves out stay as they were. A save whose id the register already remembers was
@@ -115,7 +110,7 @@ export class AttendanceService {
   async saveAttendance(key: RegisterKey, save: RegisterSave): Promise<boolean> {
     const { schoolId, dateKey, className } = key;
     const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN } = save;
-    const path = this._classDoc(schoolId, dateKey, className);
+    const path = registerPath(schoolId, dateKey, className);
     const writeId = saveId ?? null;
     const marks = [...statuses];
     if (meals !== undefined) {
@@ -151,7 +146,7 @@ export class AttendanceService {
    */
   async loadAttendance(key: RegisterKey): Promise<DailyAttendance | null> {
     const { schoolId, dateKey, className } = key;
-    const snapshot = await this.store.get(this._classDoc(schoolId, dateKey, className));
+    const snapshot = await this.store.get(registerPath(schoolId, dateKey, className));
     if (!snapshot.exists) return null;
     try {
       return DailyAttendance.fromStored(snapshot);
@@ -163,7 +158,7 @@ export class AttendanceService {
 
   /** The fifteen class documents of a date in class-list order, one batched read. */
   private readDay(schoolId: string, dateKey: string): Promise<DocumentSnapshot[]> {
-    return this.store.getMany(CLASS_LIST.map((c) => this._classDoc(schoolId, dateKey, c)));
+    return this.store.getMany(CLASS_LIST.map((c) => registerPath(schoolId, dateKey, c)));
   }
 
   /** Every readable register of the date, in class-list order, from one batched read. */
@@ -238,7 +233,7 @@ export class AttendanceService {
       batches.push(dateKeys.slice(i, i + READ_BATCH));
     }
     const readEntries = async (keys: string[]): Promise<(StoreValue | undefined)[]> => {
-      const paths = keys.map((key) => this._classDoc(schoolId, key, className));
+      const paths = keys.map((key) => registerPath(schoolId, key, className));
       return (await this.store.getManyField(paths, ["students", studentId])).map((r) => r.value);
     };
     const answers = await Promise.all(batches.map(readEntries));

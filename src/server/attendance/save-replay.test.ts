@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerResponseSchema } from "../../domain/api-schemas";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
+
+reuseStoreAcrossTests();
 
 // Saves sent again by a phone's outbox: the same id must never apply twice.
 let t: TestApp;

@@ -298,6 +298,39 @@ describe.skipIf(host === null)(
       expect(again.stderr).toContain("already holds 6 documents");
     });
 
+    it("carries sign-outs, notices and condoning reasons, and leaves the store's own notes and sign-in counters behind", async () => {
+      const dataDir = freshDir();
+      await seed(dataDir, [
+        ...GROUP,
+        [["schools", "s1", "endedSessions", "e1"], { endedAt: 1 }],
+        [["schools", "s1", "notices", "2025-07-14", "entries", "n1"], { studentId: "st-1" }],
+        [["schools", "s1", "condonations", "2025"], { reasons: { "st-1": "medical" } }],
+        [["serverNotes", "outsideChange"], { at: 1 }],
+        [["signInFailures", "k1"], { count: 2 }],
+      ]);
+      const project = uniqueProjectId("avenor-move");
+      const run = await admin(["store", "copy", "--to", `firestore:${project}`], {
+        AVENOR_DATA_DIR: dataDir,
+        FIRESTORE_EMULATOR_HOST: host ?? "",
+      });
+      expect(run.code, run.stderr).toBe(0);
+      expect(run.stdout).toContain(`Copied 9 documents from sqlite:${dataDir}`);
+      const firestore = emulatorStore(project, host ?? "");
+      try {
+        const paths = (await walkFirestore(firestore)).map((d) => d.path.join("/"));
+        expect(paths).toEqual(
+          expect.arrayContaining([
+            "schools/s1/endedSessions/e1",
+            "schools/s1/notices/2025-07-14/entries/n1",
+            "schools/s1/condonations/2025",
+          ]),
+        );
+        expect(paths.filter((p) => !p.startsWith("schools/"))).toEqual([]);
+      } finally {
+        await firestore.close();
+      }
+    });
+
     it("stops before writing when a document lies in a collection the walk does not name", async () => {
       const dataDir = freshDir();
       await seed(dataDir, [...GROUP, [["schools", "s1", "mystery", "m1"], { a: 1 }]]);

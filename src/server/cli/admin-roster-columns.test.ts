@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { runAdminProcess as admin } from "../testing/admin-process";
+import { runAdminInProcess as admin } from "../testing/admin-process";
 
 const dataDir = mkdtempSync(join(tmpdir(), "avenor-admin-columns-"));
 const env = { AVENOR_DATA_DIR: dataDir };

@@ -6,7 +6,7 @@ import { AuthService } from "../session/auth-service";
 import { SchoolDirectory } from "../session/school-directory";
 import { StaffDirectory } from "../staff/staff-directory";
 import { SqliteStore } from "../store/sqlite-store";
-import { runAdminProcess as admin } from "../testing/admin-process";
+import { runAdminInProcess as admin } from "../testing/admin-process";
 
 const dirs: string[] = [];
 afterAll(() => {

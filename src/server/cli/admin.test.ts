@@ -3,7 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { AuthService } from "../session/auth-service";
-import { runAdminProcess as admin } from "../testing/admin-process";
+// Most cases run the command in this process; the process itself (its entry, exit code, real
+// standard input and output) is checked by the few that start it as an administrator would.
+import { runAdminInProcess as admin, runAdminProcess } from "../testing/admin-process";
 import { firestoreEmulatorHost, uniqueProjectId } from "../testing/test-firestore";
 import { isPasswordHash, verifyPasswordHash } from "../session/password-hash";
 import { SchoolDirectory } from "../session/school-directory";
@@ -31,7 +33,7 @@ function freshPlace(): Place {
     env: { AVENOR_DATA_DIR: dataDir },
     readSchools: async () => {
       if (!existsSync(join(dataDir, "avenor.sqlite"))) return [];
-      const store = new SqliteStore(join(dataDir, "avenor.sqlite"));
+      const store = new SqliteStore(join(dataDir, "avenor.sqlite"), { readers: 0 });
       try {
         return await store.list(["schools"]);
       } finally {
@@ -63,10 +65,10 @@ const GREENFIELD = [
 describe.concurrent("admin command on SQLite", () => {
   it("adds a school that school list then shows, without its password", async () => {
     const { env } = freshPlace();
-    const added = await admin(GREENFIELD, env);
+    const added = await runAdminProcess(GREENFIELD, env);
     expect(added.code, added.stderr).toBe(0);
 
-    const listed = await admin(["school", "list"], env);
+    const listed = await runAdminProcess(["school", "list"], env);
     expect(listed.code).toBe(0);
     expect(listed.stdout).toContain("greenfield");
     expect(listed.stdout).toContain("Greenfield School");
@@ -153,7 +155,7 @@ describe.concurrent("admin command on SQLite", () => {
     const { env, readSchools } = freshPlace();
     const args = [...GREENFIELD];
     args[args.indexOf("  Monsoon-42 ")] = "-";
-    const added = await admin(args, env, "from stdin pw\n");
+    const added = await runAdminProcess(args, env, "from stdin pw\n");
     expect(added.code, added.stderr).toBe(0);
     const stored = (await readSchools())[0]?.data.teacherPassword as string;
     expect(await verifyPasswordHash("from stdin pw", stored)).toBe(true);
@@ -248,6 +250,15 @@ describe.concurrent("admin command on SQLite", () => {
   });
 
   describe("bad arguments: usage message, non-zero exit, nothing written", () => {
+    it("exits its process with 2 and the usage on standard error", async () => {
+      const { env, readSchools } = freshPlace();
+      const run = await runAdminProcess(["school", "rename", "--id", "x"], env);
+      expect(run.code).toBe(2);
+      expect(run.stderr).toContain("Usage: npm run admin --");
+      expect(run.stdout).toBe("");
+      expect(await readSchools()).toEqual([]);
+    });
+
     it.each([
       ["an unknown command", ["school", "rename", "--id", "x"]],
       ["no command", []],

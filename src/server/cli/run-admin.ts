@@ -106,7 +106,8 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   let store: DocumentStore;
   try {
-    store = await openStore(settings);
+    // One command at a time: reader threads would only add to every start.
+    ({ store } = await openStore(settings, { readers: 0 }));
   } catch (error) {
     io.err(`admin: cannot open the ${settings.store} store: ${(error as Error).message}`);
     return EXIT_FAILED;

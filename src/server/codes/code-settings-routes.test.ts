@@ -6,7 +6,9 @@ import {
   type CodeSettings,
 } from "../../domain/attendance-codes";
 import { codeSettingsPath } from "../store/layout";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
+
+reuseStoreAcrossTests();
 
 let t: TestApp;
 let cookie: string;

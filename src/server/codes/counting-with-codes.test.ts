@@ -19,8 +19,10 @@ import {
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
 import { rangeSummaryResponseSchema } from "../../domain/summary-schemas";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { seedRegisters } from "../testing/seed-registers";
+
+reuseStoreAcrossTests();
 
 let t: TestApp;
 let cookie: string;

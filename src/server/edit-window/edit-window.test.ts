@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerRulesResponseSchema, reopenResponseSchema } from "../../domain/edit-window";
 import { registerHistoryResponseSchema } from "../../domain/register-history";
 import { staffWithPasswordSchema } from "../../domain/staff";
-import { createTestApp, MACHINE_PACE, type TestApp } from "../testing/test-app";
+import {
+  createTestApp,
+  reuseStoreAcrossTests,
+  MACHINE_PACE,
+  type TestApp,
+} from "../testing/test-app";
+
+reuseStoreAcrossTests();
 
 const BASE = "/api/schools/s1";
 // 11:30 in Asia/Kolkata on 20 March.

@@ -6,7 +6,14 @@ import {
   type HistoryEntry,
 } from "../../domain/register-history";
 import { staffWithPasswordSchema } from "../../domain/staff";
-import { createTestApp, MACHINE_PACE, type TestApp } from "../testing/test-app";
+import {
+  createTestApp,
+  reuseStoreAcrossTests,
+  MACHINE_PACE,
+  type TestApp,
+} from "../testing/test-app";
+
+reuseStoreAcrossTests();
 
 const BASE = "/api/schools/s1";
 const DAY = "2025-03-04";

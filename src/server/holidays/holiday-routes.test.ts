@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { holidayResponseSchema, holidaysResponseSchema } from "../../domain/api-schemas";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { HolidayService } from "./holiday-service";
+
+reuseStoreAcrossTests();
 
 let t: TestApp;
 let cookie: string;

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorResponseSchema, registerResponseSchema } from "../../domain/api-schemas";
 import { mealAbstractSchema, mealDaySchema } from "../../domain/meal-figures";
 import { DEFAULT_MEAL_SETTINGS } from "../../domain/meals";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { seedRegisters } from "../testing/seed-registers";
+
+reuseStoreAcrossTests();
 
 // Columns 7 gender, 11 category, 13 admission, 14 leaving. S2 joins on 10 December; S3 has
 // an empty gender cell; class 10 takes no meals; Nursery never marks.

@@ -6,8 +6,10 @@ import {
   noticesResponseSchema,
 } from "../../domain/notice-schemas";
 import { ENGLISH_NOTICE_TEMPLATE, HINDI_NOTICE_TEMPLATE } from "../../domain/notice-template";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { noticeLogPath, noticeSettingsPath } from "../store/layout";
+
+reuseStoreAcrossTests();
 
 let t: TestApp;
 let cookie: string;

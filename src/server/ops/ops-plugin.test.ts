@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadSettings } from "../settings";
 import { OUTSIDE_CHANGE_NOTE } from "../store/layout";
-import { SqliteStore } from "../store/sqlite-store";
+import { TestSqliteStore } from "../testing/test-sqlite-store";
 import { createTestApp, TEST_SESSION_SECRET, type TestApp } from "../testing/test-app";
 
 let t: TestApp;
@@ -136,7 +136,7 @@ describe("health and readiness", () => {
     ["the writer thread stopped", "writer", 503],
   ] as const)("answers while %s", async (_, thread, status) => {
     const dir = mkdtempSync(join(tmpdir(), "avenor-ready-"));
-    const store = new SqliteStore(join(dir, "avenor.sqlite"));
+    const store = new TestSqliteStore(join(dir, "avenor.sqlite"));
     const app = await buildApp({
       store,
       settings: loadSettings({ AVENOR_DATA_DIR: dir, AVENOR_DEMO: "0" }),
@@ -145,7 +145,7 @@ describe("health and readiness", () => {
     });
     try {
       await store.ping();
-      await store._stopThread(thread);
+      await store.stopThread(thread);
       const res = await app.inject({ url: "/readyz" });
       expect(res.statusCode).toBe(status);
       if (status === 503) {

@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import type { DocumentPath, StoreMap } from "../store/document-store";
 import type { FirestoreStore } from "../store/firestore-store";
 import { decodeDocument } from "../store/value-codec";
-import { WALKED_COLLECTIONS } from "../store/walked-collections";
+import { STORE_LOCAL_COLLECTIONS, WALKED_COLLECTIONS } from "../store/walked-collections";
 
 export interface WalkedDocument {
   readonly path: DocumentPath;
@@ -11,8 +11,8 @@ export interface WalkedDocument {
 }
 
 /**
- * Every document of an SQLite store file, read in one statement on a connection of its own: one
- * snapshot, however the server writes meanwhile.
+ * Every document of an SQLite store file but the store's own notes, read in one statement on a
+ * connection of its own: one snapshot, however the server writes meanwhile.
  */
 export function walkSqliteFile(file: string): WalkedDocument[] {
   if (!existsSync(file)) return [];
@@ -23,10 +23,11 @@ export function walkSqliteFile(file: string): WalkedDocument[] {
         "SELECT parent, id, data FROM documents ORDER BY parent, id",
       )
       .all();
-    return rows.map((row) => ({
-      path: [...(JSON.parse(row.parent) as string[]), row.id],
-      data: decodeDocument(row.data),
-    }));
+    const local = new Set(STORE_LOCAL_COLLECTIONS);
+    return rows.flatMap((row) => {
+      const path = [...(JSON.parse(row.parent) as string[]), row.id];
+      return local.has(path[0] ?? "") ? [] : [{ path, data: decodeDocument(row.data) }];
+    });
   } finally {
     db.close();
   }

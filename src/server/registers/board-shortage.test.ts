@@ -2,8 +2,10 @@ import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorResponseSchema } from "../../domain/api-schemas";
 import { boardShortageSchema, boardStanding, defaultCutOff } from "../../domain/board-shortage";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { seedRegisters } from "../testing/seed-registers";
+
+reuseStoreAcrossTests();
 
 const ROSTER = [
   "No,Name,Father,Mother,Class,Scholar",

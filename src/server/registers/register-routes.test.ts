@@ -19,8 +19,10 @@ import {
   monthRegisterResponseSchema,
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { putRegister, seedRegisters } from "../testing/seed-registers";
+
+reuseStoreAcrossTests();
 
 let t: TestApp;
 let cookie: string;

@@ -11,8 +11,10 @@ import {
   monthRegisterResponseSchema,
   watchlistResponseSchema,
 } from "../../domain/register-schemas";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { seedRegisters } from "../testing/seed-registers";
+
+reuseStoreAcrossTests();
 
 // Columns 7 gender, 11 category, 13 admission, 14 leaving; the fixed ones as always.
 const ROSTER = [

@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { studentsResponseSchema } from "../../domain/api-schemas";
 import { rosterAnswers, startRosterServer, type RosterServer } from "../testing/roster-server";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { GoogleSheetsService, ROSTER_TIMEOUT_MS } from "./google-sheets-service";
+
+reuseStoreAcrossTests();
 
 const HEADER = "S.No,Name,Father,Mother,Class,Scholar No,Sec,G,Cat,DOB,Addr,Adm,Mobile";
 const ROSTER = [

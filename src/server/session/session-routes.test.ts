@@ -3,9 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { signInResultSchema } from "../../domain/api-schemas";
-import { createTestApp, type TestApp } from "../testing/test-app";
+import { createTestApp, reuseStoreAcrossTests, type TestApp } from "../testing/test-app";
 import { hashPassword } from "./password-hash";
 import { SESSION_COOKIE, SESSION_MAX_AGE_SECONDS } from "./session-cookie";
+
+reuseStoreAcrossTests();
 
 let t: TestApp;
 afterEach(async () => {

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_NOTICE_SETTINGS } from "../../domain/notice-schemas";
 import { staffWithPasswordSchema } from "../../domain/staff";
-import { createTestApp, MACHINE_PACE, type TestApp } from "../testing/test-app";
+import {
+  createTestApp,
+  reuseStoreAcrossTests,
+  MACHINE_PACE,
+  type TestApp,
+} from "../testing/test-app";
+
+reuseStoreAcrossTests();
 
 const SCHOOL = "s1";
 const BASE = `/api/schools/${SCHOOL}`;

@@ -6,8 +6,15 @@ import {
   staffWithPasswordSchema,
 } from "../../domain/staff";
 import { staffListPath, staffNamePath } from "../store/layout";
-import { createTestApp, MACHINE_PACE, type TestApp } from "../testing/test-app";
+import {
+  createTestApp,
+  reuseStoreAcrossTests,
+  MACHINE_PACE,
+  type TestApp,
+} from "../testing/test-app";
 import { staffNameKey } from "./staff-record";
+
+reuseStoreAcrossTests();
 
 const BASE = "/api/schools/s1";
 let t: TestApp;

@@ -90,16 +90,6 @@ export function isStoreMap(value: unknown): value is StoreMap {
   );
 }
 
-function isWriteMap(value: WriteValue | undefined): value is WriteMap {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof ServerTimestamp)
-  );
-}
-
 /**
  * Sets an own entry even for the key "__proto__", which plain assignment would turn into a
  * prototype change and so drop silently (ids come from outside, e.g. a roster's student ids).
@@ -115,36 +105,6 @@ export function setEntry<T>(target: Record<string, T>, key: string, value: T): v
   } else {
     target[key] = value;
   }
-}
-
-/** Replaces every placeholder with the one time of this write. */
-export function resolveWrite(value: WriteValue, now: Timestamp): StoreValue {
-  if (value instanceof ServerTimestamp) return now;
-  if (Array.isArray(value)) return value.map((v) => resolveWrite(v, now));
-  if (isWriteMap(value)) {
-    const out: StoreMap = {};
-    for (const [k, v] of Object.entries(value)) setEntry(out, k, resolveWrite(v, now));
-    return out;
-  }
-  return value as StoreValue;
-}
-
-/**
- * Merges a resolved write into a stored map: non-empty maps go down key by key; any other value,
- * an empty map included, replaces what is stored.
- */
-export function mergeMaps(stored: StoreMap | undefined, write: StoreMap): StoreMap {
-  const out: StoreMap = { ...(stored ?? {}) };
-  for (const [key, value] of Object.entries(write)) {
-    const current = out[key];
-    const isOwn = Object.prototype.hasOwnProperty.call(out, key);
-    if (isOwn && isStoreMap(value) && Object.keys(value).length > 0 && isStoreMap(current)) {
-      setEntry(out, key, mergeMaps(current, value));
-    } else {
-      setEntry(out, key, value);
-    }
-  }
-  return out;
 }
 
 export function assertDocumentPath(path: DocumentPath): void {

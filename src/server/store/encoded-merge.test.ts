@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { mergeMaps, resolveWrite, type StoreMap, type WriteMap } from "./document-store";
+import { mergeMaps, resolveWrite } from "../testing/reference-merge";
+import type { StoreMap, WriteMap } from "./document-store";
 import { mergeEncoded, resolveEncoded, type EncodedMap } from "./encoded-merge";
 import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
 import { decodeDocument, encodeDocument, encodeWrite } from "./value-codec";

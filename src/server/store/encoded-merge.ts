@@ -2,7 +2,7 @@ import { setEntry } from "./document-store";
 import type { Timestamp } from "./timestamp";
 
 /*
- * The merge rule (mergeMaps) and the placeholder fill (resolveWrite) on documents as JSON.parse
+ * The merge rule and the placeholder fill (testing/reference-merge.ts) on documents as JSON.parse
  * gives back their stored text (value-codec): the writer thread merges without building values,
  * which cost it four times as much as the merge itself. Every non-plain value there is a one-key
  * object, so a map is exactly an object with "m" and a placeholder one with "s".

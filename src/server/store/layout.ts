@@ -41,7 +41,8 @@ export const STAFF_NAMES = "staffNames";
  * Top-level note the admin command rewrites after each change it makes, so a server running on
  * the same store reads its copies again (session/outside-change-note.ts).
  */
-export const OUTSIDE_CHANGE_NOTE: DocumentPath = ["serverNotes", "outsideChange"];
+export const SERVER_NOTES = "serverNotes";
+export const OUTSIDE_CHANGE_NOTE: DocumentPath = [SERVER_NOTES, "outsideChange"];
 
 /** Failed sign-ins per user name (id: a digest of it), counted by every server process. */
 export const SIGN_IN_FAILURES = "signInFailures";

@@ -13,7 +13,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 describe("openStore", () => {
   it("opens avenor.sqlite in the data folder by default", async () => {
     const dataDir = join(dir, "data");
-    const store = await openStore(loadSettings({ AVENOR_DATA_DIR: dataDir }));
+    const { store } = await openStore(loadSettings({ AVENOR_DATA_DIR: dataDir }));
     expect(store).toBeInstanceOf(SqliteStore);
     await store.setMerge(["schools", "s1"], { schoolName: "A" });
     await store.close();
@@ -21,7 +21,7 @@ describe("openStore", () => {
   });
 
   it("opens Firestore for the configured project when the settings say firestore", async () => {
-    const store = await openStore(
+    const { store } = await openStore(
       loadSettings({ AVENOR_STORE: "firestore", AVENOR_FIRESTORE_PROJECT: "avenor-test" }),
     );
     expect(store).toBeInstanceOf(FirestoreStore);
@@ -35,6 +35,8 @@ describe("openStore", () => {
         dataDir: dir,
         firestoreProject: null,
         firestoreEmulatorHost: null,
+        backupDir: null,
+        backupKeep: 7,
       }),
     ).rejects.toThrow(/AVENOR_FIRESTORE_PROJECT/);
   });

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { documentStoreContract } from "./document-store.contract";
+import { TestSqliteStore } from "../testing/test-sqlite-store";
 import { SqliteStore } from "./sqlite-store";
 import { SERVER_TIMESTAMP, Timestamp } from "./timestamp";
 
@@ -183,14 +184,14 @@ describe("SQLite store threads", () => {
 
   it("writes the saves that arrive together in one commit; a failing one fails alone", async () => {
     const file = tempFile();
-    const store = new SqliteStore(file);
+    const store = new TestSqliteStore(file);
     await store.setMerge(["writes", "first"], { n: 0 });
     const raw = new Database(file);
     raw.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents WHEN NEW.id = 'bad'
               BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
     raw.close();
 
-    const before = store._commits;
+    const before = store.commits;
     // A large write first keeps the writer busy while the others arrive behind it.
     const large = store.setMerge(["writes", "large"], { text: "x".repeat(8_000_000) });
     const saves = Array.from({ length: 60 }, (_, i) =>
@@ -210,7 +211,7 @@ describe("SQLite store threads", () => {
     });
     expect(settled.filter((s) => s.status === "rejected")).toHaveLength(1);
     // Far fewer commits than writes (how many exactly depends on how the threads interleave).
-    expect(store._commits - before).toBeLessThan(20);
+    expect(store.commits - before).toBeLessThan(20);
     const stored = await store.getMany(
       Array.from({ length: 60 }, (_, i) => ["writes", i === 30 ? "bad" : `w${i}`]),
     );
@@ -245,14 +246,14 @@ describe("SQLite store threads", () => {
   });
 
   it("fails what waits and what comes after when a thread stops, and never hangs", async () => {
-    const store = new SqliteStore(tempFile());
+    const store = new TestSqliteStore(tempFile());
     await store.setMerge(["writes", "w"], { n: 1 });
     // Watched before the crash, so their failures are never unhandled rejections.
     const inFlight = Promise.allSettled([
       store.get(["writes", "w"]),
       store.setMerge(["writes", "w"], { n: 2 }),
     ]);
-    await store._crash();
+    await store.crash();
     const outcomes = await inFlight;
     for (const outcome of outcomes) {
       if (outcome.status === "rejected") expect(String(outcome.reason)).toMatch(/worker thread/);
@@ -264,15 +265,15 @@ describe("SQLite store threads", () => {
   });
 
   it("replaces a stopped reader while the writer goes on; reads in flight are asked again", async () => {
-    const store = new SqliteStore(tempFile(), { readers: 2 });
+    const store = new TestSqliteStore(tempFile(), { readers: 2 });
     await store.setMerge(["writes", "w"], { n: 1 });
     for (const reader of [0, 1, 0]) {
       const reads = Array.from({ length: 20 }, () => store.get(["writes", "w"]));
-      await store._stopThread(reader);
+      await store.stopThread(reader);
       const answers = await Promise.all(reads);
       expect(answers.every((a) => a.data?.n === 1)).toBe(true);
     }
-    expect(store._replacedReaders).toBe(3);
+    expect(store.replacedReaderCount).toBe(3);
     await store.setMerge(["writes", "w"], { n: 2 });
     expect((await store.get(["writes", "w"])).data?.n).toBe(2);
     await store.ping();
@@ -281,9 +282,9 @@ describe("SQLite store threads", () => {
 
   it("says once that the writer stopped, and refuses every call after it", async () => {
     const stopped: Error[] = [];
-    const store = new SqliteStore(tempFile(), { onWriterStopped: (e) => stopped.push(e) });
+    const store = new TestSqliteStore(tempFile(), { onWriterStopped: (e) => stopped.push(e) });
     await store.setMerge(["writes", "w"], { n: 1 });
-    await store._stopThread("writer");
+    await store.stopThread("writer");
     expect(stopped.map((e) => e.message)).toEqual([
       expect.stringMatching(/worker thread stopped/) as string,
     ]);

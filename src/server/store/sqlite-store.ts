@@ -59,8 +59,8 @@ function closedError(): Error {
  * writes arriving together in one durable transaction, and reader threads on WAL snapshots.
  */
 export class SqliteStore implements DocumentStore {
-  private readonly writer: StoreThread;
-  private readonly readers: StoreThread[] = [];
+  protected readonly writer: StoreThread;
+  protected readonly readers: StoreThread[] = [];
   private readonly readerCount: number;
   private readonly lanes: ReadLanes;
   private failure: Error | null = null;
@@ -68,7 +68,7 @@ export class SqliteStore implements DocumentStore {
   private closed: Promise<void> | null = null;
   private readerStartFailures = 0;
   /** Reader threads started again after one stopped. */
-  private replacedReaders = 0;
+  protected replacedReaders = 0;
 
   constructor(
     private readonly file: string,
@@ -179,27 +179,6 @@ export class SqliteStore implements DocumentStore {
   close(): Promise<void> {
     this.closed ??= this.shutDown();
     return this.closed;
-  }
-
-  /** Durable commits so far (a test sees writes share one). */
-  get _commits(): number {
-    return this.writer.commits;
-  }
-
-  /** Reader threads started again after one stopped (a test sees the replacement). */
-  get _replacedReaders(): number {
-    return this.replacedReaders;
-  }
-
-  /** Ends one thread at once, as a crash of that thread alone would. */
-  async _stopThread(which: "writer" | number): Promise<void> {
-    const thread = which === "writer" ? this.writer : this.readers[which];
-    await thread?.terminate();
-  }
-
-  /** Ends every thread at once, as a crash would. */
-  async _crash(): Promise<void> {
-    await Promise.all([this.writer, ...this.readers].map((t) => t.terminate()));
   }
 
   private async shutDown(): Promise<void> {

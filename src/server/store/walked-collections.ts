@@ -1,9 +1,15 @@
 import {
   ATTENDANCE,
   CLASSES,
+  CONDONATIONS,
+  ENDED_SESSIONS,
   HOLIDAYS,
+  NOTICE_ENTRIES,
+  NOTICES,
   SCHOOLS,
+  SERVER_NOTES,
   SETTINGS,
+  SIGN_IN_FAILURES,
   STAFF,
   STAFF_NAMES,
   STORE_FORMAT,
@@ -25,4 +31,16 @@ export const WALKED_COLLECTIONS: readonly string[] = [
   STAFF_NAMES,
   TALLIES,
   STORE_FORMAT,
+  CONDONATIONS,
+  NOTICES,
+  NOTICE_ENTRIES,
+  // Kept when a store moves: a cookie signed out before the move stays signed out after it.
+  ENDED_SESSIONS,
 ];
+
+/**
+ * Top-level collections that belong to one running store, not to the schools' data: the admin
+ * command's note to a server on the same file and the sign-in failure counters. A walk leaves
+ * them out, so a store that holds them still copies, and a copy starts with none.
+ */
+export const STORE_LOCAL_COLLECTIONS: readonly string[] = [SERVER_NOTES, SIGN_IN_FAILURES];

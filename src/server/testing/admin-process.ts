@@ -1,5 +1,7 @@
 import { spawn } from "node:child_process";
+import { PassThrough } from "node:stream";
 import { fileURLToPath } from "node:url";
+import { runAdmin } from "../cli/run-admin";
 
 const ADMIN = fileURLToPath(new URL("../cli/admin.ts", import.meta.url));
 
@@ -33,4 +35,27 @@ export function runAdminProcess(
     child.on("close", (code) => resolve({ code, stdout, stderr }));
     child.stdin.end(stdin);
   });
+}
+
+/**
+ * The same command in this process through runAdmin, for the many cases where the process
+ * boundary adds nothing but seconds of start-up: same arguments, settings and piped input.
+ */
+export async function runAdminInProcess(
+  args: readonly string[],
+  env: Record<string, string>,
+  stdin = "",
+): Promise<AdminRun> {
+  let stdout = "";
+  let stderr = "";
+  const input = new PassThrough();
+  input.end(stdin);
+  const code = await runAdmin(args, {
+    env,
+    stdin: input,
+    out: (text) => (stdout += `${text}\n`),
+    err: (text) => (stderr += `${text}\n`),
+    prompt: (text) => (stderr += text),
+  });
+  return { code, stdout, stderr };
 }

@@ -50,3 +50,14 @@ export async function putRegister(
   await store.setMerge(registerPath(schoolId, date, className), fields);
   await recountPlaces(store, [{ schoolId, month: date.slice(0, 7), className }]);
 }
+
+/** Removes a register as a test resets the day, and recounts its month. */
+export async function removeRegister(
+  store: DocumentStore,
+  schoolId: string,
+  date: string,
+  className: string,
+): Promise<void> {
+  await store.delete(registerPath(schoolId, date, className));
+  await recountPlaces(store, [{ schoolId, month: date.slice(0, 7), className }]);
+}

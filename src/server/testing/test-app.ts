@@ -1,7 +1,9 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { afterAll } from "vitest";
 import { buildApp, type AppDeps } from "../app";
 import { MeasuredStore } from "../ops/measured-store";
 import { serverLogger } from "../ops/server-logger";
@@ -78,14 +80,97 @@ export const MACHINE_PACE: Readonly<Record<string, string>> = {
 
 export const TEST_SESSION_SECRET = "test-session-secret-0123456789abcdefghijklmnop";
 
-export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+interface StoreFolder {
+  readonly store: SqliteStore;
+  readonly dataDir: string;
+}
+
+const STORE_FILE = "avenor.sqlite";
+let reusing = false;
+/** The reused store and its folder while no test app holds them. */
+let idle: StoreFolder | null = null;
+
+/**
+ * For files of many short API tests: every test app of this file gets the same SQLite store and
+ * data folder, emptied between apps, instead of a store with its three threads per test. A
+ * vitest worker runs one file at a time, so this is one store per worker. A test app created
+ * while another holds the store, and any app on Firestore, gets its own as before.
+ */
+export function reuseStoreAcrossTests(): void {
+  reusing = true;
+  afterAll(async () => {
+    reusing = false;
+    const folder = idle;
+    idle = null;
+    if (folder) await dropFolder(folder);
+  });
+}
+
+async function dropFolder(folder: StoreFolder): Promise<void> {
+  await folder.store.close().catch(() => undefined);
+  rmSync(folder.dataDir, { recursive: true, force: true });
+}
+
+function freshFolder(): StoreFolder {
   const dataDir = mkdtempSync(join(tmpdir(), "avenor-test-"));
-  const settings = loadSettings({ AVENOR_DATA_DIR: dataDir, AVENOR_DEMO: "0", ...options.env });
+  return { store: new SqliteStore(join(dataDir, STORE_FILE)), dataDir };
+}
+
+/** Every document, and anything a test added to the file (a trigger), and every other file go. */
+function emptyFolder(dataDir: string): void {
+  for (const name of readdirSync(dataDir)) {
+    if (!name.startsWith(STORE_FILE)) rmSync(join(dataDir, name), { recursive: true, force: true });
+  }
+  const db = new Database(join(dataDir, STORE_FILE));
+  try {
+    const added = db
+      .prepare(
+        "SELECT type, name FROM sqlite_master WHERE name <> 'documents' AND name NOT LIKE 'sqlite_%'",
+      )
+      .all() as { type: string; name: string }[];
+    for (const { type, name } of added) {
+      db.exec(`DROP ${type.toUpperCase()} IF EXISTS "${name.replace(/"/g, '""')}"`);
+    }
+    db.exec("DELETE FROM documents");
+  } finally {
+    db.close();
+  }
+}
+
+/** The store folder for one test app, and how it is handed back when the app closes. */
+function takeFolder(): StoreFolder & { release(): Promise<void> } {
+  if (!reusing) {
+    const folder = freshFolder();
+    return { ...folder, release: () => dropFolder(folder) };
+  }
+  const folder = idle ?? freshFolder();
+  idle = null;
+  return {
+    ...folder,
+    release: async () => {
+      try {
+        // A test that ended a thread leaves a store no later test should meet.
+        await folder.store.ping();
+        emptyFolder(folder.dataDir);
+      } catch {
+        await dropFolder(folder);
+        return;
+      }
+      if (reusing && idle === null) idle = folder;
+      else await dropFolder(folder);
+    },
+  };
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const firestore = testStoreKind() === "firestore" ? openTestFirestore() : null;
+  const folder = firestore === null ? takeFolder() : null;
+  const dataDir = folder?.dataDir ?? mkdtempSync(join(tmpdir(), "avenor-test-"));
+  const settings = loadSettings({ AVENOR_DATA_DIR: dataDir, AVENOR_DEMO: "0", ...options.env });
   // Measured as the server measures it, so the API tests run through the same store wrapper.
-  const store = new MeasuredStore(
-    firestore?.store ?? new SqliteStore(join(dataDir, "avenor.sqlite")),
-  );
+  const backing = firestore?.store ?? folder?.store;
+  if (backing === undefined) throw new Error("no store for the test app");
+  const store = new MeasuredStore(backing);
   const log = openTestLog();
   log?.remember("session secret", TEST_SESSION_SECRET);
   const app = await buildApp({
@@ -166,9 +251,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       if (closed) return;
       closed = true;
       await app.close();
+      log?.stream.end();
+      if (folder !== null) {
+        await folder.release();
+        return;
+      }
       await store.close();
       await firestore?.clear();
-      log?.stream.end();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,6 @@
+import { builtApp } from "./built-app";
+
+// Before the browser files start in parallel: otherwise each would run the same Vite build.
+export default function setup(): void {
+  builtApp();
+}
