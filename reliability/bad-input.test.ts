@@ -219,8 +219,8 @@ describe("bad input: a corpus of bad requests for every route", () => {
     const refused = await save();
     expect([refused.status, JSON.parse(refused.body).error]).toEqual([400, "unknown_student"]);
     expect(dumpDocuments(file)).toEqual(start);
-    // Once the sheet names them (class 6), they become entries of this one register and
-    // nothing else.
+    // Once the sheet names them (class 6), they become entries of this one register and of the
+    // class's month tally kept beside it, and nothing else.
     writeFileSync(
       rosterFile(dir, "roster-a"),
       `${ROSTER}${ROSTER.endsWith("\n") ? "" : "\n"}${ODD_IDS.map((id, i) => csvText([[String(i + 100), `Odd ${i}`, "F", "M", "6", id]]).replace("\uFEFF", "")).join("")}`,
@@ -232,9 +232,10 @@ describe("bad input: a corpus of bad requests for every route", () => {
     const added = after.filter(
       (row) => !start.some((old) => old.parent === row.parent && old.id === row.id),
     );
-    expect(after.length).toBe(start.length + 1);
+    expect(after.length).toBe(start.length + 2);
     expect(added.map((row) => [row.parent, row.id])).toEqual([
       [JSON.stringify(["schools", "school-a", "attendance", DATE, "classes"]), "6"],
+      [JSON.stringify(["schools", "school-a", "tallies"]), `${DATE.slice(0, 7)}_6`],
     ]);
     const register = await teacher.send({ path: `/api/schools/school-a/attendance/${DATE}/6` });
     const records = (JSON.parse(register.body) as { register: { records: [string, unknown][] } })
