@@ -72,7 +72,7 @@ describe("a save sent again with its id", () => {
     const applyOnce = t.store.applyOnce.bind(t.store);
     t.store.applyOnce = async (path, writeId, change) => {
       const wrote = await applyOnce(path, writeId, change);
-      if (wrote) applied.push(writeId);
+      if (wrote && writeId !== null) applied.push(writeId);
       return wrote;
     };
     // The second copy and another phone's save arrive while the first copy is still running.
