@@ -103,9 +103,13 @@ describe("the message catalogues", () => {
       expect(wrong).toEqual([]);
     });
 
+    // A folder's file is `<folder>.json`, or `<folder>-<topic>.json` beside it.
     it("files each message under its folder's file", () => {
-      const misplaced = [...files].flatMap(([folder, messages]) =>
-        Object.keys(messages).filter((id) => !id.startsWith(`${folder}.`)),
+      const misplaced = [...files].flatMap(([file, messages]) =>
+        Object.keys(messages).filter((id) => {
+          const folder = id.split(".")[0] ?? "";
+          return file !== folder && !file.startsWith(`${folder}-`);
+        }),
       );
       expect(misplaced).toEqual([]);
     });
