@@ -6,7 +6,13 @@ import { formatDateKey, parseDateKey } from "./date-key";
 import { shareSchema } from "./api-schemas";
 import type { WatchlistEntry } from "./watchlist";
 import { cutOffIn, DEFAULT_BOARD_CUT_OFF } from "./returns-settings";
-import { CONDONATION_LABELS, condonationReasonSchema, type CondonationReason } from "./condonation";
+import { condonationReasonSchema, type CondonationReason } from "./condonation";
+import {
+  ENGLISH_FILE_TEXTS,
+  fileLanguageSchema,
+  type FileMessageId,
+  type FileTexts,
+} from "./file-texts";
 
 /** The classes whose students sit the board's examinations. */
 export const BOARD_CLASSES = ["10", "12"] as const;
@@ -39,6 +45,7 @@ export const boardShortageQuerySchema = z.strictObject({
   cutoff: dateKeySchema
     .optional()
     .describe("Last day counted; 1 January of this academic year unless given"),
+  lang: fileLanguageSchema,
 });
 
 export const boardShortageEntrySchema = z.object({
@@ -90,14 +97,17 @@ export function boardYear(from: string): number {
 }
 
 /** The list as one table for the workbook and the PDF; a "Reason" column once any is recorded. */
-export function boardShortageTable(students: readonly BoardShortageEntry[]): {
+export function boardShortageTable(
+  students: readonly BoardShortageEntry[],
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): {
   readonly head: string[];
   readonly rows: string[][];
 } {
   const withReasons = students.some((s) => s.reason !== undefined);
-  const head = ["Name", "Class", "Days present", "School days", "Attendance %", "Standing"];
+  const head = HEADINGS.map((id) => texts.text(id));
   return {
-    head: withReasons ? [...head, "Reason"] : head,
+    head: withReasons ? [...head, texts.text("board.reason")] : head,
     rows: students.map((s) => {
       const row = [
         s.name,
@@ -105,10 +115,33 @@ export function boardShortageTable(students: readonly BoardShortageEntry[]): {
         String(s.present),
         String(s.total),
         s.percentage,
-        s.standing === "condonable" ? "Condonable" : "Not eligible",
+        texts.text(s.standing === "condonable" ? "board.condonable" : "board.notEligible"),
       ];
       if (!withReasons) return row;
-      return [...row, s.reason === undefined ? "" : CONDONATION_LABELS[s.reason]];
+      return [...row, s.reason === undefined ? "" : texts.text(REASON_TEXTS[s.reason])];
     }),
   };
+}
+
+const HEADINGS = [
+  "board.name",
+  "board.class",
+  "board.daysPresent",
+  "board.schoolDays",
+  "board.percentage",
+  "board.standing",
+] as const satisfies readonly FileMessageId[];
+
+const REASON_TEXTS: Readonly<Record<CondonationReason, FileMessageId>> = {
+  medical: "board.reasonMedical",
+  bereavement: "board.reasonBereavement",
+  sport: "board.reasonSport",
+};
+
+/** "Board exam attendance 2025-04-01 to 2026-01-01", the dates in the language's words. */
+export function boardShortageTitle(
+  list: { readonly from: string; readonly cutOff: string },
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): string {
+  return texts.text("board.title", { from: texts.day(list.from), to: texts.day(list.cutOff) });
 }

@@ -33,6 +33,7 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { WatchlistDateField } from "./watchlist-date-field";
+import { currentTexts } from "../i18n/language-state";
 
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -81,7 +82,9 @@ export function BoardShortageScreen(): ReactNode {
           ...list,
         });
       } else {
-        bytes = await api.getFile(`${base}?cutoff=${list.cutOff}&format=xlsx`);
+        bytes = await api.getFile(
+          `${base}?cutoff=${list.cutOff}&format=xlsx&lang=${currentTexts().language}`,
+        );
       }
     } catch {
       // Nothing to share; the buttons are usable again.
