@@ -5,6 +5,7 @@ import { KINDERGARTEN_CLASSES } from "./class-list";
 import { LANGUAGE_CODES, LANGUAGES, type LanguageCode } from "./languages";
 import { monthTitle } from "./month-title";
 import { parseDateKey } from "./date-key";
+import { intlDayText } from "./intl-day";
 import { parseMonthKey } from "./month-days";
 
 /**
@@ -83,29 +84,13 @@ export interface FileTexts {
   className(className: string): string;
 }
 
-// Files are for spreadsheets: Western digits whatever the school shows on screen.
-const intlTag = (language: LanguageCode): string => `${LANGUAGES[language].locale}-u-nu-latn`;
-
 /** The file words of a language from its catalogue; English keeps today's texts exactly. */
 export function createFileTexts(language: LanguageCode, catalogue: FileCatalogue): FileTexts {
-  const locale = intlTag(language);
   const formats = new Map<FileMessageId, IntlMessageFormat>();
-  // Noon UTC, read in UTC: the calendar day never shifts with the server's zone.
-  const monthFormat = new Intl.DateTimeFormat(locale, {
-    month: "long",
-    year: "numeric",
-    timeZone: "UTC",
-  });
-  const dayFormat = new Intl.DateTimeFormat(locale, {
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-    timeZone: "UTC",
-  });
   const text = (id: FileMessageId, values: Readonly<Record<string, string>> = {}): string => {
     let format = formats.get(id);
     if (format === undefined) {
-      format = new IntlMessageFormat(catalogue[id], locale);
+      format = new IntlMessageFormat(catalogue[id], LANGUAGES[language].locale);
       formats.set(id, format);
     }
     return String(format.format(values));
@@ -117,12 +102,12 @@ export function createFileTexts(language: LanguageCode, catalogue: FileCatalogue
       if (language === "en") return monthTitle(month);
       const key = parseMonthKey(month);
       if (key === null) return month;
-      return monthFormat.format(Date.UTC(key.year, key.month - 1, 1, 12));
+      return intlDayText(key, language, { month: "long", year: "numeric" });
     },
     day(dateKey) {
       const date = parseDateKey(dateKey);
       if (language === "en" || date === null) return dateKey;
-      return dayFormat.format(Date.UTC(date.year, date.month - 1, date.day, 12));
+      return intlDayText(date, language, { day: "numeric", month: "long", year: "numeric" });
     },
     className(className) {
       return KINDERGARTEN_CLASSES.has(className)
