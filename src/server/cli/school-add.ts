@@ -3,6 +3,7 @@ import { comparedUsername, textForm } from "../session/school-fields";
 import { SCHOOLS } from "../store/layout";
 import { StaffDirectory } from "../staff/staff-directory";
 import { PASSWORD_FIELD } from "../session/school-data";
+import { removeSchoolName, writeSchoolName } from "../session/school-names";
 import type { WriteMap } from "../store/document-store";
 import type { AdminContext } from "./admin-context";
 import type { AdminCommand } from "./parse-admin-args";
@@ -59,7 +60,14 @@ export async function schoolAdd(command: SchoolAdd, ctx: AdminContext): Promise<
   if (command.sheet !== null) record.sheetId = command.sheet;
   if (command.address !== null) record.address = command.address;
   if (command.mobile !== null) record.mobile = command.mobile;
-  await ctx.store.setMerge(path, record);
+  // The index entry first: a crash before the record leaves an entry that signs nobody in.
+  await writeSchoolName(ctx.store, command.id, command.username);
+  try {
+    await ctx.store.setMerge(path, record);
+  } catch (error) {
+    await removeSchoolName(ctx.store, command.id, command.username).catch(() => undefined);
+    throw error;
+  }
   ctx.out(
     `Added school "${command.id}" (${command.name}): ${command.teacherName} signs in as "${command.username}".`,
   );
