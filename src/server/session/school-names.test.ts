@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { schoolAdd } from "../cli/school-add";
 import { schoolRemove } from "../cli/school-remove";
+import { schoolSetUsername } from "../cli/school-set-username";
 import { parseAdminArgs } from "../cli/parse-admin-args";
 import { UsageError } from "../cli/usage-error";
 import type { AdminContext } from "../cli/admin-context";
@@ -52,6 +53,7 @@ async function admin(args: readonly string[], stdinPassword = "Monsoon-42"): Pro
   const command = parseAdminArgs(args);
   if (command.kind === "school add") await schoolAdd(command, ctx);
   else if (command.kind === "school remove") await schoolRemove(command, ctx);
+  else if (command.kind === "school set-username") await schoolSetUsername(command, ctx);
   else throw new Error(`not a school command: ${command.kind}`);
   return lines;
 }
@@ -115,6 +117,36 @@ describe("the school user-name index", () => {
     await admin(addSchool("blue", "office"));
     expect(await schoolNameEntry(t.store, "office")).toBe("blue");
     expect((await signInStatus("office", "Monsoon-42")).body).toMatchObject({ schoolId: "blue" });
+  });
+
+  it("school set-username: the old name is refused, the new one signs in, sessions end", async () => {
+    t = await createTestApp({ env: LONG_COPY });
+    await admin(addSchool("green", "office"));
+    await admin(addSchool("blue", "front-desk"));
+    const cookie = await t.signIn("office", "Monsoon-42");
+    const rename = ["school", "set-username", "--id", "green", "--username", " Head-Office "];
+    expect((await admin(rename))[0]).toBe(
+      'School "green" now signs in as " Head-Office "; "office" no longer signs in.',
+    );
+    expect(await schoolNameEntry(t.store, "office")).toBeNull();
+    expect(await schoolNameEntry(t.store, "head-office")).toBe("green");
+    expect((await signInStatus("office", "Monsoon-42")).status).toBe(401);
+    expect((await signInStatus("HEAD-OFFICE", "Monsoon-42")).body).toMatchObject({
+      schoolId: "green",
+    });
+    const old = await t.app.inject({ url: "/api/schools/green", headers: { cookie } });
+    expect(old.statusCode).toBe(401);
+
+    // Another school's name is refused and nothing changes; a change of case only is allowed.
+    await expect(
+      admin(["school", "set-username", "--id", "green", "--username", "FRONT-DESK"]),
+    ).rejects.toThrow('school "blue" already signs in');
+    expect(await schoolNameEntry(t.store, "front-desk")).toBe("blue");
+    await admin(["school", "set-username", "--id", "green", "--username", "head-office"]);
+    expect(await schoolNameEntry(t.store, "head-office")).toBe("green");
+    await expect(
+      admin(["school", "set-username", "--id", "nowhere", "--username", "x"]),
+    ).rejects.toThrow('there is no school with id "nowhere"');
   });
 
   it("removing a school leaves another school's entry for the same name alone", async () => {
