@@ -1,7 +1,37 @@
 import js from "@eslint/js";
 import boundaries from "eslint-plugin-boundaries";
+import formatjs from "eslint-plugin-formatjs";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+
+// App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
+const NOT_YET_IN_CATALOGUES = [
+  "attendance",
+  "change-password",
+  "charts",
+  "codes",
+  "dashboard",
+  "holidays",
+  "long-absence",
+  "meals",
+  "notices",
+  "offline",
+  "pdf",
+  "platform",
+  "register-changes",
+  "register-history",
+  "register-rules",
+  "registers",
+  "reports",
+  "returns",
+  "roster",
+  "session",
+  "settings",
+  "shell",
+  "staff",
+  "ui",
+  "watchlist",
+].map((folder) => `src/app/${folder}/**`);
 
 /**
  * Policies letting feature folder `from` import from feature folder `to` ("*": every feature).
@@ -86,6 +116,8 @@ export default tseslint.config(
         { type: "app-platform", pattern: "src/app/platform" },
         // The PDF kit: page layout and the script fonts every printed document uses.
         { type: "app-pdf", pattern: "src/app/pdf" },
+        // The language the app speaks: texts, dates and numbers for every other part of the app.
+        { type: "app-i18n", pattern: "src/app/i18n" },
         // The entry module is an element of its own, so its imports are checked like a folder's.
         { type: "app-entry", pattern: "src/app/*.{ts,tsx}", mode: "file" },
         { type: "app-feature", pattern: "src/app/*", capture: ["feature"] },
@@ -111,10 +143,14 @@ export default tseslint.config(
             // The kit and the device adapters know no feature and no shell.
             {
               from: { element: { type: "app-ui" } },
-              allow: { to: { element: { types: ["app-platform", "domain"] } } },
+              allow: { to: { element: { types: ["app-platform", "app-i18n", "domain"] } } },
             },
             {
               from: { element: { types: ["app-platform", "app-pdf"] } },
+              allow: { to: { element: { types: ["app-i18n", "domain"] } } },
+            },
+            {
+              from: { element: { type: "app-i18n" } },
               allow: { to: { element: { types: ["domain"] } } },
             },
             // Only the shell (route table, root) reaches the screens of every feature.
@@ -123,19 +159,30 @@ export default tseslint.config(
               allow: {
                 to: {
                   element: {
-                    types: ["app-feature", "app-ui", "app-platform", "app-pdf", "domain"],
+                    types: [
+                      "app-feature",
+                      "app-ui",
+                      "app-platform",
+                      "app-pdf",
+                      "app-i18n",
+                      "domain",
+                    ],
                   },
                 },
               },
             },
             {
               from: { element: { type: "app-entry" } },
-              allow: { to: { element: { types: ["app-shell", "app-platform", "domain"] } } },
+              allow: {
+                to: { element: { types: ["app-shell", "app-platform", "app-i18n", "domain"] } },
+              },
             },
             {
               from: { element: { type: "app-feature" } },
               allow: {
-                to: { element: { types: ["app-ui", "app-platform", "app-pdf", "domain"] } },
+                to: {
+                  element: { types: ["app-ui", "app-platform", "app-pdf", "app-i18n", "domain"] },
+                },
               },
             },
             // Named exceptions: one feature truly using another. Each is one way only.
@@ -194,7 +241,14 @@ export default tseslint.config(
             {
               from: {
                 element: {
-                  types: ["app-feature", "app-ui", "app-platform", "app-pdf", "app-entry"],
+                  types: [
+                    "app-feature",
+                    "app-ui",
+                    "app-platform",
+                    "app-pdf",
+                    "app-i18n",
+                    "app-entry",
+                  ],
                 },
               },
               disallow: { to: { file: { categories: "screen" } } },
@@ -212,6 +266,7 @@ export default tseslint.config(
                       "app-shell",
                       "app-platform",
                       "app-pdf",
+                      "app-i18n",
                       "app-entry",
                       "app-feature",
                       "e2e",
@@ -225,6 +280,34 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Every text a teacher reads comes from a message catalogue (src/app/i18n), none inline.
+    files: ["src/app/**/*.tsx"],
+    ignores: ["src/app/**/*.test.tsx", ...NOT_YET_IN_CATALOGUES],
+    plugins: { formatjs },
+    rules: {
+      "formatjs/no-literal-string-in-jsx": [
+        "error",
+        {
+          props: {
+            include: [
+              ["*", "{label,placeholder,title,aria-label,alt,helperText,primary,secondary}"],
+            ],
+          },
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/app/**/*.{ts,tsx}"],
+    plugins: { formatjs },
+    rules: {
+      "formatjs/enforce-default-message": ["error", "literal"],
+      "formatjs/enforce-placeholders": "error",
+      "formatjs/no-multiple-plurals": "error",
+      "formatjs/no-offset": "error",
     },
   },
 );

@@ -15,6 +15,7 @@ import { PHONE, startHarness } from "../e2e/harness/harness";
 import { PALETTE_EXCEPTIONS } from "../e2e/harness/palette-contrast";
 import { classRows, LAKEVIEW, rosterCsv } from "../e2e/harness/seed";
 import { median } from "./stats";
+import { verdict } from "./measure";
 
 const RUNS = 3;
 const JS_GOAL_KB = 200;
@@ -34,10 +35,6 @@ interface LoadFigures {
   readonly files: number;
   readonly rawBytes: number;
   readonly gzipBytes: number;
-}
-
-function verdict(met: boolean, gap: string): string {
-  return met ? "met" : `MISSED by ${gap}`;
 }
 
 async function firstLoadJs(url: string): Promise<LoadFigures> {
@@ -211,7 +208,7 @@ function report(name: string, runs: readonly RunResult[], everyRun: boolean): vo
   console.log(
     `${name} performance: ${perf.map((p) => p.toFixed(2)).join(", ")}  ` +
       `(goal >= ${PERFORMANCE_GOAL} ${everyRun ? "in every run" : "median"}: ` +
-      `${verdict(judged >= PERFORMANCE_GOAL, (PERFORMANCE_GOAL - judged).toFixed(2))})`,
+      `${verdict(judged, PERFORMANCE_GOAL, "at least")})`,
   );
   const tbt = runs.map((r) => r.tbtMs);
   console.log(`  total-blocking-time: ${tbt.map((t) => `${Math.round(t)} ms`).join(", ")}`);
@@ -221,7 +218,7 @@ function report(name: string, runs: readonly RunResult[], everyRun: boolean): vo
   const bp = median(runs.map((r) => r.scores["best-practices"] ?? 0));
   console.log(
     `${name} best-practices: ${bp.toFixed(2)} median  ` +
-      `(goal >= ${BEST_PRACTICES_GOAL}: ${verdict(bp >= BEST_PRACTICES_GOAL, (BEST_PRACTICES_GOAL - bp).toFixed(2))})`,
+      `(goal >= ${BEST_PRACTICES_GOAL}: ${verdict(bp, BEST_PRACTICES_GOAL, "at least")})`,
   );
   // Accessibility: 1.0 but for the palette's own contrast failures, which are listed.
   const last = runs.at(-1);
@@ -259,7 +256,7 @@ async function main(): Promise<void> {
     const kb = js.gzipBytes / 1024;
     console.log(
       `login first load: ${js.files} JS files, ${(js.rawBytes / 1024).toFixed(1)} KB raw, ` +
-        `${kb.toFixed(1)} KB gzipped  (goal <= ${JS_GOAL_KB} KB: ${verdict(kb <= JS_GOAL_KB, `${(kb - JS_GOAL_KB).toFixed(1)} KB`)})`,
+        `${kb.toFixed(1)} KB gzipped  (goal <= ${JS_GOAL_KB} KB: ${verdict(kb, JS_GOAL_KB, "at most", " KB", 1)})`,
     );
     const launched = await launchForLighthouse(profile);
     chrome = launched.chrome;

@@ -14,7 +14,7 @@ import type { DocumentStore } from "../src/server/store/document-store";
 import { registerPath, tallyPath } from "../src/server/store/layout";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { createTestApp, MACHINE_PACE, type TestApp } from "../src/server/testing/test-app";
-import { measure, report } from "./measure";
+import { measure, report, verdict } from "./measure";
 import { schoolRoster } from "./school-roster";
 import { median } from "./stats";
 
@@ -144,7 +144,7 @@ await withSchool(200, async (t, cookie, byClass) => {
 
 function ratioReport(label: string, kept: readonly number[], plain: readonly number[]): void {
   const ratio = median(kept) / median(plain);
-  const goal = ratio <= 1.15 ? "met" : `MISSED, gap ${(ratio - 1.15).toFixed(2)}x`;
+  const goal = verdict(ratio, 1.15, "at most", "x");
   console.log(
     `${label.padEnd(46)} ${median(kept).toFixed(3)} / ${median(plain).toFixed(3)} ms = ${ratio.toFixed(2)}x  (target <= 1.15x: ${goal})`,
   );

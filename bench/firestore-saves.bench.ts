@@ -15,6 +15,7 @@ import { mainThreadCpuUs } from "./process-figures";
 import { ownSavePath, saveBody, savePath, SAVE_SCHOOL, seedSaveSchool } from "./save-school";
 import { LIFTED_LIMITS, LIFTED_LIMITS_LINE, signInSessions } from "./sessions";
 import { median } from "./stats";
+import { verdict } from "./measure";
 
 const LEVELS = [10, 100];
 const GOAL_LEVEL = 100;
@@ -123,7 +124,7 @@ try {
   }
   console.log(
     `goal: at ${GOAL_LEVEL} connections Firestore at least ${GOAL_RATIO}x the SQLite server's saves/s: ` +
-      `${atGoal.toFixed(2)}x, ${atGoal >= GOAL_RATIO ? "met" : `not met, gap ${(GOAL_RATIO - atGoal).toFixed(2)}x`}`,
+      `${atGoal.toFixed(2)}x, ${verdict(atGoal, GOAL_RATIO, "at least", "x")}`,
   );
 } finally {
   await killStartedProcesses();

@@ -16,6 +16,7 @@ import { latencyFigures } from "../reliability/latency";
 import { startServerProcess, type ServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
 import { median } from "./stats";
+import { verdict } from "./measure";
 
 const PHONES = 100;
 const ROUND_SECONDS = 5;
@@ -152,7 +153,7 @@ try {
   console.log(
     `goal: a save with history costs at most ${GOAL_RATIO}x one without, at ${PHONES} connections:` +
       ` ${ratio.toFixed(2)}x (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}), ` +
-      (ratio <= GOAL_RATIO ? "met" : `MISSED, gap ${(ratio - GOAL_RATIO).toFixed(2)}x`),
+      verdict(ratio, GOAL_RATIO, "at most", "x"),
   );
   for (const phone of [...keptPhones, ...offPhones]) phone.client.close();
   await kept.stop("SIGTERM");

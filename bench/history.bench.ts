@@ -12,6 +12,7 @@ import type { StoreChange } from "../src/domain/store-change";
 import { registerPath } from "../src/server/store/layout";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { median } from "./stats";
+import { verdict } from "./measure";
 
 const PHONES = 100;
 const SAVES_PER_PHONE = 20;
@@ -76,7 +77,7 @@ try {
   );
   console.log(
     `goal: a save with history costs at most ${GOAL_RATIO}x one without: ${ratio.toFixed(2)}x, ` +
-      (ratio <= GOAL_RATIO ? "met" : `not met, gap ${(ratio - GOAL_RATIO).toFixed(2)}x`),
+      verdict(ratio, GOAL_RATIO, "at most", "x"),
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });

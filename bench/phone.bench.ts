@@ -9,6 +9,7 @@ import { startHarness, type Harness, type Phone } from "../e2e/harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "../e2e/harness/seed";
 import { p90Of, timeOpen, timePress, timeTap, timeTaps } from "./phone-page";
 import { median } from "./stats";
+import { verdict } from "./measure";
 
 const RUNS = Number(process.env.AVENOR_PHONE_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -47,17 +48,12 @@ const GOALS = {
   offlineAfterDashboardMs: 15_000,
 };
 
-function verdict(value: number, goal: number, unit: string, below = true): string {
-  const met = below ? value < goal : value <= goal;
-  return met ? "met" : `MISSED by ${(value - goal).toFixed(unit === "KB" ? 1 : 0)} ${unit}`;
-}
-
 function line(name: string, values: readonly number[], goal: number, unit = "ms"): void {
   const mid = median(values);
   const spread = `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
   console.log(
     `${name}: median ${mid.toFixed(unit === "KB" ? 1 : 0)} ${unit} (${spread}, ${values.length} runs)  ` +
-      `(goal under ${goal} ${unit}: ${verdict(mid, goal, unit, unit !== "KB")})`,
+      `(goal under ${goal} ${unit}: ${verdict(mid, goal, unit === "KB" ? "at most" : "under", ` ${unit}`, unit === "KB" ? 1 : 0)})`,
   );
 }
 
@@ -265,7 +261,7 @@ async function main(): Promise<void> {
     const p90 = p90Of(taps);
     console.log(
       `tap to repaint, 120 students: p90 ${p90.toFixed(1)} ms, median ${median(taps).toFixed(1)} ms ` +
-        `(${taps.length} taps over ${RUNS} phones)  (goal p90 under ${GOALS.tapP90Ms} ms: ${verdict(p90, GOALS.tapP90Ms, "ms")})`,
+        `(${taps.length} taps over ${RUNS} phones)  (goal p90 under ${GOALS.tapP90Ms} ms: ${verdict(p90, GOALS.tapP90Ms, "under", " ms", 0)})`,
     );
     const cold: number[] = [];
     for (let i = 0; i < RUNS; i++) cold.push(await coldDashboard(h));

@@ -22,6 +22,7 @@ import { autocannon, autocannonSessions, okPerSecond, type CannonReport } from "
 import { mainThreadCpuUs, rssMb } from "./process-figures";
 import { LIFTED_LIMITS, LIFTED_LIMITS_LINE, signInSessions } from "./sessions";
 import { median } from "./stats";
+import { verdict } from "./measure";
 
 const SAVE_SECONDS = 5;
 const ROUNDS = 3;
@@ -102,8 +103,8 @@ async function seed(file: string): Promise<number> {
   }
 }
 
-function figure(label: string, value: string, met: boolean, gap: string): void {
-  console.log(`goal: ${label}: ${value}, ${met ? "met" : `not met, gap ${gap}`}`);
+function figure(label: string, value: string, standing: string): void {
+  console.log(`goal: ${label}: ${value}, ${standing}`);
 }
 
 async function cookieFor(origin: string, school: { username: string; password: string }) {
@@ -122,10 +123,6 @@ const failures = (r: CannonReport) =>
   r.non2xx + r.errors + r.timeouts > 0
     ? `  (${r.non2xx} not 2xx, ${r.errors} errors, ${r.timeouts} time-outs)`
     : "";
-
-function verdict(met: boolean, gap: string): string {
-  return met ? "met" : `not met, gap ${gap}`;
-}
 
 /** How long one fdatasync of a small overwrite takes on this disk now: what bounds the plain server. */
 function fsyncMs(dir: string): number {
@@ -240,33 +237,28 @@ try {
     figure(
       `at ${GOAL_LEVEL} connections at least ${GOAL_RATIO}x the plain server's saves/s`,
       `${ratio.toFixed(2)}x`,
-      ratio >= GOAL_RATIO,
-      `${(GOAL_RATIO - ratio).toFixed(2)}x`,
+      verdict(ratio, GOAL_RATIO, "at least", "x"),
     );
     figure(
       `at ${GOAL_LEVEL} connections p99 under ${GOAL_SAVE_P99_MS} ms`,
       `${p99.toFixed(1)} ms`,
-      p99 < GOAL_SAVE_P99_MS,
-      `${(p99 - GOAL_SAVE_P99_MS).toFixed(0)} ms`,
+      verdict(p99, GOAL_SAVE_P99_MS, "under", " ms", 0),
     );
     figure(
       `at ${GOAL_LEVEL} connections main-thread CPU per save at most ${GOAL_CPU_US_PER_SAVE} us`,
       `${cpuUs.toFixed(0)} us`,
-      cpuUs <= GOAL_CPU_US_PER_SAVE,
-      `${(cpuUs - GOAL_CPU_US_PER_SAVE).toFixed(0)} us`,
+      verdict(cpuUs, GOAL_CPU_US_PER_SAVE, "at most", " us", 0),
     );
   }
   figure(
     `idle RSS under ${GOAL_IDLE_RSS_MB} MB (plain server ${plainIdleRss.toFixed(0)} MB)`,
     `${idleRss.toFixed(0)} MB`,
-    idleRss < GOAL_IDLE_RSS_MB,
-    `${(idleRss - GOAL_IDLE_RSS_MB).toFixed(0)} MB`,
+    verdict(idleRss, GOAL_IDLE_RSS_MB, "under", " MB", 0),
   );
   figure(
     `RSS under ${GOAL_BUSY_RSS_MB} MB at ${most} connections`,
     `${busyRss.toFixed(0)} MB`,
-    busyRss < GOAL_BUSY_RSS_MB,
-    `${(busyRss - GOAL_BUSY_RSS_MB).toFixed(0)} MB`,
+    verdict(busyRss, GOAL_BUSY_RSS_MB, "under", " MB", 0),
   );
   console.log(`one fdatasync on this disk now: ${fsyncMs(dir).toFixed(3)} ms`);
   await plain.stop("SIGTERM");
@@ -330,7 +322,7 @@ try {
   );
   console.log(
     `goal: another school's read p99 under ${GOAL_READ_P99_MS} ms while ${HISTORIES} histories run:` +
-      ` ${busy.p99.toFixed(1)} ms, ${verdict(busy.p99 < GOAL_READ_P99_MS, `${(busy.p99 - GOAL_READ_P99_MS).toFixed(0)} ms`)}`,
+      ` ${busy.p99.toFixed(1)} ms, ${verdict(busy.p99, GOAL_READ_P99_MS, "under", " ms", 0)}`,
   );
 } finally {
   await killStartedProcesses();

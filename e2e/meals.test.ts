@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerResponseSchema } from "../src/domain/api-schemas";
+import { removeRegister } from "../src/server/testing/seed-registers";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
@@ -113,14 +114,8 @@ describeBrowser("meals on the marking screen", () => {
 
   describe("offline", () => {
     it("keeps the meals in the phone's outbox with the marks and sends them together", async () => {
-      await h.server.store.delete([
-        "schools",
-        LAKEVIEW.id,
-        "attendance",
-        SCHOOL_DAY_KEY,
-        "classes",
-        "5",
-      ]);
+      // Through the helper that recounts its month, as a save keeps it.
+      await removeRegister(h.server.store, LAKEVIEW.id, SCHOOL_DAY_KEY, "5");
       const phone = await phoneOn("Class 5", "allow");
       const { page } = phone;
       await phone.context.setOffline(true);

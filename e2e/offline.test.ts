@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { rosterAnswers } from "../src/server/testing/roster-server";
+import { removeRegister } from "../src/server/testing/seed-registers";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { storedStatuses, untilShellKept } from "./harness/steps";
@@ -50,14 +51,8 @@ describeBrowser("offline-safe marking", () => {
     for (const day of await h.server.store.list(HOLIDAYS)) {
       await h.server.store.delete([...HOLIDAYS, day.id]);
     }
-    await h.server.store.delete([
-      "schools",
-      LAKEVIEW.id,
-      "attendance",
-      SCHOOL_DAY_KEY,
-      "classes",
-      "5",
-    ]);
+    // Through the helper that recounts its month, as a save keeps it.
+    await removeRegister(h.server.store, LAKEVIEW.id, SCHOOL_DAY_KEY, "5");
   });
 
   const stored = (): Promise<Record<string, string> | null> =>

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, startHarness, type Harness } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { phoneWithWorker, saveRegister } from "./harness/steps";
+import { phoneWithWorker, saveRegister, untilShellKept } from "./harness/steps";
 
 const CLASS_5 = classRows("5", 3, "L5");
 const CLASS_6 = classRows("6", 2, "L6");
@@ -62,11 +62,26 @@ describeBrowser("reads that fail", () => {
   });
 
   it("says offline that a class never opened on this phone needs a connection once", async () => {
-    const phone = await signedIn();
+    // The dashboard reads the classes still to mark ahead once it is quiet: here Class 6's reads
+    // fail until the phone is offline, so nothing of it reaches the phone before that.
+    const phone = await h.newPhone({ serviceWorkers: "allow" });
     const page = phone.page;
+    let readAheadFails = true;
+    await page.route(
+      (url) => url.pathname.startsWith("/api/") && url.searchParams.get("class") === "6",
+      (route) =>
+        readAheadFails && route.request().method() === "GET"
+          ? route.fulfill({ status: 503, json: STORE_FAILING })
+          : route.fallback(),
+    );
+    await page.clock.install({ time: SCHOOL_DAY });
+    await page.clock.resume();
+    await phone.signIn(LAKEVIEW);
+    await untilShellKept(page);
     await bottomBarItem(page, "Attendance").click();
     await openClassTile(page, "Class 6").waitFor();
     await phone.context.setOffline(true);
+    readAheadFails = false;
     await openClassTile(page, "Class 6").click();
     await page
       .getByText("This class has not been opened on this phone yet; it needs a connection once")

@@ -38,6 +38,7 @@ describe("the app's folder rules (eslint.config.js)", () => {
     ["the app reaching the server", "src/app/roster/x.ts", `import "../../server/app";`],
     ["the PDF kit reaching a feature", "src/app/pdf/x.ts", `import "../session/auth-provider";`],
     ["the PDF kit reaching the kit", "src/app/pdf/x.ts", `import "../ui/app-colors";`],
+    ["the language layer reaching the kit", "src/app/i18n/x.ts", `import "../ui/app-colors";`],
     [
       "a printing feature reaching the reports",
       "src/app/registers/x.ts",
@@ -50,6 +51,8 @@ describe("the app's folder rules (eslint.config.js)", () => {
   it.each([
     ["a feature using the kit", "src/app/roster/x.ts", `import "../ui/app-colors";`],
     ["a feature using platform", "src/app/roster/x.ts", `import "../platform/api";`],
+    ["the kit speaking the language", "src/app/ui/x.ts", `import "../i18n/use-texts";`],
+    ["the PDF kit speaking the language", "src/app/pdf/x.ts", `import "../i18n/texts";`],
     ["a feature printing with the PDF kit", "src/app/meals/x.ts", `import "../pdf/pdf-layout";`],
     ["a feature reading the session", "src/app/reports/x.ts", `import "../session/auth-provider";`],
     ["a named exception", "src/app/holidays/x.ts", `import "../attendance/attendance-provider";`],

@@ -30,6 +30,10 @@ async function main(): Promise<void> {
   const reactDom = import("react-dom/client");
   const frame = import("./shell/avenor-attendance");
   const react = import("react");
+  // The teacher's language loads with the code, so the first screen is already in it.
+  const language = import("./i18n/language-state").then(({ languageState }) =>
+    languageState.start(),
+  );
 
   // Reads keep their answers on the phone from the first one on: the settings, too.
   api.setReadCache(readCache);
@@ -47,6 +51,7 @@ async function main(): Promise<void> {
     const { createRoot } = await reactDom;
     const { AvenorAttendance } = await frame;
     const { startTransition } = await react;
+    await language;
     loaded = { createRoot, AvenorAttendance, startTransition };
   } catch (error) {
     // Without its code the app cannot even show its error screen: say so in plain text.

@@ -172,9 +172,10 @@ export const api = {
       response = await (early === null
         ? send("GET", path, undefined, options)
         : early.catch((error: unknown) => {
-            // Read ahead without the session's watch: an ended session is told now.
-            if (error instanceof ApiError && error.status === 401 && !options.ignoreUnauthorized) {
-              unauthorizedHandler?.();
+            // Refused when read ahead: perhaps before this session began (a start on the login
+            // page, then a sign-in). Asked again under the session now, which tells an ended one.
+            if (error instanceof ApiError && error.status === 401) {
+              return send("GET", path, undefined, options);
             }
             throw error;
           }));
@@ -246,6 +247,11 @@ export const api = {
     // Nobody may come for it: its failure is the later read's to report, or nobody's.
     response.catch(() => undefined);
     ahead.set(path, { at: Date.now(), response });
+  },
+
+  /** Reads started ahead are dropped: the session they were made under has ended. */
+  dropReadsAhead(): void {
+    ahead.clear();
   },
 
   setReadListener(listener: ((path: string) => void) | null): void {

@@ -37,6 +37,7 @@ export const startReads = {
 
   /** Nothing of a signed-out school is read ahead at the next start. */
   forget(): void {
+    api.dropReadsAhead();
     try {
       window.localStorage.removeItem(KEY);
     } catch {

@@ -13,6 +13,8 @@ import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { LoginField } from "./login-field";
 import type { LoginForm } from "./use-login-form";
+import { useTexts } from "../i18n/use-texts";
+import { sessionMessages as m } from "./messages";
 
 /** The session's sign-in message in its pale red box; `role` "status" for a calm notice. */
 export function LoginErrorBanner({
@@ -50,6 +52,7 @@ export function LoginFormView({
   readonly form: LoginForm;
   readonly isLoading: boolean;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Box
       component="form"
@@ -58,7 +61,7 @@ export function LoginFormView({
       sx={{ mt: 2.5, display: "flex", flexDirection: "column", gap: 2 }}
     >
       <LoginField
-        label="Teacher Username"
+        label={t(m.usernameLabel)}
         name="username"
         value={form.username}
         onChange={form.setUsername}
@@ -74,7 +77,7 @@ export function LoginFormView({
         enterKeyHint="next"
       />
       <LoginField
-        label="Password"
+        label={t(m.passwordLabel)}
         name="password"
         type={form.obscurePassword ? "password" : "text"}
         value={form.password}
@@ -88,7 +91,7 @@ export function LoginFormView({
           <InputAdornment position="end">
             <IconButton
               edge="end"
-              aria-label={form.obscurePassword ? "Show password" : "Hide password"}
+              aria-label={t(form.obscurePassword ? m.showPassword : m.hidePassword)}
               onClick={form.toggleObscure}
             >
               {form.obscurePassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
@@ -104,9 +107,9 @@ export function LoginFormView({
         sx={{ mt: 1, minHeight: 54 }}
       >
         {isLoading ? (
-          <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Signing in" />
+          <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={t(m.signingIn)} />
         ) : (
-          "Sign In"
+          t(m.signIn)
         )}
       </Button>
     </Box>

@@ -11,6 +11,8 @@ import { LoginErrorBanner, LoginFormView } from "./login-form";
 import { LoginBackdrop, LoginHero } from "./login-hero";
 import { SupportLinks } from "./support-links";
 import { useLoginForm } from "./use-login-form";
+import { useTexts } from "../i18n/use-texts";
+import { sessionMessages as m } from "./messages";
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(15%); }
@@ -21,6 +23,7 @@ export function LoginScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
   const config = usePublicConfig();
   const form = useLoginForm(auth);
+  const { t } = useTexts();
   return (
     <Box
       data-screen="login"
@@ -45,10 +48,10 @@ export function LoginScreen(): ReactNode {
         <LoginHero />
         <Card sx={{ mt: 4, width: "100%", p: 3, boxSizing: "border-box" }}>
           <Typography variant="headlineLarge" component="h2">
-            Teacher Login
+            {t(m.loginTitle)}
           </Typography>
           <Typography variant="bodyMedium" sx={{ mt: 0.5 }}>
-            Use credentials provided by your school admin
+            {t(m.loginHint)}
           </Typography>
           {auth.noticeMessage !== "" && auth.errorMessage === "" ? (
             <LoginErrorBanner message={auth.noticeMessage} role="status" />
@@ -59,7 +62,7 @@ export function LoginScreen(): ReactNode {
 
         <SupportLinks config={config} />
         <Typography variant="bodySmall" sx={{ mt: 2 }}>
-          Powered by Avenor
+          {t(m.poweredBy)}
         </Typography>
       </Box>
     </Box>

@@ -68,12 +68,12 @@ describe("a save sent again with its id", () => {
   });
 
   it("applies once when the same save arrives twice at the same time", async () => {
-    let writes = 0;
+    const applied: string[] = [];
     const applyOnce = t.store.applyOnce.bind(t.store);
     t.store.applyOnce = async (path, writeId, change) => {
-      const applied = await applyOnce(path, writeId, change);
-      if (applied) writes += 1;
-      return applied;
+      const wrote = await applyOnce(path, writeId, change);
+      if (wrote && writeId !== null) applied.push(writeId);
+      return wrote;
     };
     // The second copy and another phone's save arrive while the first copy is still running.
     const answers = await Promise.all([
@@ -82,8 +82,10 @@ describe("a save sent again with its id", () => {
       save("a", [["x", "Absent"]], ID_1),
     ]);
     expect(answers.map((r) => r.statusCode)).toEqual([204, 204, 204]);
-    expect(writes).toBe(2);
-    expect(await marks()).toEqual({ x: "Present" });
+    // Each id once; which phone's lands last is the store's to decide (Firestore transactions
+    // that meet are retried), and that one's mark stands.
+    expect([...applied].sort()).toEqual([ID_1, ID_2].sort());
+    expect(await marks()).toEqual({ x: applied.at(-1) === ID_2 ? "Present" : "Absent" });
   });
 
   it("still applies saves without an id every time, as older clients send them", async () => {

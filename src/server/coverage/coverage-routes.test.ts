@@ -5,7 +5,7 @@ import { staffWithPasswordSchema } from "../../domain/staff";
 import { registerPath } from "../store/layout";
 import { Timestamp } from "../store/timestamp";
 import { putRegister } from "../testing/seed-registers";
-import { createTestApp, MACHINE_PACE, type TestApp } from "../testing/test-app";
+import { createTestApp, MACHINE_PACE, type TestApp, requestAs } from "../testing/test-app";
 
 const BASE = "/api/schools/s1";
 const DAY = "2025-03-04";
@@ -25,14 +25,8 @@ let t: TestApp;
 let office: string;
 let ravi: string;
 
-async function call(cookie: string, method: string, url: string, payload?: object) {
-  return t.app.inject({
-    method: method as "GET",
-    url: `${BASE}${url}`,
-    headers: { cookie },
-    ...(payload === undefined ? {} : { payload }),
-  });
-}
+const call = (cookie: string, method: string, url: string, payload?: object) =>
+  requestAs(t, BASE, cookie, method, url, payload);
 
 async function save(cookie: string, className: string, statuses: [string, string][]) {
   const res = await call(cookie, "PUT", `/attendance/${DAY}/${className}`, {

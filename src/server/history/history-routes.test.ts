@@ -11,6 +11,7 @@ import {
   reuseStoreAcrossTests,
   MACHINE_PACE,
   type TestApp,
+  requestAs,
 } from "../testing/test-app";
 
 reuseStoreAcrossTests();
@@ -24,14 +25,8 @@ let ravi: string;
 let meera: string;
 let meeraId: string;
 
-async function call(cookie: string, method: string, url: string, payload?: object) {
-  return t.app.inject({
-    method: method as "GET",
-    url: `${BASE}${url}`,
-    headers: { cookie },
-    ...(payload === undefined ? {} : { payload }),
-  });
-}
+const call = (cookie: string, method: string, url: string, payload?: object) =>
+  requestAs(t, BASE, cookie, method, url, payload);
 
 async function save(cookie: string, className: string, statuses: [string, string][], day = DAY) {
   const res = await call(cookie, "PUT", `/attendance/${day}/${className}`, {

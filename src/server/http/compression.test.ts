@@ -135,8 +135,10 @@ describe("compressed answers", () => {
     // A workbook is a zip already: compressing it again only costs time.
     expect(workbook.headers["content-encoding"]).toBeUndefined();
     expect(workbook.body.subarray(0, 2).toString("latin1")).toBe("PK");
+    // Whole, with its length; not compared with a second build, whose zip dates may differ.
+    expect(Number(workbook.headers["content-length"])).toBe(workbook.body.length);
     const plainBook = await rawGet(t.origin ?? "", `${month}?format=xlsx`, { cookie });
-    expect(workbook.body.length).toBe(plainBook.body.length);
+    expect(plainBook.headers["content-encoding"]).toBeUndefined();
 
     const csv = await rawGet(t.origin ?? "", `${month}?format=csv`, asked);
     const plainCsv = await rawGet(t.origin ?? "", `${month}?format=csv`, { cookie });

@@ -6,6 +6,7 @@ import {
   reuseStoreAcrossTests,
   MACHINE_PACE,
   type TestApp,
+  requestAs,
 } from "../testing/test-app";
 
 reuseStoreAcrossTests();
@@ -28,14 +29,8 @@ interface Member {
   password: string;
 }
 
-async function call(cookie: string, method: string, url: string, payload?: object) {
-  return t.app.inject({
-    method: method as "GET",
-    url: `${BASE}${url}`,
-    headers: { cookie },
-    ...(payload === undefined ? {} : { payload }),
-  });
-}
+const call = (cookie: string, method: string, url: string, payload?: object) =>
+  requestAs(t, BASE, cookie, method, url, payload);
 
 async function addStaff(body: object): Promise<Member> {
   const res = await call(office, "POST", "/staff", body);

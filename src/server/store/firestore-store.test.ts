@@ -9,7 +9,7 @@ import {
   uniqueProjectId,
 } from "../testing/test-firestore";
 import { documentStoreContract } from "./document-store.contract";
-import { FirestoreStore, StoreDeadlineError } from "./firestore-store";
+import { FirestoreStore, StoreClosedError, StoreDeadlineError } from "./firestore-store";
 import { InvalidPathError } from "./invalid-path-error";
 
 // Google's own emulator (scripts/with-firestore-emulator starts one; CI always does).
@@ -62,6 +62,19 @@ describe("Firestore ids", () => {
     );
     await expect(store.setMerge(["schools", "ok", "..", "x"], {})).rejects.toBeInstanceOf(
       InvalidPathError,
+    );
+  });
+});
+
+describe.skipIf(host === null)("a closed Firestore store", () => {
+  it("waits for a read still running, then refuses later calls itself", async () => {
+    const store = emulatorStore(uniqueProjectId(), host ?? "");
+    const running = store.get(["schools", "s1"]);
+    await store.close();
+    expect((await running).exists).toBe(false);
+    await expect(store.get(["schools", "s1"])).rejects.toBeInstanceOf(StoreClosedError);
+    await expect(store.setMerge(["schools", "s1"], { a: 1 })).rejects.toBeInstanceOf(
+      StoreClosedError,
     );
   });
 });

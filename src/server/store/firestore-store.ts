@@ -65,6 +65,13 @@ function withDeadline<T>(what: string, ms: number, call: () => Promise<T>): Prom
   return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
 }
 
+export class StoreClosedError extends Error {
+  constructor(what: string) {
+    super(`Firestore store is closed: the ${what} was not made`);
+    this.name = "StoreClosedError";
+  }
+}
+
 const MAX_ID_BYTES = 1500;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -153,6 +160,10 @@ export function firestoreClient(
 export class FirestoreStore implements DocumentStore {
   private readonly db: Firestore;
   private readonly deadlines: { readonly readMs: number; readonly writeMs: number };
+  private readonly running = new Set<Promise<unknown>>();
+  // Set at close: a call made later (a dropped request still at work) is refused here, since the
+  // client's own refusal of it also fails promises of its own that nobody holds.
+  private closed = false;
 
   constructor(options: FirestoreStoreOptions) {
     this.deadlines = options.deadlines ?? FIRESTORE_DEADLINES;
@@ -177,11 +188,23 @@ export class FirestoreStore implements DocumentStore {
   }
 
   private read<T>(what: string, call: () => Promise<T>): Promise<T> {
-    return withDeadline(what, this.deadlines.readMs, call);
+    if (this.closed) return Promise.reject(new StoreClosedError(what));
+    return withDeadline(what, this.deadlines.readMs, () => this.tracked(call()));
   }
 
   private write<T>(what: string, call: () => Promise<T>): Promise<T> {
-    return withDeadline(what, this.deadlines.writeMs, call);
+    if (this.closed) return Promise.reject(new StoreClosedError(what));
+    return withDeadline(what, this.deadlines.writeMs, () => this.tracked(call()));
+  }
+
+  /** Kept until it settles, so that closing waits for it. */
+  private tracked<T>(call: Promise<T>): Promise<T> {
+    this.running.add(call);
+    call.then(
+      () => this.running.delete(call),
+      () => this.running.delete(call),
+    );
+    return call;
   }
 
   async get(path: DocumentPath): Promise<DocumentSnapshot> {
@@ -250,10 +273,13 @@ export class FirestoreStore implements DocumentStore {
         // The month tally is read in the same transaction: all reads come before any write.
         const tallyPath = tallyPathOf(change);
         const tallyRef = tallyPath === null ? null : this.documentRef(tallyPath);
-        const [snapshot, tallySnapshot] = await Promise.all([
-          transaction.get(ref),
-          tallyRef === null ? null : transaction.get(tallyRef),
-        ]);
+        // One read of both: two reads at once make the client begin the transaction twice over,
+        // and the one left behind fails unheard when the client closes.
+        const [snapshot, tallySnapshot] =
+          tallyRef === null
+            ? [await transaction.get(ref), undefined]
+            : await transaction.getAll(ref, tallyRef);
+        if (snapshot === undefined) throw new Error("Firestore answered no register snapshot");
         const data = snapshot.data();
         const before = data === undefined ? undefined : fromFirestoreMap(data);
         const plan = planChange(before, writeId, change, SERVER_TIMESTAMP);
@@ -306,6 +332,15 @@ export class FirestoreStore implements DocumentStore {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    // Calls still running (a dropped request's reads, say) settle first, within a write's
+    // deadline: the client terminated under them fails them where nobody hears it.
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<void>((done) => {
+      timer = setTimeout(done, this.deadlines.writeMs);
+    });
+    await Promise.race([Promise.allSettled([...this.running]), waited]);
+    clearTimeout(timer);
     await this.db.terminate();
   }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest, LightMyRequestResponse } from "fastify";
 import { afterAll } from "vitest";
 import { buildApp, type AppDeps } from "../app";
 import { MeasuredStore } from "../ops/measured-store";
@@ -160,6 +160,26 @@ function takeFolder(): StoreFolder & { release(): Promise<void> } {
       else await dropFolder(folder);
     },
   };
+}
+
+/**
+ * A request as a signed-in phone makes it: `url` below `base` (a school's API, say), the session's
+ * cookie, and a JSON body when one is given.
+ */
+export function requestAs(
+  t: TestApp,
+  base: string,
+  cookie: string,
+  method: string,
+  url: string,
+  payload?: object,
+): Promise<LightMyRequestResponse> {
+  return t.app.inject({
+    method: method as "GET",
+    url: `${base}${url}`,
+    headers: { cookie },
+    ...(payload === undefined ? {} : { payload }),
+  });
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {

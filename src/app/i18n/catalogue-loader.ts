@@ -1,0 +1,20 @@
+import type { LanguageCode } from "../../domain/languages";
+
+/** One language's texts: message id to ICU message. */
+export type Catalogue = Readonly<Record<string, string>>;
+
+// Each language is its own chunk, fetched only when a phone speaks it; English needs none, its
+// texts are the messages' defaults in the code.
+const loaders = import.meta.glob<Catalogue>("./catalogues/*/index.ts", { import: "default" });
+
+export async function loadCatalogue(language: LanguageCode): Promise<Catalogue> {
+  if (language === "en") return {};
+  const load = loaders[`./catalogues/${language}/index.ts`];
+  if (load === undefined) throw new Error(`No catalogue for "${language}"`);
+  return load();
+}
+
+/** The languages with a catalogue in the build, English first. */
+export function cataloguedLanguages(): readonly string[] {
+  return ["en", ...Object.keys(loaders).map((path) => path.split("/")[2] ?? "")];
+}
