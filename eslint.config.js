@@ -7,7 +7,6 @@ import tseslint from "typescript-eslint";
 // App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
 const NOT_YET_IN_CATALOGUES = [
   "attendance",
-  "change-password",
   "charts",
   "codes",
   "dashboard",
@@ -15,9 +14,7 @@ const NOT_YET_IN_CATALOGUES = [
   "long-absence",
   "meals",
   "notices",
-  "offline",
   "pdf",
-  "platform",
   "register-changes",
   "register-history",
   "register-rules",
@@ -25,11 +22,8 @@ const NOT_YET_IN_CATALOGUES = [
   "reports",
   "returns",
   "roster",
-  "session",
   "settings",
-  "shell",
   "staff",
-  "ui",
   "watchlist",
 ].map((folder) => `src/app/${folder}/**`);
 
