@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { currentTexts } from "../i18n/language-state";
 import { changesSummary } from "./changes-summary";
 
 const change = (after: string, before: string | null = null) => ({ studentId: "x", before, after });
@@ -12,6 +13,6 @@ describe("changesSummary", () => {
       "4 students: 2 to Absent, 1 to Late, 1 to Present",
     ],
   ])("%j reads %s", (changes, text) => {
-    expect(changesSummary(changes)).toBe(text);
+    expect(changesSummary(currentTexts(), changes)).toBe(text);
   });
 });
