@@ -9,7 +9,7 @@ import { rem } from "../ui/rem-text";
 import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 import { shownWord } from "../codes/status-words";
 import { useTexts } from "../i18n/use-texts";
-import { separatorText } from "../ui/shown-texts";
+import { SEPARATOR } from "../ui/shown-texts";
 import { attendanceMessages as m } from "./messages";
 
 export interface MarkingSummaryBarProps {
@@ -38,7 +38,6 @@ export function MarkingCount({ present, absent, codes = [] }: MarkingSummaryBarP
   const { t } = texts;
   const presentText = t(m.presentCount, { count: present });
   const absentText = t(m.absentCount, { count: absent });
-  const separator = separatorText(texts);
   const spoken = [
     presentText,
     absentText,
@@ -51,11 +50,11 @@ export function MarkingCount({ present, absent, codes = [] }: MarkingSummaryBarP
       </span>
       <span aria-hidden data-testid="marking-count">
         <span style={{ color: PRESENT_TEXT }}>{presentText}</span>
-        {separator}
+        {SEPARATOR}
         <span style={{ color: ABSENT_TEXT }}>{absentText}</span>
         {codes.map((code) => (
           <span key={code.word} style={{ color: readableShade(code.color, AppColors.background) }}>
-            {separator}
+            {SEPARATOR}
             {t(m.codeCount, { code: code.letter, count: code.count })}
           </span>
         ))}

@@ -9,10 +9,8 @@ export function shownClassName(texts: Pick<Texts, "t">, className: string): stri
     : texts.t(m.className, { name: className });
 }
 
-/** The mark between the parts of one line. */
-export function separatorText(texts: Pick<Texts, "t">): string {
-  return texts.t(m.separator);
-}
+/** The mark between the parts of one line ("Present 30 · Absent 2"): a symbol, not a word. */
+export const SEPARATOR = " · ";
 
 /** "Monday, 14 Jul 2025": the day a register is of. */
 export function longDayText(texts: Pick<Texts, "date">, day: Date): string {
