@@ -81,4 +81,25 @@ describeBrowser("marking in the phone's language", () => {
     await phone.screenshot("marking-ta");
     expect(realErrors(phone)).toEqual([]);
   });
+
+  it("the codes, roster columns, register rules and changes screens speak Hindi too", async () => {
+    const phone = await phoneIn("hi");
+    const { page } = phone;
+    const screens: readonly (readonly [string, string, string])[] = [
+      ["/code-settings", "उपस्थिति कोड", "देर से कैसे गिना जाए"],
+      ["/roster-columns", "छात्र सूची के कॉलम", "प्रवेश दिनांक"],
+      ["/register-rules", "रजिस्टर नियम", "शिक्षक कितने दिन तक रजिस्टर बदल सकते हैं"],
+      ["/register-changes", "रजिस्टर में बदलाव", "इन दिनों में रजिस्टर में कोई बदलाव नहीं।"],
+    ];
+    for (const [path, title, text] of screens) {
+      await page.goto(path);
+      await page.getByRole("heading", { name: title }).waitFor();
+      await page.getByText(text, { exact: true }).first().waitFor();
+      await phone.screenshot(`hi${path.replace("/", "-")}`);
+    }
+    // The school's saved word is shown in Hindi; the settings keep their English values.
+    await page.goto("/code-settings");
+    await page.getByRole("switch", { name: "देर से" }).waitFor();
+    expect(realErrors(phone)).toEqual([]);
+  });
 });
