@@ -8,13 +8,9 @@ import tseslint from "typescript-eslint";
 const NOT_YET_IN_CATALOGUES = [
   "attendance",
   "change-password",
-  "charts",
   "codes",
-  "dashboard",
-  "holidays",
   "long-absence",
   "meals",
-  "notices",
   "offline",
   "pdf",
   "platform",
