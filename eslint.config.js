@@ -6,12 +6,6 @@ import tseslint from "typescript-eslint";
 
 // App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
 const NOT_YET_IN_CATALOGUES = [
-  "charts",
-  "dashboard",
-  "holidays",
-  "long-absence",
-  "meals",
-  "notices",
   "pdf",
   "registers",
   "reports",
