@@ -1,43 +1,17 @@
-import { execFileSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
 import type { LanguageCode } from "../../domain/languages";
-import type { MonthRegisterResponse } from "../../domain/register-schemas";
-import { loadCatalogue } from "../i18n/catalogue-loader";
-import { createTexts, type Texts } from "../i18n/texts";
+import type { Texts } from "../i18n/texts";
 import { nodeFontFiles } from "../pdf/pdf-fonts/node-font-files.test-helper";
 import { loadPdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { keepPdf, pdfLines as lines, textsIn as texts } from "../pdf/pdf-languages.test-helper";
 import { pdfReadBack, type PdfReadBack } from "../pdf/pdf-read-back.test-helper";
-import { registerPdf, registerTexts } from "../registers/register-pdf";
-import { sampleRegister } from "../registers/register-sample.test-helper";
 import { dailyReportPdf, dailyReportTexts, type DailyReportPdfInput } from "./daily-report-pdf";
 import {
   studentReportPdf,
   studentReportTexts,
   type StudentReportPdfInput,
 } from "./student-report-pdf";
-
-const OUT = join(process.cwd(), "e2e", "screenshots", "languages-pdf");
-
-/** Writes the PDF and its first page as a PNG under e2e/screenshots, to be looked at. */
-function keep(name: string, bytes: Uint8Array): void {
-  mkdirSync(OUT, { recursive: true });
-  const file = join(OUT, `${name}.pdf`);
-  writeFileSync(file, bytes);
-  execFileSync("pdftoppm", ["-png", "-r", "80", "-f", "1", "-l", "1", file, join(OUT, name)]);
-}
-
-const lines = (read: PdfReadBack): string[] =>
-  read.text
-    .split("\n")
-    .map((line) => line.trim().replace(/\s+/g, " "))
-    .filter((line) => line !== "");
-
-async function texts(language: LanguageCode, digits: "western" | "native" = "western") {
-  return createTexts(language, digits, await loadCatalogue(language));
-}
 
 const daily: DailyReportPdfInput = {
   schoolName: "Green Valley Public School",
@@ -94,14 +68,14 @@ const student: StudentReportPdfInput = {
 async function dailyIn(t: Texts, input = daily): Promise<PdfReadBack> {
   const fonts = await loadPdfFonts(dailyReportTexts(input, t), nodeFontFiles);
   const bytes = dailyReportPdf(input, fonts, t);
-  keep(`daily-${t.language}-${t.digits}`, bytes);
+  keepPdf(`daily-${t.language}-${t.digits}`, bytes);
   return pdfReadBack(bytes);
 }
 
 async function studentIn(t: Texts): Promise<PdfReadBack> {
   const fonts = await loadPdfFonts(studentReportTexts(student, t), nodeFontFiles);
   const bytes = studentReportPdf(student, fonts, t);
-  keep(`student-${t.language}-${t.digits}`, bytes);
+  keepPdf(`student-${t.language}-${t.digits}`, bytes);
   return pdfReadBack(bytes);
 }
 
@@ -156,34 +130,6 @@ describe("the reports in Hindi", () => {
     const student = lines(await studentIn(t));
     expect(student).toContain("शैक्षणिक वर्ष: २०२५-२६");
     expect(student).toContain("कक्षा: 5 उपस्थिति: ३३.३%");
-  });
-
-  it("prints the register's heading, month, column heads, words and legend in Hindi", async () => {
-    const t = await texts("hi");
-    const register: MonthRegisterResponse = {
-      ...sampleRegister(12),
-      counting: {
-        codes: [
-          { code: "Late", counts: "present" },
-          { code: "Leave", counts: "excluded" },
-        ],
-        noticeFor: ["Absent"],
-        chronicAbsence: false,
-        absentRunDays: 5,
-        chronicCountsExcused: false,
-      },
-    };
-    const input = { schoolName: "सरस्वती विद्या मंदिर", register };
-    const bytes = registerPdf(input, await loadPdfFonts(registerTexts(input, t), nodeFontFiles), t);
-    keep("register-hi", bytes);
-    const read = lines(pdfReadBack(bytes));
-    expect(read.slice(0, 2)).toEqual(["सरस्वती विद्या मंदिर", "मासिक रजिस्टर · Class 5 · जुलाई 2025"]);
-    expect(read[2]).toMatch(/^नाम स्कॉलर नं\. 1 2 3 .* 31 उपस्थित अनुपस्थित कुल %$/);
-    // Letters stay as paper registers write them.
-    expect(read[3]).toMatch(/^Aarav Sharma R1000 A P P P P H /);
-    expect(read.at(-1)).toBe(
-      "P उपस्थित, A अनुपस्थित, H रविवार या छुट्टी, L देर से (उपस्थित गिना जाता है), LV अवकाश (गिना नहीं जाता) · Avenor Attendance द्वारा बनाया गया",
-    );
   });
 });
 
