@@ -12,8 +12,6 @@ const NOT_YET_IN_CATALOGUES = [
   "codes",
   "dashboard",
   "holidays",
-  "long-absence",
-  "meals",
   "notices",
   "offline",
   "pdf",
@@ -23,14 +21,10 @@ const NOT_YET_IN_CATALOGUES = [
   "register-rules",
   "registers",
   "reports",
-  "returns",
-  "roster",
   "session",
   "settings",
   "shell",
-  "staff",
   "ui",
-  "watchlist",
 ].map((folder) => `src/app/${folder}/**`);
 
 /**
