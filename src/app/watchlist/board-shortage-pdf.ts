@@ -67,7 +67,11 @@ function printedTexts(input: BoardShortagePdfInput, texts: Texts) {
   };
 }
 
-function allTexts(input: BoardShortagePdfInput, texts: Texts): string[] {
+/** The school's name and every text of the list: what its fonts must print. */
+export function boardShortageTexts(
+  input: BoardShortagePdfInput,
+  texts: Texts = currentTexts(),
+): string[] {
   const printed = printedTexts(input, texts);
   return [
     input.schoolName,
@@ -84,7 +88,8 @@ export function boardShortagePdf(
   fonts: PdfFonts = STANDARD_PDF_FONTS,
   texts: Texts = currentTexts(),
 ): Uint8Array {
-  if (!fonts.covers(allTexts(input, texts))) throw new Error("Fonts missing for the list");
+  if (!fonts.covers(boardShortageTexts(input, texts)))
+    throw new Error("Fonts missing for the list");
   const { title, heading, table, footer } = printedTexts(input, texts);
   const layout = new PdfLayout({ title, fonts });
   layout.headerBand([
@@ -106,5 +111,5 @@ export function boardShortagePdf(
 
 export async function makeBoardShortagePdf(input: BoardShortagePdfInput): Promise<Uint8Array> {
   const texts = currentTexts();
-  return boardShortagePdf(input, await appPdfFonts(allTexts(input, texts)), texts);
+  return boardShortagePdf(input, await appPdfFonts(boardShortageTexts(input, texts)), texts);
 }
