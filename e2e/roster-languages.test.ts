@@ -1,18 +1,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dateKeysBetween } from "../src/domain/date-key";
-import { seedRegisters } from "../src/server/testing/seed-registers";
 import { describeBrowser } from "./harness/describe-browser";
 import { serverClockFrom, startHarness, type Harness, type Phone } from "./harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
+import { RETURNS_SIX, seedReturnsSchool } from "./harness/returns-seed";
+import { LAKEVIEW, SCHOOL_DAY } from "./harness/seed";
 import { phoneAtTime, realErrors } from "./harness/steps";
 
-const SIX = classRows("6", 3, "L6");
-const TEN = classRows("10", 1, "L10");
-const DAYS = dateKeysBetween("2025-06-01", SCHOOL_DAY_KEY).filter(
-  (d) => new Date(`${d}T12:00:00Z`).getUTCDay() !== 0,
-);
 const CATALOGUES = join(import.meta.dirname, "../src/app/i18n/catalogues");
 
 /** One message of a language's catalogue, as the phone should show it. */
@@ -32,7 +26,7 @@ const SCREENS = [
   ["students", "/students", "roster.students", "ui.classNamed"],
   [
     "student-profile",
-    `/student/${SIX[0]?.scholarNo ?? ""}`,
+    `/student/${RETURNS_SIX[0]?.scholarNo ?? ""}`,
     "roster.personalInfo",
     "roster.viewReport",
   ],
@@ -55,30 +49,7 @@ describeBrowser("the roster's, staff's and returns' screens in other languages",
 
   beforeAll(async () => {
     h = await startHarness({ now: serverClockFrom(SCHOOL_DAY) });
-    await h.seedSchool(LAKEVIEW, rosterCsv([...SIX, ...TEN]));
-    // L6-1 absent every school day (a long absence and the watchlist); L10-1 at 60 %.
-    await seedRegisters(
-      h.server.store,
-      LAKEVIEW.id,
-      "6",
-      Object.fromEntries(
-        DAYS.map((d) => [
-          d,
-          [
-            ["L6-1", "Absent"],
-            ["L6-2", "Present"],
-            ["L6-3", "Present"],
-          ] as [string, string][],
-        ]),
-      ),
-    );
-    await seedRegisters(h.server.store, LAKEVIEW.id, "10", {
-      "2025-06-02": [["L10-1", "Present"]],
-      "2025-06-03": [["L10-1", "Present"]],
-      "2025-06-04": [["L10-1", "Present"]],
-      "2025-06-05": [["L10-1", "Absent"]],
-      "2025-06-06": [["L10-1", "Absent"]],
-    });
+    await seedReturnsSchool(h);
     const cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
     const meals = await fetch(`${h.origin}/api/schools/${LAKEVIEW.id}/meal-settings`, {
       method: "PUT",
