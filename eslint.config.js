@@ -6,11 +6,6 @@ import tseslint from "typescript-eslint";
 
 // App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
 const NOT_YET_IN_CATALOGUES = [
-  "returns",
-  "roster",
-  "settings",
-  "staff",
-  "watchlist",
 ].map((folder) => `src/app/${folder}/**`);
 
 /**
