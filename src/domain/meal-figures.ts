@@ -2,7 +2,7 @@ import { z } from "zod";
 import "./zod-setup";
 import type { CountingRule } from "./attendance-count";
 import { dateKeySchema } from "./api-schemas";
-import { ENGLISH_FILE_TEXTS, fileLanguageSchema, type FileTexts } from "./file-texts";
+import { fileLanguageSchema } from "./file-texts";
 import type { MonthDay } from "./month-days";
 import { isEnrolledOn, type Enrolment } from "./roster-columns";
 import { MEAL_STAGES, mealPresentCount, mealStageOf, type MealSettings } from "./meals";
@@ -209,11 +209,28 @@ export function buildMealAbstract(input: {
 }
 
 /** Stage names as the scheme's returns print them. */
-export function mealStageTitle(stage: string, texts: FileTexts = ENGLISH_FILE_TEXTS): string {
-  if (stage === "Primary") return texts.text("meals.stagePrimary");
-  if (stage === "Upper Primary") return texts.text("meals.stageUpperPrimary");
-  return texts.text("meals.stageBalVatika");
+export function mealStageTitle(stage: string): string {
+  if (stage === "Primary") return "Primary (I-V)";
+  if (stage === "Upper Primary") return "Upper Primary (VI-VIII)";
+  return "Bal Vatika (Nursery-UKG)";
 }
+
+/** The table's words, English unless a caller prints another language. */
+export interface MealAbstractLabels {
+  /** Stage, school days, days meals served, total attendance, meals served. */
+  readonly head: readonly [string, string, string, string, string];
+  /** The column of one gender or category value the roster holds. */
+  readonly groupAttendance: (group: string) => string;
+  readonly stageTitle: (stage: MealAbstractStage["stage"]) => string;
+  readonly total: string;
+}
+
+export const MEAL_ABSTRACT_LABELS: MealAbstractLabels = {
+  head: ["Stage", "School days", "Days meals served", "Total attendance", "Meals served"],
+  groupAttendance: (group) => `Attendance: ${group}`,
+  stageTitle: mealStageTitle,
+  total: "Total",
+};
 
 /**
  * The abstract as one table for the screen, CSV, workbook and PDF: a row per stage and a total,
@@ -221,7 +238,7 @@ export function mealStageTitle(stage: string, texts: FileTexts = ENGLISH_FILE_TE
  */
 export function mealAbstractTable(
   abstract: MealAbstract,
-  texts: FileTexts = ENGLISH_FILE_TEXTS,
+  labels: MealAbstractLabels = MEAL_ABSTRACT_LABELS,
 ): {
   readonly head: string[];
   readonly rows: (string | number)[][];
@@ -234,17 +251,14 @@ export function mealAbstractTable(
   const genders = values((s) => s.byGender);
   const categories = values((s) => s.byCategory);
   const head = [
-    texts.text("meals.stage"),
-    texts.text("meals.schoolDays"),
-    texts.text("meals.mealDays"),
-    texts.text("meals.attendance"),
-    texts.text("meals.meals"),
-    ...[...genders, ...categories].map((group) => texts.text("meals.attendanceOf", { group })),
+    ...labels.head,
+    ...genders.map(labels.groupAttendance),
+    ...categories.map(labels.groupAttendance),
   ];
   const of = (list: { group: string; attendance: number }[] | undefined, group: string): number =>
     list?.find((g) => g.group === group)?.attendance ?? 0;
   const rows = abstract.stages.map((s) => [
-    mealStageTitle(s.stage, texts),
+    labels.stageTitle(s.stage),
     abstract.schoolDays,
     s.mealDays,
     s.attendance,
@@ -252,7 +266,7 @@ export function mealAbstractTable(
     ...genders.map((g) => of(s.byGender, g)),
     ...categories.map((c) => of(s.byCategory, c)),
   ]);
-  const total: (string | number)[] = [texts.text("meals.total"), abstract.schoolDays];
+  const total: (string | number)[] = [labels.total, abstract.schoolDays];
   for (let c = 2; c < head.length; c++) {
     total.push(c === 2 ? "" : rows.reduce((sum, row) => sum + Number(row[c] ?? 0), 0));
   }
