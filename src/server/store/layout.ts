@@ -58,6 +58,13 @@ export function signInFailuresPath(nameKey: string): DocumentPath {
   return [SIGN_IN_FAILURES, nameKey];
 }
 
+/** Each school's requests and writes of the current minute, counted by every server process. */
+export const SCHOOL_RATES = "schoolRates";
+
+export function schoolRatePath(schoolKey: string, kind: "requests" | "writes"): DocumentPath {
+  return [SCHOOL_RATES, `${schoolKey}-${kind}`];
+}
+
 export function schoolPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId];
 }
