@@ -45,13 +45,14 @@ describeBrowser("the dashboard, absent list and holidays in every language", () 
   beforeAll(async () => {
     h = await startHarness();
     await h.seedSchool(LAKEVIEW, rosterCsv(CLASS_5));
-    const [a, b, c, d] = CLASS_5.map((row) => row.scholarNo);
-    await seedRegister(h.server, LAKEVIEW, SCHOOL_DAY_KEY, "5", [
-      [a, "Absent"],
-      [b, "Absent"],
-      [c, "Present"],
-      [d, "Present"],
-    ]);
+    const statuses = ["Absent", "Absent", "Present", "Present"];
+    await seedRegister(
+      h.server,
+      LAKEVIEW,
+      SCHOOL_DAY_KEY,
+      "5",
+      CLASS_5.map((row, i) => [row.scholarNo, statuses[i] ?? "Present"]),
+    );
     await h.server.store.add(HOLIDAYS, { date: "2025-08-15", title: "Independence Day" });
   });
   afterAll(async () => h?.close());
