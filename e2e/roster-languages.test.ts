@@ -60,7 +60,7 @@ describeBrowser("the roster's, staff's and returns' screens in other languages",
   });
   afterAll(async () => h?.close());
 
-  describe.each(["hi", "mr"])("%s", (language) => {
+  describe.each(["hi", "ta"])("%s", (language) => {
     let phone: Phone;
     beforeAll(async () => {
       phone = await phoneAtTime(h, SCHOOL_DAY);
