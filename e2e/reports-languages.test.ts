@@ -53,6 +53,18 @@ const LANGUAGES = [
     shareReport: "रिपोर्ट साझा करें", // Share Report
     dateWise: "दिनांकवार उपस्थिति", // Date-wise attendance
   },
+  {
+    code: "ta",
+    dailyTitle: "தினசரி அறிக்கை",
+    dateCard: "வியாழன், 05 மார்ச், 2026",
+    share: "பகிர்",
+    pdfTitle: "தினசரி வருகைப்பதிவு அறிக்கை",
+    pdfDate: "தேதி: 05 மார்ச், 2026",
+    register: "மாத வருகைப் பதிவேடு",
+    nameHead: "பெயர்",
+    shareReport: "அறிக்கையைப் பகிர்",
+    dateWise: "தேதிவாரியான வருகைப்பதிவு",
+  },
 ] as const;
 
 /** Speaks `code` from the next load on, as a teacher's own choice kept on the phone. */

@@ -134,7 +134,7 @@ describe("the reports in Hindi", () => {
 });
 
 describe("the reports in every language", () => {
-  const others: LanguageCode[] = ["hi"];
+  const others: LanguageCode[] = ["hi", "mr", "bn", "ta", "te", "gu", "kn", "ml", "pa", "or"];
 
   it.each(others)(
     "%s: no English label is left in the daily and the student report",
