@@ -6,28 +6,6 @@ import tseslint from "typescript-eslint";
 
 // App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
 const NOT_YET_IN_CATALOGUES = [
-  "attendance",
-  "change-password",
-  "charts",
-  "codes",
-  "dashboard",
-  "holidays",
-  "long-absence",
-  "meals",
-  "notices",
-  "offline",
-  "platform",
-  "register-changes",
-  "register-history",
-  "register-rules",
-  "returns",
-  "roster",
-  "session",
-  "settings",
-  "shell",
-  "staff",
-  "ui",
-  "watchlist",
 ].map((folder) => `src/app/${folder}/**`);
 
 /**
@@ -233,6 +211,9 @@ export default tseslint.config(
               ["reports", "register-history"],
               // The school's changes show their times as the register's history does.
               ["register-changes", "register-history"],
+              // History and changes name the built-in status words as marking does.
+              ["register-history", "codes"],
+              ["register-changes", "codes"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {
