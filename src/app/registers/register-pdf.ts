@@ -19,6 +19,7 @@ import {
   type Rgb,
 } from "../pdf/pdf-layout";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { shownClassName } from "../ui/shown-texts";
 import { registersMessages as m } from "./messages";
 import { shownLegend, shownMonth } from "./register-texts";
 
@@ -62,7 +63,7 @@ function labels(input: RegisterPdfInput, texts: Texts) {
   const legend = shownLegend(texts, register);
   return {
     heading: texts.t(m.pdfHeading, {
-      className: classDisplayName(register.className),
+      className: shownClassName(texts, register.className),
       month: shownMonth(texts, register.month),
     }),
     name: texts.t(m.nameHead),
