@@ -246,7 +246,9 @@ export function RegisterGrid({
                 {student.onRoster && student.note === undefined ? null : (
                   <Box
                     component="span"
-                    sx={{ display: "block", fontSize: 11, color: AppColors.textMuted }}
+                    // One line at most, as the name above it: a longer language ellipsizes.
+                    title={student.onRoster ? student.note : t(m.notOnRoster)}
+                    sx={{ ...oneLine, fontSize: 11, color: AppColors.textMuted }}
                   >
                     {student.onRoster ? student.note : t(m.notOnRoster)}
                   </Box>
