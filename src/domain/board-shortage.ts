@@ -7,6 +7,7 @@ import { shareSchema } from "./api-schemas";
 import type { WatchlistEntry } from "./watchlist";
 import { cutOffIn, DEFAULT_BOARD_CUT_OFF } from "./returns-settings";
 import { CONDONATION_LABELS, condonationReasonSchema, type CondonationReason } from "./condonation";
+import { ENGLISH_FILE_TEXTS, fileLanguageSchema, type FileTexts } from "./file-texts";
 
 /** The classes whose students sit the board's examinations. */
 export const BOARD_CLASSES = ["10", "12"] as const;
@@ -39,6 +40,7 @@ export const boardShortageQuerySchema = z.strictObject({
   cutoff: dateKeySchema
     .optional()
     .describe("Last day counted; 1 January of this academic year unless given"),
+  lang: fileLanguageSchema,
 });
 
 export const boardShortageEntrySchema = z.object({
@@ -131,4 +133,12 @@ export function boardShortageTable(
       return [...row, s.reason === undefined ? "" : labels.reasons[s.reason]];
     }),
   };
+}
+
+/** "Board exam attendance 2025-04-01 to 2026-01-01", the dates in the language's words. */
+export function boardShortageTitle(
+  list: { readonly from: string; readonly cutOff: string },
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): string {
+  return texts.text("board.title", { from: texts.day(list.from), to: texts.day(list.cutOff) });
 }

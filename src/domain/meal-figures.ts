@@ -2,6 +2,7 @@ import { z } from "zod";
 import "./zod-setup";
 import type { CountingRule } from "./attendance-count";
 import { dateKeySchema } from "./api-schemas";
+import { fileLanguageSchema } from "./file-texts";
 import type { MonthDay } from "./month-days";
 import { isEnrolledOn, type Enrolment } from "./roster-columns";
 import { MEAL_STAGES, mealPresentCount, mealStageOf, type MealSettings } from "./meals";
@@ -126,6 +127,7 @@ export type MealAbstractStage = z.infer<typeof mealAbstractStageSchema>;
 export const MEAL_FORMATS = ["json", "csv", "xlsx"] as const;
 export const mealAbstractQuerySchema = z.strictObject({
   format: z.enum(MEAL_FORMATS, { message: `must be one of ${MEAL_FORMATS.join(", ")}` }).optional(),
+  lang: fileLanguageSchema,
 });
 
 export const NOT_GIVEN = "Not given";
