@@ -26,7 +26,6 @@ const NOT_YET_IN_CATALOGUES = [
   "returns",
   "roster",
   "session",
-  "settings",
   "shell",
   "staff",
   "ui",

@@ -71,14 +71,23 @@ class LanguageState {
     return stored(CHOSEN_KEY, (value) => languageCodeSchema.safeParse(value));
   }
 
+  /** The school's default, kept on the phone from the last read of it. */
+  get schoolDefault(): LanguageCode | null {
+    return stored(SCHOOL_KEY, (value) => languageCodeSchema.safeParse(value));
+  }
+
+  /**
+   * The language without the teacher's own choice. A phone set to English is where most phones
+   * stand, not a teacher's wish: the school's default comes before it.
+   */
+  defaultLanguage(): LanguageCode {
+    const phone = matchLanguage(phoneLanguages());
+    return (phone === "en" ? null : phone) ?? this.schoolDefault ?? "en";
+  }
+
   /** The language a start speaks, from what the phone holds. */
   pick(): LanguageCode {
-    return (
-      this.chosen ??
-      matchLanguage(phoneLanguages()) ??
-      stored(SCHOOL_KEY, (value) => languageCodeSchema.safeParse(value)) ??
-      "en"
-    );
+    return this.chosen ?? this.defaultLanguage();
   }
 
   private digits(): DigitStyle {

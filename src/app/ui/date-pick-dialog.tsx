@@ -1,12 +1,12 @@
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
-import { enUS } from "date-fns/locale/en-US";
 import { SCREEN_READER_ONLY } from "./screen-reader-only";
-import { useId, useState, type ReactNode } from "react";
+import { useId, useMemo, useState, type ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
+import { pickerAdapter, pickerLocale, pickerTexts } from "./date-picker-locale";
 
 export interface DatePickDialogProps {
   readonly firstDate: Date;
@@ -38,12 +38,18 @@ export function DatePickDialog({
 }: DatePickDialogProps): ReactNode {
   const [value, setValue] = useState<Date | null>(initialDate);
   const titleId = useId();
+  const texts = useTexts();
+  const localeText = useMemo(() => pickerTexts(texts), [texts]);
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
       <h2 id={titleId} style={SCREEN_READER_ONLY}>
         Select date
       </h2>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <LocalizationProvider
+        dateAdapter={pickerAdapter(texts)}
+        adapterLocale={pickerLocale(texts)}
+        {...(localeText === undefined ? {} : { localeText })}
+      >
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           // The selected day takes the focus, so the arrow keys move through the days at once.
