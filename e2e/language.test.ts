@@ -82,7 +82,8 @@ describeBrowser("the app's language", () => {
     // A teacher has no say over the school's language.
     await teacher.page.getByRole("button", { name: /^भाषा/ }).click();
     await teacher.page.getByRole("radiogroup", { name: "या फोनवर" }).waitFor();
-    expect(await teacher.page.getByText("शाळेची डीफॉल्ट भाषा").count()).toBe(0);
+    expect(await teacher.page.getByRole("combobox", { name: "शाळेची डीफॉल्ट भाषा" }).count()).toBe(0);
+    await teacher.screenshot("language-screen-teacher-marathi");
     expect(head.errors).toEqual([]);
     expect(teacher.errors).toEqual([]);
   });

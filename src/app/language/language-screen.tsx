@@ -16,7 +16,7 @@ import {
   type DigitStyle,
   type LanguageCode,
 } from "../../domain/languages";
-import { languageState } from "../i18n/language-state";
+import { currentTexts, languageState } from "../i18n/language-state";
 import { useTexts } from "../i18n/use-texts";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
@@ -145,10 +145,17 @@ function SchoolChoice(): ReactNode {
     if (write.isPending) return;
     write.mutate(settings, {
       onSuccess: () => {
-        // This phone follows at once; the others at their next start or sign-in.
-        void languageState.applySchool(settings);
         void queryClient.invalidateQueries({ queryKey: languageSettingsKey(auth.schoolId) });
-        messenger.show({ message: t(m.saved), background: MarkingColors.present });
+        // This phone follows at once (the others at their next start or sign-in), and says so
+        // in the language it then speaks.
+        void languageState
+          .applySchool(settings)
+          .then(() =>
+            messenger.show({
+              message: currentTexts().t(m.saved),
+              background: MarkingColors.present,
+            }),
+          );
       },
       onError: (error) =>
         messenger.show({

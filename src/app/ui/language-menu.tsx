@@ -3,7 +3,6 @@ import Button from "@mui/material/Button";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import { LANGUAGES } from "../../domain/languages";
 import { useTexts } from "../i18n/use-texts";
-import { AppColors } from "./app-colors";
 import { languageMenuMessages as m } from "./language-messages";
 
 // The list (a menu and its popover) loads on the first tap: the login page stays light.
@@ -26,7 +25,16 @@ export function LanguageMenu(): ReactNode {
         aria-expanded={anchor !== null}
         aria-label={texts.t(m.button, { language: current.nativeName })}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ color: AppColors.primary, fontWeight: 600, minHeight: 40, px: 1.5 }}
+        // On the login screen's blue backdrop.
+        sx={{
+          color: "#FFFFFF",
+          bgcolor: "rgba(255, 255, 255, 0.14)",
+          fontWeight: 600,
+          minHeight: 40,
+          px: 1.5,
+          borderRadius: "20px",
+          "&:hover": { bgcolor: "rgba(255, 255, 255, 0.24)" },
+        }}
       >
         <span lang={current.locale}>{current.nativeName}</span>
       </Button>
