@@ -5,7 +5,8 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "../src/server/session/password-hash";
 import { SESSION_COOKIE } from "../src/server/session/session-cookie";
-import { SCHOOLS } from "../src/server/store/layout";
+import { SCHOOL_NAMES_KEPT_PATH, SCHOOLS } from "../src/server/store/layout";
+import { schoolNameEntry } from "../src/server/session/school-names";
 import { SqliteStore } from "../src/server/store/sqlite-store";
 import { runAdminProcess } from "../src/server/testing/admin-process";
 import { TEST_SESSION_SECRET } from "../src/server/testing/test-app";
@@ -83,7 +84,7 @@ describe("a running SQLite server sees the admin command's changes on the next r
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "avenor-feed-"));
     const store = new SqliteStore(join(dir, STORE_FILE));
-    for (const id of ["s1", "s2", "s3"]) {
+    for (const id of ["s1", "s2", "s3", "s5"]) {
       await store.setMerge([SCHOOLS, id], {
         teacherUsername: `head-${id}`,
         teacherPassword: await hashPassword("p"),
@@ -99,10 +100,21 @@ describe("a running SQLite server sees the admin command's changes on the next r
     rmSync(dir, { recursive: true, force: true });
   });
 
+  it("indexed the user names of this store from before once, at start", async () => {
+    const store = new SqliteStore(join(dir, STORE_FILE));
+    try {
+      for (const id of ["s1", "s5"]) expect(await schoolNameEntry(store, `HEAD-${id}`)).toBe(id);
+      expect((await store.get(SCHOOL_NAMES_KEPT_PATH)).exists).toBe(true);
+    } finally {
+      await store.close();
+    }
+  });
+
   it.each([
     { change: "school set-password", school: "s1", staff: false },
     { change: "school remove", school: "s2", staff: false },
     { change: "staff deactivate", school: "s3", staff: true },
+    { change: "school set-username", school: "s5", staff: false },
   ])("$change: refused at once", async ({ change, school, staff }) => {
     const username = `ravi-${school}`;
     if (staff) await admin(staffAdd(school, username), env, `${STAFF_PASSWORD}\n`);
@@ -118,6 +130,15 @@ describe("a running SQLite server sees the admin command's changes on the next r
       );
     } else if (change === "school remove") {
       await admin(["school", "remove", "--id", school], env);
+    } else if (change === "school set-username") {
+      await admin(["school", "set-username", "--id", school, "--username", `new-${school}`], env);
+      const res = await fetch(`${server.origin}/api/session`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: `head-${school}`, password: "p" }),
+      });
+      expect(res.status).toBe(401);
+      await signIn(server.origin, `new-${school}`, "p");
     } else {
       await admin(["staff", "deactivate", "--school", school, "--username", username], env);
     }

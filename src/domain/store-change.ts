@@ -53,6 +53,8 @@ export interface WindowCountInput {
   /** The adding process's clock, in ms; a window older than `windowMs` starts again. */
   readonly nowMs: number;
   readonly windowMs: number;
+  /** How many events this adds at once; one when left out. */
+  readonly add?: number;
 }
 
 /** Every change by name; its input travels to a worker thread, so it is plain data. */
@@ -70,9 +72,10 @@ function windowCount<T>(stored: StoredFields, input: WindowCountInput): ChangeMa
     typeof count === "number" &&
     input.nowMs >= start &&
     input.nowMs - start < input.windowMs;
+  const add = input.add ?? 1;
   return current
-    ? { windowStart: start, count: count + 1 }
-    : { windowStart: input.nowMs, count: 1 };
+    ? { windowStart: start, count: count + add }
+    : { windowStart: input.nowMs, count: add };
 }
 
 /** The register write of one save: the given students' statuses and the teacher, at one time. */

@@ -45,6 +45,7 @@ import { installOriginCheck } from "./http/origin-check";
 import { installSecurityHeaders } from "./http/security-headers";
 import { registerSchoolScope } from "./http/school-scope";
 import { SessionLimits, type SessionLimitOptions } from "./http/session-limits";
+import { SharedSchoolRates } from "./http/shared-school-rates";
 import { jsonSerializerCompiler, zodValidatorCompiler } from "./http/zod-compilers";
 import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { RosterIds } from "./roster/roster-ids";
@@ -107,6 +108,11 @@ export interface AppDeps {
   readonly sessionLimits?: Partial<SessionLimitOptions>;
   /** Per-school bounds (all its sessions together); default `settings.schoolLimits`. */
   readonly schoolLimits?: Partial<SessionLimitOptions>;
+  /**
+   * Whether each school's minute is also counted in the store, so server processes on one store
+   * share its allowance; default: with Firestore (SQLite serves one process per store).
+   */
+  readonly sharedSchoolLimits?: boolean;
   /** Time-outs, connection cap and load shedding; default from the settings and DEFAULT_CONNECTION_LIMITS. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Built web app to serve; default `<repo>/dist`, served only when it holds index.html. null: none. */
@@ -125,6 +131,9 @@ export interface AppDeps {
   /** Whether saves keep the register's history; false only for the history bench's reference. */
   readonly keepRegisterHistory?: boolean;
 }
+
+// How often a process adds a school's counts to the store: one write and read a second at most.
+const SHARED_RATE_FLUSH_MS = 1000;
 
 export const DEFAULT_DIST_DIR = join(repoRoot(), "dist");
 
@@ -262,6 +271,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
     now,
   );
+  const schoolLimits = { ...deps.settings.schoolLimits, ...deps.schoolLimits };
+  const sharedRates =
+    (deps.sharedSchoolLimits ?? deps.settings.store === "firestore")
+      ? new SharedSchoolRates(store, {
+          requestsPerMinute: schoolLimits.requestsPerMinute,
+          writesPerMinute: schoolLimits.writesPerMinute,
+          flushMs: SHARED_RATE_FLUSH_MS,
+          now,
+          onError: (error) => app.log.warn({ err: error }, "school request count not shared"),
+        })
+      : null;
 
   await registerOpenApi(app, PACKAGE_VERSION);
   await registerOps(app, { store, writes, changes, settings: deps.settings });
@@ -302,7 +322,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     reportSchoolName((await directory.get()).byId.get(schoolId) ?? {});
   const rules = new RegisterRulesService(store, today, now);
   const enrolment = new EnrolmentService(columns, students);
-  await registerSchoolScope(app, { sessions, limits: sessionLimits }, (scope) => {
+  await registerSchoolScope(app, { sessions, limits: sessionLimits, sharedRates }, (scope) => {
     registerSchoolRoutes(scope, { auth });
     registerStudentRoutes(scope, { students });
     registerAttendanceRoutes(scope, {

@@ -10,6 +10,7 @@ import { resolveSessionSecret } from "./session/session-secret";
 import { loadSettings, SettingsError, type Settings } from "./settings";
 import type { DocumentStore } from "./store/document-store";
 import { recountWhenNeeded, walkPaths } from "./tallies/store-start";
+import { indexSchoolNamesWhenNeeded } from "./session/school-names";
 import { withLoggedReads } from "./store/logged-reads";
 import { openStore } from "./store/open-store";
 import { keepDataFolderPrivate } from "./store/private-folder";
@@ -90,6 +91,9 @@ async function main(): Promise<void> {
     if (recounted !== null) {
       console.log(`Counts kept beside the registers: recounted ${recounted.months} class months.`);
     }
+    // Likewise a store from before the school user-name index is indexed once.
+    const indexed = await indexSchoolNamesWhenNeeded(store);
+    if (indexed !== null) console.log(`School user names indexed: ${indexed} names.`);
   } catch (error) {
     if (error instanceof StoreStartRefused) fail(error.message);
     fail(`cannot open the ${settings.store} store: ${(error as Error).message}`);

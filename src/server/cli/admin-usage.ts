@@ -3,6 +3,7 @@ const COMMANDS: Readonly<Record<string, string>> = {
     "school add --id ID --name NAME --username USER --teacher-name NAME --password PASS [--sheet REF] [--address TEXT] [--mobile TEXT]",
   "school list": "school list",
   "school set-password": "school set-password --id ID --password PASS",
+  "school set-username": "school set-username --id ID --username USER",
   "school remove": "school remove --id ID",
   "roster import": "roster import --school ID --file PATH",
   "roster columns":

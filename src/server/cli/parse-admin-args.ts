@@ -20,6 +20,7 @@ export type AdminCommand =
     }
   | { readonly kind: "school list" }
   | { readonly kind: "school set-password"; readonly id: string; readonly password: PasswordSource }
+  | { readonly kind: "school set-username"; readonly id: string; readonly username: string }
   | { readonly kind: "school remove"; readonly id: string }
   | { readonly kind: "roster import"; readonly school: string; readonly file: string }
   | {
@@ -97,6 +98,7 @@ const RULES: Readonly<Record<string, FlagRules>> = {
   },
   "school list": { required: [], optional: [] },
   "school set-password": { required: ["id", "password"], optional: [] },
+  "school set-username": { required: ["id", "username"], optional: [] },
   "school remove": { required: ["id"], optional: [] },
   "roster import": { required: ["school", "file"], optional: [] },
   "roster columns": {
@@ -179,6 +181,8 @@ export function parseAdminArgs(argv: readonly string[]): AdminCommand {
       return { kind: command };
     case "school set-password":
       return { kind: command, id: get("id"), password: password(flags) };
+    case "school set-username":
+      return { kind: command, id: get("id"), username: get("username") };
     case "school remove":
       return { kind: command, id: get("id") };
     case "backup":

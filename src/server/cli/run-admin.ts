@@ -15,6 +15,7 @@ import { schoolAdd } from "./school-add";
 import { schoolList } from "./school-list";
 import { schoolRemove } from "./school-remove";
 import { schoolSetPassword } from "./school-set-password";
+import { schoolSetUsername } from "./school-set-username";
 import { staffAdmin } from "./staff-admin";
 import { storeCopy } from "./store-copy";
 import { storeRecount } from "./store-recount";
@@ -46,6 +47,8 @@ function run(command: StoreCommand, ctx: AdminContext): Promise<void> {
       return schoolList(ctx);
     case "school set-password":
       return schoolSetPassword(command, ctx);
+    case "school set-username":
+      return schoolSetUsername(command, ctx);
     case "school remove":
       return schoolRemove(command, ctx);
     case "roster import":

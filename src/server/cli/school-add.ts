@@ -3,6 +3,7 @@ import { comparedUsername, textForm } from "../session/school-fields";
 import { SCHOOLS } from "../store/layout";
 import { StaffDirectory } from "../staff/staff-directory";
 import { PASSWORD_FIELD } from "../session/school-data";
+import { removeSchoolName, writeSchoolName } from "../session/school-names";
 import type { WriteMap } from "../store/document-store";
 import type { AdminContext } from "./admin-context";
 import type { AdminCommand } from "./parse-admin-args";
@@ -19,6 +20,37 @@ async function schoolWithUsername(ctx: AdminContext, username: string): Promise<
   return found?.id ?? null;
 }
 
+/** Refuses a user name another school or any staff member signs in with, or one too long. */
+export async function refuseTakenUsername(
+  ctx: AdminContext,
+  username: string,
+  command: string,
+  ownSchoolId: string | null = null,
+): Promise<void> {
+  const taken = await schoolWithUsername(ctx, username);
+  if (taken !== null && taken !== ownSchoolId) {
+    throw new UsageError(
+      `school "${taken}" already signs in with the user name "${username.trim()}" (user names are compared without case and outer spaces); choose another`,
+      command,
+    );
+  }
+  const member = await new StaffDirectory(ctx.store, { maxAgeMs: 0, now: Date.now }).findForSignIn(
+    username,
+  );
+  if (member !== null) {
+    throw new UsageError(
+      `a staff member of school "${member.schoolId}" already signs in with the user name "${username.trim()}"; choose another`,
+      command,
+    );
+  }
+  if (username.trim().length > MAX_CREDENTIAL_LENGTH) {
+    throw new UsageError(
+      `the user name must be at most ${MAX_CREDENTIAL_LENGTH} characters`,
+      command,
+    );
+  }
+}
+
 /** Creates a school record; an existing id is refused rather than overwritten. */
 export async function schoolAdd(command: SchoolAdd, ctx: AdminContext): Promise<void> {
   const path = [SCHOOLS, command.id];
@@ -28,28 +60,7 @@ export async function schoolAdd(command: SchoolAdd, ctx: AdminContext): Promise<
       command.kind,
     );
   }
-  const taken = await schoolWithUsername(ctx, command.username);
-  if (taken !== null) {
-    throw new UsageError(
-      `school "${taken}" already signs in with the user name "${command.username.trim()}" (user names are compared without case and outer spaces); choose another`,
-      command.kind,
-    );
-  }
-  const member = await new StaffDirectory(ctx.store, { maxAgeMs: 0, now: Date.now }).findForSignIn(
-    command.username,
-  );
-  if (member !== null) {
-    throw new UsageError(
-      `a staff member of school "${member.schoolId}" already signs in with the user name "${command.username.trim()}"; choose another`,
-      command.kind,
-    );
-  }
-  if (command.username.trim().length > MAX_CREDENTIAL_LENGTH) {
-    throw new UsageError(
-      `the user name must be at most ${MAX_CREDENTIAL_LENGTH} characters`,
-      command.kind,
-    );
-  }
+  await refuseTakenUsername(ctx, command.username, command.kind);
   const record: WriteMap = {
     schoolName: command.name,
     teacherUsername: command.username,
@@ -59,7 +70,14 @@ export async function schoolAdd(command: SchoolAdd, ctx: AdminContext): Promise<
   if (command.sheet !== null) record.sheetId = command.sheet;
   if (command.address !== null) record.address = command.address;
   if (command.mobile !== null) record.mobile = command.mobile;
-  await ctx.store.setMerge(path, record);
+  // The index entry first: a crash before the record leaves an entry that signs nobody in.
+  await writeSchoolName(ctx.store, command.id, command.username);
+  try {
+    await ctx.store.setMerge(path, record);
+  } catch (error) {
+    await removeSchoolName(ctx.store, command.id, command.username).catch(() => undefined);
+    throw error;
+  }
   ctx.out(
     `Added school "${command.id}" (${command.name}): ${command.teacherName} signs in as "${command.username}".`,
   );

@@ -1,4 +1,6 @@
 import { SCHOOLS } from "../store/layout";
+import { removeSchoolName } from "../session/school-names";
+import { textForm } from "../session/school-fields";
 import type { AdminContext } from "./admin-context";
 import type { AdminCommand } from "./parse-admin-args";
 import { sessionsEndWithin } from "./sessions-end";
@@ -12,10 +14,13 @@ type SchoolRemove = Extract<AdminCommand, { kind: "school remove" }>;
  */
 export async function schoolRemove(command: SchoolRemove, ctx: AdminContext): Promise<void> {
   const path = [SCHOOLS, command.id];
-  if (!(await ctx.store.get(path)).exists) {
+  const snapshot = await ctx.store.get(path);
+  if (!snapshot.exists) {
     throw new UsageError(`there is no school with id "${command.id}"`, command.kind);
   }
+  // The record first, then its name's entry: an entry left behind signs nobody in.
   await ctx.store.delete(path);
+  await removeSchoolName(ctx.store, command.id, textForm(snapshot.data?.teacherUsername));
   ctx.out(`Removed school "${command.id}": nobody can sign in to it any more.`);
   ctx.out(sessionsEndWithin(ctx));
   ctx.out(

@@ -7,6 +7,7 @@ import { parseCsv } from "../roster/csv";
 import { rosterFile } from "../roster/roster-folder";
 import { rowsToStudents } from "../roster/student-row";
 import { SCHOOLS } from "../store/layout";
+import { writeSchoolName } from "../session/school-names";
 import { hashPassword } from "../session/password-hash";
 import type { DocumentStore } from "../store/document-store";
 import { demoHistory } from "./demo-history";
@@ -73,6 +74,7 @@ export async function createDemoSchool(
     );
   }
   await new HolidayService(store).addHoliday(DEMO_SCHOOL_ID, { id: "", ...history.holiday });
+  await writeSchoolName(store, DEMO_SCHOOL_ID, DEMO_USERNAME);
   await store.setMerge([SCHOOLS, DEMO_SCHOOL_ID], {
     schoolName: "Avenor Demo Public School",
     teacherName: DEMO_TEACHER_NAME,

@@ -7,6 +7,7 @@ import type { SessionAccess } from "../../domain/staff";
 import type { ApiApp } from "./api-app";
 import { runAsReadOwner, type ReadOwner } from "../store/read-lanes";
 import type { LimitKey, SessionLimits } from "./session-limits";
+import type { SharedSchoolRates } from "./shared-school-rates";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -30,6 +31,8 @@ export const registerParamsSchema = schoolParamsSchema.extend({
 export interface SchoolScopeDeps {
   readonly sessions: SessionCheck;
   readonly limits: SessionLimits;
+  /** The school's minute counted with the other processes on the store; null: this one only. */
+  readonly sharedRates: SharedSchoolRates | null;
 }
 
 const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
@@ -65,6 +68,12 @@ export async function registerSchoolScope(
         request.access = checked.access;
         const write = !READ_METHODS.has(request.method);
         const leave = deps.limits.enter(limitKeysOf(request.session), write);
+        try {
+          deps.sharedRates?.enter(request.session.schoolId, write);
+        } catch (error) {
+          leave();
+          throw error;
+        }
         leaving.set(request, leave);
         const ended = new AbortController();
         // The raw response closes however the request ends: answered, failed, or the client gone

@@ -46,7 +46,7 @@ interface Entry {
   writes: Bucket;
 }
 
-function capacityOf(perMinute: number): number {
+export function capacityOf(perMinute: number): number {
   return Math.max(5, perMinute / 10);
 }
 
@@ -122,6 +122,6 @@ export class SessionLimits {
   }
 }
 
-function busy(key: LimitKey): HttpError {
+export function busy(key: LimitKey): HttpError {
   return new HttpError(429, "too_many_requests", MESSAGES[key.kind]);
 }

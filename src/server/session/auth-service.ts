@@ -4,6 +4,7 @@ import { HttpError } from "../http/http-error";
 import { constantTimeTextEqual, isPasswordHash, verifyPasswordHash } from "./password-hash";
 import { comparedUsername, storedPasswordOf, textForm } from "./school-fields";
 import type { SchoolDirectory, SchoolList } from "./school-directory";
+import { schoolNameEntry } from "./school-names";
 import { StaffDirectory } from "../staff/staff-directory";
 import type { StaffRecord } from "../staff/staff-record";
 
@@ -116,6 +117,8 @@ export class AuthService {
     typedPassword: string,
   ): Promise<LoginResult | null> {
     let list = first;
+    if (candidates(list, typedUser).length === 0)
+      list = await this.throughNameIndex(list, typedUser);
     let found = await matchingRecords(list, typedUser, typedPassword);
     if (found.length === 0) {
       const fresh = await this.directory.readAgain();
@@ -141,6 +144,21 @@ export class AuthService {
       return school === undefined ? null : loginResult(school.id, school.data, typedUser);
     }
     return loginResult(match.id, current, typedUser);
+  }
+
+  /**
+   * A name the copy does not know: the record the index names is read (one entry, one record)
+   * and put into the copy, so a school added elsewhere signs in without reading every record.
+   * The record must still carry the name; otherwise the list is read again as before.
+   */
+  private async throughNameIndex(list: SchoolList, typedUser: string): Promise<SchoolList> {
+    const schoolId = await schoolNameEntry(this.store, typedUser);
+    if (schoolId === null) return list;
+    const record = await this.directory.readOne(schoolId);
+    if (record === null || comparedUsername(textForm(record.teacherUsername)) !== typedUser) {
+      return list;
+    }
+    return this.directory.get();
   }
 
   async getSchoolData(schoolId: string): Promise<StoreMap | null> {

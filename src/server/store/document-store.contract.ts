@@ -768,6 +768,17 @@ export function documentStoreContract(name: string, options: ContractOptions): v
         expect((await store.get(path)).data).toEqual({ windowStart: 5000, count: 4 });
         await add(store, 6000);
         expect((await another.get(path)).data).toEqual({ windowStart: 6000, count: 1 });
+        // A process adds what it counted since its last write in one step.
+        await on(another, 6500, 7);
+        expect((await store.get(path)).data).toEqual({ windowStart: 6000, count: 8 });
+        await on(store, 7000, 3);
+        expect((await store.get(path)).data).toEqual({ windowStart: 7000, count: 3 });
+        async function on(from: DocumentStore, nowMs: number, added: number): Promise<void> {
+          await from.applyOnce(path, null, {
+            name: "windowCount",
+            input: { nowMs, windowMs: 1000, add: added },
+          });
+        }
       });
 
       it("refuses a bad path before anything is written", async () => {

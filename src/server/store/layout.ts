@@ -38,6 +38,13 @@ export const STAFF = "staff";
  * a digest of it): sign-in finds a staff member with one read, and a name is taken only once.
  */
 export const STAFF_NAMES = "staffNames";
+/**
+ * Top-level index of school records' user names, beside the staff one and keyed the same way:
+ * a sign-in the copy of the school list does not know reads one entry instead of every record.
+ */
+export const SCHOOL_NAMES = "schoolNames";
+/** Written once every school record's name is indexed: a store without it is indexed at start. */
+export const SCHOOL_NAMES_KEPT_PATH: DocumentPath = [STORE_FORMAT, SCHOOL_NAMES];
 
 /**
  * Top-level note the admin command rewrites after each change it makes, so a server running on
@@ -51,6 +58,13 @@ export const SIGN_IN_FAILURES = "signInFailures";
 
 export function signInFailuresPath(nameKey: string): DocumentPath {
   return [SIGN_IN_FAILURES, nameKey];
+}
+
+/** Each school's requests and writes of the current minute, counted by every server process. */
+export const SCHOOL_RATES = "schoolRates";
+
+export function schoolRatePath(schoolKey: string, kind: "requests" | "writes"): DocumentPath {
+  return [SCHOOL_RATES, `${schoolKey}-${kind}`];
 }
 
 export function schoolPath(schoolId: string): DocumentPath {
@@ -155,6 +169,10 @@ export function staffListPath(schoolId: string): CollectionPath {
 
 export function staffPath(schoolId: string, staffId: string): DocumentPath {
   return [...staffListPath(schoolId), staffId];
+}
+
+export function schoolNamePath(nameKey: string): DocumentPath {
+  return [SCHOOL_NAMES, nameKey];
 }
 
 export function staffNamePath(nameKey: string): DocumentPath {

@@ -6,6 +6,8 @@ import {
   HOLIDAYS,
   NOTICE_ENTRIES,
   NOTICES,
+  SCHOOL_NAMES,
+  SCHOOL_RATES,
   SCHOOLS,
   SERVER_NOTES,
   SETTINGS,
@@ -29,6 +31,8 @@ export const WALKED_COLLECTIONS: readonly string[] = [
   SETTINGS,
   STAFF,
   STAFF_NAMES,
+  SCHOOL_NAMES,
+  SCHOOL_RATES,
   TALLIES,
   STORE_FORMAT,
   CONDONATIONS,
@@ -40,7 +44,12 @@ export const WALKED_COLLECTIONS: readonly string[] = [
 
 /**
  * Top-level collections that belong to one running store, not to the schools' data: the admin
- * command's note to a server on the same file and the sign-in failure counters. A walk leaves
+ * command's note to a server on the same file, the sign-in failure counters and the schools'
+ * request counts. A walk leaves
  * them out, so a store that holds them still copies, and a copy starts with none.
  */
-export const STORE_LOCAL_COLLECTIONS: readonly string[] = [SERVER_NOTES, SIGN_IN_FAILURES];
+export const STORE_LOCAL_COLLECTIONS: readonly string[] = [
+  SERVER_NOTES,
+  SIGN_IN_FAILURES,
+  SCHOOL_RATES,
+];
