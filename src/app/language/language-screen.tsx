@@ -148,14 +148,12 @@ function SchoolChoice(): ReactNode {
         void queryClient.invalidateQueries({ queryKey: languageSettingsKey(auth.schoolId) });
         // This phone follows at once (the others at their next start or sign-in), and says so
         // in the language it then speaks.
-        void languageState
-          .applySchool(settings)
-          .then(() =>
-            messenger.show({
-              message: currentTexts().t(m.saved),
-              background: MarkingColors.present,
-            }),
-          );
+        void languageState.applySchool(settings).then(() =>
+          messenger.show({
+            message: currentTexts().t(m.saved),
+            background: MarkingColors.present,
+          }),
+        );
       },
       onError: (error) =>
         messenger.show({
