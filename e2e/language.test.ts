@@ -62,8 +62,8 @@ describeBrowser("the app's language", () => {
     await head.page.getByRole("combobox", { name: "School's default language" }).click();
     await head.page.getByRole("option", { name: "मराठी" }).click();
     await head.page.getByRole("button", { name: "Save" }).click();
-    await head.page.getByText("Language settings saved").waitFor();
-    // The head's phone chose nothing either: it follows the school at once.
+    // The head's phone chose nothing either: it follows the school at once, and says so in it.
+    await head.page.getByText("भाषा सेटिंग्ज जतन झाल्या").waitFor();
     await head.page.getByRole("heading", { name: "भाषा" }).waitFor();
     expect(await pageLang(head)).toBe("mr-IN");
     await head.screenshot("language-screen-marathi");

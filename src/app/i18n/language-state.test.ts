@@ -53,5 +53,10 @@ describe("the page's language", () => {
     await state.choose(null);
     expect([state.texts.language, document.documentElement.lang]).toEqual(["ta", "ta-IN"]);
     expect(localStorage.getItem("avenor.language")).toBeNull();
+
+    // Logout takes the school's wishes off the phone; a teacher's own choice would stay.
+    await state.forgetSchool();
+    expect([state.texts.language, state.texts.digits]).toEqual(["en", "western"]);
+    expect({ ...localStorage }).toEqual({});
   });
 });

@@ -112,6 +112,13 @@ class LanguageState {
     return this.show(this.pick(), school.digits);
   }
 
+  /** Logout: the school's wishes leave the phone; the teacher's own choice stays. */
+  forgetSchool(): Promise<void> {
+    store(SCHOOL_KEY, null);
+    store(DIGITS_KEY, null);
+    return this.show(this.pick(), "western");
+  }
+
   private async show(language: LanguageCode, digits: DigitStyle): Promise<void> {
     if (language === this.current.language && digits === this.current.digits) return;
     const ticket = ++this.wanted;
