@@ -28,13 +28,14 @@ export function deviceSessionStarted(
 }
 
 /**
- * The server refused the session: sending stops and the kept reads go (the school's data must
- * not open offline for whoever holds the phone next); unsent writes and the marking draft stay,
- * for the next sign-in to their school.
+ * The server refused the session: sending stops and the kept reads and the school's language go
+ * (the school's data must not open offline for whoever holds the phone next); unsent writes and
+ * the marking draft stay, for the next sign-in to their school.
  */
 export async function deviceSessionEnded(): Promise<void> {
   outbox.close();
   startReads.forget();
+  void languageState.forgetSchool();
   await forgetKeptReads();
 }
 
