@@ -4,9 +4,10 @@ import DialogActions from "@mui/material/DialogActions";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { SCREEN_READER_ONLY } from "./screen-reader-only";
-import { useId, useMemo, useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { useTexts } from "../i18n/use-texts";
-import { pickerAdapter, pickerLocale, pickerTexts } from "./date-picker-locale";
+import { pickerAdapter, pickerLocale } from "./date-picker-locale";
+import { uiMessages as m } from "./messages";
 
 export interface DatePickDialogProps {
   readonly firstDate: Date;
@@ -39,16 +40,26 @@ export function DatePickDialog({
   const [value, setValue] = useState<Date | null>(initialDate);
   const titleId = useId();
   const texts = useTexts();
-  const localeText = useMemo(() => pickerTexts(texts), [texts]);
+  const { t } = texts;
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
       <h2 id={titleId} style={SCREEN_READER_ONLY}>
-        Select date
+        {t(m.selectDate)}
       </h2>
       <LocalizationProvider
         dateAdapter={pickerAdapter(texts)}
         adapterLocale={pickerLocale(texts)}
-        {...(localeText === undefined ? {} : { localeText })}
+        localeText={{
+          datePickerToolbarTitle: t(m.selectDate),
+          previousMonth: t(m.previousMonth),
+          nextMonth: t(m.nextMonth),
+          openPreviousView: t(m.openPreviousView),
+          openNextView: t(m.openNextView),
+          calendarViewSwitchingButtonAriaLabel: (view) =>
+            t(view === "year" ? m.yearViewOpen : m.calendarViewOpen),
+          cancelButtonLabel: t(m.cancel),
+          okButtonLabel: t(m.ok),
+        }}
       >
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
@@ -64,7 +75,7 @@ export function DatePickDialog({
       </LocalizationProvider>
       <DialogActions>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(null)}>
-          Cancel
+          {t(m.cancel)}
         </Button>
         <Button
           variant="text"
@@ -72,7 +83,7 @@ export function DatePickDialog({
           disabled={value === null}
           onClick={() => onClose(value === null ? null : startOfDay(value))}
         >
-          OK
+          {t(m.ok)}
         </Button>
       </DialogActions>
     </Dialog>

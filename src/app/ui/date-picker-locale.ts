@@ -1,10 +1,8 @@
 import type { Day, Locale, LocalizeFnOptions, Month } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import type { PickersLocaleText } from "@mui/x-date-pickers/locales";
 import { LANGUAGES } from "../../domain/languages";
 import type { Texts } from "../i18n/texts";
-import { datePickerMessages as m } from "./date-picker-messages";
 
 type Width = "wide" | "abbreviated" | "short" | "narrow";
 const INTL_WIDTH: Record<Width, "long" | "short" | "narrow"> = {
@@ -82,20 +80,4 @@ export function pickerAdapter(texts: Texts): typeof AdapterDateFns {
     adapters.set(texts.locale, found);
   }
   return found;
-}
-
-/** The picker's own texts in the language; English keeps the picker's built-in ones. */
-export function pickerTexts(texts: Texts): Partial<PickersLocaleText> | undefined {
-  if (texts.language === "en") return undefined;
-  const { t } = texts;
-  return {
-    previousMonth: t(m.previousMonth),
-    nextMonth: t(m.nextMonth),
-    openPreviousView: t(m.openPreviousView),
-    openNextView: t(m.openNextView),
-    calendarViewSwitchingButtonAriaLabel: (view) =>
-      t(view === "year" ? m.yearViewOpen : m.calendarViewOpen),
-    datePickerToolbarTitle: t(m.toolbarTitle),
-    dateTableLabel: t(m.dateTable),
-  };
 }

@@ -12,6 +12,8 @@ import { ENDED_AT, ENDED_SESSIONS, SCHOOLS, STAFF } from "./layout";
 
 /** A listener that failed is started again after this long. */
 export const RELISTEN_MS = 5000;
+/** A listener without its first answer after this long is reported as broken. */
+export const FIRST_ANSWER_MS = 30_000;
 // Server clocks and Firestore's differ a little: look this much further back than the start.
 const CLOCK_MARGIN_MS = 60_000;
 
@@ -34,13 +36,16 @@ export class FirestoreChangeFeed implements ChangeFeed {
   private readonly db: Firestore;
   private readonly since: FirestoreTimestamp;
   private readonly broken = new Map<string, string>();
+  /** Listeners still waiting for their first answer, and since when: an unreachable Firestore
+   * never fails a listener, its client only keeps trying. */
+  private readonly waiting = new Map<string, number>();
   private readonly listening = new Map<string, () => void>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private stopped = false;
 
   constructor(
     options: Pick<FirestoreStoreOptions, "projectId" | "emulatorHost">,
-    now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
   ) {
     this.db = firestoreClient(options);
     this.since = FirestoreTimestamp.fromMillis(now() - CLOCK_MARGIN_MS);
@@ -78,8 +83,13 @@ export class FirestoreChangeFeed implements ChangeFeed {
   }
 
   problem(): string | null {
-    if (this.broken.size === 0) return null;
-    const what = [...this.broken].map(([name, message]) => `${name}: ${message}`).join("; ");
+    const now = this.now();
+    const silent = [...this.waiting]
+      .filter(([name, since]) => !this.broken.has(name) && now - since >= FIRST_ANSWER_MS)
+      .map(([name, since]) => [name, `no answer for ${Math.round((now - since) / 1000)} s`]);
+    const failed = [...this.broken, ...silent];
+    if (failed.length === 0) return null;
+    const what = failed.map(([name, message]) => `${name}: ${message}`).join("; ");
     return `The change feed is broken (${what}); changes made elsewhere are seen when the copies are read again.`;
   }
 
@@ -100,6 +110,7 @@ export class FirestoreChangeFeed implements ChangeFeed {
   ): void {
     if (this.stopped) return;
     let first = true;
+    if (!this.waiting.has(name)) this.waiting.set(name, this.now());
     const unsubscribe = query.onSnapshot(
       (snapshot) => {
         if (!first) {
@@ -108,6 +119,7 @@ export class FirestoreChangeFeed implements ChangeFeed {
         }
         first = false;
         this.broken.delete(name);
+        this.waiting.delete(name);
         listener.everythingChanged();
       },
       (error) => {
