@@ -63,9 +63,9 @@ describeBrowser("the app's language", () => {
     await head.page.getByRole("option", { name: "मराठी" }).click();
     await head.page.getByRole("button", { name: "Save" }).click();
     // The head's phone chose nothing either: it follows the school at once, and says so in it.
+    await expect.poll(() => pageLang(head), { timeout: 30_000 }).toBe("mr-IN");
     await head.page.getByText("भाषा सेटिंग्ज जतन झाल्या").waitFor();
     await head.page.getByRole("heading", { name: "भाषा" }).waitFor();
-    expect(await pageLang(head)).toBe("mr-IN");
     await head.screenshot("language-screen-marathi");
 
     const teacher = await h.newPhone({ locale: "en-US" });
