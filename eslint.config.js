@@ -5,33 +5,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 // App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
-const NOT_YET_IN_CATALOGUES = [
-  "attendance",
-  "change-password",
-  "charts",
-  "codes",
-  "dashboard",
-  "holidays",
-  "long-absence",
-  "meals",
-  "notices",
-  "offline",
-  "pdf",
-  "platform",
-  "register-changes",
-  "register-history",
-  "register-rules",
-  "registers",
-  "reports",
-  "returns",
-  "roster",
-  "session",
-  "settings",
-  "shell",
-  "staff",
-  "ui",
-  "watchlist",
-].map((folder) => `src/app/${folder}/**`);
+const NOT_YET_IN_CATALOGUES = ["settings"].map((folder) => `src/app/${folder}/**`);
 
 /**
  * Policies letting feature folder `from` import from feature folder `to` ("*": every feature).
@@ -236,6 +210,9 @@ export default tseslint.config(
               ["reports", "register-history"],
               // The school's changes show their times as the register's history does.
               ["register-changes", "register-history"],
+              // History and changes name the built-in status words as marking does.
+              ["register-history", "codes"],
+              ["register-changes", "codes"],
             ]),
             // Last, so no exception above lets a feature reach another feature's screen.
             {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import "./zod-setup";
 import type { CountingRule } from "./attendance-count";
 import { dateKeySchema } from "./api-schemas";
+import { ENGLISH_FILE_TEXTS, fileLanguageSchema, type FileTexts } from "./file-texts";
 import type { MonthDay } from "./month-days";
 import { isEnrolledOn, type Enrolment } from "./roster-columns";
 import { MEAL_STAGES, mealPresentCount, mealStageOf, type MealSettings } from "./meals";
@@ -126,6 +127,7 @@ export type MealAbstractStage = z.infer<typeof mealAbstractStageSchema>;
 export const MEAL_FORMATS = ["json", "csv", "xlsx"] as const;
 export const mealAbstractQuerySchema = z.strictObject({
   format: z.enum(MEAL_FORMATS, { message: `must be one of ${MEAL_FORMATS.join(", ")}` }).optional(),
+  lang: fileLanguageSchema,
 });
 
 export const NOT_GIVEN = "Not given";
@@ -207,17 +209,53 @@ export function buildMealAbstract(input: {
 }
 
 /** Stage names as the scheme's returns print them. */
-export function mealStageTitle(stage: string): string {
-  if (stage === "Primary") return "Primary (I-V)";
-  if (stage === "Upper Primary") return "Upper Primary (VI-VIII)";
-  return "Bal Vatika (Nursery-UKG)";
+export function mealStageTitle(stage: string, texts: FileTexts = ENGLISH_FILE_TEXTS): string {
+  if (stage === "Primary") return texts.text("meals.stagePrimary");
+  if (stage === "Upper Primary") return texts.text("meals.stageUpperPrimary");
+  return texts.text("meals.stageBalVatika");
+}
+
+/** The table's words, English unless a caller prints another language. */
+export interface MealAbstractLabels {
+  /** Stage, school days, days meals served, total attendance, meals served. */
+  readonly head: readonly [string, string, string, string, string];
+  /** The column of one gender or category value the roster holds. */
+  readonly groupAttendance: (group: string) => string;
+  readonly stageTitle: (stage: MealAbstractStage["stage"]) => string;
+  readonly total: string;
+}
+
+export const MEAL_ABSTRACT_LABELS: MealAbstractLabels = {
+  head: ["Stage", "School days", "Days meals served", "Total attendance", "Meals served"],
+  groupAttendance: (group) => `Attendance: ${group}`,
+  stageTitle: mealStageTitle,
+  total: "Total",
+};
+
+/** The table's words in a file's language: the CSV and workbook the server writes. */
+export function mealAbstractLabelsOf(texts: FileTexts): MealAbstractLabels {
+  return {
+    head: [
+      texts.text("meals.stage"),
+      texts.text("meals.schoolDays"),
+      texts.text("meals.mealDays"),
+      texts.text("meals.attendance"),
+      texts.text("meals.meals"),
+    ],
+    groupAttendance: (group) => texts.text("meals.attendanceOf", { group }),
+    stageTitle: (stage) => mealStageTitle(stage, texts),
+    total: texts.text("meals.total"),
+  };
 }
 
 /**
  * The abstract as one table for the screen, CSV, workbook and PDF: a row per stage and a total,
  * then a column per gender and per category value found in the month.
  */
-export function mealAbstractTable(abstract: MealAbstract): {
+export function mealAbstractTable(
+  abstract: MealAbstract,
+  labels: MealAbstractLabels = MEAL_ABSTRACT_LABELS,
+): {
   readonly head: string[];
   readonly rows: (string | number)[][];
 } {
@@ -229,18 +267,14 @@ export function mealAbstractTable(abstract: MealAbstract): {
   const genders = values((s) => s.byGender);
   const categories = values((s) => s.byCategory);
   const head = [
-    "Stage",
-    "School days",
-    "Days meals served",
-    "Total attendance",
-    "Meals served",
-    ...genders.map((g) => `Attendance: ${g}`),
-    ...categories.map((c) => `Attendance: ${c}`),
+    ...labels.head,
+    ...genders.map(labels.groupAttendance),
+    ...categories.map(labels.groupAttendance),
   ];
   const of = (list: { group: string; attendance: number }[] | undefined, group: string): number =>
     list?.find((g) => g.group === group)?.attendance ?? 0;
   const rows = abstract.stages.map((s) => [
-    mealStageTitle(s.stage),
+    labels.stageTitle(s.stage),
     abstract.schoolDays,
     s.mealDays,
     s.attendance,
@@ -248,7 +282,7 @@ export function mealAbstractTable(abstract: MealAbstract): {
     ...genders.map((g) => of(s.byGender, g)),
     ...categories.map((c) => of(s.byCategory, c)),
   ]);
-  const total: (string | number)[] = ["Total", abstract.schoolDays];
+  const total: (string | number)[] = [labels.total, abstract.schoolDays];
   for (let c = 2; c < head.length; c++) {
     total.push(c === 2 ? "" : rows.reduce((sum, row) => sum + Number(row[c] ?? 0), 0));
   }

@@ -116,16 +116,34 @@ export function nextHistoryKey(storedHistory: unknown): string {
   return String(highest + 1).padStart(KEY_DIGITS, "0");
 }
 
+/** How the line is worded: who and, when known, at what time; the two parts joined. */
+export interface MarkedByWords {
+  readonly marked: (name: string, time: string | null) => string;
+  readonly changed: (name: string, time: string | null) => string;
+  readonly both: (marked: string, changed: string) => string;
+}
+
+const by = (verb: string) => (name: string, time: string | null) =>
+  time === null ? `${verb} by ${name}` : `${verb} by ${name} at ${time}`;
+
+const ENGLISH_WORDS: MarkedByWords = {
+  marked: by("Marked"),
+  changed: by("changed"),
+  both: (marked, changed) => `${marked} · ${changed}`,
+};
+
 /** "Marked by Asha at 09:12 · changed by Ravi at 11:40" from entries oldest first; null without any. */
 export function markedByLine(
   entriesOldestFirst: readonly Pick<HistoryEntry, "staffName" | "at">[],
   timeOf: (iso: string) => string,
+  words: MarkedByWords = ENGLISH_WORDS,
 ): string | null {
   const first = entriesOldestFirst[0];
   if (first === undefined) return null;
-  const part = (verb: string, e: Pick<HistoryEntry, "staffName" | "at">) =>
-    e.at === null ? `${verb} by ${e.staffName}` : `${verb} by ${e.staffName} at ${timeOf(e.at)}`;
+  const timeOfEntry = (e: Pick<HistoryEntry, "at">) => (e.at === null ? null : timeOf(e.at));
   const last = entriesOldestFirst[entriesOldestFirst.length - 1];
-  const marked = part("Marked", first);
-  return last === undefined || last === first ? marked : `${marked} · ${part("changed", last)}`;
+  const marked = words.marked(first.staffName, timeOfEntry(first));
+  return last === undefined || last === first
+    ? marked
+    : words.both(marked, words.changed(last.staffName, timeOfEntry(last)));
 }

@@ -3,19 +3,23 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { CLASS_LIST, classDisplayName } from "../../domain/class-list";
+import { CLASS_LIST } from "../../domain/class-list";
 import { AppColors } from "../ui/app-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { InfoStrip } from "../ui/info-strip";
+import { useTexts } from "../i18n/use-texts";
+import { shownClassName } from "../ui/shown-texts";
+import { attendanceMessages as m } from "./messages";
 
 /** The fifteen classes as tiles; a tap opens marking for that class and the current moment. */
 export function AttendanceClassScreen(): ReactNode {
   const navigation = useNavigation();
+  const texts = useTexts();
   return (
     <>
-      <ScreenAppBar title="Attendance" />
-      <InfoStrip text="Select a class to mark or view attendance." />
+      <ScreenAppBar title={texts.t(m.title)} />
+      <InfoStrip text={texts.t(m.pickClass)} />
       <Box
         sx={{
           display: "grid",
@@ -57,10 +61,10 @@ export function AttendanceClassScreen(): ReactNode {
               <ClassRounded fontSize="small" />
             </Box>
             <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.darkNavy }}>
-              {classDisplayName(className)}
+              {shownClassName(texts, className)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: AppColors.textMuted, mt: -0.75 }}>
-              Tap to mark
+              {texts.t(m.tapToMark)}
             </Typography>
           </ButtonBase>
         ))}

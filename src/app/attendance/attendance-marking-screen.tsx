@@ -13,7 +13,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
@@ -44,6 +43,9 @@ import { MarkingList } from "./marking-list";
 import { ClassLoadFailed } from "../ui/read-failed";
 import { useMarkingRegister } from "./use-marking-register";
 import { useSaveAttendance } from "./use-save-attendance";
+import { useTexts } from "../i18n/use-texts";
+import { shownClassName } from "../ui/shown-texts";
+import { attendanceMessages as m } from "./messages";
 
 // The calendar is rarely opened: its code loads on the first tap, not with the list.
 const DatePickDialog = lazy(async () => ({
@@ -118,6 +120,7 @@ export function AttendanceMarkingScreen({
     mealsNow,
   );
   const navigation = useNavigation();
+  const texts = useTexts();
   // The absentees of the date's register as last saved, from this screen or before it opened:
   // their parents can be told.
   const savedHere = saved !== null && saved.dateKey === toDateKey(selectedDate) ? saved : null;
@@ -163,11 +166,11 @@ export function AttendanceMarkingScreen({
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenAppBar
-        title={`Attendance - ${classDisplayName(className)}`}
+        title={texts.t(m.markingTitle, { className: shownClassName(texts, className) })}
         actions={
           <IconButton
             color="inherit"
-            aria-label="Pick date"
+            aria-label={texts.t(m.pickDate)}
             onClick={() => setPickerOpen(true)}
             sx={{ width: 48, height: 48, mr: -1 }}
           >
@@ -175,7 +178,7 @@ export function AttendanceMarkingScreen({
           </IconButton>
         }
       />
-      {showList ? <SkipButton targetId={saveId} label="Skip to Save" /> : null}
+      {showList ? <SkipButton targetId={saveId} label={texts.t(m.skipToSave)} /> : null}
       <MarkingDateStrip date={selectedDate} onChange={() => setPickerOpen(true)} />
       <MarkedByLine className={className} date={selectedDate} />
       {showList && !short ? (

@@ -2,10 +2,11 @@ import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
+import { useTexts } from "../i18n/use-texts";
+import { longDayText } from "../ui/shown-texts";
+import { attendanceMessages as m } from "./messages";
 
 export interface MarkingDateStripProps {
   readonly date: Date;
@@ -14,6 +15,7 @@ export interface MarkingDateStripProps {
 
 /** The date being marked ("Monday, 14 Jul 2025") with the "Change" link. */
 export function MarkingDateStrip({ date, onChange }: MarkingDateStripProps): ReactNode {
+  const texts = useTexts();
   return (
     <Box
       sx={{
@@ -31,10 +33,10 @@ export function MarkingDateStrip({ date, onChange }: MarkingDateStripProps): Rea
         data-testid="marking-date"
         sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
       >
-        {format(date, "EEEE, dd MMM yyyy", { locale: enUS })}
+        {longDayText(texts, date)}
       </Typography>
       <Button variant="text" onClick={onChange} sx={{ minHeight: 48, minWidth: 64 }}>
-        Change
+        {texts.t(m.changeDate)}
       </Button>
     </Box>
   );

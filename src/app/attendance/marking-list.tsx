@@ -7,6 +7,8 @@ import type { StudentModel } from "../../domain/student-model";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 import { StudentMarkCard } from "./student-mark-card";
 import { WIDE_SCREEN } from "../ui/short-screen";
+import { useTexts } from "../i18n/use-texts";
+import { attendanceMessages as m } from "./messages";
 
 /** The class's cards with their switches, the spinner while they load, or the empty note. */
 export function MarkingList({
@@ -20,23 +22,25 @@ export function MarkingList({
   readonly statuses: MarkingStatusesStore;
   readonly rule: CountingRule;
 }): ReactNode {
+  // Read here once for every card: a row subscribes to nothing but its own status.
+  const texts = useTexts();
   if (isLoading) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading students" />
+        <CircularProgress aria-label={texts.t(m.loadingStudents)} />
       </Box>
     );
   } else if (students.length === 0) {
     return (
       <Typography variant="bodyMedium" component="p" sx={{ textAlign: "center", pt: 10, px: 3 }}>
-        No students in this class.
+        {texts.t(m.noStudents)}
       </Typography>
     );
   } else {
     return (
       <Box
         component="ul"
-        aria-label="Students"
+        aria-label={texts.t(m.students)}
         sx={{
           listStyle: "none",
           m: 0,
@@ -52,7 +56,7 @@ export function MarkingList({
       >
         {students.map((student, index) => (
           <li key={`${index}:${student.id}`}>
-            <StudentMarkCard student={student} statuses={statuses} rule={rule} />
+            <StudentMarkCard student={student} statuses={statuses} rule={rule} texts={texts} />
           </li>
         ))}
       </Box>

@@ -7,6 +7,10 @@ import { MarkingColors } from "../ui/marking-colors";
 import { readableShade } from "../ui/readable-shade";
 import { rem } from "../ui/rem-text";
 import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
+import { shownWord } from "../codes/status-words";
+import { useTexts } from "../i18n/use-texts";
+import { SEPARATOR } from "../ui/shown-texts";
+import { attendanceMessages as m } from "./messages";
 
 export interface MarkingSummaryBarProps {
   readonly present: number;
@@ -30,10 +34,14 @@ export interface CodeInUse {
  * screen readers hear each change politely as "Present N, Absent M, Late K".
  */
 export function MarkingCount({ present, absent, codes = [] }: MarkingSummaryBarProps): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
+  const presentText = t(m.presentCount, { count: present });
+  const absentText = t(m.absentCount, { count: absent });
   const spoken = [
-    `Present ${present}`,
-    `Absent ${absent}`,
-    ...codes.map((c) => `${c.word} ${c.count}`),
+    presentText,
+    absentText,
+    ...codes.map((c) => t(m.codeCount, { code: shownWord(texts, c.word), count: c.count })),
   ];
   return (
     <>
@@ -41,13 +49,13 @@ export function MarkingCount({ present, absent, codes = [] }: MarkingSummaryBarP
         {spoken.join(", ")}
       </span>
       <span aria-hidden data-testid="marking-count">
-        <span style={{ color: PRESENT_TEXT }}>Present {present}</span>
-        {" · "}
-        <span style={{ color: ABSENT_TEXT }}>Absent {absent}</span>
+        <span style={{ color: PRESENT_TEXT }}>{presentText}</span>
+        {SEPARATOR}
+        <span style={{ color: ABSENT_TEXT }}>{absentText}</span>
         {codes.map((code) => (
           <span key={code.word} style={{ color: readableShade(code.color, AppColors.background) }}>
-            {" · "}
-            {code.letter} {code.count}
+            {SEPARATOR}
+            {t(m.codeCount, { code: code.letter, count: code.count })}
           </span>
         ))}
       </span>
@@ -61,6 +69,7 @@ export const AllPresentButton = memo(function AllPresentButton({
 }: {
   readonly onClick: () => void;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Button
       variant="outlined"
@@ -68,7 +77,7 @@ export const AllPresentButton = memo(function AllPresentButton({
       onClick={onClick}
       sx={{ minHeight: 48, py: 0, px: 2, fontSize: 14, flexShrink: 0, whiteSpace: "nowrap" }}
     >
-      All Present
+      {t(m.allPresent)}
     </Button>
   );
 });

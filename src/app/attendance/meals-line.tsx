@@ -8,6 +8,8 @@ import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 import { clampMeals, mealsLimit } from "../../domain/meals";
 import { AppColors } from "../ui/app-colors";
+import { useTexts } from "../i18n/use-texts";
+import { attendanceMessages as m } from "./messages";
 
 export interface MealsLineProps {
   /** Children in school for the meal, from the saved marks. */
@@ -29,6 +31,7 @@ export function MealsLine({
   onSave,
   isSaving,
 }: MealsLineProps): ReactNode {
+  const { t } = useTexts();
   const limit = mealsLimit(present);
   return (
     <Box
@@ -48,10 +51,10 @@ export function MealsLine({
           component="span"
           sx={{ flex: 1, fontWeight: 600, color: AppColors.darkNavy, whiteSpace: "nowrap" }}
         >
-          Meals served: {meals}
+          {t(m.mealsServed, { meals })}
         </Box>
         <IconButton
-          aria-label="Fewer meals"
+          aria-label={t(m.fewerMeals)}
           disabled={meals <= 0}
           onClick={() => onChange(clampMeals(meals - 1, present))}
         >
@@ -68,13 +71,13 @@ export function MealsLine({
           slotProps={{
             htmlInput: {
               inputMode: "numeric",
-              "aria-label": "Meals served",
+              "aria-label": t(m.mealsField),
               style: { width: 44, textAlign: "center" },
             },
           }}
         />
         <IconButton
-          aria-label="More meals"
+          aria-label={t(m.moreMeals)}
           disabled={meals >= limit}
           onClick={() => onChange(clampMeals(meals + 1, present))}
         >
@@ -82,10 +85,9 @@ export function MealsLine({
         </IconButton>
       </Box>
       {meals > present ? (
-        <Box
-          role="status"
-          sx={{ mt: 0.5, fontSize: 13, color: AppColors.secondary }}
-        >{`${meals - present} more than the ${present} present (at most ${limit})`}</Box>
+        <Box role="status" sx={{ mt: 0.5, fontSize: 13, color: AppColors.secondary }}>
+          {t(m.mealsOver, { extra: meals - present, present, limit })}
+        </Box>
       ) : null}
       <Button
         variant="outlined"
@@ -94,7 +96,7 @@ export function MealsLine({
         onClick={onSave}
         sx={{ mt: 1, minHeight: 44 }}
       >
-        Save meals
+        {t(m.saveMeals)}
       </Button>
     </Box>
   );

@@ -2,6 +2,8 @@ import { useRef, type MouseEvent, type PointerEvent, type ReactNode, type TouchE
 import { styled } from "@mui/material/styles";
 import { FONT_FAMILY } from "../ui/app-theme";
 import { MarkingColors } from "../ui/marking-colors";
+import { codeLook } from "../codes/code-menu";
+import { ABSENT, PRESENT } from "../../domain/status";
 
 const PILL_WIDTH = 64;
 const PILL_HEIGHT = 32;
@@ -11,6 +13,9 @@ const TRAVEL = PILL_WIDTH - KNOB - 2 * INSET;
 const MOTION = "250ms ease-in-out";
 // The letter's distance from the pill's end, on the side away from the knob.
 const LETTER_INSET = 12;
+// Code letters are the same in every language.
+const PRESENT_LETTER = codeLook(PRESENT).letter;
+const ABSENT_LETTER = codeLook(ABSENT).letter;
 
 export interface PresentAbsentSwitchProps {
   readonly present: boolean;
@@ -147,7 +152,7 @@ export function PresentAbsentSwitch({ present, label }: PresentAbsentSwitchProps
       aria-label={label}
       style={SWITCH_STYLE}
     >
-      <Pill aria-hidden>{present ? "P" : "A"}</Pill>
+      <Pill aria-hidden>{present ? PRESENT_LETTER : ABSENT_LETTER}</Pill>
     </button>
   );
 }

@@ -6,6 +6,8 @@ import { useEffect, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { rem } from "../ui/rem-text";
 import { SHORT_SCREEN } from "../ui/short-screen";
+import { useTexts } from "../i18n/use-texts";
+import { attendanceMessages as m } from "./messages";
 
 export interface SaveAttendanceBarProps {
   readonly isSaving: boolean;
@@ -49,6 +51,7 @@ export function SaveAttendanceBar({
   id,
 }: SaveAttendanceBarProps): ReactNode {
   useSnackBarsAboveBar();
+  const { t } = useTexts();
   return (
     <Box
       data-sticky="save"
@@ -82,7 +85,7 @@ export function SaveAttendanceBar({
           "&.Mui-disabled": { bgcolor: AppColors.primary, color: "#FFFFFF", opacity: 0.7 },
         }}
       >
-        {isSaving ? "Saving..." : "Save Attendance"}
+        {isSaving ? t(m.saving) : t(m.saveAttendance)}
       </Button>
       {beside}
     </Box>

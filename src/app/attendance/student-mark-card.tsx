@@ -1,16 +1,18 @@
 import Box from "@mui/material/Box";
 import { memo, useSyncExternalStore, type ReactNode } from "react";
-import { toDateKey } from "../../domain/date-key";
+import { dateFromKey, toDateKey } from "../../domain/date-key";
 import { avatarLetter } from "../../domain/name-sort";
 import { leftNoteOn } from "../../domain/roster-columns";
 import type { CountingRule } from "../../domain/attendance-count";
 import { PRESENT } from "../../domain/status";
 import type { StudentModel } from "../../domain/student-model";
 import { CodeMenu } from "../codes/code-menu";
+import type { Texts } from "../i18n/texts";
 import { AppColors } from "../ui/app-colors";
 import { LetterAvatar } from "../ui/letter-avatar";
 import { rem } from "../ui/rem-text";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
+import { attendanceMessages as m } from "./messages";
 import { PresentAbsentSwitch, useCardToggle } from "./present-absent-switch";
 
 export interface StudentMarkCardProps {
@@ -18,6 +20,8 @@ export interface StudentMarkCardProps {
   readonly statuses: MarkingStatusesStore;
   /** The school's codes; with none turned on the card is the plain switch. */
   readonly rule?: CountingRule;
+  /** The page's language, read once by the list: a row follows nothing but its status. */
+  readonly texts: Texts;
 }
 
 const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
@@ -30,10 +34,19 @@ const twoLines = {
   overflowWrap: "anywhere",
 } as const;
 
+/** "Left on 14 Jul 2025" once the student's leaving date has come; null while enrolled. */
+function leftNoteText(texts: Texts, student: StudentModel, todayKey: string): string | null {
+  const note = leftNoteOn(student.enrolment, todayKey);
+  const left = note === null ? null : dateFromKey(student.enrolment?.leavingDate ?? "");
+  if (left === null) return note;
+  const day = texts.date(left, "d MMM yyyy", { day: "numeric", month: "short", year: "numeric" });
+  return texts.t(m.leftOn, { date: day });
+}
+
 /** The switch alone follows the student's status: a toggle redraws nothing else. */
-function StudentSwitch({ student, statuses, rule }: StudentMarkCardProps): ReactNode {
+function StudentSwitch({ student, statuses, rule, texts }: StudentMarkCardProps): ReactNode {
   const status = useSyncExternalStore(statuses.subscribe, () => statuses.statusOf(student.id));
-  const label = student.name === "" ? "Student without a name" : student.name;
+  const label = student.name === "" ? texts.t(m.noName) : student.name;
   const toggle = <PresentAbsentSwitch present={status === PRESENT} label={label} />;
   if (rule === undefined || !rule.active) return toggle;
   return (
@@ -42,6 +55,7 @@ function StudentSwitch({ student, statuses, rule }: StudentMarkCardProps): React
       status={status}
       codes={rule.settings.codes}
       onPick={(word) => statuses.set(student.id, word)}
+      texts={texts}
     >
       {toggle}
     </CodeMenu>
@@ -56,10 +70,11 @@ export const StudentMarkCard = memo(function StudentMarkCard({
   student,
   statuses,
   rule,
+  texts,
 }: StudentMarkCardProps): ReactNode {
   // The card has no other action: a tap on the name marks the student as the switch does.
   const toggle = useCardToggle(() => statuses.toggle(student.id));
-  const leftNote = leftNoteOn(student.enrolment, toDateKey(new Date()));
+  const leftNote = leftNoteText(texts, student, toDateKey(new Date()));
   return (
     <Box
       {...toggle}
@@ -96,7 +111,10 @@ export const StudentMarkCard = memo(function StudentMarkCard({
           {student.name}
         </div>
         <div style={{ ...ellipsis, fontSize: rem(12), color: AppColors.textMuted, marginTop: 2 }}>
-          {`${student.scholarNo} • Father: ${student.fatherName}`}
+          {texts.t(m.studentLine, {
+            scholarNo: student.scholarNo,
+            fatherName: student.fatherName,
+          })}
         </div>
         {leftNote === null ? null : (
           <div style={{ ...ellipsis, fontSize: rem(12), color: AppColors.textMuted }}>
@@ -104,7 +122,12 @@ export const StudentMarkCard = memo(function StudentMarkCard({
           </div>
         )}
       </div>
-      <StudentSwitch student={student} statuses={statuses} {...(rule ? { rule } : {})} />
+      <StudentSwitch
+        student={student}
+        statuses={statuses}
+        texts={texts}
+        {...(rule ? { rule } : {})}
+      />
     </Box>
   );
 });

@@ -9,11 +9,12 @@ import { MarkingColors } from "../ui/marking-colors";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { REGISTER_HISTORY_KEY } from "../register-history/use-register-history";
+import { currentTexts } from "../i18n/language-state";
 import { AttendanceProvider } from "./attendance-provider";
+import { attendanceMessages as m } from "./messages";
 import type { MarkingStatusesStore } from "./marking-statuses-store";
 
 const SNACK_BAR_MS = 4000;
-export const STORED_ON_PHONE = "Saved on this phone. It will be sent when you are online.";
 
 export interface SavedMarks {
   readonly dateKey: string;
@@ -74,14 +75,15 @@ export function useSaveAttendance(
           });
         }
         // Without a connection the save waits on the phone: a calm note, not an error.
+        const { t } = currentTexts();
         messenger.show(
           result === "sent"
             ? {
-                message: "Attendance saved successfully!",
+                message: t(m.saved),
                 background: MarkingColors.present,
                 durationMs: SNACK_BAR_MS,
               }
-            : { message: STORED_ON_PHONE, durationMs: SNACK_BAR_MS },
+            : { message: t(m.storedOnPhone), durationMs: SNACK_BAR_MS },
         );
       },
       onError: (error) => {
@@ -91,7 +93,7 @@ export function useSaveAttendance(
           return;
         }
         messenger.show({
-          message: `Error: ${describeError(error)}`,
+          message: currentTexts().t(m.error, { message: describeError(error) }),
           background: MarkingColors.absent,
           durationMs: SNACK_BAR_MS,
         });

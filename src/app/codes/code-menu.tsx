@@ -6,7 +6,10 @@ import { CODE_LETTERS, isAttendanceCode, type CodeSettings } from "../../domain/
 import { ABSENT, PRESENT } from "../../domain/status";
 import { AppColors } from "../ui/app-colors";
 import { CodeColors, MarkingColors } from "../ui/marking-colors";
+import type { Texts } from "../i18n/texts";
 import { LongPress } from "./long-press";
+import { codesMessages as m } from "./messages";
+import { shownWord } from "./status-words";
 
 const BADGE = 32;
 
@@ -28,12 +31,15 @@ export function CodeMenu({
   status,
   codes,
   onPick,
+  texts,
   children,
 }: {
   readonly name: string;
   readonly status: string;
   readonly codes: CodeSettings["codes"];
   readonly onPick: (word: string) => void;
+  /** The page's language, read once by the list rather than by every row. */
+  readonly texts: Texts;
   /** The present/absent switch. */
   readonly children: ReactNode;
 }): ReactNode {
@@ -54,7 +60,11 @@ export function CodeMenu({
       <button
         ref={anchor}
         type="button"
-        aria-label={shown ? `${shown.code}: other codes for ${name}` : `Other codes for ${name}`}
+        aria-label={
+          shown
+            ? texts.t(m.codeOtherCodesFor, { code: shownWord(texts, shown.code), name })
+            : texts.t(m.otherCodesFor, { name })
+        }
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(true)}
@@ -129,7 +139,7 @@ export function CodeMenu({
                 >
                   {look.letter}
                 </span>
-                {word}
+                {shownWord(texts, word)}
               </MenuItem>
             );
           })}

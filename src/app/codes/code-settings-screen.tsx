@@ -7,6 +7,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
+import type { MessageDescriptor } from "react-intl";
 import {
   ATTENDANCE_CODES,
   CODE_LETTERS,
@@ -28,14 +29,17 @@ import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
+import { useTexts } from "../i18n/use-texts";
 import { fetchCodeSettings, saveCodeSettings } from "./code-settings-api";
+import { codesMessages as m } from "./messages";
+import { shownWord } from "./status-words";
 import { codeSettingsKey } from "./use-code-settings";
 
-const WEIGHT_LABELS: Record<CodeWeight, string> = {
-  present: "Counts as present",
-  half: "Counts as half a day",
-  absent: "Counts as absent",
-  excluded: "Not counted (excused)",
+const WEIGHT_LABELS: Record<CodeWeight, MessageDescriptor> = {
+  present: m.countsPresent,
+  half: m.countsHalf,
+  absent: m.countsAbsent,
+  excluded: m.countsExcluded,
 };
 
 const card = {
@@ -59,6 +63,8 @@ export function CodeSettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const queryClient = useQueryClient();
+  const texts = useTexts();
+  const { t } = texts;
   const stored = useQuery({
     queryKey: codeSettingsKey(auth.schoolId),
     queryFn: () => fetchCodeSettings(auth.schoolId),
@@ -72,9 +78,9 @@ export function CodeSettingsScreen(): ReactNode {
   if (stored.isPending) {
     return (
       <>
-        <ScreenAppBar title="Attendance codes" />
+        <ScreenAppBar title={t(m.codesTitle)} />
         <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-          <CircularProgress aria-label="Loading attendance codes" />
+          <CircularProgress aria-label={t(m.loadingCodes)} />
         </Box>
       </>
     );
@@ -82,7 +88,7 @@ export function CodeSettingsScreen(): ReactNode {
   if (stored.isError) {
     return (
       <>
-        <ScreenAppBar title="Attendance codes" />
+        <ScreenAppBar title={t(m.codesTitle)} />
         <Box sx={{ px: 2 }}>
           <LoadFailed message={describeError(stored.error)} onRetry={() => void stored.refetch()} />
         </Box>
@@ -94,18 +100,17 @@ export function CodeSettingsScreen(): ReactNode {
   const run = runText ?? String(current.absentRunDays);
   const candidate = { ...current, absentRunDays: Number(run) };
   const valid = codeSettingsSchema.safeParse(candidate);
-  const runError =
-    /^\d{1,2}$/.test(run) && candidate.absentRunDays >= 2 ? null : "A whole number from 2 to 60";
+  const runError = /^\d{1,2}$/.test(run) && candidate.absentRunDays >= 2 ? null : t(m.runError);
   const save = (): void => {
     if (!valid.success || write.isPending) return;
     write.mutate(valid.data, {
       onSuccess: () => {
         void queryClient.invalidateQueries({ queryKey: codeSettingsKey(auth.schoolId) });
-        messenger.show({ message: "Attendance codes saved", background: MarkingColors.present });
+        messenger.show({ message: t(m.codesSaved), background: MarkingColors.present });
       },
       onError: (error) =>
         messenger.show({
-          message: `Error: ${describeError(error)}`,
+          message: t(m.error, { message: describeError(error) }),
           background: MarkingColors.absent,
         }),
     });
@@ -113,10 +118,10 @@ export function CodeSettingsScreen(): ReactNode {
 
   return (
     <>
-      <ScreenAppBar title="Attendance codes" />
+      <ScreenAppBar title={t(m.codesTitle)} />
       <SettingsForm onSave={save} saving={write.isPending} canSave={valid.success}>
         <Box>
-          <SectionLabel text="CODES BESIDE PRESENT AND ABSENT" />
+          <SectionLabel text={t(m.codesSection)} />
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
             {ATTENDANCE_CODES.map((code) => {
               const on = current.codes.find((c) => c.code === code);
@@ -149,7 +154,7 @@ export function CodeSettingsScreen(): ReactNode {
                         >
                           {CODE_LETTERS[code]}
                         </Box>
-                        {code}
+                        {shownWord(texts, code)}
                       </Box>
                     }
                   />
@@ -158,7 +163,7 @@ export function CodeSettingsScreen(): ReactNode {
                       select
                       fullWidth
                       size="small"
-                      label={`How ${code} counts`}
+                      label={t(m.howCodeCounts, { code: shownWord(texts, code) })}
                       value={on.counts}
                       onChange={(event) =>
                         setEdited({
@@ -174,7 +179,7 @@ export function CodeSettingsScreen(): ReactNode {
                     >
                       {CODE_WEIGHTS.map((weight) => (
                         <MenuItem key={weight} value={weight}>
-                          {WEIGHT_LABELS[weight]}
+                          {t(WEIGHT_LABELS[weight])}
                         </MenuItem>
                       ))}
                     </TextField>
@@ -185,12 +190,12 @@ export function CodeSettingsScreen(): ReactNode {
           </Box>
         </Box>
         <Box>
-          <SectionLabel text="NOTICES TO PARENTS FOR" />
+          <SectionLabel text={t(m.noticesSection)} />
           <Box sx={{ ...card, display: "flex", flexWrap: "wrap" }}>
             {[ABSENT, ...current.codes.map((c) => c.code)].map((word) => (
               <FormControlLabel
                 key={word}
-                label={word}
+                label={shownWord(texts, word)}
                 control={
                   <Checkbox
                     checked={current.noticeFor.includes(word as CodeSettings["noticeFor"][number])}
@@ -209,10 +214,10 @@ export function CodeSettingsScreen(): ReactNode {
           </Box>
         </Box>
         <Box>
-          <SectionLabel text="WATCHLIST" />
+          <SectionLabel text={t(m.watchlistSection)} />
           <Box sx={{ ...card, display: "flex", flexDirection: "column", gap: 1 }}>
             <FormControlLabel
-              label="List chronic absence (missed 10 % of school days or more)"
+              label={t(m.chronicAbsence)}
               control={
                 <Switch
                   checked={current.chronicAbsence}
@@ -221,15 +226,15 @@ export function CodeSettingsScreen(): ReactNode {
               }
             />
             <TextField
-              label="School days absent in a row"
+              label={t(m.runLabel)}
               value={run}
               onChange={(event) => setRunText(event.target.value.trim())}
               error={runError !== null}
-              helperText={runError ?? "Listed when absent this many school days running"}
+              helperText={runError ?? t(m.runHelp)}
               slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 2 } }}
             />
             <FormControlLabel
-              label="Count excused days as missed"
+              label={t(m.countExcused)}
               control={
                 <Switch
                   checked={current.chronicCountsExcused}

@@ -4,6 +4,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
+import type { MessageDescriptor } from "react-intl";
 import { rosterColumnsSchema, type RosterColumns } from "../../domain/roster-columns";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
@@ -15,16 +16,21 @@ import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
+import { useTexts } from "../i18n/use-texts";
 import { fetchRosterColumns, saveRosterColumns } from "./code-settings-api";
+import { codesMessages as m } from "./messages";
 
-const FIELDS: readonly [keyof RosterColumns, string][] = [
-  ["admissionDate", "Admission date"],
-  ["leavingDate", "Leaving date"],
-  ["gender", "Gender"],
-  ["category", "Category"],
+const FIELDS: readonly [keyof RosterColumns, MessageDescriptor][] = [
+  ["admissionDate", m.admissionDate],
+  ["leavingDate", m.leavingDate],
+  ["gender", m.gender],
+  ["category", m.category],
 ];
 
 type Texts = Record<keyof RosterColumns, string>;
+
+// Keeps the helper line's height, so a field's problem appearing moves nothing.
+const NO_PROBLEM = " ";
 
 const textsOf = (columns: RosterColumns): Texts => ({
   admissionDate: columns.admissionDate === null ? "" : String(columns.admissionDate),
@@ -42,6 +48,7 @@ export function RosterColumnsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const queryClient = useQueryClient();
+  const { t } = useTexts();
   const stored = useQuery({
     queryKey: ["roster-columns", auth.schoolId],
     queryFn: () => fetchRosterColumns(auth.schoolId),
@@ -55,7 +62,7 @@ export function RosterColumnsScreen(): ReactNode {
   if (stored.isPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading roster columns" />
+        <CircularProgress aria-label={t(m.loadingColumns)} />
       </Box>
     );
   } else if (stored.isError) {
@@ -77,11 +84,11 @@ export function RosterColumnsScreen(): ReactNode {
       write.mutate(parsed.data, {
         onSuccess: () => {
           void queryClient.invalidateQueries({ queryKey: ["roster-columns", auth.schoolId] });
-          messenger.show({ message: "Roster columns saved", background: MarkingColors.present });
+          messenger.show({ message: t(m.columnsSaved), background: MarkingColors.present });
         },
         onError: (error) =>
           messenger.show({
-            message: `Error: ${describeError(error)}`,
+            message: t(m.error, { message: describeError(error) }),
             background: MarkingColors.absent,
           }),
       });
@@ -89,10 +96,9 @@ export function RosterColumnsScreen(): ReactNode {
     body = (
       <SettingsForm onSave={save} saving={write.isPending} canSave={parsed.success}>
         <Box>
-          <SectionLabel text="COLUMN NUMBERS" />
+          <SectionLabel text={t(m.columnsSection)} />
           <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, mb: 1.5 }}>
-            Counted from 0. Leave empty for none. Dates as dd/mm/yyyy, dd-mm-yyyy, dd.mm.yyyy or
-            yyyy-mm-dd.
+            {t(m.columnsHint)}
           </Typography>
           <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
             {FIELDS.map(([key, label]) => {
@@ -100,11 +106,11 @@ export function RosterColumnsScreen(): ReactNode {
               return (
                 <TextField
                   key={key}
-                  label={label}
+                  label={t(label)}
                   value={texts[key]}
                   onChange={(event) => setEdited({ ...texts, [key]: event.target.value.trim() })}
                   error={problem !== null}
-                  helperText={problem ?? " "}
+                  helperText={problem ?? NO_PROBLEM}
                   slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 3 } }}
                 />
               );
@@ -116,7 +122,7 @@ export function RosterColumnsScreen(): ReactNode {
   }
   return (
     <>
-      <ScreenAppBar title="Roster columns" />
+      <ScreenAppBar title={t(m.columnsTitle)} />
       {body}
     </>
   );

@@ -4,11 +4,8 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
-import { dateFromKey, dayFirstText } from "../../domain/date-key";
+import { dateFromKey } from "../../domain/date-key";
 import type { SchoolChange } from "../../domain/register-history";
 import { describeError } from "../platform/describe-error";
 import { clockTimeAndDay } from "../register-history/history-time";
@@ -16,12 +13,31 @@ import { AppColors } from "../ui/app-colors";
 import { LoadFailed } from "../ui/load-failed";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { shownClassName } from "../ui/shown-texts";
+import type { Texts } from "../i18n/texts";
+import { useTexts } from "../i18n/use-texts";
 import { changesSummary } from "./changes-summary";
+import { registerChangesMessages as m } from "./messages";
 import { useSchoolChanges } from "./use-school-changes";
 
-function dayText(dateKey: string): string {
+function dayText(texts: Texts, dateKey: string): string {
   const date = dateFromKey(dateKey);
-  return date === null ? dateKey : format(date, "EEE, dd MMM yyyy", { locale: enUS });
+  return date === null
+    ? dateKey
+    : texts.date(date, "EEE, dd MMM yyyy", {
+        weekday: "short",
+        day: "2-digit",
+        month: "short",
+        year: "numeric",
+      });
+}
+
+/** "21/12/2026", in the school's digits. */
+function dayFirst(texts: Texts, dateKey: string): string {
+  const date = dateFromKey(dateKey);
+  return date === null
+    ? dateKey
+    : texts.date(date, "dd/MM/yyyy", { day: "2-digit", month: "2-digit", year: "numeric" });
 }
 
 function ChangeCard({
@@ -31,6 +47,7 @@ function ChangeCard({
   readonly change: SchoolChange;
   readonly onOpen: () => void;
 }): ReactNode {
+  const texts = useTexts();
   return (
     <ButtonBase
       data-testid="school-change"
@@ -50,18 +67,22 @@ function ChangeCard({
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.darkNavy }}>
-          {`${classDisplayName(change.className)} · ${dayText(change.date)}`}
+          {texts.t(m.classAndDay, {
+            className: shownClassName(texts, change.className),
+            day: dayText(texts, change.date),
+          })}
         </Typography>
         <Typography sx={{ fontSize: 14, color: AppColors.darkNavy }}>
-          {change.staffName}
-          {change.at === null ? "" : ` · ${clockTimeAndDay(change.at)}`}
+          {change.at === null
+            ? change.staffName
+            : texts.t(m.byAt, { name: change.staffName, time: clockTimeAndDay(change.at) })}
         </Typography>
         <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
-          {changesSummary(change.changes)}
+          {changesSummary(texts, change.changes)}
         </Typography>
         {change.reason === null ? null : (
           <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, fontStyle: "italic" }}>
-            Reason: {change.reason}
+            {texts.t(m.reason, { reason: change.reason })}
           </Typography>
         )}
       </Box>
@@ -74,27 +95,27 @@ function ChangeCard({
 export function RegisterChangesScreen(): ReactNode {
   const navigation = useNavigation();
   const changes = useSchoolChanges();
+  const texts = useTexts();
+  const { t } = texts;
   const open = (change: SchoolChange) => {
     const date = dateFromKey(change.date);
     if (date !== null) navigation.push("/register-history", { className: change.className, date });
   };
   return (
     <Box sx={{ minHeight: "100%", bgcolor: AppColors.background }}>
-      <ScreenAppBar title="Register changes" />
+      <ScreenAppBar title={t(m.title)} />
       <Box sx={{ p: 2 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary, mb: 1.5 }}>
-          {`Every class, ${dayFirstText(changes.from)} to ${dayFirstText(changes.to)}, newest first`}
+          {t(m.span, { from: dayFirst(texts, changes.from), to: dayFirst(texts, changes.to) })}
         </Typography>
         {changes.loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-            <CircularProgress aria-label="Loading" />
+            <CircularProgress aria-label={t(m.loading)} />
           </Box>
         ) : changes.failure !== null ? (
           <LoadFailed message={describeError(changes.failure)} onRetry={changes.retry} />
         ) : changes.changes.length === 0 ? (
-          <Typography sx={{ color: AppColors.textMuted }}>
-            No register changes in these days.
-          </Typography>
+          <Typography sx={{ color: AppColors.textMuted }}>{t(m.none)}</Typography>
         ) : (
           <>
             {changes.changes.map((change, i) => (
@@ -107,7 +128,7 @@ export function RegisterChangesScreen(): ReactNode {
                 disabled={changes.loadingMore}
                 onClick={changes.loadMore}
               >
-                {changes.loadingMore ? "Loading..." : "Show more"}
+                {changes.loadingMore ? t(m.loadingMore) : t(m.showMore)}
               </Button>
             ) : null}
           </>

@@ -11,7 +11,10 @@ import { AuthProvider } from "../session/auth-provider";
 import { MarkingColors } from "../ui/marking-colors";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
+import { currentTexts } from "../i18n/language-state";
+import { useTexts } from "../i18n/use-texts";
 import { clockTimeAndDay } from "./history-time";
+import { registerHistoryMessages as m } from "./messages";
 
 /** A head opens this class's day to its teachers again for 24 hours. */
 export function ReopenDayBar({
@@ -23,6 +26,7 @@ export function ReopenDayBar({
 }): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const { t } = useTexts();
   const reopen = useMutation({
     mutationFn: () =>
       api.post(
@@ -35,12 +39,12 @@ export function ReopenDayBar({
     reopen.mutate(undefined, {
       onSuccess: (answer) =>
         messenger.show({
-          message: `Open to teachers until ${clockTimeAndDay(answer.until)}`,
+          message: currentTexts().t(m.reopened, { time: clockTimeAndDay(answer.until) }),
           background: MarkingColors.present,
         }),
       onError: (error) =>
         messenger.show({
-          message: `Error: ${describeError(error)}`,
+          message: currentTexts().t(m.error, { message: describeError(error) }),
           background: MarkingColors.absent,
         }),
     });
@@ -53,7 +57,7 @@ export function ReopenDayBar({
         onClick={tap}
         sx={{ minHeight: 48 }}
       >
-        Reopen this day for teachers (24 hours)
+        {t(m.reopen)}
       </Button>
     </Box>
   );

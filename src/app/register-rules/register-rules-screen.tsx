@@ -15,6 +15,8 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
+import { useTexts } from "../i18n/use-texts";
+import { registerRulesMessages as m } from "./messages";
 import { fetchRegisterRules, registerRulesKey, saveRegisterRules } from "./register-rules-api";
 
 /** A head's edit window (days teachers may still change a register) and the late time. */
@@ -22,6 +24,7 @@ export function RegisterRulesScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const queryClient = useQueryClient();
+  const { t } = useTexts();
   const key = registerRulesKey(auth.schoolId);
   const stored = useQuery({ queryKey: key, queryFn: () => fetchRegisterRules(auth.schoolId) });
   const [days, setDays] = useState<string | null>(null);
@@ -35,7 +38,7 @@ export function RegisterRulesScreen(): ReactNode {
   if (stored.isPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading register rules" />
+        <CircularProgress aria-label={t(m.loading)} />
       </Box>
     );
   } else if (stored.isError) {
@@ -52,11 +55,10 @@ export function RegisterRulesScreen(): ReactNode {
     const save = (): void => {
       if (!parsed.success || write.isPending) return;
       write.mutate(parsed.data, {
-        onSuccess: () =>
-          messenger.show({ message: "Register rules saved", background: MarkingColors.present }),
+        onSuccess: () => messenger.show({ message: t(m.saved), background: MarkingColors.present }),
         onError: (error) =>
           messenger.show({
-            message: `Error: ${describeError(error)}`,
+            message: t(m.error, { message: describeError(error) }),
             background: MarkingColors.absent,
           }),
       });
@@ -68,23 +70,23 @@ export function RegisterRulesScreen(): ReactNode {
             data-testid="rules-not-enforced"
             sx={{ fontSize: 14, color: AppColors.textSecondary, mb: 2 }}
           >
-            Not in force yet: every register stays open until you save these rules.
+            {t(m.notEnforced)}
           </Typography>
         )}
-        <SectionLabel text="EDIT WINDOW" />
+        <SectionLabel text={t(m.editWindow)} />
         <TextField
-          label="Days teachers may change a register"
+          label={t(m.editDays)}
           value={daysText}
           onChange={(e) => setDays(e.target.value)}
           inputMode="numeric"
           fullWidth
           error={!/^\d{1,3}$/.test(daysText) || Number(daysText) > 365}
-          helperText="After this many days after its date only a head may change it, with a reason. 0: only on the day itself."
+          helperText={t(m.editDaysHelp)}
           sx={{ mb: 3, "& .MuiOutlinedInput-root": { bgcolor: AppColors.surface } }}
         />
-        <SectionLabel text="MARKED LATE" />
+        <SectionLabel text={t(m.markedLate)} />
         <TextField
-          label="A class marked after this time is late"
+          label={t(m.lateAfter)}
           type="time"
           value={lateText}
           onChange={(e) => setLate(e.target.value)}
@@ -99,7 +101,7 @@ export function RegisterRulesScreen(): ReactNode {
           onClick={save}
           sx={{ minHeight: 48 }}
         >
-          Save rules
+          {t(m.save)}
         </Button>
       </>
     );
@@ -107,7 +109,7 @@ export function RegisterRulesScreen(): ReactNode {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: AppColors.background }}>
-      <ScreenAppBar title="Register rules" />
+      <ScreenAppBar title={t(m.title)} />
       <Box sx={{ p: 2 }}>{body}</Box>
     </Box>
   );

@@ -1,0 +1,53 @@
+import { defineMessages } from "react-intl";
+
+export const attendanceMessages = defineMessages({
+  title: { id: "attendance.title", defaultMessage: "Attendance" },
+  pickClass: {
+    id: "attendance.pickClass",
+    defaultMessage: "Select a class to mark or view attendance.",
+  },
+  tapToMark: { id: "attendance.tapToMark", defaultMessage: "Tap to mark" },
+  markingTitle: { id: "attendance.markingTitle", defaultMessage: "Attendance - {className}" },
+  pickDate: { id: "attendance.pickDate", defaultMessage: "Pick date" },
+  skipToSave: { id: "attendance.skipToSave", defaultMessage: "Skip to Save" },
+  changeDate: { id: "attendance.changeDate", defaultMessage: "Change" },
+  holiday: { id: "attendance.holiday", defaultMessage: "Holiday" },
+  noMarkingOnHolidays: {
+    id: "attendance.noMarkingOnHolidays",
+    defaultMessage: "Attendance cannot be marked on holidays.",
+  },
+  loadingStudents: { id: "attendance.loadingStudents", defaultMessage: "Loading students" },
+  noStudents: { id: "attendance.noStudents", defaultMessage: "No students in this class." },
+  students: { id: "attendance.students", defaultMessage: "Students" },
+  presentCount: { id: "attendance.presentCount", defaultMessage: "Present {count}" },
+  absentCount: { id: "attendance.absentCount", defaultMessage: "Absent {count}" },
+  codeCount: { id: "attendance.codeCount", defaultMessage: "{code} {count}" },
+  allPresent: { id: "attendance.allPresent", defaultMessage: "All Present" },
+  saving: { id: "attendance.saving", defaultMessage: "Saving..." },
+  saveAttendance: { id: "attendance.saveAttendance", defaultMessage: "Save Attendance" },
+  saved: { id: "attendance.saved", defaultMessage: "Attendance saved successfully!" },
+  storedOnPhone: {
+    id: "attendance.storedOnPhone",
+    defaultMessage: "Saved on this phone. It will be sent when you are online.",
+  },
+  error: { id: "attendance.error", defaultMessage: "Error: {message}" },
+  reasonTitle: { id: "attendance.reasonTitle", defaultMessage: "Reason for the change" },
+  reason: { id: "attendance.reason", defaultMessage: "Reason" },
+  cancel: { id: "attendance.cancel", defaultMessage: "Cancel" },
+  saveWithReason: { id: "attendance.saveWithReason", defaultMessage: "Save with reason" },
+  mealsServed: { id: "attendance.mealsServed", defaultMessage: "Meals served: {meals}" },
+  mealsField: { id: "attendance.mealsField", defaultMessage: "Meals served" },
+  fewerMeals: { id: "attendance.fewerMeals", defaultMessage: "Fewer meals" },
+  moreMeals: { id: "attendance.moreMeals", defaultMessage: "More meals" },
+  mealsOver: {
+    id: "attendance.mealsOver",
+    defaultMessage: "{extra} more than the {present} present (at most {limit})",
+  },
+  saveMeals: { id: "attendance.saveMeals", defaultMessage: "Save meals" },
+  noName: { id: "attendance.noName", defaultMessage: "Student without a name" },
+  studentLine: {
+    id: "attendance.studentLine",
+    defaultMessage: "{scholarNo} • Father: {fatherName}",
+  },
+  leftOn: { id: "attendance.leftOn", defaultMessage: "Left on {date}" },
+});

@@ -1,0 +1,51 @@
+import { defineMessages } from "react-intl";
+
+export const codesMessages = defineMessages({
+  wordPresent: { id: "codes.wordPresent", defaultMessage: "Present" },
+  wordAbsent: { id: "codes.wordAbsent", defaultMessage: "Absent" },
+  wordLate: { id: "codes.wordLate", defaultMessage: "Late" },
+  wordHalfDay: { id: "codes.wordHalfDay", defaultMessage: "Half day" },
+  wordLeave: { id: "codes.wordLeave", defaultMessage: "Leave" },
+  wordMedical: { id: "codes.wordMedical", defaultMessage: "Medical" },
+  otherCodesFor: { id: "codes.otherCodesFor", defaultMessage: "Other codes for {name}" },
+  codeOtherCodesFor: {
+    id: "codes.codeOtherCodesFor",
+    defaultMessage: "{code}: other codes for {name}",
+  },
+  countsPresent: { id: "codes.countsPresent", defaultMessage: "Counts as present" },
+  countsHalf: { id: "codes.countsHalf", defaultMessage: "Counts as half a day" },
+  countsAbsent: { id: "codes.countsAbsent", defaultMessage: "Counts as absent" },
+  countsExcluded: { id: "codes.countsExcluded", defaultMessage: "Not counted (excused)" },
+  codesTitle: { id: "codes.codesTitle", defaultMessage: "Attendance codes" },
+  loadingCodes: { id: "codes.loadingCodes", defaultMessage: "Loading attendance codes" },
+  runError: { id: "codes.runError", defaultMessage: "A whole number from 2 to 60" },
+  codesSaved: { id: "codes.codesSaved", defaultMessage: "Attendance codes saved" },
+  error: { id: "codes.error", defaultMessage: "Error: {message}" },
+  codesSection: { id: "codes.codesSection", defaultMessage: "CODES BESIDE PRESENT AND ABSENT" },
+  howCodeCounts: { id: "codes.howCodeCounts", defaultMessage: "How {code} counts" },
+  noticesSection: { id: "codes.noticesSection", defaultMessage: "NOTICES TO PARENTS FOR" },
+  watchlistSection: { id: "codes.watchlistSection", defaultMessage: "WATCHLIST" },
+  chronicAbsence: {
+    id: "codes.chronicAbsence",
+    defaultMessage: "List chronic absence (missed 10 % of school days or more)",
+  },
+  runLabel: { id: "codes.runLabel", defaultMessage: "School days absent in a row" },
+  runHelp: {
+    id: "codes.runHelp",
+    defaultMessage: "Listed when absent this many school days running",
+  },
+  countExcused: { id: "codes.countExcused", defaultMessage: "Count excused days as missed" },
+  columnsTitle: { id: "codes.columnsTitle", defaultMessage: "Roster columns" },
+  loadingColumns: { id: "codes.loadingColumns", defaultMessage: "Loading roster columns" },
+  columnsSaved: { id: "codes.columnsSaved", defaultMessage: "Roster columns saved" },
+  columnsSection: { id: "codes.columnsSection", defaultMessage: "COLUMN NUMBERS" },
+  columnsHint: {
+    id: "codes.columnsHint",
+    defaultMessage:
+      "Counted from 0. Leave empty for none. Dates as dd/mm/yyyy, dd-mm-yyyy, dd.mm.yyyy or yyyy-mm-dd.",
+  },
+  admissionDate: { id: "codes.admissionDate", defaultMessage: "Admission date" },
+  leavingDate: { id: "codes.leavingDate", defaultMessage: "Leaving date" },
+  gender: { id: "codes.gender", defaultMessage: "Gender" },
+  category: { id: "codes.category", defaultMessage: "Category" },
+});
