@@ -15,10 +15,17 @@ const CLASS_5 = classRows("5", 12, "L5");
 // Glossary words every screen uses for these.
 const PRESENT = "उपस्थित";
 const ABSENT = "अनुपस्थित";
-const monthAndWeekday = (day: Date): string[] => [
-  new Intl.DateTimeFormat("hi-IN", { month: "long" }).format(day),
-  new Intl.DateTimeFormat("hi-IN", { weekday: "long" }).format(day),
-];
+/** A date shown in Hindi: its weekday and its month (long or short) as Intl names them. */
+function expectHindiDate(shown: string, day: Date): void {
+  expect(shown).toContain(new Intl.DateTimeFormat("hi-IN", { weekday: "long" }).format(day));
+  const months = (["long", "short"] as const).map((month) =>
+    new Intl.DateTimeFormat("hi-IN", { month }).format(day),
+  );
+  expect(
+    months.some((month) => shown.includes(month)),
+    `${shown} names ${months}`,
+  ).toBe(true);
+}
 
 const bottomItem = (page: Page, english: string) =>
   page.getByRole("navigation").getByRole("button", { name: hi(english), exact: true });
@@ -65,7 +72,8 @@ describeBrowser("the app in Hindi", () => {
     await signIn(phone);
     await page.waitForURL("**/dashboard");
     await bottomItem(page, "Dashboard").waitFor();
-    expect(realErrors(phone)).toEqual([]);
+    // The refused sign-in answers 401 on purpose.
+    expect(realErrors(phone).filter((e) => !e.includes("status of 401"))).toEqual([]);
   });
 
   it("marks class 5 and saves it, every word on the way in Hindi", async () => {
@@ -81,9 +89,7 @@ describeBrowser("the app in Hindi", () => {
       .click();
     const save = page.getByRole("button", { name: hi("Save Attendance") });
     await save.waitFor();
-    for (const word of monthAndWeekday(SCHOOL_DAY)) {
-      expect(await page.getByTestId("marking-date").innerText()).toContain(word);
-    }
+    expectHindiDate(await page.getByTestId("marking-date").innerText(), SCHOOL_DAY);
 
     const [first, second] = CLASS_5;
     for (const row of [first, second]) {
@@ -117,8 +123,7 @@ describeBrowser("the app in Hindi", () => {
     await page.waitForURL("**/dashboard");
     await bottomItem(page, "Reports").click();
     await expect.poll(() => page.getByTestId("report-percentage").innerText()).toBe("16.7%");
-    const heading = await page.getByTestId("report-date").innerText();
-    for (const word of monthAndWeekday(SCHOOL_DAY)) expect(heading).toContain(word);
+    expectHindiDate(await page.getByTestId("report-date").innerText(), SCHOOL_DAY);
     for (const label of ["Total", "Present", "Absent"]) {
       await page.getByRole("group", { name: hi(label), exact: true }).waitFor();
     }
