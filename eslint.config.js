@@ -6,26 +6,6 @@ import tseslint from "typescript-eslint";
 
 // App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
 const NOT_YET_IN_CATALOGUES = [
-  "change-password",
-  "charts",
-  "dashboard",
-  "holidays",
-  "long-absence",
-  "meals",
-  "notices",
-  "offline",
-  "pdf",
-  "platform",
-  "registers",
-  "reports",
-  "returns",
-  "roster",
-  "session",
-  "settings",
-  "shell",
-  "staff",
-  "ui",
-  "watchlist",
 ].map((folder) => `src/app/${folder}/**`);
 
 /**

@@ -2,12 +2,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { schoolResponseSchema } from "../src/domain/api-schemas";
 import { api } from "../src/app/platform/api";
-import { AuthProvider, SESSION_ENDED } from "../src/app/session/auth-provider";
+import { AuthProvider } from "../src/app/session/auth-provider";
 import { createTestApp, type TestApp } from "../src/server/testing/test-app";
 import { installBrowserFetch, type BrowserFetch } from "./harness/browser-fetch";
 import { SUNRISE } from "./harness/seed";
 
 const INVALID = "Invalid username or password. Please check with your school admin.";
+const SESSION_ENDED =
+  "Your session ended. Sign in again; your unsaved registers are kept on this phone.";
 const KEYS = ["teacher_school_id", "teacher_name", "teacher_username"];
 
 /** Resolves when the holder has finished what it was doing. */

@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dateKeysBetween } from "../src/domain/date-key";
-import { seedRegisters } from "../src/server/testing/seed-registers";
 import { describeBrowser } from "./harness/describe-browser";
 import { bottomBarItem, serverClockFrom, startHarness, type Harness } from "./harness/harness";
-import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
+import { RETURNS_SIX as SIX, seedReturnsSchool } from "./harness/returns-seed";
+import { LAKEVIEW, SCHOOL_DAY } from "./harness/seed";
 import { realErrors } from "./harness/steps";
-
-const SIX = classRows("6", 3, "L6");
-const TEN = classRows("10", 1, "L10");
-// 1 June to 14 July 2025 without its Sundays: 37 school days.
-const DAYS = dateKeysBetween("2025-06-01", SCHOOL_DAY_KEY).filter(
-  (d) => new Date(`${d}T12:00:00Z`).getUTCDay() !== 0,
-);
 
 describeBrowser("the returns' screens", () => {
   let h: Harness;
@@ -19,31 +11,7 @@ describeBrowser("the returns' screens", () => {
 
   beforeAll(async () => {
     h = await startHarness({ now: serverClockFrom(SCHOOL_DAY) });
-    await h.seedSchool(LAKEVIEW, rosterCsv([...SIX, ...TEN]));
-    // L6-1 absent every school day; L6-2 present; L6-3 present once, on 1 July.
-    await seedRegisters(
-      h.server.store,
-      LAKEVIEW.id,
-      "6",
-      Object.fromEntries(
-        DAYS.map((d) => [
-          d,
-          [
-            ["L6-1", "Absent"],
-            ["L6-2", "Present"],
-            ["L6-3", d === "2025-07-01" ? "Present" : "Absent"],
-          ] as [string, string][],
-        ]),
-      ),
-    );
-    // 3 of 5 days: 60 %, condonable.
-    await seedRegisters(h.server.store, LAKEVIEW.id, "10", {
-      "2025-06-02": [["L10-1", "Present"]],
-      "2025-06-03": [["L10-1", "Present"]],
-      "2025-06-04": [["L10-1", "Present"]],
-      "2025-06-05": [["L10-1", "Absent"]],
-      "2025-06-06": [["L10-1", "Absent"]],
-    });
+    await seedReturnsSchool(h);
     cookie = await h.server.signIn(LAKEVIEW.username, LAKEVIEW.password);
   });
   afterAll(async () => h?.close());

@@ -89,26 +89,46 @@ export function boardYear(from: string): number {
   return Number(from.slice(0, 4));
 }
 
+/** The words and figures of the table, English unless a caller prints another language. */
+export interface BoardShortageLabels {
+  /** Name, class, days present, school days, attendance %, standing, reason. */
+  readonly head: readonly [string, string, string, string, string, string, string];
+  readonly standings: Readonly<Record<BoardStanding, string>>;
+  readonly reasons: Readonly<Record<CondonationReason, string>>;
+  /** A figure or a decimal text ("40.0") as printed. */
+  readonly figure: (value: number | string) => string;
+}
+
+export const BOARD_SHORTAGE_LABELS: BoardShortageLabels = {
+  head: ["Name", "Class", "Days present", "School days", "Attendance %", "Standing", "Reason"],
+  standings: { condonable: "Condonable", "not eligible": "Not eligible" },
+  reasons: CONDONATION_LABELS,
+  figure: String,
+};
+
 /** The list as one table for the workbook and the PDF; a "Reason" column once any is recorded. */
-export function boardShortageTable(students: readonly BoardShortageEntry[]): {
+export function boardShortageTable(
+  students: readonly BoardShortageEntry[],
+  labels: BoardShortageLabels = BOARD_SHORTAGE_LABELS,
+): {
   readonly head: string[];
   readonly rows: string[][];
 } {
   const withReasons = students.some((s) => s.reason !== undefined);
-  const head = ["Name", "Class", "Days present", "School days", "Attendance %", "Standing"];
+  const head = labels.head.slice(0, 6);
   return {
-    head: withReasons ? [...head, "Reason"] : head,
+    head: withReasons ? [...head, labels.head[6]] : head,
     rows: students.map((s) => {
       const row = [
         s.name,
         s.className,
-        String(s.present),
-        String(s.total),
-        s.percentage,
-        s.standing === "condonable" ? "Condonable" : "Not eligible",
+        labels.figure(s.present),
+        labels.figure(s.total),
+        labels.figure(s.percentage),
+        labels.standings[s.standing],
       ];
       if (!withReasons) return row;
-      return [...row, s.reason === undefined ? "" : CONDONATION_LABELS[s.reason]];
+      return [...row, s.reason === undefined ? "" : labels.reasons[s.reason]];
     }),
   };
 }

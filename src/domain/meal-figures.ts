@@ -213,11 +213,31 @@ export function mealStageTitle(stage: string): string {
   return "Bal Vatika (Nursery-UKG)";
 }
 
+/** The table's words, English unless a caller prints another language. */
+export interface MealAbstractLabels {
+  /** Stage, school days, days meals served, total attendance, meals served. */
+  readonly head: readonly [string, string, string, string, string];
+  /** The column of one gender or category value the roster holds. */
+  readonly groupAttendance: (group: string) => string;
+  readonly stageTitle: (stage: MealAbstractStage["stage"]) => string;
+  readonly total: string;
+}
+
+export const MEAL_ABSTRACT_LABELS: MealAbstractLabels = {
+  head: ["Stage", "School days", "Days meals served", "Total attendance", "Meals served"],
+  groupAttendance: (group) => `Attendance: ${group}`,
+  stageTitle: mealStageTitle,
+  total: "Total",
+};
+
 /**
  * The abstract as one table for the screen, CSV, workbook and PDF: a row per stage and a total,
  * then a column per gender and per category value found in the month.
  */
-export function mealAbstractTable(abstract: MealAbstract): {
+export function mealAbstractTable(
+  abstract: MealAbstract,
+  labels: MealAbstractLabels = MEAL_ABSTRACT_LABELS,
+): {
   readonly head: string[];
   readonly rows: (string | number)[][];
 } {
@@ -229,18 +249,14 @@ export function mealAbstractTable(abstract: MealAbstract): {
   const genders = values((s) => s.byGender);
   const categories = values((s) => s.byCategory);
   const head = [
-    "Stage",
-    "School days",
-    "Days meals served",
-    "Total attendance",
-    "Meals served",
-    ...genders.map((g) => `Attendance: ${g}`),
-    ...categories.map((c) => `Attendance: ${c}`),
+    ...labels.head,
+    ...genders.map(labels.groupAttendance),
+    ...categories.map(labels.groupAttendance),
   ];
   const of = (list: { group: string; attendance: number }[] | undefined, group: string): number =>
     list?.find((g) => g.group === group)?.attendance ?? 0;
   const rows = abstract.stages.map((s) => [
-    mealStageTitle(s.stage),
+    labels.stageTitle(s.stage),
     abstract.schoolDays,
     s.mealDays,
     s.attendance,
@@ -248,7 +264,7 @@ export function mealAbstractTable(abstract: MealAbstract): {
     ...genders.map((g) => of(s.byGender, g)),
     ...categories.map((c) => of(s.byCategory, c)),
   ]);
-  const total: (string | number)[] = ["Total", abstract.schoolDays];
+  const total: (string | number)[] = [labels.total, abstract.schoolDays];
   for (let c = 2; c < head.length; c++) {
     total.push(c === 2 ? "" : rows.reduce((sum, row) => sum + Number(row[c] ?? 0), 0));
   }

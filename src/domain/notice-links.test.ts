@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { classAbsenteeListText, noticeLink } from "./notice-links";
+import { noticeLink } from "./notice-links";
 
 const messages = [
   "Dear Parent, Aarav Sharma of Class 5 was absent from Sunrise Public School on 05 March 2026.",
@@ -37,23 +37,5 @@ describe("notice links", () => {
     expect(noticeLink("whatsapp", "14155550132", "é🙏")).toBe(
       "https://wa.me/14155550132?text=%C3%A9%F0%9F%99%8F",
     );
-  });
-});
-
-describe("class list for the parents' group", () => {
-  it("names the school, the class and the date, then each absentee numbered", () => {
-    expect(
-      classAbsenteeListText({
-        schoolName: "Sunrise Public School",
-        className: "5",
-        dateText: "05 March 2026",
-        names: ["Aarav Sharma", "Diya Patel"],
-      }),
-    ).toBe(
-      "Sunrise Public School: absent in Class 5 on 05 March 2026\n1. Aarav Sharma\n2. Diya Patel",
-    );
-    expect(
-      classAbsenteeListText({ schoolName: "S", className: "LKG", dateText: "d", names: ["A"] }),
-    ).toBe("S: absent in LKG on d\n1. A");
   });
 });

@@ -1,5 +1,3 @@
-import { classDisplayName } from "./class-list";
-
 /** The two channels that open an app on the phone with the message filled in. */
 export type NoticeLinkChannel = "whatsapp" | "sms";
 
@@ -13,19 +11,4 @@ export function noticeLink(channel: NoticeLinkChannel, digits: string, message: 
   return channel === "whatsapp"
     ? `https://wa.me/${digits}?text=${text}`
     : `sms:+${digits}?body=${text}`;
-}
-
-export interface ClassAbsenteeList {
-  readonly schoolName: string;
-  readonly className: string;
-  /** The date as the notices write it. */
-  readonly dateText: string;
-  /** The absentees' names in the order the list shows them. */
-  readonly names: readonly string[];
-}
-
-/** One message for the class's parents' group: the school, class and date, then each name. */
-export function classAbsenteeListText(list: ClassAbsenteeList): string {
-  const heading = `${list.schoolName}: absent in ${classDisplayName(list.className)} on ${list.dateText}`;
-  return [heading, ...list.names.map((name, index) => `${index + 1}. ${name}`)].join("\n");
 }

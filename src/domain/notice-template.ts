@@ -29,23 +29,47 @@ export function templateLength(template: string): number {
   return [...template].length;
 }
 
-/** Why the template cannot be used, or null when it can. */
-export function templateProblem(template: string): string | null {
-  if (template.trim() === "") return "The message must not be empty.";
-  if (LONE_SURROGATE.test(template)) return "The message must be valid Unicode text.";
+/** Why the template cannot be used, as facts a screen can word in its own language. */
+export type TemplateIssue =
+  | { readonly kind: "empty" }
+  | { readonly kind: "unicode" }
+  | { readonly kind: "tooLong"; readonly max: number; readonly length: number }
+  | { readonly kind: "unknown"; readonly listed: string; readonly allowed: string };
+
+/** What is wrong with the template, or null when it can be used. */
+export function templateIssue(template: string): TemplateIssue | null {
+  if (template.trim() === "") return { kind: "empty" };
+  if (LONE_SURROGATE.test(template)) return { kind: "unicode" };
   const length = templateLength(template);
-  if (length > MAX_TEMPLATE_LENGTH) {
-    return `The message must be at most ${MAX_TEMPLATE_LENGTH} characters (it has ${length}).`;
-  }
+  if (length > MAX_TEMPLATE_LENGTH) return { kind: "tooLong", max: MAX_TEMPLATE_LENGTH, length };
   const unknown = [...template.matchAll(PLACEHOLDER)]
     .map((match) => match[0])
     .filter((whole) => !KNOWN.has(whole.slice(1, -1)));
   if (unknown.length > 0) {
-    const listed = [...new Set(unknown)].join(", ");
-    const allowed = NOTICE_PLACEHOLDERS.map((p) => `{${p}}`).join(", ");
-    return `Unknown placeholder ${listed}: use only ${allowed}.`;
+    return {
+      kind: "unknown",
+      listed: [...new Set(unknown)].join(", "),
+      allowed: NOTICE_PLACEHOLDERS.map((p) => `{${p}}`).join(", "),
+    };
   }
   return null;
+}
+
+/** Why the template cannot be used, or null when it can (the server's English). */
+export function templateProblem(template: string): string | null {
+  const issue = templateIssue(template);
+  switch (issue?.kind) {
+    case undefined:
+      return null;
+    case "empty":
+      return "The message must not be empty.";
+    case "unicode":
+      return "The message must be valid Unicode text.";
+    case "tooLong":
+      return `The message must be at most ${issue.max} characters (it has ${issue.length}).`;
+    case "unknown":
+      return `Unknown placeholder ${issue.listed}: use only ${issue.allowed}.`;
+  }
 }
 
 /**

@@ -10,18 +10,23 @@ import { AuthProvider } from "../session/auth-provider";
 import { AuthApi } from "../session/auth-api";
 import { AppColors } from "../ui/app-colors";
 import { useHolder } from "../ui/use-holder";
+import { currentTexts } from "../i18n/language-state";
+import { useTexts } from "../i18n/use-texts";
+import { changePasswordMessages as m } from "./messages";
 
 function newPasswordProblem(next: string, again: string): string | null {
+  const { t } = currentTexts();
   if ([...next.trim()].length < MIN_PASSWORD_LENGTH) {
-    return `At least ${MIN_PASSWORD_LENGTH} characters.`;
+    return t(m.tooShort, { min: MIN_PASSWORD_LENGTH });
   }
-  if (next !== again) return "The two new passwords differ.";
+  if (next !== again) return t(m.differ);
   return null;
 }
 
 /** After a first sign-in with a password the head was given: the member chooses their own. */
 export function ChangePasswordScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
+  const { t } = useTexts();
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [again, setAgain] = useState("");
@@ -41,9 +46,15 @@ export function ChangePasswordScreen(): ReactNode {
   };
   const problem = tried ? newPasswordProblem(next, again) : null;
   const fields = [
-    ["Password you were given", "current-password", current, setCurrent, undefined],
-    ["New password", "new-password", next, setNext, `At least ${MIN_PASSWORD_LENGTH} characters`],
-    ["New password again", "new-password", again, setAgain, undefined],
+    [t(m.givenPassword), "current-password", current, setCurrent, undefined],
+    [
+      t(m.newPassword),
+      "new-password",
+      next,
+      setNext,
+      t(m.newPasswordHint, { min: MIN_PASSWORD_LENGTH }),
+    ],
+    [t(m.newPasswordAgain), "new-password", again, setAgain, undefined],
   ] as const;
 
   return (
@@ -60,10 +71,10 @@ export function ChangePasswordScreen(): ReactNode {
     >
       <Card sx={{ maxWidth: 480, mx: "auto", p: 3, boxSizing: "border-box" }}>
         <Typography variant="headlineLarge" component="h1">
-          {`Welcome, ${auth.teacherName}`}
+          {t(m.welcome, { name: auth.teacherName })}
         </Typography>
         <Typography variant="bodyMedium" sx={{ mt: 0.5, mb: 2 }}>
-          Choose your own password to go on.
+          {t(m.choosePassword)}
         </Typography>
         <Box
           component="form"
@@ -92,10 +103,10 @@ export function ChangePasswordScreen(): ReactNode {
             </Box>
           ) : null}
           <Button type="submit" variant="contained" disabled={pending} sx={{ minHeight: 52 }}>
-            Save password
+            {t(m.savePassword)}
           </Button>
           <Button variant="text" onClick={() => void auth.logout()} sx={{ minHeight: 48 }}>
-            Logout
+            {t(m.logout)}
           </Button>
         </Box>
       </Card>

@@ -5,7 +5,9 @@ import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ReactNode } from "react";
 import { TREND_DAYS, type TrendPoint } from "../../domain/attendance-trend";
 import { ChartUnavailable } from "../ui/read-failed";
+import { useTexts } from "../i18n/use-texts";
 import type { ChartFigures } from "./chart-figures-state";
+import { chartsMessages as m } from "./messages";
 
 // The chart library is loaded with the first chart shown, never with the screens around it.
 const AttendanceTrendChart = lazy(() => import("./attendance-trend-chart"));
@@ -22,19 +24,20 @@ export function AttendanceTrendCard({
   selectedDateKey,
   onSelect,
 }: AttendanceTrendCardProps): ReactNode {
+  const { t } = useTexts();
   const points = trend.data;
   const spinner = (
     <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-      <CircularProgress size={28} aria-label="Loading trend" />
+      <CircularProgress size={28} aria-label={t(m.loadingTrend)} />
     </Box>
   );
   return (
     <Card sx={{ mt: 2, p: 2 }} data-testid="trend-card">
       <Typography variant="headlineSmall" component="h2">
-        Attendance trend
+        {t(m.trendTitle)}
       </Typography>
       <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
-        {`Last ${TREND_DAYS} school days · tap a day to open it`}
+        {t(m.trendHint, { days: TREND_DAYS })}
       </Typography>
       {trend.failure !== null ? (
         <ChartUnavailable failure={trend.failure} onRetry={trend.retry} />
@@ -42,7 +45,7 @@ export function AttendanceTrendCard({
         spinner
       ) : points.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ py: 4, textAlign: "center" }}>
-          No attendance data
+          {t(m.noData)}
         </Typography>
       ) : (
         <Suspense fallback={spinner}>

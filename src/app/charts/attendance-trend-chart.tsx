@@ -6,7 +6,9 @@ import type { TrendPoint } from "../../domain/attendance-trend";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { ChartFigures } from "./chart-figures";
-import { shortDayLabel } from "./short-day-label";
+import { useTexts } from "../i18n/use-texts";
+import { percentText, shortDayLabel } from "./chart-labels";
+import { chartsMessages as m } from "./messages";
 
 export interface AttendanceTrendChartProps {
   readonly points: readonly TrendPoint[];
@@ -23,6 +25,7 @@ export default function AttendanceTrendChart({
   selectedDateKey,
   onSelect,
 }: AttendanceTrendChartProps): ReactNode {
+  const texts = useTexts();
   const dates = points.map((p) => p.date);
   const selectedIndex = dates.indexOf(selectedDateKey);
   return (
@@ -37,7 +40,7 @@ export default function AttendanceTrendChart({
             {
               scaleType: "point",
               data: dates,
-              valueFormatter: (value: string) => shortDayLabel(value),
+              valueFormatter: (value: string) => shortDayLabel(value, texts),
               tickLabelStyle: { fontSize: 11, fill: AppColors.textSecondary },
             },
           ]}
@@ -46,7 +49,7 @@ export default function AttendanceTrendChart({
               min: 0,
               max: 100,
               width: 36,
-              valueFormatter: (value: number) => `${value}%`,
+              valueFormatter: (value: number) => percentText(value, texts),
               tickLabelStyle: { fontSize: 11, fill: AppColors.textSecondary },
             },
           ]}
@@ -57,7 +60,8 @@ export default function AttendanceTrendChart({
               color: AppColors.primary,
               curve: "linear",
               showMark: ({ index }) => index === selectedIndex,
-              valueFormatter: (_value, { dataIndex }) => `${points[dataIndex]?.label ?? ""}%`,
+              valueFormatter: (_value, { dataIndex }) =>
+                percentText(points[dataIndex]?.label ?? "", texts),
             },
           ]}
           slotProps={{ tooltip: { trigger: "none" } }}
@@ -75,12 +79,15 @@ export default function AttendanceTrendChart({
         />
       </Box>
       <ChartFigures
-        caption="Attendance by day"
-        rows={points.map((p) => [shortDayLabel(p.date), `${p.label}%`])}
+        caption={texts.t(m.byDay)}
+        rows={points.map((p) => [shortDayLabel(p.date, texts), percentText(p.label, texts)])}
       />
       {selectedIndex === -1 ? null : (
         <Typography variant="bodySmall" component="p" sx={{ textAlign: "center" }}>
-          {`${shortDayLabel(selectedDateKey)}: ${points[selectedIndex]?.label ?? ""}%`}
+          {texts.t(m.pickedDay, {
+            day: shortDayLabel(selectedDateKey, texts),
+            percent: percentText(points[selectedIndex]?.label ?? "", texts),
+          })}
         </Typography>
       )}
     </Box>

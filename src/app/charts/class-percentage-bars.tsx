@@ -2,9 +2,11 @@ import Box from "@mui/material/Box";
 import { BarChart } from "@mui/x-charts/BarChart";
 import type { ReactNode } from "react";
 import type { ClassPercentage } from "../../domain/attendance-trend";
-import { classDisplayName } from "../../domain/class-list";
 import { AppColors } from "../ui/app-colors";
+import { useTexts } from "../i18n/use-texts";
 import { ChartFigures } from "./chart-figures";
+import { chartClassName, percentText } from "./chart-labels";
+import { chartsMessages as m } from "./messages";
 
 export interface ClassPercentageBarsProps {
   /** Lowest first, as `classesLowestFirst` orders them. */
@@ -21,6 +23,7 @@ export default function ClassPercentageBars({
   classes,
   onOpenClass,
 }: ClassPercentageBarsProps): ReactNode {
+  const texts = useTexts();
   const names = classes.map((c) => c.className);
   return (
     <Box>
@@ -36,7 +39,7 @@ export default function ClassPercentageBars({
               scaleType: "band",
               data: names,
               width: 72,
-              valueFormatter: (name: string) => classDisplayName(name),
+              valueFormatter: (name: string) => chartClassName(name, texts),
               tickLabelStyle: { fontSize: 12, fill: AppColors.textSecondary },
             },
           ]}
@@ -44,7 +47,7 @@ export default function ClassPercentageBars({
             {
               min: 0,
               max: 100,
-              valueFormatter: (value: number) => `${value}%`,
+              valueFormatter: (value: number) => percentText(value, texts),
               tickLabelStyle: { fontSize: 11, fill: AppColors.textSecondary },
             },
           ]}
@@ -53,13 +56,14 @@ export default function ClassPercentageBars({
               id: "percentage",
               data: classes.map((c) => c.percentage),
               color: AppColors.primary,
-              valueFormatter: (_value, { dataIndex }) => `${classes[dataIndex]?.label ?? ""}%`,
+              valueFormatter: (_value, { dataIndex }) =>
+                percentText(classes[dataIndex]?.label ?? "", texts),
               // Inside the bar (the drawing area clips what stands beyond it); too short a bar
               // carries none, its figure stays in the table for screen readers.
               barLabel: (item) => {
                 const shown = classes[item.dataIndex];
                 return shown !== undefined && shown.percentage >= LABEL_MIN
-                  ? `${shown.label}%`
+                  ? percentText(shown.label, texts)
                   : null;
               },
               barLabelPlacement: "center",
@@ -77,8 +81,8 @@ export default function ClassPercentageBars({
         />
       </Box>
       <ChartFigures
-        caption="Attendance by class"
-        rows={classes.map((c) => [classDisplayName(c.className), `${c.label}%`])}
+        caption={texts.t(m.byClass)}
+        rows={classes.map((c) => [chartClassName(c.className, texts), percentText(c.label, texts)])}
       />
     </Box>
   );

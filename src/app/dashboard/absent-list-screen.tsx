@@ -20,6 +20,8 @@ import { useAbsentToday } from "./use-absent-today";
 import type { DayAbsentee } from "./collect-absent-students";
 import { AppColors } from "../ui/app-colors";
 import { SectionLabel } from "../ui/tiles";
+import { useTexts } from "../i18n/use-texts";
+import { dashboardMessages as m } from "./messages";
 
 const plainCard = {
   my: "6px",
@@ -35,6 +37,7 @@ const plainCard = {
  */
 export function AbsentListScreen(): ReactNode {
   const navigation = useNavigation();
+  const { t } = useTexts();
   const { absentees, excused, noticeFor, loading, failure, reload } = useAbsentToday();
   const row = ({ student, status }: DayAbsentee, index: number): ReactNode => {
     const line = (
@@ -63,7 +66,7 @@ export function AbsentListScreen(): ReactNode {
   if (loading) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 12 }}>
-        <CircularProgress aria-label="Loading absent students" />
+        <CircularProgress aria-label={t(m.loadingAbsent)} />
       </Box>
     );
   } else if (failure !== null) {
@@ -77,20 +80,20 @@ export function AbsentListScreen(): ReactNode {
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 12 }}>
         <CheckCircleRounded sx={{ fontSize: 80, color: alpha(MarkingColors.present, 0.5) }} />
         <Typography variant="headlineSmall" component="h2">
-          No absentees today!
+          {t(m.noAbsentees)}
         </Typography>
       </Box>
     );
   } else {
     body = (
       <>
-        <Box component="ul" aria-label="Absent students" sx={{ listStyle: "none", m: 0, p: 2 }}>
+        <Box component="ul" aria-label={t(m.absentStudents)} sx={{ listStyle: "none", m: 0, p: 2 }}>
           {absentees.map(row)}
         </Box>
         {excused.length > 0 ? (
           <Box sx={{ px: 2, pb: 2 }}>
-            <SectionLabel text="ON LEAVE OR MEDICAL" />
-            <Box component="ul" aria-label="Excused students" sx={{ listStyle: "none", m: 0 }}>
+            <SectionLabel text={t(m.excusedHeading)} />
+            <Box component="ul" aria-label={t(m.excusedStudents)} sx={{ listStyle: "none", m: 0 }}>
               {excused.map(row)}
             </Box>
           </Box>
@@ -102,11 +105,11 @@ export function AbsentListScreen(): ReactNode {
   return (
     <>
       <ScreenAppBar
-        title="Absent Today"
+        title={t(m.absentToday)}
         actions={
           <IconButton
             color="inherit"
-            aria-label="Refresh"
+            aria-label={t(m.refresh)}
             onClick={() => {
               reload();
               notices.reload();

@@ -10,6 +10,9 @@ import { isAttendanceCode } from "../../domain/attendance-codes";
 import { CodeColors, MarkingColors } from "../ui/marking-colors";
 import { AbsenteeLabel } from "../ui/absentee-label";
 import { StatusChip } from "../ui/status-chip";
+import { ABSENT } from "../../domain/status";
+import { useTexts } from "../i18n/use-texts";
+import { dashboardMessages as m } from "./messages";
 
 /**
  * One absentee: letter, name, scholar no. and class, and the "Absent" chip; a tap opens them.
@@ -28,6 +31,7 @@ export function AbsentStudentRow({
   /** The line under the name; scholar no., class and any leaving note unless given. */
   readonly detail?: string;
 }): ReactNode {
+  const { t } = useTexts();
   const codeColour = isAttendanceCode(status) ? CodeColors[status] : null;
   return (
     <ButtonBase
@@ -51,7 +55,7 @@ export function AbsentStudentRow({
           detail ??
           [
             student.scholarNo,
-            `Class ${student.className}`,
+            t(m.rowClass, { name: student.className }),
             leftNoteOn(student.enrolment, toDateKey(new Date())),
           ]
             .filter((part) => part !== null)
@@ -59,7 +63,7 @@ export function AbsentStudentRow({
         }
       />
       <StatusChip
-        text={status}
+        text={status === ABSENT ? t(m.absent) : status}
         color={codeColour ?? MarkingColors.absent}
         background={codeColour === null ? AppColors.errorBackground : alpha(codeColour, 0.12)}
       />

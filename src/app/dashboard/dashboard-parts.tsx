@@ -5,16 +5,17 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
+import { currentTexts } from "../i18n/language-state";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
 import { CollapsingHeader } from "../ui/collapsing-header";
+import { dashboardMessages as m } from "./messages";
 import { PULL_THRESHOLD } from "./use-pull-to-refresh";
 
 export function schoolNameOf(data: Readonly<Record<string, unknown>>): string {
   const value = data["schoolName"];
-  if (value === undefined || value === null) return "School";
+  if (value === undefined || value === null) return currentTexts().t(m.school);
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
@@ -34,8 +35,9 @@ export function DashboardHeader({
   readonly schoolName: string;
   readonly onRefresh: () => void;
 }): ReactNode {
+  const { t, date } = useTexts();
   return (
-    <CollapsingHeader title="Dashboard" expandedHeight={140}>
+    <CollapsingHeader title={t(m.title)} expandedHeight={140}>
       <Box sx={{ height: "100%", display: "flex", alignItems: "flex-end", pl: 2, pr: 1, pb: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
@@ -46,12 +48,17 @@ export function DashboardHeader({
             {schoolName}
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: "rgba(255,255,255,0.8)" }}>
-            {format(new Date(), "EEEE, dd MMMM yyyy", { locale: enUS })}
+            {date(new Date(), "EEEE, dd MMMM yyyy", {
+              weekday: "long",
+              day: "2-digit",
+              month: "long",
+              year: "numeric",
+            })}
           </Typography>
         </Box>
         <IconButton
           color="inherit"
-          aria-label="Refresh"
+          aria-label={t(m.refresh)}
           onClick={onRefresh}
           sx={{ width: 48, height: 48 }}
         >
@@ -70,6 +77,7 @@ export function PullIndicator({
   readonly indicator: number;
   readonly refreshing: boolean;
 }): ReactNode {
+  const { t } = useTexts();
   if (indicator <= 0) return null;
   return (
     <Box
@@ -84,7 +92,7 @@ export function PullIndicator({
     >
       <Box
         role="progressbar"
-        aria-label="Refreshing"
+        aria-label={t(m.refreshing)}
         sx={{
           mt: `${indicator - 36}px`,
           width: 40,
@@ -117,6 +125,8 @@ export function WelcomeBanner({
   /** A staff member's role under the name; null for the school's own sign-in. */
   readonly role?: string | null;
 }): ReactNode {
+  const { t } = useTexts();
+  const welcome = t(m.welcome, { name: teacherName });
   return (
     <Box
       sx={{
@@ -134,12 +144,12 @@ export function WelcomeBanner({
         <Typography
           sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: AppColors.darkNavy }}
         >
-          {`Welcome, ${teacherName}`}
+          {welcome}
         </Typography>
       ) : (
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 600, color: AppColors.darkNavy }}>
-            {`Welcome, ${teacherName}`}
+            {welcome}
           </Typography>
           <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{role}</Typography>
         </Box>

@@ -15,10 +15,8 @@ import { useNavigation } from "../ui/navigation";
 import { useHolder } from "../ui/use-holder";
 import { StudentProvider } from "../roster/student-provider";
 import { AuthProvider } from "../session/auth-provider";
-import { writesText } from "../ui/writes-text";
 import { describeError } from "../platform/describe-error";
 import { LoadFailed } from "../ui/load-failed";
-import { ROLE_LABELS } from "../../domain/staff";
 import { useSessionAccess } from "../session/use-session-access";
 import { MyClassesCard } from "./my-classes-card";
 import { useClassesAhead } from "./use-classes-ahead";
@@ -36,19 +34,22 @@ import { QuickActionTile } from "./quick-action-tile";
 import { useCodeSettings } from "../codes/use-code-settings";
 import { StatCard } from "./stat-card";
 import { MealsTodayCard } from "../meals/meals-today-card";
+import { useTexts } from "../i18n/use-texts";
+import { dashboardMessages as m } from "./messages";
 
 /** Home: today's figures for the school and shortcuts to every area. */
 export function DashboardScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
   const students = useHolder(StudentProvider);
   const navigation = useNavigation();
+  const { t, num } = useTexts();
   const anchor = useRef<HTMLDivElement>(null);
   const access = useSessionAccess();
   const teacher = access?.role === "teacher";
   const { summary, loading, notMarked, marked, loadData, waiting, failure, late } =
     useDashboardData(teacher ? null : { staff: access !== null });
   // Unread figures are no figures: never zeros.
-  const figure = (n: number): string => (loading ? "..." : failure !== null ? "–" : String(n));
+  const figure = (n: number): string => (loading ? "..." : failure !== null ? "–" : num(n));
   const openMarking = (className: string) =>
     navigation.push("/attendance-mark", { className, date: new Date() });
 
@@ -69,31 +70,35 @@ export function DashboardScreen(): ReactNode {
   const codes = useCodeSettings();
   const cards = [
     {
-      label: "Total Students",
+      key: "total",
+      label: t(m.totalStudents),
       value:
         students.isLoading || students.countsSchool !== auth.schoolId
           ? "..."
-          : String(students.totalStudents),
+          : num(students.totalStudents),
       icon: <PeopleRounded fontSize="inherit" />,
       colors: [AppColors.primary, AppColors.primaryLight],
       onTap: () => navigation.go("/students"),
     },
     {
-      label: "Attendance",
-      value: "Mark",
+      key: "attendance",
+      label: t(m.attendance),
+      value: t(m.mark),
       icon: <FactCheckRounded fontSize="inherit" />,
       colors: ["#00838F", "#00ACC1"],
       onTap: () => navigation.go("/attendance"),
     },
     {
-      label: "Present Today",
+      key: "present",
+      label: t(m.presentToday),
       value: figure(summary.present),
       icon: <CheckCircleRounded fontSize="inherit" />,
       colors: [MarkingColors.present, "#34A853"],
       onTap: undefined,
     },
     {
-      label: "Absent Today",
+      key: "absent",
+      label: t(m.absentToday),
       value: figure(absent),
       icon: <CancelRounded fontSize="inherit" />,
       colors: [MarkingColors.absent, "#EF5350"],
@@ -102,24 +107,46 @@ export function DashboardScreen(): ReactNode {
   ] as const;
 
   const actions = [
-    { label: "Students", icon: <PeopleRounded />, onTap: () => navigation.go("/students") },
-    { label: "Attendance", icon: <FactCheckRounded />, onTap: () => navigation.go("/attendance") },
-    { label: "Report", icon: <BarChartRounded />, onTap: () => navigation.go("/reports") },
+    {
+      key: "students",
+      label: t(m.students),
+      icon: <PeopleRounded />,
+      onTap: () => navigation.go("/students"),
+    },
+    {
+      key: "attendance",
+      label: t(m.attendance),
+      icon: <FactCheckRounded />,
+      onTap: () => navigation.go("/attendance"),
+    },
+    {
+      key: "report",
+      label: t(m.report),
+      icon: <BarChartRounded />,
+      onTap: () => navigation.go("/reports"),
+    },
     ...(teacher
       ? []
       : [
           {
-            label: "Holidays",
+            key: "holidays",
+            label: t(m.holidays),
             icon: <CalendarMonthRounded />,
             onTap: () => navigation.push("/holiday-settings"),
           },
         ]),
-    { label: "Settings", icon: <SettingsRounded />, onTap: () => navigation.go("/settings") },
+    {
+      key: "settings",
+      label: t(m.settings),
+      icon: <SettingsRounded />,
+      onTap: () => navigation.go("/settings"),
+    },
     // For the head, once the school lists chronic absence.
     ...(codes.settings.chronicAbsence
       ? [
           {
-            label: "Chronic absence",
+            key: "chronic",
+            label: t(m.chronicAbsence),
             icon: <WarningAmberRounded />,
             onTap: () => navigation.push("/reports/watchlist"),
           },
@@ -138,32 +165,32 @@ export function DashboardScreen(): ReactNode {
       <Box sx={{ px: 2, pt: 2, pb: 4 }}>
         <WelcomeBanner
           teacherName={auth.teacherName}
-          role={access === null ? null : ROLE_LABELS[access.role]}
+          role={access === null ? null : t(m.role, { role: access.role })}
         />
         {teacher ? (
           <MyClassesCard classes={access.classes} marked={marked} onOpen={openMarking} />
         ) : null}
-        <SectionHeading text="Overview" />
+        <SectionHeading text={t(m.overview)} />
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
-          {cards.map((card) => (
-            <StatCard key={card.label} {...card} />
+          {cards.map(({ key, ...card }) => (
+            <StatCard key={key} {...card} />
           ))}
         </Box>
         {failure !== null ? (
           <LoadFailed message={describeError(failure)} onRetry={() => void loadData()} />
         ) : waiting.length > 0 ? (
           <Typography variant="bodySmall" component="p" sx={{ mt: 1 }}>
-            {`Includes ${writesText(waiting.length, 0)} waiting on this phone to be sent`}
+            {t(m.waitingOnPhone, { count: waiting.length })}
           </Typography>
         ) : null}
         {(notMarked.length > 0 || late !== null) && !teacher ? (
           <NotMarkedCard classes={notMarked} late={late} onOpen={openMarking} />
         ) : null}
         <MealsTodayCard />
-        <SectionHeading text="Quick Actions" />
+        <SectionHeading text={t(m.quickActions)} />
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
-          {actions.map((action) => (
-            <QuickActionTile key={action.label} {...action} />
+          {actions.map(({ key, ...action }) => (
+            <QuickActionTile key={key} {...action} />
           ))}
         </Box>
       </Box>

@@ -4,9 +4,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
+import { useTexts } from "../i18n/use-texts";
+import { shownClassName } from "../notices/class-name";
+import { dashboardMessages as m } from "./messages";
 
 /**
  * A teacher's own classes first: one tile each with today's state; a tap opens its marking.
@@ -21,15 +23,18 @@ export function MyClassesCard({
   readonly marked: readonly string[] | undefined;
   readonly onOpen: (className: string) => void;
 }): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
   return (
-    <Box role="region" aria-label="My classes" sx={{ mt: 2 }}>
+    <Box role="region" aria-label={t(m.myClasses)} sx={{ mt: 2 }}>
       <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.darkNavy, mb: 1.5 }}>
-        My classes
+        {t(m.myClasses)}
       </Typography>
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
         {classes.map((className) => {
           const done = marked?.includes(className);
-          const state = done === undefined ? "..." : done ? "Marked" : "Not marked yet";
+          const state = done === undefined ? "..." : done ? t(m.marked) : t(m.notMarkedYet);
+          const shownName = shownClassName(className, texts);
           const color =
             done === undefined
               ? AppColors.textMuted
@@ -40,7 +45,7 @@ export function MyClassesCard({
             <ButtonBase
               key={className}
               onClick={() => onOpen(className)}
-              aria-label={`${classDisplayName(className)}: ${state}`}
+              aria-label={t(m.classState, { className: shownName, state })}
               sx={{
                 display: "flex",
                 flexDirection: "column",
@@ -56,7 +61,7 @@ export function MyClassesCard({
               }}
             >
               <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.darkNavy }}>
-                {classDisplayName(className)}
+                {shownName}
               </Typography>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color }}>
                 {done === true ? (

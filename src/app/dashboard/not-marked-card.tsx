@@ -3,9 +3,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
 import { AppColors } from "../ui/app-colors";
 import { readableShade } from "../ui/readable-shade";
+import { useTexts } from "../i18n/use-texts";
+import { shownClassName } from "../notices/class-name";
+import { dashboardMessages as m } from "./messages";
 
 // The red-orange of the class links, in the shade that reads on the pale red (4.5:1).
 const CLASS_LINK = readableShade(AppColors.secondary, AppColors.errorBackground);
@@ -23,10 +25,12 @@ export function NotMarkedCard({
   readonly late?: string | null;
   readonly onOpen: (className: string) => void;
 }): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
   return (
     <Box
       role="region"
-      aria-label="Not marked yet"
+      aria-label={t(m.notMarkedYet)}
       sx={{
         mt: 1.5,
         p: 1.5,
@@ -43,7 +47,7 @@ export function NotMarkedCard({
         {classes.length === 0 ? null : (
           <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center" }}>
             <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.darkNavy, mr: 1 }}>
-              Not marked yet:
+              {t(m.notMarkedYetList)}
             </Typography>
             {classes.map((className, i) => (
               // Inline, so the comma joins the name as text does (no gap, none read out before it).
@@ -64,7 +68,7 @@ export function NotMarkedCard({
                     textUnderlineOffset: 3,
                   }}
                 >
-                  {classDisplayName(className)}
+                  {shownClassName(className, texts)}
                 </ButtonBase>
                 {i < classes.length - 1 ? (
                   <Typography
@@ -72,7 +76,7 @@ export function NotMarkedCard({
                     aria-hidden="true"
                     sx={{ color: AppColors.darkNavy, mr: 0.75, fontSize: 15 }}
                   >
-                    ,
+                    {t(m.listComma)}
                   </Typography>
                 ) : null}
               </Box>

@@ -2,7 +2,9 @@ import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
 import { FONT_FAMILY } from "../ui/app-theme";
+import { dashboardMessages as m } from "./messages";
 
 export interface StatCardProps {
   readonly label: string;
@@ -17,6 +19,8 @@ export interface StatCardProps {
 /** One figure of the overview: a gradient tile with its icon, value and label. */
 export function StatCard({ label, value, icon, colors, onTap }: StatCardProps): ReactNode {
   const [from, to] = colors;
+  const { t } = useTexts();
+  const spoken = t(m.figureLabel, { value, label });
   const content = (
     <>
       <Box sx={{ display: "flex", alignItems: "center", width: "100%" }}>
@@ -52,11 +56,11 @@ export function StatCard({ label, value, icon, colors, onTap }: StatCardProps): 
     boxShadow: `0 6px 14px ${from}4D`,
   } as const;
   return onTap ? (
-    <ButtonBase component="div" onClick={onTap} aria-label={`${value} ${label}`} sx={sx}>
+    <ButtonBase component="div" onClick={onTap} aria-label={spoken} sx={sx}>
       {content}
     </ButtonBase>
   ) : (
-    <Box role="group" aria-label={`${value} ${label}`} sx={sx}>
+    <Box role="group" aria-label={spoken} sx={sx}>
       {content}
     </Box>
   );

@@ -6,6 +6,8 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
+import { useTexts } from "../i18n/use-texts";
+import { holidaysMessages as m } from "./messages";
 
 export interface DeleteHolidayDialogProps {
   readonly title: string;
@@ -19,22 +21,23 @@ export function DeleteHolidayDialog({
   shownDate,
   onClose,
 }: DeleteHolidayDialogProps): ReactNode {
+  const { t } = useTexts();
   return (
     <Dialog open onClose={() => onClose(false)} aria-labelledby="delete-holiday-title">
-      <DialogTitle id="delete-holiday-title">Delete Holiday</DialogTitle>
+      <DialogTitle id="delete-holiday-title">{t(m.deleteTitle)}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Delete "${title}" on ${shownDate}?`}</DialogContentText>
+        <DialogContentText>{t(m.deleteQuestion, { title, date: shownDate })}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(false)}>
-          Cancel
+          {t(m.cancel)}
         </Button>
         <Button
           variant="text"
           sx={{ minHeight: 48, color: AppColors.error }}
           onClick={() => onClose(true)}
         >
-          Delete
+          {t(m.delete)}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { loadCatalogue } from "../i18n/catalogue-loader";
+import { createTexts } from "../i18n/texts";
 import { holidayDateText } from "./holiday-date-text";
 import { holidayPickerDates } from "./holiday-picker-dates";
 
@@ -11,6 +13,19 @@ describe("holidayDateText", () => {
     ["", ""],
   ])("shows %j as %j", (stored, shown) => {
     expect(holidayDateText(stored)).toBe(shown);
+  });
+});
+
+describe("holidayDateText in Hindi", () => {
+  it("takes Intl's month and weekday names, and the school's digits", async () => {
+    const catalogue = await loadCatalogue("hi");
+    expect(holidayDateText("2025-07-07", createTexts("hi", "western", catalogue))).toBe(
+      "07 जुल॰ 2025 (सोमवार)",
+    );
+    expect(holidayDateText("2025-07-07", createTexts("hi", "native", catalogue))).toBe(
+      "०७ जुल॰ २०२५ (सोमवार)",
+    );
+    expect(holidayDateText("someday", createTexts("hi", "native", catalogue))).toBe("someday");
   });
 });
 

@@ -7,7 +7,9 @@ import type { ReactNode } from "react";
 import type { HolidayModel } from "../../domain/holiday-model";
 import { AppColors } from "../ui/app-colors";
 import { IconTile } from "../ui/icon-tile";
+import { useTexts } from "../i18n/use-texts";
 import { holidayDateText } from "./holiday-date-text";
+import { holidaysMessages as m } from "./messages";
 
 /** The stored holidays in store order, each with its date as shown and a delete button. */
 export function HolidayList({
@@ -17,10 +19,11 @@ export function HolidayList({
   readonly holidays: readonly HolidayModel[];
   readonly onDelete: (holiday: HolidayModel, shownDate: string) => void;
 }): ReactNode {
+  const texts = useTexts();
   return (
-    <Box component="ul" aria-label="Holidays" sx={{ listStyle: "none", m: 0, p: 2 }}>
+    <Box component="ul" aria-label={texts.t(m.list)} sx={{ listStyle: "none", m: 0, p: 2 }}>
       {holidays.map((holiday, index) => {
-        const shownDate = holidayDateText(holiday.date);
+        const shownDate = holidayDateText(holiday.date, texts);
         return (
           <Box
             component="li"
@@ -57,7 +60,7 @@ export function HolidayList({
               </Typography>
             </Box>
             <IconButton
-              aria-label={`Delete ${holiday.title}`}
+              aria-label={texts.t(m.deleteNamed, { title: holiday.title })}
               onClick={() => onDelete(holiday, shownDate)}
               sx={{ width: 48, height: 48, color: AppColors.error }}
             >

@@ -6,6 +6,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { useState, type ReactNode } from "react";
 import { MAX_TITLE_LENGTH } from "../../domain/api-schemas";
+import { useTexts } from "../i18n/use-texts";
+import { holidaysMessages as m } from "./messages";
 
 export interface HolidayNameDialogProps {
   /** The typed name on "Add"; null on "Cancel" or when dismissed. */
@@ -14,6 +16,7 @@ export interface HolidayNameDialogProps {
 
 /** Asks for the new holiday's name. Mount it to open it. */
 export function HolidayNameDialog({ onClose }: HolidayNameDialogProps): ReactNode {
+  const { t } = useTexts();
   const [name, setName] = useState("");
   return (
     <Dialog
@@ -29,12 +32,12 @@ export function HolidayNameDialog({ onClose }: HolidayNameDialogProps): ReactNod
           onClose(name);
         }}
       >
-        <DialogTitle id="holiday-name-title">Add Holiday</DialogTitle>
+        <DialogTitle id="holiday-name-title">{t(m.addHoliday)}</DialogTitle>
         <DialogContent sx={{ pt: "8px !important" }}>
           <TextField
             autoFocus
             fullWidth
-            label="Holiday Name (e.g. Eid, Diwali)"
+            label={t(m.nameLabel)}
             value={name}
             onChange={(event) => setName(event.target.value)}
             slotProps={{ htmlInput: { maxLength: MAX_TITLE_LENGTH } }}
@@ -42,10 +45,10 @@ export function HolidayNameDialog({ onClose }: HolidayNameDialogProps): ReactNod
         </DialogContent>
         <DialogActions>
           <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(null)}>
-            Cancel
+            {t(m.cancel)}
           </Button>
           <Button variant="text" type="submit" sx={{ minHeight: 48 }}>
-            Add
+            {t(m.add)}
           </Button>
         </DialogActions>
       </form>

@@ -18,6 +18,8 @@ import { HolidayNameDialog } from "./holiday-name-dialog";
 import { HolidayList } from "./holiday-list";
 import { MarkedDayDialog } from "./marked-day-dialog";
 import { useHolidaySteps } from "./use-holiday-steps";
+import { useTexts } from "../i18n/use-texts";
+import { holidaysMessages as m } from "./messages";
 
 const DatePickDialog = lazy(async () => ({
   default: (await import("../ui/date-pick-dialog")).DatePickDialog,
@@ -27,6 +29,7 @@ const DatePickDialog = lazy(async () => ({
 export function HolidaySettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider);
+  const { t } = useTexts();
   const { step, addHoliday, askDelete, datePicked, markedAnswered, nameGiven, deleteAnswered } =
     useHolidaySteps();
   // Until its own load starts the screen shows the spinner, not a list about to be replaced.
@@ -41,16 +44,16 @@ export function HolidaySettingsScreen(): ReactNode {
   if (!loadStarted || attendance.isLoading) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading holidays" />
+        <CircularProgress aria-label={t(m.loading)} />
       </Box>
     );
   } else if (attendance.holidays.length === 0) {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 10 }}>
         <CalendarMonthRounded sx={{ fontSize: 72, color: AppColors.textMuted }} />
-        <Typography variant="bodyMedium">No custom holidays added yet.</Typography>
+        <Typography variant="bodyMedium">{t(m.none)}</Typography>
         <Button variant="contained" startIcon={<AddRounded />} onClick={addHoliday}>
-          Add Holiday
+          {t(m.addHoliday)}
         </Button>
       </Box>
     );
@@ -61,12 +64,12 @@ export function HolidaySettingsScreen(): ReactNode {
   return (
     <>
       <ScreenAppBar
-        title="Holiday Settings"
+        title={t(m.title)}
         actions={
-          <Tooltip title="Add Holiday">
+          <Tooltip title={t(m.addHoliday)}>
             <IconButton
               color="inherit"
-              aria-label="Add Holiday"
+              aria-label={t(m.addHoliday)}
               onClick={addHoliday}
               sx={{ width: 48, height: 48, mr: -1 }}
             >
@@ -75,7 +78,7 @@ export function HolidaySettingsScreen(): ReactNode {
           </Tooltip>
         }
       />
-      <InfoStrip text="Every Sunday is automatically a holiday. Add custom holidays below." />
+      <InfoStrip text={t(m.sundays)} />
       {body}
       {step.kind === "pickDate" ? (
         <Suspense fallback={null}>

@@ -5,12 +5,8 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
-
-/** "3 classes are already marked on this day. Make it a holiday anyway?" */
-export function markedDayQuestion(classes: number): string {
-  const marked = classes === 1 ? "1 class is" : `${classes} classes are`;
-  return `${marked} already marked on this day. Make it a holiday anyway?`;
-}
+import { useTexts } from "../i18n/use-texts";
+import { holidaysMessages as m } from "./messages";
 
 /** Asked before a day with registers becomes a holiday (its marks still count). */
 export function MarkedDayDialog({
@@ -20,18 +16,19 @@ export function MarkedDayDialog({
   readonly classes: number;
   readonly onClose: (confirmed: boolean) => void;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Dialog open onClose={() => onClose(false)} aria-labelledby="marked-day-title">
-      <DialogTitle id="marked-day-title">Day already marked</DialogTitle>
+      <DialogTitle id="marked-day-title">{t(m.markedTitle)}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{markedDayQuestion(classes)}</DialogContentText>
+        <DialogContentText>{t(m.markedQuestion, { count: classes })}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(false)}>
-          Cancel
+          {t(m.cancel)}
         </Button>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(true)}>
-          Make it a holiday
+          {t(m.makeHoliday)}
         </Button>
       </DialogActions>
     </Dialog>

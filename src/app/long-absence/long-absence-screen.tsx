@@ -7,22 +7,24 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useQuery } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import { longAbsenceSchema, type LongAbsenceList } from "../../domain/long-absence";
-import { formatDateText } from "../../domain/roster-date-text";
 import { AbsentStudentRow } from "../dashboard/absent-student-row";
+import { useTexts } from "../i18n/use-texts";
 import { NoticeCard } from "../notices/notice-card";
 import { useNotices } from "../notices/use-notices";
 import { api } from "../platform/api";
 import { describeError } from "../platform/describe-error";
 import { profileExtra } from "../roster/profile-extra";
+import { rosterDateText } from "../roster/roster-date-text";
 import { AuthProvider } from "../session/auth-provider";
+import { classText } from "../ui/class-texts";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
+import { longAbsenceMessages as m } from "./messages";
 
 type Entry = LongAbsenceList["students"][number];
 
@@ -33,6 +35,8 @@ type Entry = LongAbsenceList["students"][number];
 export function LongAbsenceScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const navigation = useNavigation();
+  const texts = useTexts();
+  const { t } = texts;
   const notices = useNotices(toDateKey(new Date()));
   const query = useQuery({
     queryKey: ["long-absences", auth.schoolId],
@@ -45,11 +49,11 @@ export function LongAbsenceScreen(): ReactNode {
     <NoticeCard key={`${student.className}/${student.id}`} student={student} notices={notices}>
       <AbsentStudentRow
         student={student}
-        status={`${days} days`}
+        status={t(m.days, { days })}
         detail={[
-          classDisplayName(student.className),
-          student.mobile === "" ? "No mobile" : student.mobile,
-          `since ${formatDateText(from)}`,
+          classText(texts, student.className),
+          student.mobile === "" ? t(m.noMobile) : student.mobile,
+          t(m.since, { date: rosterDateText(texts, from) }),
         ].join(" • ")}
         onOpen={() =>
           navigation.push(`/student/${encodeURIComponent(student.id)}`, profileExtra(student))
@@ -68,7 +72,7 @@ export function LongAbsenceScreen(): ReactNode {
   } else if (list === undefined) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 12 }}>
-        <CircularProgress aria-label="Loading long absences" />
+        <CircularProgress aria-label={t(m.loading)} />
       </Box>
     );
   } else if (list.students.length === 0) {
@@ -85,13 +89,13 @@ export function LongAbsenceScreen(): ReactNode {
       >
         <CheckCircleRounded sx={{ fontSize: 80, color: alpha(MarkingColors.present, 0.5) }} />
         <Typography variant="headlineSmall" component="h2" sx={{ textAlign: "center" }}>
-          {`No student absent for ${list.days} school days in a row`}
+          {t(m.none, { days: list.days })}
         </Typography>
       </Box>
     );
   } else {
     body = (
-      <Box component="ul" aria-label="Long absences" sx={{ listStyle: "none", m: 0, px: 2, pb: 2 }}>
+      <Box component="ul" aria-label={t(m.list)} sx={{ listStyle: "none", m: 0, px: 2, pb: 2 }}>
         {list.students.map((entry) => row(entry, list.days))}
       </Box>
     );
@@ -100,11 +104,11 @@ export function LongAbsenceScreen(): ReactNode {
   return (
     <>
       <ScreenAppBar
-        title="Long absences"
+        title={t(m.title)}
         actions={
           <IconButton
             color="inherit"
-            aria-label="Refresh"
+            aria-label={t(m.refresh)}
             onClick={() => {
               void query.refetch();
               notices.reload();
@@ -117,7 +121,7 @@ export function LongAbsenceScreen(): ReactNode {
       />
       {list === undefined ? null : (
         <Typography variant="bodySmall" component="p" sx={{ px: 2, pt: 2 }}>
-          {`Absent on each of the last ${list.days} school days, Sundays and holidays skipped. Change the number in Settings, Official returns.`}
+          {t(m.explained, { days: list.days })}
         </Typography>
       )}
       {body}

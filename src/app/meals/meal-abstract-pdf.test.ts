@@ -4,8 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { MealAbstract } from "../../domain/meal-figures";
+import hindi from "../i18n/catalogues/hi/index";
+import { createTexts } from "../i18n/texts";
+import { loadPdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { nodeFontFiles } from "../pdf/pdf-fonts/node-font-files.test-helper";
 import { pdfReadBack } from "../pdf/pdf-read-back.test-helper";
-import { mealAbstractPdf } from "./meal-abstract-pdf";
+import { mealAbstractPdf, mealAbstractTexts } from "./meal-abstract-pdf";
 
 const stage = (name: MealAbstract["stages"][number]["stage"], classes: string[], days: number) => ({
   stage: name,
@@ -97,4 +101,48 @@ describe("the meal abstract PDF", () => {
       ).toHaveLength(1);
     },
   );
+});
+
+describe("the meal abstract PDF in Hindi", () => {
+  it("prints the month, the columns, stages and the total in Hindi, the roster's groups as they are", async () => {
+    const abstract = cases[1]?.[1];
+    if (abstract === undefined) throw new Error("no case");
+    const input = { schoolName: "Green Valley Public School", abstract };
+    const texts = createTexts("hi", "native", hindi);
+    const fonts = await loadPdfFonts(mealAbstractTexts(input, texts), nodeFontFiles);
+    const bytes = mealAbstractPdf(input, fonts, texts);
+    const pdf = pdfReadBack(bytes);
+    expect([pdf.pageSize, pdf.title]).toEqual(["841.89 x 595.28 pts (A4)", "भोजन सारांश 2026-11"]);
+    const lines = pdf.text
+      .split("\n")
+      .map((line) => line.trim().replace(/\s+/g, " "))
+      .filter((line) => line !== "");
+    expect(lines.slice(0, 2)).toEqual([
+      "Green Valley Public School",
+      "मासिक भोजन सारांश · नवंबर २०२६",
+    ]);
+    for (const text of [
+      "स्तर",
+      "उपस्थिति: F",
+      "उपस्थिति: Not given",
+      "उपस्थिति: SC",
+      "प्राथमिक (I-V) २४ २ २० १८ १२ ८ २०",
+      "कुल २४ २० १८ १२ ८ २०",
+    ]) {
+      expect(pdf.text.replace(/\s+/g, " ")).toContain(text);
+    }
+    expect(lines.at(-1)).toContain("Avenor Attendance द्वारा बनाया गया");
+    const dir = process.env.AVENOR_KEEP_PDF_PNG ?? mkdtempSync(join(tmpdir(), "meal-pdf-"));
+    const file = join(dir, "meal-abstract-hi.pdf");
+    writeFileSync(file, bytes);
+    execFileSync("pdftoppm", [
+      "-png",
+      "-r",
+      "60",
+      "-singlefile",
+      file,
+      join(dir, "meal-abstract-hi"),
+    ]);
+    expect(readdirSync(dir)).toContain("meal-abstract-hi.png");
+  });
 });

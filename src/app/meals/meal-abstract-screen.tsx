@@ -12,6 +12,7 @@ import { toDateKey } from "../../domain/date-key";
 import { mealAbstractTable } from "../../domain/meal-figures";
 import { mealAbstractFileName } from "../../domain/meals";
 import { reportSchoolName } from "../../domain/report-school-name";
+import { useTexts } from "../i18n/use-texts";
 import { MonthStepper } from "../ui/month-stepper";
 import { api } from "../platform/api";
 import { describeError } from "../platform/describe-error";
@@ -22,6 +23,8 @@ import { LoadFailed } from "../ui/load-failed";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { fetchMealAbstract, mealAbstractFileUrl } from "./meal-api";
+import { mealAbstractLabels, mealCellText } from "./meal-texts";
+import { mealsMessages as m } from "./messages";
 
 type FileKind = "pdf" | "csv" | "xlsx";
 const FILE_TYPES: Record<FileKind, string> = {
@@ -29,10 +32,14 @@ const FILE_TYPES: Record<FileKind, string> = {
   csv: "text/csv",
   xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
 };
+// File kinds, the same in every language.
+const FILE_LABELS: Record<FileKind, string> = { pdf: "PDF", csv: "CSV", xlsx: "Excel" };
 
 /** The month's meal abstract per stage, shared as PDF, CSV or Excel. */
 export function MealAbstractScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
+  const texts = useTexts();
+  const { t } = texts;
   const thisMonth = toDateKey(new Date()).slice(0, 7);
   const [month, setMonth] = useState(thisMonth);
   const [busy, setBusy] = useState<FileKind | null>(null);
@@ -68,15 +75,15 @@ export function MealAbstractScreen(): ReactNode {
     }
   };
 
-  const fileButton = (kind: FileKind, label: string, icon: ReactNode) => (
+  const fileButton = (kind: FileKind, icon: ReactNode) => (
     <Button
       variant={kind === "pdf" ? "contained" : "outlined"}
       disabled={abstract === undefined || busy !== null}
       onClick={() => void share(kind)}
-      startIcon={busy === kind ? <CircularProgress size={18} aria-label="Preparing" /> : icon}
+      startIcon={busy === kind ? <CircularProgress size={18} aria-label={t(m.preparing)} /> : icon}
       sx={{ flex: 1, minWidth: 0 }}
     >
-      {label}
+      {FILE_LABELS[kind]}
     </Button>
   );
 
@@ -84,15 +91,17 @@ export function MealAbstractScreen(): ReactNode {
   if (query.isError) {
     body = <LoadFailed message={describeError(query.error)} onRetry={() => void query.refetch()} />;
   } else if (abstract === undefined) {
-    body = <CircularProgress aria-label="Loading" sx={{ display: "block", mx: "auto", mt: 4 }} />;
+    body = (
+      <CircularProgress aria-label={t(m.loading)} sx={{ display: "block", mx: "auto", mt: 4 }} />
+    );
   } else if (!abstract.enabled) {
     body = (
       <Typography variant="bodyMedium" sx={{ textAlign: "center", mt: 4 }}>
-        Meals are turned off for this school.
+        {t(m.mealsOff)}
       </Typography>
     );
   } else {
-    const { head, rows } = mealAbstractTable(abstract);
+    const { head, rows } = mealAbstractTable(abstract, mealAbstractLabels(texts));
     body = rows.map((row) => (
       <Card key={String(row[0])} sx={{ p: 1.5, mb: 1.5 }} data-testid="meal-stage">
         <Typography sx={{ fontWeight: 700, color: AppColors.darkNavy, mb: 0.5 }}>
@@ -105,7 +114,7 @@ export function MealAbstractScreen(): ReactNode {
                 {title}
               </Box>
               <Box component="span" sx={{ fontWeight: 600, color: AppColors.darkNavy }}>
-                {row[c + 1]}
+                {mealCellText(texts, row[c + 1] ?? "")}
               </Box>
             </Box>
           ),
@@ -116,14 +125,14 @@ export function MealAbstractScreen(): ReactNode {
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar title="Meal Abstract" />
+      <ScreenAppBar title={t(m.abstractTitle)} />
       <Card sx={{ mx: 2, mt: 2, mb: 1.5, p: 1, display: "flex", alignItems: "center" }}>
         <MonthStepper month={month} lastMonth={thisMonth} onChange={setMonth} testId="meal-month" />
       </Card>
       <Box sx={{ display: "flex", gap: 1, mx: 2, mb: 1.5 }}>
-        {fileButton("pdf", "PDF", <PictureAsPdfRounded />)}
-        {fileButton("csv", "CSV", <TextSnippetRounded />)}
-        {fileButton("xlsx", "Excel", <TableChartRounded />)}
+        {fileButton("pdf", <PictureAsPdfRounded />)}
+        {fileButton("csv", <TextSnippetRounded />)}
+        {fileButton("xlsx", <TableChartRounded />)}
       </Box>
       <Box sx={{ flex: 1, px: 2, pb: 2 }}>{body}</Box>
     </Box>

@@ -4,23 +4,27 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
 import { MEAL_SCHEME_CLASSES, type MealSettings } from "../../domain/meals";
 import { fetchMealSettings, saveMealSettings } from "../codes/meal-settings-api";
 import { mealSettingsKey } from "../codes/use-meal-settings";
+import { useTexts } from "../i18n/use-texts";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
+import { classText } from "../ui/class-texts";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SettingsForm, SettingsReadState } from "../ui/settings-form";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { SectionLabel } from "../ui/tiles";
 import { useHolder } from "../ui/use-holder";
+import { mealsMessages as m } from "./messages";
 
 /** Whether marking records the meals served, and which classes take them. */
 export function MealSettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const texts = useTexts();
+  const { t } = texts;
   const queryClient = useQueryClient();
   const stored = useQuery({
     queryKey: mealSettingsKey(auth.schoolId),
@@ -33,7 +37,7 @@ export function MealSettingsScreen(): ReactNode {
 
   let body: ReactNode;
   if (stored.isPending || stored.isError) {
-    body = <SettingsReadState read={stored} label="Loading meal settings" />;
+    body = <SettingsReadState read={stored} label={t(m.loadingSettings)} />;
   } else {
     const settings = edited ?? stored.data;
     const toggle = (className: string, on: boolean): void => {
@@ -48,11 +52,11 @@ export function MealSettingsScreen(): ReactNode {
       write.mutate(settings, {
         onSuccess: () => {
           void queryClient.invalidateQueries({ queryKey: mealSettingsKey(auth.schoolId) });
-          messenger.show({ message: "Meal settings saved", background: MarkingColors.present });
+          messenger.show({ message: t(m.settingsSaved), background: MarkingColors.present });
         },
         onError: (error) =>
           messenger.show({
-            message: `Error: ${describeError(error)}`,
+            message: t(m.error, { message: describeError(error) }),
             background: MarkingColors.absent,
           }),
       });
@@ -66,10 +70,10 @@ export function MealSettingsScreen(): ReactNode {
               onChange={(event) => setEdited({ ...settings, enabled: event.target.checked })}
             />
           }
-          label="Record meals served with attendance"
+          label={t(m.recordMeals)}
         />
         <Box>
-          <SectionLabel text="CLASSES TAKING MEALS" />
+          <SectionLabel text={t(m.classesTakingMeals)} />
           <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr" }}>
             {MEAL_SCHEME_CLASSES.map((className) => (
               <FormControlLabel
@@ -81,7 +85,7 @@ export function MealSettingsScreen(): ReactNode {
                     onChange={(event) => toggle(className, event.target.checked)}
                   />
                 }
-                label={classDisplayName(className)}
+                label={classText(texts, className)}
               />
             ))}
           </Box>
@@ -91,7 +95,7 @@ export function MealSettingsScreen(): ReactNode {
   }
   return (
     <>
-      <ScreenAppBar title="Meals" />
+      <ScreenAppBar title={t(m.settingsTitle)} />
       {body}
     </>
   );

@@ -4,11 +4,13 @@ import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { toDateKey } from "../../domain/date-key";
-import { mealStageTitle } from "../../domain/meal-figures";
+import { useTexts } from "../i18n/use-texts";
 import { AuthProvider } from "../session/auth-provider";
 import { AppColors } from "../ui/app-colors";
 import { useHolder } from "../ui/use-holder";
 import { fetchMealDay } from "./meal-api";
+import { mealStageText } from "./meal-texts";
+import { mealsMessages as m } from "./messages";
 import { useMealSettings } from "../codes/use-meal-settings";
 
 export const mealDayKey = (schoolId: string, dateKey: string) =>
@@ -20,6 +22,8 @@ export const mealDayKey = (schoolId: string, dateKey: string) =>
  */
 export function MealsTodayCard(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
+  const texts = useTexts();
+  const { t } = texts;
   const settings = useMealSettings();
   const dateKey = toDateKey(new Date());
   const query = useQuery({
@@ -35,7 +39,7 @@ export function MealsTodayCard(): ReactNode {
   return (
     <Box
       role="region"
-      aria-label="Meals today"
+      aria-label={t(m.mealsToday)}
       sx={{
         mt: 1.5,
         p: 1.5,
@@ -47,10 +51,10 @@ export function MealsTodayCard(): ReactNode {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <RestaurantRounded sx={{ color: AppColors.primary }} />
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.darkNavy }}>
-          Meals served: {total}
+          {t(m.mealsServedTotal, { total })}
         </Typography>
         <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
-          {`${marked} marked · ${toMark} to mark`}
+          {t(m.markedToMark, { marked, toMark })}
         </Typography>
       </Box>
       <Box component="ul" sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}>
@@ -61,10 +65,10 @@ export function MealsTodayCard(): ReactNode {
             sx={{ display: "flex", fontSize: 14, py: 0.25, color: AppColors.textSecondary }}
           >
             <Box component="span" sx={{ flex: 1 }}>
-              {mealStageTitle(stage.stage)}
+              {mealStageText(texts, stage.stage)}
             </Box>
             <Box component="span" sx={{ fontWeight: 600, color: AppColors.darkNavy }}>
-              {stage.meals}
+              {texts.num(stage.meals)}
             </Box>
           </Box>
         ))}

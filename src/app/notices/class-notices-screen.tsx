@@ -2,15 +2,15 @@ import ShareRounded from "@mui/icons-material/ShareRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
 import { toDateKey } from "../../domain/date-key";
 import type { StudentModel } from "../../domain/student-model";
 import { InfoStrip } from "../ui/info-strip";
 import { AbsenteeLabel } from "../ui/absentee-label";
 import { ScreenAppBar } from "../ui/screen-app-bar";
+import { useTexts } from "../i18n/use-texts";
+import { shownClassName } from "./class-name";
+import { noticesMessages as m } from "./messages";
 import { NoticeCard } from "./notice-card";
 import { useNotices } from "./use-notices";
 
@@ -27,12 +27,19 @@ export function ClassNoticesScreen({
   absentees,
 }: ClassNoticesScreenProps): ReactNode {
   const notices = useNotices(toDateKey(date));
-  const dateText = format(date, "EEEE, dd MMM yyyy", { locale: enUS });
+  const texts = useTexts();
+  const { t } = texts;
+  const dateText = texts.date(date, "EEEE, dd MMM yyyy", {
+    weekday: "long",
+    day: "2-digit",
+    month: "short",
+    year: "numeric",
+  });
 
   return (
     <>
-      <ScreenAppBar title={`Notify Parents - ${classDisplayName(className)}`} />
-      <InfoStrip text={`${absentees.length} absent on ${dateText}`} />
+      <ScreenAppBar title={t(m.screenTitle, { className: shownClassName(className, texts) })} />
+      <InfoStrip text={t(m.absentOn, { count: absentees.length, date: dateText })} />
       <Box sx={{ p: 2 }}>
         <Button
           variant="contained"
@@ -42,14 +49,14 @@ export function ClassNoticesScreen({
           onClick={() => notices.shareList(className, absentees)}
           sx={{ minHeight: 48 }}
         >
-          Share list
+          {t(m.shareList)}
         </Button>
         <Typography variant="bodySmall" component="p" sx={{ mt: 0.75, textAlign: "center" }}>
-          One message with every name, for the class&apos;s parents&apos; group
+          {t(m.shareListHint)}
         </Typography>
         <Box
           component="ul"
-          aria-label="Absent students"
+          aria-label={t(m.absentStudents)}
           sx={{ listStyle: "none", m: 0, p: 0, pt: 1 }}
         >
           {absentees.map((student, index) => (

@@ -10,6 +10,9 @@ import type { StudentNotice } from "../../domain/student-notice";
 import { AppColors } from "../ui/app-colors";
 import { readableShade } from "../ui/readable-shade";
 import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
+import { NO_VALID_MOBILE } from "../../domain/mobile-number";
+import { useTexts } from "../i18n/use-texts";
+import { noticesMessages as m } from "./messages";
 import { notifiedParts, waitingNotifiedText } from "./notice-labels";
 
 const WHATSAPP_GREEN = readableShade("#128C4B", AppColors.surface);
@@ -33,19 +36,21 @@ export function NoticeActions({
   waiting = false,
   onNotify,
 }: NoticeActionsProps): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
   let status: ReactNode = null;
   if (latest !== undefined && waiting) {
     status = (
       <Typography
         sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.35, color: AppColors.textSecondary }}
       >
-        {waitingNotifiedText(latest)}
+        {waitingNotifiedText(latest, texts)}
       </Typography>
     );
   } else if (latest !== undefined) {
     // One line beside the two buttons: a tick for "Notified", said in words to screen readers.
     // Each part keeps together, so a narrow phone breaks between channel and time, not in them.
-    const [channel, when] = notifiedParts(latest);
+    const [channel, when] = notifiedParts(latest, new Date(), texts);
     status = (
       <Typography
         sx={{
@@ -59,23 +64,28 @@ export function NoticeActions({
         }}
       >
         <DoneAllRounded aria-hidden="true" sx={{ fontSize: 16, flexShrink: 0 }} />
-        <Box component="span" sx={SCREEN_READER_ONLY}>
-          Notified{" "}
-        </Box>
         <Box component="span">
-          <Box component="span" sx={{ whiteSpace: "nowrap" }}>
-            {channel}
-          </Box>{" "}
-          <Box component="span" sx={{ whiteSpace: "nowrap" }}>
-            {when}
-          </Box>
+          {texts.rich(m.notifiedBadgeParts, {
+            channel,
+            when,
+            spoken: (chunks) => (
+              <Box component="span" sx={SCREEN_READER_ONLY}>
+                {chunks}
+              </Box>
+            ),
+            part: (chunks) => (
+              <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+                {chunks}
+              </Box>
+            ),
+          })}
         </Box>
       </Typography>
     );
   } else if (notice?.kind === "unreachable") {
     status = (
       <Typography sx={{ fontSize: 12, lineHeight: 1.35, color: AppColors.textMuted }}>
-        {notice.reason}
+        {notice.reason === NO_VALID_MOBILE ? t(m.noValidMobile) : notice.reason}
       </Typography>
     );
   }
@@ -89,21 +99,21 @@ export function NoticeActions({
             variant="outlined"
             size="small"
             startIcon={<WhatsApp />}
-            aria-label={`WhatsApp ${studentName}'s parents`}
+            aria-label={t(m.whatsappParents, { name: studentName })}
             onClick={() => onNotify("whatsapp")}
             sx={{ minHeight: 48, px: 1, color: WHATSAPP_GREEN, borderColor: WHATSAPP_GREEN }}
           >
-            WhatsApp
+            {t(m.whatsapp)}
           </Button>
           <Button
             variant="outlined"
             size="small"
             startIcon={<SmsRounded />}
-            aria-label={`SMS ${studentName}'s parents`}
+            aria-label={t(m.smsParents, { name: studentName })}
             onClick={() => onNotify("sms")}
             sx={{ minHeight: 48, px: 1 }}
           >
-            SMS
+            {t(m.sms)}
           </Button>
         </>
       ) : null}

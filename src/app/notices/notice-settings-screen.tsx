@@ -13,8 +13,9 @@ import {
   MAX_TEMPLATE_LENGTH,
   noticeDateText,
   renderNotice,
+  templateIssue,
   templateLength,
-  templateProblem,
+  type TemplateIssue,
 } from "../../domain/notice-template";
 import { AppColors } from "../ui/app-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
@@ -26,15 +27,33 @@ import { SettingsForm } from "../ui/settings-form";
 import { SectionLabel } from "../ui/tiles";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
+import { useTexts } from "../i18n/use-texts";
+import type { Texts } from "../i18n/texts";
+import { noticesMessages as m } from "./messages";
 import { fetchNoticeSettings, saveNoticeSettings } from "./notice-api";
 
-const PLACEHOLDER_HELP =
-  "Use {name}, {class}, {date} and {school}; they are filled in for each student.";
+/** Why the template cannot be used, in the language shown; null when it can. */
+function templateProblemText(issue: TemplateIssue | null, { t }: Texts): string | null {
+  switch (issue?.kind) {
+    case undefined:
+      return null;
+    case "empty":
+      return t(m.templateEmpty);
+    case "unicode":
+      return t(m.templateUnicode);
+    case "tooLong":
+      return t(m.templateTooLong, { max: issue.max, length: issue.length });
+    case "unknown":
+      return t(m.templateUnknown, { listed: issue.listed, allowed: issue.allowed });
+  }
+}
 
 /** The school's message to parents of absent students, and the code added to ten-digit numbers. */
 export function NoticeSettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const texts = useTexts();
+  const { t } = texts;
   const stored = useQuery({
     queryKey: ["notice-settings", auth.schoolId],
     queryFn: () => fetchNoticeSettings(auth.schoolId),
@@ -51,10 +70,10 @@ export function NoticeSettingsScreen(): ReactNode {
   const edit = (change: Partial<NoticeSettings>): void =>
     setEdited({ template, countryCode, ...change });
 
-  const templateError = templateProblem(template);
+  const templateError = templateProblemText(templateIssue(template), texts);
   const codeError = countryCodeSchema.safeParse(countryCode).success
     ? null
-    : "1 to 3 digits, for example 91";
+    : t(m.countryCodeProblem);
 
   const save = (): void => {
     if (templateError !== null || codeError !== null || write.isPending) return;
@@ -63,10 +82,10 @@ export function NoticeSettingsScreen(): ReactNode {
       { template, countryCode },
       {
         onSuccess: () =>
-          messenger.show({ message: "Notice settings saved", background: MarkingColors.present }),
+          messenger.show({ message: t(m.settingsSaved), background: MarkingColors.present }),
         onError: (error) =>
           messenger.show({
-            message: `Error: ${describeError(error)}`,
+            message: t(m.error, { reason: describeError(error) }),
             background: MarkingColors.absent,
           }),
       },
@@ -78,7 +97,7 @@ export function NoticeSettingsScreen(): ReactNode {
   if (stored.isPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading notice settings" />
+        <CircularProgress aria-label={t(m.loadingSettings)} />
       </Box>
     );
   } else if (stored.isError) {
@@ -94,10 +113,10 @@ export function NoticeSettingsScreen(): ReactNode {
         }}
       >
         <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
-          {`Error: ${describeError(stored.error)}`}
+          {t(m.error, { reason: describeError(stored.error) })}
         </Typography>
         <Button variant="contained" onClick={() => void stored.refetch()}>
-          Try again
+          {t(m.tryAgain)}
         </Button>
       </Box>
     );
@@ -115,18 +134,18 @@ export function NoticeSettingsScreen(): ReactNode {
         canSave={templateError === null && codeError === null}
       >
         <Box>
-          <SectionLabel text="MESSAGE TO PARENTS" />
+          <SectionLabel text={t(m.messageHeading)} />
           <TextField
             fullWidth
             multiline
             minRows={4}
-            label="Message"
+            label={t(m.messageLabel)}
             value={template}
             onChange={(event) => edit({ template: event.target.value })}
             error={templateError !== null}
             helperText={
               templateError ??
-              `${PLACEHOLDER_HELP} ${templateLength(template)}/${MAX_TEMPLATE_LENGTH}`
+              t(m.placeholderHelp, { length: templateLength(template), max: MAX_TEMPLATE_LENGTH })
             }
           />
           <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
@@ -138,14 +157,14 @@ export function NoticeSettingsScreen(): ReactNode {
                 onClick={() => edit({ template: option.template })}
                 sx={{ minHeight: 48, flex: 1 }}
               >
-                {`Use ${option.language} default`}
+                {t(m.useDefault, { language: option.language })}
               </Button>
             ))}
           </Box>
         </Box>
         {templateError === null ? (
           <Box
-            aria-label="Preview"
+            aria-label={t(m.preview)}
             role="region"
             sx={{
               p: 2,
@@ -155,7 +174,7 @@ export function NoticeSettingsScreen(): ReactNode {
             }}
           >
             <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.textMuted, mb: 0.5 }}>
-              Preview
+              {t(m.preview)}
             </Typography>
             <Typography
               sx={{
@@ -170,19 +189,21 @@ export function NoticeSettingsScreen(): ReactNode {
           </Box>
         ) : null}
         <Box>
-          <SectionLabel text="PHONE NUMBERS" />
+          <SectionLabel text={t(m.phoneNumbers)} />
           <TextField
             fullWidth
-            label="Country code"
+            label={t(m.countryCode)}
             value={countryCode}
             onChange={(event) =>
               edit({ countryCode: event.target.value.replace(/^\+/, "").trim() })
             }
             error={codeError !== null}
-            helperText={codeError ?? "Added to ten-digit mobile numbers of the roster"}
+            helperText={codeError ?? t(m.countryCodeHelp)}
             slotProps={{
               htmlInput: { inputMode: "numeric", maxLength: 4 },
-              input: { startAdornment: <InputAdornment position="start">+</InputAdornment> },
+              input: {
+                startAdornment: <InputAdornment position="start">{t(m.plus)}</InputAdornment>,
+              },
             }}
           />
         </Box>
@@ -192,7 +213,7 @@ export function NoticeSettingsScreen(): ReactNode {
 
   return (
     <>
-      <ScreenAppBar title="Parent notices" />
+      <ScreenAppBar title={t(m.settingsTitle)} />
       {body}
     </>
   );

@@ -5,7 +5,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
 import { useBackCloses } from "../ui/use-back-closes";
+import { noticesMessages as m } from "./messages";
 
 export interface NotifyAgainDialogProps {
   /** The question, naming who was notified and how. */
@@ -21,16 +23,17 @@ export function NotifyAgainDialog({
   confirmLabel,
   onClose,
 }: NotifyAgainDialogProps): ReactNode {
+  const { t } = useTexts();
   useBackCloses(true, () => onClose(false));
   return (
     <Dialog open onClose={() => onClose(false)} aria-labelledby="notify-again-title">
-      <DialogTitle id="notify-again-title">Already notified</DialogTitle>
+      <DialogTitle id="notify-again-title">{t(m.alreadyNotified)}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(false)}>
-          Cancel
+          {t(m.cancel)}
         </Button>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(true)}>
           {confirmLabel}

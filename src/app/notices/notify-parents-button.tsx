@@ -1,6 +1,8 @@
 import ForumRounded from "@mui/icons-material/ForumRounded";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
+import { noticesMessages as m } from "./messages";
 
 /** Offered beside the save button once the class's absentees are saved. */
 export function NotifyParentsButton({
@@ -10,12 +12,13 @@ export function NotifyParentsButton({
   readonly count: number;
   readonly onClick: () => void;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Button
       variant="outlined"
       startIcon={<ForumRounded />}
       onClick={onClick}
-      aria-label={`Notify parents of ${count} absent`}
+      aria-label={t(m.notifyParents, { count })}
       sx={{
         minHeight: 52,
         flexShrink: 0,
@@ -24,7 +27,7 @@ export function NotifyParentsButton({
         "@media (max-width: 380px)": { "& .MuiButton-startIcon": { display: "none" } },
       }}
     >
-      {`Notify (${count})`}
+      {t(m.notifyCount, { count })}
     </Button>
   );
 }

@@ -1,13 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
-import { classAbsenteeListText } from "../../domain/notice-links";
 import { withLoggedNotice, withWaitingNotices } from "../../domain/notice-outbox-model";
 import {
   DEFAULT_NOTICE_SETTINGS,
   type NoticeChannel,
   type NoticeModel,
 } from "../../domain/notice-schemas";
-import { noticeDateText } from "../../domain/notice-template";
 import type { StudentModel } from "../../domain/student-model";
 import {
   latestNoticeByStudent,
@@ -24,7 +22,9 @@ import { AuthProvider } from "../session/auth-provider";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { fetchNotices, fetchNoticeSettings, recordNotices, type NoticeEntry } from "./notice-api";
-import { notifyAgainText } from "./notice-labels";
+import { currentTexts } from "../i18n/language-state";
+import { noticesMessages as m } from "./messages";
+import { classAbsenteeListText, listDateText, notifyAgainText } from "./notice-labels";
 import { NotifyAgainDialog } from "./notify-again-dialog";
 
 interface Question {
@@ -101,7 +101,10 @@ export function useNotices(dateKey: string): Notices {
     }));
     // The failure is told on this screen only, never once it is gone.
     write.mutate(entries, {
-      onError: (error) => messenger.show({ message: `Error: ${describeError(error)}` }),
+      onError: (error) =>
+        messenger.show({
+          message: currentTexts().t(m.error, { reason: describeError(error) }),
+        }),
     });
   };
 
@@ -116,22 +119,26 @@ export function useNotices(dateKey: string): Notices {
     const earlier = latest.get(student.id);
     if (earlier === undefined) go();
     else
-      setQuestion({ text: notifyAgainText(student.name, earlier), confirmLabel: "Send again", go });
+      setQuestion({
+        text: notifyAgainText(student.name, earlier),
+        confirmLabel: currentTexts().t(m.sendAgain),
+        go,
+      });
   };
 
   const shareList = (className: string, students: readonly StudentModel[]): void => {
     const text = classAbsenteeListText({
       schoolName,
       className,
-      dateText: noticeDateText(dateKey),
+      dateText: listDateText(dateKey),
       names: students.map((s) => s.name),
     });
     const go = (): void => {
       void shareText(text).then((outcome) => {
         if (outcome === "copied") {
-          messenger.show({ message: "List copied. Paste it in the class group." });
+          messenger.show({ message: currentTexts().t(m.listCopied) });
         } else if (outcome === "failed") {
-          messenger.show({ message: "Error: This phone could not share or copy the list." });
+          messenger.show({ message: currentTexts().t(m.shareFailed) });
         }
         if (outcome === "shared" || outcome === "copied") {
           logNotices(students, "share");
@@ -141,9 +148,10 @@ export function useNotices(dateKey: string): Notices {
     const notified = students.filter((s) => latest.has(s.id)).map((s) => s.name);
     if (notified.length === 0) go();
     else {
+      const { t } = currentTexts();
       setQuestion({
-        text: `Already notified today: ${notified.join(", ")}. Share the list anyway?`,
-        confirmLabel: "Share again",
+        text: t(m.alreadyNotifiedToday, { names: notified.join(t(m.nameSeparator)) }),
+        confirmLabel: t(m.shareAgain),
         go,
       });
     }

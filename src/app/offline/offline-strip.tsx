@@ -14,6 +14,8 @@ import {
   useOutboxEntries,
   useWaitingNotices,
 } from "./use-outbox";
+import { useTexts } from "../i18n/use-texts";
+import { offlineMessages as m } from "./messages";
 
 const WaitingSavesDialog = lazy(async () => ({
   default: (await import("./waiting-saves-dialog")).WaitingSavesDialog,
@@ -32,6 +34,8 @@ export function OfflineStrip(): ReactNode {
   const { offlineDataFrom } = useConnectionStatus();
   const online = useBrowserOnline();
   const [listOpen, setListOpen] = useState(false);
+  const texts = useTexts();
+  const { t } = texts;
 
   const refusedSaves = saves.filter((e) => e.refusal !== null).length;
   const refusedNotices = waitingNotices.filter((e) => e.refusal !== null).length;
@@ -58,7 +62,7 @@ export function OfflineStrip(): ReactNode {
   return (
     <Box
       role="status"
-      aria-label="Connection"
+      aria-label={t(m.connection)}
       sx={{
         height: OFFLINE_STRIP_HEIGHT,
         flex: "none",
@@ -74,13 +78,15 @@ export function OfflineStrip(): ReactNode {
       {offline ? (
         <>
           <CloudOffRounded sx={{ fontSize: 18, color: AppColors.textSecondary }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600, flex: "none" }}>Offline</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, flex: "none" }}>
+            {t(m.offline)}
+          </Typography>
           {offlineDataFrom !== null ? (
             <Typography
               noWrap
               sx={{ fontSize: 12, color: AppColors.textSecondary, minWidth: 0, flex: 1 }}
             >
-              {`Data from ${keptAtText(offlineDataFrom)}`}
+              {t(m.dataFrom, { time: keptAtText(texts, offlineDataFrom) })}
             </Typography>
           ) : (
             <Box sx={{ flex: 1 }} />
@@ -95,8 +101,8 @@ export function OfflineStrip(): ReactNode {
           onClick={() => setListOpen(true)}
           aria-label={
             refused > 0
-              ? `${whatText(refusedSaves, refusedNotices)} not accepted, ${waiting} waiting`
-              : `${whatText(waitingSaves, waitingNoticeCount)} waiting to be sent`
+              ? t(m.refusedLabel, { what: whatText(refusedSaves, refusedNotices), waiting })
+              : t(m.waitingLabel, { what: whatText(waitingSaves, waitingNoticeCount) })
           }
           sx={{
             flex: "none",
@@ -115,7 +121,9 @@ export function OfflineStrip(): ReactNode {
           ) : (
             <CloudUploadRounded sx={{ fontSize: 18 }} />
           )}
-          {refused > 0 ? `${refused} not sent` : `${waiting} waiting`}
+          {refused > 0
+            ? t(m.refusedChip, { count: refused })
+            : t(m.waitingChip, { count: waiting })}
         </ButtonBase>
       ) : null}
       {listOpen ? (

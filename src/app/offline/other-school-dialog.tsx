@@ -8,6 +8,8 @@ import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { outbox } from "./outbox";
 import { writesText } from "../ui/writes-text";
+import { useTexts } from "../i18n/use-texts";
+import { offlineMessages as m } from "./messages";
 
 /**
  * After a sign-in, when the phone still keeps writes made for another school (its session
@@ -21,13 +23,12 @@ export function OtherSchoolDialog(): ReactNode {
   const count = others.registers + others.notices;
   const open = count > 0 && !answered;
   const what = writesText(others.registers, others.notices);
+  const { t } = useTexts();
   return (
     <Dialog open={open} aria-labelledby="other-school-title" onClose={() => setAnswered(true)}>
-      <DialogTitle id="other-school-title">Saved for another school</DialogTitle>
+      <DialogTitle id="other-school-title">{t(m.otherSchoolTitle)}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          {`${what} saved on this phone for another school ${count === 1 ? "has" : "have"} not been sent. ${count === 1 ? "It is" : "They are"} sent only after a sign-in to that school.`}
-        </DialogContentText>
+        <DialogContentText>{t(m.otherSchoolText, { what, count })}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button
@@ -37,10 +38,10 @@ export function OtherSchoolDialog(): ReactNode {
             void outbox.discardOtherSchools();
           }}
         >
-          Discard
+          {t(m.discard)}
         </Button>
         <Button variant="contained" onClick={() => setAnswered(true)}>
-          Keep on this phone
+          {t(m.keepOnPhone)}
         </Button>
       </DialogActions>
     </Dialog>

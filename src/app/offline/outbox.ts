@@ -25,6 +25,8 @@ import {
 } from "../platform/write-queue";
 import { newSaveId } from "./new-save-id";
 import { postNotice } from "./post-notice";
+import { currentTexts } from "../i18n/language-state";
+import { offlineMessages as m } from "./messages";
 
 /** What became of a save: the server has it, or the phone keeps it until it can be sent. */
 export type SaveResult = "sent" | "stored";
@@ -213,7 +215,8 @@ export class Outbox {
       );
       if (first === "sent") return "sent";
       await run;
-      if (!keptOk) throw this.queue.failureOf(this.registers, id) ?? new Error("Not saved.");
+      if (!keptOk)
+        throw this.queue.failureOf(this.registers, id) ?? new Error(currentTexts().t(m.notSaved));
     }
     await this.queue.whileBusy(
       this.registers,

@@ -16,6 +16,8 @@ import { useBackCloses } from "../ui/use-back-closes";
 import { outbox } from "./outbox";
 import { keptAtText, registerDateText } from "./phone-time";
 import { useOutboxEntries, useWaitingNotices } from "./use-outbox";
+import { useTexts } from "../i18n/use-texts";
+import { offlineMessages as m } from "./messages";
 
 /** "Waiting to be sent", or the server's reason with the two ways on. */
 function EntryState({
@@ -27,24 +29,25 @@ function EntryState({
   readonly onRetry: () => void;
   readonly onDiscard: () => void;
 }): ReactNode {
+  const { t } = useTexts();
   if (refusal === null) {
     return (
       <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5 }}>
-        Waiting to be sent
+        {t(m.waitingToBeSent)}
       </Typography>
     );
   }
   return (
     <>
       <Typography component="p" sx={{ mt: 0.5, fontSize: 14, color: AppColors.error }}>
-        {`Not accepted: ${refusal.message}`}
+        {t(m.notAccepted, { reason: refusal.message })}
       </Typography>
       <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
         <Button variant="outlined" size="small" onClick={onRetry}>
-          Send again
+          {t(m.sendAgain)}
         </Button>
         <Button variant="text" size="small" sx={{ color: AppColors.error }} onClick={onDiscard}>
-          Discard
+          {t(m.discard)}
         </Button>
       </Box>
     </>
@@ -55,13 +58,22 @@ const rowSx = { py: 1.5, borderBottom: `1px solid ${AppColors.border}`, listStyl
 
 function EntryRow({ entry }: { readonly entry: OutboxEntry }): ReactNode {
   const present = entry.statuses.filter(([, s]) => s === PRESENT).length;
+  const texts = useTexts();
+  const { t } = texts;
   return (
     <Box component="li" sx={rowSx}>
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
-        {`${classDisplayName(entry.className)} · ${registerDateText(entry.dateKey)}`}
+        {t(m.entryTitle, {
+          className: classDisplayName(entry.className),
+          date: registerDateText(texts, entry.dateKey),
+        })}
       </Typography>
       <Typography variant="bodySmall" component="p">
-        {`${present} present, ${entry.statuses.length - present} absent · saved ${keptAtText(entry.savedAt)}`}
+        {t(m.entryDetail, {
+          present,
+          absent: entry.statuses.length - present,
+          time: keptAtText(texts, entry.savedAt),
+        })}
       </Typography>
       <EntryState
         refusal={entry.refusal}
@@ -73,13 +85,19 @@ function EntryRow({ entry }: { readonly entry: OutboxEntry }): ReactNode {
 }
 
 function NoticeRow({ entry }: { readonly entry: WaitingNotice }): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
   return (
     <Box component="li" sx={rowSx}>
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
-        {`${entry.studentName} · ${CHANNEL_LABELS[entry.channel]}`}
+        {t(m.noticeTitle, { student: entry.studentName, channel: CHANNEL_LABELS[entry.channel] })}
       </Typography>
       <Typography variant="bodySmall" component="p">
-        {`${classDisplayName(entry.className)} · ${registerDateText(entry.date)} · opened ${keptAtText(entry.keptAt)}`}
+        {t(m.noticeDetail, {
+          className: classDisplayName(entry.className),
+          date: registerDateText(texts, entry.date),
+          time: keptAtText(texts, entry.keptAt),
+        })}
       </Typography>
       <EntryState
         refusal={entry.refusal}
@@ -95,17 +113,18 @@ export function WaitingSavesDialog({ onClose }: { readonly onClose: () => void }
   const entries = useOutboxEntries();
   const notices = useWaitingNotices();
   useBackCloses(true, onClose);
+  const { t } = useTexts();
   return (
     <Dialog open onClose={onClose} fullWidth aria-labelledby="waiting-saves-title">
-      <DialogTitle id="waiting-saves-title">Not yet sent</DialogTitle>
+      <DialogTitle id="waiting-saves-title">{t(m.notYetSent)}</DialogTitle>
       <DialogContent>
         {entries.length === 0 && notices.length === 0 ? (
           <Typography variant="bodyMedium" component="p">
-            Every register has been sent.
+            {t(m.allSent)}
           </Typography>
         ) : null}
         {entries.length > 0 ? (
-          <Box component="ul" aria-label="Registers on this phone" sx={{ m: 0, p: 0 }}>
+          <Box component="ul" aria-label={t(m.registersOnPhone)} sx={{ m: 0, p: 0 }}>
             {entries.map((entry) => (
               <EntryRow key={entry.seq} entry={entry} />
             ))}
@@ -117,9 +136,9 @@ export function WaitingSavesDialog({ onClose }: { readonly onClose: () => void }
               component="h3"
               sx={{ mt: entries.length > 0 ? 2 : 0, fontSize: 13, fontWeight: 700 }}
             >
-              Notices to parents, not yet in the log
+              {t(m.noticesHeading)}
             </Typography>
-            <Box component="ul" aria-label="Notices on this phone" sx={{ m: 0, p: 0 }}>
+            <Box component="ul" aria-label={t(m.noticesOnPhone)} sx={{ m: 0, p: 0 }}>
               {notices.map((entry) => (
                 <NoticeRow key={entry.noticeId} entry={entry} />
               ))}
@@ -129,7 +148,7 @@ export function WaitingSavesDialog({ onClose }: { readonly onClose: () => void }
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={onClose}>
-          Close
+          {t(m.close)}
         </Button>
       </DialogActions>
     </Dialog>

@@ -2,6 +2,7 @@ import { jsPDF } from "jspdf";
 import { autoTable, type CellInput, type RowInput, type Styles } from "jspdf-autotable";
 
 import { STANDARD_PDF_FONTS, type PdfFonts } from "./pdf-fonts/pdf-fonts";
+import { isStandardText } from "./pdf-fonts/script-faces";
 
 /** Red, green, blue out of 255. */
 export type Rgb = readonly [number, number, number];
@@ -31,7 +32,10 @@ export interface TextStyle {
   readonly size: number;
   readonly bold?: boolean;
   readonly color?: Rgb;
-  /** Extra space after every letter, in points. */
+  /**
+   * Extra space after every letter, in points: Latin text only, since it would break the joined
+   * letters of other scripts.
+   */
   readonly letterSpacing?: number;
 }
 
@@ -272,7 +276,7 @@ export class PdfLayout {
   /** The printed width of a line in its style. */
   textWidth(line: TextLine): number {
     this.applyStyle(line);
-    const spacing = (line.letterSpacing ?? 0) * line.text.length;
+    const spacing = (letterSpacing(line) ?? 0) * line.text.length;
     return this.doc.getTextWidth(line.text) + spacing;
   }
 
@@ -291,12 +295,17 @@ export class PdfLayout {
     align: "left" | "right",
   ): void {
     this.applyStyle(style);
+    const spacing = letterSpacing({ ...style, text });
     this.doc.text(text, x, top + style.size * BASELINE_FACTOR, {
       align,
       baseline: "alphabetic",
-      ...(style.letterSpacing === undefined ? {} : { charSpace: style.letterSpacing }),
+      ...(spacing === undefined ? {} : { charSpace: spacing }),
     });
   }
+}
+
+function letterSpacing(line: TextLine): number | undefined {
+  return isStandardText(line.text) ? line.letterSpacing : undefined;
 }
 
 function lineHeight(style: TextStyle): number {

@@ -29,6 +29,8 @@ import { RegisterApi } from "./register-api";
 import { useMonthRegister } from "./use-month-register";
 import { useRegisterClass } from "./use-register-class";
 import { SHORT_SCREEN } from "../ui/short-screen";
+import { useTexts } from "../i18n/use-texts";
+import { registersMessages as m } from "./messages";
 
 type FileKind = "pdf" | "csv" | "xlsx";
 
@@ -48,6 +50,7 @@ function Centred({ children }: { readonly children: ReactNode }): ReactNode {
 
 /** A class's month as the paper register, shared as PDF, CSV or Excel. */
 export function MonthlyRegisterScreen(): ReactNode {
+  const { t } = useTexts();
   const auth = useHolder(AuthProvider, { follow: false });
   const { classes, className, loading: classesLoading, pick } = useRegisterClass();
   const today = toDateKey(new Date());
@@ -109,7 +112,7 @@ export function MonthlyRegisterScreen(): ReactNode {
           <CircularProgress
             size={18}
             thickness={5}
-            aria-label="Preparing"
+            aria-label={t(m.preparing)}
             sx={{ color: "inherit" }}
           />
         ) : (
@@ -138,13 +141,13 @@ export function MonthlyRegisterScreen(): ReactNode {
   } else if (classesLoading || (loading && register === null)) {
     body = (
       <Centred>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t(m.loading)} />
       </Centred>
     );
   } else if (className === null) {
     body = (
       <Centred>
-        <Typography variant="bodyMedium">No students on the roster yet.</Typography>
+        <Typography variant="bodyMedium">{t(m.noRoster)}</Typography>
       </Centred>
     );
   } else if (error !== null) {
@@ -156,7 +159,7 @@ export function MonthlyRegisterScreen(): ReactNode {
   } else if (register === null || register.students.length === 0) {
     body = (
       <Centred>
-        <Typography variant="bodyMedium">No students in this class.</Typography>
+        <Typography variant="bodyMedium">{t(m.noStudents)}</Typography>
       </Centred>
     );
   } else {
@@ -193,7 +196,7 @@ export function MonthlyRegisterScreen(): ReactNode {
         [SHORT_SCREEN]: { height: "auto", minHeight: "100%" },
       }}
     >
-      <ScreenAppBar title="Monthly Register" />
+      <ScreenAppBar title={t(m.title)} />
       {/* On a narrow phone the month moves under the class rather than being cut. */}
       <Card
         sx={{
@@ -209,7 +212,7 @@ export function MonthlyRegisterScreen(): ReactNode {
       >
         <TextField
           select
-          label="Class"
+          label={t(m.classLabel)}
           size="small"
           value={className ?? ""}
           onChange={(event) => pick(event.target.value)}
@@ -247,16 +250,16 @@ export function MonthlyRegisterScreen(): ReactNode {
           "& .MuiToggleButton-root": { minHeight: 40, fontWeight: 600, textTransform: "none" },
         }}
       >
-        <ToggleButton value="register">Register</ToggleButton>
-        <ToggleButton value="classes">All classes</ToggleButton>
+        <ToggleButton value="register">{t(m.registerView)}</ToggleButton>
+        <ToggleButton value="classes">{t(m.classesView)}</ToggleButton>
       </ToggleButtonGroup>
       {body}
       {/* The files hold one class's register: nothing to export from the classes' chart. */}
       {view === "register" ? (
         <Box sx={{ display: "flex", gap: 1, p: 2, pt: 1, bgcolor: "background.default" }}>
-          {fileButton("pdf", "PDF", <PictureAsPdfRounded />)}
-          {fileButton("csv", "CSV", <TextSnippetRounded />)}
-          {fileButton("xlsx", "Excel", <TableChartRounded />)}
+          {fileButton("pdf", t(m.pdf), <PictureAsPdfRounded />)}
+          {fileButton("csv", t(m.csv), <TextSnippetRounded />)}
+          {fileButton("xlsx", t(m.excel), <TableChartRounded />)}
         </Box>
       ) : null}
     </Box>

@@ -2,10 +2,15 @@ import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { CODE_LETTERS } from "../../domain/attendance-codes";
-import { registerCell, registerLegend, ruleOf } from "../../domain/register-sheet";
+import { registerCell, ruleOf } from "../../domain/register-sheet";
 import { CodeColors, MarkingColors } from "../ui/marking-colors";
 import { AppColors } from "../ui/app-colors";
 import { readableShade } from "../ui/readable-shade";
+import { figureText } from "../i18n/figure-text";
+import { useTexts } from "../i18n/use-texts";
+import { shownStatus } from "../pdf/status-words";
+import { registersMessages as m } from "./messages";
+import { shownLegend } from "./register-texts";
 
 const NAME_WIDTH = 132;
 const DAY_WIDTH = 34;
@@ -37,6 +42,15 @@ function cellColour(text: string, codesOn: boolean): string {
   return (codesOn ? LETTER_COLOURS.get(text) : undefined) ?? AppColors.darkNavy;
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** A stored word too long for its day's cell: its first three letters (whole clusters) and "…". */
+function clipped(text: string): string {
+  if (text.length <= 4) return text;
+  const letters = [...graphemes.segment(text)].map((part) => part.segment);
+  return letters.length <= 4 ? text : `${letters.slice(0, 3).join("")}…`;
+}
+
 const edge = `1px solid ${AppColors.border}`;
 
 const oneLine = {
@@ -65,7 +79,7 @@ export function RegisterLegend({
 }: {
   readonly register: MonthRegisterResponse;
 }): ReactNode {
-  const legend = registerLegend(register);
+  const legend = shownLegend(useTexts(), register);
   if (legend === null) return null;
   return (
     <Box
@@ -91,6 +105,8 @@ export function RegisterGrid({
   /** Today's date key. */
   readonly today: string;
 }): ReactNode {
+  const texts = useTexts();
+  const { t, num } = texts;
   const rule = ruleOf(register);
   const area = useRef<HTMLDivElement>(null);
   const todayHeading = useRef<HTMLTableCellElement>(null);
@@ -124,7 +140,7 @@ export function RegisterGrid({
       // Scrolls both ways: reachable by keyboard, named for screen readers.
       tabIndex={0}
       role="region"
-      aria-label="Register grid"
+      aria-label={t(m.gridRegion)}
       sx={{
         overflow: "auto",
         maxHeight: "100%",
@@ -135,7 +151,7 @@ export function RegisterGrid({
     >
       <Box
         component="table"
-        aria-label="Monthly register"
+        aria-label={t(m.gridTable)}
         sx={{ borderCollapse: "separate", borderSpacing: 0, fontFamily: "inherit" }}
       >
         <Box component="thead">
@@ -152,7 +168,7 @@ export function RegisterGrid({
                 bgcolor: "#E8EDF8",
               }}
             >
-              Name
+              {t(m.nameHead)}
             </Box>
             {register.days.map((day) => (
               <Box
@@ -161,7 +177,7 @@ export function RegisterGrid({
                 key={day.date}
                 ref={day.date === today ? todayHeading : undefined}
                 aria-current={day.date === today ? "date" : undefined}
-                title={day.holidayName ?? (day.kind === "sunday" ? "Sunday" : undefined)}
+                title={day.holidayName ?? (day.kind === "sunday" ? t(m.sunday) : undefined)}
                 sx={{
                   ...cell,
                   position: "sticky",
@@ -172,14 +188,14 @@ export function RegisterGrid({
                   color: day.kind === "school" ? AppColors.darkNavy : HOLIDAY_HEAD_TEXT,
                 }}
               >
-                {Number(day.date.slice(8, 10))}
+                {num(Number(day.date.slice(8, 10)))}
               </Box>
             ))}
-            {["P", "A", "Total", "%"].map((label) => (
+            {[m.presentLetter, m.absentLetter, m.totalHead, m.percentHead].map((label) => (
               <Box
                 component="th"
                 scope="col"
-                key={label}
+                key={label.id}
                 sx={{
                   ...cell,
                   position: "sticky",
@@ -190,7 +206,7 @@ export function RegisterGrid({
                   bgcolor: "#E8EDF8",
                 }}
               >
-                {label}
+                {t(label)}
               </Box>
             ))}
           </Box>
@@ -232,12 +248,13 @@ export function RegisterGrid({
                     component="span"
                     sx={{ display: "block", fontSize: 11, color: AppColors.textMuted }}
                   >
-                    {student.onRoster ? student.note : "Not on roster"}
+                    {student.onRoster ? student.note : t(m.notOnRoster)}
                   </Box>
                 )}
               </Box>
               {register.days.map((day) => {
-                const text = registerCell(day, student, rule);
+                // Letters stay as paper registers write them; a stored word is shown translated.
+                const text = shownStatus(texts, registerCell(day, student, rule));
                 return (
                   <Box
                     component="td"
@@ -251,7 +268,7 @@ export function RegisterGrid({
                       ...(text.length > 2 ? { fontSize: 10 } : {}),
                     }}
                   >
-                    {text.length > 4 ? `${text.slice(0, 3)}…` : text}
+                    {clipped(text)}
                   </Box>
                 );
               })}
@@ -259,22 +276,22 @@ export function RegisterGrid({
                 component="td"
                 sx={{ ...cell, minWidth: 44, color: PRESENT_TEXT, fontWeight: 700 }}
               >
-                {student.present}
+                {num(student.present)}
               </Box>
               <Box
                 component="td"
                 sx={{ ...cell, minWidth: 44, color: ABSENT_TEXT, fontWeight: 700 }}
               >
-                {student.absent}
+                {num(student.absent)}
               </Box>
               <Box component="td" sx={{ ...cell, minWidth: 44, fontWeight: 700 }}>
-                {student.total}
+                {num(student.total)}
               </Box>
               <Box
                 component="td"
                 sx={{ ...cell, minWidth: 52, px: 0.5, fontWeight: 700, color: AppColors.primary }}
               >
-                {student.percentage}
+                {figureText(texts, student.percentage)}
               </Box>
             </Box>
           ))}

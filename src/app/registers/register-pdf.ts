@@ -3,12 +3,11 @@ import type { CellInput } from "jspdf-autotable";
 import { classDisplayName } from "../../domain/class-list";
 import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { CODE_LETTERS } from "../../domain/attendance-codes";
-import {
-  registerLegend,
-  registerSheetHead,
-  registerSheetRows,
-  type SheetRow,
-} from "../../domain/register-sheet";
+import { registerSheetRows, type SheetRow } from "../../domain/register-sheet";
+import { figureText } from "../i18n/figure-text";
+import { currentTexts } from "../i18n/language-state";
+import type { Texts } from "../i18n/texts";
+import { shownStatus } from "../pdf/status-words";
 import { CodeColors } from "../ui/marking-colors";
 import {
   ABSENT_RED,
@@ -20,7 +19,8 @@ import {
   type Rgb,
 } from "../pdf/pdf-layout";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
-import { monthTitle } from "../../domain/month-title";
+import { registersMessages as m } from "./messages";
+import { shownLegend, shownMonth } from "./register-texts";
 
 export interface RegisterPdfInput {
   /** The school's name as the reports show it ("School" when the record has none). */
@@ -56,16 +56,34 @@ function cellColour(text: string, codesOn: boolean): Rgb | null {
   return codesOn ? (LETTER_COLOURS.get(text) ?? null) : null;
 }
 
-/** Every text of the register that comes from the school's data, for choosing its fonts. */
-export function registerTexts(input: RegisterPdfInput): string[] {
+/** The register's fixed texts in one language: heading, column heads and footer. */
+function labels(input: RegisterPdfInput, texts: Texts) {
+  const { register } = input;
+  const legend = shownLegend(texts, register);
+  return {
+    heading: texts.t(m.pdfHeading, {
+      className: classDisplayName(register.className),
+      month: shownMonth(texts, register.month),
+    }),
+    name: texts.t(m.nameHead),
+    scholarNo: texts.t(m.scholarNoHead),
+    totals: [m.presentHead, m.absentHead, m.totalHead].map((label) => texts.t(label)),
+    percent: texts.t(m.percentHead),
+    footer: legend === null ? texts.t(m.pdfPlainLegend) : texts.t(m.pdfLegend, { legend }),
+  };
+}
+
+/** Every text of the register beyond its figures, for choosing its fonts. */
+export function registerTexts(input: RegisterPdfInput, texts: Texts = currentTexts()): string[] {
   const words = new Set<string>();
   for (const student of input.register.students) {
-    for (const word of Object.values(student.statuses)) words.add(word);
+    for (const word of Object.values(student.statuses)) words.add(shownStatus(texts, word));
   }
   return [
     input.schoolName,
     ...input.register.students.flatMap((s) => [s.name, s.scholarNo]),
     ...words,
+    ...Object.values(labels(input, texts)).flat(),
   ];
 }
 
@@ -77,9 +95,13 @@ export function registerTexts(input: RegisterPdfInput): string[] {
 export function registerPdf(
   input: RegisterPdfInput,
   fonts: PdfFonts = STANDARD_PDF_FONTS,
+  texts: Texts = currentTexts(),
 ): Uint8Array {
-  if (!fonts.covers(registerTexts(input))) throw new Error("Fonts missing for the register");
+  if (!fonts.covers(registerTexts(input, texts))) {
+    throw new Error("Fonts missing for the register");
+  }
   const { register } = input;
+  const text = labels(input, texts);
   const layout = new PdfLayout({
     title: `Register ${classDisplayName(register.className)} ${register.month}`,
     orientation: "landscape",
@@ -88,11 +110,7 @@ export function registerPdf(
   });
   layout.headerBand([
     { text: input.schoolName, size: 11, bold: true, color: WHITE },
-    {
-      text: `Monthly Register · ${classDisplayName(register.className)} · ${monthTitle(register.month)}`,
-      size: 9,
-      color: LIGHT_GREY,
-    },
+    { text: text.heading, size: 9, color: LIGHT_GREY },
   ]);
   layout.gap(6);
 
@@ -106,15 +124,23 @@ export function registerPdf(
     Math.max(MIN_FONT, Math.floor(((rowHeight - 2 * PADDING.vertical) / LINE_FACTOR) * 20) / 20),
   );
 
-  const head = registerSheetHead(register);
-  head[head.length - 1] = "%";
+  const head = [
+    text.name,
+    text.scholarNo,
+    ...register.days.map((day) => texts.num(Number(day.date.slice(8, 10)))),
+    ...text.totals,
+    text.percent,
+  ];
   const measure = (text: string, bold = false) =>
     layout.textWidth({ text, size: fontSize, bold }) + 2 * PADDING.horizontal + 1;
   const widest = (texts: readonly string[], bold = false) =>
     Math.max(...texts.map((text) => measure(text, bold)));
-  const nameWidth = Math.min(150, widest(["Name", ...rows.map((r) => r.name)], true));
-  const scholarWidth = Math.min(60, widest(["Scholar No.", ...rows.map((r) => r.scholarNo)], true));
-  const totalWidth = widest(["Present", "Absent", "100.0"], true);
+  const nameWidth = Math.min(150, widest([text.name, ...rows.map((r) => r.name)], true));
+  const scholarWidth = Math.min(
+    60,
+    widest([text.scholarNo, ...rows.map((r) => r.scholarNo)], true),
+  );
+  const totalWidth = widest([...text.totals, figureText(texts, "100.0")], true);
   const dayCount = register.days.length;
   const dayWidth = (layout.width - nameWidth - scholarWidth - 4 * totalWidth) / dayCount;
 
@@ -142,17 +168,10 @@ export function registerPdf(
     headAlign: "center",
     repeatHead: true,
     columnStyles,
-    body: rows.map((row) => bodyRow(row, register)),
+    body: rows.map((row) => bodyRow(texts, row, register)),
   });
   layout.gap(4);
-  const legend = registerLegend(register);
-  layout.line({
-    text:
-      legend === null
-        ? "P present · A absent · H Sunday or holiday · Generated by Avenor Attendance"
-        : `${legend} · Generated by Avenor Attendance`,
-    ...FOOTER_LINE,
-  });
+  layout.line({ text: text.footer, ...FOOTER_LINE });
   return layout.bytes();
 }
 
@@ -174,24 +193,32 @@ function dayStyle(colour: Rgb | null, offDay: boolean): CellStyles {
   return style;
 }
 
-function bodyRow(row: SheetRow, register: MonthRegisterResponse): CellInput[] {
-  const cells: CellInput[] = row.cells.map((text, d) => {
-    const colour = cellColour(text, register.counting !== undefined);
+function bodyRow(texts: Texts, row: SheetRow, register: MonthRegisterResponse): CellInput[] {
+  const cells: CellInput[] = row.cells.map((cell, d) => {
+    const colour = cellColour(cell, register.counting !== undefined);
     const offDay = register.days[d]?.kind !== "school";
-    return colour === null && !offDay ? text : { content: text, styles: dayStyle(colour, offDay) };
+    // Letters stay as paper registers write them; a stored word shows in the page's language.
+    const shown = shownStatus(texts, cell);
+    return colour === null && !offDay
+      ? shown
+      : { content: shown, styles: dayStyle(colour, offDay) };
   });
   return [
     row.name,
     row.scholarNo,
     ...cells,
-    { content: String(row.present), styles: { textColor: [...PRESENT_GREEN] } },
-    { content: String(row.absent), styles: { textColor: [...ABSENT_RED] } },
-    String(row.total),
-    { content: row.percentage, styles: { fontStyle: "bold" } },
+    { content: texts.num(row.present), styles: { textColor: [...PRESENT_GREEN] } },
+    { content: texts.num(row.absent), styles: { textColor: [...ABSENT_RED] } },
+    texts.num(row.total),
+    { content: figureText(texts, row.percentage), styles: { fontStyle: "bold" } },
   ];
 }
 
-/** The register with the fonts its texts need, fetched from the app's server when not yet kept. */
+/**
+ * The register in the page's language with the fonts its texts need, fetched from the app's
+ * server when not yet kept.
+ */
 export async function makeRegisterPdf(input: RegisterPdfInput): Promise<Uint8Array> {
-  return registerPdf(input, await appPdfFonts(registerTexts(input)));
+  const texts = currentTexts();
+  return registerPdf(input, await appPdfFonts(registerTexts(input, texts)), texts);
 }

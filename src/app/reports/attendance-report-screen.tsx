@@ -14,6 +14,8 @@ import { useShareStudentReport } from "./use-share-student-report";
 import { describeError } from "../platform/describe-error";
 import { LoadFailed } from "../ui/load-failed";
 import { useStudentHistory } from "./use-student-history";
+import { useTexts } from "../i18n/use-texts";
+import { reportsMessages as m } from "./messages";
 
 export interface AttendanceReportScreenProps {
   /** The student's id from the path (decoded). */
@@ -27,6 +29,7 @@ export function AttendanceReportScreen({
   studentId,
   details,
 }: AttendanceReportScreenProps): ReactNode {
+  const { t } = useTexts();
   const { attendance, loading, failure, retry } = useStudentHistory(studentId, details.className);
   const { rule } = useCodeSettings();
   const { generating, share } = useShareStudentReport(details, attendance, rule);
@@ -36,10 +39,10 @@ export function AttendanceReportScreen({
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar title={`Attendance: ${details.name}`} />
+      <ScreenAppBar title={t(m.studentTitle, { name: details.name })} />
       {loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress aria-label={t(m.loading)} />
         </Box>
       ) : failure !== null ? (
         <Box sx={{ px: 2 }}>
@@ -59,13 +62,13 @@ export function AttendanceReportScreen({
               }}
             >
               <Typography variant="bodyMedium" component="p" sx={{ textAlign: "center" }}>
-                No attendance data found.
+                {t(m.noStudentData)}
               </Typography>
             </Box>
           ) : (
             <Box
               component="ul"
-              aria-label="Date-wise attendance"
+              aria-label={t(m.dateWise)}
               // Its own scroller: the arrow keys scroll it once it has the focus.
               tabIndex={0}
               sx={{
@@ -94,7 +97,7 @@ export function AttendanceReportScreen({
                   <CircularProgress
                     size={18}
                     thickness={5}
-                    aria-label="Preparing"
+                    aria-label={t(m.preparing)}
                     sx={{ color: "#FFFFFF" }}
                   />
                 ) : (
@@ -102,7 +105,7 @@ export function AttendanceReportScreen({
                 )
               }
             >
-              Share Report
+              {t(m.shareReport)}
             </Button>
           </Box>
         </>

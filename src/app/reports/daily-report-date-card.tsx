@@ -9,11 +9,12 @@ import { DatePicker } from "@mui/x-date-pickers/DatePicker";
 import { usePickerContext } from "@mui/x-date-pickers/hooks";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import type { PickersActionBarProps } from "@mui/x-date-pickers/PickersActionBar";
-import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { createContext, useContext, useState, type ReactNode } from "react";
 import { AppColors, primaryGradient } from "../ui/app-colors";
 import { IconTile } from "../ui/icon-tile";
+import { useTexts } from "../i18n/use-texts";
+import { reportsMessages as m } from "./messages";
 
 /** The earliest date a report can be asked for. */
 const FIRST_REPORT_DATE = new Date(2024, 0, 1);
@@ -67,10 +68,11 @@ const CardContext = createContext<{ shown: Date; pick: (picked: Date) => void }>
 function PickerActions({ actions: _actions, ...other }: PickersActionBarProps): ReactNode {
   const picker = usePickerContext<Date | null>();
   const { pick } = useContext(CardContext);
+  const { t } = useTexts();
   return (
     <DialogActions {...other}>
       <Button variant="text" onClick={() => picker.setOpen(false)}>
-        Cancel
+        {t(m.cancel)}
       </Button>
       <Button
         variant="text"
@@ -80,7 +82,7 @@ function PickerActions({ actions: _actions, ...other }: PickersActionBarProps): 
           if (isDate(chosen)) pick(chosen);
         }}
       >
-        OK
+        {t(m.ok)}
       </Button>
     </DialogActions>
   );
@@ -88,7 +90,13 @@ function PickerActions({ actions: _actions, ...other }: PickersActionBarProps): 
 
 function DateCardField(): ReactNode {
   const picker = usePickerContext<Date | null>();
-  const text = format(useContext(CardContext).shown, "EEEE, dd MMMM yyyy", { locale: enUS });
+  const { t, date } = useTexts();
+  const text = date(useContext(CardContext).shown, "EEEE, dd MMMM yyyy", {
+    weekday: "long",
+    day: "2-digit",
+    month: "long",
+    year: "numeric",
+  });
   return (
     <ButtonBase
       component="div"
@@ -114,7 +122,7 @@ function DateCardField(): ReactNode {
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.75)" }}>
-          Selected Date
+          {t(m.selectedDate)}
         </Typography>
         <Typography
           data-testid="report-date"
@@ -123,7 +131,9 @@ function DateCardField(): ReactNode {
           {text}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: "#FFFFFF" }}>Change</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: "#FFFFFF" }}>
+        {t(m.change)}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -1,10 +1,11 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
-
 import { classDisplayName } from "../../domain/class-list";
-import { countedClassesNote, coverageLine, type DayCoverage } from "../../domain/day-coverage";
-import { attendancePercentageText } from "../../domain/percentage";
+import type { DayCoverage } from "../../domain/day-coverage";
+import { currentTexts } from "../i18n/language-state";
+import type { Texts } from "../i18n/texts";
 import { markedAtText } from "./marked-at-text";
+import { countedClassesText, coverageText, percentText } from "./coverage-texts";
+import { reportsMessages as shared } from "./messages";
+import { reportsPdfMessages as m } from "./pdf-messages";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
 import {
   ABSENT_RED,
@@ -32,99 +33,142 @@ export interface DailyReportPdfInput {
 // The print dialog names its job after the document's title.
 const DOCUMENT_TITLE = "Document";
 
-/** Every text of the report that comes from the school's data, for choosing its fonts. */
-export function dailyReportTexts(input: DailyReportPdfInput): string[] {
+/** The report's fixed texts in one language, made once per document. */
+function labels(input: DailyReportPdfInput, texts: Texts) {
+  const coverage = input.coverage;
+  return {
+    title: texts.t(m.dailyTitle),
+    dateLine: texts.t(m.dateLine, {
+      date: texts.date(input.date, "dd MMMM yyyy", {
+        day: "2-digit",
+        month: "long",
+        year: "numeric",
+      }),
+    }),
+    summary: texts.t(m.summaryHeading),
+    head: [m.totalStudents, shared.present, shared.absent, m.percentage].map((label) =>
+      texts.t(label),
+    ),
+    coverageLine: coverage === undefined ? "" : coverageText(texts, coverage),
+    coverageHead: [
+      shared.classHead,
+      shared.markedByHead,
+      m.timeHead,
+      shared.present,
+      shared.absent,
+      m.percentage,
+    ].map((label) => texts.t(label)),
+    notMarked: texts.t(shared.notMarked),
+    countedNote: coverage === undefined ? "" : countedClassesText(texts, coverage),
+    generatedBy: texts.t(m.generatedBy),
+    poweredBy: texts.t(m.poweredBy, { webAddress: input.webAddress }),
+  };
+}
+
+/** Every text of the report beyond its figures, for choosing its fonts. */
+export function dailyReportTexts(
+  input: DailyReportPdfInput,
+  texts: Texts = currentTexts(),
+): string[] {
   const names = (input.coverage?.classes ?? []).map((c) => c.markedBy ?? "");
-  return [input.schoolName, input.webAddress, ...names];
+  return [
+    input.schoolName,
+    input.webAddress,
+    ...names,
+    ...Object.values(labels(input, texts)).flat(),
+  ];
 }
 
 /**
- * The one-page whole-school summary for one date, as PDF bytes. Texts beyond Latin-1 need
- * `fonts` loaded for them (see `makeDailyReportPdf`).
+ * The one-page whole-school summary for one date, as PDF bytes, in the language of `texts`.
+ * Texts beyond Latin-1 need `fonts` loaded for them (see `makeDailyReportPdf`).
  */
 export function dailyReportPdf(
   input: DailyReportPdfInput,
   fonts: PdfFonts = STANDARD_PDF_FONTS,
+  texts: Texts = currentTexts(),
 ): Uint8Array {
-  if (!fonts.covers(dailyReportTexts(input))) throw new Error("Fonts missing for the report");
+  if (!fonts.covers(dailyReportTexts(input, texts)))
+    throw new Error("Fonts missing for the report");
+  const text = labels(input, texts);
+  const figure = (n: number): string => texts.num(n);
+  const percent = (present: number, total: number): string => percentText(texts, present, total);
   const layout = new PdfLayout({ title: DOCUMENT_TITLE, fonts });
-  const dateText = format(input.date, "dd MMMM yyyy", { locale: enUS });
 
   layout.headerBand([
     { text: "Avenor", size: 20, bold: true, color: WHITE },
-    { text: "Daily Attendance Report", size: 12, color: LIGHT_GREY },
+    { text: text.title, size: 12, color: LIGHT_GREY },
     { gap: 8 },
     { text: input.schoolName, size: 16, bold: true, color: WHITE },
-    { text: `Date: ${dateText}`, size: 12, color: LIGHT_GREY },
+    { text: text.dateLine, size: 12, color: LIGHT_GREY },
   ]);
   layout.gap(24);
-  if (input.coverage !== undefined) coverageBlock(layout, input.coverage);
-  layout.line({ text: "ATTENDANCE SUMMARY", size: 11, bold: true, letterSpacing: 1 });
+  const coverage = input.coverage;
+  if (coverage !== undefined) {
+    layout.line({ text: text.coverageLine, size: 11, bold: true });
+    layout.gap(8);
+    layout.table({
+      fontSize: 10,
+      padding: { vertical: 4, horizontal: 6 },
+      head: text.coverageHead,
+      body: coverage.classes.map((row) => {
+        const name = classDisplayName(row.className);
+        if (!row.marked) {
+          return [
+            name,
+            { content: text.notMarked, colSpan: 5, styles: { textColor: [...ABSENT_RED] } },
+          ];
+        }
+        return [
+          name,
+          row.markedBy ?? "",
+          markedAtText(texts, row.markedAt, coverage.date),
+          { content: figure(row.present), styles: { textColor: [...PRESENT_GREEN] } },
+          { content: figure(row.absent), styles: { textColor: [...ABSENT_RED] } },
+          percent(row.present, row.total),
+        ];
+      }),
+    });
+    layout.gap(20);
+  }
+  layout.line({ text: text.summary, size: 11, bold: true, letterSpacing: 1 });
   layout.gap(12);
   layout.table({
     fontSize: 12,
     padding: 8,
-    head: ["Total Students", "Present", "Absent", "Percentage"],
+    head: text.head,
     body: [
       [
-        String(input.total),
+        figure(input.total),
         {
-          content: String(input.present),
+          content: figure(input.present),
           styles: { fontStyle: "bold", textColor: [...PRESENT_GREEN] },
         },
         {
-          content: String(input.absent),
+          content: figure(input.absent),
           styles: { fontStyle: "bold", textColor: [...ABSENT_RED] },
         },
-        {
-          content: `${attendancePercentageText(input.present, input.total)}%`,
-          styles: { fontStyle: "bold" },
-        },
+        { content: percent(input.present, input.total), styles: { fontStyle: "bold" } },
       ],
     ],
   });
-  if (input.coverage !== undefined) {
+  if (coverage !== undefined) {
     layout.gap(8);
-    layout.line({ text: countedClassesNote(input.coverage), size: 10 });
+    layout.line({ text: text.countedNote, size: 10 });
   }
   layout.gap(32);
   layout.rule();
   layout.gap(8);
-  layout.line({ text: "Generated by Avenor Attendance", size: 10, color: FOOTER_GREY });
-  layout.line({ text: `${input.webAddress} | Powered by Avenor`, size: 10, color: FOOTER_GREY });
+  layout.line({ text: text.generatedBy, size: 10, color: FOOTER_GREY });
+  layout.line({ text: text.poweredBy, size: 10, color: FOOTER_GREY });
   return layout.bytes();
 }
 
-/** "12 of 15 classes marked" over one row per class: by whom and when, or "Not marked". */
-function coverageBlock(layout: PdfLayout, coverage: DayCoverage): void {
-  layout.line({ text: coverageLine(coverage), size: 11, bold: true });
-  layout.gap(8);
-  layout.table({
-    fontSize: 10,
-    padding: { vertical: 4, horizontal: 6 },
-    head: ["Class", "Marked by", "Time", "Present", "Absent", "Percentage"],
-    body: coverage.classes.map((row) => {
-      const name = classDisplayName(row.className);
-      if (!row.marked) {
-        return [
-          name,
-          { content: "Not marked", colSpan: 5, styles: { textColor: [...ABSENT_RED] } },
-        ];
-      }
-      return [
-        name,
-        row.markedBy ?? "",
-        markedAtText(row.markedAt, coverage.date),
-        { content: String(row.present), styles: { textColor: [...PRESENT_GREEN] } },
-        { content: String(row.absent), styles: { textColor: [...ABSENT_RED] } },
-        `${attendancePercentageText(row.present, row.total)}%`,
-      ];
-    }),
-  });
-  layout.gap(20);
-}
-
-/** The report with the fonts its texts need, fetched from the app's server when not yet kept. */
+/**
+ * The report in the page's language with the fonts its texts need, fetched from the app's
+ * server when not yet kept.
+ */
 export async function makeDailyReportPdf(input: DailyReportPdfInput): Promise<Uint8Array> {
-  return dailyReportPdf(input, await appPdfFonts(dailyReportTexts(input)));
+  const texts = currentTexts();
+  return dailyReportPdf(input, await appPdfFonts(dailyReportTexts(input, texts)), texts);
 }

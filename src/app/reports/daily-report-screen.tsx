@@ -12,7 +12,6 @@ import Typography from "@mui/material/Typography";
 import { startOfDay } from "date-fns";
 import { useState, type ReactNode } from "react";
 import { dateFromKey, toDateKey } from "../../domain/date-key";
-import { attendancePercentageText } from "../../domain/percentage";
 import { AttendanceTrendCard } from "../charts/attendance-trend-card";
 import { useAttendanceTrend } from "../charts/use-attendance-trend";
 import { AppColors } from "../ui/app-colors";
@@ -27,12 +26,16 @@ import { DailyReportDateCard } from "./daily-report-date-card";
 import { useDaySummary } from "./use-day-summary";
 import { DayCoverageCard } from "./day-coverage-card";
 import { useDayCoverage } from "./use-day-coverage";
-import { countedClassesNote } from "../../domain/day-coverage";
 import { useMealSettings } from "../codes/use-meal-settings";
 import { usePrintDailyReport } from "./use-print-daily-report";
+import { useTexts } from "../i18n/use-texts";
+import { reportsMessages as m } from "./messages";
+import { countedClassesText, percentText } from "./coverage-texts";
 
 /** The whole school's figures for one picked date, and the printed daily report. */
 export function DailyReportScreen(): ReactNode {
+  const texts = useTexts();
+  const { t, num } = texts;
   const navigation = useNavigation();
   const meals = useMealSettings();
   const [openedAt] = useState(() => new Date());
@@ -54,12 +57,12 @@ export function DailyReportScreen(): ReactNode {
 
   return (
     <>
-      <ScreenAppBar title="Daily Report" />
+      <ScreenAppBar title={t(m.dailyTitle)} />
       <Box sx={{ p: 2, pb: 4 }}>
         <DailyReportDateCard value={selectedDate} onPick={pickDate} />
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", pt: 6 }}>
-            <CircularProgress aria-label="Loading" />
+            <CircularProgress aria-label={t(m.loading)} />
           </Box>
         ) : failure !== null ? (
           <LoadFailed message={describeError(failure)} onRetry={retry} />
@@ -67,7 +70,7 @@ export function DailyReportScreen(): ReactNode {
           <>
             {coverage === null ? null : <DayCoverageCard coverage={coverage} />}
             <Typography variant="headlineMedium" component="h2" sx={{ mt: 3, mb: 1.5 }}>
-              Attendance Summary
+              {t(m.summaryHeading)}
             </Typography>
             {coverage === null ? null : (
               <Typography
@@ -76,32 +79,36 @@ export function DailyReportScreen(): ReactNode {
                 data-testid="counted-classes"
                 sx={{ mt: -0.5, mb: 1.5 }}
               >
-                {countedClassesNote(coverage)}
+                {countedClassesText(texts, coverage)}
               </Typography>
             )}
             <Box sx={{ display: "flex", gap: 1.5 }}>
-              <SummaryCard label="Total" value={String(total)} color={AppColors.primary} />
-              <SummaryCard label="Present" value={String(present)} color={MarkingColors.present} />
-              <SummaryCard label="Absent" value={String(absent)} color={MarkingColors.absent} />
+              <SummaryCard label={t(m.total)} value={num(total)} color={AppColors.primary} />
+              <SummaryCard
+                label={t(m.present)}
+                value={num(present)}
+                color={MarkingColors.present}
+              />
+              <SummaryCard label={t(m.absent)} value={num(absent)} color={MarkingColors.absent} />
             </Box>
             <Card sx={{ mt: 2, p: 2.5 }}>
               <Typography variant="bodyMedium" component="p">
-                Attendance
+                {t(m.attendance)}
               </Typography>
               <Typography
                 data-testid="report-percentage"
                 sx={{ fontSize: 44, fontWeight: 800, lineHeight: 1.2, color: AppColors.primary }}
               >
-                {attendancePercentageText(present, total)}%
+                {percentText(texts, present, total)}
               </Typography>
               {total === 0 ? (
                 <Typography variant="bodyMedium" component="p" sx={{ mt: 1 }}>
-                  No attendance data for this date.
+                  {t(m.noDataForDate)}
                 </Typography>
               ) : (
                 <LinearProgress
                   variant="determinate"
-                  aria-label="Present share"
+                  aria-label={t(m.presentShare)}
                   value={Math.min(100, Math.max(0, (present / total) * 100))}
                   sx={{
                     mt: 1.5,
@@ -127,7 +134,7 @@ export function DailyReportScreen(): ReactNode {
                 }
                 sx={{ flex: 1 }}
               >
-                {generating ? "Generating..." : "Generate PDF Report"}
+                {generating ? t(m.generating) : t(m.generatePdf)}
               </Button>
               <Button
                 variant="outlined"
@@ -135,7 +142,7 @@ export function DailyReportScreen(): ReactNode {
                 onClick={share}
                 startIcon={<ShareRounded />}
               >
-                Share
+                {t(m.share)}
               </Button>
             </Box>
           </>
@@ -143,21 +150,21 @@ export function DailyReportScreen(): ReactNode {
         <Box sx={{ mt: 3 }}>
           <ActionTile
             icon={<CalendarViewMonthRounded />}
-            title="Monthly Register"
-            subtitle="A class's month day by day: PDF, CSV, Excel"
+            title={t(m.monthlyRegister)}
+            subtitle={t(m.monthlyRegisterHint)}
             onClick={() => navigation.push("/reports/monthly-register")}
           />
           <ActionTile
             icon={<TrendingDownRounded />}
-            title="Attendance Watchlist"
-            subtitle="Students below the attendance threshold"
+            title={t(m.watchlist)}
+            subtitle={t(m.watchlistHint)}
             onClick={() => navigation.push("/reports/watchlist")}
           />
           {meals.enabled ? (
             <ActionTile
               icon={<RestaurantRounded />}
-              title="Meal Abstract"
-              subtitle="The month's meals by stage: PDF, CSV, Excel"
+              title={t(m.mealAbstract)}
+              subtitle={t(m.mealAbstractHint)}
               onClick={() => navigation.push("/reports/meal-abstract")}
             />
           ) : null}

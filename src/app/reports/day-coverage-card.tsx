@@ -7,12 +7,15 @@ import TableRow from "@mui/material/TableRow";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { classDisplayName } from "../../domain/class-list";
-import { coverageLine, type ClassCoverage, type DayCoverage } from "../../domain/day-coverage";
-import { attendancePercentageText } from "../../domain/percentage";
+import type { ClassCoverage, DayCoverage } from "../../domain/day-coverage";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { readableShade } from "../ui/readable-shade";
 import { markedAtText } from "./marked-at-text";
+import { useTexts } from "../i18n/use-texts";
+import type { Texts } from "../i18n/texts";
+import { coverageText, percentText } from "./coverage-texts";
+import { reportsMessages as m } from "./messages";
 
 const NOT_MARKED = readableShade(AppColors.secondary, AppColors.surface);
 const PRESENT = readableShade(MarkingColors.present, AppColors.surface);
@@ -21,7 +24,15 @@ const ABSENT = readableShade(MarkingColors.absent, AppColors.surface);
 const cell = { px: 0.75, py: 0.75, fontSize: 13, borderColor: AppColors.border } as const;
 const figureCell = { ...cell, textAlign: "right", fontWeight: 700 } as const;
 
-function ClassRow({ row, dateKey }: { row: ClassCoverage; dateKey: string }): ReactNode {
+function ClassRow({
+  row,
+  dateKey,
+  texts,
+}: {
+  row: ClassCoverage;
+  dateKey: string;
+  texts: Texts;
+}): ReactNode {
   const name = (
     <TableCell sx={{ ...cell, fontWeight: 700, whiteSpace: "nowrap" }}>
       {classDisplayName(row.className)}
@@ -32,12 +43,12 @@ function ClassRow({ row, dateKey }: { row: ClassCoverage; dateKey: string }): Re
       <TableRow>
         {name}
         <TableCell colSpan={4} sx={{ ...cell, color: NOT_MARKED, fontWeight: 700 }}>
-          Not marked
+          {texts.t(m.notMarked)}
         </TableCell>
       </TableRow>
     );
   }
-  const at = markedAtText(row.markedAt, dateKey);
+  const at = markedAtText(texts, row.markedAt, dateKey);
   return (
     <TableRow>
       {name}
@@ -49,18 +60,17 @@ function ClassRow({ row, dateKey }: { row: ClassCoverage; dateKey: string }): Re
           <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{at}</Typography>
         )}
       </TableCell>
-      <TableCell sx={{ ...figureCell, color: PRESENT }}>{row.present}</TableCell>
-      <TableCell sx={{ ...figureCell, color: ABSENT }}>{row.absent}</TableCell>
-      <TableCell
-        sx={figureCell}
-      >{`${attendancePercentageText(row.present, row.total)}%`}</TableCell>
+      <TableCell sx={{ ...figureCell, color: PRESENT }}>{texts.num(row.present)}</TableCell>
+      <TableCell sx={{ ...figureCell, color: ABSENT }}>{texts.num(row.absent)}</TableCell>
+      <TableCell sx={figureCell}>{percentText(texts, row.present, row.total)}</TableCell>
     </TableRow>
   );
 }
 
 /** "12 of 15 classes marked" over each class: by whom and when with its figures, or "Not marked". */
 export function DayCoverageCard({ coverage }: { readonly coverage: DayCoverage }): ReactNode {
-  const line = coverageLine(coverage);
+  const texts = useTexts();
+  const line = coverageText(texts, coverage);
   return (
     <Card component="section" aria-label={line} sx={{ mt: 3, p: 2 }}>
       <Typography
@@ -70,12 +80,12 @@ export function DayCoverageCard({ coverage }: { readonly coverage: DayCoverage }
       >
         {line}
       </Typography>
-      <Table size="small" aria-label="Classes" sx={{ mt: 1 }}>
+      <Table size="small" aria-label={texts.t(m.classes)} sx={{ mt: 1 }}>
         <TableHead>
           <TableRow>
-            {["Class", "Marked by", "Present", "Absent", "%"].map((label, i) => (
+            {[m.classHead, m.markedByHead, m.present, m.absent, m.percentHead].map((label, i) => (
               <TableCell
-                key={label}
+                key={label.id}
                 sx={{
                   ...cell,
                   fontSize: 12,
@@ -84,14 +94,14 @@ export function DayCoverageCard({ coverage }: { readonly coverage: DayCoverage }
                   ...(i >= 2 ? { textAlign: "right" } : {}),
                 }}
               >
-                {label}
+                {texts.t(label)}
               </TableCell>
             ))}
           </TableRow>
         </TableHead>
         <TableBody>
           {coverage.classes.map((row) => (
-            <ClassRow key={row.className} row={row} dateKey={coverage.date} />
+            <ClassRow key={row.className} row={row} dateKey={coverage.date} texts={texts} />
           ))}
         </TableBody>
       </Table>

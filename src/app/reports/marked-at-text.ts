@@ -1,8 +1,13 @@
 import { toDateKey } from "../../domain/date-key";
-import { clockTime, clockTimeAndDay } from "../register-history/history-time";
+import type { Texts } from "../i18n/texts";
+
+const TIME = { hour: "2-digit", minute: "2-digit", hourCycle: "h23" } as const;
 
 /** "09:12" when marked on the report's day, "08:40, 11 Mar" when on another; "" when unknown. */
-export function markedAtText(iso: string | null, reportDateKey: string): string {
+export function markedAtText(texts: Texts, iso: string | null, reportDateKey: string): string {
   if (iso === null) return "";
-  return toDateKey(new Date(iso)) === reportDateKey ? clockTime(iso) : clockTimeAndDay(iso);
+  const at = new Date(iso);
+  return toDateKey(at) === reportDateKey
+    ? texts.date(at, "HH:mm", TIME)
+    : texts.date(at, "HH:mm, d MMM", { ...TIME, day: "numeric", month: "short" });
 }

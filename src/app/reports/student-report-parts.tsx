@@ -11,6 +11,10 @@ import { MarkingColors } from "../ui/marking-colors";
 import { over } from "../ui/readable-shade";
 import { StatusChip } from "../ui/status-chip";
 import { reportDayLabel } from "./report-day-label";
+import { useTexts } from "../i18n/use-texts";
+import { figureText } from "../i18n/figure-text";
+import { shownStatus } from "../pdf/status-words";
+import { reportsMessages as m } from "./messages";
 import type { StudentAttendanceTotals } from "./student-attendance-totals";
 
 /** The period's four figures on the pale blue strip under the bar. */
@@ -19,6 +23,8 @@ export function ReportTotalsStrip({
 }: {
   readonly totals: StudentAttendanceTotals;
 }): ReactNode {
+  const texts = useTexts();
+  const { t, num } = texts;
   return (
     <Box
       sx={{
@@ -29,18 +35,22 @@ export function ReportTotalsStrip({
         px: 1,
       }}
     >
-      <SummaryFigure label="Total" value={String(totals.totalDays)} color={AppColors.primary} />
+      <SummaryFigure label={t(m.total)} value={num(totals.totalDays)} color={AppColors.primary} />
       <SummaryFigure
-        label="Present"
-        value={String(totals.presentDays)}
+        label={t(m.present)}
+        value={num(totals.presentDays)}
         color={MarkingColors.present}
       />
       <SummaryFigure
-        label="Absent"
-        value={String(totals.absentDays)}
+        label={t(m.absent)}
+        value={num(totals.absentDays)}
         color={MarkingColors.absent}
       />
-      <SummaryFigure label="Pct" value={totals.percentage} color={AppColors.primaryLight} />
+      <SummaryFigure
+        label={t(m.pct)}
+        value={figureText(texts, totals.percentage)}
+        color={AppColors.primaryLight}
+      />
     </Box>
   );
 }
@@ -53,6 +63,7 @@ export function DayCard({
   readonly dateKey: string;
   readonly status: string;
 }): ReactNode {
+  const texts = useTexts();
   const present = status === PRESENT;
   const color = present ? MarkingColors.present : MarkingColors.absent;
   return (
@@ -93,11 +104,11 @@ export function DayCard({
       <Typography
         sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}
       >
-        {reportDayLabel(dateKey)}
+        {reportDayLabel(dateKey, texts)}
       </Typography>
       <StatusChip
         dense
-        text={status}
+        text={shownStatus(texts, status)}
         color={color}
         background={over(color, 0.12, AppColors.surface)}
       />

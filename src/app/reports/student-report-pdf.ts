@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import type { CellInput } from "jspdf-autotable";
 
 import type { CountingRule } from "../../domain/attendance-count";
@@ -16,6 +14,11 @@ import {
   type TextLine,
 } from "../pdf/pdf-layout";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { figureText } from "../i18n/figure-text";
+import { currentTexts } from "../i18n/language-state";
+import type { Texts } from "../i18n/texts";
+import { shownStatus } from "../pdf/status-words";
+import { reportsPdfMessages as m } from "./pdf-messages";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 
 export interface StudentReportPdfInput {
@@ -34,8 +37,31 @@ export interface StudentReportPdfInput {
   readonly rule?: CountingRule;
 }
 
-/** Every text of the report that comes from the school's data, for choosing its fonts. */
-export function studentReportTexts(input: StudentReportPdfInput): string[] {
+const DATE = { day: "2-digit", month: "short", year: "numeric" } as const;
+
+/** The report's fixed texts in one language (labels without the data they lead). */
+function labels(input: StudentReportPdfInput, texts: Texts): string[] {
+  return [m.studentTitle, m.dateWiseHeading, m.dateHead, m.dayHead, m.statusHead]
+    .map((label) => texts.t(label))
+    .concat([
+      texts.t(m.academicYear, { year: "" }),
+      texts.t(m.studentName, { name: "" }),
+      texts.t(m.fatherName, { name: "" }),
+      texts.t(m.scholarNo, { scholarNo: "" }),
+      texts.t(m.className, { className: "" }),
+      texts.t(m.totalDays, { count: 0 }),
+      texts.t(m.presentDays, { count: 0 }),
+      texts.t(m.absentDays, { count: 0 }),
+      texts.t(m.attendance, { percentage: "" }),
+      texts.t(m.generatedOn, { date: texts.date(input.generatedAt, "dd MMM yyyy", DATE) }),
+    ]);
+}
+
+/** Every text of the report beyond its figures and dates, for choosing its fonts. */
+export function studentReportTexts(
+  input: StudentReportPdfInput,
+  texts: Texts = currentTexts(),
+): string[] {
   return [
     input.schoolName,
     input.studentName,
@@ -43,7 +69,8 @@ export function studentReportTexts(input: StudentReportPdfInput): string[] {
     input.scholarNo,
     input.className,
     ...input.history.keys(),
-    ...input.history.values(),
+    ...[...input.history.values()].map((word) => shownStatus(texts, word)),
+    ...labels(input, texts),
   ];
 }
 
@@ -54,8 +81,11 @@ export function studentReportTexts(input: StudentReportPdfInput): string[] {
 export function studentReportPdf(
   input: StudentReportPdfInput,
   fonts: PdfFonts = STANDARD_PDF_FONTS,
+  texts: Texts = currentTexts(),
 ): Uint8Array {
-  if (!fonts.covers(studentReportTexts(input))) throw new Error("Fonts missing for the report");
+  if (!fonts.covers(studentReportTexts(input, texts))) {
+    throw new Error("Fonts missing for the report");
+  }
   const totals = studentAttendanceTotals(input.history, input.rule);
   // Date keys sort as text in date order.
   const keys = [...input.history.keys()].sort();
@@ -63,9 +93,11 @@ export function studentReportPdf(
 
   layout.headerBand([
     { text: input.schoolName, size: 18, bold: true, color: WHITE },
-    { text: "Student Attendance Report", size: 12, color: LIGHT_GREY },
+    { text: texts.t(m.studentTitle), size: 12, color: LIGHT_GREY },
     {
-      text: `Academic Year: ${academicYearLabel(calendarDateOf(input.generatedAt))}`,
+      text: texts.t(m.academicYear, {
+        year: figureText(texts, academicYearLabel(calendarDateOf(input.generatedAt))),
+      }),
       size: 11,
       color: LIGHT_GREY,
     },
@@ -73,31 +105,41 @@ export function studentReportPdf(
   layout.gap(20);
   layout.twoBlockRow(
     [
-      { text: `Student Name: ${input.studentName}`, size: 12, bold: true },
-      { text: `Father Name: ${input.fatherName}`, size: 12 },
-      { text: `Scholar No.: ${input.scholarNo}`, size: 12 },
-      { text: `Class: ${input.className}`, size: 12 },
+      { text: texts.t(m.studentName, { name: input.studentName }), size: 12, bold: true },
+      { text: texts.t(m.fatherName, { name: input.fatherName }), size: 12 },
+      { text: texts.t(m.scholarNo, { scholarNo: input.scholarNo }), size: 12 },
+      { text: texts.t(m.className, { className: input.className }), size: 12 },
     ],
     [
-      { text: `Total Days: ${totals.totalDays}`, size: 12, bold: true },
-      { text: `Present: ${totals.presentDays}`, size: 12, color: PRESENT_GREEN },
-      { text: `Absent: ${totals.absentDays}`, size: 12, color: ABSENT_RED },
-      { text: `Attendance: ${totals.percentage}`, size: 14, bold: true },
+      { text: texts.t(m.totalDays, { count: totals.totalDays }), size: 12, bold: true },
+      {
+        text: texts.t(m.presentDays, { count: totals.presentDays }),
+        size: 12,
+        color: PRESENT_GREEN,
+      },
+      { text: texts.t(m.absentDays, { count: totals.absentDays }), size: 12, color: ABSENT_RED },
+      {
+        text: texts.t(m.attendance, { percentage: figureText(texts, totals.percentage) }),
+        size: 14,
+        bold: true,
+      },
     ],
   );
   layout.gap(20);
-  layout.line({ text: "DATE-WISE ATTENDANCE", size: 11, bold: true });
+  layout.line({ text: texts.t(m.dateWiseHeading), size: 11, bold: true });
   layout.gap(8);
   layout.table({
     fontSize: 10,
     padding: 6,
-    head: ["Date", "Day", "Status"],
-    body: keys.map((key) => dayRow(key, input.history.get(key) ?? PRESENT)),
+    head: [m.dateHead, m.dayHead, m.statusHead].map((label) => texts.t(label)),
+    body: keys.map((key) => dayRow(texts, key, input.history.get(key) ?? PRESENT)),
   });
 
   const footer: TextLine[] = [
     {
-      text: `Generated by Avenor Attendance on ${format(input.generatedAt, "dd MMM yyyy", { locale: enUS })}`,
+      text: texts.t(m.generatedOn, {
+        date: texts.date(input.generatedAt, "dd MMM yyyy", DATE),
+      }),
       size: 9,
       color: FOOTER_GREY,
     },
@@ -112,13 +154,13 @@ export function studentReportPdf(
   return layout.bytes();
 }
 
-function dayRow(key: string, status: string): CellInput[] {
+function dayRow(texts: Texts, key: string, status: string): CellInput[] {
   const date = dateFromKey(key);
   return [
-    date === null ? key : format(date, "dd MMM yyyy", { locale: enUS }),
-    date === null ? "" : format(date, "EEEE", { locale: enUS }),
+    date === null ? key : texts.date(date, "dd MMM yyyy", DATE),
+    date === null ? "" : texts.date(date, "EEEE", { weekday: "long" }),
     {
-      content: status,
+      content: shownStatus(texts, status),
       styles: {
         fontStyle: "bold",
         textColor: status === PRESENT ? [...PRESENT_GREEN] : [...ABSENT_RED],
@@ -129,11 +171,15 @@ function dayRow(key: string, status: string): CellInput[] {
 
 /** The report with the fonts its texts need, fetched from the app's server when not yet kept. */
 export async function makeStudentReportPdf(input: StudentReportPdfInput): Promise<Uint8Array> {
-  return studentReportPdf(input, await appPdfFonts(studentReportTexts(input)));
+  const texts = currentTexts();
+  return studentReportPdf(input, await appPdfFonts(studentReportTexts(input, texts)), texts);
 }
 
-/** Starts fetching the fonts these texts need, so that a tap on Share finds them ready. */
-export function prefetchReportFonts(texts: readonly string[]): void {
+/**
+ * Starts fetching the fonts these names and the page's language need, so that a tap on Share
+ * finds them ready.
+ */
+export function prefetchReportFonts(names: readonly string[]): void {
   // Fetched again when the report is made.
-  appPdfFonts(texts).catch(() => undefined);
+  appPdfFonts([...names, currentTexts().t(m.studentTitle)]).catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
+import { BOARD_CLASSES } from "../../domain/board-shortage";
 import { daysInMonth } from "../../domain/date-key";
 import {
   MAX_LONG_ABSENCE_DAYS,
@@ -11,6 +12,7 @@ import {
   returnsSettingsSchema,
   type ReturnsSettings,
 } from "../../domain/returns-settings";
+import { useTexts } from "../i18n/use-texts";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
 import { MarkingColors } from "../ui/marking-colors";
@@ -24,27 +26,19 @@ import {
   returnsSettingsKey,
   saveReturnsSettings,
 } from "./returns-settings-api";
+import { returnsMessages as m } from "./messages";
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+// Any leap year: the months' names, and 29 February among the days.
+const LEAP_YEAR = 2028;
+const MONTH_NUMBERS = Array.from({ length: 12 }, (_, i) => i + 1);
 const two = (n: number): string => String(n).padStart(2, "0");
 
 /** The long-absence days and the board's cut-off (the head's). */
 export function ReturnsSettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const texts = useTexts();
+  const { t } = texts;
   const queryClient = useQueryClient();
   const stored = useQuery({
     queryKey: returnsSettingsKey(auth.schoolId),
@@ -58,7 +52,7 @@ export function ReturnsSettingsScreen(): ReactNode {
 
   let body: ReactNode;
   if (stored.isPending || stored.isError) {
-    body = <SettingsReadState read={stored} label="Loading returns settings" />;
+    body = <SettingsReadState read={stored} label={t(m.loading)} />;
   } else {
     const current = edited ?? stored.data;
     const days = daysText ?? String(current.longAbsenceDays);
@@ -69,7 +63,10 @@ export function ReturnsSettingsScreen(): ReactNode {
     const day = Number(current.boardCutOff.slice(3));
     // A day the month cannot hold moves to its last (29 February stays: a leap year has it).
     const setCutOff = (m: number, d: number): void =>
-      setEdited({ ...current, boardCutOff: `${two(m)}-${two(Math.min(d, daysInMonth(2028, m)))}` });
+      setEdited({
+        ...current,
+        boardCutOff: `${two(m)}-${two(Math.min(d, daysInMonth(LEAP_YEAR, m)))}`,
+      });
     const save = (): void => {
       if (valid === null || !valid.success || write.isPending) return;
       write.mutate(valid.data, {
@@ -77,11 +74,11 @@ export function ReturnsSettingsScreen(): ReactNode {
           void queryClient.invalidateQueries({ queryKey: returnsSettingsKey(auth.schoolId) });
           void queryClient.invalidateQueries({ queryKey: ["board-shortage", auth.schoolId] });
           void queryClient.invalidateQueries({ queryKey: ["long-absences", auth.schoolId] });
-          messenger.show({ message: "Returns settings saved", background: MarkingColors.present });
+          messenger.show({ message: t(m.saved), background: MarkingColors.present });
         },
         onError: (error) =>
           messenger.show({
-            message: `Error: ${describeError(error)}`,
+            message: t(m.error, { message: describeError(error) }),
             background: MarkingColors.absent,
           }),
       });
@@ -89,52 +86,57 @@ export function ReturnsSettingsScreen(): ReactNode {
     const daysError =
       valid?.success === true
         ? null
-        : `A whole number from ${MIN_LONG_ABSENCE_DAYS} to ${MAX_LONG_ABSENCE_DAYS}`;
+        : t(m.daysProblem, { min: MIN_LONG_ABSENCE_DAYS, max: MAX_LONG_ABSENCE_DAYS });
     body = (
       <SettingsForm onSave={save} saving={write.isPending} canSave={daysError === null}>
         <Box sx={{ display: "grid", gap: 1 }}>
-          <SectionLabel text="LONG ABSENCES" />
+          <SectionLabel text={t(m.longAbsences)} />
           <TextField
-            label="School days absent in a row"
+            label={t(m.daysInARow)}
             value={days}
             onChange={(event) => setDaysText(event.target.value.trim())}
             error={daysError !== null}
-            helperText={
-              daysError ?? "Listed when absent on each of this many school days (30 or 45)"
-            }
+            helperText={daysError ?? t(m.daysHelp, { first: 30, second: 45 })}
             slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 2 } }}
           />
         </Box>
         <Box sx={{ display: "grid", gap: 1 }}>
-          <SectionLabel text="BOARD EXAM CUT-OFF" />
+          <SectionLabel text={t(m.boardCutOff)} />
           <Box sx={{ display: "grid", gridTemplateColumns: "1fr 2fr", gap: 1.5 }}>
             <TextField
               select
-              label="Day"
+              label={t(m.day)}
               value={day}
               onChange={(event) => setCutOff(month, Number(event.target.value))}
             >
-              {Array.from({ length: daysInMonth(2028, month) }, (_, i) => (
+              {Array.from({ length: daysInMonth(LEAP_YEAR, month) }, (_, i) => (
                 <MenuItem key={i + 1} value={i + 1}>
-                  {i + 1}
+                  {texts.num(i + 1)}
                 </MenuItem>
               ))}
             </TextField>
             <TextField
               select
-              label="Month"
+              label={t(m.month)}
               value={month}
               onChange={(event) => setCutOff(Number(event.target.value), day)}
             >
-              {MONTHS.map((name, i) => (
-                <MenuItem key={name} value={i + 1}>
-                  {name}
+              {MONTH_NUMBERS.map((n) => (
+                <MenuItem key={n} value={n}>
+                  {texts.date(new Date(LEAP_YEAR, n - 1, 1), "MMMM", { month: "long" })}
                 </MenuItem>
               ))}
             </TextField>
           </Box>
           <Typography variant="bodySmall" component="p">
-            The last day counted for classes 10 and 12, in each academic year from 1 June.
+            {t(m.cutOffHelp, {
+              first: Number(BOARD_CLASSES[0]),
+              second: Number(BOARD_CLASSES[1]),
+              start: texts.date(new Date(LEAP_YEAR, 5, 1), "d MMMM", {
+                day: "numeric",
+                month: "long",
+              }),
+            })}
           </Typography>
         </Box>
       </SettingsForm>
@@ -142,7 +144,7 @@ export function ReturnsSettingsScreen(): ReactNode {
   }
   return (
     <>
-      <ScreenAppBar title="Official returns" />
+      <ScreenAppBar title={t(m.title)} />
       {body}
     </>
   );

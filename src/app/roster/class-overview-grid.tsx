@@ -4,8 +4,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Skeleton from "@mui/material/Skeleton";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode } from "react";
-import { CLASS_LIST, classDisplayName } from "../../domain/class-list";
+import { CLASS_LIST } from "../../domain/class-list";
+import { useTexts } from "../i18n/use-texts";
 import { primaryGradient } from "../ui/app-colors";
+import { classText } from "../ui/class-texts";
+import { rosterMessages as m } from "./messages";
 
 export interface ClassOverviewGridProps {
   readonly classCounts: ReadonlyMap<string, number>;
@@ -25,6 +28,7 @@ const ClassTile = memo(function ClassTile({
   readonly count: number;
   readonly onSelect: (className: string) => void;
 }): ReactNode {
+  const texts = useTexts();
   return (
     <ButtonBase
       component="div"
@@ -59,10 +63,10 @@ const ClassTile = memo(function ClassTile({
       </Box>
       <Box sx={{ minWidth: 0, maxWidth: "100%" }}>
         <Typography noWrap sx={{ fontSize: 17, fontWeight: 700, color: "#FFFFFF" }}>
-          {classDisplayName(className)}
+          {classText(texts, className)}
         </Typography>
         <Typography sx={{ fontSize: 13, color: "rgba(255, 255, 255, 0.85)" }}>
-          {`${count} students`}
+          {texts.t(m.studentCount, { count })}
         </Typography>
       </Box>
     </ButtonBase>
@@ -93,10 +97,11 @@ export function ClassOverviewGrid({
   isLoading,
   onSelect,
 }: ClassOverviewGridProps): ReactNode {
+  const { t } = useTexts();
   return (
     <Box
       role="list"
-      aria-label="Classes"
+      aria-label={t(m.classes)}
       aria-busy={isLoading}
       sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, p: 2 }}
     >

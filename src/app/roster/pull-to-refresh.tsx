@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
+import { rosterMessages as m } from "./messages";
 import { scrollParent } from "./scroll-parent";
 
 /** How far the indicator has to travel before letting go refreshes. */
@@ -22,6 +24,7 @@ export interface PullToRefreshProps {
  * to the top; pulls while a refresh runs are ignored.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): ReactNode {
+  const { t } = useTexts();
   const area = useRef<HTMLDivElement>(null);
   const refreshHandler = useRef(onRefresh);
   const [pull, setPull] = useState(0);
@@ -120,7 +123,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
           <CircularProgress
             size={22}
             thickness={5}
-            aria-label={refreshing ? "Refreshing" : "Pull to refresh"}
+            aria-label={t(refreshing ? m.refreshing : m.pullToRefresh)}
             variant={refreshing ? "indeterminate" : "determinate"}
             value={Math.min(pull / THRESHOLD, 1) * 100}
           />

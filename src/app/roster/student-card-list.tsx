@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
 import { memo, useMemo, type ReactNode } from "react";
 import type { StudentModel } from "../../domain/student-model";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
 import { FONT_FAMILY } from "../ui/app-theme";
 import { letterAvatarStyle } from "../ui/letter-avatar";
+import { rosterMessages as m } from "./messages";
 import { StudentCard } from "./student-card";
 import type { ListedStudent } from "./student-search";
 
@@ -62,12 +64,13 @@ export const StudentCardList = memo(function StudentCardList({
   shown,
   onOpen,
 }: StudentCardListProps): ReactNode {
+  const texts = useTexts();
   const visible = useMemo(() => new Set(shown.map((listed) => listed.key)), [shown]);
   return (
-    <Box role="list" aria-label="Students" hidden={shown.length === 0} sx={cardStyles}>
+    <Box role="list" aria-label={texts.t(m.students)} hidden={shown.length === 0} sx={cardStyles}>
       {students.map((listed) => (
         <div role="listitem" key={listed.key} hidden={!visible.has(listed.key)}>
-          <StudentCard student={listed.student} onOpen={onOpen} />
+          <StudentCard student={listed.student} onOpen={onOpen} texts={texts} />
         </div>
       ))}
     </Box>

@@ -4,10 +4,15 @@ import { toDateKey } from "../../domain/date-key";
 import { avatarLetter } from "../../domain/name-sort";
 import { leftNoteOn } from "../../domain/roster-columns";
 import type { StudentModel } from "../../domain/student-model";
+import type { Texts } from "../i18n/texts";
+import { rosterMessages as m } from "./messages";
+import { rosterDateText } from "./roster-date-text";
 
 export interface StudentCardProps {
   readonly student: StudentModel;
   readonly onOpen: (student: StudentModel) => void;
+  /** The page's language, handed down by the list so a change of language redraws every card. */
+  readonly texts: Texts;
 }
 
 /**
@@ -18,8 +23,13 @@ export interface StudentCardProps {
 export const StudentCard = memo(function StudentCard({
   student,
   onOpen,
+  texts,
 }: StudentCardProps): ReactNode {
-  const leftNote = leftNoteOn(student.enrolment, toDateKey(new Date()));
+  const left = student.enrolment?.leavingDate ?? null;
+  const leftNote =
+    left === null || leftNoteOn(student.enrolment, toDateKey(new Date())) === null
+      ? null
+      : texts.t(m.leftOn, { date: rosterDateText(texts, left) });
   return (
     <ButtonBase
       component="div"
@@ -34,8 +44,12 @@ export const StudentCard = memo(function StudentCard({
         <span className="student-card-name" data-student-name="">
           {student.name}
         </span>
-        <span className="student-card-father">{`Father: ${student.fatherName}`}</span>
-        <span className="student-card-scholar">{`Scholar: ${student.scholarNo}`}</span>
+        <span className="student-card-father">
+          {texts.t(m.cardFather, { name: student.fatherName })}
+        </span>
+        <span className="student-card-scholar">
+          {texts.t(m.cardScholar, { scholarNo: student.scholarNo })}
+        </span>
         {leftNote === null ? null : <span className="student-card-scholar">{leftNote}</span>}
       </span>
     </ButtonBase>

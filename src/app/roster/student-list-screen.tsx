@@ -11,11 +11,13 @@ import {
   type ReactNode,
 } from "react";
 import type { StudentModel } from "../../domain/student-model";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useHolder } from "../ui/use-holder";
 import { AuthProvider } from "../session/auth-provider";
+import { rosterMessages as m } from "./messages";
 import { profileExtra } from "./profile-extra";
 import { scrollParent } from "./scroll-parent";
 import { StudentCardList } from "./student-card-list";
@@ -38,6 +40,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
   const auth = useHolder(AuthProvider, { follow: false });
   const provider = useHolder(StudentProvider, { follow: false });
   const navigation = useNavigation();
+  const { t } = useTexts();
   const [selectedClass, setSelectedClass] = useState<string | null>(initialClass);
   // The class list comes from the load for the class chosen last, so the title names it.
   const { students, loading, read } = useClassStudents(selectedClass);
@@ -87,7 +90,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
   return (
     <Box ref={screen} sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenAppBar
-        title={selectedClass === null ? "Students" : `Class ${selectedClass}`}
+        title={selectedClass === null ? t(m.students) : t(m.classTitle, { name: selectedClass })}
         leading={inList ? <BackButton onBack={backToOverview} /> : null}
       />
       {selectedClass === null ? (
@@ -109,7 +112,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
           </Box>
           {loading ? (
             <CentredInRest>
-              <CircularProgress aria-label="Loading students" />
+              <CircularProgress aria-label={t(m.loadingStudents)} />
             </CentredInRest>
           ) : read.failure !== null ? (
             <ClassLoadFailed failure={read.failure} onRetry={read.retry} />
@@ -117,7 +120,7 @@ export function StudentListScreen({ initialClass }: StudentListScreenProps): Rea
             <>
               {shown.length === 0 ? (
                 <CentredInRest>
-                  <Typography variant="bodyMedium">No students found</Typography>
+                  <Typography variant="bodyMedium">{t(m.noStudentsFound)}</Typography>
                 </CentredInRest>
               ) : null}
               <StudentCardList students={students.all} shown={shown} onOpen={openStudent} />

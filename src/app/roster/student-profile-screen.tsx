@@ -6,11 +6,13 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
 import type { StudentModel } from "../../domain/student-model";
+import { useTexts } from "../i18n/use-texts";
 import { CollapsingHeader } from "../ui/collapsing-header";
 import { useNavigation } from "../ui/navigation";
 import { LetterAvatar } from "../ui/letter-avatar";
 import { EnrolmentCard } from "./enrolment-card";
 import { InfoCard } from "./info-card";
+import { rosterMessages as m } from "./messages";
 import { reportExtra } from "./report-extra";
 import { useProfileStudent } from "./use-profile-student";
 
@@ -26,9 +28,10 @@ function ProfileHeader({
   readonly student: StudentModel | null;
   readonly loading: boolean;
 }): ReactNode {
+  const { t } = useTexts();
   const letter = loading ? "" : student === null ? "?" : avatarLetter(student.name);
   return (
-    <CollapsingHeader title={student?.name ?? "Student Profile"} expandedHeight={220}>
+    <CollapsingHeader title={student?.name ?? t(m.profileTitle)} expandedHeight={220}>
       <Box
         sx={{
           height: "100%",
@@ -62,7 +65,10 @@ function ProfileHeader({
               noWrap
               sx={{ maxWidth: "100%", fontSize: 14, color: "rgba(255, 255, 255, 0.8)" }}
             >
-              {`Class ${student.className} • Scholar: ${student.scholarNo}`}
+              {t(m.profileClassLine, {
+                className: student.className,
+                scholarNo: student.scholarNo,
+              })}
             </Typography>
           </>
         )}
@@ -81,6 +87,7 @@ function CentredInRest({ children }: { readonly children: ReactNode }): ReactNod
 
 export function StudentProfileScreen({ studentId }: StudentProfileScreenProps): ReactNode {
   const navigation = useNavigation();
+  const { t } = useTexts();
   const { student, loading } = useProfileStudent(studentId);
 
   return (
@@ -89,29 +96,29 @@ export function StudentProfileScreen({ studentId }: StudentProfileScreenProps): 
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", p: 2, pb: 4 }}>
         {loading ? (
           <CentredInRest>
-            <CircularProgress aria-label="Loading student" />
+            <CircularProgress aria-label={t(m.loadingStudent)} />
           </CentredInRest>
         ) : student === null ? (
           <CentredInRest>
-            <Typography variant="bodyLarge">Student not found</Typography>
+            <Typography variant="bodyLarge">{t(m.studentNotFound)}</Typography>
           </CentredInRest>
         ) : (
           <>
             <InfoCard
-              title="Personal Info"
+              title={t(m.personalInfo)}
               items={[
-                { label: "Full Name", value: student.name },
-                { label: "Father Name", value: student.fatherName },
-                { label: "Mother Name", value: student.motherName },
-                { label: "Date of Birth", value: student.dob },
-                { label: "Mobile", value: student.mobile },
+                { label: t(m.fullName), value: student.name },
+                { label: t(m.fatherName), value: student.fatherName },
+                { label: t(m.motherName), value: student.motherName },
+                { label: t(m.dateOfBirth), value: student.dob },
+                { label: t(m.mobile), value: student.mobile },
               ]}
             />
             <InfoCard
-              title="Academic Info"
+              title={t(m.academicInfo)}
               items={[
-                { label: "Class", value: student.className },
-                { label: "Scholar No.", value: student.scholarNo },
+                { label: t(m.className), value: student.className },
+                { label: t(m.scholarNo), value: student.scholarNo },
               ]}
             />
             {student.enrolment === undefined ? null : (
@@ -128,7 +135,7 @@ export function StudentProfileScreen({ studentId }: StudentProfileScreenProps): 
                 )
               }
             >
-              View Attendance Report
+              {t(m.viewReport)}
             </Button>
           </>
         )}

@@ -4,7 +4,9 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
+import { rosterMessages as m } from "./messages";
 
 /** The class list's search field, with its clear button while it holds text. */
 export function StudentSearchField({
@@ -14,11 +16,12 @@ export function StudentSearchField({
   readonly text: string;
   readonly onChange: (text: string) => void;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <TextField
       value={text}
       onChange={(event) => onChange(event.target.value)}
-      placeholder="Search by name, father or scholar no."
+      placeholder={t(m.searchPlaceholder)}
       slotProps={{
         input: {
           sx: { "& .MuiOutlinedInput-input": { pl: 0.5 } },
@@ -36,7 +39,7 @@ export function StudentSearchField({
             >
               <IconButton
                 edge="end"
-                aria-label="Clear search"
+                aria-label={t(m.clearSearch)}
                 tabIndex={text === "" ? -1 : 0}
                 onClick={() => onChange("")}
               >
@@ -46,7 +49,7 @@ export function StudentSearchField({
           ),
         },
         htmlInput: {
-          "aria-label": "Search students",
+          "aria-label": t(m.searchStudents),
           autoComplete: "off",
           autoCorrect: "off",
           spellCheck: false,

@@ -9,10 +9,8 @@ import { AuthApi } from "./auth-api";
 import { describeError } from "../platform/describe-error";
 import { pendingLogout } from "./pending-logout";
 import { sessionEvents } from "./session-events";
-
-const INVALID_CREDENTIALS = "Invalid username or password. Please check with your school admin.";
-export const SESSION_ENDED =
-  "Your session ended. Sign in again; your unsaved registers are kept on this phone.";
+import { currentTexts } from "../i18n/language-state";
+import { sessionMessages as m } from "./messages";
 
 /**
  * The session for the whole app. Restores the stored session when made, signs in and out, and
@@ -80,7 +78,7 @@ export class AuthProvider extends StateHolder {
     try {
       const result = await this.authApi.loginTeacher(username, password);
       if (result === null) {
-        this.errorMessage = INVALID_CREDENTIALS;
+        this.errorMessage = currentTexts().t(m.invalidCredentials);
         this.isLoading = false;
         this.notifyListeners();
         return false;
@@ -102,7 +100,7 @@ export class AuthProvider extends StateHolder {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.errorMessage = `Login failed: ${describeError(error)}`;
+      this.errorMessage = currentTexts().t(m.loginFailed, { reason: describeError(error) });
       this.isLoading = false;
       this.notifyListeners();
       return false;
@@ -161,7 +159,7 @@ export class AuthProvider extends StateHolder {
 
   private async forgetRefusedSession(): Promise<void> {
     this.resetSession();
-    this.noticeMessage = SESSION_ENDED;
+    this.noticeMessage = currentTexts().t(m.sessionEnded);
     try {
       await this.authApi.clearSession();
     } catch {

@@ -3,6 +3,8 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors, primaryGradient } from "../ui/app-colors";
 import { AppLogo } from "../ui/app-logo";
+import { useTexts } from "../i18n/use-texts";
+import { sessionMessages as m } from "./messages";
 
 /** The navy band behind the top of the login page. */
 export function LoginBackdrop(): ReactNode {
@@ -25,6 +27,7 @@ export function LoginBackdrop(): ReactNode {
 
 /** The logo in its white ring, the app's name and the "Teacher Login" badge. */
 export function LoginHero(): ReactNode {
+  const { t } = useTexts();
   return (
     <>
       <Box
@@ -41,7 +44,7 @@ export function LoginHero(): ReactNode {
         component="h1"
         sx={{ mt: 2, fontSize: 32, fontWeight: 800, color: "#FFFFFF", letterSpacing: 0.5 }}
       >
-        Avenor
+        {t(m.appName)}
       </Typography>
       <Box
         sx={{
@@ -56,7 +59,7 @@ export function LoginHero(): ReactNode {
           letterSpacing: 0.3,
         }}
       >
-        Attendance — Teacher Login
+        {t(m.heroBadge)}
       </Box>
     </>
   );

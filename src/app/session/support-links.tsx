@@ -4,6 +4,8 @@ import type { MouseEvent, ReactNode } from "react";
 import type { PublicConfig } from "../../domain/api-schemas";
 import { AppColors } from "../ui/app-colors";
 import { launchUrl, telAddress } from "../platform/url-launcher";
+import { useTexts } from "../i18n/use-texts";
+import { sessionMessages as m } from "./messages";
 
 function LinkText({
   href,
@@ -46,17 +48,19 @@ function Row({ children }: { readonly children: ReactNode }): ReactNode {
 
 /** The login screen's two rows of policy and support links. */
 export function SupportLinks({ config }: { readonly config: PublicConfig }): ReactNode {
+  const { t } = useTexts();
+  const separator = <span aria-hidden>{t(m.linkSeparator)}</span>;
   return (
-    <Box component="nav" aria-label="Support" sx={{ mt: 3 }}>
+    <Box component="nav" aria-label={t(m.supportLinks)} sx={{ mt: 3 }}>
       <Row>
-        <LinkText href={config.privacyUrl}>Privacy Policy</LinkText>
-        <span aria-hidden>•</span>
-        <LinkText href={config.termsUrl}>Terms &amp; Conditions</LinkText>
+        <LinkText href={config.privacyUrl}>{t(m.privacyPolicy)}</LinkText>
+        {separator}
+        <LinkText href={config.termsUrl}>{t(m.terms)}</LinkText>
       </Row>
       <Row>
-        <LinkText href={`mailto:${config.supportEmail}`}>Email Support</LinkText>
-        <span aria-hidden>•</span>
-        <LinkText href={telAddress(config.supportPhone)}>Phone Support</LinkText>
+        <LinkText href={`mailto:${config.supportEmail}`}>{t(m.emailSupport)}</LinkText>
+        {separator}
+        <LinkText href={telAddress(config.supportPhone)}>{t(m.phoneSupport)}</LinkText>
       </Row>
     </Box>
   );

@@ -1,6 +1,8 @@
 import { useRef, useState, type FormEvent, type RefObject } from "react";
 import { useNavigation } from "../ui/navigation";
 import type { AuthProvider } from "./auth-provider";
+import { currentTexts } from "../i18n/language-state";
+import { sessionMessages as m } from "./messages";
 
 export interface FieldErrors {
   readonly username: string | null;
@@ -11,9 +13,10 @@ const NO_ERRORS: FieldErrors = { username: null, password: null };
 
 /** Messages of the two checks, run only when the user signs in. */
 function validate(username: string, password: string): FieldErrors {
+  const { t } = currentTexts();
   return {
-    username: username.trim() === "" ? "Enter your username" : null,
-    password: password === "" ? "Enter your password" : null,
+    username: username.trim() === "" ? t(m.enterUsername) : null,
+    password: password === "" ? t(m.enterPassword) : null,
   };
 }
 

@@ -3,9 +3,12 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
+import { useTexts } from "../i18n/use-texts";
+import { shellMessages as m } from "./messages";
 
 /** The only screen of a run whose start-up could not reach the server. No retry: restart. */
 export function ConnectionErrorScreen({ initError }: { readonly initError: string }): ReactNode {
+  const { t } = useTexts();
   return (
     <Box
       component="main"
@@ -29,11 +32,10 @@ export function ConnectionErrorScreen({ initError }: { readonly initError: strin
       >
         <CloudOffRounded sx={{ fontSize: 80, color: AppColors.secondary }} />
         <Typography variant="headlineLarge" component="h1" sx={{ textAlign: "center" }}>
-          Connection / Config Error
+          {t(m.connectionErrorTitle)}
         </Typography>
         <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
-          Failed to connect to school database. Please check your internet connection and restart
-          the app.
+          {t(m.connectionErrorHint)}
         </Typography>
         <Box
           data-testid="init-error"

@@ -27,16 +27,19 @@ import { createScreenQueryClient } from "./query-client";
 import { useBackCloses } from "../ui/use-back-closes";
 import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 import { LABELS_ATTRIBUTE, useLabelsFit } from "./use-labels-fit";
+import type { MessageDescriptor } from "react-intl";
+import { useTexts } from "../i18n/use-texts";
+import { shellMessages as m } from "./messages";
 
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
 export const BOTTOM_BAR_HEIGHT = 64;
 
-const ITEM: Record<Tab, { label: string; icon: ReactNode; target: string }> = {
-  dashboard: { label: "Dashboard", icon: <DashboardRounded />, target: "/dashboard" },
-  students: { label: "Students", icon: <PeopleRounded />, target: "/students" },
-  attendance: { label: "Attendance", icon: <ChecklistRounded />, target: "/attendance" },
-  reports: { label: "Reports", icon: <BarChartRounded />, target: "/reports" },
-  settings: { label: "Settings", icon: <SettingsRounded />, target: "/settings" },
+const ITEM: Record<Tab, { label: MessageDescriptor; icon: ReactNode; target: string }> = {
+  dashboard: { label: m.tabDashboard, icon: <DashboardRounded />, target: "/dashboard" },
+  students: { label: m.tabStudents, icon: <PeopleRounded />, target: "/students" },
+  attendance: { label: m.tabAttendance, icon: <ChecklistRounded />, target: "/attendance" },
+  reports: { label: m.tabReports, icon: <BarChartRounded />, target: "/reports" },
+  settings: { label: m.tabSettings, icon: <SettingsRounded />, target: "/settings" },
 };
 
 const ITEMS = TABS.map((tab) => ITEM[tab]);
@@ -53,6 +56,7 @@ export function MainShell({
   readonly children: ReactNode;
 }): ReactNode {
   useSyncExternalStore(router.subscribe, router.getVersion);
+  const { t } = useTexts();
   const path = router.current.pathname;
   const selectedIndex = calculateSelectedIndex(path);
   const [exitOpen, setExitOpen] = useState(false);
@@ -99,7 +103,7 @@ export function MainShell({
       <Paper
         ref={nav}
         component="nav"
-        aria-label="Main"
+        aria-label={t(m.mainNavigation)}
         elevation={12}
         square
         sx={{
@@ -120,7 +124,7 @@ export function MainShell({
           {ITEMS.map((item, index) => (
             <BottomNavigationAction
               key={item.target}
-              label={item.label}
+              label={t(item.label)}
               icon={item.icon}
               value={index}
               // A tap on the selected item still goes: it drops pages pushed on that tab.
@@ -148,13 +152,13 @@ export function MainShell({
         onClose={() => setExitOpen(false)}
         aria-labelledby="exit-dialog-title"
       >
-        <DialogTitle id="exit-dialog-title">Exit Application</DialogTitle>
+        <DialogTitle id="exit-dialog-title">{t(m.exitTitle)}</DialogTitle>
         <DialogContent>
-          <DialogContentText>Are you sure you want to exit Avenor?</DialogContentText>
+          <DialogContentText>{t(m.exitQuestion)}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button variant="text" onClick={() => setExitOpen(false)}>
-            Cancel
+            {t(m.cancel)}
           </Button>
           <Button
             variant="text"
@@ -164,7 +168,7 @@ export function MainShell({
               systemBack.exitApp();
             }}
           >
-            Exit
+            {t(m.exit)}
           </Button>
         </DialogActions>
       </Dialog>

@@ -4,11 +4,14 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { useNavigation, usePage } from "../ui/navigation";
+import { useTexts } from "../i18n/use-texts";
+import { shellMessages as m } from "./messages";
 
 /** A location that matches no route. No navigation of the app leads here. */
 export function NotFoundScreen(): ReactNode {
   const page = usePage();
   const navigation = useNavigation();
+  const { t } = useTexts();
   return (
     <Box
       component="main"
@@ -25,13 +28,13 @@ export function NotFoundScreen(): ReactNode {
       }}
     >
       <Typography variant="headlineLarge" component="h1">
-        Page Not Found
+        {t(m.notFoundTitle)}
       </Typography>
       <Typography variant="bodyMedium" sx={{ wordBreak: "break-all" }}>
         {page.href}
       </Typography>
       <Button variant="contained" onClick={() => navigation.go("/dashboard")}>
-        Home
+        {t(m.home)}
       </Button>
     </Box>
   );

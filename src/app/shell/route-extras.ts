@@ -1,6 +1,8 @@
 import { isClassName } from "../../domain/class-list";
 import { STUDENT_MAP_KEYS, type StudentModel } from "../../domain/student-model";
 import type { ClassNoticesExtra, MarkingExtra, ProfileExtra, ReportExtra } from "../ui/routes";
+import { currentTexts } from "../i18n/language-state";
+import { shellMessages as m } from "./messages";
 
 // The one place where what arrives as a page's extra is checked. Pushes are typed against the
 // route table (ui/routes.ts); these readers cover the rest: a page opened from the address bar
@@ -63,7 +65,7 @@ export function studentReportDetails(extra: unknown): ReportExtra {
   const data = asExtraMap(extra);
   return {
     className: text(data, "className", ""),
-    name: text(data, "name", "Student"),
+    name: text(data, "name", currentTexts().t(m.unnamedStudent)),
     fatherName: text(data, "fatherName", ""),
     scholarNo: text(data, "scholarNo", ""),
   };

@@ -5,14 +5,17 @@ import type { AppRouter, Page } from "./app-router";
 import { PageContext, RouterContext } from "../ui/navigation";
 import { NotFoundScreen } from "./not-found-screen";
 import { useFocusHeading } from "./use-focus-heading";
+import { useTexts } from "../i18n/use-texts";
+import { shellMessages as m } from "./messages";
 
 // The shell (bottom bar, dialogs) is only needed once signed in: not part of the login page's load.
 const MainShell = lazy(async () => ({ default: (await import("./main-shell")).MainShell }));
 
 function PageLoading(): ReactNode {
+  const { t } = useTexts();
   return (
     <Box sx={{ display: "flex", justifyContent: "center", pt: 12 }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t(m.loading)} />
     </Box>
   );
 }

@@ -3,9 +3,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { AppLogo } from "../ui/app-logo";
+import { useTexts } from "../i18n/use-texts";
+import { shellMessages as m } from "./messages";
 
 /** Held by the guard while a restore or a sign-in runs; no text, no behaviour of its own. */
 export function SplashScreen(): ReactNode {
+  const { t } = useTexts();
   return (
     <Box
       component="main"
@@ -36,7 +39,7 @@ export function SplashScreen(): ReactNode {
       >
         <AppLogo size={100} />
       </Box>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t(m.loading)} />
     </Box>
   );
 }

@@ -9,24 +9,27 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
+import type { MessageDescriptor } from "react-intl";
 import { MAX_CREDENTIAL_LENGTH } from "../../domain/api-schemas";
 import type { ClassName } from "../../domain/class-list";
 import {
   MAX_STAFF_NAME_LENGTH,
-  ROLE_LABELS,
   STAFF_ROLES,
   type AddStaffRequest,
   type StaffRole,
 } from "../../domain/staff";
+import { useTexts } from "../i18n/use-texts";
 import { ApiError } from "../platform/api-error";
 import { describeError } from "../platform/describe-error";
+import { roleText } from "../ui/class-texts";
 import { ClassChooser } from "./class-chooser";
+import { staffMessages as m } from "./messages";
 
 /** What the form says is missing before anything is sent. */
-function formProblem(form: AddStaffRequest): string | null {
-  if (form.name.trim() === "") return "Enter the name.";
-  if (form.username.trim() === "") return "Enter a user name.";
-  if (form.role === "teacher" && form.classes.length === 0) return "Choose at least one class.";
+function formProblem(form: AddStaffRequest): MessageDescriptor | null {
+  if (form.name.trim() === "") return m.enterName;
+  if (form.username.trim() === "") return m.enterUsername;
+  if (form.role === "teacher" && form.classes.length === 0) return m.chooseClass;
   return null;
 }
 
@@ -43,6 +46,8 @@ export function AddStaffDialog({
   readonly onAdd: (form: AddStaffRequest) => void;
   readonly onClose: () => void;
 }): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
   const [name, setName] = useState("");
   const [username, setUsername] = useState("");
   const [role, setRole] = useState<StaffRole>("teacher");
@@ -63,25 +68,25 @@ export function AddStaffDialog({
           if (formProblem(form) === null && !busy) onAdd(form);
         }}
       >
-        <DialogTitle id="add-staff-title">Add staff</DialogTitle>
+        <DialogTitle id="add-staff-title">{t(m.addStaff)}</DialogTitle>
         <DialogContent
           sx={{ pt: "8px !important", display: "flex", flexDirection: "column", gap: 2 }}
         >
           <TextField
             autoFocus
             fullWidth
-            label="Name"
+            label={t(m.name)}
             value={name}
             onChange={(event) => setName(event.target.value)}
             slotProps={{ htmlInput: { maxLength: MAX_STAFF_NAME_LENGTH } }}
           />
           <TextField
             fullWidth
-            label="User name"
+            label={t(m.username)}
             value={username}
             onChange={(event) => setUsername(event.target.value)}
             error={taken}
-            helperText={taken ? "This user name is taken. Choose another." : "Used to sign in"}
+            helperText={t(taken ? m.usernameTaken : m.usedToSignIn)}
             slotProps={{
               htmlInput: { maxLength: MAX_CREDENTIAL_LENGTH, autoCapitalize: "none" },
             }}
@@ -91,7 +96,7 @@ export function AddStaffDialog({
             fullWidth
             value={role}
             onChange={(_event, value: StaffRole | null) => value !== null && setRole(value)}
-            aria-label="Role"
+            aria-label={t(m.role)}
           >
             {STAFF_ROLES.map((r) => (
               <ToggleButton
@@ -99,27 +104,27 @@ export function AddStaffDialog({
                 value={r}
                 sx={{ minHeight: 44, textTransform: "none", fontSize: 15 }}
               >
-                {ROLE_LABELS[r]}
+                {roleText(texts, r)}
               </ToggleButton>
             ))}
           </ToggleButtonGroup>
           {role === "teacher" ? (
             <ClassChooser chosen={classes} onChange={setClasses} />
           ) : (
-            <Typography variant="bodyMedium">A head sees every class and manages staff.</Typography>
+            <Typography variant="bodyMedium">{t(m.headSees)}</Typography>
           )}
           {problem !== null || (serverText !== null && !taken) ? (
             <Box role="alert" sx={{ color: "error.main", fontSize: 14 }}>
-              {problem ?? serverText}
+              {problem === null ? serverText : t(problem)}
             </Box>
           ) : null}
         </DialogContent>
         <DialogActions>
           <Button variant="text" sx={{ minHeight: 48 }} onClick={onClose}>
-            Cancel
+            {t(m.cancel)}
           </Button>
           <Button variant="text" type="submit" disabled={busy} sx={{ minHeight: 48 }}>
-            Add
+            {t(m.add)}
           </Button>
         </DialogActions>
       </form>

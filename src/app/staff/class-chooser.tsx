@@ -1,8 +1,11 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { CLASS_LIST, classDisplayName, type ClassName } from "../../domain/class-list";
+import { CLASS_LIST, type ClassName } from "../../domain/class-list";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
+import { classText } from "../ui/class-texts";
+import { staffMessages as m } from "./messages";
 
 /** The fifteen classes as toggles; the chosen ones filled in the brand blue. */
 export function ClassChooser({
@@ -12,10 +15,15 @@ export function ClassChooser({
   readonly chosen: readonly ClassName[];
   readonly onChange: (classes: ClassName[]) => void;
 }): ReactNode {
+  const texts = useTexts();
   const toggle = (name: ClassName) =>
     onChange(CLASS_LIST.filter((c) => (c === name ? !chosen.includes(c) : chosen.includes(c))));
   return (
-    <Box role="group" aria-label="Classes" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+    <Box
+      role="group"
+      aria-label={texts.t(m.classes)}
+      sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
+    >
       {CLASS_LIST.map((name) => {
         const on = chosen.includes(name);
         return (
@@ -36,7 +44,7 @@ export function ClassChooser({
               color: on ? AppColors.surface : AppColors.darkNavy,
             }}
           >
-            {classDisplayName(name)}
+            {classText(texts, name)}
           </ButtonBase>
         );
       })}

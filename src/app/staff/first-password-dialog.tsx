@@ -6,7 +6,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
+import { staffMessages as m } from "./messages";
 
 /** The password the server made, shown this once; the member chooses their own at sign-in. */
 export function FirstPasswordDialog({
@@ -20,13 +22,14 @@ export function FirstPasswordDialog({
   readonly password: string;
   readonly onClose: () => void;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Dialog open onClose={onClose} aria-labelledby="first-password-title" fullWidth maxWidth="xs">
-      <DialogTitle id="first-password-title">{`Password for ${name}`}</DialogTitle>
+      <DialogTitle id="first-password-title">{t(m.passwordFor, { name })}</DialogTitle>
       <DialogContent>
-        <Typography variant="bodyMedium">{`User name: ${username}`}</Typography>
+        <Typography variant="bodyMedium">{t(m.usernameIs, { username })}</Typography>
         <Box
-          aria-label="First password"
+          aria-label={t(m.firstPassword)}
           sx={{
             my: 2,
             py: 1.5,
@@ -43,13 +46,11 @@ export function FirstPasswordDialog({
         >
           {password}
         </Box>
-        <Typography variant="bodySmall">
-          Shown only now. Give it to them; they choose a new one when they first sign in.
-        </Typography>
+        <Typography variant="bodySmall">{t(m.shownOnlyNow)}</Typography>
       </DialogContent>
       <DialogActions>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={onClose}>
-          Done
+          {t(m.done)}
         </Button>
       </DialogActions>
     </Dialog>

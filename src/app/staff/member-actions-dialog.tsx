@@ -7,9 +7,12 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { isClassName, type ClassName } from "../../domain/class-list";
-import { roleAndClassesText, type StaffMember, type UpdateStaffRequest } from "../../domain/staff";
+import type { StaffMember, UpdateStaffRequest } from "../../domain/staff";
+import { useTexts } from "../i18n/use-texts";
 import { describeError } from "../platform/describe-error";
+import { roleAndClassesText } from "../ui/class-texts";
 import { ClassChooser } from "./class-chooser";
+import { staffMessages as m } from "./messages";
 
 /** A member's actions: change classes (a teacher), reset the password, deactivate or activate. */
 export function MemberActionsDialog({
@@ -27,6 +30,8 @@ export function MemberActionsDialog({
   readonly onResetPassword: () => void;
   readonly onClose: () => void;
 }): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
   const [classes, setClasses] = useState<ClassName[]>(member.classes.filter(isClassName));
   const teacher = member.role === "teacher";
   const changed = classes.join(",") !== member.classes.join(",");
@@ -34,7 +39,7 @@ export function MemberActionsDialog({
     <Dialog open onClose={onClose} aria-labelledby="member-title" fullWidth maxWidth="xs">
       <DialogTitle id="member-title">{member.name}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography variant="bodyMedium">{roleAndClassesText(member)}</Typography>
+        <Typography variant="bodyMedium">{roleAndClassesText(texts, member)}</Typography>
         {teacher ? (
           <>
             <ClassChooser chosen={classes} onChange={setClasses} />
@@ -44,12 +49,12 @@ export function MemberActionsDialog({
               onClick={() => onChange({ classes })}
               sx={{ minHeight: 48 }}
             >
-              Save classes
+              {t(m.saveClasses)}
             </Button>
           </>
         ) : null}
         <Button variant="outlined" disabled={busy} onClick={onResetPassword} sx={{ minHeight: 48 }}>
-          Reset password
+          {t(m.resetPassword)}
         </Button>
         <Button
           variant="outlined"
@@ -58,7 +63,7 @@ export function MemberActionsDialog({
           onClick={() => onChange({ active: !member.active })}
           sx={{ minHeight: 48 }}
         >
-          {member.active ? "Deactivate" : "Activate"}
+          {t(member.active ? m.deactivate : m.activate)}
         </Button>
         {error === null || error === undefined ? null : (
           <Box role="alert" sx={{ color: "error.main", fontSize: 14 }}>
@@ -68,7 +73,7 @@ export function MemberActionsDialog({
       </DialogContent>
       <DialogActions>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={onClose}>
-          Close
+          {t(m.close)}
         </Button>
       </DialogActions>
     </Dialog>

@@ -3,10 +3,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { avatarLetter } from "../../domain/name-sort";
-import { roleAndClassesText, type StaffMember } from "../../domain/staff";
+import type { StaffMember } from "../../domain/staff";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
+import { roleAndClassesText } from "../ui/class-texts";
 import { LetterAvatar } from "../ui/letter-avatar";
 import { StatusChip } from "../ui/status-chip";
+import { staffMessages as m } from "./messages";
 
 /** One member: name, role and classes, user name; a tap opens their actions. */
 export function StaffMemberCard({
@@ -16,6 +19,7 @@ export function StaffMemberCard({
   readonly member: StaffMember;
   readonly onOpen: () => void;
 }): ReactNode {
+  const texts = useTexts();
   return (
     <ButtonBase
       onClick={onOpen}
@@ -45,7 +49,7 @@ export function StaffMemberCard({
           {member.name}
         </Typography>
         <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
-          {roleAndClassesText(member)}
+          {roleAndClassesText(texts, member)}
         </Typography>
         <Typography sx={{ fontSize: 12, color: AppColors.textMuted, wordBreak: "break-all" }}>
           {member.username}
@@ -53,7 +57,7 @@ export function StaffMemberCard({
       </Box>
       {member.active ? null : (
         <StatusChip
-          text="Deactivated"
+          text={texts.t(m.deactivated)}
           color={AppColors.secondary}
           background={AppColors.errorBackground}
         />

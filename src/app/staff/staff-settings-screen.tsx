@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
 import type { AddStaffRequest, StaffMember, UpdateStaffRequest } from "../../domain/staff";
+import { useTexts } from "../i18n/use-texts";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
 import { LoadFailed } from "../ui/load-failed";
@@ -25,12 +26,14 @@ import {
   updateStaff,
   type NewPassword,
 } from "./staff-api";
+import { staffMessages as m } from "./messages";
 import { StaffMemberCard } from "./staff-member-card";
 
 /** The head's list of staff: add a member, change classes, reset a password, deactivate. */
 export function StaffSettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
+  const { t } = useTexts();
   const queryClient = useQueryClient();
   const key = staffQueryKey(auth.schoolId);
   const staff = useQuery({ queryKey: key, queryFn: () => fetchStaff(auth.schoolId) });
@@ -52,7 +55,10 @@ export function StaffSettingsScreen(): ReactNode {
       updateStaff(auth.schoolId, args.staffId, args.change),
     onSuccess: (member) => {
       setOpenId(null);
-      messenger.show({ message: `${member.name} saved`, background: MarkingColors.present });
+      messenger.show({
+        message: t(m.memberSaved, { name: member.name }),
+        background: MarkingColors.present,
+      });
       refresh();
     },
   });
@@ -70,7 +76,7 @@ export function StaffSettingsScreen(): ReactNode {
   if (staff.isPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-        <CircularProgress aria-label="Loading staff" />
+        <CircularProgress aria-label={t(m.loadingStaff)} />
       </Box>
     );
   } else if (staff.isError) {
@@ -82,14 +88,13 @@ export function StaffSettingsScreen(): ReactNode {
   } else if (staff.data.length === 0) {
     body = (
       <Typography variant="bodyMedium" sx={{ textAlign: "center", pt: 8, px: 3 }}>
-        No staff yet. Add each teacher so they sign in with their own name and mark their own
-        classes.
+        {t(m.noStaff)}
       </Typography>
     );
   } else {
     body = (
       <Box sx={{ p: 2 }}>
-        <SectionLabel text="STAFF" />
+        <SectionLabel text={t(m.staffSection)} />
         {staff.data.map((member) => (
           <StaffMemberCard
             key={member.staffId}
@@ -108,10 +113,10 @@ export function StaffSettingsScreen(): ReactNode {
   return (
     <>
       <ScreenAppBar
-        title="Staff"
+        title={t(m.title)}
         actions={
           <IconButton
-            aria-label="Add staff"
+            aria-label={t(m.addStaff)}
             color="inherit"
             onClick={() => {
               add.reset();

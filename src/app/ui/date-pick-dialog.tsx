@@ -7,6 +7,8 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { enUS } from "date-fns/locale/en-US";
 import { SCREEN_READER_ONLY } from "./screen-reader-only";
 import { useId, useState, type ReactNode } from "react";
+import { useTexts } from "../i18n/use-texts";
+import { uiMessages as m } from "./messages";
 
 export interface DatePickDialogProps {
   readonly firstDate: Date;
@@ -38,12 +40,27 @@ export function DatePickDialog({
 }: DatePickDialogProps): ReactNode {
   const [value, setValue] = useState<Date | null>(initialDate);
   const titleId = useId();
+  const { t } = useTexts();
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
       <h2 id={titleId} style={SCREEN_READER_ONLY}>
-        Select date
+        {t(m.selectDate)}
       </h2>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={enUS}
+        localeText={{
+          datePickerToolbarTitle: t(m.selectDate),
+          previousMonth: t(m.previousMonth),
+          nextMonth: t(m.nextMonth),
+          openPreviousView: t(m.openPreviousView),
+          openNextView: t(m.openNextView),
+          calendarViewSwitchingButtonAriaLabel: (view) =>
+            t(view === "year" ? m.yearViewOpen : m.calendarViewOpen),
+          cancelButtonLabel: t(m.cancel),
+          okButtonLabel: t(m.ok),
+        }}
+      >
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           // The selected day takes the focus, so the arrow keys move through the days at once.
@@ -58,7 +75,7 @@ export function DatePickDialog({
       </LocalizationProvider>
       <DialogActions>
         <Button variant="text" sx={{ minHeight: 48 }} onClick={() => onClose(null)}>
-          Cancel
+          {t(m.cancel)}
         </Button>
         <Button
           variant="text"
@@ -66,7 +83,7 @@ export function DatePickDialog({
           disabled={value === null}
           onClick={() => onClose(value === null ? null : startOfDay(value))}
         >
-          OK
+          {t(m.ok)}
         </Button>
       </DialogActions>
     </Dialog>

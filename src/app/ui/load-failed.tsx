@@ -5,6 +5,8 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "./app-colors";
+import { useTexts } from "../i18n/use-texts";
+import { uiMessages as m } from "./messages";
 
 /** A load that failed: its message after "Error: ", and a button to load again. */
 export function LoadFailed({
@@ -14,6 +16,7 @@ export function LoadFailed({
   readonly message: string;
   readonly onRetry: () => void;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Card
       role="alert"
@@ -30,11 +33,11 @@ export function LoadFailed({
             overflowWrap: "anywhere",
           }}
         >
-          {`Error: ${message}`}
+          {t(m.loadError, { message })}
         </Typography>
       </Box>
       <Button variant="outlined" onClick={onRetry} sx={{ mt: 2 }}>
-        Try again
+        {t(m.tryAgain)}
       </Button>
     </Card>
   );

@@ -5,9 +5,8 @@ import type { ReactNode } from "react";
 import { ApiError } from "../platform/api-error";
 import { describeError } from "../platform/describe-error";
 import { LoadFailed } from "./load-failed";
-
-export const NOT_OPENED_OFFLINE =
-  "This class has not been opened on this phone yet; it needs a connection once";
+import { useTexts } from "../i18n/use-texts";
+import { uiMessages as m } from "./messages";
 
 /**
  * A read that failed, never shown as empty data: with no answer and nothing kept on the phone
@@ -25,6 +24,7 @@ export function ReadFailed({
   readonly offlineText: string;
   readonly offlineRetry: boolean;
 }): ReactNode {
+  const { t } = useTexts();
   if (failure instanceof ApiError && failure.status === 0) {
     return (
       <Box
@@ -36,7 +36,7 @@ export function ReadFailed({
         </Typography>
         {offlineRetry ? (
           <Button variant="outlined" onClick={onRetry} sx={{ mt: 2 }}>
-            Try again
+            {t(m.tryAgain)}
           </Button>
         ) : null}
       </Box>
@@ -50,9 +50,10 @@ export function ClassLoadFailed(props: {
   readonly failure: Error;
   readonly onRetry: () => void;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Box sx={{ px: 2 }}>
-      <ReadFailed {...props} offlineText={NOT_OPENED_OFFLINE} offlineRetry />
+      <ReadFailed {...props} offlineText={t(m.notOpenedOffline)} offlineRetry />
     </Box>
   );
 }
@@ -62,5 +63,6 @@ export function ChartUnavailable(props: {
   readonly failure: Error;
   readonly onRetry: () => void;
 }): ReactNode {
-  return <ReadFailed {...props} offlineText="Not available offline" offlineRetry={false} />;
+  const { t } = useTexts();
+  return <ReadFailed {...props} offlineText={t(m.notAvailableOffline)} offlineRetry={false} />;
 }

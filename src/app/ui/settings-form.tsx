@@ -4,6 +4,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { describeError } from "../platform/describe-error";
 import { LoadFailed } from "./load-failed";
+import { useTexts } from "../i18n/use-texts";
+import { uiMessages as m } from "./messages";
 
 /** A settings screen's form: its sections, then one full-width "Save" (Enter saves too). */
 export function SettingsForm({
@@ -17,6 +19,7 @@ export function SettingsForm({
   readonly canSave: boolean;
   readonly children: ReactNode;
 }): ReactNode {
+  const { t } = useTexts();
   return (
     <Box
       component="form"
@@ -36,7 +39,7 @@ export function SettingsForm({
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : null}
         sx={{ minHeight: 52 }}
       >
-        {saving ? "Saving..." : "Save"}
+        {t(saving ? m.saving : m.save)}
       </Button>
     </Box>
   );

@@ -10,35 +10,50 @@ import TextField from "@mui/material/TextField";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
 import {
+  BOARD_CLASSES,
+  BOARD_THRESHOLD,
   boardShortageSchema,
   boardYear,
+  CONDONABLE_FROM,
   type BoardShortageEntry,
 } from "../../domain/board-shortage";
 import {
-  CONDONATION_LABELS,
   CONDONATION_REASONS,
   isCondonationReason,
   type CondonationReason,
 } from "../../domain/condonation";
-import { classDisplayName } from "../../domain/class-list";
 import { reportSchoolName } from "../../domain/report-school-name";
+import { useTexts } from "../i18n/use-texts";
 import { api } from "../platform/api";
 import { describeError } from "../platform/describe-error";
 import { shareService } from "../platform/share-service";
 import { AuthProvider } from "../session/auth-provider";
 import { AppColors } from "../ui/app-colors";
+import { classText } from "../ui/class-texts";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
+import { watchlistMessages as m } from "./messages";
 import { WatchlistDateField } from "./watchlist-date-field";
+import {
+  percentText,
+  presentOfDaysText,
+  REASON_MESSAGES,
+  STANDING_MESSAGES,
+} from "./watchlist-texts";
 
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+// File kinds, the same in every language.
+const PDF_LABEL = "PDF";
+const EXCEL_LABEL = "Excel";
 
 /** Classes 10 and 12 short of the board's 75 % up to the cut-off, as PDF or Excel. */
 export function BoardShortageScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
+  const texts = useTexts();
+  const { t } = texts;
   const [cutOff, setCutOff] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const base = `/api/schools/${encodeURIComponent(auth.schoolId)}/board-shortage`;
@@ -60,11 +75,11 @@ export function BoardShortageScreen(): ReactNode {
       ),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: ["board-shortage", auth.schoolId] });
-      messenger.show({ message: "Reason saved", background: MarkingColors.present });
+      messenger.show({ message: t(m.reasonSaved), background: MarkingColors.present });
     },
     onError: (error) =>
       messenger.show({
-        message: `Error: ${describeError(error)}`,
+        message: t(m.error, { message: describeError(error) }),
         background: MarkingColors.absent,
       }),
   });
@@ -103,11 +118,17 @@ export function BoardShortageScreen(): ReactNode {
   if (query.isError) {
     body = <LoadFailed message={describeError(query.error)} onRetry={() => void query.refetch()} />;
   } else if (list === undefined) {
-    body = <CircularProgress aria-label="Loading" sx={{ display: "block", mx: "auto", mt: 4 }} />;
+    body = (
+      <CircularProgress aria-label={t(m.loading)} sx={{ display: "block", mx: "auto", mt: 4 }} />
+    );
   } else if (list.students.length === 0) {
     body = (
       <Typography variant="bodyMedium" sx={{ textAlign: "center", mt: 4 }}>
-        No student of class 10 or 12 is under 75 %.
+        {t(m.noBoardShortage, {
+          first: Number(BOARD_CLASSES[0]),
+          second: Number(BOARD_CLASSES[1]),
+          threshold: BOARD_THRESHOLD,
+        })}
       </Typography>
     );
   } else {
@@ -126,12 +147,12 @@ export function BoardShortageScreen(): ReactNode {
                   {s.name}
                 </Typography>
                 <Typography variant="bodySmall" component="p">
-                  {`${classDisplayName(s.className)} · ${s.present} of ${s.total} days`}
+                  {presentOfDaysText(texts, classText(texts, s.className), s.present, s.total)}
                 </Typography>
               </Box>
               <Box sx={{ textAlign: "right" }}>
                 <Typography sx={{ fontSize: 18, fontWeight: 800, color: MarkingColors.absent }}>
-                  {`${s.percentage}%`}
+                  {percentText(texts, s.percentage)}
                 </Typography>
                 <Typography
                   sx={{
@@ -140,7 +161,7 @@ export function BoardShortageScreen(): ReactNode {
                     color: s.standing === "condonable" ? AppColors.tertiary : MarkingColors.absent,
                   }}
                 >
-                  {s.standing === "condonable" ? "Condonable" : "Not eligible"}
+                  {t(STANDING_MESSAGES[s.standing])}
                 </Typography>
               </Box>
               {s.standing === "condonable" ? (
@@ -148,7 +169,7 @@ export function BoardShortageScreen(): ReactNode {
                   select
                   size="small"
                   fullWidth
-                  label="Reason for condoning"
+                  label={t(m.reasonForCondoning)}
                   value={s.reason ?? ""}
                   disabled={record.isPending}
                   onChange={(event) => {
@@ -160,10 +181,10 @@ export function BoardShortageScreen(): ReactNode {
                   }}
                   slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
                 >
-                  <MenuItem value="">Not recorded</MenuItem>
+                  <MenuItem value="">{t(m.notRecorded)}</MenuItem>
                   {CONDONATION_REASONS.map((reason) => (
                     <MenuItem key={reason} value={reason}>
-                      {CONDONATION_LABELS[reason]}
+                      {t(REASON_MESSAGES[reason])}
                     </MenuItem>
                   ))}
                 </TextField>
@@ -177,17 +198,20 @@ export function BoardShortageScreen(): ReactNode {
 
   return (
     <>
-      <ScreenAppBar title="Board exam attendance" />
+      <ScreenAppBar title={t(m.boardExamAttendance)} />
       <Box sx={{ p: 2, pb: 4 }}>
         <Card sx={{ p: 2, display: "grid", gap: 1.5 }}>
           <WatchlistDateField
-            label="Cut-off"
+            label={t(m.cutOff)}
             value={list?.cutOff ?? cutOff ?? ""}
             onChange={setCutOff}
           />
           <Typography variant="bodySmall" component="p">
-            Classes 10 and 12 from the academic year's start. Condonable from 60 % with a reason the
-            school records (medical, bereavement, sport); not eligible below.
+            {t(m.boardExplained, {
+              first: Number(BOARD_CLASSES[0]),
+              second: Number(BOARD_CLASSES[1]),
+              condonableFrom: CONDONABLE_FROM,
+            })}
           </Typography>
           <Box sx={{ display: "flex", gap: 1 }}>
             <Button
@@ -197,7 +221,7 @@ export function BoardShortageScreen(): ReactNode {
               startIcon={<PictureAsPdfRounded />}
               sx={{ flex: 1 }}
             >
-              PDF
+              {PDF_LABEL}
             </Button>
             <Button
               variant="outlined"
@@ -206,7 +230,7 @@ export function BoardShortageScreen(): ReactNode {
               startIcon={<TableChartRounded />}
               sx={{ flex: 1 }}
             >
-              Excel
+              {EXCEL_LABEL}
             </Button>
           </Box>
         </Card>

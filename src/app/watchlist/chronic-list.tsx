@@ -3,12 +3,15 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
+import { CHRONIC_SHARE_PERCENT } from "../../domain/chronic-absence";
 import type { WatchlistResponse } from "../../domain/register-schemas";
+import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
+import { classText } from "../ui/class-texts";
 import { MarkingColors } from "../ui/marking-colors";
 import { SectionLabel } from "../ui/tiles";
-import { chronicReasons } from "./watchlist-texts";
+import { watchlistMessages as m } from "./messages";
+import { chronicReasons, figureText } from "./watchlist-texts";
 
 /**
  * The chronically absent (a tenth of their school days or more missed) and those absent a run
@@ -21,20 +24,22 @@ export function ChronicList({
   readonly watchlist: WatchlistResponse;
   readonly onOpen: (studentId: string) => void;
 }): ReactNode {
+  const texts = useTexts();
+  const { t } = texts;
   const { chronic, counting } = watchlist;
   if (chronic === undefined || counting === undefined) return null;
   const runDays = counting.absentRunDays;
   return (
-    <Box component="section" aria-label="Chronic absence" sx={{ mt: 3 }}>
-      <SectionLabel text="CHRONIC ABSENCE" />
+    <Box component="section" aria-label={t(m.chronicAbsence)} sx={{ mt: 3 }}>
+      <SectionLabel text={t(m.chronicSection)} />
       {chronic.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ mt: 1 }}>
-          {`No student missed 10% of school days or ${runDays} in a row.`}
+          {t(m.noChronic, { share: CHRONIC_SHARE_PERCENT, runDays })}
         </Typography>
       ) : (
         <Box
           component="ul"
-          aria-label="Chronically absent students"
+          aria-label={t(m.chronicStudents)}
           sx={{ listStyle: "none", m: 0, p: 0 }}
         >
           {chronic.map((entry) => (
@@ -51,12 +56,17 @@ export function ChronicList({
                     {entry.name}
                   </Typography>
                   <Typography variant="bodySmall" component="p">
-                    {`${classDisplayName(entry.className)} · missed ${entry.missed} of ${entry.schoolDays} days (${entry.percentageMissed}%)`}
+                    {t(m.missedOfDays, {
+                      className: classText(texts, entry.className),
+                      missed: entry.missed,
+                      schoolDays: entry.schoolDays,
+                      percent: figureText(texts, entry.percentageMissed),
+                    })}
                   </Typography>
                   <Typography
                     sx={{ mt: 0.5, fontSize: 13, fontWeight: 700, color: MarkingColors.absent }}
                   >
-                    {chronicReasons(entry, runDays)}
+                    {chronicReasons(entry, runDays, texts)}
                   </Typography>
                 </ButtonBase>
               </Card>

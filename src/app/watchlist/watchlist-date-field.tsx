@@ -2,7 +2,9 @@ import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { lazy, Suspense, useState, type ReactNode } from "react";
-import { dateFromKey, dayFirstText, toDateKey } from "../../domain/date-key";
+import { dateFromKey, toDateKey } from "../../domain/date-key";
+import { useTexts } from "../i18n/use-texts";
+import { dayFirstDateText } from "./watchlist-texts";
 
 // The calendar's code loads on the first tap, not with the list.
 const DatePickDialog = lazy(async () => ({
@@ -26,6 +28,7 @@ export function WatchlistDateField({
   readonly value: string;
   readonly onChange: (dateKey: string) => void;
 }): ReactNode {
+  const texts = useTexts();
   const [open, setOpen] = useState(false);
   const today = new Date();
   return (
@@ -33,7 +36,7 @@ export function WatchlistDateField({
       <TextField
         label={label}
         size="small"
-        value={dayFirstText(value)}
+        value={dayFirstDateText(texts, value)}
         onClick={() => setOpen(true)}
         onKeyDown={(event) => {
           if (event.key !== "Enter" && event.key !== " ") return;

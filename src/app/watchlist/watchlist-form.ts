@@ -1,6 +1,9 @@
 import { countDaysBetween, parseDateKey } from "../../domain/date-key";
 import { MAX_WATCHLIST_DAYS } from "../../domain/register-schemas";
+import { currentTexts } from "../i18n/language-state";
+import type { Texts } from "../i18n/texts";
 import type { WatchlistRequest } from "../registers/register-api";
+import { watchlistMessages as m } from "./messages";
 
 export interface WatchlistForm {
   readonly threshold: string;
@@ -13,17 +16,18 @@ export interface WatchlistForm {
 /** The request the form asks for, or the reason it cannot be sent. */
 export function watchlistRequest(
   form: WatchlistForm,
+  { t }: Texts = currentTexts(),
 ): { readonly request: WatchlistRequest } | { readonly problem: string } {
   const threshold = /^\d{1,3}$/.test(form.threshold) ? Number(form.threshold) : Number.NaN;
   if (!(threshold >= 1 && threshold <= 100)) {
-    return { problem: "The threshold must be a whole number from 1 to 100." };
+    return { problem: t(m.thresholdProblem, { min: 1, max: 100 }) };
   }
   const from = parseDateKey(form.from);
   const to = parseDateKey(form.to);
-  if (from === null || to === null) return { problem: "Pick both dates." };
-  if (form.from > form.to) return { problem: "The start date must not be after the end date." };
+  if (from === null || to === null) return { problem: t(m.pickBothDates) };
+  if (form.from > form.to) return { problem: t(m.startAfterEnd) };
   if (countDaysBetween(from, to) > MAX_WATCHLIST_DAYS) {
-    return { problem: `The range can be at most ${MAX_WATCHLIST_DAYS} days.` };
+    return { problem: t(m.rangeTooLong, { days: MAX_WATCHLIST_DAYS }) };
   }
   return {
     request: {

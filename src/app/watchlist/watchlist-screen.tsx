@@ -12,20 +12,23 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState, type ReactNode } from "react";
 import { academicYearStart } from "../../domain/academic-year";
-import { classDisplayName } from "../../domain/class-list";
 import { formatDateKey, parseDateKey, toDateKey } from "../../domain/date-key";
 import { DEFAULT_THRESHOLD, type WatchlistResponse } from "../../domain/register-schemas";
+import { useTexts } from "../i18n/use-texts";
+import type { Texts } from "../i18n/texts";
 import { useRosterClasses } from "../registers/use-roster-classes";
 import { AppColors } from "../ui/app-colors";
+import { classText } from "../ui/class-texts";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { ChronicList } from "./chronic-list";
+import { watchlistMessages as m } from "./messages";
 import { useWatchlist } from "./use-watchlist";
 import { WatchlistDateField } from "./watchlist-date-field";
 import { watchlistRequest } from "./watchlist-form";
-import { daysNeededText } from "./watchlist-texts";
+import { daysNeededText, percentText, presentOfDaysText } from "./watchlist-texts";
 
 type Entry = WatchlistResponse["students"][number];
 
@@ -37,14 +40,16 @@ function initialRange(): { from: string; to: string } {
 
 // The returns the head sends, opened from here.
 const RETURNS = [
-  { label: "Board exam attendance", path: "/reports/board-shortage", icon: <SchoolRounded /> },
-  { label: "Long absences", path: "/reports/long-absences", icon: <EventBusyRounded /> },
+  { label: m.boardExamAttendance, path: "/reports/board-shortage", icon: <SchoolRounded /> },
+  { label: m.longAbsences, path: "/reports/long-absences", icon: <EventBusyRounded /> },
 ] as const;
 
 /** The pupils below an attendance threshold over a range, lowest first. */
 
 export function WatchlistScreen(): ReactNode {
   const navigation = useNavigation();
+  const texts = useTexts();
+  const { t } = texts;
   const access = useSessionAccess();
   const head = access === null || access.role === "head";
   const { classes } = useRosterClasses();
@@ -52,8 +57,8 @@ export function WatchlistScreen(): ReactNode {
   const [range, setRange] = useState(initialRange);
   const [className, setClassName] = useState("");
   const asked = useMemo(
-    () => watchlistRequest({ threshold, from: range.from, to: range.to, className }),
-    [threshold, range, className],
+    () => watchlistRequest({ threshold, from: range.from, to: range.to, className }, texts),
+    [threshold, range, className, texts],
   );
   const request = "request" in asked ? asked.request : null;
   const { watchlist, loading, error, reload } = useWatchlist(request);
@@ -68,7 +73,7 @@ export function WatchlistScreen(): ReactNode {
   } else if (loading && watchlist === null) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 6 }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t(m.loading)} />
       </Box>
     );
   } else if (error !== null) {
@@ -76,7 +81,7 @@ export function WatchlistScreen(): ReactNode {
   } else if (watchlist === null || watchlist.students.length === 0) {
     body = (
       <Typography variant="bodyMedium" component="p" sx={{ mt: 4, textAlign: "center" }}>
-        {`No students below ${asked.request.threshold}%.`}
+        {t(m.noneBelow, { threshold: asked.request.threshold })}
       </Typography>
     );
   } else {
@@ -84,11 +89,11 @@ export function WatchlistScreen(): ReactNode {
     body = (
       <>
         <Typography variant="bodyMedium" component="p" sx={{ mt: 2, mb: 1 }}>
-          {`${shown.students.length} ${shown.students.length === 1 ? "student" : "students"} below ${shown.threshold}%`}
+          {t(m.countBelow, { count: shown.students.length, threshold: shown.threshold })}
         </Typography>
         <Box
           component="ul"
-          aria-label="Students below the threshold"
+          aria-label={t(m.studentsBelow)}
           sx={{ listStyle: "none", m: 0, p: 0, opacity: loading ? 0.5 : 1 }}
         >
           {shown.students.map((entry) => (
@@ -96,6 +101,7 @@ export function WatchlistScreen(): ReactNode {
               key={`${entry.className}/${entry.id}`}
               entry={entry}
               threshold={shown.threshold}
+              texts={texts}
               onOpen={() => navigation.push(`/student/${encodeURIComponent(entry.id)}`)}
             />
           ))}
@@ -106,11 +112,11 @@ export function WatchlistScreen(): ReactNode {
 
   return (
     <>
-      <ScreenAppBar title="Attendance Watchlist" />
+      <ScreenAppBar title={t(m.title)} />
       <Box sx={{ p: 2, pb: 4 }}>
         <Card sx={{ p: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
           <TextField
-            label="Below (%)"
+            label={t(m.belowLabel)}
             size="small"
             value={threshold}
             onChange={(event) => setThreshold(event.target.value.trim())}
@@ -118,26 +124,26 @@ export function WatchlistScreen(): ReactNode {
           />
           <TextField
             select
-            label="Class"
+            label={t(m.classLabel)}
             size="small"
             value={className}
             onChange={(event) => setClassName(event.target.value)}
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
-            <MenuItem value="">Whole school</MenuItem>
+            <MenuItem value="">{t(m.wholeSchool)}</MenuItem>
             {classes.map((c) => (
               <MenuItem key={c} value={c}>
-                {classDisplayName(c)}
+                {classText(texts, c)}
               </MenuItem>
             ))}
           </TextField>
           <WatchlistDateField
-            label="From"
+            label={t(m.from)}
             value={range.from}
             onChange={(from) => setRange((r) => ({ ...r, from }))}
           />
           <WatchlistDateField
-            label="To"
+            label={t(m.to)}
             value={range.to}
             onChange={(to) => setRange((r) => ({ ...r, to }))}
           />
@@ -154,7 +160,7 @@ export function WatchlistScreen(): ReactNode {
                 onClick={() => navigation.push(path)}
                 sx={{ mt: i === 0 ? 1.5 : 1, minHeight: 44 }}
               >
-                {label}
+                {t(label)}
               </Button>
             ))}
           </>
@@ -175,10 +181,12 @@ export function WatchlistScreen(): ReactNode {
 function WatchlistRow({
   entry,
   threshold,
+  texts,
   onOpen,
 }: {
   readonly entry: Entry;
   readonly threshold: number;
+  readonly texts: Texts;
   readonly onOpen: () => void;
 }): ReactNode {
   return (
@@ -201,15 +209,20 @@ function WatchlistRow({
               {entry.name}
             </Typography>
             <Typography variant="bodySmall" component="p">
-              {`${classDisplayName(entry.className)} · ${entry.present} of ${entry.total} days`}
+              {presentOfDaysText(
+                texts,
+                classText(texts, entry.className),
+                entry.present,
+                entry.total,
+              )}
             </Typography>
           </Box>
           <Box sx={{ textAlign: "right", flexShrink: 0 }}>
             <Typography sx={{ fontSize: 18, fontWeight: 800, color: MarkingColors.absent }}>
-              {`${entry.percentage}%`}
+              {percentText(texts, entry.percentage)}
             </Typography>
             <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.textSecondary }}>
-              {daysNeededText(entry.daysNeeded, threshold)}
+              {daysNeededText(entry.daysNeeded, threshold, texts)}
             </Typography>
           </Box>
           <ChevronRightRounded sx={{ color: AppColors.textMuted }} />

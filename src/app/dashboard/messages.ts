@@ -1,0 +1,48 @@
+import { defineMessages } from "react-intl";
+
+export const dashboardMessages = defineMessages({
+  title: { id: "dashboard.title", defaultMessage: "Dashboard" },
+  school: { id: "dashboard.school", defaultMessage: "School" },
+  refresh: { id: "dashboard.refresh", defaultMessage: "Refresh" },
+  refreshing: { id: "dashboard.refreshing", defaultMessage: "Refreshing" },
+  welcome: { id: "dashboard.welcome", defaultMessage: "Welcome, {name}" },
+  role: {
+    id: "dashboard.role",
+    defaultMessage: "{role, select, head {Head} other {Teacher}}",
+  },
+  overview: { id: "dashboard.overview", defaultMessage: "Overview" },
+  quickActions: { id: "dashboard.quickActions", defaultMessage: "Quick Actions" },
+  totalStudents: { id: "dashboard.totalStudents", defaultMessage: "Total Students" },
+  attendance: { id: "dashboard.attendance", defaultMessage: "Attendance" },
+  mark: { id: "dashboard.mark", defaultMessage: "Mark" },
+  presentToday: { id: "dashboard.presentToday", defaultMessage: "Present Today" },
+  absentToday: { id: "dashboard.absentToday", defaultMessage: "Absent Today" },
+  students: { id: "dashboard.students", defaultMessage: "Students" },
+  report: { id: "dashboard.report", defaultMessage: "Report" },
+  holidays: { id: "dashboard.holidays", defaultMessage: "Holidays" },
+  settings: { id: "dashboard.settings", defaultMessage: "Settings" },
+  chronicAbsence: { id: "dashboard.chronicAbsence", defaultMessage: "Chronic absence" },
+  waitingOnPhone: {
+    id: "dashboard.waitingOnPhone",
+    defaultMessage:
+      "Includes {count, plural, one {# register} other {# registers}} waiting on this phone to be sent",
+  },
+  classesLate: {
+    id: "dashboard.classesLate",
+    defaultMessage: "{count, plural, one {# class} other {# classes}} marked late (after {time})",
+  },
+  myClasses: { id: "dashboard.myClasses", defaultMessage: "My classes" },
+  marked: { id: "dashboard.marked", defaultMessage: "Marked" },
+  notMarkedYet: { id: "dashboard.notMarkedYet", defaultMessage: "Not marked yet" },
+  notMarkedYetList: { id: "dashboard.notMarkedYetList", defaultMessage: "Not marked yet:" },
+  classState: { id: "dashboard.classState", defaultMessage: "{className}: {state}" },
+  listComma: { id: "dashboard.listComma", defaultMessage: "," },
+  figureLabel: { id: "dashboard.figureLabel", defaultMessage: "{value} {label}" },
+  loadingAbsent: { id: "dashboard.loadingAbsent", defaultMessage: "Loading absent students" },
+  noAbsentees: { id: "dashboard.noAbsentees", defaultMessage: "No absentees today!" },
+  absentStudents: { id: "dashboard.absentStudents", defaultMessage: "Absent students" },
+  excusedHeading: { id: "dashboard.excusedHeading", defaultMessage: "ON LEAVE OR MEDICAL" },
+  excusedStudents: { id: "dashboard.excusedStudents", defaultMessage: "Excused students" },
+  rowClass: { id: "dashboard.rowClass", defaultMessage: "Class {name}" },
+  absent: { id: "dashboard.absent", defaultMessage: "Absent" },
+});

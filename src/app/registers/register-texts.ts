@@ -1,0 +1,35 @@
+import { CODE_LETTERS } from "../../domain/attendance-codes";
+import type { CodeSettings } from "../../domain/attendance-codes";
+import { parseMonthKey } from "../../domain/month-days";
+import { localDateOf } from "../../domain/date-key";
+import type { Texts } from "../i18n/texts";
+import { shownStatus } from "../pdf/status-words";
+import { registersMessages as m } from "./messages";
+
+/**
+ * What the letters mean, for registers counted with codes turned on; none otherwise, so a
+ * school that turned nothing on keeps its sheets as they were.
+ */
+export function shownLegend(
+  texts: Texts,
+  register: { readonly counting?: CodeSettings },
+): string | null {
+  const codes = register.counting?.codes ?? [];
+  if (codes.length === 0) return null;
+  return [
+    texts.t(m.legendLetters),
+    ...codes.map(({ code, counts }) =>
+      texts.t(m.legendCode, { letter: CODE_LETTERS[code], code: shownStatus(texts, code), counts }),
+    ),
+  ].join(", ");
+}
+
+/** "July 2025" for "2025-07" in the page's language; the text itself when it is no month. */
+export function shownMonth(texts: Texts, month: string): string {
+  const key = parseMonthKey(month);
+  if (key === null) return month;
+  return texts.date(localDateOf({ ...key, day: 1 }), "MMMM yyyy", {
+    month: "long",
+    year: "numeric",
+  });
+}
