@@ -76,7 +76,8 @@ describeBrowser("marking in the phone's language", () => {
   it("a Tamil phone shows the same screen in its own script", async () => {
     const phone = await phoneIn("ta");
     const { page } = phone;
-    await page.getByRole("button", { name: /^வகுப்பு 5\b/ }).click();
+    // The tile by its figure: the word for "Class" is the class list's own text.
+    await page.getByRole("button", { name: /(^|\s)5\s/ }).click();
     await page.getByRole("button", { name: "வருகைப்பதிவைச் சேமி" }).waitFor();
     await phone.screenshot("marking-ta");
     expect(realErrors(phone)).toEqual([]);
