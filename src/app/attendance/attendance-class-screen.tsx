@@ -9,7 +9,7 @@ import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { InfoStrip } from "../ui/info-strip";
 import { useTexts } from "../i18n/use-texts";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { attendanceMessages as m } from "./messages";
 
 /** The fifteen classes as tiles; a tap opens marking for that class and the current moment. */
@@ -61,7 +61,7 @@ export function AttendanceClassScreen(): ReactNode {
               <ClassRounded fontSize="small" />
             </Box>
             <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.darkNavy }}>
-              {classText(texts, className)}
+              {shownClassName(texts, className)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: AppColors.textMuted, mt: -0.75 }}>
               {texts.t(m.tapToMark)}

@@ -44,7 +44,7 @@ import { ClassLoadFailed } from "../ui/read-failed";
 import { useMarkingRegister } from "./use-marking-register";
 import { useSaveAttendance } from "./use-save-attendance";
 import { useTexts } from "../i18n/use-texts";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { attendanceMessages as m } from "./messages";
 
 // The calendar is rarely opened: its code loads on the first tap, not with the list.
@@ -166,7 +166,7 @@ export function AttendanceMarkingScreen({
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenAppBar
-        title={texts.t(m.markingTitle, { className: classText(texts, className) })}
+        title={texts.t(m.markingTitle, { className: shownClassName(texts, className) })}
         actions={
           <IconButton
             color="inherit"

@@ -13,7 +13,7 @@ import { AppColors } from "../ui/app-colors";
 import { LoadFailed } from "../ui/load-failed";
 import { useNavigation } from "../ui/navigation";
 import { ScreenAppBar } from "../ui/screen-app-bar";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import type { Texts } from "../i18n/texts";
 import { useTexts } from "../i18n/use-texts";
 import { changesSummary } from "./changes-summary";
@@ -68,7 +68,7 @@ function ChangeCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.darkNavy }}>
           {texts.t(m.classAndDay, {
-            className: classText(texts, change.className),
+            className: shownClassName(texts, change.className),
             day: dayText(texts, change.date),
           })}
         </Typography>

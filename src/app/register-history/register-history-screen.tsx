@@ -11,7 +11,7 @@ import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { clockTimeAndDay } from "./history-time";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { longDayText } from "../ui/shown-texts";
 import { shownWord } from "../codes/status-words";
 import type { Texts } from "../i18n/texts";
@@ -93,7 +93,7 @@ export function RegisterHistoryScreen({
   const nameOf = (studentId: string) => names.get(studentId) ?? studentId;
   return (
     <Box sx={{ minHeight: "100%", bgcolor: AppColors.background }}>
-      <ScreenAppBar title={texts.t(m.title, { className: classText(texts, className) })} />
+      <ScreenAppBar title={texts.t(m.title, { className: shownClassName(texts, className) })} />
       {head ? <ReopenDayBar className={className} date={date} /> : null}
       <Box sx={{ p: 2 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary, mb: 1.5 }}>
