@@ -1,15 +1,6 @@
 // @vitest-environment jsdom
-import { createElement, type ReactNode } from "react";
-import {
-  isArgumentElement,
-  isDateElement,
-  isNumberElement,
-  isPluralElement,
-  isSelectElement,
-  isTagElement,
-  parse,
-  type MessageFormatElement,
-} from "@formatjs/icu-messageformat-parser";
+import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
+import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import english from "./catalogues/en.json";
@@ -18,33 +9,20 @@ import { currentTexts, languageState } from "./language-state";
 import { pseudoCatalogue, pseudoMessage } from "./pseudo-locale";
 import { createTexts, type TextValues } from "./texts";
 
-/** The arguments and the tags a message names, in plurals, selects and tags too. */
-function argumentsOf(message: string): { values: string[]; tags: string[] } {
-  const names = new Set<string>();
-  const tags = new Set<string>();
-  const walk = (elements: readonly MessageFormatElement[]): void => {
-    for (const element of elements) {
-      if (isArgumentElement(element) || isNumberElement(element) || isDateElement(element)) {
-        names.add(element.value);
+/** The literal text of a message, every plural and select option and tag's content included. */
+function literalText(elements: readonly MessageFormatElement[]): string {
+  return elements
+    .map((element) => {
+      if (element.type === TYPE.literal) return element.value;
+      if (element.type === TYPE.tag) return literalText(element.children);
+      if (element.type === TYPE.plural || element.type === TYPE.select) {
+        return Object.values(element.options)
+          .map((option) => literalText(option.value))
+          .join("");
       }
-      if (isPluralElement(element) || isSelectElement(element)) {
-        names.add(element.value);
-        for (const option of Object.values(element.options)) walk(option.value);
-      }
-      if (isTagElement(element)) {
-        tags.add(element.value);
-        walk(element.children);
-      }
-    }
-  };
-  walk(parse(message));
-  return { values: [...names], tags: [...tags] };
-}
-
-/** A formatted message's text, its parts and wrapped chunks joined. */
-function plainText(node: ReactNode): string {
-  if (Array.isArray(node)) return node.map(plainText).join("");
-  return typeof node === "string" || typeof node === "number" ? String(node) : "";
+      return "";
+    })
+    .join("");
 }
 
 function shown(source: string, values: TextValues = {}): string {
@@ -87,23 +65,15 @@ describe("the pseudo-locale's messages", () => {
   it("makes the whole English catalogue about two fifths longer, each message bracketed", () => {
     const pseudo = pseudoCatalogue(english);
     expect(Object.keys(pseudo)).toEqual(Object.keys(english));
-    const texts = createTexts("en", "western", pseudo);
-    const plain = createTexts("en", "western", {});
     let before = 0;
     let after = 0;
     for (const [id, message] of Object.entries(english)) {
-      // Every argument a figure and every tag its own text, so each message formats whole.
-      const { values, tags } = argumentsOf(message);
-      const figures = Object.fromEntries(values.map((name) => [name, 2]));
-      const wrap = Object.fromEntries(tags.map((tag) => [tag, (chunks: ReactNode[]) => chunks]));
-      const text = plainText(texts.rich({ id, defaultMessage: message }, { ...figures, ...wrap }));
-      expect(text, id).toMatch(/^\[.*\]$/s);
-      expect(text, id).not.toMatch(/[a-z]{2}/);
-      // Against the English as shown with the same figures, not the message's own syntax.
-      before += plainText(
-        plain.rich({ id, defaultMessage: message }, { ...figures, ...wrap }),
-      ).length;
-      after += text.length;
+      const shown = literalText(parse(pseudo[id] ?? ""));
+      expect(shown, id).toMatch(/^\[.*\]$/s);
+      // Plural keywords, argument names and tags are not literal text: no plain letter is left.
+      expect(shown, id).not.toMatch(/[A-Za-z]/);
+      before += literalText(parse(message)).length;
+      after += shown.length;
     }
     expect(after / before).toBeGreaterThan(1.3);
   });
