@@ -127,7 +127,7 @@ describeBrowser("reports and the monthly register in the teacher's language", ()
       .getByRole("list", { name: shownIn(language.code, "roster.classes") })
       .getByRole("button")
       .filter({
-        has: page.getByText(shownIn(language.code, "ui.classNamed").replace("{name}", "5"), {
+        has: page.getByText(shownIn(language.code, "ui.className").replace("{name}", "5"), {
           exact: true,
         }),
       })
