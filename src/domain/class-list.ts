@@ -25,9 +25,10 @@ export function isClassName(value: string): value is ClassName {
   return CLASS_SET.has(value);
 }
 
-const KINDERGARTEN: ReadonlySet<string> = new Set(["Nursery", "LKG", "UKG"]);
+/** Classes named by their own words, never "Class ...". */
+export const KINDERGARTEN_CLASSES: ReadonlySet<string> = new Set(["Nursery", "LKG", "UKG"]);
 
 /** "Class 5" for numbered classes; the kindergarten names stand as they are. */
 export function classDisplayName(className: string): string {
-  return KINDERGARTEN.has(className) ? className : `Class ${className}`;
+  return KINDERGARTEN_CLASSES.has(className) ? className : `Class ${className}`;
 }

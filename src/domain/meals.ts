@@ -2,7 +2,7 @@ import { z } from "zod";
 import "./zod-setup";
 import { CLASS_LIST, isClassName } from "./class-list";
 import type { CountingRule } from "./attendance-count";
-import { monthTitle } from "./month-title";
+import { ENGLISH_FILE_TEXTS, type FileTexts } from "./file-texts";
 
 /** How many meals above the present count a class may record (guests, staff, a late child). */
 export const MEALS_ABOVE_PRESENT = 5;
@@ -92,8 +92,12 @@ export function clampMeals(meals: number, present: number): number {
 }
 
 /** "Monthly Meal Abstract - Avenor School - December 2026": the files' title line. */
-export function mealAbstractTitle(schoolName: string, month: string): string {
-  return ["Monthly Meal Abstract", schoolName, monthTitle(month)]
+export function mealAbstractTitle(
+  schoolName: string,
+  month: string,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): string {
+  return [texts.text("meals.title"), schoolName, texts.month(month)]
     .filter((p) => p !== "")
     .join(" - ");
 }

@@ -6,6 +6,7 @@ import {
   MAX_TEMPLATE_LENGTH,
   noticeDateText,
   renderNotice,
+  templateLanguage,
   templateProblem,
   type NoticeValues,
 } from "./notice-template";
@@ -110,5 +111,29 @@ describe("the date in a notice", () => {
     ["someday", "someday"],
   ])("writes %s as %s", (key, text) => {
     expect(noticeDateText(key)).toBe(text);
+  });
+
+  it.each([
+    ["hi", "2026-03-05", "05 मार्च 2026"],
+    ["hi", "2025-12-31", "31 दिसंबर 2025"],
+    ["ta", "2026-03-05", "05 மார்ச், 2026"],
+    ["hi", "2025-02-29", "2025-02-29"],
+  ] as const)("writes in %s %s as %s", (language, key, text) => {
+    expect(noticeDateText(key, language)).toBe(text);
+  });
+
+  it.each([
+    ["the English default", ENGLISH_NOTICE_TEMPLATE, "en"],
+    ["the Hindi default", HINDI_NOTICE_TEMPLATE, "hi"],
+    [
+      "a Hindi text the school edited, with English words in it",
+      "{name} (Class {class}) आज अनुपस्थित थे",
+      "hi",
+    ],
+    ["a Tamil text", "{name} இன்று {date} வரவில்லை", "ta"],
+    ["a Bengali text", "{name} আজ অনুপস্থিত", "bn"],
+    ["placeholders and emoji only", "🙏 {name} {date}", "en"],
+  ] as const)("reads %s as %s's", (_case, template, language) => {
+    expect(templateLanguage(template)).toBe(language);
   });
 });

@@ -1,6 +1,8 @@
 import { format } from "date-fns/format";
 import { enUS } from "date-fns/locale/en-US";
-import { dateFromKey } from "./date-key";
+import { localDateOf, parseDateKey } from "./date-key";
+import { intlDayText } from "./intl-day";
+import type { LanguageCode } from "./languages";
 
 export const NOTICE_PLACEHOLDERS = ["name", "class", "date", "school"] as const;
 export type NoticePlaceholder = (typeof NOTICE_PLACEHOLDERS)[number];
@@ -82,9 +84,46 @@ export function renderNotice(template: string, values: NoticeValues): string {
   );
 }
 
-/** A date key as the daily report writes it ("05 March 2026"); unreadable keys stay as they are. */
-export function noticeDateText(dateKey: string): string {
-  const date = dateFromKey(dateKey);
+/**
+ * A date key as the daily report writes it ("05 March 2026"), or in the notice's own language
+ * ("05 मार्च 2026"); unreadable keys stay as they are.
+ */
+export function noticeDateText(dateKey: string, language: LanguageCode = "en"): string {
+  const date = parseDateKey(dateKey);
   if (date === null) return dateKey;
-  return format(date, "dd MMMM yyyy", { locale: enUS });
+  if (language === "en") return format(localDateOf(date), "dd MMMM yyyy", { locale: enUS });
+  return intlDayText(date, language, { day: "2-digit", month: "long", year: "numeric" });
+}
+
+// Each script's Unicode block and the language its notices are written in. Devanagari is read as
+// Hindi: a Marathi template shares its letters, and the two write dates nearly alike.
+const SCRIPTS: readonly (readonly [number, number, LanguageCode])[] = [
+  [0x0900, 0x097f, "hi"],
+  [0x0980, 0x09ff, "bn"],
+  [0x0a00, 0x0a7f, "pa"],
+  [0x0a80, 0x0aff, "gu"],
+  [0x0b00, 0x0b7f, "or"],
+  [0x0b80, 0x0bff, "ta"],
+  [0x0c00, 0x0c7f, "te"],
+  [0x0c80, 0x0cff, "kn"],
+  [0x0d00, 0x0d7f, "ml"],
+];
+
+/**
+ * The language a template is written in, told by its letters outside the placeholders: the
+ * Indian script most of them are in, else English. The notice writes its date in it.
+ */
+export function templateLanguage(template: string): LanguageCode {
+  const counts = new Map<LanguageCode, number>();
+  for (const char of template.replace(PLACEHOLDER, "")) {
+    const code = char.codePointAt(0) ?? 0;
+    const script = SCRIPTS.find(([from, to]) => code >= from && code <= to);
+    if (script !== undefined) counts.set(script[2], (counts.get(script[2]) ?? 0) + 1);
+  }
+  let best: LanguageCode = "en";
+  let most = 0;
+  for (const [language, count] of counts) {
+    if (count > most) [best, most] = [language, count];
+  }
+  return best;
 }

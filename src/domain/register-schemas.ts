@@ -8,6 +8,7 @@ import {
   shareSchema,
 } from "./api-schemas";
 import { countDaysBetween, parseDateKey } from "./date-key";
+import { fileLanguageSchema } from "./file-texts";
 import { parseMonthKey } from "./month-days";
 import { ATTENDANCE_CODES, countingSchema } from "./attendance-codes";
 
@@ -39,6 +40,7 @@ export const registerQuerySchema = z.strictObject({
   format: z
     .enum(REGISTER_FORMATS, { message: `must be one of ${REGISTER_FORMATS.join(", ")}` })
     .optional(),
+  lang: fileLanguageSchema,
 });
 
 const countSchema = z.number().int().min(0);

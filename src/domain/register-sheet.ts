@@ -1,11 +1,24 @@
-import { CODE_LETTERS, type CodeSettings } from "./attendance-codes";
+import {
+  CODE_LETTERS,
+  HALF_DAY,
+  LATE,
+  LEAVE,
+  MEDICAL,
+  type AttendanceCode,
+  type CodeSettings,
+  type CodeWeight,
+} from "./attendance-codes";
 import { CountingRule } from "./attendance-count";
-import { classDisplayName } from "./class-list";
-import { monthTitle } from "./month-title";
+import { ENGLISH_FILE_TEXTS, type FileMessageId, type FileTexts } from "./file-texts";
 import { ABSENT, PRESENT } from "./status";
 import type { MonthRegister, RegisterDay, RegisterRow } from "./month-register";
 
-export const SHEET_TOTAL_HEADINGS = ["Present", "Absent", "Total", "Percentage"] as const;
+const TOTAL_HEADINGS = [
+  "register.present",
+  "register.absent",
+  "register.total",
+  "register.percentage",
+] as const satisfies readonly FileMessageId[];
 
 /**
  * A day's cell: "P", "A", "H" on a Sunday or holiday with no entry, "" unmarked, a code's letter
@@ -33,30 +46,53 @@ export function ruleOf(register: { readonly counting?: CodeSettings }): Counting
  * What the letters mean, for registers counted with codes turned on; none otherwise, so a
  * school that turned nothing on keeps its sheets as they were.
  */
-export function registerLegend(register: { readonly counting?: CodeSettings }): string | null {
+export function registerLegend(
+  register: { readonly counting?: CodeSettings },
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): string | null {
   const codes = register.counting?.codes ?? [];
   if (codes.length === 0) return null;
-  const parts = ["P Present", "A Absent", "H Sunday or holiday"];
+  const parts = [
+    texts.text("register.legendPresent"),
+    texts.text("register.legendAbsent"),
+    texts.text("register.legendHoliday"),
+  ];
   for (const { code, counts } of codes) {
-    parts.push(`${CODE_LETTERS[code]} ${code} (${WEIGHT_TEXTS[counts]})`);
+    parts.push(
+      texts.text("register.legendCode", {
+        letter: CODE_LETTERS[code],
+        code: texts.text(CODE_NAMES[code]),
+        weight: texts.text(WEIGHT_TEXTS[counts]),
+      }),
+    );
   }
   return parts.join(", ");
 }
 
-const WEIGHT_TEXTS = {
-  present: "counts present",
-  half: "counts half",
-  absent: "counts absent",
-  excluded: "not counted",
-} as const;
+const CODE_NAMES: Readonly<Record<AttendanceCode, FileMessageId>> = {
+  [LATE]: "register.codeLate",
+  [HALF_DAY]: "register.codeHalfDay",
+  [LEAVE]: "register.codeLeave",
+  [MEDICAL]: "register.codeMedical",
+};
+
+const WEIGHT_TEXTS: Readonly<Record<CodeWeight, FileMessageId>> = {
+  present: "register.countsPresent",
+  half: "register.countsHalf",
+  absent: "register.countsAbsent",
+  excluded: "register.notCounted",
+};
 
 /** Column headings: name, scholar number, each day's number, then the totals. */
-export function registerSheetHead(register: Pick<MonthRegister, "days">): string[] {
+export function registerSheetHead(
+  register: Pick<MonthRegister, "days">,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): string[] {
   return [
-    "Name",
-    "Scholar No.",
+    texts.text("register.name"),
+    texts.text("register.scholarNo"),
     ...register.days.map((day) => String(Number(day.date.slice(8, 10)))),
-    ...SHEET_TOTAL_HEADINGS,
+    ...TOTAL_HEADINGS.map((id) => texts.text(id)),
   ];
 }
 
@@ -103,9 +139,14 @@ export function sheetRowTexts(row: SheetRow): string[] {
 export function registerSheetTitle(
   schoolName: string,
   register: Pick<MonthRegister, "className" | "month">,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
 ): string {
-  const className = classDisplayName(register.className);
-  return `${schoolName} · Monthly Register · ${className} · ${monthTitle(register.month)}`;
+  return [
+    schoolName,
+    texts.text("register.title"),
+    texts.className(register.className),
+    texts.month(register.month),
+  ].join(" · ");
 }
 
 export function registerFileName(className: string, month: string, extension: string): string {

@@ -33,7 +33,12 @@ describe("a student's notice", () => {
       { ...context, settings: { template: HINDI_NOTICE_TEMPLATE, countryCode: "977" } },
     );
     expect(notice.kind === "ready" && new URL(notice.sms).pathname).toBe("+9779826000001");
-    expect(notice.kind === "ready" && notice.message).toContain("आरव दिनांक 05 March 2026");
+    // The date follows the template's language, whatever the student's name is written in.
+    expect(notice.kind === "ready" && notice.message).toContain("आरव दिनांक 05 मार्च 2026 को");
+    const english = studentNotice({ name: "आरव", className: "5", mobile: "98260 00001" }, context);
+    expect(english.kind === "ready" && english.message).toBe(
+      "आरव (5) absent at Sunrise & Co #1 on 05 March 2026",
+    );
   });
 
   it.each(["", "NA", "2551234", "98260000012345678"])(

@@ -1,7 +1,7 @@
 import { normaliseMobile, NO_VALID_MOBILE } from "./mobile-number";
 import { noticeLink } from "./notice-links";
 import type { NoticeModel, NoticeSettings } from "./notice-schemas";
-import { noticeDateText, renderNotice } from "./notice-template";
+import { noticeDateText, renderNotice, templateLanguage } from "./notice-template";
 import type { StudentModel } from "./student-model";
 
 export interface NoticeContext {
@@ -26,10 +26,11 @@ export function studentNotice(
 ): StudentNotice {
   const digits = normaliseMobile(student.mobile, context.settings.countryCode);
   if (digits === null) return { kind: "unreachable", reason: NO_VALID_MOBILE };
-  const message = renderNotice(context.settings.template, {
+  const { template } = context.settings;
+  const message = renderNotice(template, {
     name: student.name,
     class: student.className,
-    date: noticeDateText(context.dateKey),
+    date: noticeDateText(context.dateKey, templateLanguage(template)),
     school: context.schoolName,
   });
   return {

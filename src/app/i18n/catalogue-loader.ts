@@ -14,6 +14,16 @@ export async function loadCatalogue(language: LanguageCode): Promise<Catalogue> 
   return load();
 }
 
+/**
+ * A language for checking the screens, never offered to teachers: chosen only by writing it to
+ * the phone's storage. English texts, accented, longer and bracketed (pseudo-locale.ts).
+ */
+export const PSEUDO_LOCALE = "en-XA";
+
+export async function loadPseudoCatalogue(): Promise<Catalogue> {
+  return (await import("./pseudo-catalogue")).default;
+}
+
 /** The languages with a catalogue in the build, English first. */
 export function cataloguedLanguages(): readonly string[] {
   return ["en", ...Object.keys(loaders).map((path) => path.split("/")[2] ?? "")];

@@ -2,9 +2,10 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
+import { parse } from "@formatjs/icu-messageformat-parser";
 import { describe, expect, it } from "vitest";
 import { LANGUAGE_CODES } from "../../domain/languages";
+import { messageShape as shape } from "../../domain/message-shape.test-helper";
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");
 const CATALOGUES = path.join(ROOT, "src/app/i18n/catalogues");
@@ -23,27 +24,6 @@ function languageFiles(language: string): Map<string, Record<string, string>> {
       .filter((name) => name.endsWith(".json"))
       .map((name) => [name.replace(/\.json$/, ""), readJson(path.join(dir, name))]),
   );
-}
-
-/** What a translation must keep of its English message: argument names, plural/select and tags. */
-function shape(message: string): string[] {
-  const found: string[] = [];
-  const walk = (elements: readonly MessageFormatElement[]): void => {
-    for (const element of elements) {
-      if (element.type === TYPE.argument || element.type === TYPE.number) found.push(element.value);
-      if (element.type === TYPE.date || element.type === TYPE.time) found.push(element.value);
-      if (element.type === TYPE.plural || element.type === TYPE.select) {
-        found.push(`${element.value}:${element.type === TYPE.plural ? "plural" : "select"}`);
-        for (const option of Object.values(element.options)) walk(option.value);
-      }
-      if (element.type === TYPE.tag) {
-        found.push(`<${element.value}>`);
-        walk(element.children);
-      }
-    }
-  };
-  walk(parse(message));
-  return [...new Set(found)].sort();
 }
 
 describe("the message catalogues", () => {

@@ -5,7 +5,7 @@ import {
   type DigitStyle,
   type LanguageCode,
 } from "../../domain/languages";
-import { loadCatalogue } from "./catalogue-loader";
+import { loadCatalogue, loadPseudoCatalogue, PSEUDO_LOCALE } from "./catalogue-loader";
 import { createTexts, pageLanguage, type Texts } from "./texts";
 
 const CHOSEN_KEY = "avenor.language";
@@ -51,6 +51,7 @@ class LanguageState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private current: Texts = createTexts("en", "western", {});
+  private pseudo = false;
   private wanted = 0;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -71,8 +72,18 @@ class LanguageState {
     return stored(CHOSEN_KEY, (value) => languageCodeSchema.safeParse(value));
   }
 
+  /** The screens' check language chosen on this phone: English formats, pseudo texts. */
+  private get pseudoChosen(): boolean {
+    try {
+      return window.localStorage.getItem(CHOSEN_KEY) === PSEUDO_LOCALE;
+    } catch {
+      return false;
+    }
+  }
+
   /** The language a start speaks, from what the phone holds. */
   pick(): LanguageCode {
+    if (this.pseudoChosen) return "en";
     return (
       this.chosen ??
       matchLanguage(phoneLanguages()) ??
@@ -104,11 +115,13 @@ class LanguageState {
   }
 
   private async show(language: LanguageCode, digits: DigitStyle): Promise<void> {
-    if (language === this.current.language && digits === this.current.digits) return;
+    const pseudo = language === "en" && this.pseudoChosen;
+    const same = language === this.current.language && digits === this.current.digits;
+    if (same && pseudo === this.pseudo) return;
     const ticket = ++this.wanted;
     let catalogue;
     try {
-      catalogue = await loadCatalogue(language);
+      catalogue = pseudo ? await loadPseudoCatalogue() : await loadCatalogue(language);
     } catch (error) {
       // Offline with the chunk never fetched: the app stays in the language it speaks.
       console.error(error);
@@ -117,8 +130,9 @@ class LanguageState {
     // A later choice made while this one loaded wins.
     if (ticket !== this.wanted) return;
     this.current = createTexts(language, digits, catalogue);
+    this.pseudo = pseudo;
     if (typeof document !== "undefined") {
-      document.documentElement.lang = pageLanguage(language);
+      document.documentElement.lang = pseudo ? PSEUDO_LOCALE : pageLanguage(language);
     }
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

@@ -5,6 +5,7 @@ import {
   type MealDay,
 } from "../../domain/meal-figures";
 import { api } from "../platform/api";
+import { currentTexts } from "../i18n/language-state";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
@@ -25,5 +26,5 @@ export function mealAbstractFileUrl(
   month: string,
   format: "csv" | "xlsx",
 ): string {
-  return `${schoolPath(schoolId)}/meals/month/${encodeURIComponent(month)}?format=${format}`;
+  return `${schoolPath(schoolId)}/meals/month/${encodeURIComponent(month)}?format=${format}&lang=${currentTexts().language}`;
 }

@@ -12,6 +12,7 @@ import {
   DEFAULT_NOTICE_TEMPLATES,
   MAX_TEMPLATE_LENGTH,
   noticeDateText,
+  templateLanguage,
   renderNotice,
   templateIssue,
   templateLength,
@@ -124,7 +125,7 @@ export function NoticeSettingsScreen(): ReactNode {
     const preview = renderNotice(template, {
       name: "Aarav Sharma",
       class: "5",
-      date: noticeDateText(toDateKey(new Date())),
+      date: noticeDateText(toDateKey(new Date()), templateLanguage(template)),
       school: reportSchoolName(auth.schoolData),
     });
     body = (

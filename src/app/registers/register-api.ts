@@ -5,6 +5,7 @@ import {
   type WatchlistResponse,
 } from "../../domain/register-schemas";
 import { api } from "../platform/api";
+import { currentTexts } from "../i18n/language-state";
 
 const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
 
@@ -39,7 +40,9 @@ export class RegisterApi {
     month: string,
     format: "csv" | "xlsx",
   ): Promise<Uint8Array> {
-    return api.getFile(`${registerPath(schoolId, className, month)}?format=${format}`);
+    return api.getFile(
+      `${registerPath(schoolId, className, month)}?format=${format}&lang=${currentTexts().language}`,
+    );
   }
 
   getWatchlist(schoolId: string, request: WatchlistRequest): Promise<WatchlistResponse> {

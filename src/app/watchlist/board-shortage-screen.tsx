@@ -43,6 +43,7 @@ import {
   REASON_MESSAGES,
   STANDING_MESSAGES,
 } from "./watchlist-texts";
+import { currentTexts } from "../i18n/language-state";
 
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 // File kinds, the same in every language.
@@ -96,7 +97,9 @@ export function BoardShortageScreen(): ReactNode {
           ...list,
         });
       } else {
-        bytes = await api.getFile(`${base}?cutoff=${list.cutOff}&format=xlsx`);
+        bytes = await api.getFile(
+          `${base}?cutoff=${list.cutOff}&format=xlsx&lang=${currentTexts().language}`,
+        );
       }
     } catch {
       // Nothing to share; the buttons are usable again.

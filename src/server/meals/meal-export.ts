@@ -1,11 +1,19 @@
 import { newWorkbook } from "../ops/lazy-modules";
 import { csvText } from "../../domain/csv-write";
-import { mealAbstractTable, type MealAbstract } from "../../domain/meal-figures";
+import { ENGLISH_FILE_TEXTS, type FileTexts } from "../../domain/file-texts";
+import {
+  mealAbstractLabelsOf,
+  mealAbstractTable,
+  type MealAbstract,
+} from "../../domain/meal-figures";
 import { mealAbstractTitle } from "../../domain/meals";
 
 /** The abstract as CSV: UTF-8 with a byte-order mark, the same table as the screen. */
-export function mealAbstractCsv(abstract: MealAbstract): string {
-  const { head, rows } = mealAbstractTable(abstract);
+export function mealAbstractCsv(
+  abstract: MealAbstract,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): string {
+  const { head, rows } = mealAbstractTable(abstract, mealAbstractLabelsOf(texts));
   return csvText([head, ...rows.map((row) => row.map(String))]);
 }
 
@@ -13,17 +21,18 @@ export function mealAbstractCsv(abstract: MealAbstract): string {
 export async function mealAbstractXlsx(
   abstract: MealAbstract,
   schoolName: string,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
 ): Promise<Buffer> {
   const workbook = await newWorkbook();
-  const title = mealAbstractTitle(schoolName, abstract.month);
+  const title = mealAbstractTitle(schoolName, abstract.month, texts);
   workbook.creator = "Avenor Attendance";
   workbook.title = title;
-  workbook.subject = "Monthly Meal Abstract";
+  workbook.subject = texts.text("meals.title");
   workbook.company = schoolName;
-  const sheet = workbook.addWorksheet(`Meals ${abstract.month}`, {
+  const sheet = workbook.addWorksheet(texts.text("meals.sheet", { month: abstract.month }), {
     views: [{ state: "frozen", xSplit: 1, ySplit: 2 }],
   });
-  const { head, rows } = mealAbstractTable(abstract);
+  const { head, rows } = mealAbstractTable(abstract, mealAbstractLabelsOf(texts));
   sheet.addRow([title]).font = { bold: true, size: 13 };
   sheet.addRow(head).font = { bold: true };
   // Counts as numbers, so the sheet can add them up.

@@ -343,10 +343,31 @@ describe("the monthly meal abstract", () => {
     expect(sheet?.getRow(6).getCell(3).value).toBe(null);
   });
 
+  it("downloads the table in the caller's language; the roster's own groups stay as written", async () => {
+    const english = await call("s1", "GET", "/meals/month/2026-12?format=csv&lang=en");
+    expect(english.body).toBe((await call("s1", "GET", "/meals/month/2026-12?format=csv")).body);
+    const csv = await call("s1", "GET", "/meals/month/2026-12?format=csv&lang=hi");
+    expect(csv.body.split("\r\n").slice(0, 3)).toEqual([
+      "\uFEFFस्तर,विद्यालय दिवस,भोजन परोसे गए दिन,कुल उपस्थिति,परोसे गए भोजन,उपस्थिति: F,उपस्थिति: M,उपस्थिति: Not given,उपस्थिति: GEN,उपस्थिति: OBC,उपस्थिति: SC",
+      "बाल वाटिका (नर्सरी-UKG),26,0,0,0,0,0,0,0,0,0",
+      "प्राथमिक (I-V),26,2,5,6,3,1,1,3,1,1",
+    ]);
+    const xlsx = await call("s1", "GET", "/meals/month/2026-12?format=xlsx&lang=ta");
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
+    const sheet = workbook.worksheets[0];
+    expect(sheet?.name).toBe("உணவு 2026-12");
+    expect(String(sheet?.getRow(1).getCell(1).value)).toMatch(
+      /^மாதாந்திர உணவுச் சுருக்கம் - .* - டிசம்பர் 2026$/,
+    );
+    expect(sheet?.getRow(6).getCell(1).value).toBe("மொத்தம்");
+  });
+
   it.each([
     ["a month 13", "/meals/month/2026-13"],
     ["another format", "/meals/month/2026-12?format=pdf"],
     ["an unknown query", "/meals/month/2026-12?class=5"],
+    ["an unknown language", "/meals/month/2026-12?format=csv&lang=xx"],
   ])("refuses %s with 400", async (_case, url) => {
     const res = await call("s1", "GET", url);
     expect(res.statusCode).toBe(400);

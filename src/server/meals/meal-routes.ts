@@ -15,6 +15,7 @@ import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
 import { registerSettingsRoutes } from "../http/settings-routes";
 import { requireHead } from "../staff/role-rules";
+import { fileTexts } from "../file-texts/file-texts";
 import { mealAbstractCsv, mealAbstractXlsx } from "./meal-export";
 import type { MealService } from "./meal-service";
 import type { MealSettingsService } from "./meal-settings-service";
@@ -72,7 +73,7 @@ export function registerMealRoutes(
       schema: {
         operationId: "getMealAbstract",
         summary:
-          "The month's meal abstract per stage (school days, attendance, meals, by gender and category); ?format=csv or xlsx downloads it",
+          "The month's meal abstract per stage (school days, attendance, meals, by gender and category); ?format=csv or xlsx downloads it (?lang= the headings' language)",
         params: schoolParamsSchema.extend({ month: monthKeySchema }),
         querystring: mealAbstractQuerySchema,
         response: {
@@ -113,10 +114,11 @@ export function registerMealRoutes(
       if (format === "json") return abstract;
       const fileName = mealAbstractFileName(abstract.month, format);
       reply.header("content-disposition", `attachment; filename="${fileName}"`);
+      const texts = fileTexts(request.query.lang);
       if (format === "csv") {
-        return reply.type("text/csv; charset=utf-8").send(mealAbstractCsv(abstract));
+        return reply.type("text/csv; charset=utf-8").send(mealAbstractCsv(abstract, texts));
       }
-      return reply.type(XLSX_TYPE).send(await mealAbstractXlsx(abstract, schoolName));
+      return reply.type(XLSX_TYPE).send(await mealAbstractXlsx(abstract, schoolName, texts));
     },
   );
 }

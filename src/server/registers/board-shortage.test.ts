@@ -98,10 +98,31 @@ describe("the board's shortage list", () => {
     ]);
   });
 
+  it("writes the workbook in the caller's language, its dates in the language's words", async () => {
+    const res = await get("?cutoff=2026-06-10&format=xlsx&lang=hi");
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    const sheet = book.worksheets[0];
+    expect(sheet?.name).toBe("बोर्ड कमी सूची");
+    expect(String(sheet?.getRow(1).getCell(1).value)).toContain(
+      "बोर्ड परीक्षा उपस्थिति 1 जून 2026 से 10 जून 2026",
+    );
+    expect([2, 3].map((r) => sheet?.getRow(r).values)).toEqual([
+      [undefined, "नाम", "कक्षा", "उपस्थित दिन", "विद्यालय दिवस", "उपस्थिति %", "स्थिति"],
+      [undefined, "Dev", "12", 2, 5, 40, "अपात्र"],
+    ]);
+  });
+
   it("answers with the default cut-off and refuses bad input with 400", async () => {
     const list = boardShortageSchema.parse((await get("")).json());
     expect(list.cutOff.endsWith("-01-01")).toBe(true);
-    for (const query of ["?cutoff=2026-02-30", "?cutoff=tomorrow", "?class=10", "?format=csv"]) {
+    for (const query of [
+      "?cutoff=2026-02-30",
+      "?cutoff=tomorrow",
+      "?class=10",
+      "?format=csv",
+      "?format=xlsx&lang=xx",
+    ]) {
       const res = await get(query);
       expect(res.statusCode).toBe(400);
       errorResponseSchema.parse(res.json());

@@ -1,7 +1,13 @@
 import { newWorkbook } from "../ops/lazy-modules";
-import { boardShortageTable, type BoardShortageEntry } from "../../domain/board-shortage";
+import {
+  boardShortageLabelsOf,
+  boardShortageTable,
+  boardShortageTitle,
+  type BoardShortageEntry,
+} from "../../domain/board-shortage";
 import { withoutBidiControls } from "../../domain/bidi";
 import { csvText } from "../../domain/csv-write";
+import { ENGLISH_FILE_TEXTS, type FileTexts } from "../../domain/file-texts";
 import type { MonthRegister } from "../../domain/month-register";
 import {
   registerLegend,
@@ -13,9 +19,15 @@ import {
 } from "../../domain/register-sheet";
 
 /** The register as a CSV file: UTF-8 with a byte-order mark, formula-like cells made inert. */
-export function registerCsv(register: MonthRegister): string {
-  const rows = [registerSheetHead(register), ...registerSheetRows(register).map(sheetRowTexts)];
-  const legend = registerLegend(register);
+export function registerCsv(
+  register: MonthRegister,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): string {
+  const rows = [
+    registerSheetHead(register, texts),
+    ...registerSheetRows(register).map(sheetRowTexts),
+  ];
+  const legend = registerLegend(register, texts);
   if (legend !== null) rows.push([], [legend]);
   return csvText(rows);
 }
@@ -47,17 +59,21 @@ function excelRow(row: SheetRow): ExcelCell[] {
  * month (the workbook's title property too): the title and heading rows and the name column
  * frozen, day headings as numbers, each column as wide as its longest text.
  */
-export async function registerXlsx(register: MonthRegister, schoolName: string): Promise<Buffer> {
+export async function registerXlsx(
+  register: MonthRegister,
+  schoolName: string,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
+): Promise<Buffer> {
   const workbook = await newWorkbook();
-  const title = withoutBidiControls(registerSheetTitle(schoolName, register));
+  const title = withoutBidiControls(registerSheetTitle(schoolName, register, texts));
   workbook.creator = "Avenor Attendance";
   workbook.title = title;
-  workbook.subject = "Monthly Register";
+  workbook.subject = texts.text("register.title");
   workbook.company = schoolName;
-  const sheet = workbook.addWorksheet(`Register ${register.month}`, {
+  const sheet = workbook.addWorksheet(texts.text("register.sheet", { month: register.month }), {
     views: [{ state: "frozen", xSplit: 1, ySplit: 2 }],
   });
-  const head = registerSheetHead(register);
+  const head = registerSheetHead(register, texts);
   const rows = registerSheetRows(register);
   sheet.addRow([title]).font = { bold: true, size: 13 };
   const days = register.days.length;
@@ -66,7 +82,7 @@ export async function registerXlsx(register: MonthRegister, schoolName: string):
   );
   sheet.addRow(numbered).font = { bold: true };
   for (const row of rows) sheet.addRow(excelRow(row));
-  const legend = registerLegend(register);
+  const legend = registerLegend(register, texts);
   if (legend !== null) {
     sheet.addRow([]);
     sheet.addRow([legend]);
@@ -74,9 +90,9 @@ export async function registerXlsx(register: MonthRegister, schoolName: string):
   const percentageColumn = sheet.getColumn(head.length);
   percentageColumn.numFmt = "0.0";
   // The legend runs across the row: it does not widen the name column.
-  const texts = [head, ...rows.map(sheetRowTexts)];
+  const lines = [head, ...rows.map(sheetRowTexts)];
   head.forEach((_, c) => {
-    const longest = Math.max(...texts.map((line) => [...(line[c] ?? "")].length));
+    const longest = Math.max(...lines.map((line) => [...(line[c] ?? "")].length));
     const cap = c === 0 ? MAX_NAME_WIDTH : 24;
     sheet.getColumn(c + 1).width = Math.min(cap, Math.max(MIN_WIDTH, longest + 2));
   });
@@ -91,17 +107,18 @@ export async function boardShortageXlsx(
     readonly students: readonly BoardShortageEntry[];
   },
   schoolName: string,
+  texts: FileTexts = ENGLISH_FILE_TEXTS,
 ): Promise<Buffer> {
   const workbook = await newWorkbook();
-  const title = [schoolName, `Board exam attendance ${list.from} to ${list.cutOff}`]
+  const title = [schoolName, boardShortageTitle(list, texts)]
     .filter((part) => part !== "")
     .join(" · ");
   workbook.creator = "Avenor Attendance";
   workbook.title = title;
-  const sheet = workbook.addWorksheet("Board shortage", {
+  const sheet = workbook.addWorksheet(texts.text("board.sheet"), {
     views: [{ state: "frozen", xSplit: 1, ySplit: 2 }],
   });
-  const { head, rows } = boardShortageTable(list.students);
+  const { head, rows } = boardShortageTable(list.students, boardShortageLabelsOf(texts));
   sheet.addRow([title]).font = { bold: true, size: 13 };
   sheet.addRow(head).font = { bold: true };
   list.students.forEach((s, i) => {

@@ -219,6 +219,33 @@ describe("the month register", () => {
     });
   });
 
+  it("writes CSV and workbook in the caller's language; without lang or with en, today's bytes", async () => {
+    const bytes = async (url: string) => Buffer.from(await (await get(url)).arrayBuffer());
+    const today = await bytes(`${registerUrl}?format=csv`);
+    expect(await bytes(`${registerUrl}?format=csv&lang=en`)).toEqual(today);
+    const [, ...englishRows] = today.toString("utf8").split("\r\n");
+    const hindi = (await bytes(`${registerUrl}?format=csv&lang=hi`)).toString("utf8");
+    const [head, ...rows] = hindi.split("\r\n");
+    expect(head).toBe(`\uFEFFनाम,स्कॉलर नं.,${HEAD.slice(2, -4).join(",")},उपस्थित,अनुपस्थित,कुल,प्रतिशत`);
+    // Names, letters and figures are the register's own, whatever the language.
+    expect(rows).toEqual(englishRows);
+
+    const res = await get(`${registerUrl}?format=xlsx&lang=hi`);
+    expect(res.headers.get("content-disposition")).toBe(
+      'attachment; filename="Register_5_2026-02.xlsx"',
+    );
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await res.arrayBuffer());
+    const sheet = workbook.worksheets[0];
+    expect(sheet?.name).toBe("रजिस्टर 2026-02");
+    expect(sheet?.getRow(1).getCell(1).value).toBe(
+      "Greenfield School · मासिक रजिस्टर · कक्षा 5 · फ़रवरी 2026",
+    );
+    expect(workbook.subject).toBe("मासिक रजिस्टर");
+    expect(sheet?.getRow(2).getCell(1).value).toBe("नाम");
+    expect(sheet?.getRow(2).getCell(3).value).toBe(1);
+  });
+
   it("answers a month without registers with the roster and empty cells", async () => {
     const res = await get(`/api/schools/s1/registers/${CASE_CLASS}/2026-03`);
     const register = monthRegisterResponseSchema.parse(await res.json());
@@ -261,6 +288,9 @@ describe("bad input and access", () => {
     `/api/schools/s1/registers/class5/2026-02`,
     `${registerUrl}?format=pdf`,
     `${registerUrl}?month=2026-02`,
+    `${registerUrl}?format=csv&lang=fr`,
+    `${registerUrl}?format=xlsx&lang=HI`,
+    `${registerUrl}?format=csv&lang=`,
     `/api/schools/s1/watchlist?from=2026-02-30&to=2026-03-01`,
     `/api/schools/s1/watchlist?from=2026-03-02&to=2026-03-01`,
     `/api/schools/s1/watchlist?from=2025-01-01&to=2026-02-05`,

@@ -13,6 +13,7 @@ import type { ApiApp } from "../http/api-app";
 import { READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { badRequest, storeUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
+import { fileTexts } from "../file-texts/file-texts";
 import { boardShortageXlsx, registerCsv, registerXlsx } from "./register-export";
 import type { RegisterService } from "./register-service";
 import type { SchoolToday } from "../session/school-today";
@@ -100,10 +101,11 @@ export function registerRegisterRoutes(
       // Class names and months are plain ASCII, so the file name needs no encoding.
       const fileName = registerFileName(params.className, register.month, format);
       reply.header("content-disposition", `attachment; filename="${fileName}"`);
+      const texts = fileTexts(query.lang);
       if (format === "csv") {
-        return reply.type("text/csv; charset=utf-8").send(registerCsv(register));
+        return reply.type("text/csv; charset=utf-8").send(registerCsv(register, texts));
       }
-      return reply.type(XLSX_TYPE).send(await registerXlsx(register, schoolName));
+      return reply.type(XLSX_TYPE).send(await registerXlsx(register, schoolName, texts));
     },
   );
 
@@ -186,7 +188,9 @@ export function registerRegisterRoutes(
       const list = { from: boardFrom(cutOff), cutOff, threshold: BOARD_THRESHOLD, students };
       if (request.query.format !== "xlsx") return list;
       reply.header("content-disposition", `attachment; filename="board-shortage-${cutOff}.xlsx"`);
-      return reply.type(XLSX_TYPE).send(await boardShortageXlsx(list, schoolName));
+      return reply
+        .type(XLSX_TYPE)
+        .send(await boardShortageXlsx(list, schoolName, fileTexts(request.query.lang)));
     },
   );
 
