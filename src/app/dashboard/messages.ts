@@ -6,10 +6,6 @@ export const dashboardMessages = defineMessages({
   refresh: { id: "dashboard.refresh", defaultMessage: "Refresh" },
   refreshing: { id: "dashboard.refreshing", defaultMessage: "Refreshing" },
   welcome: { id: "dashboard.welcome", defaultMessage: "Welcome, {name}" },
-  role: {
-    id: "dashboard.role",
-    defaultMessage: "{role, select, head {Head} other {Teacher}}",
-  },
   overview: { id: "dashboard.overview", defaultMessage: "Overview" },
   quickActions: { id: "dashboard.quickActions", defaultMessage: "Quick Actions" },
   totalStudents: { id: "dashboard.totalStudents", defaultMessage: "Total Students" },
