@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeBrowser } from "./harness/describe-browser";
@@ -11,19 +11,17 @@ const CATALOGUES = join(import.meta.dirname, "../src/app/i18n/catalogues");
 
 /** One message of a language's catalogue, as the phone should show it. */
 function said(language: string, id: string): string {
-  const file = join(
-    CATALOGUES,
-    language,
-    `${id.startsWith("ui.") ? "ui-classes" : id.split(".")[0]}.json`,
-  );
-  const text = (JSON.parse(readFileSync(file, "utf8")) as Record<string, string>)[id];
-  if (text === undefined) throw new Error(`${language} has no ${id}`);
-  return text;
+  const dir = join(CATALOGUES, language);
+  for (const file of readdirSync(dir).filter((name) => name.endsWith(".json"))) {
+    const text = (JSON.parse(readFileSync(join(dir, file), "utf8")) as Record<string, string>)[id];
+    if (text !== undefined) return text;
+  }
+  throw new Error(`${language} has no ${id}`);
 }
 
 // Each screen: its path, the id of its title, and an id of a text the screen shows below it.
 const SCREENS = [
-  ["students", "/students", "roster.students", "ui.classNamed"],
+  ["students", "/students", "roster.students", "ui.className"],
   [
     "student-profile",
     `/student/${RETURNS_SIX[0]?.scholarNo ?? ""}`,
@@ -38,7 +36,7 @@ const SCREENS = [
     "watchlist.boardExamAttendance",
     "watchlist.condonable",
   ],
-  ["long-absences", "/reports/long-absences", "long-absence.title", "ui.classNamed"],
+  ["long-absences", "/reports/long-absences", "long-absence.title", "ui.className"],
   ["meal-settings", "/meal-settings", "meals.settingsTitle", "meals.recordMeals"],
   ["meal-abstract", "/reports/meal-abstract", "meals.abstractTitle", "meals.stagePrimary"],
   ["returns-settings", "/returns-settings", "returns.title", "returns.daysInARow"],
@@ -60,7 +58,7 @@ describeBrowser("the roster's, staff's and returns' screens in other languages",
   });
   afterAll(async () => h?.close());
 
-  describe.each(["hi", "mr"])("%s", (language) => {
+  describe.each(["hi", "ta"])("%s", (language) => {
     let phone: Phone;
     beforeAll(async () => {
       phone = await phoneAtTime(h, SCHOOL_DAY);

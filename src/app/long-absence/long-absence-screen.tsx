@@ -18,7 +18,7 @@ import { describeError } from "../platform/describe-error";
 import { profileExtra } from "../roster/profile-extra";
 import { rosterDateText } from "../roster/roster-date-text";
 import { AuthProvider } from "../session/auth-provider";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
@@ -51,7 +51,7 @@ export function LongAbsenceScreen(): ReactNode {
         student={student}
         status={t(m.days, { days })}
         detail={[
-          classText(texts, student.className),
+          shownClassName(texts, student.className),
           student.mobile === "" ? t(m.noMobile) : student.mobile,
           t(m.since, { date: rosterDateText(texts, from) }),
         ].join(" • ")}

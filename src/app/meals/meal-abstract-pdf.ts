@@ -3,7 +3,8 @@ import { currentTexts } from "../i18n/language-state";
 import type { Texts } from "../i18n/texts";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
 import { FOOTER_GREY, LIGHT_GREY, PdfLayout, WHITE } from "../pdf/pdf-layout";
-import { mealAbstractLabels, mealCellText, mealMonthText } from "./meal-texts";
+import { mealAbstractLabels, mealCellText } from "./meal-texts";
+import { monthTitleText } from "../ui/month-title-text";
 import { mealPdfMessages as p } from "./messages";
 
 export interface MealAbstractPdfInput {
@@ -17,7 +18,7 @@ function printed(input: MealAbstractPdfInput, texts: Texts) {
   const { head, rows } = mealAbstractTable(abstract, mealAbstractLabels(texts));
   return {
     title: texts.t(p.documentTitle, { month: abstract.month }),
-    heading: texts.t(p.heading, { month: mealMonthText(texts, abstract.month) }),
+    heading: texts.t(p.heading, { month: monthTitleText(texts, abstract.month) }),
     head,
     rows: rows.map((row) => row.map((cell) => mealCellText(texts, cell))),
     footer: texts.t(p.footer),

@@ -10,7 +10,7 @@ import { mealSettingsKey } from "../codes/use-meal-settings";
 import { useTexts } from "../i18n/use-texts";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SettingsForm, SettingsReadState } from "../ui/settings-form";
@@ -85,7 +85,7 @@ export function MealSettingsScreen(): ReactNode {
                     onChange={(event) => toggle(className, event.target.checked)}
                   />
                 }
-                label={classText(texts, className)}
+                label={shownClassName(texts, className)}
               />
             ))}
           </Box>

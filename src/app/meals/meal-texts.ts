@@ -1,6 +1,5 @@
 import type { MealAbstractLabels } from "../../domain/meal-figures";
 import type { MealStage } from "../../domain/meals";
-import { dateFromKey } from "../../domain/date-key";
 import type { Texts } from "../i18n/texts";
 import { mealsMessages as m } from "./messages";
 
@@ -35,12 +34,4 @@ export function mealAbstractLabels(texts: Texts): MealAbstractLabels {
 /** A cell of the table as shown: figures in the school's digits. */
 export function mealCellText(texts: Texts, cell: string | number): string {
   return typeof cell === "number" ? texts.num(cell) : cell;
-}
-
-/** "July 2025" for "2025-07" in the page's language; the text itself when it is no month. */
-export function mealMonthText(texts: Texts, month: string): string {
-  const first = dateFromKey(`${month}-01`);
-  return first === null
-    ? month
-    : texts.date(first, "MMMM yyyy", { month: "long", year: "numeric" });
 }

@@ -6,12 +6,12 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
 import type { WaitingNotice } from "../../domain/notice-outbox-model";
 import type { OutboxEntry, Refusal } from "../../domain/outbox-model";
 import { CHANNEL_LABELS } from "../../domain/notice-channel-labels";
 import { PRESENT } from "../../domain/status";
 import { AppColors } from "../ui/app-colors";
+import { shownClassName } from "../ui/shown-texts";
 import { useBackCloses } from "../ui/use-back-closes";
 import { outbox } from "./outbox";
 import { keptAtText, registerDateText } from "./phone-time";
@@ -64,7 +64,7 @@ function EntryRow({ entry }: { readonly entry: OutboxEntry }): ReactNode {
     <Box component="li" sx={rowSx}>
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.darkNavy }}>
         {t(m.entryTitle, {
-          className: classDisplayName(entry.className),
+          className: shownClassName(texts, entry.className),
           date: registerDateText(texts, entry.dateKey),
         })}
       </Typography>
@@ -94,7 +94,7 @@ function NoticeRow({ entry }: { readonly entry: WaitingNotice }): ReactNode {
       </Typography>
       <Typography variant="bodySmall" component="p">
         {t(m.noticeDetail, {
-          className: classDisplayName(entry.className),
+          className: shownClassName(texts, entry.className),
           date: registerDateText(texts, entry.date),
           time: keptAtText(texts, entry.keptAt),
         })}

@@ -20,7 +20,8 @@ import {
 } from "../pdf/pdf-layout";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
 import { registersMessages as m } from "./messages";
-import { shownLegend, shownMonth } from "./register-texts";
+import { shownLegend } from "./register-texts";
+import { monthTitleText } from "../ui/month-title-text";
 
 export interface RegisterPdfInput {
   /** The school's name as the reports show it ("School" when the record has none). */
@@ -63,7 +64,7 @@ function labels(input: RegisterPdfInput, texts: Texts) {
   return {
     heading: texts.t(m.pdfHeading, {
       className: classDisplayName(register.className),
-      month: shownMonth(texts, register.month),
+      month: monthTitleText(texts, register.month),
     }),
     name: texts.t(m.nameHead),
     scholarNo: texts.t(m.scholarNoHead),

@@ -1,7 +1,5 @@
 import { CODE_LETTERS } from "../../domain/attendance-codes";
 import type { CodeSettings } from "../../domain/attendance-codes";
-import { parseMonthKey } from "../../domain/month-days";
-import { localDateOf } from "../../domain/date-key";
 import type { Texts } from "../i18n/texts";
 import { shownStatus } from "../pdf/status-words";
 import { registersMessages as m } from "./messages";
@@ -22,14 +20,4 @@ export function shownLegend(
       texts.t(m.legendCode, { letter: CODE_LETTERS[code], code: shownStatus(texts, code), counts }),
     ),
   ].join(", ");
-}
-
-/** "July 2025" for "2025-07" in the page's language; the text itself when it is no month. */
-export function shownMonth(texts: Texts, month: string): string {
-  const key = parseMonthKey(month);
-  if (key === null) return month;
-  return texts.date(localDateOf({ ...key, day: 1 }), "MMMM yyyy", {
-    month: "long",
-    year: "numeric",
-  });
 }

@@ -7,7 +7,7 @@ import { memo, type ReactNode } from "react";
 import { CLASS_LIST } from "../../domain/class-list";
 import { useTexts } from "../i18n/use-texts";
 import { primaryGradient } from "../ui/app-colors";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { rosterMessages as m } from "./messages";
 
 export interface ClassOverviewGridProps {
@@ -63,7 +63,7 @@ const ClassTile = memo(function ClassTile({
       </Box>
       <Box sx={{ minWidth: 0, maxWidth: "100%" }}>
         <Typography noWrap sx={{ fontSize: 17, fontWeight: 700, color: "#FFFFFF" }}>
-          {classText(texts, className)}
+          {shownClassName(texts, className)}
         </Typography>
         <Typography sx={{ fontSize: 13, color: "rgba(255, 255, 255, 0.85)" }}>
           {texts.t(m.studentCount, { count })}

@@ -30,6 +30,7 @@ import { LABELS_ATTRIBUTE, useLabelsFit } from "./use-labels-fit";
 import type { MessageDescriptor } from "react-intl";
 import { useTexts } from "../i18n/use-texts";
 import { shellMessages as m } from "./messages";
+import { uiMessages } from "../ui/messages";
 
 /** Height of the bottom bar; pages and floating snack bars keep clear of it. */
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -158,7 +159,7 @@ export function MainShell({
         </DialogContent>
         <DialogActions>
           <Button variant="text" onClick={() => setExitOpen(false)}>
-            {t(m.cancel)}
+            {t(uiMessages.cancel)}
           </Button>
           <Button
             variant="text"

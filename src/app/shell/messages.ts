@@ -12,7 +12,6 @@ export const shellMessages = defineMessages({
     id: "shell.exitQuestion",
     defaultMessage: "Are you sure you want to exit Avenor?",
   },
-  cancel: { id: "shell.cancel", defaultMessage: "Cancel" },
   exit: { id: "shell.exit", defaultMessage: "Exit" },
   loading: { id: "shell.loading", defaultMessage: "Loading" },
   connectionErrorTitle: {

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { CLASS_LIST, type ClassName } from "../../domain/class-list";
 import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { staffMessages as m } from "./messages";
 
 /** The fifteen classes as toggles; the chosen ones filled in the brand blue. */
@@ -44,7 +44,7 @@ export function ClassChooser({
               color: on ? AppColors.surface : AppColors.darkNavy,
             }}
           >
-            {classText(texts, name)}
+            {shownClassName(texts, name)}
           </ButtonBase>
         );
       })}

@@ -29,7 +29,7 @@ import { describeError } from "../platform/describe-error";
 import { shareService } from "../platform/share-service";
 import { AuthProvider } from "../session/auth-provider";
 import { AppColors } from "../ui/app-colors";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
@@ -43,7 +43,6 @@ import {
   REASON_MESSAGES,
   STANDING_MESSAGES,
 } from "./watchlist-texts";
-import { currentTexts } from "../i18n/language-state";
 
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 // File kinds, the same in every language.
@@ -98,7 +97,7 @@ export function BoardShortageScreen(): ReactNode {
         });
       } else {
         bytes = await api.getFile(
-          `${base}?cutoff=${list.cutOff}&format=xlsx&lang=${currentTexts().language}`,
+          `${base}?cutoff=${list.cutOff}&format=xlsx&lang=${texts.language}`,
         );
       }
     } catch {
@@ -150,7 +149,7 @@ export function BoardShortageScreen(): ReactNode {
                   {s.name}
                 </Typography>
                 <Typography variant="bodySmall" component="p">
-                  {presentOfDaysText(texts, classText(texts, s.className), s.present, s.total)}
+                  {presentOfDaysText(texts, shownClassName(texts, s.className), s.present, s.total)}
                 </Typography>
               </Box>
               <Box sx={{ textAlign: "right" }}>

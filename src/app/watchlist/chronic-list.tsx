@@ -7,7 +7,7 @@ import { CHRONIC_SHARE_PERCENT } from "../../domain/chronic-absence";
 import type { WatchlistResponse } from "../../domain/register-schemas";
 import { useTexts } from "../i18n/use-texts";
 import { AppColors } from "../ui/app-colors";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { MarkingColors } from "../ui/marking-colors";
 import { SectionLabel } from "../ui/tiles";
 import { watchlistMessages as m } from "./messages";
@@ -57,7 +57,7 @@ export function ChronicList({
                   </Typography>
                   <Typography variant="bodySmall" component="p">
                     {t(m.missedOfDays, {
-                      className: classText(texts, entry.className),
+                      className: shownClassName(texts, entry.className),
                       missed: entry.missed,
                       schoolDays: entry.schoolDays,
                       percent: figureText(texts, entry.percentageMissed),

@@ -18,7 +18,7 @@ import { useTexts } from "../i18n/use-texts";
 import type { Texts } from "../i18n/texts";
 import { useRosterClasses } from "../registers/use-roster-classes";
 import { AppColors } from "../ui/app-colors";
-import { classText } from "../ui/class-texts";
+import { shownClassName } from "../ui/shown-texts";
 import { LoadFailed } from "../ui/load-failed";
 import { MarkingColors } from "../ui/marking-colors";
 import { useNavigation } from "../ui/navigation";
@@ -133,7 +133,7 @@ export function WatchlistScreen(): ReactNode {
             <MenuItem value="">{t(m.wholeSchool)}</MenuItem>
             {classes.map((c) => (
               <MenuItem key={c} value={c}>
-                {classText(texts, c)}
+                {shownClassName(texts, c)}
               </MenuItem>
             ))}
           </TextField>
@@ -211,7 +211,7 @@ function WatchlistRow({
             <Typography variant="bodySmall" component="p">
               {presentOfDaysText(
                 texts,
-                classText(texts, entry.className),
+                shownClassName(texts, entry.className),
                 entry.present,
                 entry.total,
               )}

@@ -4,6 +4,7 @@ import type { CondonationReason } from "../../domain/condonation";
 import { dayFirstText } from "../../domain/date-key";
 import { currentTexts } from "../i18n/language-state";
 import type { Texts } from "../i18n/texts";
+import { SEPARATOR } from "../ui/shown-texts";
 import { watchlistMessages as m } from "./messages";
 
 /** A figure, or a decimal the server wrote ("40.0"), in the school's digits. */
@@ -47,7 +48,7 @@ export function chronicReasons(
   if (entry.chronic) reasons.push(texts.t(m.chronicallyAbsent));
   if (entry.longestRun >= runDays)
     reasons.push(texts.t(m.absentInARow, { days: entry.longestRun }));
-  return reasons.join(" · ");
+  return reasons.join(SEPARATOR);
 }
 
 export const STANDING_MESSAGES: Readonly<Record<BoardStanding, MessageDescriptor>> = {
