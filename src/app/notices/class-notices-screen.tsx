@@ -9,8 +9,7 @@ import { InfoStrip } from "../ui/info-strip";
 import { AbsenteeLabel } from "../ui/absentee-label";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useTexts } from "../i18n/use-texts";
-import { classText } from "../ui/class-texts";
-import { longDayText } from "../ui/shown-texts";
+import { longDayText, shownClassName } from "../ui/shown-texts";
 import { noticesMessages as m } from "./messages";
 import { NoticeCard } from "./notice-card";
 import { useNotices } from "./use-notices";
@@ -34,7 +33,7 @@ export function ClassNoticesScreen({
 
   return (
     <>
-      <ScreenAppBar title={t(m.screenTitle, { className: classText(texts, className) })} />
+      <ScreenAppBar title={t(m.screenTitle, { className: shownClassName(texts, className) })} />
       <InfoStrip text={t(m.absentOn, { count: absentees.length, date: dateText })} />
       <Box sx={{ p: 2 }}>
         <Button
