@@ -64,6 +64,7 @@ describeBrowser(
       const holidays = catalogue(language, "holidays");
       const notices = catalogue(language, "notices");
       const charts = catalogue(language, "charts");
+      const codes = catalogue(language, "codes");
       const phone = await h.newPhone();
       const page = phone.page;
       await page.clock.install({ time: SCHOOL_DAY });
@@ -100,7 +101,7 @@ describeBrowser(
       await page.getByLabel(`2 ${absentToday}`, { exact: true }).click();
       await page.getByRole("list", { name: dashboard["dashboard.absentStudents"] }).waitFor();
       await page
-        .getByText(dashboard["dashboard.absent"] ?? "", { exact: true })
+        .getByText(codes["codes.wordAbsent"] ?? "", { exact: true })
         .first()
         .waitFor();
       expect(await overflowing(page)).toEqual([]);

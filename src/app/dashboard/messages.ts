@@ -40,5 +40,4 @@ export const dashboardMessages = defineMessages({
   excusedHeading: { id: "dashboard.excusedHeading", defaultMessage: "ON LEAVE OR MEDICAL" },
   excusedStudents: { id: "dashboard.excusedStudents", defaultMessage: "Excused students" },
   rowClass: { id: "dashboard.rowClass", defaultMessage: "Class {name}" },
-  absent: { id: "dashboard.absent", defaultMessage: "Absent" },
 });
