@@ -5,7 +5,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 // App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
-const NOT_YET_IN_CATALOGUES = ["settings"].map((folder) => `src/app/${folder}/**`);
+const NOT_YET_IN_CATALOGUES = [];
 
 /**
  * Policies letting feature folder `from` import from feature folder `to` ("*": every feature).

@@ -86,6 +86,8 @@ const EXAMPLES: readonly (readonly [string, Example | readonly Example[]])[] = [
   ["PUT /returns-settings", { json: { longAbsenceDays: 10, boardCutOff: "01-01" }, ...SETTING }],
   // The suite's roster has no class 10 or 12 pupil: past the access check, the roster rule refuses.
   ["PUT /condonation-reasons/{year}/{studentId}", { json: { reason: "medical" }, ownAnswer: 400 }],
+  ["GET /language-settings", {}],
+  ["PUT /language-settings", { json: { defaultLanguage: "en", digits: "western" }, ...SETTING }],
   ["GET /meal-settings", {}],
   ["PUT /meal-settings", { json: { enabled: false, classes: [] }, ...SETTING }],
   ["GET /meals/{date}", {}],

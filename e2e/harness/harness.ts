@@ -69,6 +69,8 @@ export interface Phone {
 
 export interface PhoneOptions {
   readonly serviceWorkers?: "allow" | "block";
+  /** The browser's language (navigator.languages); en-US by default. */
+  readonly locale?: string;
 }
 
 export interface Harness {
@@ -143,6 +145,7 @@ async function openPhone(browser: Browser, origin: string, options: PhoneOptions
     ...PHONE,
     baseURL: origin,
     serviceWorkers: options.serviceWorkers ?? "block",
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
   const page = await context.newPage();
   const errors: string[] = [];

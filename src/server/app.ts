@@ -51,6 +51,8 @@ import { GoogleSheetsService } from "./roster/google-sheets-service";
 import { RosterIds } from "./roster/roster-ids";
 import { registerRegisterRoutes } from "./registers/register-routes";
 import { CondonationService } from "./returns/condonation-service";
+import { registerLanguageRoutes } from "./language/language-routes";
+import { LanguageSettingsService } from "./language/language-settings-service";
 import { registerReturnsRoutes } from "./returns/returns-routes";
 import { ReturnsSettingsService } from "./returns/returns-settings-service";
 import { RegisterService } from "./registers/register-service";
@@ -345,6 +347,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       condonations,
     });
     registerReturnsRoutes(scope, { settings: returnsSettings, condonations, students });
+    registerLanguageRoutes(scope, { settings: new LanguageSettingsService(store) });
     registerMealRoutes(scope, {
       settings: mealSettings,
       meals: new MealService(store, mealSettings, codes, students, columns, holidays),

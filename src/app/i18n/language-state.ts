@@ -72,6 +72,20 @@ class LanguageState {
     return stored(CHOSEN_KEY, (value) => languageCodeSchema.safeParse(value));
   }
 
+  /** The school's default, kept on the phone from the last read of it. */
+  get schoolDefault(): LanguageCode | null {
+    return stored(SCHOOL_KEY, (value) => languageCodeSchema.safeParse(value));
+  }
+
+  /**
+   * The language without the teacher's own choice. A phone set to English is where most phones
+   * stand, not a teacher's wish: the school's default comes before it.
+   */
+  defaultLanguage(): LanguageCode {
+    const phone = matchLanguage(phoneLanguages());
+    return (phone === "en" ? null : phone) ?? this.schoolDefault ?? "en";
+  }
+
   /** The screens' check language chosen on this phone: English formats, pseudo texts. */
   private get pseudoChosen(): boolean {
     try {
@@ -84,12 +98,7 @@ class LanguageState {
   /** The language a start speaks, from what the phone holds. */
   pick(): LanguageCode {
     if (this.pseudoChosen) return "en";
-    return (
-      this.chosen ??
-      matchLanguage(phoneLanguages()) ??
-      stored(SCHOOL_KEY, (value) => languageCodeSchema.safeParse(value)) ??
-      "en"
-    );
+    return this.chosen ?? this.defaultLanguage();
   }
 
   private digits(): DigitStyle {
@@ -112,6 +121,13 @@ class LanguageState {
     store(SCHOOL_KEY, school.defaultLanguage);
     store(DIGITS_KEY, school.digits);
     return this.show(this.pick(), school.digits);
+  }
+
+  /** Logout: the school's wishes leave the phone; the teacher's own choice stays. */
+  forgetSchool(): Promise<void> {
+    store(SCHOOL_KEY, null);
+    store(DIGITS_KEY, null);
+    return this.show(this.pick(), "western");
   }
 
   private async show(language: LanguageCode, digits: DigitStyle): Promise<void> {

@@ -5,6 +5,7 @@ import { forgetKeptReads, readCache } from "../platform/read-cache";
 import { startReads } from "../platform/start-reads";
 import { markingDraft } from "./marking-draft";
 import { outbox } from "./outbox";
+import { languageState } from "../i18n/language-state";
 
 // The service worker's queue of saves of earlier versions of the app: removed at logout.
 export const SYNC_QUEUE_DB = "workbox-background-sync";
@@ -27,24 +28,27 @@ export function deviceSessionStarted(
 }
 
 /**
- * The server refused the session: sending stops and the kept reads go (the school's data must
- * not open offline for whoever holds the phone next); unsent writes and the marking draft stay,
- * for the next sign-in to their school.
+ * The server refused the session: sending stops and the kept reads and the school's language go
+ * (the school's data must not open offline for whoever holds the phone next); unsent writes and
+ * the marking draft stay, for the next sign-in to their school.
  */
 export async function deviceSessionEnded(): Promise<void> {
   outbox.close();
   startReads.forget();
+  void languageState.forgetSchool();
   await forgetKeptReads();
 }
 
 /**
  * Logout: removes everything the school left on the phone (waiting saves, kept answers, the
- * marking draft, the service worker's queue of saves).
+ * marking draft, the service worker's queue of saves, its language and digits).
  */
 export async function forgetDeviceData(): Promise<void> {
   outbox.forget();
   markingDraft.clear();
   startReads.forget();
+  // The teacher's own language is the phone's; the school's default and digits go with it.
+  void languageState.forgetSchool();
   // Deletion waits while another tab holds the database; should it fail, the data stays for
   // the next logout: the session on the phone and server is ended either way.
   await deleteDeviceDb().catch(() => undefined);

@@ -12,6 +12,7 @@ import { LoginBackdrop, LoginHero } from "./login-hero";
 import { SupportLinks } from "./support-links";
 import { useLoginForm } from "./use-login-form";
 import { useTexts } from "../i18n/use-texts";
+import { LanguageMenu } from "../ui/language-menu";
 import { sessionMessages as m } from "./messages";
 
 const enter = keyframes`
@@ -30,6 +31,9 @@ export function LoginScreen(): ReactNode {
       sx={{ position: "relative", minHeight: "100dvh", bgcolor: AppColors.background }}
     >
       <LoginBackdrop />
+      <Box sx={{ position: "absolute", top: 8, right: 8, zIndex: 1 }}>
+        <LanguageMenu />
+      </Box>
       <Box
         component="main"
         sx={{

@@ -11,51 +11,56 @@ import { usePublicConfig } from "../ui/public-config";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { launchUrl, telAddress } from "../platform/url-launcher";
 import { ActionTile, SectionLabel } from "../ui/tiles";
+import { useTexts } from "../i18n/use-texts";
+import { settingsMessages as m } from "./messages";
+
+const VERSION = "1.0.0";
 
 export function AboutScreen(): ReactNode {
   const config = usePublicConfig();
+  const { t } = useTexts();
   const links = [
     {
       icon: <EmailRounded />,
-      title: "Email Support",
+      title: t(m.emailSupport),
       subtitle: config.supportEmail,
       address: `mailto:${config.supportEmail}`,
     },
     {
       icon: <PhoneRounded />,
-      title: "Phone Support",
+      title: t(m.phoneSupport),
       subtitle: config.supportPhone,
       address: telAddress(config.supportPhone),
     },
     {
       icon: <PrivacyTipRounded />,
-      title: "Privacy Policy",
+      title: t(m.privacy),
       subtitle: config.privacyUrl,
       address: config.privacyUrl,
     },
     {
       icon: <GavelRounded />,
-      title: "Terms & Conditions",
+      title: t(m.terms),
       subtitle: config.termsUrl,
       address: config.termsUrl,
     },
   ];
   return (
     <>
-      <ScreenAppBar title="About Avenor" />
+      <ScreenAppBar title={t(m.about)} />
       <Box sx={{ p: 3, pb: 4, display: "flex", flexDirection: "column", alignItems: "center" }}>
         <AppLogo size={100} />
         <Typography
           component="h2"
           sx={{ mt: 2, fontSize: 24, fontWeight: 800, color: AppColors.primary }}
         >
-          Avenor Attendance
+          {t(m.appName)}
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: 14, color: AppColors.textMuted }}>
-          Version 1.0.0
+          {t(m.version, { version: VERSION })}
         </Typography>
         <Box sx={{ width: "100%", mt: 4 }}>
-          <SectionLabel text="LINKS & SUPPORT" />
+          <SectionLabel text={t(m.links)} />
           {links.map((link) => (
             <ActionTile
               key={link.title}
@@ -66,7 +71,7 @@ export function AboutScreen(): ReactNode {
             />
           ))}
           <Box sx={{ height: 16 }} />
-          <SectionLabel text="DEVELOPER" />
+          <SectionLabel text={t(m.developer)} />
           <Box
             sx={{
               p: 2,

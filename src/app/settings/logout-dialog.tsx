@@ -7,6 +7,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
 import { useOthersWaiting, useOutboxEntries, useWaitingNotices } from "../offline/use-outbox";
 import { AppColors } from "../ui/app-colors";
+import { useTexts } from "../i18n/use-texts";
+import { settingsMessages as m } from "./messages";
 
 /** "Confirm Logout": `onAnswer(true)` for "Log Out", false for "Cancel" or a dismissal. */
 export function LogoutDialog({
@@ -20,39 +22,34 @@ export function LogoutDialog({
   const unsent = useOutboxEntries().length;
   const unsentNotices = useWaitingNotices().length;
   const others = useOthersWaiting();
+  const { t } = useTexts();
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="logout-dialog-title">
-      <DialogTitle id="logout-dialog-title">Confirm Logout</DialogTitle>
+      <DialogTitle id="logout-dialog-title">{t(m.confirmTitle)}</DialogTitle>
       <DialogContent>
-        <DialogContentText>Are you sure you want to log out?</DialogContentText>
+        <DialogContentText>{t(m.confirmQuestion)}</DialogContentText>
         {unsent > 0 ? (
           <DialogContentText sx={{ mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
-            {unsent === 1
-              ? "1 register saved on this phone has not been sent yet. Logging out now loses it."
-              : `${unsent} registers saved on this phone have not been sent yet. Logging out now loses them.`}
+            {t(m.unsentRegisters, { count: unsent })}
           </DialogContentText>
         ) : null}
         {unsentNotices > 0 ? (
           <DialogContentText sx={{ mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
-            {unsentNotices === 1
-              ? "1 notice to parents opened on this phone is not in the log yet. Logging out now loses it."
-              : `${unsentNotices} notices to parents opened on this phone are not in the log yet. Logging out now loses them.`}
+            {t(m.unsentNotices, { count: unsentNotices })}
           </DialogContentText>
         ) : null}
         {others > 0 ? (
           <DialogContentText sx={{ mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
-            {others === 1
-              ? "1 save another teacher made on this phone has not been sent yet. Logging out now loses it."
-              : `${others} saves other teachers made on this phone have not been sent yet. Logging out now loses them.`}
+            {t(m.othersUnsent, { count: others })}
           </DialogContentText>
         ) : null}
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => onAnswer(false)}>
-          Cancel
+          {t(m.cancel)}
         </Button>
         <Button variant="text" sx={{ color: AppColors.error }} onClick={() => onAnswer(true)}>
-          Log Out
+          {t(m.logOut)}
         </Button>
       </DialogActions>
     </Dialog>

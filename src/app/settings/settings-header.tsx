@@ -3,6 +3,8 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppLogo } from "../ui/app-logo";
 import { CollapsingHeader } from "../ui/collapsing-header";
+import { useTexts } from "../i18n/use-texts";
+import { settingsMessages as m } from "./messages";
 
 const HEADER_GRADIENT = "linear-gradient(135deg, #102266 0%, #1B3A8A 100%)";
 
@@ -14,8 +16,9 @@ export function SettingsHeader({
   readonly schoolName: string;
   readonly teacherName: string;
 }): ReactNode {
+  const { t } = useTexts();
   return (
-    <CollapsingHeader title="Settings" expandedHeight={180} background={HEADER_GRADIENT}>
+    <CollapsingHeader title={t(m.title)} expandedHeight={180} background={HEADER_GRADIENT}>
       <Box
         sx={{
           height: "100%",

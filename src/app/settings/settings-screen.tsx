@@ -6,6 +6,7 @@ import ForumRounded from "@mui/icons-material/ForumRounded";
 import HistoryRounded from "@mui/icons-material/HistoryRounded";
 import LockClockRounded from "@mui/icons-material/LockClockRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
+import TranslateRounded from "@mui/icons-material/TranslateRounded";
 import RestaurantRounded from "@mui/icons-material/RestaurantRounded";
 import RuleRounded from "@mui/icons-material/RuleRounded";
 import TableChartRounded from "@mui/icons-material/TableChartRounded";
@@ -27,6 +28,8 @@ import { LogoutDialog } from "./logout-dialog";
 import { SettingsHeader } from "./settings-header";
 import { ActionTile, InfoTile, SectionLabel } from "../ui/tiles";
 import { useLogout } from "./use-logout";
+import { useTexts } from "../i18n/use-texts";
+import { settingsMessages as m } from "./messages";
 
 /** A school-data entry as text; null when missing or not a plain value. */
 function entry(data: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -42,20 +45,21 @@ export function SettingsScreen(): ReactNode {
   const access = useSessionAccess();
   // Teachers do not see the school's tools: the server would refuse them.
   const head = access === null || access.role === "head";
+  const { t } = useTexts();
 
-  const schoolName = entry(auth.schoolData, "schoolName") ?? "School";
-  const address = entry(auth.schoolData, "address") || "No address";
-  const mobile = entry(auth.schoolData, "mobile") || "No mobile";
+  const schoolName = entry(auth.schoolData, "schoolName") ?? t(m.schoolFallback);
+  const address = entry(auth.schoolData, "address") || t(m.noAddress);
+  const mobile = entry(auth.schoolData, "mobile") || t(m.noMobile);
 
   return (
     <>
       <SettingsHeader schoolName={schoolName} teacherName={auth.teacherName} />
       <Box sx={{ p: 2, pb: 4, minHeight: "calc(100% - 124px)", boxSizing: "border-box" }}>
-        <SectionLabel text="SCHOOL INFO (READ ONLY)" />
+        <SectionLabel text={t(m.schoolInfo)} />
         <InfoTile icon={<SchoolRounded />} title={schoolName} subtitle={address} />
-        <InfoTile icon={<PhoneRounded />} title={mobile} subtitle="School Mobile" />
+        <InfoTile icon={<PhoneRounded />} title={mobile} subtitle={t(m.schoolMobile)} />
         <Box sx={{ height: 12 }} />
-        <SectionLabel text="TEACHER INFO" />
+        <SectionLabel text={t(m.teacherInfo)} />
         <InfoTile
           icon={<PersonRounded />}
           title={auth.teacherName}
@@ -65,73 +69,79 @@ export function SettingsScreen(): ReactNode {
           <InfoTile
             icon={<BadgeRounded />}
             title={roleAndClassesText(access)}
-            subtitle="Signed in with your own account"
+            subtitle={t(m.ownAccount)}
           />
         ) : null}
         <Box sx={{ height: 12 }} />
-        <SectionLabel text="TOOLS" />
+        <SectionLabel text={t(m.tools)} />
         {head ? (
           <>
             <ActionTile
               icon={<CalendarMonthRounded />}
-              title="Holiday Settings"
-              subtitle="Manage school holidays"
+              title={t(m.holidays)}
+              subtitle={t(m.holidaysHint)}
               onClick={() => navigation.push("/holiday-settings")}
             />
             <ActionTile
               icon={<ForumRounded />}
-              title="Parent notices"
-              subtitle="Message to parents of absent students"
+              title={t(m.notices)}
+              subtitle={t(m.noticesHint)}
               onClick={() => navigation.push("/notice-settings")}
             />
             <ActionTile
               icon={<GroupsRounded />}
-              title="Staff"
-              subtitle="Teachers' sign-ins and their classes"
+              title={t(m.staff)}
+              subtitle={t(m.staffHint)}
               onClick={() => navigation.push("/staff")}
             />
             <ActionTile
               icon={<LockClockRounded />}
-              title="Register rules"
-              subtitle="Days teachers may change a register, the late time"
+              title={t(m.registerRules)}
+              subtitle={t(m.registerRulesHint)}
               onClick={() => navigation.push("/register-rules")}
             />
             <ActionTile
               icon={<HistoryRounded />}
-              title="Register changes"
-              subtitle="Who changed which register, newest first"
+              title={t(m.registerChanges)}
+              subtitle={t(m.registerChangesHint)}
               onClick={() => navigation.push("/register-changes")}
             />
             <ActionTile
               icon={<AssignmentRounded />}
-              title="Official returns"
-              subtitle="Long-absence days, board exam cut-off"
+              title={t(m.returns)}
+              subtitle={t(m.returnsHint)}
               onClick={() => navigation.push("/returns-settings")}
             />
           </>
         ) : null}
         <ActionTile
           icon={<RuleRounded />}
-          title="Attendance codes"
-          subtitle="Late, half day, leave, medical; chronic absence"
+          title={t(m.codes)}
+          subtitle={t(m.codesHint)}
           onClick={() => navigation.push("/code-settings")}
         />
         <ActionTile
           icon={<TableChartRounded />}
-          title="Roster columns"
-          subtitle="Admission and leaving dates, gender, category"
+          title={t(m.rosterColumns)}
+          subtitle={t(m.rosterColumnsHint)}
           onClick={() => navigation.push("/roster-columns")}
         />
         <ActionTile
           icon={<RestaurantRounded />}
-          title="Meals"
-          subtitle="Meals served with attendance, by class"
+          title={t(m.meals)}
+          subtitle={t(m.mealsHint)}
           onClick={() => navigation.push("/meal-settings")}
         />
         <ActionTile
+          icon={<TranslateRounded />}
+          title={t(m.language)}
+          subtitle={t(m.languageHint)}
+          onClick={() => navigation.push("/language")}
+        />
+        <ActionTile
           icon={<InfoRounded />}
-          title="About Avenor"
-          subtitle="Version, developer info, and legal"
+          title={t(m.about)}
+          subtitle={t(m.aboutHint)}
           onClick={() => navigation.push("/about")}
         />
         <Button
@@ -146,10 +156,10 @@ export function SettingsScreen(): ReactNode {
             "&:hover": { borderColor: AppColors.secondary, bgcolor: "rgba(232, 56, 13, 0.04)" },
           }}
         >
-          Logout
+          {t(m.logout)}
         </Button>
         <Typography variant="bodySmall" sx={{ mt: 3, textAlign: "center" }}>
-          Powered by Avenor
+          {t(m.poweredBy)}
         </Typography>
       </Box>
       <LogoutDialog open={logout.confirmOpen} onAnswer={logout.answer} />

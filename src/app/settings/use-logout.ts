@@ -4,6 +4,8 @@ import type { AuthProvider } from "../session/auth-provider";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useBackCloses } from "../ui/use-back-closes";
 import { useHolder } from "../ui/use-holder";
+import { currentTexts } from "../i18n/language-state";
+import { settingsMessages as m } from "./messages";
 
 /** The sign-out question: open it, answer it; a failed sign-out says so in a snack bar. */
 export function useLogout(auth: AuthProvider): {
@@ -22,7 +24,9 @@ export function useLogout(auth: AuthProvider): {
     try {
       await auth.logout();
     } catch (error) {
-      messenger.show({ message: `Logout failed: ${describeError(error)}` });
+      messenger.show({
+        message: currentTexts().t(m.logoutFailed, { reason: describeError(error) }),
+      });
     }
   };
 

@@ -14,6 +14,7 @@ describe("calculateSelectedIndex", () => {
     ["/roster-columns", 4],
     ["/meal-settings", 4],
     ["/returns-settings", 4],
+    ["/language", 4],
     ["/reports/long-absences", 3],
     ["/students", 1],
     ["/student/S-1", 1],

@@ -15,6 +15,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
+import { SchoolLanguage } from "../language/use-school-language";
 import { OfflineStrip } from "../offline/offline-strip";
 import { OtherSchoolDialog } from "../offline/other-school-dialog";
 import { systemBack } from "../platform/system-back";
@@ -97,7 +98,10 @@ export function MainShell({
   return (
     <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        <QueryClientProvider client={queryClient}>
+          <SchoolLanguage />
+          {children}
+        </QueryClientProvider>
       </Box>
       <OfflineStrip />
       <OtherSchoolDialog />

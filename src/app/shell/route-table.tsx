@@ -77,6 +77,9 @@ const MealAbstractScreen = lazyScreen(
 const ReturnsSettingsScreen = lazyScreen(
   async () => (await import("../returns/returns-settings-screen")).ReturnsSettingsScreen,
 );
+const LanguageScreen = lazyScreen(
+  async () => (await import("../language/language-screen")).LanguageScreen,
+);
 const LongAbsenceScreen = lazyScreen(
   async () => (await import("../long-absence/long-absence-screen")).LongAbsenceScreen,
 );
@@ -168,6 +171,7 @@ const routeRecords = [
   plain("/roster-columns", SETTINGS, () => <RosterColumnsScreen />),
   plain("/meal-settings", SETTINGS, () => <MealSettingsScreen />),
   plain("/returns-settings", SETTINGS, () => <ReturnsSettingsScreen />),
+  plain("/language", SETTINGS, () => <LanguageScreen />),
   route("/class-notices", {
     takes: takes<ClassNoticesExtra>(),
     tab: "attendance",

@@ -30,6 +30,7 @@ type Module =
   | "board-shortage"
   | "long-absence"
   | "returns-settings"
+  | "language-settings"
   | "condonation"
   | "staff";
 interface RouteTypes {
@@ -181,6 +182,14 @@ const ROUTES: Record<string, RouteTypes> = {
   "PUT /api/schools/{schoolId}/returns-settings": {
     status: 204,
     body: ["returns-settings", "returnsSettingsSchema"],
+  },
+  "GET /api/schools/{schoolId}/language-settings": {
+    status: 200,
+    answer: ["language-settings", "languageSettingsSchema"],
+  },
+  "PUT /api/schools/{schoolId}/language-settings": {
+    status: 204,
+    body: ["language-settings", "languageSettingsSchema"],
   },
   "PUT /api/schools/{schoolId}/condonation-reasons/{year}/{studentId}": {
     status: 204,

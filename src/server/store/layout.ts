@@ -15,6 +15,8 @@ export const ROSTER_COLUMNS = "roster";
 export const MEAL_SETTINGS = "meals";
 /** The long-absence days and the board's cut-off. */
 export const RETURNS_SETTINGS = "returns";
+/** The school's default language and digits. */
+export const LANGUAGE_SETTINGS = "language";
 /** Reasons recorded for condoning a board shortage: schools/{id}/condonations/{first year}. */
 export const CONDONATIONS = "condonations";
 /** The edit window, the late time and the days a head reopened: one document of the settings. */
@@ -127,6 +129,11 @@ export function mealSettingsPath(schoolId: string): DocumentPath {
 /** How many school days make a long absence, and the board's cut-off. */
 export function returnsSettingsPath(schoolId: string): DocumentPath {
   return [SCHOOLS, schoolId, SETTINGS, RETURNS_SETTINGS];
+}
+
+/** The language a phone of the school speaks when its teacher chose none, and the digits. */
+export function languageSettingsPath(schoolId: string): DocumentPath {
+  return [SCHOOLS, schoolId, SETTINGS, LANGUAGE_SETTINGS];
 }
 
 /** One academic year's reasons for condoning, by student id. */
