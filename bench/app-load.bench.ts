@@ -1,7 +1,8 @@
 // The first load on a phone: the login page's gzipped JavaScript, and Lighthouse 12 mobile scores
 // (simulated slow 4G, mid-range phone) of the login page and of the signed-in dashboard, against
 // the real server serving the built app. Each figure prints with its goal and "met" or the gap
-// (AVENOR_LIGHTHOUSE_DUMP=folder keeps each run's report there).
+// (AVENOR_LIGHTHOUSE_DUMP=folder keeps each run's report there; AVENOR_APP_LOAD=js measures the
+// login page's scripts, in English and in Hindi, and skips Lighthouse).
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -37,17 +38,24 @@ interface LoadFigures {
   readonly gzipBytes: number;
 }
 
-async function firstLoadJs(url: string): Promise<LoadFigures> {
+/** The login page's scripts on a fresh phone; with `language`, a phone set to speak it. */
+async function firstLoadJs(url: string, language?: string): Promise<LoadFigures> {
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+    if (language !== undefined) {
+      await context.addInitScript(
+        (code) => localStorage.setItem("avenor.language", code),
+        language,
+      );
+    }
     const page = await context.newPage();
     const bodies: Promise<Buffer>[] = [];
     page.on("response", (response) => {
       if (response.request().resourceType() === "script") bodies.push(response.body());
     });
     await page.goto(url, { waitUntil: "networkidle" });
-    await page.getByLabel("Teacher Username").waitFor();
+    await page.locator("input[name=username]").waitFor();
     const all = await Promise.all(bodies);
     return {
       files: all.length,
@@ -252,12 +260,17 @@ async function main(): Promise<void> {
       LAKEVIEW,
       rosterCsv([...classRows("5", 60, "L5"), ...classRows("6", 120, "L6")]),
     );
-    const js = await firstLoadJs(`${h.origin}/login`);
-    const kb = js.gzipBytes / 1024;
-    console.log(
-      `login first load: ${js.files} JS files, ${(js.rawBytes / 1024).toFixed(1)} KB raw, ` +
-        `${kb.toFixed(1)} KB gzipped  (goal <= ${JS_GOAL_KB} KB: ${verdict(kb, JS_GOAL_KB, "at most", " KB", 1)})`,
-    );
+    for (const language of [undefined, "hi"]) {
+      const js = await firstLoadJs(`${h.origin}/login`, language);
+      const kb = js.gzipBytes / 1024;
+      console.log(
+        `login first load${language === undefined ? "" : ` in ${language}`}: ${js.files} JS files, ` +
+          `${(js.rawBytes / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzipped  ` +
+          `(goal <= ${JS_GOAL_KB} KB: ${verdict(kb, JS_GOAL_KB, "at most", " KB", 1)})`,
+      );
+    }
+    // AVENOR_APP_LOAD=js: the script figures alone, without the Lighthouse runs.
+    if (process.env.AVENOR_APP_LOAD === "js") return;
     const launched = await launchForLighthouse(profile);
     chrome = launched.chrome;
     const login: RunResult[] = [];

@@ -221,7 +221,8 @@ describeBrowser("absence notices to parents", () => {
       const link = new URL((await windowOpens(phone.page))[0]?.[0] ?? "");
       expect(link.pathname).toBe("+9779826000001");
       expect(link.searchParams.get("body")).toBe(
-        "नमस्ते 🙏 Aarav Sharma (5) — 14 July 2025\nLakeview Public School + more",
+        // A template written in Devanagari writes its date in Hindi.
+        "नमस्ते 🙏 Aarav Sharma (5) — 14 जुलाई 2025\nLakeview Public School + more",
       );
     });
   });

@@ -1,6 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { PSEUDO_LOCALE } from "../src/app/i18n/catalogue-loader";
 import { routeTable } from "../src/app/shell/route-table";
@@ -17,7 +16,7 @@ import {
 } from "./harness/harness";
 import type { SeedSchool } from "./harness/seed";
 import { addStaffMember, phoneAtTime, saveRegister } from "./harness/steps";
-import { measureTextFit, type TextFit } from "./harness/text-fit";
+import { measureTextFit, screenSettled, type TextFit } from "./harness/text-fit";
 
 /** Thursday 5 March 2026, mid-morning: the demo school's last day of registers. */
 const TODAY = new Date("2026-03-05T10:00:00+05:30");
@@ -25,22 +24,6 @@ const CLASS = "5";
 const SHOTS = join(SCREENSHOT_DIR, "pseudo");
 
 const shown = (id: string) => catalogueText(PSEUDO_LOCALE, id);
-
-/** Loads and reads that keep spinning after a screen is drawn have this long to settle. */
-async function settled(page: Page): Promise<void> {
-  // Some screens keep a connection open: quiet enough is enough.
-  await page.waitForLoadState("networkidle", { timeout: 2_000 }).catch(() => undefined);
-  await page
-    .waitForFunction(
-      () =>
-        [...document.querySelectorAll(".MuiCircularProgress-indeterminate, .MuiSkeleton-root")]
-          .filter((element) => !element.closest("[inert], [aria-hidden=true]"))
-          .every((element) => !element.checkVisibility()),
-      null,
-      { timeout: 15_000 },
-    )
-    .catch(() => undefined);
-}
 
 describeBrowser("every screen in the pseudo-locale", () => {
   let h: Harness;
@@ -94,7 +77,7 @@ describeBrowser("every screen in the pseudo-locale", () => {
   /** Screenshot and measure of the screen shown now, which must be at `path`. */
   async function check(phone: Phone, path: string): Promise<TextFit> {
     const { page } = phone;
-    await settled(page);
+    await screenSettled(page);
     expect(new URL(page.url()).pathname, path).toBe(path.replace(":id", studentId));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(PSEUDO_LOCALE);
     await phone.screenshot(join("pseudo", path.slice(1).replace(/[/:]/g, "_")));

@@ -18,14 +18,8 @@ const CATALOGUES = join(process.cwd(), "src", "app", "i18n", "catalogues");
 const readJson = (file: string): Record<string, string> =>
   JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
 
-/**
- * The text a screen of the app folder `folder` shows in `code` where English shows `english`:
- * the catalogue's message of the same id, or the English text while that folder is English.
- */
-function shownIn(code: string, folder: string, english: string): string {
-  const id = Object.entries(readJson(join(CATALOGUES, "en.json"))).find(
-    ([key, text]) => key.startsWith(`${folder}.`) && text === english,
-  )?.[0];
+/** Message `id` as a phone speaking `code` shows it: English while that folder is still English. */
+function shownIn(code: string, id: string): string {
   const dir = join(CATALOGUES, code);
   const merged = Object.assign(
     {},
@@ -33,7 +27,9 @@ function shownIn(code: string, folder: string, english: string): string {
       .filter((name) => name.endsWith(".json"))
       .map((name) => readJson(join(dir, name))),
   ) as Record<string, string>;
-  return (id === undefined ? undefined : merged[id]) ?? english;
+  const text = merged[id] ?? readJson(join(CATALOGUES, "en.json"))[id];
+  if (text === undefined) throw new Error(`no message ${id}`);
+  return text;
 }
 
 /** Thursday 5 March 2026, mid-morning in the phone's zone. */
@@ -52,6 +48,18 @@ const LANGUAGES = [
     nameHead: "नाम", // Name
     shareReport: "रिपोर्ट साझा करें", // Share Report
     dateWise: "दिनांकवार उपस्थिति", // Date-wise attendance
+  },
+  {
+    code: "ta",
+    dailyTitle: "தினசரி அறிக்கை",
+    dateCard: "வியாழன், 05 மார்ச், 2026",
+    share: "பகிர்",
+    pdfTitle: "தினசரி வருகைப்பதிவு அறிக்கை",
+    pdfDate: "தேதி: 05 மார்ச், 2026",
+    register: "மாத வருகைப் பதிவேடு",
+    nameHead: "பெயர்",
+    shareReport: "அறிக்கையைப் பகிர்",
+    dateWise: "தேதிவாரியான வருகைப்பதிவு",
   },
 ] as const;
 
@@ -116,13 +124,17 @@ describeBrowser("reports and the monthly register in the teacher's language", ()
     await p.open("/students");
     const shown = shownPage(page);
     await shown
-      .getByRole("list", { name: shownIn(language.code, "roster", "Classes") })
+      .getByRole("list", { name: shownIn(language.code, "roster.classes") })
       .getByRole("button")
-      .filter({ has: page.getByText("Class 5", { exact: true }) })
+      .filter({
+        has: page.getByText(shownIn(language.code, "ui.classNamed").replace("{name}", "5"), {
+          exact: true,
+        }),
+      })
       .click();
     await shown.getByText("Aarav Sharma", { exact: true }).click();
     await shownPage(page)
-      .getByRole("button", { name: shownIn(language.code, "roster", "View Attendance Report") })
+      .getByRole("button", { name: shownIn(language.code, "roster.viewReport") })
       .click();
     await page.getByRole("button", { name: language.shareReport }).waitFor();
     await expect

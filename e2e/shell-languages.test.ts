@@ -69,6 +69,21 @@ describeBrowser("the login page and the shell in the teacher's language", () => 
     ]);
     await phone.screenshot("languages-dashboard-hi");
 
+    // The date picker: its labels from the catalogue, its calendar in Hindi month names.
+    await bar.getByRole("button", { name: "उपस्थिति" }).click();
+    await page.getByRole("button", { name: /^कक्षा 5\b/ }).click();
+    await page.getByRole("button", { name: "बदलें" }).click();
+    const picker = page.getByRole("dialog", { name: "दिनांक चुनें" });
+    await picker.getByRole("button", { name: "पिछला महीना" }).waitFor();
+    const shown = new Date();
+    const month = new Intl.DateTimeFormat("hi-IN", { month: "long", year: "numeric" }).format(
+      shown,
+    );
+    await picker.getByText(month, { exact: true }).waitFor();
+    await phone.screenshot("languages-date-picker-hi");
+    await picker.getByRole("button", { name: "रद्द करें" }).click();
+    await picker.waitFor({ state: "detached" });
+
     await phone.open("/nowhere");
     await page.getByRole("heading", { name: "पेज नहीं मिला" }).waitFor();
     await page.getByRole("button", { name: "होम" }).waitFor();

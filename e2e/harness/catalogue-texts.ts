@@ -11,7 +11,7 @@ type Messages = Record<string, string>;
 
 const readJson = (file: string): Messages => JSON.parse(readFileSync(file, "utf8")) as Messages;
 
-const english = (): Messages => readJson(join(CATALOGUES, "en.json"));
+const readEnglish = (): Messages => readJson(join(CATALOGUES, "en.json"));
 
 /** A language's catalogue as the app merges it: every folder file of the language. */
 function catalogue(language: Exclude<LanguageCode, "en">): Messages {
@@ -32,11 +32,11 @@ export function catalogueText(
   id: string,
   values: TextValues = {},
 ): string {
-  const source = english()[id];
+  const source = readEnglish()[id];
   if (source === undefined) throw new Error(`no message "${id}" in en.json`);
   const messages =
     language === "en-XA"
-      ? pseudoCatalogue(english())
+      ? pseudoCatalogue(readEnglish())
       : language === "en"
         ? {}
         : catalogue(language);
@@ -49,5 +49,27 @@ export function catalogueText(
 
 /** True once the catalogues hold `id` (a folder's texts have landed). */
 export function hasMessage(id: string): boolean {
-  return english()[id] !== undefined;
+  return readEnglish()[id] !== undefined;
+}
+
+const plainArgument = /\{\s*(\w+)\s*\}/g;
+
+/**
+ * What a phone in `language` shows where English shows `english` (today's text, with plain
+ * `{}` for its arguments, filled from `values` in order): tests keep naming texts as a teacher
+ * reads them in English, and follow whichever message holds that text.
+ */
+export function textFor(
+  language: ShownLanguage,
+  english: string,
+  values: readonly (string | number)[] = [],
+): string {
+  const wanted = english.replace(plainArgument, "{}");
+  const found = Object.entries(readEnglish()).find(
+    ([, message]) => message.replace(plainArgument, "{}") === wanted,
+  );
+  if (found === undefined) throw new Error(`no message reads "${english}" in en.json yet`);
+  const [id, message] = found;
+  const names = [...message.matchAll(plainArgument)].map((match) => match[1] ?? "");
+  return catalogueText(language, id, Object.fromEntries(names.map((n, i) => [n, values[i]])));
 }

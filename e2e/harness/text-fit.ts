@@ -22,7 +22,9 @@ export interface TextFit {
  * box, any box that clips it (overflow hidden), and the screen. Boxes that ellipsize or clamp
  * their lines on purpose, screen-reader-only boxes and sideways-scrolling areas are left out.
  */
-export function measureTextFit(page: Page): Promise<TextFit> {
+export async function measureTextFit(page: Page): Promise<TextFit> {
+  // Run under tsx, the function below comes with esbuild's name keeping, which the page lacks.
+  await page.evaluate("globalThis.__name ??= (fn) => fn");
   return page.evaluate(() => {
     const screenWidth = document.documentElement.clientWidth;
     const misfits: { text: string; problem: string; box: string }[] = [];
@@ -97,4 +99,20 @@ export function measureTextFit(page: Page): Promise<TextFit> {
       plainTexts: [...plain],
     } as TextFit;
   });
+}
+
+/** Waits for the screen's reads: spinners and placeholders gone, the network quiet enough. */
+export async function screenSettled(page: Page): Promise<void> {
+  // Some screens keep a connection open: a short quiet is enough.
+  await page.waitForLoadState("networkidle", { timeout: 2_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll(".MuiCircularProgress-indeterminate, .MuiSkeleton-root")]
+          .filter((element) => !element.closest("[inert], [aria-hidden=true]"))
+          .every((element) => !element.checkVisibility()),
+      null,
+      { timeout: 15_000 },
+    )
+    .catch(() => undefined);
 }

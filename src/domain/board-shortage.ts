@@ -7,12 +7,7 @@ import { shareSchema } from "./api-schemas";
 import type { WatchlistEntry } from "./watchlist";
 import { cutOffIn, DEFAULT_BOARD_CUT_OFF } from "./returns-settings";
 import { CONDONATION_LABELS, condonationReasonSchema, type CondonationReason } from "./condonation";
-import {
-  ENGLISH_FILE_TEXTS,
-  fileLanguageSchema,
-  type FileMessageId,
-  type FileTexts,
-} from "./file-texts";
+import { ENGLISH_FILE_TEXTS, fileLanguageSchema, type FileTexts } from "./file-texts";
 
 /** The classes whose students sit the board's examinations. */
 export const BOARD_CLASSES = ["10", "12"] as const;
@@ -139,49 +134,6 @@ export function boardShortageTable(
     }),
   };
 }
-
-/** The table's words in a file's language: the workbook the server writes. */
-export function boardShortageLabelsOf(texts: FileTexts): BoardShortageLabels {
-  const [name, className, present, days, percentage, standing] = HEADINGS.map((id) =>
-    texts.text(id),
-  );
-  return {
-    head: [
-      name ?? "",
-      className ?? "",
-      present ?? "",
-      days ?? "",
-      percentage ?? "",
-      standing ?? "",
-      texts.text("board.reason"),
-    ],
-    standings: {
-      condonable: texts.text("board.condonable"),
-      "not eligible": texts.text("board.notEligible"),
-    },
-    reasons: {
-      medical: texts.text(REASON_TEXTS.medical),
-      bereavement: texts.text(REASON_TEXTS.bereavement),
-      sport: texts.text(REASON_TEXTS.sport),
-    },
-    figure: String,
-  };
-}
-
-const HEADINGS = [
-  "board.name",
-  "board.class",
-  "board.daysPresent",
-  "board.schoolDays",
-  "board.percentage",
-  "board.standing",
-] as const satisfies readonly FileMessageId[];
-
-const REASON_TEXTS: Readonly<Record<CondonationReason, FileMessageId>> = {
-  medical: "board.reasonMedical",
-  bereavement: "board.reasonBereavement",
-  sport: "board.reasonSport",
-};
 
 /** "Board exam attendance 2025-04-01 to 2026-01-01", the dates in the language's words. */
 export function boardShortageTitle(

@@ -2,7 +2,7 @@ import { z } from "zod";
 import "./zod-setup";
 import type { CountingRule } from "./attendance-count";
 import { dateKeySchema } from "./api-schemas";
-import { ENGLISH_FILE_TEXTS, fileLanguageSchema, type FileTexts } from "./file-texts";
+import { fileLanguageSchema } from "./file-texts";
 import type { MonthDay } from "./month-days";
 import { isEnrolledOn, type Enrolment } from "./roster-columns";
 import { MEAL_STAGES, mealPresentCount, mealStageOf, type MealSettings } from "./meals";
@@ -209,10 +209,10 @@ export function buildMealAbstract(input: {
 }
 
 /** Stage names as the scheme's returns print them. */
-export function mealStageTitle(stage: string, texts: FileTexts = ENGLISH_FILE_TEXTS): string {
-  if (stage === "Primary") return texts.text("meals.stagePrimary");
-  if (stage === "Upper Primary") return texts.text("meals.stageUpperPrimary");
-  return texts.text("meals.stageBalVatika");
+export function mealStageTitle(stage: string): string {
+  if (stage === "Primary") return "Primary (I-V)";
+  if (stage === "Upper Primary") return "Upper Primary (VI-VIII)";
+  return "Bal Vatika (Nursery-UKG)";
 }
 
 /** The table's words, English unless a caller prints another language. */
@@ -231,22 +231,6 @@ export const MEAL_ABSTRACT_LABELS: MealAbstractLabels = {
   stageTitle: mealStageTitle,
   total: "Total",
 };
-
-/** The table's words in a file's language: the CSV and workbook the server writes. */
-export function mealAbstractLabelsOf(texts: FileTexts): MealAbstractLabels {
-  return {
-    head: [
-      texts.text("meals.stage"),
-      texts.text("meals.schoolDays"),
-      texts.text("meals.mealDays"),
-      texts.text("meals.attendance"),
-      texts.text("meals.meals"),
-    ],
-    groupAttendance: (group) => texts.text("meals.attendanceOf", { group }),
-    stageTitle: (stage) => mealStageTitle(stage, texts),
-    total: texts.text("meals.total"),
-  };
-}
 
 /**
  * The abstract as one table for the screen, CSV, workbook and PDF: a row per stage and a total,

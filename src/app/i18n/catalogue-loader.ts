@@ -1,7 +1,8 @@
 import type { LanguageCode } from "../../domain/languages";
 
-/** One language's texts: message id to ICU message. */
-export type Catalogue = Readonly<Record<string, string>>;
+import type { Catalogue } from "./catalogue";
+
+export type { Catalogue };
 
 // Each language is its own chunk, fetched only when a phone speaks it; English needs none, its
 // texts are the messages' defaults in the code.

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
@@ -7,6 +8,22 @@ import { PSEUDO_LOCALE } from "./catalogue-loader";
 import { currentTexts, languageState } from "./language-state";
 import { pseudoCatalogue, pseudoMessage } from "./pseudo-locale";
 import { createTexts, type TextValues } from "./texts";
+
+/** The literal text of a message, every plural and select option and tag's content included. */
+function literalText(elements: readonly MessageFormatElement[]): string {
+  return elements
+    .map((element) => {
+      if (element.type === TYPE.literal) return element.value;
+      if (element.type === TYPE.tag) return literalText(element.children);
+      if (element.type === TYPE.plural || element.type === TYPE.select) {
+        return Object.values(element.options)
+          .map((option) => literalText(option.value))
+          .join("");
+      }
+      return "";
+    })
+    .join("");
+}
 
 function shown(source: string, values: TextValues = {}): string {
   const texts = createTexts("en", "western", { "test.m": pseudoMessage(source) });
@@ -48,15 +65,15 @@ describe("the pseudo-locale's messages", () => {
   it("makes the whole English catalogue about two fifths longer, each message bracketed", () => {
     const pseudo = pseudoCatalogue(english);
     expect(Object.keys(pseudo)).toEqual(Object.keys(english));
-    const texts = createTexts("en", "western", pseudo);
     let before = 0;
     let after = 0;
     for (const [id, message] of Object.entries(english)) {
-      const text = texts.t({ id, defaultMessage: message }, { count: 2 });
-      expect(text, id).toMatch(/^\[.*\]$/s);
-      expect(text, id).not.toMatch(/[a-z]{2}/);
-      before += message.length;
-      after += text.length;
+      const shown = literalText(parse(pseudo[id] ?? ""));
+      expect(shown, id).toMatch(/^\[.*\]$/s);
+      // Plural keywords, argument names and tags are not literal text: no plain letter is left.
+      expect(shown, id).not.toMatch(/[A-Za-z]/);
+      before += literalText(parse(message)).length;
+      after += shown.length;
     }
     expect(after / before).toBeGreaterThan(1.3);
   });

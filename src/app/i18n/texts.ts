@@ -2,7 +2,7 @@ import { format as formatWithPattern } from "date-fns";
 import { createIntl, createIntlCache, type IntlShape, type MessageDescriptor } from "react-intl";
 import type { ReactNode } from "react";
 import { LANGUAGES, intlLocale, type DigitStyle, type LanguageCode } from "../../domain/languages";
-import type { Catalogue } from "./catalogue-loader";
+import type { Catalogue } from "./catalogue";
 import { plainArguments } from "./number-arguments";
 
 export type TextValues = Readonly<

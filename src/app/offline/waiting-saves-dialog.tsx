@@ -10,6 +10,7 @@ import type { WaitingNotice } from "../../domain/notice-outbox-model";
 import type { OutboxEntry, Refusal } from "../../domain/outbox-model";
 import { CHANNEL_LABELS } from "../../domain/notice-channel-labels";
 import { PRESENT } from "../../domain/status";
+import { describeRefusal } from "../platform/describe-error";
 import { AppColors } from "../ui/app-colors";
 import { shownClassName } from "../ui/shown-texts";
 import { useBackCloses } from "../ui/use-back-closes";
@@ -40,7 +41,7 @@ function EntryState({
   return (
     <>
       <Typography component="p" sx={{ mt: 0.5, fontSize: 14, color: AppColors.error }}>
-        {t(m.notAccepted, { reason: refusal.message })}
+        {t(m.notAccepted, { reason: describeRefusal(refusal) })}
       </Typography>
       <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
         <Button variant="outlined" size="small" onClick={onRetry}>

@@ -12,7 +12,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { classDisplayName } from "../../domain/class-list";
+import { shownClassName } from "../ui/shown-texts";
 import { toDateKey } from "../../domain/date-key";
 import { registerFileName } from "../../domain/register-sheet";
 import { shareService } from "../platform/share-service";
@@ -50,7 +50,8 @@ function Centred({ children }: { readonly children: ReactNode }): ReactNode {
 
 /** A class's month as the paper register, shared as PDF, CSV or Excel. */
 export function MonthlyRegisterScreen(): ReactNode {
-  const { t } = useTexts();
+  const texts = useTexts();
+  const { t } = texts;
   const auth = useHolder(AuthProvider, { follow: false });
   const { classes, className, loading: classesLoading, pick } = useRegisterClass();
   const today = toDateKey(new Date());
@@ -222,7 +223,7 @@ export function MonthlyRegisterScreen(): ReactNode {
         >
           {classes.map((c) => (
             <MenuItem key={c} value={c}>
-              {classDisplayName(c)}
+              {shownClassName(texts, c)}
             </MenuItem>
           ))}
         </TextField>

@@ -8,7 +8,7 @@ import { AppColors } from "../ui/app-colors";
 import { readableShade } from "../ui/readable-shade";
 import { figureText } from "../i18n/figure-text";
 import { useTexts } from "../i18n/use-texts";
-import { shownStatus } from "../pdf/status-words";
+import { shownWord } from "../codes/status-words";
 import { registersMessages as m } from "./messages";
 import { shownLegend } from "./register-texts";
 
@@ -246,7 +246,9 @@ export function RegisterGrid({
                 {student.onRoster && student.note === undefined ? null : (
                   <Box
                     component="span"
-                    sx={{ display: "block", fontSize: 11, color: AppColors.textMuted }}
+                    // One line at most, as the name above it: a longer language ellipsizes.
+                    title={student.onRoster ? student.note : t(m.notOnRoster)}
+                    sx={{ ...oneLine, fontSize: 11, color: AppColors.textMuted }}
                   >
                     {student.onRoster ? student.note : t(m.notOnRoster)}
                   </Box>
@@ -254,7 +256,7 @@ export function RegisterGrid({
               </Box>
               {register.days.map((day) => {
                 // Letters stay as paper registers write them; a stored word is shown translated.
-                const text = shownStatus(texts, registerCell(day, student, rule));
+                const text = shownWord(texts, registerCell(day, student, rule));
                 return (
                   <Box
                     component="td"

@@ -28,7 +28,7 @@ describe("the register in Hindi", () => {
     const bytes = registerPdf(input, await loadPdfFonts(registerTexts(input, t), nodeFontFiles), t);
     keepPdf("register-hi", bytes);
     const read = lines(pdfReadBack(bytes));
-    expect(read.slice(0, 2)).toEqual(["सरस्वती विद्या मंदिर", "मासिक रजिस्टर · Class 5 · जुलाई 2025"]);
+    expect(read.slice(0, 2)).toEqual(["सरस्वती विद्या मंदिर", "मासिक रजिस्टर · कक्षा 5 · जुलाई 2025"]);
     expect(read[2]).toMatch(/^नाम स्कॉलर नं\. 1 2 3 .* 31 उपस्थित अनुपस्थित कुल %$/);
     // Letters stay as paper registers write them.
     expect(read[3]).toMatch(/^Aarav Sharma R1000 A P P P P H /);

@@ -7,7 +7,7 @@ import { registerSheetRows, type SheetRow } from "../../domain/register-sheet";
 import { figureText } from "../i18n/figure-text";
 import { currentTexts } from "../i18n/language-state";
 import type { Texts } from "../i18n/texts";
-import { shownStatus } from "../pdf/status-words";
+import { shownWord } from "../codes/status-words";
 import { CodeColors } from "../ui/marking-colors";
 import {
   ABSENT_RED,
@@ -19,6 +19,7 @@ import {
   type Rgb,
 } from "../pdf/pdf-layout";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
+import { shownClassName } from "../ui/shown-texts";
 import { registersMessages as m } from "./messages";
 import { shownLegend } from "./register-texts";
 import { monthTitleText } from "../ui/month-title-text";
@@ -63,7 +64,7 @@ function labels(input: RegisterPdfInput, texts: Texts) {
   const legend = shownLegend(texts, register);
   return {
     heading: texts.t(m.pdfHeading, {
-      className: classDisplayName(register.className),
+      className: shownClassName(texts, register.className),
       month: monthTitleText(texts, register.month),
     }),
     name: texts.t(m.nameHead),
@@ -78,7 +79,7 @@ function labels(input: RegisterPdfInput, texts: Texts) {
 export function registerTexts(input: RegisterPdfInput, texts: Texts = currentTexts()): string[] {
   const words = new Set<string>();
   for (const student of input.register.students) {
-    for (const word of Object.values(student.statuses)) words.add(shownStatus(texts, word));
+    for (const word of Object.values(student.statuses)) words.add(shownWord(texts, word));
   }
   return [
     input.schoolName,
@@ -199,7 +200,7 @@ function bodyRow(texts: Texts, row: SheetRow, register: MonthRegisterResponse): 
     const colour = cellColour(cell, register.counting !== undefined);
     const offDay = register.days[d]?.kind !== "school";
     // Letters stay as paper registers write them; a stored word shows in the page's language.
-    const shown = shownStatus(texts, cell);
+    const shown = shownWord(texts, cell);
     return colour === null && !offDay
       ? shown
       : { content: shown, styles: dayStyle(colour, offDay) };

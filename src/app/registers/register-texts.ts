@@ -1,7 +1,7 @@
 import { CODE_LETTERS } from "../../domain/attendance-codes";
 import type { CodeSettings } from "../../domain/attendance-codes";
 import type { Texts } from "../i18n/texts";
-import { shownStatus } from "../pdf/status-words";
+import { shownWord } from "../codes/status-words";
 import { registersMessages as m } from "./messages";
 
 /**
@@ -17,7 +17,7 @@ export function shownLegend(
   return [
     texts.t(m.legendLetters),
     ...codes.map(({ code, counts }) =>
-      texts.t(m.legendCode, { letter: CODE_LETTERS[code], code: shownStatus(texts, code), counts }),
+      texts.t(m.legendCode, { letter: CODE_LETTERS[code], code: shownWord(texts, code), counts }),
     ),
   ].join(", ");
 }

@@ -1,4 +1,4 @@
-import { classDisplayName } from "../../domain/class-list";
+import { shownClassName } from "../ui/shown-texts";
 import type { DayCoverage } from "../../domain/day-coverage";
 import { currentTexts } from "../i18n/language-state";
 import type { Texts } from "../i18n/texts";
@@ -59,6 +59,7 @@ function labels(input: DailyReportPdfInput, texts: Texts) {
       m.percentage,
     ].map((label) => texts.t(label)),
     notMarked: texts.t(shared.notMarked),
+    classNames: (coverage?.classes ?? []).map((row) => shownClassName(texts, row.className)),
     countedNote: coverage === undefined ? "" : countedClassesText(texts, coverage),
     generatedBy: texts.t(m.generatedBy),
     poweredBy: texts.t(m.poweredBy, { webAddress: input.webAddress }),
@@ -111,8 +112,8 @@ export function dailyReportPdf(
       fontSize: 10,
       padding: { vertical: 4, horizontal: 6 },
       head: text.coverageHead,
-      body: coverage.classes.map((row) => {
-        const name = classDisplayName(row.className);
+      body: coverage.classes.map((row, i) => {
+        const name = text.classNames[i] ?? row.className;
         if (!row.marked) {
           return [
             name,

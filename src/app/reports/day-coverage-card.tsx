@@ -6,7 +6,7 @@ import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { classDisplayName } from "../../domain/class-list";
+import { shownClassName } from "../ui/shown-texts";
 import type { ClassCoverage, DayCoverage } from "../../domain/day-coverage";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
@@ -35,7 +35,7 @@ function ClassRow({
 }): ReactNode {
   const name = (
     <TableCell sx={{ ...cell, fontWeight: 700, whiteSpace: "nowrap" }}>
-      {classDisplayName(row.className)}
+      {shownClassName(texts, row.className)}
     </TableCell>
   );
   if (!row.marked) {

@@ -92,8 +92,8 @@ describe("the reports in Hindi", () => {
       "दिनांक: 05 मार्च 2026",
       "2 कक्षाओं में से 1 की उपस्थिति दर्ज",
       "कक्षा किसने दर्ज की समय उपस्थित अनुपस्थित प्रतिशत",
-      "Class 5 Asha Rao 08:30 9 1 90.0%",
-      "Class 6 दर्ज नहीं",
+      "कक्षा 5 Asha Rao 08:30 9 1 90.0%",
+      "कक्षा 6 दर्ज नहीं",
       "उपस्थिति सारांश",
       "कुल छात्र उपस्थित अनुपस्थित प्रतिशत",
       "120 108 12 90.0%",
@@ -126,7 +126,7 @@ describe("the reports in Hindi", () => {
     const read = lines(await dailyIn(t));
     expect(read).toContain("दिनांक: ०५ मार्च २०२६");
     expect(read).toContain("१२० १०८ १२ ९०.०%");
-    expect(read).toContain("Class 5 Asha Rao ०८:३० ९ १ ९०.०%");
+    expect(read).toContain("कक्षा 5 Asha Rao ०८:३० ९ १ ९०.०%");
     const student = lines(await studentIn(t));
     expect(student).toContain("शैक्षणिक वर्ष: २०२५-२६");
     expect(student).toContain("कक्षा: 5 उपस्थिति: ३३.३%");
@@ -134,7 +134,7 @@ describe("the reports in Hindi", () => {
 });
 
 describe("the reports in every language", () => {
-  const others: LanguageCode[] = ["hi"];
+  const others: LanguageCode[] = ["hi", "mr", "bn", "ta", "te", "gu", "kn", "ml", "pa", "or"];
 
   it.each(others)(
     "%s: no English label is left in the daily and the student report",

@@ -13,7 +13,7 @@ import { StatusChip } from "../ui/status-chip";
 import { reportDayLabel } from "./report-day-label";
 import { useTexts } from "../i18n/use-texts";
 import { figureText } from "../i18n/figure-text";
-import { shownStatus } from "../pdf/status-words";
+import { shownWord } from "../codes/status-words";
 import { reportsMessages as m } from "./messages";
 import type { StudentAttendanceTotals } from "./student-attendance-totals";
 
@@ -108,7 +108,7 @@ export function DayCard({
       </Typography>
       <StatusChip
         dense
-        text={shownStatus(texts, status)}
+        text={shownWord(texts, status)}
         color={color}
         background={over(color, 0.12, AppColors.surface)}
       />

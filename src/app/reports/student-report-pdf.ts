@@ -17,7 +17,7 @@ import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts
 import { figureText } from "../i18n/figure-text";
 import { currentTexts } from "../i18n/language-state";
 import type { Texts } from "../i18n/texts";
-import { shownStatus } from "../pdf/status-words";
+import { shownWord } from "../codes/status-words";
 import { reportsPdfMessages as m } from "./pdf-messages";
 import { studentAttendanceTotals } from "./student-attendance-totals";
 
@@ -69,7 +69,7 @@ export function studentReportTexts(
     input.scholarNo,
     input.className,
     ...input.history.keys(),
-    ...[...input.history.values()].map((word) => shownStatus(texts, word)),
+    ...[...input.history.values()].map((word) => shownWord(texts, word)),
     ...labels(input, texts),
   ];
 }
@@ -160,7 +160,7 @@ function dayRow(texts: Texts, key: string, status: string): CellInput[] {
     date === null ? key : texts.date(date, "dd MMM yyyy", DATE),
     date === null ? "" : texts.date(date, "EEEE", { weekday: "long" }),
     {
-      content: shownStatus(texts, status),
+      content: shownWord(texts, status),
       styles: {
         fontStyle: "bold",
         textColor: status === PRESENT ? [...PRESENT_GREEN] : [...ABSENT_RED],

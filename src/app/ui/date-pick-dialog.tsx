@@ -3,11 +3,12 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
+import { enUS } from "date-fns/locale/en-US";
 import { SCREEN_READER_ONLY } from "./screen-reader-only";
-import { useId, useState, type ReactNode } from "react";
+import { useId, useMemo, useState, type ReactNode } from "react";
 import { useTexts } from "../i18n/use-texts";
-import { pickerAdapter, pickerLocale } from "./date-picker-locale";
 import { uiMessages as m } from "./messages";
+import { pickerAdapter, weekdayLetter } from "./picker-adapter";
 
 export interface DatePickDialogProps {
   readonly firstDate: Date;
@@ -41,14 +42,15 @@ export function DatePickDialog({
   const titleId = useId();
   const texts = useTexts();
   const { t } = texts;
+  const adapter = useMemo(() => pickerAdapter(texts), [texts]);
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
       <h2 id={titleId} style={SCREEN_READER_ONLY}>
         {t(m.selectDate)}
       </h2>
       <LocalizationProvider
-        dateAdapter={pickerAdapter(texts)}
-        adapterLocale={pickerLocale(texts)}
+        dateAdapter={adapter}
+        adapterLocale={enUS}
         localeText={{
           datePickerToolbarTitle: t(m.selectDate),
           previousMonth: t(m.previousMonth),
@@ -68,6 +70,7 @@ export function DatePickDialog({
           value={value}
           minDate={firstDate}
           maxDate={lastDate}
+          dayOfWeekFormatter={weekdayLetter(texts)}
           onChange={(next) => setValue(next)}
           // Our own buttons: the picker's OK does nothing while the first date is unchanged.
           slots={{ actionBar: NoActionBar }}

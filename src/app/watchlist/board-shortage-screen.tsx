@@ -43,7 +43,6 @@ import {
   REASON_MESSAGES,
   STANDING_MESSAGES,
 } from "./watchlist-texts";
-import { currentTexts } from "../i18n/language-state";
 
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 // File kinds, the same in every language.
@@ -98,7 +97,7 @@ export function BoardShortageScreen(): ReactNode {
         });
       } else {
         bytes = await api.getFile(
-          `${base}?cutoff=${list.cutOff}&format=xlsx&lang=${currentTexts().language}`,
+          `${base}?cutoff=${list.cutOff}&format=xlsx&lang=${texts.language}`,
         );
       }
     } catch {

@@ -2,8 +2,10 @@ import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { parse } from "@formatjs/icu-messageformat-parser";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_CODE_SETTINGS, type CodeSettings } from "../../domain/attendance-codes";
 import { FILE_MESSAGES, type FileMessageId } from "../../domain/file-texts";
 import { LANGUAGE_CODES } from "../../domain/languages";
+import { registerLegend } from "../../domain/register-sheet";
 import { messageShape } from "../../domain/message-shape.test-helper";
 import { fileTexts } from "./file-texts";
 
@@ -64,5 +66,26 @@ describe("the file words' months and dates", () => {
     expect(texts.day("2026-06-01")).toBe(day);
     expect(texts.className("5")).toBe(className);
     expect(texts.className("LKG")).toBe("LKG");
+  });
+});
+
+describe("the register's legend in a language", () => {
+  const counting: CodeSettings = {
+    ...DEFAULT_CODE_SETTINGS,
+    codes: [
+      { code: "Late", counts: "present" },
+      { code: "Leave", counts: "excluded" },
+    ],
+  };
+
+  it.each([
+    [
+      "en",
+      "P Present, A Absent, H Sunday or holiday, L Late (counts present), LV Leave (not counted)",
+    ],
+    ["hi", "P उपस्थित, A अनुपस्थित, H रविवार या छुट्टी, L देर से (उपस्थित गिना), LV अवकाश (नहीं गिना)"],
+  ] as const)("%s: %s", (language, legend) => {
+    // The letters stay the register's own; only what they mean is in the language.
+    expect(registerLegend({ counting }, fileTexts(language))).toBe(legend);
   });
 });

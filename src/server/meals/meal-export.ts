@@ -1,19 +1,16 @@
 import { newWorkbook } from "../ops/lazy-modules";
 import { csvText } from "../../domain/csv-write";
 import { ENGLISH_FILE_TEXTS, type FileTexts } from "../../domain/file-texts";
-import {
-  mealAbstractLabelsOf,
-  mealAbstractTable,
-  type MealAbstract,
-} from "../../domain/meal-figures";
+import { mealAbstractTable, type MealAbstract } from "../../domain/meal-figures";
 import { mealAbstractTitle } from "../../domain/meals";
+import { mealAbstractFileLabels } from "../file-texts/file-labels";
 
 /** The abstract as CSV: UTF-8 with a byte-order mark, the same table as the screen. */
 export function mealAbstractCsv(
   abstract: MealAbstract,
   texts: FileTexts = ENGLISH_FILE_TEXTS,
 ): string {
-  const { head, rows } = mealAbstractTable(abstract, mealAbstractLabelsOf(texts));
+  const { head, rows } = mealAbstractTable(abstract, mealAbstractFileLabels(texts));
   return csvText([head, ...rows.map((row) => row.map(String))]);
 }
 
@@ -32,7 +29,7 @@ export async function mealAbstractXlsx(
   const sheet = workbook.addWorksheet(texts.text("meals.sheet", { month: abstract.month }), {
     views: [{ state: "frozen", xSplit: 1, ySplit: 2 }],
   });
-  const { head, rows } = mealAbstractTable(abstract, mealAbstractLabelsOf(texts));
+  const { head, rows } = mealAbstractTable(abstract, mealAbstractFileLabels(texts));
   sheet.addRow([title]).font = { bold: true, size: 13 };
   sheet.addRow(head).font = { bold: true };
   // Counts as numbers, so the sheet can add them up.

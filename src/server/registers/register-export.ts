@@ -1,12 +1,12 @@
 import { newWorkbook } from "../ops/lazy-modules";
 import {
-  boardShortageLabelsOf,
   boardShortageTable,
   boardShortageTitle,
   type BoardShortageEntry,
 } from "../../domain/board-shortage";
 import { withoutBidiControls } from "../../domain/bidi";
 import { csvText } from "../../domain/csv-write";
+import { boardShortageFileLabels } from "../file-texts/file-labels";
 import { ENGLISH_FILE_TEXTS, type FileTexts } from "../../domain/file-texts";
 import type { MonthRegister } from "../../domain/month-register";
 import {
@@ -118,7 +118,7 @@ export async function boardShortageXlsx(
   const sheet = workbook.addWorksheet(texts.text("board.sheet"), {
     views: [{ state: "frozen", xSplit: 1, ySplit: 2 }],
   });
-  const { head, rows } = boardShortageTable(list.students, boardShortageLabelsOf(texts));
+  const { head, rows } = boardShortageTable(list.students, boardShortageFileLabels(texts));
   sheet.addRow([title]).font = { bold: true, size: 13 };
   sheet.addRow(head).font = { bold: true };
   list.students.forEach((s, i) => {

@@ -1,0 +1,2 @@
+/** One language's texts: message id to ICU message. */
+export type Catalogue = Readonly<Record<string, string>>;
