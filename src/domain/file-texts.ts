@@ -1,8 +1,7 @@
 import { IntlMessageFormat } from "intl-messageformat";
-import { z } from "zod";
 import "./zod-setup";
 import { KINDERGARTEN_CLASSES } from "./class-list";
-import { LANGUAGE_CODES, LANGUAGES, type LanguageCode } from "./languages";
+import { LANGUAGES, type LanguageCode } from "./languages";
 import { monthTitle } from "./month-title";
 import { parseDateKey } from "./date-key";
 import { intlDayText } from "./intl-day";
@@ -62,11 +61,8 @@ export const FILE_MESSAGES = {
   "board.reasonSport": "Sport",
 } as const;
 
-/** `?lang=` of a file download: the language of its headings; English (today's files) unless given. */
-export const fileLanguageSchema = z
-  .enum(LANGUAGE_CODES, { message: `must be one of ${LANGUAGE_CODES.join(", ")}` })
-  .optional()
-  .describe("Language of the file's headings, titles and month names; en unless given");
+// Kept beside the languages, so the API's schemas do not carry the file words to every page.
+export { fileLanguageSchema } from "./languages";
 
 export type FileMessageId = keyof typeof FILE_MESSAGES;
 /** A language's file words: every id of the English table. */

@@ -61,3 +61,9 @@ export function intlLocale(language: LanguageCode, digits: DigitStyle): string {
   const info = LANGUAGES[language];
   return `${info.locale}-u-nu-${digits === "native" ? info.nativeDigits : "latn"}`;
 }
+
+/** `?lang=` of a file download: the language of its headings; English (today's files) unless given. */
+export const fileLanguageSchema = z
+  .enum(LANGUAGE_CODES, { message: `must be one of ${LANGUAGE_CODES.join(", ")}` })
+  .optional()
+  .describe("Language of the file's headings, titles and month names; en unless given");

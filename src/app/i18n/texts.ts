@@ -69,8 +69,12 @@ export function createTexts(
       messages: catalogue,
       // A message missing from a catalogue falls back to English; the catalogue check in the
       // tests is where a gap is reported, not every phone's console.
+      // A browser without the language's own data (some builds lack Odia) formats with its
+      // default forms: readable, and nothing the teacher can mend, so no console error either.
       onError: (error) => {
-        if (error.code !== "MISSING_TRANSLATION") console.error(error);
+        if (error.code !== "MISSING_TRANSLATION" && error.code !== "MISSING_DATA") {
+          console.error(error);
+        }
       },
     },
     cache,
