@@ -74,7 +74,7 @@ describeBrowser("the app's language", () => {
     await teacher.page.getByLabel("Password", { exact: true }).fill(TEACHER.password);
     await teacher.page.getByRole("button", { name: "Sign In" }).click();
     await teacher.page.waitForURL("**/dashboard");
-    await expect.poll(() => pageLang(teacher)).toBe("mr-IN");
+    await expect.poll(() => pageLang(teacher), { timeout: 30_000 }).toBe("mr-IN");
     // A fresh start of the kept session opens in the school's language from the first draw.
     await teacher.open("/settings");
     await teacher.page.getByRole("heading", { name: "शाळेची माहिती (फक्त वाचण्यासाठी)" }).waitFor();

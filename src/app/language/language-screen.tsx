@@ -145,15 +145,12 @@ function SchoolChoice(): ReactNode {
     if (write.isPending) return;
     write.mutate(settings, {
       onSuccess: () => {
-        void queryClient.invalidateQueries({ queryKey: languageSettingsKey(auth.schoolId) });
-        // This phone follows at once (the others at their next start or sign-in), and says so
-        // in the language it then speaks.
-        void languageState.applySchool(settings).then(() =>
-          messenger.show({
-            message: currentTexts().t(m.saved),
-            background: MarkingColors.present,
-          }),
-        );
+        // This phone follows at once (the others at their next start or sign-in) and says so in
+        // the language it then speaks; the read again comes after, finding it already shown.
+        void languageState.applySchool(settings).then(() => {
+          messenger.show({ message: currentTexts().t(m.saved), background: MarkingColors.present });
+          void queryClient.invalidateQueries({ queryKey: languageSettingsKey(auth.schoolId) });
+        });
       },
       onError: (error) =>
         messenger.show({
