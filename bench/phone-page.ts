@@ -64,7 +64,8 @@ export async function timeTaps(page: Page, runs: number): Promise<number[]> {
 }
 
 const OPEN_SCRIPT = `async ([label, count]) => {
-  const tile = [...document.querySelectorAll("button")].find((b) =>
+  // A class tile is a div with the button role (a button may not hold its divs).
+  const tile = [...document.querySelectorAll('button, [role="button"]')].find((b) =>
     (b.textContent || "").startsWith(label),
   );
   if (!tile) throw new Error("no tile " + label);

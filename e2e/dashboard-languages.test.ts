@@ -39,78 +39,99 @@ function overflowing(page: Page): Promise<string[]> {
   });
 }
 
-describeBrowser("the dashboard, absent list and holidays in every language", () => {
-  let h: Harness;
+describeBrowser(
+  "the dashboard, absent list, holidays, notice settings and trend in every language",
+  () => {
+    let h: Harness;
 
-  beforeAll(async () => {
-    h = await startHarness();
-    await h.seedSchool(LAKEVIEW, rosterCsv(CLASS_5));
-    const statuses = ["Absent", "Absent", "Present", "Present"];
-    await seedRegister(
-      h.server,
-      LAKEVIEW,
-      SCHOOL_DAY_KEY,
-      "5",
-      CLASS_5.map((row, i) => [row.scholarNo, statuses[i] ?? "Present"]),
-    );
-    await h.server.store.add(HOLIDAYS, { date: "2025-08-15", title: "Independence Day" });
-  });
-  afterAll(async () => h?.close());
+    beforeAll(async () => {
+      h = await startHarness();
+      await h.seedSchool(LAKEVIEW, rosterCsv(CLASS_5));
+      const statuses = ["Absent", "Absent", "Present", "Present"];
+      await seedRegister(
+        h.server,
+        LAKEVIEW,
+        SCHOOL_DAY_KEY,
+        "5",
+        CLASS_5.map((row, i) => [row.scholarNo, statuses[i] ?? "Present"]),
+      );
+      await h.server.store.add(HOLIDAYS, { date: "2025-08-15", title: "Independence Day" });
+    });
+    afterAll(async () => h?.close());
 
-  it.each(LANGUAGE_CODES.filter((code) => code !== "en"))("%s", async (language) => {
-    const dashboard = catalogue(language, "dashboard");
-    const holidays = catalogue(language, "holidays");
-    const phone = await h.newPhone();
-    const page = phone.page;
-    await page.clock.install({ time: SCHOOL_DAY });
-    await page.clock.resume();
-    await phone.signIn(LAKEVIEW);
-    await page.evaluate((code) => localStorage.setItem("avenor.language", code), language);
-    await page.reload();
+    it.each(LANGUAGE_CODES.filter((code) => code !== "en"))("%s", async (language) => {
+      const dashboard = catalogue(language, "dashboard");
+      const holidays = catalogue(language, "holidays");
+      const notices = catalogue(language, "notices");
+      const charts = catalogue(language, "charts");
+      const codes = catalogue(language, "codes");
+      const phone = await h.newPhone();
+      const page = phone.page;
+      await page.clock.install({ time: SCHOOL_DAY });
+      await page.clock.resume();
+      await phone.signIn(LAKEVIEW);
+      await page.evaluate((code) => localStorage.setItem("avenor.language", code), language);
+      await page.reload();
 
-    await page.getByText(dashboard["dashboard.overview"] ?? "", { exact: true }).waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(
-      LANGUAGES[language].locale,
-    );
-    // The header's date as the phone's Intl writes it in the language: its own month and weekday
-    // names where the browser holds the language's data (this Chromium has none for Odia).
-    const [shown, known] = await page.evaluate(
-      ([locale, time]) => [
-        new Intl.DateTimeFormat(locale, {
-          weekday: "long",
-          day: "2-digit",
-          month: "long",
-          year: "numeric",
-        }).format(new Date(time)),
-        Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0,
-      ],
-      [intlLocale(language, "western"), SCHOOL_DAY.getTime()] as const,
-    );
-    if (known) expect(shown).not.toMatch(/July|Monday/);
-    await page.getByText(shown, { exact: true }).waitFor();
-    const absentToday = dashboard["dashboard.absentToday"] ?? "";
-    await page.getByLabel(`2 ${absentToday}`, { exact: true }).waitFor();
-    expect(await overflowing(page)).toEqual([]);
-    await phone.screenshot(`languages/dashboard-${language}`);
+      await page.getByText(dashboard["dashboard.overview"] ?? "", { exact: true }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(
+        LANGUAGES[language].locale,
+      );
+      // The header's date as the phone's Intl writes it in the language: its own month and weekday
+      // names where the browser holds the language's data (this Chromium has none for Odia).
+      const [shown, known] = await page.evaluate(
+        ([locale, time]) => [
+          new Intl.DateTimeFormat(locale, {
+            weekday: "long",
+            day: "2-digit",
+            month: "long",
+            year: "numeric",
+          }).format(new Date(time)),
+          Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0,
+        ],
+        [intlLocale(language, "western"), SCHOOL_DAY.getTime()] as const,
+      );
+      if (known) expect(shown).not.toMatch(/July|Monday/);
+      await page.getByText(shown, { exact: true }).waitFor();
+      const absentToday = dashboard["dashboard.absentToday"] ?? "";
+      await page.getByLabel(`2 ${absentToday}`, { exact: true }).waitFor();
+      expect(await overflowing(page)).toEqual([]);
+      await phone.screenshot(`languages/dashboard-${language}`);
 
-    await page.getByLabel(`2 ${absentToday}`, { exact: true }).click();
-    await page.getByRole("list", { name: dashboard["dashboard.absentStudents"] }).waitFor();
-    await page
-      .getByText(dashboard["dashboard.absent"] ?? "", { exact: true })
-      .first()
-      .waitFor();
-    expect(await overflowing(page)).toEqual([]);
-    await phone.screenshot(`languages/absent-list-${language}`);
+      await page.getByLabel(`2 ${absentToday}`, { exact: true }).click();
+      await page.getByRole("list", { name: dashboard["dashboard.absentStudents"] }).waitFor();
+      await page
+        .getByText(codes["codes.wordAbsent"] ?? "", { exact: true })
+        .first()
+        .waitFor();
+      expect(await overflowing(page)).toEqual([]);
+      await phone.screenshot(`languages/absent-list-${language}`);
 
-    await page.goBack();
-    await page.getByRole("button", { name: dashboard["dashboard.holidays"], exact: true }).click();
-    await page.getByText("Independence Day", { exact: true }).waitFor();
-    await page.getByText(holidays["holidays.sundays"] ?? "", { exact: true }).waitFor();
-    expect(await overflowing(page)).toEqual([]);
-    await phone.screenshot(`languages/holidays-${language}`);
-    // Without the language's Intl data the formatter says so on the console, and Intl falls back.
-    const errors = realErrors(phone).filter((e) => known || !e.includes("MISSING_DATA"));
-    expect(errors).toEqual([]);
-    await phone.close();
-  });
-});
+      await page.goBack();
+      await page
+        .getByRole("button", { name: dashboard["dashboard.holidays"], exact: true })
+        .click();
+      await page.getByText("Independence Day", { exact: true }).waitFor();
+      await page.getByText(holidays["holidays.sundays"] ?? "", { exact: true }).waitFor();
+      expect(await overflowing(page)).toEqual([]);
+      await phone.screenshot(`languages/holidays-${language}`);
+
+      await phone.open("/notice-settings");
+      await page.getByText(notices["notices.messageHeading"] ?? "", { exact: true }).waitFor();
+      await page.getByRole("region", { name: notices["notices.preview"] }).waitFor();
+      expect(await overflowing(page)).toEqual([]);
+      await phone.screenshot(`languages/notice-settings-${language}`);
+
+      await phone.open("/reports");
+      await page.getByText(charts["charts.trendTitle"] ?? "", { exact: true }).waitFor();
+      await page.getByTestId("trend-chart").waitFor();
+      await page.getByTestId("trend-card").scrollIntoViewIfNeeded();
+      expect(await overflowing(page)).toEqual([]);
+      await phone.screenshot(`languages/trend-${language}`);
+      // Without the language's Intl data the formatter says so on the console, and Intl falls back.
+      const errors = realErrors(phone).filter((e) => known || !e.includes("MISSING_DATA"));
+      expect(errors).toEqual([]);
+      await phone.close();
+    });
+  },
+);

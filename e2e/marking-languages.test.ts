@@ -4,7 +4,7 @@ import type { LanguageCode } from "../src/domain/languages";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { putCodeSettings, realErrors, storedStatuses } from "./harness/steps";
+import { putCodeSettings, realErrors, saveRegister, storedStatuses } from "./harness/steps";
 
 const CLASS_5 = classRows("5", 3, "C5");
 const [FIRST, SECOND] = CLASS_5.map((r) => r.name).sort() as [string, string, string];
@@ -76,7 +76,8 @@ describeBrowser("marking in the phone's language", () => {
   it("a Tamil phone shows the same screen in its own script", async () => {
     const phone = await phoneIn("ta");
     const { page } = phone;
-    await page.getByRole("button", { name: /^வகுப்பு 5\b/ }).click();
+    // The tile by its figure: the word for "Class" is the class list's own text.
+    await page.getByRole("button", { name: /(^|\s)5\s/ }).click();
     await page.getByRole("button", { name: "வருகைப்பதிவைச் சேமி" }).waitFor();
     await phone.screenshot("marking-ta");
     expect(realErrors(phone)).toEqual([]);
@@ -89,7 +90,7 @@ describeBrowser("marking in the phone's language", () => {
       ["/code-settings", "उपस्थिति कोड", "देर से कैसे गिना जाए"],
       ["/roster-columns", "छात्र सूची के कॉलम", "प्रवेश दिनांक"],
       ["/register-rules", "रजिस्टर नियम", "शिक्षक कितने दिन तक रजिस्टर बदल सकते हैं"],
-      ["/register-changes", "रजिस्टर में बदलाव", "इन दिनों में रजिस्टर में कोई बदलाव नहीं।"],
+      ["/register-changes", "रजिस्टर में बदलाव", "सभी कक्षाएँ, 14/06/2025 से 14/07/2025, नवीनतम पहले"],
     ];
     for (const [path, title, text] of screens) {
       await page.goto(path);
@@ -97,9 +98,24 @@ describeBrowser("marking in the phone's language", () => {
       await page.getByText(text, { exact: true }).first().waitFor();
       await phone.screenshot(`hi${path.replace("/", "-")}`);
     }
-    // The school's saved word is shown in Hindi; the settings keep their English values.
-    await page.goto("/code-settings");
-    await page.getByRole("switch", { name: "देर से" }).waitFor();
+    // A change of an earlier day: its class, day and stored words in Hindi.
+    await saveRegister(h.origin, cookie, LAKEVIEW, "2025-07-11", "5", [
+      [idOf(FIRST), "Absent"],
+      [idOf(SECOND), "Late"],
+    ]);
+    await page.goto("/register-changes");
+    const card = page.getByTestId("school-change").filter({ hasText: "शुक्र, 11 जुल॰ 2025" });
+    await card.waitFor();
+    expect(await card.textContent()).toContain("कक्षा 5 · शुक्र, 11 जुल॰ 2025");
+    expect(await card.textContent()).toContain("2 छात्र: 1 को अनुपस्थित, 1 को देर से");
+    await phone.screenshot("hi-register-changes-card");
+    await card.click();
+    await page.getByRole("heading", { name: "इतिहास - कक्षा 5" }).waitFor();
+    const lines = await page.getByTestId("history-entry").getByRole("listitem").allTextContents();
+    expect(lines.sort()).toEqual(
+      [`${FIRST}: दर्ज नहीं → अनुपस्थित`, `${SECOND}: दर्ज नहीं → देर से`].sort(),
+    );
+    await phone.screenshot("hi-register-history");
     expect(realErrors(phone)).toEqual([]);
   });
 });

@@ -63,6 +63,25 @@ const LANGUAGES = [
   },
 ] as const;
 
+/** The head saves the school's language and digits; answers the HTTP status. */
+function schoolLanguage(
+  page: Page,
+  settings: { defaultLanguage: string; digits: "western" | "native" },
+): Promise<number> {
+  return page.evaluate(
+    async ({ school, body }) => {
+      const response = await fetch(`/api/schools/${school}/language-settings`, {
+        method: "PUT",
+        credentials: "same-origin",
+        headers: { accept: "application/json", "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      return response.status;
+    },
+    { school: SUNRISE.id, body: settings },
+  );
+}
+
 /** Speaks `code` from the next load on, as a teacher's own choice kept on the phone. */
 async function speak(page: Page, code: string): Promise<void> {
   await page.evaluate((language) => localStorage.setItem("avenor.language", language), code);
@@ -117,6 +136,25 @@ describeBrowser("reports and the monthly register in the teacher's language", ()
     expect(p.errors).toEqual([]);
   });
 
+  it("hi with the school's own digits: figures, dates and the PDF in Devanagari digits", async () => {
+    const p = await phone();
+    const { page } = p;
+    expect(await schoolLanguage(page, { defaultLanguage: "hi", digits: "native" })).toBe(204);
+    // The next start reads the school's wishes; the teacher made no choice of her own.
+    await p.open("/reports");
+    await expect.poll(() => page.getByTestId("report-percentage").innerText()).toBe("८७.५%");
+    expect(await page.getByTestId("report-date").innerText()).toBe("गुरुवार, ०५ मार्च २०२६");
+    await p.screenshot("daily-report-hi-native");
+    await page.getByRole("button", { name: "साझा करें", exact: true }).click();
+    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    const pdf = savePdf("daily-report-hi-native", await sharedBytes(page));
+    expect(pdf.text).toContain("दिनांक: ०५ मार्च २०२६");
+    expect(pdf.text).toMatch(/८\s+७\s+१\s+८७\.५%/);
+    expect(p.errors).toEqual([]);
+    // The other tests' school speaks as before.
+    expect(await schoolLanguage(page, { defaultLanguage: "en", digits: "western" })).toBe(204);
+  });
+
   it.each(LANGUAGES)("$code: the student report", async (language) => {
     const p = await phone();
     const { page } = p;
@@ -127,7 +165,7 @@ describeBrowser("reports and the monthly register in the teacher's language", ()
       .getByRole("list", { name: shownIn(language.code, "roster.classes") })
       .getByRole("button")
       .filter({
-        has: page.getByText(shownIn(language.code, "ui.classNamed").replace("{name}", "5"), {
+        has: page.getByText(shownIn(language.code, "ui.className").replace("{name}", "5"), {
           exact: true,
         }),
       })

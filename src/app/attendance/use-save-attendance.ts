@@ -89,7 +89,7 @@ export function useSaveAttendance(
       onError: (error) => {
         // A closed day: a head may still change it, saying why.
         if (error instanceof ApiError && error.code === REASON_NEEDED_ERROR) {
-          setAsked({ marks, message: error.message });
+          setAsked({ marks, message: describeError(error) });
           return;
         }
         messenger.show({

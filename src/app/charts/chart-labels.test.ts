@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { loadCatalogue } from "../i18n/catalogue-loader";
 import { createTexts, type Texts } from "../i18n/texts";
-import { chartClassName, percentText, shortDayLabel } from "./chart-labels";
+import { percentText, shortDayLabel } from "./chart-labels";
 
 const english = createTexts("en", "western", {});
 const hindi = createTexts("hi", "western", await loadCatalogue("hi"));
@@ -13,8 +13,6 @@ describe("chart labels in each language", () => {
     ["a report figure", (t: Texts) => percentText("93.0", t), "93.0%", "93.0%", "९३.०%"],
     ["an axis day", (t: Texts) => shortDayLabel("2026-03-05", t), "5 Mar", "5 मार्च", "५ मार्च"],
     ["a key that is no date", (t: Texts) => shortDayLabel("soon", t), "soon", "soon", "soon"],
-    ["a class", (t: Texts) => chartClassName("5", t), "Class 5", "कक्षा 5", "कक्षा 5"],
-    ["a kindergarten class", (t: Texts) => chartClassName("LKG", t), "LKG", "LKG", "LKG"],
   ])("%s", (_case, text, inEnglish, inHindi, inHindiDigits) => {
     expect([text(english), text(hindi), text(hindiDigits)]).toEqual([
       inEnglish,

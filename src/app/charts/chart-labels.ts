@@ -1,4 +1,3 @@
-import { classDisplayName } from "../../domain/class-list";
 import { dateFromKey } from "../../domain/date-key";
 import { currentTexts } from "../i18n/language-state";
 import type { Texts } from "../i18n/texts";
@@ -20,11 +19,4 @@ export function percentText(value: number | string, texts: Texts = currentTexts(
       ? texts.num(value)
       : texts.num(Number(value), { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   return texts.t(m.percent, { value: shown });
-}
-
-/** "Class 5" on an axis; "LKG" and the other kindergarten names stay as they are. */
-export function chartClassName(className: string, texts: Texts = currentTexts()): string {
-  return classDisplayName(className) === className
-    ? className
-    : texts.t(m.className, { name: className });
 }

@@ -5,7 +5,8 @@ import type { ClassPercentage } from "../../domain/attendance-trend";
 import { AppColors } from "../ui/app-colors";
 import { useTexts } from "../i18n/use-texts";
 import { ChartFigures } from "./chart-figures";
-import { chartClassName, percentText } from "./chart-labels";
+import { shownClassName } from "../ui/shown-texts";
+import { percentText } from "./chart-labels";
 import { chartsMessages as m } from "./messages";
 
 export interface ClassPercentageBarsProps {
@@ -39,7 +40,7 @@ export default function ClassPercentageBars({
               scaleType: "band",
               data: names,
               width: 72,
-              valueFormatter: (name: string) => chartClassName(name, texts),
+              valueFormatter: (name: string) => shownClassName(texts, name),
               tickLabelStyle: { fontSize: 12, fill: AppColors.textSecondary },
             },
           ]}
@@ -82,7 +83,7 @@ export default function ClassPercentageBars({
       </Box>
       <ChartFigures
         caption={texts.t(m.byClass)}
-        rows={classes.map((c) => [chartClassName(c.className, texts), percentText(c.label, texts)])}
+        rows={classes.map((c) => [shownClassName(texts, c.className), percentText(c.label, texts)])}
       />
     </Box>
   );

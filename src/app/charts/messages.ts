@@ -17,5 +17,4 @@ export const chartsMessages = defineMessages({
     defaultMessage: "Lowest first · tap a class to open its register",
   },
   loadingClasses: { id: "charts.loadingClasses", defaultMessage: "Loading classes" },
-  className: { id: "charts.className", defaultMessage: "Class {name}" },
 });

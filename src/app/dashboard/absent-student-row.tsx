@@ -10,8 +10,8 @@ import { isAttendanceCode } from "../../domain/attendance-codes";
 import { CodeColors, MarkingColors } from "../ui/marking-colors";
 import { AbsenteeLabel } from "../ui/absentee-label";
 import { StatusChip } from "../ui/status-chip";
-import { ABSENT } from "../../domain/status";
 import { useTexts } from "../i18n/use-texts";
+import { shownWord } from "../codes/status-words";
 import { dashboardMessages as m } from "./messages";
 
 /**
@@ -31,7 +31,8 @@ export function AbsentStudentRow({
   /** The line under the name; scholar no., class and any leaving note unless given. */
   readonly detail?: string;
 }): ReactNode {
-  const { t } = useTexts();
+  const texts = useTexts();
+  const { t } = texts;
   const codeColour = isAttendanceCode(status) ? CodeColors[status] : null;
   return (
     <ButtonBase
@@ -63,7 +64,7 @@ export function AbsentStudentRow({
         }
       />
       <StatusChip
-        text={status === ABSENT ? t(m.absent) : status}
+        text={shownWord(texts, status)}
         color={codeColour ?? MarkingColors.absent}
         background={codeColour === null ? AppColors.errorBackground : alpha(codeColour, 0.12)}
       />

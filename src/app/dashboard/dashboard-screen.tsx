@@ -35,6 +35,7 @@ import { useCodeSettings } from "../codes/use-code-settings";
 import { StatCard } from "./stat-card";
 import { MealsTodayCard } from "../meals/meals-today-card";
 import { useTexts } from "../i18n/use-texts";
+import { roleText } from "../ui/class-texts";
 import { dashboardMessages as m } from "./messages";
 
 /** Home: today's figures for the school and shortcuts to every area. */
@@ -42,7 +43,8 @@ export function DashboardScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
   const students = useHolder(StudentProvider);
   const navigation = useNavigation();
-  const { t, num } = useTexts();
+  const texts = useTexts();
+  const { t, num } = texts;
   const anchor = useRef<HTMLDivElement>(null);
   const access = useSessionAccess();
   const teacher = access?.role === "teacher";
@@ -165,7 +167,7 @@ export function DashboardScreen(): ReactNode {
       <Box sx={{ px: 2, pt: 2, pb: 4 }}>
         <WelcomeBanner
           teacherName={auth.teacherName}
-          role={access === null ? null : t(m.role, { role: access.role })}
+          role={access === null ? null : roleText(texts, access.role)}
         />
         {teacher ? (
           <MyClassesCard classes={access.classes} marked={marked} onOpen={openMarking} />

@@ -6,10 +6,6 @@ export const dashboardMessages = defineMessages({
   refresh: { id: "dashboard.refresh", defaultMessage: "Refresh" },
   refreshing: { id: "dashboard.refreshing", defaultMessage: "Refreshing" },
   welcome: { id: "dashboard.welcome", defaultMessage: "Welcome, {name}" },
-  role: {
-    id: "dashboard.role",
-    defaultMessage: "{role, select, head {Head} other {Teacher}}",
-  },
   overview: { id: "dashboard.overview", defaultMessage: "Overview" },
   quickActions: { id: "dashboard.quickActions", defaultMessage: "Quick Actions" },
   totalStudents: { id: "dashboard.totalStudents", defaultMessage: "Total Students" },
@@ -44,5 +40,4 @@ export const dashboardMessages = defineMessages({
   excusedHeading: { id: "dashboard.excusedHeading", defaultMessage: "ON LEAVE OR MEDICAL" },
   excusedStudents: { id: "dashboard.excusedStudents", defaultMessage: "Excused students" },
   rowClass: { id: "dashboard.rowClass", defaultMessage: "Class {name}" },
-  absent: { id: "dashboard.absent", defaultMessage: "Absent" },
 });

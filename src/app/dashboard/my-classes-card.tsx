@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { MarkingColors } from "../ui/marking-colors";
 import { useTexts } from "../i18n/use-texts";
-import { shownClassName } from "../notices/class-name";
+import { shownClassName } from "../ui/shown-texts";
 import { dashboardMessages as m } from "./messages";
 
 /**
@@ -34,7 +34,7 @@ export function MyClassesCard({
         {classes.map((className) => {
           const done = marked?.includes(className);
           const state = done === undefined ? "..." : done ? t(m.marked) : t(m.notMarkedYet);
-          const shownName = shownClassName(className, texts);
+          const shownName = shownClassName(texts, className);
           const color =
             done === undefined
               ? AppColors.textMuted

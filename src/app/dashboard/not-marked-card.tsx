@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { AppColors } from "../ui/app-colors";
 import { readableShade } from "../ui/readable-shade";
 import { useTexts } from "../i18n/use-texts";
-import { shownClassName } from "../notices/class-name";
+import { shownClassName } from "../ui/shown-texts";
 import { dashboardMessages as m } from "./messages";
 
 // The red-orange of the class links, in the shade that reads on the pale red (4.5:1).
@@ -68,7 +68,7 @@ export function NotMarkedCard({
                     textUnderlineOffset: 3,
                   }}
                 >
-                  {shownClassName(className, texts)}
+                  {shownClassName(texts, className)}
                 </ButtonBase>
                 {i < classes.length - 1 ? (
                   <Typography

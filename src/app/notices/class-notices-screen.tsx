@@ -9,7 +9,7 @@ import { InfoStrip } from "../ui/info-strip";
 import { AbsenteeLabel } from "../ui/absentee-label";
 import { ScreenAppBar } from "../ui/screen-app-bar";
 import { useTexts } from "../i18n/use-texts";
-import { shownClassName } from "./class-name";
+import { longDayText, shownClassName } from "../ui/shown-texts";
 import { noticesMessages as m } from "./messages";
 import { NoticeCard } from "./notice-card";
 import { useNotices } from "./use-notices";
@@ -29,16 +29,11 @@ export function ClassNoticesScreen({
   const notices = useNotices(toDateKey(date));
   const texts = useTexts();
   const { t } = texts;
-  const dateText = texts.date(date, "EEEE, dd MMM yyyy", {
-    weekday: "long",
-    day: "2-digit",
-    month: "short",
-    year: "numeric",
-  });
+  const dateText = longDayText(texts, date);
 
   return (
     <>
-      <ScreenAppBar title={t(m.screenTitle, { className: shownClassName(className, texts) })} />
+      <ScreenAppBar title={t(m.screenTitle, { className: shownClassName(texts, className) })} />
       <InfoStrip text={t(m.absentOn, { count: absentees.length, date: dateText })} />
       <Box sx={{ p: 2 }}>
         <Button

@@ -1,7 +1,6 @@
 import { defineMessages } from "react-intl";
 
 export const noticesMessages = defineMessages({
-  className: { id: "notices.className", defaultMessage: "Class {name}" },
   screenTitle: { id: "notices.screenTitle", defaultMessage: "Notify Parents - {className}" },
   absentOn: {
     id: "notices.absentOn",

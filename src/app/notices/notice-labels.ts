@@ -3,7 +3,7 @@ import { dateFromKey } from "../../domain/date-key";
 import type { NoticeModel } from "../../domain/notice-schemas";
 import { currentTexts } from "../i18n/language-state";
 import type { Texts } from "../i18n/texts";
-import { shownClassName } from "./class-name";
+import { shownClassName } from "../ui/shown-texts";
 import { noticesMessages as m } from "./messages";
 
 /** The channel as the badges and the phone's list of waiting notices name it. */
@@ -106,7 +106,7 @@ export function classAbsenteeListText(
 ): string {
   const heading = texts.t(m.listHeading, {
     school: list.schoolName,
-    className: shownClassName(list.className, texts),
+    className: shownClassName(texts, list.className),
     date: list.dateText,
   });
   const lines = list.names.map((name, index) => texts.t(m.listLine, { position: index + 1, name }));

@@ -73,10 +73,10 @@ export function MonthlyRegisterScreen(): ReactNode {
     try {
       if (kind === "pdf") {
         const { makeRegisterPdf } = await import("./register-pdf");
-        bytes = await makeRegisterPdf({
-          schoolName: reportSchoolName(auth.schoolData),
-          register: shown,
-        });
+        bytes = await makeRegisterPdf(
+          { schoolName: reportSchoolName(auth.schoolData), register: shown },
+          texts,
+        );
       } else {
         bytes = await new RegisterApi().getRegisterFile(
           auth.schoolId,

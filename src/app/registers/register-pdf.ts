@@ -5,7 +5,7 @@ import type { MonthRegisterResponse } from "../../domain/register-schemas";
 import { CODE_LETTERS } from "../../domain/attendance-codes";
 import { registerSheetRows, type SheetRow } from "../../domain/register-sheet";
 import { figureText } from "../i18n/figure-text";
-import { currentTexts } from "../i18n/language-state";
+import { ENGLISH_TEXTS } from "../i18n/english-texts";
 import type { Texts } from "../i18n/texts";
 import { shownWord } from "../codes/status-words";
 import { CodeColors } from "../ui/marking-colors";
@@ -76,7 +76,7 @@ function labels(input: RegisterPdfInput, texts: Texts) {
 }
 
 /** Every text of the register beyond its figures, for choosing its fonts. */
-export function registerTexts(input: RegisterPdfInput, texts: Texts = currentTexts()): string[] {
+export function registerTexts(input: RegisterPdfInput, texts: Texts = ENGLISH_TEXTS): string[] {
   const words = new Set<string>();
   for (const student of input.register.students) {
     for (const word of Object.values(student.statuses)) words.add(shownWord(texts, word));
@@ -97,7 +97,7 @@ export function registerTexts(input: RegisterPdfInput, texts: Texts = currentTex
 export function registerPdf(
   input: RegisterPdfInput,
   fonts: PdfFonts = STANDARD_PDF_FONTS,
-  texts: Texts = currentTexts(),
+  texts: Texts = ENGLISH_TEXTS,
 ): Uint8Array {
   if (!fonts.covers(registerTexts(input, texts))) {
     throw new Error("Fonts missing for the register");
@@ -217,10 +217,9 @@ function bodyRow(texts: Texts, row: SheetRow, register: MonthRegisterResponse): 
 }
 
 /**
- * The register in the page's language with the fonts its texts need, fetched from the app's
- * server when not yet kept.
+ * The register in the language of `texts` (the page's, at the tap) with the fonts its texts
+ * need, fetched from the app's server when not yet kept.
  */
-export async function makeRegisterPdf(input: RegisterPdfInput): Promise<Uint8Array> {
-  const texts = currentTexts();
+export async function makeRegisterPdf(input: RegisterPdfInput, texts: Texts): Promise<Uint8Array> {
   return registerPdf(input, await appPdfFonts(registerTexts(input, texts)), texts);
 }

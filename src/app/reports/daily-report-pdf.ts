@@ -1,6 +1,6 @@
 import { shownClassName } from "../ui/shown-texts";
 import type { DayCoverage } from "../../domain/day-coverage";
-import { currentTexts } from "../i18n/language-state";
+import { ENGLISH_TEXTS } from "../i18n/english-texts";
 import type { Texts } from "../i18n/texts";
 import { markedAtText } from "./marked-at-text";
 import { countedClassesText, coverageText, percentText } from "./coverage-texts";
@@ -69,7 +69,7 @@ function labels(input: DailyReportPdfInput, texts: Texts) {
 /** Every text of the report beyond its figures, for choosing its fonts. */
 export function dailyReportTexts(
   input: DailyReportPdfInput,
-  texts: Texts = currentTexts(),
+  texts: Texts = ENGLISH_TEXTS,
 ): string[] {
   const names = (input.coverage?.classes ?? []).map((c) => c.markedBy ?? "");
   return [
@@ -87,7 +87,7 @@ export function dailyReportTexts(
 export function dailyReportPdf(
   input: DailyReportPdfInput,
   fonts: PdfFonts = STANDARD_PDF_FONTS,
-  texts: Texts = currentTexts(),
+  texts: Texts = ENGLISH_TEXTS,
 ): Uint8Array {
   if (!fonts.covers(dailyReportTexts(input, texts)))
     throw new Error("Fonts missing for the report");
@@ -166,10 +166,12 @@ export function dailyReportPdf(
 }
 
 /**
- * The report in the page's language with the fonts its texts need, fetched from the app's
- * server when not yet kept.
+ * The report in the language of `texts` (the page's, at the tap) with the fonts its texts need,
+ * fetched from the app's server when not yet kept.
  */
-export async function makeDailyReportPdf(input: DailyReportPdfInput): Promise<Uint8Array> {
-  const texts = currentTexts();
+export async function makeDailyReportPdf(
+  input: DailyReportPdfInput,
+  texts: Texts,
+): Promise<Uint8Array> {
   return dailyReportPdf(input, await appPdfFonts(dailyReportTexts(input, texts)), texts);
 }

@@ -1,9 +1,9 @@
 import { dateFromKey } from "../../domain/date-key";
-import { currentTexts } from "../i18n/language-state";
+import { ENGLISH_TEXTS } from "../i18n/english-texts";
 import type { Texts } from "../i18n/texts";
 
 /** A history day as the report lists it, "05 Mar 2026 (Thu)"; a key that is no date, unchanged. */
-export function reportDayLabel(dateKey: string, texts: Texts = currentTexts()): string {
+export function reportDayLabel(dateKey: string, texts: Texts = ENGLISH_TEXTS): string {
   const date = dateFromKey(dateKey);
   return date === null
     ? dateKey

@@ -15,7 +15,7 @@ import {
 } from "../pdf/pdf-layout";
 import { appPdfFonts, STANDARD_PDF_FONTS, type PdfFonts } from "../pdf/pdf-fonts/pdf-fonts";
 import { figureText } from "../i18n/figure-text";
-import { currentTexts } from "../i18n/language-state";
+import { ENGLISH_TEXTS } from "../i18n/english-texts";
 import type { Texts } from "../i18n/texts";
 import { shownWord } from "../codes/status-words";
 import { reportsPdfMessages as m } from "./pdf-messages";
@@ -60,7 +60,7 @@ function labels(input: StudentReportPdfInput, texts: Texts): string[] {
 /** Every text of the report beyond its figures and dates, for choosing its fonts. */
 export function studentReportTexts(
   input: StudentReportPdfInput,
-  texts: Texts = currentTexts(),
+  texts: Texts = ENGLISH_TEXTS,
 ): string[] {
   return [
     input.schoolName,
@@ -81,7 +81,7 @@ export function studentReportTexts(
 export function studentReportPdf(
   input: StudentReportPdfInput,
   fonts: PdfFonts = STANDARD_PDF_FONTS,
-  texts: Texts = currentTexts(),
+  texts: Texts = ENGLISH_TEXTS,
 ): Uint8Array {
   if (!fonts.covers(studentReportTexts(input, texts))) {
     throw new Error("Fonts missing for the report");
@@ -169,17 +169,22 @@ function dayRow(texts: Texts, key: string, status: string): CellInput[] {
   ];
 }
 
-/** The report with the fonts its texts need, fetched from the app's server when not yet kept. */
-export async function makeStudentReportPdf(input: StudentReportPdfInput): Promise<Uint8Array> {
-  const texts = currentTexts();
+/**
+ * The report in the language of `texts` (the page's, at the tap) with the fonts its texts need,
+ * fetched from the app's server when not yet kept.
+ */
+export async function makeStudentReportPdf(
+  input: StudentReportPdfInput,
+  texts: Texts,
+): Promise<Uint8Array> {
   return studentReportPdf(input, await appPdfFonts(studentReportTexts(input, texts)), texts);
 }
 
 /**
- * Starts fetching the fonts these names and the page's language need, so that a tap on Share
- * finds them ready.
+ * Starts fetching the fonts these names and the language of `texts` need, so that a tap on
+ * Share finds them ready.
  */
-export function prefetchReportFonts(names: readonly string[]): void {
+export function prefetchReportFonts(names: readonly string[], texts: Texts): void {
   // Fetched again when the report is made.
-  appPdfFonts([...names, currentTexts().t(m.studentTitle)]).catch(() => undefined);
+  appPdfFonts([...names, texts.t(m.studentTitle)]).catch(() => undefined);
 }

@@ -10,6 +10,7 @@ import { useHolder } from "../ui/use-holder";
 import { reportSchoolName } from "../../domain/report-school-name";
 import { dailyReportFileName } from "./attendance-file-name";
 import { toDateKey } from "../../domain/date-key";
+import { currentTexts } from "../i18n/language-state";
 
 /**
  * The daily report as a PDF handed to the print dialog, or shared as a named file (the printed
@@ -29,7 +30,8 @@ export function usePrintDailyReport(
     if (summary === null || generatingNow.current) return;
     generatingNow.current = true;
     setGenerating(true);
-    // Captured now, so a date picked meanwhile leaves this document as it was asked for.
+    // Captured now, so a date or language picked meanwhile leaves this document as it was asked for.
+    const texts = currentTexts();
     const input = {
       schoolName: reportSchoolName(auth.schoolData),
       date: selectedDate,
@@ -43,7 +45,7 @@ export function usePrintDailyReport(
     let bytes: Uint8Array | null = null;
     try {
       const { makeDailyReportPdf } = await import("./daily-report-pdf");
-      bytes = await makeDailyReportPdf(input);
+      bytes = await makeDailyReportPdf(input, texts);
     } catch {
       // Nothing to print; the button is usable again below.
     }

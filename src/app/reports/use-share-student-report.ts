@@ -7,6 +7,7 @@ import type { CountingRule } from "../../domain/attendance-count";
 import { useHolder } from "../ui/use-holder";
 import { attendanceFileName } from "./attendance-file-name";
 import { reportSchoolName } from "../../domain/report-school-name";
+import { currentTexts } from "../i18n/language-state";
 
 type PdfBuilder = typeof import("./student-report-pdf");
 
@@ -41,6 +42,8 @@ export function useShareStudentReport(
     if (attendance.size === 0 || generatingNow.current) return;
     generatingNow.current = true;
     setGenerating(true);
+    // The language shown at the tap, whatever is picked while the report is made.
+    const texts = currentTexts();
     const input = {
       schoolName: reportSchoolName(auth.schoolData),
       studentName: details.name,
@@ -54,7 +57,7 @@ export function useShareStudentReport(
     let bytes: Uint8Array | null = null;
     try {
       const { makeStudentReportPdf } = await loadBuilder();
-      bytes = await makeStudentReportPdf(input);
+      bytes = await makeStudentReportPdf(input, texts);
     } catch {
       // Nothing to share; the button is usable again below.
     }
@@ -72,7 +75,7 @@ export function useShareStudentReport(
   useEffect(() => {
     const names = [reportSchoolName(auth.schoolData), details.name, details.fatherName];
     void loadBuilder()
-      .then((pdf) => pdf.prefetchReportFonts(names))
+      .then((pdf) => pdf.prefetchReportFonts(names, currentTexts()))
       .catch(() => undefined);
     // Fetched once per opening.
   }, []);
