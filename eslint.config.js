@@ -4,9 +4,6 @@ import formatjs from "eslint-plugin-formatjs";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-// App folders whose texts still stand inline; each leaves this list as it moves into catalogues.
-const NOT_YET_IN_CATALOGUES = [];
-
 /**
  * Policies letting feature folder `from` import from feature folder `to` ("*": every feature).
  * The `session` exception excludes the session folder itself, which needs no policy.
@@ -262,7 +259,7 @@ export default tseslint.config(
   {
     // Every text a teacher reads comes from a message catalogue (src/app/i18n), none inline.
     files: ["src/app/**/*.tsx"],
-    ignores: ["src/app/**/*.test.tsx", ...NOT_YET_IN_CATALOGUES],
+    ignores: ["src/app/**/*.test.tsx"],
     plugins: { formatjs },
     rules: {
       "formatjs/no-literal-string-in-jsx": [

@@ -130,7 +130,10 @@ describeBrowser("the app in Hindi", () => {
     await phone.screenshot("hindi-daily-report");
 
     await page.getByRole("button", { name: hi("Generate PDF Report") }).click();
-    await expect.poll(async () => (await documentLog(page)).printed.length).toBe(1);
+    // The Devanagari font for the PDF is fetched with the builder.
+    await expect
+      .poll(async () => (await documentLog(page)).printed.length, { timeout: 30_000 })
+      .toBe(1);
     const printed = (await documentLog(page)).printed[0];
     const pdf = savePdf("hindi-daily-report", await blobBytes(page, printed?.src ?? ""));
     expect(pdf.pages).toBe(1);

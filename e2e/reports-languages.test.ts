@@ -150,6 +150,14 @@ describeBrowser("reports and the monthly register in the teacher's language", ()
     const pdf = savePdf("daily-report-hi-native", await sharedBytes(page));
     expect(pdf.text).toContain("दिनांक: ०५ मार्च २०२६");
     expect(pdf.text).toMatch(/८\s+७\s+१\s+८७\.५%/);
+    // The date card's calendar speaks Hindi with the school's digits too.
+    await page.getByTestId("report-date").click();
+    const picker = page.getByRole("dialog");
+    await picker.getByText("मार्च २०२६", { exact: true }).waitFor();
+    await picker.getByRole("button", { name: "पिछला महीना" }).waitFor();
+    await p.screenshot("daily-report-picker-hi-native");
+    await picker.getByRole("button", { name: "रद्द करें" }).click();
+    await picker.waitFor({ state: "detached" });
     expect(p.errors).toEqual([]);
     // The other tests' school speaks as before.
     expect(await schoolLanguage(page, { defaultLanguage: "en", digits: "western" })).toBe(204);

@@ -4,15 +4,15 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import DialogActions from "@mui/material/DialogActions";
 import Typography from "@mui/material/Typography";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DatePicker } from "@mui/x-date-pickers/DatePicker";
 import { usePickerContext } from "@mui/x-date-pickers/hooks";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import type { PickersActionBarProps } from "@mui/x-date-pickers/PickersActionBar";
 import { enUS } from "date-fns/locale/en-US";
-import { createContext, useContext, useState, type ReactNode } from "react";
+import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
 import { AppColors, primaryGradient } from "../ui/app-colors";
 import { IconTile } from "../ui/icon-tile";
+import { pickerAdapter, pickerLocaleText, weekdayLetter } from "../ui/picker-adapter";
 import { useTexts } from "../i18n/use-texts";
 import { reportsMessages as m } from "./messages";
 
@@ -33,14 +33,21 @@ export interface DailyReportDateCardProps {
 export function DailyReportDateCard({ value, onPick }: DailyReportDateCardProps): ReactNode {
   // The day the user is choosing while the picker is open; the card keeps showing `value`.
   const [draft, setDraft] = useState<Date | null>(null);
+  const texts = useTexts();
+  const adapter = useMemo(() => pickerAdapter(texts), [texts]);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+    <LocalizationProvider
+      dateAdapter={adapter}
+      adapterLocale={enUS}
+      localeText={pickerLocaleText(texts)}
+    >
       <CardContext.Provider value={{ shown: value, pick: onPick }}>
         <DatePicker
           value={draft ?? value}
           minDate={FIRST_REPORT_DATE}
           maxDate={new Date()}
           closeOnSelect={false}
+          dayOfWeekFormatter={weekdayLetter(texts)}
           onChange={(changed) => setDraft(changed)}
           onAccept={(picked) => {
             if (isDate(picked)) onPick(picked);

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Table from "@mui/material/Table";
 import TableBody from "@mui/material/TableBody";
@@ -80,31 +81,34 @@ export function DayCoverageCard({ coverage }: { readonly coverage: DayCoverage }
       >
         {line}
       </Typography>
-      <Table size="small" aria-label={texts.t(m.classes)} sx={{ mt: 1 }}>
-        <TableHead>
-          <TableRow>
-            {[m.classHead, m.markedByHead, m.present, m.absent, m.percentHead].map((label, i) => (
-              <TableCell
-                key={label.id}
-                sx={{
-                  ...cell,
-                  fontSize: 12,
-                  fontWeight: 700,
-                  color: AppColors.textSecondary,
-                  ...(i >= 2 ? { textAlign: "right" } : {}),
-                }}
-              >
-                {texts.t(label)}
-              </TableCell>
+      {/* Headings longer than the figures (other languages) scroll the table, never cut it. */}
+      <Box sx={{ overflowX: "auto" }}>
+        <Table size="small" aria-label={texts.t(m.classes)} sx={{ mt: 1 }}>
+          <TableHead>
+            <TableRow>
+              {[m.classHead, m.markedByHead, m.present, m.absent, m.percentHead].map((label, i) => (
+                <TableCell
+                  key={label.id}
+                  sx={{
+                    ...cell,
+                    fontSize: 12,
+                    fontWeight: 700,
+                    color: AppColors.textSecondary,
+                    ...(i >= 2 ? { textAlign: "right" } : {}),
+                  }}
+                >
+                  {texts.t(label)}
+                </TableCell>
+              ))}
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {coverage.classes.map((row) => (
+              <ClassRow key={row.className} row={row} dateKey={coverage.date} texts={texts} />
             ))}
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {coverage.classes.map((row) => (
-            <ClassRow key={row.className} row={row} dateKey={coverage.date} texts={texts} />
-          ))}
-        </TableBody>
-      </Table>
+          </TableBody>
+        </Table>
+      </Box>
     </Card>
   );
 }

@@ -8,7 +8,7 @@ import { SCREEN_READER_ONLY } from "./screen-reader-only";
 import { useId, useMemo, useState, type ReactNode } from "react";
 import { useTexts } from "../i18n/use-texts";
 import { uiMessages as m } from "./messages";
-import { pickerAdapter, weekdayLetter } from "./picker-adapter";
+import { pickerAdapter, pickerLocaleText, weekdayLetter } from "./picker-adapter";
 
 export interface DatePickDialogProps {
   readonly firstDate: Date;
@@ -51,17 +51,7 @@ export function DatePickDialog({
       <LocalizationProvider
         dateAdapter={adapter}
         adapterLocale={enUS}
-        localeText={{
-          datePickerToolbarTitle: t(m.selectDate),
-          previousMonth: t(m.previousMonth),
-          nextMonth: t(m.nextMonth),
-          openPreviousView: t(m.openPreviousView),
-          openNextView: t(m.openNextView),
-          calendarViewSwitchingButtonAriaLabel: (view) =>
-            t(view === "year" ? m.yearViewOpen : m.calendarViewOpen),
-          cancelButtonLabel: t(m.cancel),
-          okButtonLabel: t(m.ok),
-        }}
+        localeText={pickerLocaleText(texts)}
       >
         <StaticDatePicker
           displayStaticWrapperAs="mobile"

@@ -1,5 +1,7 @@
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import type { PickersLocaleText } from "@mui/x-date-pickers/locales";
 import type { Texts } from "../i18n/texts";
+import { uiMessages as m } from "./messages";
 
 // The date-fns patterns the calendar draws with, as `Intl` forms of the page's language.
 const INTL_FORMS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
@@ -38,4 +40,19 @@ export function pickerAdapter(texts: Texts): typeof AdapterDateFns {
 export function weekdayLetter(texts: Texts): ((day: Date) => string) | undefined {
   if (texts.language === "en") return undefined;
   return (day) => texts.date(day, "EEEEEE", { weekday: "narrow" });
+}
+
+/** The calendar's own buttons and spoken labels in the page's language. */
+export function pickerLocaleText({ t }: Pick<Texts, "t">): Partial<PickersLocaleText> {
+  return {
+    datePickerToolbarTitle: t(m.selectDate),
+    previousMonth: t(m.previousMonth),
+    nextMonth: t(m.nextMonth),
+    openPreviousView: t(m.openPreviousView),
+    openNextView: t(m.openNextView),
+    calendarViewSwitchingButtonAriaLabel: (view) =>
+      t(view === "year" ? m.yearViewOpen : m.calendarViewOpen),
+    cancelButtonLabel: t(m.cancel),
+    okButtonLabel: t(m.ok),
+  };
 }
