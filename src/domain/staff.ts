@@ -6,7 +6,7 @@ import {
   MAX_ID_LENGTH,
   signInResultSchema,
 } from "./api-schemas";
-import { CLASS_LIST, classDisplayName, type ClassName } from "./class-list";
+import { CLASS_LIST, type ClassName } from "./class-list";
 
 export const STAFF_ROLES = ["head", "teacher"] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -146,9 +146,3 @@ export const ROLE_LABELS: Readonly<Record<StaffRole, string>> = {
   teacher: "Teacher",
 };
 
-/** "Teacher · Class 5, LKG" or "Head · Every class". */
-export function roleAndClassesText(who: RoleAndClasses): string {
-  const classes =
-    who.role === "head" ? "Every class" : who.classes.map(classDisplayName).join(", ");
-  return `${ROLE_LABELS[who.role]} · ${classes}`;
-}

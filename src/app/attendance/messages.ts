@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const attendanceMessages = defineMessages({
   title: { id: "attendance.title", defaultMessage: "Attendance" },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const changePasswordMessages = defineMessages({
   tooShort: { id: "change-password.tooShort", defaultMessage: "At least {min} characters." },

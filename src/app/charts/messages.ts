@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const chartsMessages = defineMessages({
   trendTitle: { id: "charts.trendTitle", defaultMessage: "Attendance trend" },

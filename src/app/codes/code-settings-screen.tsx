@@ -7,7 +7,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
-import type { MessageDescriptor } from "react-intl";
+import type { MessageDescriptor } from "@formatjs/intl";
 import {
   ATTENDANCE_CODES,
   CODE_LETTERS,

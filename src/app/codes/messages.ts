@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const codesMessages = defineMessages({
   wordPresent: { id: "codes.wordPresent", defaultMessage: "Present" },

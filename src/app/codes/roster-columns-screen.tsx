@@ -4,7 +4,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
-import type { MessageDescriptor } from "react-intl";
+import type { MessageDescriptor } from "@formatjs/intl";
 import { rosterColumnsSchema, type RosterColumns } from "../../domain/roster-columns";
 import { describeError } from "../platform/describe-error";
 import { AuthProvider } from "../session/auth-provider";

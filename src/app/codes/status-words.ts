@@ -1,4 +1,4 @@
-import type { MessageDescriptor } from "react-intl";
+import type { MessageDescriptor } from "@formatjs/intl";
 import { HALF_DAY, LATE, LEAVE, MEDICAL } from "../../domain/attendance-codes";
 import { ABSENT, PRESENT } from "../../domain/status";
 import type { Texts } from "../i18n/texts";

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const dashboardMessages = defineMessages({
   title: { id: "dashboard.title", defaultMessage: "Dashboard" },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const holidaysMessages = defineMessages({
   title: { id: "holidays.title", defaultMessage: "Holiday Settings" },

@@ -1,5 +1,5 @@
 import { format as formatWithPattern } from "date-fns";
-import { createIntl, createIntlCache, type IntlShape, type MessageDescriptor } from "react-intl";
+import { createIntl, createIntlCache, type IntlShape, type MessageDescriptor } from "@formatjs/intl";
 import type { ReactNode } from "react";
 import { LANGUAGES, intlLocale, type DigitStyle, type LanguageCode } from "../../domain/languages";
 import type { Catalogue } from "./catalogue";
@@ -61,7 +61,7 @@ export function createTexts(
   catalogue: Catalogue,
 ): Texts {
   const locale = intlLocale(language, digits);
-  const intl: IntlShape = createIntl(
+  const intl: IntlShape<ReactNode> = createIntl<ReactNode>(
     {
       locale,
       // The same tag, so a message still missing from a catalogue shows the school's digits too.

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const languageMessages = defineMessages({
   title: { id: "language.title", defaultMessage: "Language" },

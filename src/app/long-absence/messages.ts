@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const longAbsenceMessages = defineMessages({
   title: { id: "long-absence.title", defaultMessage: "Long absences" },

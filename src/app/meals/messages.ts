@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const mealsMessages = defineMessages({
   mealsToday: { id: "meals.mealsToday", defaultMessage: "Meals today" },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const offlineMessages = defineMessages({
   connection: { id: "offline.connection", defaultMessage: "Connection" },

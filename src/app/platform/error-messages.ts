@@ -1,4 +1,4 @@
-import { defineMessages, type MessageDescriptor } from "react-intl";
+import { defineMessages, type MessageDescriptor } from "@formatjs/intl";
 
 /**
  * The server's refusals a phone shows, in the server's own English. A text with details in it (a

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const registerChangesMessages = defineMessages({
   title: { id: "register-changes.title", defaultMessage: "Register changes" },

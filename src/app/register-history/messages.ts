@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const registerHistoryMessages = defineMessages({
   markedBy: { id: "register-history.markedBy", defaultMessage: "Marked by {name}" },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const registerRulesMessages = defineMessages({
   title: { id: "register-rules.title", defaultMessage: "Register rules" },

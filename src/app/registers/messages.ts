@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const registersMessages = defineMessages({
   title: { id: "registers.title", defaultMessage: "Monthly Register" },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const reportsMessages = defineMessages({
   dailyTitle: { id: "reports.dailyTitle", defaultMessage: "Daily Report" },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 /** The daily and the student report's printed texts. */
 export const reportsPdfMessages = defineMessages({

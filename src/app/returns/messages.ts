@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const returnsMessages = defineMessages({
   title: { id: "returns.title", defaultMessage: "Official returns" },

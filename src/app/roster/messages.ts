@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const rosterMessages = defineMessages({
   classes: { id: "roster.classes", defaultMessage: "Classes" },

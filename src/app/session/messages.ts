@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const sessionMessages = defineMessages({
   loginTitle: { id: "session.loginTitle", defaultMessage: "Teacher Login" },

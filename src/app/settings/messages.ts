@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const settingsMessages = defineMessages({
   title: { id: "settings.title", defaultMessage: "Settings" },

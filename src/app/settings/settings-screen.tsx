@@ -18,7 +18,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { roleAndClassesText } from "../../domain/staff";
 import { AuthProvider } from "../session/auth-provider";
 import { useSessionAccess } from "../session/use-session-access";
 import { AppColors } from "../ui/app-colors";
@@ -29,6 +28,7 @@ import { SettingsHeader } from "./settings-header";
 import { ActionTile, InfoTile, SectionLabel } from "../ui/tiles";
 import { useLogout } from "./use-logout";
 import { useTexts } from "../i18n/use-texts";
+import { roleAndClassesText } from "../ui/class-texts";
 import { settingsMessages as m } from "./messages";
 
 /** A school-data entry as text; null when missing or not a plain value. */
@@ -45,7 +45,8 @@ export function SettingsScreen(): ReactNode {
   const access = useSessionAccess();
   // Teachers do not see the school's tools: the server would refuse them.
   const head = access === null || access.role === "head";
-  const { t } = useTexts();
+  const texts = useTexts();
+  const { t } = texts;
 
   const schoolName = entry(auth.schoolData, "schoolName") ?? t(m.schoolFallback);
   const address = entry(auth.schoolData, "address") || t(m.noAddress);
@@ -68,7 +69,7 @@ export function SettingsScreen(): ReactNode {
         {access !== null ? (
           <InfoTile
             icon={<BadgeRounded />}
-            title={roleAndClassesText(access)}
+            title={roleAndClassesText(texts, access)}
             subtitle={t(m.ownAccount)}
           />
         ) : null}

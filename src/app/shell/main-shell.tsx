@@ -28,7 +28,7 @@ import { createScreenQueryClient } from "./query-client";
 import { useBackCloses } from "../ui/use-back-closes";
 import { SCREEN_READER_ONLY } from "../ui/screen-reader-only";
 import { LABELS_ATTRIBUTE, useLabelsFit } from "./use-labels-fit";
-import type { MessageDescriptor } from "react-intl";
+import type { MessageDescriptor } from "@formatjs/intl";
 import { useTexts } from "../i18n/use-texts";
 import { shellMessages as m } from "./messages";
 import { uiMessages } from "../ui/messages";

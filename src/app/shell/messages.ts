@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const shellMessages = defineMessages({
   tabDashboard: { id: "shell.tabDashboard", defaultMessage: "Dashboard" },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const staffMessages = defineMessages({
   enterName: { id: "staff.enterName", defaultMessage: "Enter the name." },

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 // A staff member's role and classes as every screen shows them.
 export const classMessages = defineMessages({

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 /** The language button and its list (the login screen's corner). */
 export const languageMenuMessages = defineMessages({

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const uiMessages = defineMessages({
   back: { id: "ui.back", defaultMessage: "Back" },

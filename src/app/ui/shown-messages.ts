@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 // Texts of the names every screen shows the same way.
 export const uiShownMessages = defineMessages({

@@ -1,4 +1,4 @@
-import { defineMessages } from "react-intl";
+import { defineMessages } from "@formatjs/intl";
 
 export const watchlistMessages = defineMessages({
   title: { id: "watchlist.title", defaultMessage: "Attendance Watchlist" },

@@ -1,4 +1,4 @@
-import type { MessageDescriptor } from "react-intl";
+import type { MessageDescriptor } from "@formatjs/intl";
 import type { BoardStanding } from "../../domain/board-shortage";
 import type { CondonationReason } from "../../domain/condonation";
 import { dayFirstText } from "../../domain/date-key";
