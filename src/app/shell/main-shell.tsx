@@ -20,6 +20,7 @@ import { OfflineStrip } from "../offline/offline-strip";
 import { OtherSchoolDialog } from "../offline/other-school-dialog";
 import { systemBack } from "../platform/system-back";
 import { AppColors } from "../ui/app-colors";
+import { preloadSnackBar } from "../ui/snack-bar-host";
 import { backTarget } from "./back-target";
 import { calculateSelectedIndex } from "./calculate-selected-index";
 import { TABS, type Tab } from "./route-record";
@@ -65,6 +66,7 @@ export function MainShell({
   // One per shell, so a new session never sees the loads of the one before.
   const [queryClient] = useState(createScreenQueryClient);
   useEffect(() => () => queryClient.clear(), [queryClient]);
+  useEffect(preloadSnackBar, []);
 
   const nav = useRef<HTMLElement>(null);
   const textProbe = useRef<HTMLSpanElement>(null);
