@@ -1,3 +1,4 @@
+import { dateWithNames, FALLBACK_CALENDARS } from "../src/app/i18n/calendar-fallback";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -77,21 +78,26 @@ describeBrowser(
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(
         LANGUAGES[language].locale,
       );
-      // The header's date as the phone's Intl writes it in the language: its own month and weekday
-      // names where the browser holds the language's data (this Chromium has none for Odia).
-      const [shown, known] = await page.evaluate(
-        ([locale, time]) => [
-          new Intl.DateTimeFormat(locale, {
-            weekday: "long",
-            day: "2-digit",
-            month: "long",
-            year: "numeric",
-          }).format(new Date(time)),
-          Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0,
-        ],
-        [intlLocale(language, "western"), SCHOOL_DAY.getTime()] as const,
+      // The header's date as the phone's Intl writes it in the language; where the browser
+      // lacks the language's names (this Chromium: Punjabi's months, all of Odia) the app puts in
+      // its own.
+      const headerDate = {
+        weekday: "long",
+        day: "2-digit",
+        month: "long",
+        year: "numeric",
+      } as const;
+      const byBrowser = await page.evaluate(
+        ([locale, time, options]) =>
+          new Intl.DateTimeFormat(locale, options).format(new Date(time)),
+        [intlLocale(language, "western"), SCHOOL_DAY.getTime(), headerDate] as const,
       );
-      if (known) expect(shown).not.toMatch(/July|Monday/);
+      const ownNames = /[A-Za-z]/.test(byBrowser) ? FALLBACK_CALENDARS[language] : undefined;
+      const shown =
+        ownNames === undefined
+          ? byBrowser
+          : dateWithNames(SCHOOL_DAY, headerDate, ownNames, (text) => text);
+      expect(shown).not.toMatch(/[A-Za-z]/);
       await page.getByText(shown, { exact: true }).waitFor();
       const absentToday = dashboard["dashboard.absentToday"] ?? "";
       await page.getByLabel(`2 ${absentToday}`, { exact: true }).waitFor();
@@ -128,9 +134,8 @@ describeBrowser(
       await page.getByTestId("trend-card").scrollIntoViewIfNeeded();
       expect(await overflowing(page)).toEqual([]);
       await phone.screenshot(`languages/trend-${language}`);
-      // Without the language's Intl data the formatter says so on the console, and Intl falls back.
-      const errors = realErrors(phone).filter((e) => known || !e.includes("MISSING_DATA"));
-      expect(errors).toEqual([]);
+      // A language the browser lacks data for is formatted quietly too.
+      expect(realErrors(phone)).toEqual([]);
       await phone.close();
     });
   },

@@ -1,8 +1,14 @@
 import { format as formatWithPattern } from "date-fns";
-import { createIntl, createIntlCache, type IntlShape, type MessageDescriptor } from "@formatjs/intl";
+import {
+  createIntl,
+  createIntlCache,
+  type IntlShape,
+  type MessageDescriptor,
+} from "@formatjs/intl";
 import type { ReactNode } from "react";
 import { LANGUAGES, intlLocale, type DigitStyle, type LanguageCode } from "../../domain/languages";
 import type { Catalogue } from "./catalogue";
+import { dateWithNames, missingCalendar, nativeDigitsOf } from "./calendar-fallback";
 import { plainArguments } from "./number-arguments";
 
 export type TextValues = Readonly<
@@ -79,10 +85,16 @@ export function createTexts(
     },
     cache,
   );
+  // Some browsers lack a language's digits or its month names: put them in from our own tables.
+  const native =
+    digits === "native" && /[0-9]/.test(numberFormat(locale, {}).format(7))
+      ? (text: string) => nativeDigitsOf(language, text)
+      : (text: string) => text;
+  const names = language === "en" ? null : missingCalendar(language, locale);
   const num = (value: number, options: Intl.NumberFormatOptions = {}): string =>
     language === "en" && Object.keys(options).length === 0
       ? String(value)
-      : numberFormat(locale, options).format(value);
+      : native(numberFormat(locale, options).format(value));
   const shownValues = (message: MessageDescriptor, values: TextValues): TextValues => {
     if (digits === "western") return values;
     const id = message.id ?? "";
@@ -104,7 +116,9 @@ export function createTexts(
     date: (value, englishPattern, options) =>
       language === "en"
         ? formatWithPattern(value, englishPattern)
-        : dateFormat(locale, options).format(value),
+        : names !== null
+          ? dateWithNames(value, options, names, native)
+          : native(dateFormat(locale, options).format(value)),
     num,
   };
 }
