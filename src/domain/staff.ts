@@ -145,4 +145,3 @@ export const ROLE_LABELS: Readonly<Record<StaffRole, string>> = {
   head: "Head",
   teacher: "Teacher",
 };
-
