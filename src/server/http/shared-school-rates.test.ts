@@ -3,12 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildApp } from "../app";
-import { loadSettings } from "../settings";
-import { SCHOOLS } from "../store/layout";
 import { SqliteStore } from "../store/sqlite-store";
+import { twoProcesses, type ProcessesOnOneStore } from "../testing/processes-on-one-store";
 import { SharedSchoolRates } from "./shared-school-rates";
-import { TEST_SESSION_SECRET } from "../testing/test-app";
 
 // 60 a minute: a process's own bucket refills one a second, so one request a second to each of
 // two processes is never refused by either alone; together they pass the school's minute.
@@ -17,36 +14,22 @@ const CEILING = PER_MINUTE + 6;
 
 // Two apps on one store stand for two server processes, on one clock the test moves.
 describe("a school's request allowance across processes", () => {
-  const open: { apps: FastifyInstance[]; store: SqliteStore; dir: string }[] = [];
+  const open: ProcessesOnOneStore[] = [];
   afterEach(async () => {
-    for (const { apps, store, dir } of open.splice(0)) {
-      for (const app of apps) await app.close();
-      await store.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    for (const processes of open.splice(0)) await processes.close();
   });
 
   let clock = 1_000_000;
   async function processes(
     shared: boolean,
   ): Promise<{ apps: FastifyInstance[]; cookies: string[] }> {
-    const dir = mkdtempSync(join(tmpdir(), "avenor-school-rates-"));
-    const store = new SqliteStore(join(dir, "avenor.sqlite"));
-    await store.setMerge([SCHOOLS, "s1"], { teacherUsername: "asha", teacherPassword: "right" });
-    const settings = loadSettings({ AVENOR_DATA_DIR: dir, AVENOR_DEMO: "0" });
-    const make = () =>
-      buildApp({
-        store,
-        settings,
-        sessionSecret: TEST_SESSION_SECRET,
-        distDir: null,
-        now: () => clock,
-        sharedSchoolLimits: shared,
-        sessionLimits: { requestsPerMinute: 100_000, writesPerMinute: 100_000 },
-        schoolLimits: { requestsPerMinute: PER_MINUTE, writesPerMinute: PER_MINUTE },
-      });
-    const apps = [await make(), await make()];
-    open.push({ apps, store, dir });
+    const { apps, close, store } = await twoProcesses({
+      now: () => clock,
+      sharedSchoolLimits: shared,
+      sessionLimits: { requestsPerMinute: 100_000, writesPerMinute: 100_000 },
+      schoolLimits: { requestsPerMinute: PER_MINUTE, writesPerMinute: PER_MINUTE },
+    });
+    open.push({ apps, close, store });
     const cookies: string[] = [];
     for (const app of apps) {
       const res = await app.inject({

@@ -1,41 +1,20 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildApp } from "../app";
-import { loadSettings } from "../settings";
-import { SCHOOLS } from "../store/layout";
-import { SqliteStore } from "../store/sqlite-store";
-import { TEST_SESSION_SECRET } from "../testing/test-app";
+import { twoProcesses, type ProcessesOnOneStore } from "../testing/processes-on-one-store";
 
 // Two apps on one store stand for two server processes: each keeps its own limiter.
 describe("the per-name sign-in ceiling across processes", () => {
-  const open: { apps: FastifyInstance[]; store: SqliteStore; dir: string }[] = [];
+  const open: ProcessesOnOneStore[] = [];
   afterEach(async () => {
-    for (const { apps, store, dir } of open.splice(0)) {
-      for (const app of apps) await app.close();
-      await store.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    for (const processes of open.splice(0)) await processes.close();
   });
 
-  async function twoProcesses() {
-    const dir = mkdtempSync(join(tmpdir(), "avenor-shared-"));
-    const store = new SqliteStore(join(dir, "avenor.sqlite"));
-    await store.setMerge([SCHOOLS, "s1"], { teacherUsername: "asha", teacherPassword: "right" });
-    const settings = loadSettings({ AVENOR_DATA_DIR: dir, AVENOR_DEMO: "0" });
-    const make = () =>
-      buildApp({
-        store,
-        settings,
-        sessionSecret: TEST_SESSION_SECRET,
-        distDir: null,
-        signInLimits: { perUsernameMaxFailures: 2, perUsernameWindowMs: 60_000 },
-      });
-    const apps = [await make(), await make()];
-    open.push({ apps, store, dir });
-    return apps;
+  async function twoApps() {
+    const processes = await twoProcesses({
+      signInLimits: { perUsernameMaxFailures: 2, perUsernameWindowMs: 60_000 },
+    });
+    open.push(processes);
+    return processes.apps;
   }
 
   const attempt = (app: FastifyInstance | undefined, password: string, remoteAddress: string) =>
@@ -47,7 +26,7 @@ describe("the per-name sign-in ceiling across processes", () => {
     });
 
   it("counts the failures both processes saw", async () => {
-    const [a, b] = await twoProcesses();
+    const [a, b] = await twoApps();
     expect((await attempt(a, "w1", "10.0.0.1"))?.statusCode).toBe(401);
     expect((await attempt(b, "w2", "10.0.0.2"))?.statusCode).toBe(401);
     // Process a saw one failure only; together they reached the ceiling of two.
