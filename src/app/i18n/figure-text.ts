@@ -1,3 +1,4 @@
+import { nativeDigitsOf } from "./calendar-fallback";
 import type { Texts } from "./texts";
 
 /**
@@ -5,6 +6,5 @@ import type { Texts } from "./texts";
  * Western digits swapped for the language's, everything else kept, so rounding stays as made.
  */
 export function figureText(texts: Texts, text: string): string {
-  if (texts.digits === "western") return text;
-  return text.replace(/[0-9]/g, (digit) => texts.num(Number(digit)));
+  return texts.digits === "western" ? text : nativeDigitsOf(texts.language, text);
 }
