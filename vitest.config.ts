@@ -93,11 +93,12 @@ class ProjectTimes implements Reporter {
 
   onTestRunEnd(): void {
     if (this.spans.size === 0) return;
+    const width = Math.max(12, ...[...this.spans.keys()].map((name) => name.length + 1));
     const lines = [...this.spans]
       .sort(([, a], [, b]) => a.start - b.start)
       .map(
         ([name, span]) =>
-          `  ${name.padEnd(12)} ${seconds(span.end - span.start).padStart(7)}  (${span.files} files)`,
+          `  ${name.padEnd(width)} ${seconds(span.end - span.start).padStart(7)}  (${span.files} files)`,
       );
     process.stdout.write(
       `\nTime per project, first file's start to last file's end:\n${lines.join("\n")}\n`,
@@ -150,6 +151,7 @@ export default defineConfig({
           include: ["reliability/**/*.test.ts"],
           exclude: RELIABILITY_ALONE,
           environment: "node",
+          globalSetup: ["reliability/build-server-once.ts"],
           testTimeout: 240_000,
           hookTimeout: 120_000,
           maxWorkers: E2E_WORKERS,
@@ -162,6 +164,7 @@ export default defineConfig({
           name: "reliability",
           include: RELIABILITY_ALONE,
           environment: "node",
+          globalSetup: ["reliability/build-server-once.ts"],
           testTimeout: 240_000,
           hookTimeout: 120_000,
           fileParallelism: false,
