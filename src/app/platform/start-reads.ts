@@ -1,12 +1,9 @@
 import { toDateKey } from "../../domain/date-key";
 import { api } from "./api";
 import { dashboardSettled } from "./dashboard-settled";
+import { SCHOOL_READ, STARTS_KEY, TODAY } from "./early-reads";
 
-const KEY = "avenor.startReads";
-// Today's date in a kept path: a path of yesterday's start means today's at this one.
-const TODAY = "{today}";
 const MOST_READS = 16;
-const SCHOOL_READ = /^\/api\/schools\/[^?#]*(\?[^#]*)?$/;
 
 /**
  * The reads a start makes before the dashboard's figures stand, kept for the next start, which
@@ -14,10 +11,8 @@ const SCHOOL_READ = /^\/api\/schools\/[^?#]*(\?[^#]*)?$/;
  * of the school's data are kept, and a stale list costs one unused read each.
  */
 export const startReads = {
-  /** Reads ahead the last start's list, and keeps this start's for the next one. */
-  begin(now: Date = new Date()): void {
-    const today = toDateKey(now);
-    for (const path of keptPaths()) api.readAhead(path.split(TODAY).join(today));
+  /** Keeps this start's list for the next one (the page's first script read the last one's). */
+  begin(): void {
     const seen: string[] = [];
     api.setReadListener((path) => {
       if (SCHOOL_READ.test(path) && !seen.includes(path) && seen.length < MOST_READS) {
@@ -28,7 +23,10 @@ export const startReads = {
       api.setReadListener(null);
       const day = toDateKey(new Date());
       try {
-        window.localStorage.setItem(KEY, JSON.stringify(seen.map((p) => p.split(day).join(TODAY))));
+        window.localStorage.setItem(
+          STARTS_KEY,
+          JSON.stringify(seen.map((p) => p.split(day).join(TODAY))),
+        );
       } catch {
         // Not kept: the next start reads in its own time.
       }
@@ -39,20 +37,9 @@ export const startReads = {
   forget(): void {
     api.dropReadsAhead();
     try {
-      window.localStorage.removeItem(KEY);
+      window.localStorage.removeItem(STARTS_KEY);
     } catch {
       // Nothing kept either.
     }
   },
 };
-
-function keptPaths(): string[] {
-  try {
-    const kept: unknown = JSON.parse(window.localStorage.getItem(KEY) ?? "[]");
-    return Array.isArray(kept)
-      ? kept.filter((p): p is string => typeof p === "string" && SCHOOL_READ.test(p))
-      : [];
-  } catch {
-    return [];
-  }
-}

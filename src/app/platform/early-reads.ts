@@ -1,0 +1,70 @@
+import { toDateKey } from "../../domain/date-key";
+
+/**
+ * The reads a start makes before any of the app's code has loaded: the settings and the school
+ * reads the last start kept. This module is all the page's first script holds, so on a slow
+ * network the reads go out at once and arrive while the code does; the API client takes them
+ * over when it loads (`api.adoptReadsAhead`).
+ */
+
+/** Sent as the API client sends a read: the server cannot tell them apart. */
+export const READ_INIT: Readonly<RequestInit> = {
+  method: "GET",
+  credentials: "same-origin",
+  cache: "no-store",
+  headers: { accept: "application/json" },
+};
+
+/** Slow networks are expected; a request that hangs longer than this is reported, not awaited. */
+export const READ_TIMEOUT_MS = 30_000;
+
+export interface EarlyRead {
+  readonly path: string;
+  /** When it went out. */
+  readonly at: number;
+  readonly response: Promise<Response>;
+  /** Whether it was cut off by the time-out rather than failed by itself. */
+  timedOut(): boolean;
+}
+
+export const STARTS_KEY = "avenor.startReads";
+// Today's date in a kept path: a path of yesterday's start means today's at this one.
+export const TODAY = "{today}";
+export const SCHOOL_READ = /^\/api\/schools\/[^?#]*(\?[^#]*)?$/;
+
+/** A read sent by plain `fetch`, cut off after the API client's time-out. */
+export function earlyRead(path: string): EarlyRead {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, READ_TIMEOUT_MS);
+  const response = fetch(path, { ...READ_INIT, signal: controller.signal });
+  void response.then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
+  );
+  return { path, at: Date.now(), response, timedOut: () => timedOut };
+}
+
+/** The school reads the last start kept, with today's date in them. */
+export function keptStartPaths(now: Date): string[] {
+  const today = toDateKey(now);
+  try {
+    const kept: unknown = JSON.parse(window.localStorage.getItem(STARTS_KEY) ?? "[]");
+    return Array.isArray(kept)
+      ? kept
+          .filter((p): p is string => typeof p === "string" && SCHOOL_READ.test(p))
+          .map((p) => p.split(TODAY).join(today))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Sends the settings read and the kept start reads; each path once. */
+export function beginEarlyReads(now: Date = new Date()): EarlyRead[] {
+  const paths = ["/api/config", ...keptStartPaths(now)];
+  return [...new Set(paths)].map(earlyRead);
+}
