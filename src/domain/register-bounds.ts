@@ -1,10 +1,6 @@
 import { MAX_STUDENTS_PER_REGISTER } from "./api-schemas";
 
-/** A register's stored size at most, whatever its roster: a few hundred pupils' entries. */
-export const MAX_REGISTER_BYTES = 256 * 1024;
-
-// What one entry costs beyond its id and status: the entry map, its keys and a timestamp.
-const ENTRY_OVERHEAD_BYTES = 64;
+export { MAX_REGISTER_BYTES, registerBytes } from "./register-size";
 
 /**
  * How many students a class's register may hold: its roster plus a margin (a fifth, or 50,
@@ -17,24 +13,6 @@ export function registerStudentLimit(rosterSize: number | null): number {
     MAX_STUDENTS_PER_REGISTER,
     Math.max(Math.ceil(rosterSize * 1.2), rosterSize + 50),
   );
-}
-
-/** The bytes a register of these entries takes, near enough for a bound. */
-export function registerBytes(entries: Iterable<readonly [string, string]>): number {
-  let bytes = 0;
-  for (const [id, status] of entries) {
-    bytes += utf8Length(id) + utf8Length(status) + ENTRY_OVERHEAD_BYTES;
-  }
-  return bytes;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }
 
 /**

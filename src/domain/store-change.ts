@@ -9,6 +9,7 @@ import {
   withRegister,
   type TallyFields,
 } from "./month-tally";
+import { assertRegisterFits, type RegisterBounds } from "./register-size";
 import { rememberSaveId } from "./save-id";
 
 /**
@@ -39,6 +40,11 @@ export interface RegisterSaveInput {
   readonly meals?: number;
   /** The class's month tally, written in the same step; a store path. */
   readonly tallyPath?: readonly string[];
+  /**
+   * Checked on the register as stored in the same step (RegisterTooLarge, nothing written):
+   * a check read before the step would cost a round trip of its own.
+   */
+  readonly bounds?: RegisterBounds;
 }
 
 /** A save that also keeps who changed which student's status, and why when a head must say. */
@@ -144,6 +150,10 @@ export function planChange<T>(
 ): ChangeMap<T> | null {
   const known = rememberedWriteIds(stored);
   if (writeId !== null && known.includes(writeId)) return null;
+  if (change.name !== "windowCount" && change.input.bounds !== undefined) {
+    const { className, statuses, bounds } = change.input;
+    assertRegisterFits(className, stored?.students, statuses, bounds);
+  }
   let write: ChangeMap<T>;
   switch (change.name) {
     case "registerSave":

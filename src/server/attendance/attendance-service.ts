@@ -1,3 +1,4 @@
+import type { RegisterBounds } from "../../domain/register-size";
 import type { RegisterKey } from "../../domain/register-key";
 import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
@@ -86,6 +87,8 @@ export interface RegisterSave {
   readonly saveId?: string;
   readonly meals?: MealsToSave;
   readonly by?: SaveAuthor;
+  /** The register's size bounds, checked in the store's step (RegisterTooLarge); none: unbounded. */
+  readonly bounds?: RegisterBounds;
 }
 
 /** Saves and reads class registers, and derives the day summary and a student's history. */
@@ -109,7 +112,7 @@ export class AttendanceService {
    */
   async saveAttendance(key: RegisterKey, save: RegisterSave): Promise<boolean> {
     const { schoolId, dateKey, className } = key;
-    const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN } = save;
+    const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN, bounds } = save;
     const path = registerPath(schoolId, dateKey, className);
     const writeId = saveId ?? null;
     const marks = [...statuses];
@@ -134,6 +137,7 @@ export class AttendanceService {
       saveId: writeId,
       reason: by.reason,
       tallyPath: tallyPath(schoolId, dateKey, className),
+      ...(bounds === undefined ? {} : { bounds }),
     };
     if (!this.keepHistory)
       return this.store.applyOnce(path, writeId, { name: "registerSave", input });

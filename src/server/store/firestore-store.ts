@@ -148,6 +148,9 @@ function segment(path: readonly string[], index: number): string {
 export function firestoreClient(
   options: Pick<FirestoreStoreOptions, "projectId" | "emulatorHost">,
 ): Firestore {
+  // With no tracer registered the client still makes a span and its context around every call,
+  // a fair share of its CPU per call; off unless the operator turns it on.
+  process.env.FIRESTORE_ENABLE_TRACING ??= "off";
   const settings: FirestoreSettings = { projectId: options.projectId };
   if (options.emulatorHost) {
     settings.host = options.emulatorHost;
