@@ -24,6 +24,12 @@ if (host !== null) {
     openAnother: async () => emulatorStore(projectId, host),
     holdsAnyId: false,
   });
+  // As a server runs them: saves in threads of their own, beside a store saving in this one.
+  documentStoreContract(`Firestore on Google's emulator at ${host}, saves in two threads`, {
+    open: async () => emulatorStore((projectId = uniqueProjectId()), host, 2),
+    openAnother: async () => emulatorStore(projectId, host),
+    holdsAnyId: false,
+  });
 }
 
 // The same rules against a real (throwaway) project, credentials from the environment; the
