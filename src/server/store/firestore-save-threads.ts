@@ -124,4 +124,12 @@ export class FirestoreSaveThreads {
   async stop(): Promise<void> {
     await Promise.all(this.threads.splice(0).map((thread) => thread.stop()));
   }
+
+  /** Ends the busiest thread at once, as a crash of that thread alone would (tests). */
+  async stopBusiest(): Promise<void> {
+    let busiest: SaveThread | undefined;
+    for (const thread of this.threads)
+      if (busiest === undefined || thread.load > busiest.load) busiest = thread;
+    await busiest?.stop();
+  }
 }

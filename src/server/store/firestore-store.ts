@@ -170,7 +170,7 @@ export class FirestoreStore implements DocumentStore {
   // Set at close: a call made later (a dropped request still at work) is refused here, since the
   // client's own refusal of it also fails promises of its own that nobody holds.
   private closed = false;
-  private readonly saveThreads: FirestoreSaveThreads | null;
+  protected readonly saveThreads: FirestoreSaveThreads | null;
 
   constructor(options: FirestoreStoreOptions) {
     this.deadlines = options.deadlines ?? FIRESTORE_DEADLINES;

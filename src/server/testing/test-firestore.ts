@@ -48,6 +48,13 @@ export function emulatorStore(projectId: string, host: string, saveThreads = 0):
   });
 }
 
+/** The Firestore store with its save threads ended as a crash would. */
+export class TestFirestoreStore extends FirestoreStore {
+  async stopSaveThread(): Promise<void> {
+    await this.saveThreads?.stopBusiest();
+  }
+}
+
 /** A project id nobody else uses, so test apps and suites on one emulator never meet. */
 export function uniqueProjectId(prefix = "avenor-test"): string {
   return `${prefix}-${randomBytes(6).toString("hex")}`;
