@@ -35,7 +35,6 @@ import type { RegisterRulesService } from "../edit-window/register-rules-service
 import { MealsAboveLimit, type AttendanceService, type MealsToSave } from "./attendance-service";
 import { requireClass, requireMaker } from "../staff/role-rules";
 import type { RegisterCheck } from "./register-check";
-import { REGISTER_TOO_LARGE } from "../../domain/register-size";
 
 const dayParams = schoolParamsSchema.extend({ dateKey: dateKeySchema });
 const studentParams = schoolParamsSchema.extend({ studentId: idSchema });
@@ -154,7 +153,11 @@ export function registerAttendanceRoutes(
         rules.decide(session.schoolId, access, params.dateKey, params.className, reason),
       );
       if (!decision.allowed) throw new HttpError(403, decision.error, decision.message);
-      const bounds = await registerCheck.check(session.schoolId, params.className, body.statuses);
+      const studentLimit = await registerCheck.check(
+        session.schoolId,
+        params.className,
+        body.statuses,
+      );
       // Kept even for a class that takes no meals now: a save waiting on a phone while the
       // settings changed must not lose its marks, and the figures read only classes taking meals.
       const meals: MealsToSave | undefined =
@@ -173,16 +176,12 @@ export function registerAttendanceRoutes(
             saveId: body.saveId,
             meals,
             by: { staffId: access.staffId, reason },
-            bounds,
+            studentLimit,
           },
         );
       } catch (cause) {
         if (cause instanceof MealsAboveLimit) {
           throw badRequest(`body.meals: ${cause.message}`, "meals_above_limit");
-        }
-        // By name: from the SQLite writer's thread the refusal comes back as a plain Error.
-        if (cause instanceof Error && cause.name === REGISTER_TOO_LARGE) {
-          throw badRequest(cause.message, "register_too_large");
         }
         throw storeUnavailable(cause);
       }

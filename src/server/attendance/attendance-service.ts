@@ -1,4 +1,3 @@
-import type { RegisterBounds } from "../../domain/register-size";
 import type { RegisterKey } from "../../domain/register-key";
 import { CLASS_LIST } from "../../domain/class-list";
 import type { DaySummary } from "../../domain/api-schemas";
@@ -87,8 +86,8 @@ export interface RegisterSave {
   readonly saveId?: string;
   readonly meals?: MealsToSave;
   readonly by?: SaveAuthor;
-  /** The register's size bounds, checked in the store's step (RegisterTooLarge); none: unbounded. */
-  readonly bounds?: RegisterBounds;
+  /** Refused (`ChangeRefused`, nothing written) when the merged register would hold more. */
+  readonly studentLimit?: number;
 }
 
 /** Saves and reads class registers, and derives the day summary and a student's history. */
@@ -112,7 +111,8 @@ export class AttendanceService {
    */
   async saveAttendance(key: RegisterKey, save: RegisterSave): Promise<boolean> {
     const { schoolId, dateKey, className } = key;
-    const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN, bounds } = save;
+    const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN } = save;
+    const { studentLimit } = save;
     const path = registerPath(schoolId, dateKey, className);
     const writeId = saveId ?? null;
     const marks = [...statuses];
@@ -137,7 +137,7 @@ export class AttendanceService {
       saveId: writeId,
       reason: by.reason,
       tallyPath: tallyPath(schoolId, dateKey, className),
-      ...(bounds === undefined ? {} : { bounds }),
+      ...(studentLimit === undefined ? {} : { studentLimit }),
     };
     if (!this.keepHistory)
       return this.store.applyOnce(path, writeId, { name: "registerSave", input });

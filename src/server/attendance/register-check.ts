@@ -1,5 +1,4 @@
 import { registerStudentLimit } from "../../domain/register-bounds";
-import { MAX_REGISTER_BYTES, type RegisterBounds } from "../../domain/register-size";
 import { classDisplayName } from "../../domain/class-list";
 import { badRequest } from "../http/http-error";
 import type { RosterIds } from "../roster/roster-ids";
@@ -7,22 +6,21 @@ import type { RosterIds } from "../roster/roster-ids";
 const SHOWN_IDS = 3;
 
 /**
- * The check a register save passes before it is stored: every id on the class's roster, and the
- * register it makes no larger than the roster and a margin, nor than a byte bound. When the
- * roster cannot be read only the bounds apply, so a sheet outage never costs a teacher's marks.
+ * The check a register save passes before it is stored: every id on the class's roster. It
+ * answers how many students the register may hold (the roster and a margin), which the store's
+ * write step holds the merged register to, with a byte bound, so the save costs one round trip.
+ * When the roster cannot be read only the bounds apply, so a sheet outage never costs a
+ * teacher's marks.
  */
 export class RegisterCheck {
   constructor(private readonly rosters: RosterIds) {}
 
-  /**
-   * Throws 400 with the reason when the save may not be stored; answers the bounds the store
-   * checks in the save's own step, on the register as it is then.
-   */
+  /** Throws 400 with the reason when the save may not be stored; answers the student limit. */
   async check(
     schoolId: string,
     className: string,
     statuses: readonly (readonly [string, string])[],
-  ): Promise<RegisterBounds> {
+  ): Promise<number> {
     let ids = await this.rosters.classIds(schoolId, className);
     if (ids !== null && statuses.some(([id]) => !ids?.has(id))) {
       // A pupil added to the sheet a moment ago: read it again before refusing.
@@ -40,9 +38,6 @@ export class RegisterCheck {
         );
       }
     }
-    return {
-      maxStudents: registerStudentLimit(roster === null ? null : roster.size),
-      maxBytes: MAX_REGISTER_BYTES,
-    };
+    return registerStudentLimit(roster === null ? null : roster.size);
   }
 }
