@@ -4,6 +4,7 @@ import { Worker } from "node:worker_threads";
 import type { StoreChange } from "../../domain/store-change";
 import { runsBuilt } from "../ops/repo-root";
 import type { FirestoreStoreOptions } from "./firestore-store";
+import { errorOf, type FailureText } from "./sqlite-protocol";
 
 // The built server has the worker compiled beside it; from the sources each thread loads tsx.
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -21,10 +22,7 @@ export interface SaveRequest {
 
 export type SaveReply =
   | { readonly seq: number; readonly value: boolean }
-  | {
-      readonly seq: number;
-      readonly error: { readonly name: string; readonly message: string; readonly code: unknown };
-    };
+  | { readonly seq: number; readonly error: FailureText };
 
 export type SaveThreadSetup = Pick<
   FirestoreStoreOptions,
@@ -34,14 +32,6 @@ export type SaveThreadSetup = Pick<
 interface Waiting {
   resolve(value: boolean): void;
   reject(error: Error): void;
-}
-
-/** The thread's failure as an Error here, with its own name, text and gRPC code. */
-function errorOf(failure: { name: string; message: string; code: unknown }): Error {
-  const error = new Error(failure.message);
-  error.name = failure.name;
-  if (failure.code !== undefined) Object.assign(error, { code: failure.code });
-  return error;
 }
 
 /** One thread with a Firestore client of its own, and the saves waiting for its answers. */

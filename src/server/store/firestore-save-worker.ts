@@ -1,5 +1,6 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { FirestoreStore } from "./firestore-store";
+import { failureText } from "./sqlite-protocol";
 import type { SaveReply, SaveRequest, SaveThreadSetup } from "./firestore-save-threads";
 
 // A store of the thread's own, without threads of its own: it runs each save it is sent.
@@ -14,10 +15,7 @@ port.on("message", (request: SaveRequest) => {
     (error: unknown) =>
       answer({
         seq: request.seq,
-        error:
-          error instanceof Error
-            ? { name: error.name, message: error.message, code: (error as { code?: unknown }).code }
-            : { name: "Error", message: String(error), code: undefined },
+        error: failureText(error),
       }),
   );
 });
