@@ -3,7 +3,7 @@
 // answered it, and the main thread's busy time by trace event), then taps on a class of 120 and
 // Saves online (each tap's and Save's main-thread work). Not a bench: it prints where the time
 // goes and writes the traces to /tmp for a closer look.
-//   node --import tsx bench/profile-phone.ts
+//   node --import tsx bench/profile-phone.ts [--without-school] [--cold-only]
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { startHarness } from "../e2e/harness/harness";
@@ -221,11 +221,20 @@ try {
     await inPage(phone.page, "() => navigator.serviceWorker.ready.then(() => undefined)", null);
     await phone.page.goto("/dashboard");
     await untilFinal(phone.page);
+    if (process.argv.includes("--without-school")) {
+      // As a start kept its reads before the sign-in noted the school's fields: for an A/B.
+      await inPage(
+        phone.page,
+        `() => localStorage.setItem("avenor.startReads", JSON.stringify(
+          JSON.parse(localStorage.getItem("avenor.startReads") || "[]").filter((p) => p !== "/api/schools/${LAKEVIEW.id}")))`,
+        null,
+      );
+    }
     await phone.page.close();
     const page = await phone.context.newPage();
     const cdp = await throttle(page);
     await coldOpen(page, cdp);
-    await tapsAndSaves(page, cdp);
+    if (!process.argv.includes("--cold-only")) await tapsAndSaves(page, cdp);
   } finally {
     await phone.close();
   }
