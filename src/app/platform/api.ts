@@ -204,6 +204,8 @@ async function read<T>(
     return { data: result.data, etag: null };
   }
   if (response.status === 304 && held !== undefined && tag !== null) {
+    // Its empty body read to the end, so the browser counts the request finished, not dropped.
+    await response.text().catch(() => "");
     void readCache?.confirm(path, tag);
     return held;
   }
