@@ -166,10 +166,19 @@ export default tseslint.config(
               // list; the absent list opens profiles over the whole roster.
               ["dashboard", "roster"],
               ["dashboard", "attendance"],
+              ["dashboard", "holidays"],
               // Reports read registers and a student's history through the attendance holder.
               ["reports", "attendance"],
-              // The holiday settings screen reads and changes the list AttendanceProvider owns.
-              ["holidays", "attendance"],
+              // Marking consults the holiday list HolidayProvider owns.
+              ["attendance", "holidays"],
+              // A whole day's registers as the phone knows them: the dashboard's figures and
+              // absent list, the daily report's totals, marking's addresses, and the holiday
+              // settings' question about a day already marked. It reads the outbox's waiting saves.
+              ["dashboard", "day-registers"],
+              ["reports", "day-registers"],
+              ["attendance", "day-registers"],
+              ["holidays", "day-registers"],
+              ["day-registers", "offline"],
               // The absent list and the marking screen offer notices to the absentees' parents.
               ["dashboard", "notices"],
               ["attendance", "notices"],

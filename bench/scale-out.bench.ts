@@ -12,6 +12,7 @@ import { killStartedProcesses } from "../reliability/child-processes";
 import { HttpClient, loopbackAddress } from "../reliability/http-client";
 import { latencyFigures } from "../reliability/latency";
 import { startServerProcess, type ServerProcess } from "../reliability/server-process";
+import { buildServer } from "../src/server/ops/server-build";
 import { SCHOOLS } from "../src/server/store/layout";
 import { freePort } from "../src/server/testing/free-port";
 import { TEST_SESSION_SECRET } from "../src/server/testing/test-app";
@@ -213,6 +214,8 @@ async function main(): Promise<void> {
     `${PHONES} phones, ${SCHOOL_COUNT} schools, ${RUN_MS / 1000} s per run; 6 saves, 3 day summaries, 1 day's registers in 10 requests; no pause between requests`,
   );
   const dirs: string[] = [];
+  // The servers started below run the build, as `npm start` does.
+  buildServer();
   try {
     const projectId = await seed(first);
     let base: Figures | null = null;

@@ -5,7 +5,13 @@ import { registerPath } from "../src/server/store/layout";
 import { recountPlaces } from "../src/server/tallies/recount";
 import { Timestamp } from "../src/server/store/timestamp";
 import { describeBrowser } from "./harness/describe-browser";
-import { blobBytes, documentLog, recordDocuments, savePdf } from "./harness/documents";
+import {
+  blobBytes,
+  documentLog,
+  recordDocuments,
+  savePdf,
+  untilDocuments,
+} from "./harness/documents";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
 import { addStaffMember, phoneAtTime, realErrors } from "./harness/steps";
@@ -108,7 +114,7 @@ describeBrowser("the head's view of the day", () => {
     await phone.screenshot("daily-report-coverage-figures");
 
     await page.getByRole("button", { name: "Generate PDF Report" }).click();
-    await expect.poll(async () => (await documentLog(page)).printed.length).toBe(1);
+    await untilDocuments(page, "printed", 1);
     const printed = (await documentLog(page)).printed[0];
     const pdf = savePdf("daily-report-coverage", await blobBytes(page, printed?.src ?? ""));
     expect(pdf.pages).toBe(1);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { signInResultSchema } from "../src/domain/api-schemas";
 import type { RegisterKey } from "../src/domain/register-key";
 import { AttendanceProvider } from "../src/app/attendance/attendance-provider";
+import { HolidayProvider } from "../src/app/holidays/holiday-provider";
 import { api } from "../src/app/platform/api";
 import { StudentProvider } from "../src/app/roster/student-provider";
 import {
@@ -204,53 +205,50 @@ describe("AttendanceProvider registers", () => {
   });
 });
 
-describe("AttendanceProvider holidays", () => {
+describe("HolidayProvider", () => {
   it("reloads the list after an add and a delete, announcing twice per reload", async () => {
-    const attendance = new AttendanceProvider();
+    const list = new HolidayProvider();
     const seen: [boolean, number][] = [];
-    attendance.subscribe(() => seen.push([attendance.isLoading, attendance.holidays.length]));
-    await attendance.loadHolidays(SCHOOL);
-    const before = attendance.holidays.length;
-    await attendance.addHoliday(SCHOOL, { id: "", date: "2025-07-07", title: "Eid" });
+    list.subscribe(() => seen.push([list.isLoading, list.holidays.length]));
+    await list.loadHolidays(SCHOOL);
+    const before = list.holidays.length;
+    await list.addHoliday(SCHOOL, { id: "", date: "2025-07-07", title: "Eid" });
     expect(seen).toEqual([
       [true, 0],
       [false, before],
       [true, before],
       [false, before + 1],
     ]);
-    const eid = attendance.holidays.find((h) => h.title === "Eid");
+    const eid = list.holidays.find((h) => h.title === "Eid");
     expect(eid).toMatchObject({ date: "2025-07-07", id: expect.any(String) });
     expect(eid?.id).not.toBe("");
-    expect(attendance.isHoliday(new Date(2025, 6, 7, 9))).toBe(true);
-    expect(attendance.getHolidayName(new Date(2025, 6, 7, 9))).toBe("Eid");
-    expect(attendance.isHoliday(new Date(2025, 6, 8))).toBe(false);
-    expect(attendance.getHolidayName(new Date(2025, 6, 6))).toBe("Sunday Holiday");
+    expect(list.isHoliday(new Date(2025, 6, 7, 9))).toBe(true);
+    expect(list.getHolidayName(new Date(2025, 6, 7, 9))).toBe("Eid");
+    expect(list.isHoliday(new Date(2025, 6, 8))).toBe(false);
+    expect(list.getHolidayName(new Date(2025, 6, 6))).toBe("Sunday Holiday");
 
-    await attendance.deleteHoliday(SCHOOL, eid?.id ?? "");
-    expect(attendance.holidays.some((h) => h.title === "Eid")).toBe(false);
-    expect(attendance.isHoliday(new Date(2025, 6, 7, 9))).toBe(false);
+    await list.deleteHoliday(SCHOOL, eid?.id ?? "");
+    expect(list.holidays.some((h) => h.title === "Eid")).toBe(false);
+    expect(list.isHoliday(new Date(2025, 6, 7, 9))).toBe(false);
   });
 
   it("passes a failed add to the caller without reloading the list", async () => {
-    const attendance = new AttendanceProvider();
+    const list = new HolidayProvider();
     let heard = 0;
-    attendance.subscribe(() => (heard += 1));
+    list.subscribe(() => (heard += 1));
     await expect(
-      attendance.addHoliday(SCHOOL, { id: "", date: "2025-13-01", title: "Bad" }),
+      list.addHoliday(SCHOOL, { id: "", date: "2025-13-01", title: "Bad" }),
     ).rejects.toMatchObject({ status: 400 });
     expect(heard).toBe(0);
   });
 
   it("keeps the list as last read when no answer arrives: a holiday stays a holiday", async () => {
-    const attendance = new AttendanceProvider();
-    await attendance.addHoliday(SCHOOL, { id: "", date: "2025-08-15", title: "Independence Day" });
-    expect(attendance.isHoliday(new Date(2025, 7, 15))).toBe(true);
-    const before = attendance.holidays;
-    await offline(() => attendance.loadHolidays(SCHOOL));
-    expect(attendance.holidays).toEqual(before);
-    expect([attendance.isHoliday(new Date(2025, 7, 15)), attendance.isLoading]).toEqual([
-      true,
-      false,
-    ]);
+    const list = new HolidayProvider();
+    await list.addHoliday(SCHOOL, { id: "", date: "2025-08-15", title: "Independence Day" });
+    expect(list.isHoliday(new Date(2025, 7, 15))).toBe(true);
+    const before = list.holidays;
+    await offline(() => list.loadHolidays(SCHOOL));
+    expect(list.holidays).toEqual(before);
+    expect([list.isHoliday(new Date(2025, 7, 15)), list.isLoading]).toEqual([true, false]);
   });
 });

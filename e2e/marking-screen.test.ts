@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AttendanceMarkingScreen } from "../src/app/attendance/attendance-marking-screen";
-import { AttendanceProvider } from "../src/app/attendance/attendance-provider";
+import { HolidayProvider } from "../src/app/holidays/holiday-provider";
 import { AppRouter } from "../src/app/shell/app-router";
 import { createScreenQueryClient } from "../src/app/shell/query-client";
 import { AppTheme } from "../src/app/ui/app-theme";
@@ -122,8 +122,8 @@ describe("the marking screen and the holiday list", () => {
     showMarking();
     await waitFor(() => expect(switches()).toHaveLength(6));
     await server.store.add(HOLIDAYS, { date: SCHOOL_DAY_KEY, title: "Founders Day" } as WriteMap);
-    const attendance = registry.get(AttendanceProvider);
-    await act(() => attendance.loadHolidays(LAKEVIEW.id));
+    const holidays = registry.get(HolidayProvider);
+    await act(() => holidays.loadHolidays(LAKEVIEW.id));
     expect(screen.getByText("Holiday")).toBeTruthy();
     expect(screen.getByText("Founders Day")).toBeTruthy();
     expect(screen.getByText("Attendance cannot be marked on holidays.")).toBeTruthy();
@@ -135,7 +135,7 @@ describe("the marking screen and the holiday list", () => {
 
   it("shows the notice while the students are still loading", async () => {
     await server.store.add(HOLIDAYS, { date: SCHOOL_DAY_KEY, title: "Founders Day" } as WriteMap);
-    await registry.get(AttendanceProvider).loadHolidays(LAKEVIEW.id);
+    await registry.get(HolidayProvider).loadHolidays(LAKEVIEW.id);
     sheets.answer(SHEET, rosterAnswers.slow(ROSTER, 1500));
     showMarking();
     expect(screen.getByText("Founders Day")).toBeTruthy();

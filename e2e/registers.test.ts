@@ -8,6 +8,7 @@ import {
   savePdf,
   sharedBytes,
   withoutServiceWorker,
+  untilDocuments,
 } from "./harness/documents";
 import { bottomBarItem, startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY } from "./harness/seed";
@@ -154,7 +155,7 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
     await expect.poll(() => grid(page).locator("tbody tr").count()).toBe(60);
 
     await page.getByRole("button", { name: "PDF" }).click();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    await untilDocuments(page, "shared", 1);
     const pdf = savePdf("monthly-register", await sharedBytes(page));
     expect(pdf.pages).toBe(1);
     expect(pdf.text).toContain("Lakeview Public School");
@@ -162,14 +163,14 @@ describeBrowser("monthly register, watchlist and classes not marked", () => {
     expect(pdf.text).toMatch(/Aarav Sharma\s+L5-1\s+A\s+P\s+A\s+P\s+A\s+H\s+P/);
 
     await page.getByRole("button", { name: "CSV" }).click();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(2);
+    await untilDocuments(page, "shared", 2);
     const csv = new TextDecoder("utf-8", { ignoreBOM: true }).decode(await sharedBytes(page));
     expect(csv.startsWith("\uFEFFName,Scholar No.,1,2,3,")).toBe(true);
     expect(csv).toContain("\r\nAarav Sharma,L5-1,A,P,A,P,A,H,P,A,P,A,P,H,H,A,");
     expect(csv).toContain(",5,6,11,45.5\r\n");
 
     await page.getByRole("button", { name: "Excel" }).click();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(3);
+    await untilDocuments(page, "shared", 3);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await sharedBytes(page)).slice().buffer);
     const sheet = workbook.worksheets[0];

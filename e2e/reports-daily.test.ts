@@ -10,6 +10,7 @@ import {
   savePdf,
   sharedBytes,
   withoutServiceWorker,
+  untilDocuments,
 } from "./harness/documents";
 import { seedRegister, statuses } from "./harness/steps";
 
@@ -103,7 +104,7 @@ describeBrowser("daily report", () => {
     expect((shareBox?.x ?? 0) > (printBox?.x ?? 0) + (printBox?.width ?? 0) - 1).toBe(true);
     await phone.screenshot("daily-report-share");
     await share.click();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    await untilDocuments(page, "shared", 1);
     const log = await documentLog(page);
     expect(log.shared[0]).toMatchObject({
       names: ["Daily_Attendance_2026-03-05.pdf"],
@@ -130,7 +131,7 @@ describeBrowser("daily report", () => {
     await phone.screenshot("daily-report");
 
     await pdfButton(page).click();
-    await expect.poll(async () => (await documentLog(page)).printed.length).toBe(1);
+    await untilDocuments(page, "printed", 1);
     const log = await documentLog(page);
     const printed = log.printed[0];
     // The button is usable again by the time the dialog opens.
@@ -200,7 +201,7 @@ describeBrowser("daily report", () => {
 
     await page.unroute(PDF_LIBRARY);
     await pdfButton(page).click();
-    await expect.poll(async () => (await documentLog(page)).printed.length).toBe(1);
+    await untilDocuments(page, "printed", 1);
   });
 
   it("offers dates from 1 January 2024 to today, and shows an empty day as 0.0% with no PDF", async () => {

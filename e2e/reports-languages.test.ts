@@ -11,6 +11,7 @@ import {
   savePdf,
   sharedBytes,
   withoutServiceWorker,
+  untilDocuments,
 } from "./harness/documents";
 import { seedRegister, shownPage, statuses } from "./harness/steps";
 
@@ -121,7 +122,7 @@ describeBrowser("reports and the monthly register in the teacher's language", ()
     await expect.poll(() => page.getByTestId("report-percentage").innerText()).toBe("87.5%");
     await p.screenshot(`daily-report-${language.code}`);
     await page.getByRole("button", { name: language.share, exact: true }).click();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    await untilDocuments(page, "shared", 1);
     // The file keeps its ASCII name; the page inside speaks the language.
     expect((await documentLog(page)).shared[0]?.names).toEqual(["Daily_Attendance_2026-03-05.pdf"]);
     const pdf = savePdf(`daily-report-${language.code}`, await sharedBytes(page));
@@ -146,7 +147,7 @@ describeBrowser("reports and the monthly register in the teacher's language", ()
     expect(await page.getByTestId("report-date").innerText()).toBe("गुरुवार, ०५ मार्च २०२६");
     await p.screenshot("daily-report-hi-native");
     await page.getByRole("button", { name: "साझा करें", exact: true }).click();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    await untilDocuments(page, "shared", 1);
     const pdf = savePdf("daily-report-hi-native", await sharedBytes(page));
     expect(pdf.text).toContain("दिनांक: ०५ मार्च २०२६");
     expect(pdf.text).toMatch(/८\s+७\s+१\s+८७\.५%/);

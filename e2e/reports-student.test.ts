@@ -10,6 +10,7 @@ import {
   savePdf,
   sharedBytes,
   withoutServiceWorker,
+  untilDocuments,
 } from "./harness/documents";
 import { openStudentReport, seedRegister } from "./harness/steps";
 
@@ -118,7 +119,7 @@ describeBrowser("student attendance report", () => {
     await openStudentReport(phone, "5", "Aarav Sharma");
     await dayCards(page).first().waitFor();
     await shareButton(page).click();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    await untilDocuments(page, "shared", 1);
     const log = await documentLog(page);
     expect(log.shared[0]).toEqual({
       names: ["Attendance_Aarav_Sharma.pdf"],
@@ -192,7 +193,7 @@ describeBrowser("student attendance report", () => {
     expect(await shareButton(page).getByRole("progressbar").count()).toBe(1);
     holding = false;
     for (const route of held.splice(0)) await route.continue();
-    await expect.poll(async () => (await documentLog(page)).shared.length).toBe(1);
+    await untilDocuments(page, "shared", 1);
     expect((await documentLog(page)).shared[0]?.names).toEqual(["Attendance_Aarav_Sharma.pdf"]);
     expect(await shareButton(page).isEnabled()).toBe(true);
   });

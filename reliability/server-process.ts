@@ -1,3 +1,4 @@
+import { BUILT_SERVER, BUILT_SERVER_NODE_ARGS } from "../src/server/ops/server-build";
 import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { exitOf, signalAndWait, spawnNode } from "./child-processes";
 
@@ -17,15 +18,16 @@ export interface ServerProcess {
 }
 
 /**
- * Starts the real server (`node --import tsx src/server/main.ts`) on 127.0.0.1 with a free port
- * and the data folder given, without the demo school, and waits for its start line. `script`
- * starts another server that reads the same variables and prints the same start line.
+ * Starts the real server as `npm start` runs it (compiled by the suites' global setup,
+ * build-server-once.ts) on 127.0.0.1 with a free port and the data folder given, without the
+ * demo school, and waits for its start line. `script` starts another server (a `.ts` file runs
+ * through tsx) that reads the same variables and prints the same start line.
  */
 export function startServerProcess(
   dataDir: string,
   env: Readonly<Record<string, string>> = {},
-  script = "src/server/main.ts",
-  nodeArgs: readonly string[] = [],
+  script = BUILT_SERVER,
+  nodeArgs: readonly string[] = script === BUILT_SERVER ? BUILT_SERVER_NODE_ARGS : [],
 ): Promise<ServerProcess> {
   const child = spawnNode(
     [...nodeArgs, script],

@@ -26,8 +26,13 @@ describe("the app's folder rules (eslint.config.js)", () => {
     ["platform reaching the kit", "src/app/platform/x.ts", `import "../ui/app-colors";`],
     [
       "an exception the wrong way",
-      "src/app/attendance/x.ts",
-      `import "../holidays/holiday-date-text";`,
+      "src/app/holidays/x.ts",
+      `import "../attendance/attendance-provider";`,
+    ],
+    [
+      "the day's registers reaching marking",
+      "src/app/day-registers/x.ts",
+      `import "../attendance/attendance-api";`,
     ],
     [
       "a named exception reaching a screen",
@@ -55,7 +60,12 @@ describe("the app's folder rules (eslint.config.js)", () => {
     ["the PDF kit speaking the language", "src/app/pdf/x.ts", `import "../i18n/texts";`],
     ["a feature printing with the PDF kit", "src/app/meals/x.ts", `import "../pdf/pdf-layout";`],
     ["a feature reading the session", "src/app/reports/x.ts", `import "../session/auth-provider";`],
-    ["a named exception", "src/app/holidays/x.ts", `import "../attendance/attendance-provider";`],
+    ["a named exception", "src/app/attendance/x.ts", `import "../holidays/holiday-provider";`],
+    [
+      "the holiday settings reading a day",
+      "src/app/holidays/x.ts",
+      `import "../day-registers/read-phone-day";`,
+    ],
     [
       "the shell importing a screen",
       "src/app/shell/x.ts",

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { SCREENSHOT_DIR, type Phone } from "./harness";
 
 /** What the page recorded about documents: handovers, print calls, shares. */
@@ -124,6 +125,20 @@ export async function withoutServiceWorker(phone: Phone): Promise<void> {
 
 export function documentLog(page: Page): Promise<DocumentLog> {
   return page.evaluate(() => (window as unknown as LogWindow).documentLog);
+}
+
+/**
+ * Waits until the phone has shared or printed `count` documents in all. The phone makes each PDF
+ * itself (fonts, layout), which on a loaded machine takes seconds, not the poll's default one.
+ */
+export async function untilDocuments(
+  page: Page,
+  kind: "shared" | "printed",
+  count: number,
+): Promise<void> {
+  await expect
+    .poll(async () => (await documentLog(page))[kind].length, { timeout: 20_000 })
+    .toBe(count);
 }
 
 /** The bytes behind a blob address the page made (the frame's document). */

@@ -140,6 +140,28 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
 }
 
+/**
+ * Waits until no entry animation, transition or ripple is moving (at most a second), so the
+ * picture shows the resting screen. Endless ones (spinners, skeletons) do not count. The wait is
+ * kept on this side: a page whose clock a test holds still would never fire its own timers.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  const deadline = Date.now() + 1000;
+  // A transition the last step started may need a frame or two to show up as running.
+  await page.waitForTimeout(100);
+  let quiet = 0;
+  while (quiet < 2 && Date.now() < deadline) {
+    const moving = await page.evaluate(() =>
+      document.getAnimations().some((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime ?? 0;
+        return animation.playState === "running" && Number.isFinite(Number(end));
+      }),
+    );
+    quiet = moving ? 0 : quiet + 1;
+    if (quiet < 2) await page.waitForTimeout(50);
+  }
+}
+
 async function openPhone(browser: Browser, origin: string, options: PhoneOptions): Promise<Phone> {
   const context = await browser.newContext({
     ...PHONE,
@@ -172,8 +194,7 @@ async function openPhone(browser: Browser, origin: string, options: PhoneOptions
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
       const file = join(SCREENSHOT_DIR, `${name}.png`);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      // Let entry animations and ripples settle so the picture shows the resting screen.
-      await page.waitForTimeout(1000);
+      await animationsSettled(page);
       await page.screenshot({ path: file });
       return file;
     },

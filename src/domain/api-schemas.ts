@@ -42,7 +42,7 @@ export const classNameSchema = z.enum(CLASS_LIST, {
 // Texts are stored and sent as UTF-8, which has no form for half a surrogate pair: such a text
 // would be kept by one store and mangled or refused by the other.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-function isWellFormedText(text: string): boolean {
+export function isWellFormedText(text: string): boolean {
   return !LONE_SURROGATE.test(text);
 }
 const WELL_FORMED = { message: "must be valid Unicode text" };

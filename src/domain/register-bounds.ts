@@ -1,4 +1,6 @@
 import { MAX_STUDENTS_PER_REGISTER } from "./api-schemas";
+import { ChangeRefused } from "./change-refused";
+import { classDisplayName } from "./class-list";
 
 /** A register's stored size at most, whatever its roster: a few hundred pupils' entries. */
 export const MAX_REGISTER_BYTES = 256 * 1024;
@@ -26,6 +28,46 @@ export function registerBytes(entries: Iterable<readonly [string, string]>): num
     bytes += utf8Length(id) + utf8Length(status) + ENTRY_OVERHEAD_BYTES;
   }
   return bytes;
+}
+
+/**
+ * Throws when the register, the stored entries with the save merged in, would hold more than
+ * `limit` students or more than the byte bound. Run on the register as the write step reads it,
+ * so no save slips past between a check and its write.
+ */
+export function refuseOutOfBounds(
+  className: string,
+  storedStudents: unknown,
+  statuses: readonly (readonly [string, string])[],
+  limit: number,
+): void {
+  const merged = new Map<string, string>();
+  if (isPlainMap(storedStudents)) {
+    for (const [id, entry] of Object.entries(storedStudents)) {
+      const status = isPlainMap(entry) ? entry.status : undefined;
+      merged.set(id, typeof status === "string" ? status : "");
+    }
+  }
+  for (const [id, status] of statuses) merged.set(id, status);
+  if (merged.size > limit) {
+    throw new ChangeRefused(
+      "register_too_large",
+      `The register of ${classDisplayName(className)} would hold ${merged.size} students; it can hold at most ${limit}.`,
+    );
+  }
+  if (registerBytes(merged) > MAX_REGISTER_BYTES) {
+    throw new ChangeRefused(
+      "register_too_large",
+      `The register of ${classDisplayName(className)} would be larger than ${MAX_REGISTER_BYTES / 1024} KB.`,
+    );
+  }
+}
+
+/** A stored map: neither a list nor a timestamp object. */
+function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 function utf8Length(text: string): number {

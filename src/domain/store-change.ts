@@ -9,6 +9,7 @@ import {
   withRegister,
   type TallyFields,
 } from "./month-tally";
+import { refuseOutOfBounds } from "./register-bounds";
 import { rememberSaveId } from "./save-id";
 
 /**
@@ -39,6 +40,11 @@ export interface RegisterSaveInput {
   readonly meals?: number;
   /** The class's month tally, written in the same step; a store path. */
   readonly tallyPath?: readonly string[];
+  /**
+   * How many students the register may hold once the save is merged in; the step refuses the
+   * save (`ChangeRefused`, nothing written) beyond it or beyond the byte bound.
+   */
+  readonly studentLimit?: number;
 }
 
 /** A save that also keeps who changed which student's status, and why when a head must say. */
@@ -134,7 +140,8 @@ export function rememberedWriteIds(stored: StoredFields): string[] {
 /**
  * What to merge into the document for `change`, or null when the document already remembers
  * `writeId` (the same write sent again after its answer was lost: it changes nothing, so it can
- * never undo a later write). A null `writeId` always applies.
+ * never undo a later write). A null `writeId` always applies. Throws `ChangeRefused` for a
+ * register save beyond its bounds.
  */
 export function planChange<T>(
   stored: StoredFields,
@@ -144,6 +151,10 @@ export function planChange<T>(
 ): ChangeMap<T> | null {
   const known = rememberedWriteIds(stored);
   if (writeId !== null && known.includes(writeId)) return null;
+  if (change.name !== "windowCount" && change.input.studentLimit !== undefined) {
+    const { className, statuses, studentLimit } = change.input;
+    refuseOutOfBounds(className, stored?.students, statuses, studentLimit);
+  }
   let write: ChangeMap<T>;
   switch (change.name) {
     case "registerSave":

@@ -300,7 +300,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const students = new StudentService(sheets, columns);
   const attendance = new AttendanceService(store, deps.keepRegisterHistory ?? true);
   const rosterIds = new RosterIds((schoolId) => sheets.fetchStudents(schoolId));
-  const registerCheck = new RegisterCheck(store, rosterIds);
+  const registerCheck = new RegisterCheck(rosterIds);
   const holidays = new HolidayService(store);
   const codes = new CodeSettingsService(store);
   const registers = new RegisterService(store, students, holidays, codes);

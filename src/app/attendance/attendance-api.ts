@@ -1,27 +1,19 @@
-import {
-  daySummarySchema,
-  historyResponseSchema,
-  registersResponseSchema,
-  type DaySummary,
-} from "../../domain/api-schemas";
+import { historyResponseSchema, registersResponseSchema } from "../../domain/api-schemas";
 import { dailyAttendanceFromJson, type DailyAttendance } from "../../domain/daily-attendance";
 import { toDateKey } from "../../domain/date-key";
 import { dayCoverageSchema, type DayCoverage } from "../../domain/day-coverage";
 import type { RegisterKey } from "../../domain/register-key";
+import { dayPath, schoolPath } from "../day-registers/day-registers-api";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
-
-const schoolPath = (schoolId: string): string => `/api/schools/${encodeURIComponent(schoolId)}`;
-
-const dayPath = (schoolId: string, dateKey: string): string =>
-  `${schoolPath(schoolId)}/attendance/${encodeURIComponent(dateKey)}`;
 
 const isUnreachable = (error: ApiError): boolean => error.status === 0 && error.code !== "aborted";
 
 /**
- * Class registers over the server. A read that gets no usable answer lets its ApiError through
- * (the screens show it with a retry; the phone's kept answers already stand in offline), except
- * where said. Saves go through the outbox (`offline/outbox.ts`).
+ * Class registers over the server (a whole day's registers and totals: `day-registers/`). A read
+ * that gets no usable answer lets its ApiError through (the screens show it with a retry; the
+ * phone's kept answers already stand in offline), except where said. Saves go through the
+ * outbox (`offline/outbox.ts`).
  */
 export class AttendanceApi {
   /**
@@ -47,28 +39,11 @@ export class AttendanceApi {
     }
   }
 
-  /** Every readable register of the date in class-list order, in one request. */
-  async loadDayRegisters(
-    schoolId: string,
-    dateKey: string,
-  ): Promise<Array<readonly [string, DailyAttendance]>> {
-    const answer = await api.get(dayPath(schoolId, dateKey), registersResponseSchema);
-    return answer.registers.map(([className, json]) => [className, dailyAttendanceFromJson(json)]);
-  }
-
-  /** Whole-school totals for the date. */
   /** The date's classes, marked or not, by whom and when; failures reach the caller. */
   async getDayCoverage(schoolId: string, dateKey: string): Promise<DayCoverage> {
     return api.get(
       `${schoolPath(schoolId)}/coverage/${encodeURIComponent(dateKey)}`,
       dayCoverageSchema,
-    );
-  }
-
-  async getDaySummary(schoolId: string, dateKey: string): Promise<DaySummary> {
-    return api.get(
-      `${schoolPath(schoolId)}/summary/${encodeURIComponent(dateKey)}`,
-      daySummarySchema,
     );
   }
 

@@ -22,6 +22,7 @@ import { codeLook } from "../codes/code-menu";
 import { MealsLine } from "./meals-line";
 import { useMealSettings } from "../codes/use-meal-settings";
 import { useCodeSettings } from "../codes/use-code-settings";
+import { HolidayProvider } from "../holidays/holiday-provider";
 import { MarkedByLine } from "../register-history/marked-by-line";
 import { NotifyParentsButton } from "../notices/notify-parents-button";
 import { savedAbsentees } from "../notices/saved-absentees";
@@ -32,7 +33,6 @@ import { ScreenAppBar } from "../ui/screen-app-bar";
 import { SHORT_SCREEN_QUERY } from "../ui/short-screen";
 import { SkipButton } from "../ui/skip-button";
 import { useHolder } from "../ui/use-holder";
-import { AttendanceProvider } from "./attendance-provider";
 import { ChangeReasonDialog } from "./change-reason-dialog";
 import { HolidayNotice } from "./holiday-notice";
 import { MarkingDateStrip } from "./marking-date-strip";
@@ -98,7 +98,7 @@ export function AttendanceMarkingScreen({
   date,
 }: AttendanceMarkingScreenProps): ReactNode {
   // Followed, so a holiday list loaded later turns the screen into the notice at once.
-  const attendance = useHolder(AttendanceProvider);
+  const holidays = useHolder(HolidayProvider);
   const auth = useHolder(AuthProvider, { follow: false });
   const [selectedDate, setSelectedDate] = useState(date);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -157,9 +157,9 @@ export function AttendanceMarkingScreen({
   const short = useMediaQuery(SHORT_SCREEN_QUERY);
   const markAllPresent = useCallback(() => statuses.markAllPresent(), [statuses]);
 
-  const holiday = attendance.isHoliday(selectedDate);
+  const holiday = holidays.isHoliday(selectedDate);
   // Reached by a reload, the list may not have arrived yet: no marking before it has.
-  const holidaysPending = attendance.holidaysSchool !== auth.schoolId;
+  const holidaysPending = holidays.holidaysSchool !== auth.schoolId;
   const showList =
     !holiday && !isLoading && !holidaysPending && failure === null && students.length > 0;
 
@@ -189,7 +189,7 @@ export function AttendanceMarkingScreen({
       ) : null}
       <Box sx={{ flex: 1 }}>
         {holiday ? (
-          <HolidayNotice name={attendance.getHolidayName(selectedDate)} />
+          <HolidayNotice name={holidays.getHolidayName(selectedDate)} />
         ) : failure !== null ? (
           <ClassLoadFailed failure={failure} onRetry={retry} />
         ) : (

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { toDateKey } from "../../domain/date-key";
-import { AttendanceProvider } from "../attendance/attendance-provider";
 import { fetchCodeSettingsOrNone } from "../codes/code-settings-api";
+import { readPhoneDay } from "../day-registers/read-phone-day";
 import { CountingRule } from "../../domain/attendance-count";
 import { StudentApi } from "../roster/student-api";
 import { AuthProvider } from "../session/auth-provider";
@@ -32,7 +32,6 @@ export function useAbsentToday(): {
   readonly reload: () => void;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
-  const attendance = useHolder(AttendanceProvider, { follow: false });
   const query = useQuery({
     queryKey: ["absent-today", auth.schoolId],
     queryFn: async (): Promise<AbsentToday> => {
@@ -41,7 +40,7 @@ export function useAbsentToday(): {
       // One request for all of today's registers, alongside the roster and the codes.
       const [roster, day, settings] = await Promise.all([
         new StudentApi().getAllStudents(schoolId),
-        attendance.loadDay(schoolId, dateKey),
+        readPhoneDay(schoolId, dateKey),
         fetchCodeSettingsOrNone(schoolId),
       ]);
       return {

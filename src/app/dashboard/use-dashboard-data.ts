@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
 import { AttendanceProvider } from "../attendance/attendance-provider";
+import { readPhoneDay } from "../day-registers/read-phone-day";
+import { HolidayProvider } from "../holidays/holiday-provider";
 import { StudentProvider } from "../roster/student-provider";
 import { connectionStatus } from "../platform/connection-status";
 import { dashboardSettled } from "../platform/dashboard-settled";
@@ -44,10 +46,11 @@ export function useDashboardData(
   const auth = useHolder(AuthProvider, { follow: false });
   const students = useHolder(StudentProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
+  const holidays = useHolder(HolidayProvider, { follow: false });
   const today = useQuery({
     queryKey: ["today-summary", auth.schoolId],
     queryFn: async () => {
-      const day = await attendance.loadDay(auth.schoolId, toDateKey(new Date()));
+      const day = await readPhoneDay(auth.schoolId, toDateKey(new Date()));
       return {
         summary: day.totals,
         marked: day.registers.map(([className]) => className),
@@ -80,7 +83,7 @@ export function useDashboardData(
       await Promise.all([
         students.loadClassCounts(schoolId),
         // Fills the holiday list the marking screen consults.
-        first ? attendance.ensureHolidays(schoolId) : attendance.loadHolidays(schoolId),
+        first ? holidays.ensureHolidays(schoolId) : holidays.loadHolidays(schoolId),
         refetch(),
         countLate ? refetchCoverage() : null,
       ]);
@@ -88,7 +91,7 @@ export function useDashboardData(
       loads.current -= 1;
       if (loads.current === 0) setPending(false);
     }
-  }, [attendance, auth, refetch, students, countLate, refetchCoverage]);
+  }, [holidays, auth, refetch, students, countLate, refetchCoverage]);
 
   useEffect(() => {
     void loadData();
@@ -114,7 +117,7 @@ export function useDashboardData(
   const loading = pending || today.isFetching;
   const marked = loading ? undefined : today.data?.marked;
   // The holiday list has loaded with today's figures, so it is the day's own here.
-  const dayOff = attendance.isHoliday(new Date());
+  const dayOff = holidays.isHoliday(new Date());
   const notMarked =
     marked === undefined || dayOff ? NONE : classesNotMarked(students.classCounts, marked);
   return {

@@ -7,7 +7,6 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
-import { AttendanceProvider } from "../attendance/attendance-provider";
 import { InfoStrip } from "../ui/info-strip";
 import { AppColors } from "../ui/app-colors";
 import { ScreenAppBar } from "../ui/screen-app-bar";
@@ -16,6 +15,7 @@ import { AuthProvider } from "../session/auth-provider";
 import { DeleteHolidayDialog } from "./delete-holiday-dialog";
 import { HolidayNameDialog } from "./holiday-name-dialog";
 import { HolidayList } from "./holiday-list";
+import { HolidayProvider } from "./holiday-provider";
 import { MarkedDayDialog } from "./marked-day-dialog";
 import { useHolidaySteps } from "./use-holiday-steps";
 import { useTexts } from "../i18n/use-texts";
@@ -28,7 +28,7 @@ const DatePickDialog = lazy(async () => ({
 /** The school's own holidays: listed in store order, added by date and name, deleted on a yes. */
 export function HolidaySettingsScreen(): ReactNode {
   const auth = useHolder(AuthProvider, { follow: false });
-  const attendance = useHolder(AttendanceProvider);
+  const holidays = useHolder(HolidayProvider);
   const { t } = useTexts();
   const { step, addHoliday, askDelete, datePicked, markedAnswered, nameGiven, deleteAnswered } =
     useHolidaySteps();
@@ -37,17 +37,17 @@ export function HolidaySettingsScreen(): ReactNode {
 
   useEffect(() => {
     setLoadStarted(true);
-    void attendance.loadHolidays(auth.schoolId);
-  }, [attendance, auth]);
+    void holidays.loadHolidays(auth.schoolId);
+  }, [holidays, auth]);
 
   let body: ReactNode;
-  if (!loadStarted || attendance.isLoading) {
+  if (!loadStarted || holidays.isLoading) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
         <CircularProgress aria-label={t(m.loading)} />
       </Box>
     );
-  } else if (attendance.holidays.length === 0) {
+  } else if (holidays.holidays.length === 0) {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 10 }}>
         <CalendarMonthRounded sx={{ fontSize: 72, color: AppColors.textMuted }} />
@@ -58,7 +58,7 @@ export function HolidaySettingsScreen(): ReactNode {
       </Box>
     );
   } else {
-    body = <HolidayList holidays={attendance.holidays} onDelete={askDelete} />;
+    body = <HolidayList holidays={holidays.holidays} onDelete={askDelete} />;
   }
 
   return (

@@ -1,13 +1,14 @@
 import { useState } from "react";
 import { toDateKey } from "../../domain/date-key";
 import type { HolidayModel } from "../../domain/holiday-model";
-import { AttendanceProvider } from "../attendance/attendance-provider";
+import { readPhoneDay } from "../day-registers/read-phone-day";
 import { ApiError } from "../platform/api-error";
 import { AuthProvider } from "../session/auth-provider";
 import { AppColors } from "../ui/app-colors";
 import { SnackBarMessenger } from "../ui/snack-bar-messenger";
 import { useHolder } from "../ui/use-holder";
 import { holidayPickerDates, type HolidayPickerDates } from "./holiday-picker-dates";
+import { HolidayProvider } from "./holiday-provider";
 
 export type Step =
   | { readonly kind: "none" }
@@ -19,7 +20,7 @@ export type Step =
 const NONE: Step = { kind: "none" };
 
 /**
- * Adding (a date, then a name) and deleting (after a yes) through AttendanceProvider, one
+ * Adding (a date, then a name) and deleting (after a yes) through HolidayProvider, one
  * dialog at a time. A failed write leaves the list as it is: it shows what is stored; a refused
  * add also says why.
  */
@@ -33,7 +34,7 @@ export function useHolidaySteps(): {
   readonly deleteAnswered: (holiday: HolidayModel, confirmed: boolean) => Promise<void>;
 } {
   const auth = useHolder(AuthProvider, { follow: false });
-  const attendance = useHolder(AttendanceProvider, { follow: false });
+  const holidays = useHolder(HolidayProvider, { follow: false });
   const messenger = useHolder(SnackBarMessenger, { follow: false });
   const [step, setStep] = useState<Step>(NONE);
 
@@ -47,7 +48,7 @@ export function useHolidaySteps(): {
     if (picked === null) return;
     let classes = 0;
     try {
-      classes = (await attendance.loadDay(auth.schoolId, toDateKey(picked))).registers.length;
+      classes = (await readPhoneDay(auth.schoolId, toDateKey(picked))).registers.length;
     } catch {
       // Unread: nothing to ask about; the add itself needs the server and says so if it fails.
     }
@@ -65,7 +66,7 @@ export function useHolidaySteps(): {
     const title = name?.trim() ?? "";
     if (title === "") return;
     try {
-      await attendance.addHoliday(auth.schoolId, { id: "", date: toDateKey(date), title });
+      await holidays.addHoliday(auth.schoolId, { id: "", date: toDateKey(date), title });
     } catch (error) {
       // The list stays as it was; it shows what is stored. A refusal (the school's limit) says why.
       if (error instanceof ApiError && error.status === 400) {
@@ -78,7 +79,7 @@ export function useHolidaySteps(): {
     setStep(NONE);
     if (!confirmed) return;
     try {
-      await attendance.deleteHoliday(auth.schoolId, holiday.id);
+      await holidays.deleteHoliday(auth.schoolId, holiday.id);
     } catch {
       // The list stays as it was; it shows what is stored.
     }

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type { AnswerCheck } from "../../domain/answer-check";
 import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
 import { connectionStatus } from "./connection-status";
@@ -140,7 +140,7 @@ async function failure(response: Response, options: RequestOptions): Promise<Api
 async function parse<T>(
   response: Response,
   path: string,
-  schema: z.ZodType<T>,
+  schema: AnswerCheck<T>,
   keep = false,
 ): Promise<T> {
   let json: unknown;
@@ -158,7 +158,7 @@ async function parse<T>(
   return data;
 }
 
-function check<T>(json: unknown, status: number, path: string, schema: z.ZodType<T>): T {
+function check<T>(json: unknown, status: number, path: string, schema: AnswerCheck<T>): T {
   const result = schema.safeParse(json);
   if (!result.success) {
     const first = result.error.issues[0];
@@ -175,7 +175,7 @@ function check<T>(json: unknown, status: number, path: string, schema: z.ZodType
 /** A read; with a tagged `held` it is asked with that tag, and a 304 answers `held` itself. */
 async function read<T>(
   path: string,
-  schema: z.ZodType<T>,
+  schema: AnswerCheck<T>,
   options: RequestOptions,
   held?: Tagged<T>,
 ): Promise<Tagged<T>> {
@@ -218,14 +218,14 @@ async function read<T>(
  */
 export const api = {
   /** A read; with no answer at all (offline, time-out) the kept answer, if there is one. */
-  async get<T>(path: string, schema: z.ZodType<T>, options: RequestOptions = {}): Promise<T> {
+  async get<T>(path: string, schema: AnswerCheck<T>, options: RequestOptions = {}): Promise<T> {
     return (await read(path, schema, options)).data;
   },
 
   /** A read with the answer's tag, to ask again with it (`getSince`). */
   getTagged<T>(
     path: string,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     options: RequestOptions = {},
   ): Promise<Tagged<T>> {
     return read(path, schema, options);
@@ -237,7 +237,7 @@ export const api = {
    */
   async getSince<T>(
     path: string,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     held: Tagged<T>,
     options: RequestOptions = {},
   ): Promise<Tagged<T>> {
@@ -245,7 +245,7 @@ export const api = {
   },
 
   /** The answer kept on the phone with its tag, if it is and still fits the schema. */
-  async kept<T>(path: string, schema: z.ZodType<T>): Promise<Tagged<T> | null> {
+  async kept<T>(path: string, schema: AnswerCheck<T>): Promise<Tagged<T> | null> {
     const kept = await readCache?.recallTagged(path);
     if (kept === undefined) return null;
     const result = schema.safeParse(kept.body);
@@ -255,7 +255,7 @@ export const api = {
   async post<T>(
     path: string,
     body: unknown,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     options: RequestOptions = {},
   ): Promise<T> {
     return parse(await send("POST", path, body, options), path, schema);
@@ -264,7 +264,7 @@ export const api = {
   async putJson<T>(
     path: string,
     body: unknown,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     options: RequestOptions = {},
   ): Promise<T> {
     return parse(await send("PUT", path, body, options), path, schema);
@@ -273,7 +273,7 @@ export const api = {
   async patch<T>(
     path: string,
     body: unknown,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     options: RequestOptions = {},
   ): Promise<T> {
     return parse(await send("PATCH", path, body, options), path, schema);

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { DaySummary } from "../../domain/api-schemas";
 import { toDateKey } from "../../domain/date-key";
-import { AttendanceApi } from "../attendance/attendance-api";
+import { DayRegistersApi } from "../day-registers/day-registers-api";
 import { AuthProvider } from "../session/auth-provider";
 import { readState } from "../ui/read-state";
 import { useHolder } from "../ui/use-holder";
@@ -21,7 +21,7 @@ export function useDaySummary(date: Date): {
   const dateKey = toDateKey(date);
   const query = useQuery({
     queryKey: ["day-summary", auth.schoolId, date.getTime()],
-    queryFn: () => new AttendanceApi().getDaySummary(auth.schoolId, dateKey),
+    queryFn: () => new DayRegistersApi().getDaySummary(auth.schoolId, dateKey),
   });
   return { summary: query.data ?? null, ...readState(query) };
 }

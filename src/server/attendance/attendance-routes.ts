@@ -153,7 +153,11 @@ export function registerAttendanceRoutes(
         rules.decide(session.schoolId, access, params.dateKey, params.className, reason),
       );
       if (!decision.allowed) throw new HttpError(403, decision.error, decision.message);
-      await registerCheck.check(session.schoolId, params.dateKey, params.className, body.statuses);
+      const studentLimit = await registerCheck.check(
+        session.schoolId,
+        params.className,
+        body.statuses,
+      );
       // Kept even for a class that takes no meals now: a save waiting on a phone while the
       // settings changed must not lose its marks, and the figures read only classes taking meals.
       const meals: MealsToSave | undefined =
@@ -172,6 +176,7 @@ export function registerAttendanceRoutes(
             saveId: body.saveId,
             meals,
             by: { staffId: access.staffId, reason },
+            studentLimit,
           },
         );
       } catch (cause) {

@@ -86,6 +86,8 @@ export interface RegisterSave {
   readonly saveId?: string;
   readonly meals?: MealsToSave;
   readonly by?: SaveAuthor;
+  /** Refused (`ChangeRefused`, nothing written) when the merged register would hold more. */
+  readonly studentLimit?: number;
 }
 
 /** Saves and reads class registers, and derives the day summary and a student's history. */
@@ -110,6 +112,7 @@ export class AttendanceService {
   async saveAttendance(key: RegisterKey, save: RegisterSave): Promise<boolean> {
     const { schoolId, dateKey, className } = key;
     const { statuses, teacherId, teacherName, saveId, meals, by = SCHOOL_SIGN_IN } = save;
+    const { studentLimit } = save;
     const path = registerPath(schoolId, dateKey, className);
     const writeId = saveId ?? null;
     const marks = [...statuses];
@@ -134,6 +137,7 @@ export class AttendanceService {
       saveId: writeId,
       reason: by.reason,
       tallyPath: tallyPath(schoolId, dateKey, className),
+      ...(studentLimit === undefined ? {} : { studentLimit }),
     };
     if (!this.keepHistory)
       return this.store.applyOnce(path, writeId, { name: "registerSave", input });

@@ -1,3 +1,4 @@
+import { ChangeRefused } from "../../domain/change-refused";
 import { InvalidPathError } from "../store/invalid-path-error";
 import { isReadRefused } from "../store/read-lanes";
 
@@ -23,10 +24,12 @@ export function notFound(message: string, code = "not_found"): HttpError {
 
 /**
  * A write the store did not accept: 503 with the failure's own text (shown after "Error: ").
- * An id the store cannot hold is the request's fault, not the store's: 400.
+ * An id the store cannot hold, or a change its write step refused, is the request's fault, not
+ * the store's: 400.
  */
 export function storeUnavailable(cause: unknown): HttpError {
   if (cause instanceof InvalidPathError) return badRequest(errorText(cause), "invalid_id");
+  if (cause instanceof ChangeRefused) return badRequest(cause.message, cause.code);
   const refused = readRefusal(cause);
   if (refused !== null) return refused;
   return new HttpError(503, "store_unavailable", errorText(cause));

@@ -1,3 +1,4 @@
+import { ChangeRefused } from "../../domain/change-refused";
 import type { StoreChange } from "../../domain/store-change";
 import type {
   CollectionPath,
@@ -19,6 +20,10 @@ async function timed<T>(operation: string, work: () => Promise<T>): Promise<T> {
     const result = await work();
     ok = true;
     return result;
+  } catch (error) {
+    // The store answered: the change was refused, not the store unable.
+    ok = error instanceof ChangeRefused;
+    throw error;
   } finally {
     const event: StoreOperationEvent = {
       operation,

@@ -6,6 +6,7 @@ import type {
   DocumentStore,
   WriteMap,
 } from "../store/document-store";
+import { ChangeRefused } from "../../domain/change-refused";
 import { InvalidPathError } from "../store/invalid-path-error";
 
 /** How long a failed write keeps the server out of traffic when no write comes after it. */
@@ -36,8 +37,8 @@ export class WriteWatch {
         this.failure = null;
         return result;
       } catch (cause) {
-        // A path the store cannot hold is the request's fault, not the store's.
-        if (!(cause instanceof InvalidPathError)) {
+        // A path the store cannot hold, or a change it refused, is the request's fault.
+        if (!(cause instanceof InvalidPathError || cause instanceof ChangeRefused)) {
           this.failure = { at: this.now(), message: errorText(cause) };
         }
         throw cause;

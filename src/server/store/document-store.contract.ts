@@ -15,6 +15,7 @@ import {
   tallyOf,
   withRegister,
 } from "../../domain/month-tally";
+import { ChangeRefused } from "../../domain/change-refused";
 import { InvalidPathError } from "./invalid-path-error";
 import { Timestamp } from "./timestamp";
 
@@ -757,6 +758,74 @@ export function documentStoreContract(name: string, options: ContractOptions): v
             ["Leave", 1],
           ]),
         );
+      });
+
+      it("refuses a save whose merged register is beyond its bounds in the same step, writing neither register nor tally", async () => {
+        const root = scope();
+        const path = [...root, "s1"];
+        const tally = [...root, "tally"];
+        const bounded = (students: [string, string][], studentLimit: number): StoreChange => ({
+          name: "registerSave",
+          input: { ...save(students).input, tallyPath: tally, studentLimit },
+        });
+        const first = randomUUID();
+        expect(
+          await store.applyOnce(
+            path,
+            first,
+            bounded(
+              [
+                ["x", "Absent"],
+                ["y", "Present"],
+              ],
+              3,
+            ),
+          ),
+        ).toBe(true);
+        const before = [(await store.get(path)).data, (await store.get(tally)).data];
+        const long = "x".repeat(300);
+        for (const [label, students, limit, message] of [
+          // Two stored and two new make four: the stored entries count, the ones named again not.
+          [
+            "count",
+            [
+              ["y", "Absent"],
+              ["z", "Absent"],
+              ["w", "Absent"],
+            ],
+            3,
+            "The register of Class 5 would hold 4 students; it can hold at most 3.",
+          ],
+          [
+            "bytes",
+            Array.from({ length: 900 }, (_, i) => [`${long}${i}`, "Absent"]),
+            2000,
+            "The register of Class 5 would be larger than 256 KB.",
+          ],
+        ] as const) {
+          const refusal = (on: DocumentStore) =>
+            on.applyOnce(
+              path,
+              randomUUID(),
+              bounded(
+                students.map(([a, b]) => [a, b]),
+                limit,
+              ),
+            );
+          for (const on of [store, another]) {
+            const error: unknown = await refusal(on).catch((e: unknown) => e);
+            expect(error, label).toBeInstanceOf(ChangeRefused);
+            expect([(error as ChangeRefused).code, (error as Error).message], label).toEqual([
+              "register_too_large",
+              message,
+            ]);
+          }
+        }
+        expect([(await store.get(path)).data, (await store.get(tally)).data]).toEqual(before);
+        // A save within the bounds still goes in, and a replay of the first changes nothing.
+        expect(await store.applyOnce(path, null, bounded([["z", "Leave"]], 3))).toBe(true);
+        expect(await another.applyOnce(path, first, bounded([["x", "Absent"]], 1))).toBe(false);
+        expect(await statuses(path)).toEqual({ x: "Absent", y: "Present", z: "Leave" });
       });
 
       it("counts from either store into one window, and starts another after it", async () => {

@@ -1,3 +1,4 @@
+import { ChangeRefused } from "../../domain/change-refused";
 import type { StoreChange } from "../../domain/store-change";
 
 /** Messages between the SQLite store and its worker threads; documents travel as JSON text. */
@@ -85,6 +86,9 @@ export function failureText(error: unknown): FailureText {
 
 /** The worker's failure as an Error here, with its own name, text and SQLite code. */
 export function errorOf(failure: FailureText): Error {
+  if (failure.name === "ChangeRefused" && failure.code !== undefined) {
+    return new ChangeRefused(failure.code, failure.message);
+  }
   const error = new Error(failure.message);
   error.name = failure.name;
   if (failure.code !== undefined) Object.assign(error, { code: failure.code });
