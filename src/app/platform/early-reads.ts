@@ -11,6 +11,8 @@ import { toDateKey } from "../../domain/date-key";
 export const READ_INIT: Readonly<RequestInit> = {
   method: "GET",
   credentials: "same-origin",
+  // Nor does the browser's cache answer a tagged read: with its own If-None-Match it would
+  // turn the server's 304 into its copy's 200, and the phone keeps its copies itself.
   cache: "no-store",
   headers: { accept: "application/json" },
 };
