@@ -3,7 +3,7 @@ import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
 import { connectionStatus } from "./connection-status";
 import { describeError } from "./describe-error";
-import { READ_INIT, READ_TIMEOUT_MS, type EarlyRead } from "./early-reads";
+import { READ_INIT, READ_TIMEOUT_MS, timedFetch, type EarlyRead } from "./early-reads";
 
 export interface RequestOptions {
   /** Session routes answer 401 for wrong credentials: that must not sign anybody out. */
@@ -79,34 +79,13 @@ async function send(
 ): Promise<Response> {
   if (beforeRequest !== null) await beforeRequest(method, path);
   const timeoutMs = options.timeoutMs ?? READ_TIMEOUT_MS;
-  // One controller for both the time-out and the caller's signal: older phone browsers lack
-  // AbortSignal.any.
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const onAbort = (): void => controller.abort();
-  options.signal?.addEventListener("abort", onAbort, { once: true });
   const headers: Record<string, string> = { accept: "application/json" };
   if (body !== undefined) headers["content-type"] = "application/json";
   if (options.ifNoneMatch !== undefined) headers["if-none-match"] = options.ifNoneMatch;
-  const init: RequestInit = {
-    ...READ_INIT,
-    method,
-    headers,
-    signal: controller.signal,
-  };
+  const init: RequestInit = { ...READ_INIT, method, headers };
   if (body !== undefined) init.body = JSON.stringify(body);
-  const request = fetch(path, init);
-  // The time-out and the caller's signal cover the answer's arrival, not the reading of its body.
-  const done = (): void => {
-    clearTimeout(timer);
-    options.signal?.removeEventListener("abort", onAbort);
-  };
-  request.then(done, done);
-  return settle(request, options, () => timedOut, timeoutMs);
+  const { response, timedOut } = timedFetch(path, init, timeoutMs, options.signal);
+  return settle(response, options, timedOut, timeoutMs);
 }
 
 /** A request's answer as the app takes it: every failure an ApiError. */

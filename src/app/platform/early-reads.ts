@@ -34,20 +34,36 @@ export const STARTS_KEY = "avenor.startReads";
 export const TODAY = "{today}";
 export const SCHOOL_READ = /^\/api\/schools\/[^?#]*(\?[^#]*)?$/;
 
-/** A read sent by plain `fetch`, cut off after the API client's time-out. */
-export function earlyRead(path: string): EarlyRead {
+/**
+ * `fetch` cut off after `timeoutMs` or when `signal` aborts. One controller for both: older phone
+ * browsers lack AbortSignal.any. Both cover the answer's arrival, not the reading of its body.
+ */
+export function timedFetch(
+  path: string,
+  init: RequestInit,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): { readonly response: Promise<Response>; timedOut(): boolean } {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, READ_TIMEOUT_MS);
-  const response = fetch(path, { ...READ_INIT, signal: controller.signal });
-  void response.then(
-    () => clearTimeout(timer),
-    () => clearTimeout(timer),
-  );
-  return { path, at: Date.now(), response, timedOut: () => timedOut };
+  }, timeoutMs);
+  const onAbort = (): void => controller.abort();
+  signal?.addEventListener("abort", onAbort, { once: true });
+  const response = fetch(path, { ...init, signal: controller.signal });
+  const done = (): void => {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", onAbort);
+  };
+  response.then(done, done);
+  return { response, timedOut: () => timedOut };
+}
+
+/** A read sent by plain `fetch`, cut off after the API client's time-out. */
+export function earlyRead(path: string): EarlyRead {
+  return { path, at: Date.now(), ...timedFetch(path, READ_INIT, READ_TIMEOUT_MS) };
 }
 
 /** The school reads the last start kept, with today's date in them. */
