@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
+import type { CodeSplittingGroup, ModuleInfo } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -9,6 +10,57 @@ import { VitePWA } from "vite-plugin-pwa";
 // used by the reports: they go into their own folder so the service worker's precache leaves them out.
 const PDF_OPTIONAL_MODULES =
   /node_modules\/(html2canvas|dompurify|canvg|core-js|svg-pathdata|rgbcolor|stackblur-canvas|raf|performance-now|@babel\/runtime|regenerator-runtime)\//;
+
+const START = join(import.meta.dirname, "src", "app", "main.tsx");
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const LIBRARY = /[\\/]node_modules[\\/]/;
+// Index files that re-export a whole library: the names imported through them are bound straight
+// to their own modules, so following all of an index's imports would take in the whole library.
+const LIBRARY_INDEX =
+  /[\\/]node_modules[\\/](date-fns|@mui[\\/]material|@mui[\\/]material[\\/]styles|@mui[\\/]system)[\\/]index\.m?js$/;
+
+/**
+ * What the login page runs: the start module, what it loads at once, and everything those import
+ * statically. Screens behind a lazy import stay out.
+ */
+function loginModules(info: (id: string) => ModuleInfo | null): ReadonlySet<string> {
+  const start = info(START);
+  const found = new Set<string>();
+  const queue = [START, ...(start?.dynamicallyImportedIds ?? [])];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    if (!LIBRARY_INDEX.test(id)) queue.push(...(info(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/**
+ * The login page in three files instead of sixty: on a slow network every extra request waits its
+ * turn for a connection. React, the other libraries and the app's own code stay apart, so a
+ * release that changes only the app leaves the phone's copy of the libraries valid. The plugin
+ * finds the login page's modules once everything is loaded; the groups take them when chunking.
+ */
+function loginChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  let login: ReadonlySet<string> = new Set();
+  const onLogin = (id: string): boolean => login.has(id);
+  return {
+    plugin: {
+      name: "avenor-login-chunks",
+      apply: "build",
+      buildEnd() {
+        login = loginModules((id) => this.getModuleInfo(id));
+      },
+    },
+    groups: [
+      { name: "login-react", test: (id) => REACT.test(id) && onLogin(id) },
+      { name: "login-libraries", test: (id) => LIBRARY.test(id) && onLogin(id) },
+      { name: "login", test: (id) => !LIBRARY.test(id) && id !== START && onLogin(id) },
+    ],
+  };
+}
+
+const LOGIN_CHUNKS = loginChunks();
 
 /**
  * Writes .br and .gz beside each hashed script and style sheet, for the server to send to phones
@@ -64,6 +116,7 @@ export default defineConfig({
     react(),
     harfbuzzWithoutNode(),
     precompress(),
+    LOGIN_CHUNKS.plugin,
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -121,6 +174,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
+        codeSplitting: { groups: LOGIN_CHUNKS.groups },
         chunkFileNames(chunk) {
           const pdf =
             chunk.moduleIds.length > 0 &&

@@ -20,6 +20,8 @@ import { verdict } from "./measure";
 
 const RUNS = 3;
 const JS_GOAL_KB = 200;
+/** Everything the login page takes over the wire (compressed, headers included). */
+const SENT_GOAL_KB = 120;
 const PERFORMANCE_GOAL = 0.95;
 const ACCESSIBILITY_GOAL = 1;
 const BEST_PRACTICES_GOAL = 0.95;
@@ -36,6 +38,7 @@ interface LoadFigures {
   readonly files: number;
   readonly rawBytes: number;
   readonly gzipBytes: number;
+  readonly sentBytes: number;
 }
 
 /** The login page's scripts on a fresh phone; with `language`, a phone set to speak it. */
@@ -50,6 +53,12 @@ async function firstLoadJs(url: string, language?: string): Promise<LoadFigures>
       );
     }
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    let sent = 0;
+    cdp.on("Network.loadingFinished", (event) => {
+      sent += event.encodedDataLength;
+    });
     const bodies: Promise<Buffer>[] = [];
     page.on("response", (response) => {
       if (response.request().resourceType() === "script") bodies.push(response.body());
@@ -61,6 +70,7 @@ async function firstLoadJs(url: string, language?: string): Promise<LoadFigures>
       files: all.length,
       rawBytes: all.reduce((sum, body) => sum + body.length, 0),
       gzipBytes: all.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+      sentBytes: sent,
     };
   } finally {
     await browser.close();
@@ -267,6 +277,11 @@ async function main(): Promise<void> {
         `login first load${language === undefined ? "" : ` in ${language}`}: ${js.files} JS files, ` +
           `${(js.rawBytes / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzipped  ` +
           `(goal <= ${JS_GOAL_KB} KB: ${verdict(kb, JS_GOAL_KB, "at most", " KB", 1)})`,
+      );
+      const sentKb = js.sentBytes / 1024;
+      console.log(
+        `  login page as sent (every file until the network is idle: scripts, styles, fonts, images; compressed, headers included): ${sentKb.toFixed(1)} KB  ` +
+          `(goal <= ${SENT_GOAL_KB} KB: ${verdict(sentKb, SENT_GOAL_KB, "at most", " KB", 1)})`,
       );
     }
     // AVENOR_APP_LOAD=js: the script figures alone, without the Lighthouse runs.

@@ -3,6 +3,7 @@
 // roster host. Every run is its own phone (its own browser context, sign-in and session);
 // each figure is the median of the runs (the taps' p90 pools every run's taps), printed with its
 // goal and "met" or the gap. The sign-in limits are lifted: every phone signs in from 127.0.0.1.
+// AVENOR_PHONE=first-visit measures the first visits alone.
 import type { CDPSession, Page } from "playwright-core";
 import { chromiumAvailable, CHROMIUM_PATH } from "../e2e/harness/chromium";
 import { startHarness, type Harness, type Phone } from "../e2e/harness/harness";
@@ -240,53 +241,61 @@ async function main(): Promise<void> {
       `phone, Chromium 412x915, CPU throttled ${CPU_SLOWDOWN}x, network 400 ms / 400 kbit/s ` +
         `(Save online: no network emulation), ${RUNS} phones each, sign-in limits lifted`,
     );
-    const mornings: Morning[] = [];
-    for (const className of MORNING_CLASSES) mornings.push(await morning(h, className));
-    const totals = mornings.map((m) => m.open + m.allPresent + m.taps + m.save);
-    line(
-      "teacher's waiting, class of 40 with 3 absent (open + All Present + 3 taps + Save to message)",
-      totals,
-      GOALS.morningMs,
-    );
-    console.log(
-      `  open ${median(mornings.map((m) => m.open)).toFixed(0)} ms, All Present ${median(mornings.map((m) => m.allPresent)).toFixed(0)} ms, ` +
-        `3 taps ${median(mornings.map((m) => m.taps)).toFixed(0)} ms, Save to message ${median(mornings.map((m) => m.save)).toFixed(0)} ms (medians)`,
-    );
-    line(
-      "Save to message, 40 students, online",
-      mornings.flatMap((m) => m.saveOnline),
-      GOALS.saveOnlineMs,
-    );
-    const taps = mornings.flatMap((m) => m.taps120);
-    const p90 = p90Of(taps);
-    console.log(
-      `tap to repaint, 120 students: p90 ${p90.toFixed(1)} ms, median ${median(taps).toFixed(1)} ms ` +
-        `(${taps.length} taps over ${RUNS} phones)  (goal p90 under ${GOALS.tapP90Ms} ms: ${verdict(p90, GOALS.tapP90Ms, "under", " ms", 0)})`,
-    );
-    const cold: number[] = [];
-    for (let i = 0; i < RUNS; i++) cold.push(await coldDashboard(h));
-    line("installed app opened cold to the dashboard's final figures", cold, GOALS.dashboardMs);
-    const visits: FirstVisit[] = [];
-    for (let i = 0; i < RUNS; i++) visits.push(await firstVisit(h));
-    line(
-      "first visit, login usable",
-      visits.map((v) => v.loginMs),
-      GOALS.loginMs,
-    );
-    line(
-      "first visit, login page as sent",
-      visits.map((v) => v.loginKb),
-      GOALS.loginKb,
-      "KB",
-    );
-    line(
-      "first visit, offline ready after the dashboard's figures",
-      visits.map((v) => v.offlineAfterDashboardMs),
-      GOALS.offlineAfterDashboardMs,
-    );
+    if (process.env.AVENOR_PHONE !== "first-visit") await mornings(h);
+    await firstVisits(h);
   } finally {
     await h.close();
   }
+}
+
+async function mornings(h: Harness): Promise<void> {
+  const mornings: Morning[] = [];
+  for (const className of MORNING_CLASSES) mornings.push(await morning(h, className));
+  const totals = mornings.map((m) => m.open + m.allPresent + m.taps + m.save);
+  line(
+    "teacher's waiting, class of 40 with 3 absent (open + All Present + 3 taps + Save to message)",
+    totals,
+    GOALS.morningMs,
+  );
+  console.log(
+    `  open ${median(mornings.map((m) => m.open)).toFixed(0)} ms, All Present ${median(mornings.map((m) => m.allPresent)).toFixed(0)} ms, ` +
+      `3 taps ${median(mornings.map((m) => m.taps)).toFixed(0)} ms, Save to message ${median(mornings.map((m) => m.save)).toFixed(0)} ms (medians)`,
+  );
+  line(
+    "Save to message, 40 students, online",
+    mornings.flatMap((m) => m.saveOnline),
+    GOALS.saveOnlineMs,
+  );
+  const taps = mornings.flatMap((m) => m.taps120);
+  const p90 = p90Of(taps);
+  console.log(
+    `tap to repaint, 120 students: p90 ${p90.toFixed(1)} ms, median ${median(taps).toFixed(1)} ms ` +
+      `(${taps.length} taps over ${RUNS} phones)  (goal p90 under ${GOALS.tapP90Ms} ms: ${verdict(p90, GOALS.tapP90Ms, "under", " ms", 0)})`,
+  );
+  const cold: number[] = [];
+  for (let i = 0; i < RUNS; i++) cold.push(await coldDashboard(h));
+  line("installed app opened cold to the dashboard's final figures", cold, GOALS.dashboardMs);
+}
+
+async function firstVisits(h: Harness): Promise<void> {
+  const visits: FirstVisit[] = [];
+  for (let i = 0; i < RUNS; i++) visits.push(await firstVisit(h));
+  line(
+    "first visit, login usable",
+    visits.map((v) => v.loginMs),
+    GOALS.loginMs,
+  );
+  line(
+    "first visit, login page as sent",
+    visits.map((v) => v.loginKb),
+    GOALS.loginKb,
+    "KB",
+  );
+  line(
+    "first visit, offline ready after the dashboard's figures",
+    visits.map((v) => v.offlineAfterDashboardMs),
+    GOALS.offlineAfterDashboardMs,
+  );
 }
 
 await main();

@@ -26,7 +26,9 @@ async function main(): Promise<void> {
     const demo = await seedDemoSchool(h, TODAY);
     mkdirSync(OUT, { recursive: true });
     const plain: Record<string, string[]> = {};
-    for (const language of LANGUAGE_CODES) {
+    // AVENOR_LANGUAGES=en,hi takes only those languages.
+    const only = process.env.AVENOR_LANGUAGES?.split(",");
+    for (const language of LANGUAGE_CODES.filter((code) => only?.includes(code) ?? true)) {
       const phone: Phone = await phoneAtTime(h, TODAY);
       await phone.context.addInitScript((code) => {
         localStorage.setItem("avenor.language", code);

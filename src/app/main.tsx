@@ -4,6 +4,7 @@ import "@fontsource/outfit/600.css";
 import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
 import type { PublicConfig } from "../domain/api-schemas";
+import { publicConfigCheck } from "../domain/public-config";
 import { api } from "./platform/api";
 import { readCache } from "./platform/read-cache";
 import { startReads } from "./platform/start-reads";
@@ -26,7 +27,6 @@ async function main(): Promise<void> {
   startReads.begin();
   // The big parts load side by side but run one after the other, each in its own task, so a
   // slow phone never freezes for the whole start-up at once.
-  const schemas = import("../domain/api-schemas");
   const reactDom = import("react-dom/client");
   const frame = import("./shell/avenor-attendance");
   const react = import("react");
@@ -40,8 +40,7 @@ async function main(): Promise<void> {
   let config: PublicConfig | null = null;
   let initError: string | null = null;
   try {
-    const { publicConfigSchema } = await schemas;
-    config = await api.get("/api/config", publicConfigSchema);
+    config = await api.get("/api/config", publicConfigCheck);
   } catch (error) {
     initError = describeError(error);
   }

@@ -8,7 +8,7 @@ import type { WatchlistEntry } from "./watchlist";
 import { cutOffIn, DEFAULT_BOARD_CUT_OFF } from "./returns-settings";
 import { CONDONATION_LABELS, condonationReasonSchema, type CondonationReason } from "./condonation";
 import { ENGLISH_FILE_TEXTS, type FileTexts } from "./file-texts";
-import { fileLanguageSchema } from "./languages";
+import { fileLanguageSchema } from "./language-schemas";
 
 /** The classes whose students sit the board's examinations. */
 export const BOARD_CLASSES = ["10", "12"] as const;

@@ -62,7 +62,7 @@ export const FILE_MESSAGES = {
 } as const;
 
 // Kept beside the languages, so the API's schemas do not carry the file words to every page.
-export { fileLanguageSchema } from "./languages";
+export { fileLanguageSchema } from "./language-schemas";
 
 export type FileMessageId = keyof typeof FILE_MESSAGES;
 /** A language's file words: every id of the English table. */

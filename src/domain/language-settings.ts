@@ -1,6 +1,6 @@
 import { z } from "zod";
 import "./zod-setup";
-import { digitStyleSchema, languageCodeSchema } from "./languages";
+import { digitStyleSchema, languageCodeSchema } from "./language-schemas";
 
 /** Body of PUT and answer of GET /api/schools/:schoolId/language-settings. */
 export const languageSettingsSchema = z.strictObject({

@@ -1,6 +1,3 @@
-import { z } from "zod";
-import "./zod-setup";
-
 /** The languages the app speaks; English is the catalogue every other one is checked against. */
 export const LANGUAGE_CODES = [
   "en",
@@ -15,12 +12,20 @@ export const LANGUAGE_CODES = [
   "pa",
   "or",
 ] as const;
-export const languageCodeSchema = z.enum(LANGUAGE_CODES);
-export type LanguageCode = z.infer<typeof languageCodeSchema>;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 /** Western digits (0-9) everywhere, or the script's own digits for figures and dates. */
-export const digitStyleSchema = z.enum(["western", "native"]);
-export type DigitStyle = z.infer<typeof digitStyleSchema>;
+export const DIGIT_STYLES = ["western", "native"] as const;
+export type DigitStyle = (typeof DIGIT_STYLES)[number];
+
+// Plain checks, so the login page knows its language without loading the schema library.
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return (LANGUAGE_CODES as readonly unknown[]).includes(value);
+}
+
+export function isDigitStyle(value: unknown): value is DigitStyle {
+  return (DIGIT_STYLES as readonly unknown[]).includes(value);
+}
 
 interface LanguageInfo {
   /** The name a speaker knows the language by, in its own script. */
@@ -50,8 +55,7 @@ export const LANGUAGES: Readonly<Record<LanguageCode, LanguageInfo>> = {
 export function matchLanguage(tags: readonly string[]): LanguageCode | null {
   for (const tag of tags) {
     const primary = tag.split(/[-_]/)[0]?.toLowerCase() ?? "";
-    const found = languageCodeSchema.safeParse(primary);
-    if (found.success) return found.data;
+    if (isLanguageCode(primary)) return primary;
   }
   return null;
 }
@@ -61,9 +65,3 @@ export function intlLocale(language: LanguageCode, digits: DigitStyle): string {
   const info = LANGUAGES[language];
   return `${info.locale}-u-nu-${digits === "native" ? info.nativeDigits : "latn"}`;
 }
-
-/** `?lang=` of a file download: the language of its headings; English (today's files) unless given. */
-export const fileLanguageSchema = z
-  .enum(LANGUAGE_CODES, { message: `must be one of ${LANGUAGE_CODES.join(", ")}` })
-  .optional()
-  .describe("Language of the file's headings, titles and month names; en unless given");

@@ -2,7 +2,7 @@ import { z } from "zod";
 import "./zod-setup";
 import type { CountingRule } from "./attendance-count";
 import { dateKeySchema } from "./api-schemas";
-import { fileLanguageSchema } from "./languages";
+import { fileLanguageSchema } from "./language-schemas";
 import type { MonthDay } from "./month-days";
 import { isEnrolledOn, type Enrolment } from "./roster-columns";
 import { MEAL_STAGES, mealPresentCount, mealStageOf, type MealSettings } from "./meals";

@@ -8,7 +8,7 @@ import {
   shareSchema,
 } from "./api-schemas";
 import { countDaysBetween, parseDateKey } from "./date-key";
-import { fileLanguageSchema } from "./languages";
+import { fileLanguageSchema } from "./language-schemas";
 import { parseMonthKey } from "./month-days";
 import { ATTENDANCE_CODES, countingSchema } from "./attendance-codes";
 

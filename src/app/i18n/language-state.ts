@@ -1,6 +1,6 @@
 import {
-  digitStyleSchema,
-  languageCodeSchema,
+  isDigitStyle,
+  isLanguageCode,
   matchLanguage,
   type DigitStyle,
   type LanguageCode,
@@ -18,13 +18,10 @@ export interface SchoolLanguage {
   readonly digits: DigitStyle;
 }
 
-function stored<T>(
-  key: string,
-  parse: (value: unknown) => { success: boolean; data?: T },
-): T | null {
+function stored<T>(key: string, is: (value: unknown) => value is T): T | null {
   try {
-    const found = parse(window.localStorage.getItem(key));
-    return found.success && found.data !== undefined ? found.data : null;
+    const found = window.localStorage.getItem(key);
+    return is(found) ? found : null;
   } catch {
     return null;
   }
@@ -69,12 +66,12 @@ class LanguageState {
 
   /** The teacher's own choice on this phone, if any. */
   get chosen(): LanguageCode | null {
-    return stored(CHOSEN_KEY, (value) => languageCodeSchema.safeParse(value));
+    return stored(CHOSEN_KEY, isLanguageCode);
   }
 
   /** The school's default, kept on the phone from the last read of it. */
   get schoolDefault(): LanguageCode | null {
-    return stored(SCHOOL_KEY, (value) => languageCodeSchema.safeParse(value));
+    return stored(SCHOOL_KEY, isLanguageCode);
   }
 
   /**
@@ -102,7 +99,7 @@ class LanguageState {
   }
 
   private digits(): DigitStyle {
-    return stored(DIGITS_KEY, (value) => digitStyleSchema.safeParse(value)) ?? "western";
+    return stored(DIGITS_KEY, isDigitStyle) ?? "western";
   }
 
   /** Loads the picked language before the first draw, so a Hindi phone never flashes English. */

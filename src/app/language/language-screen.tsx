@@ -12,7 +12,7 @@ import {
   LANGUAGE_CODES,
   LANGUAGES,
   intlLocale,
-  languageCodeSchema,
+  isLanguageCode,
   type DigitStyle,
   type LanguageCode,
 } from "../../domain/languages";
@@ -88,8 +88,8 @@ function PhoneChoice(): ReactNode {
       aria-label={t(m.onThisPhone)}
       value={chosen ?? PHONE_DEFAULT}
       onChange={(event) => {
-        const found = languageCodeSchema.safeParse(event.target.value);
-        const next = found.success ? found.data : null;
+        const value = event.target.value;
+        const next = isLanguageCode(value) ? value : null;
         setChosen(next);
         void languageState.choose(next);
       }}
@@ -169,8 +169,8 @@ function SchoolChoice(): ReactNode {
           helperText={t(m.schoolDefaultHint)}
           value={settings.defaultLanguage}
           onChange={(event) => {
-            const found = languageCodeSchema.safeParse(event.target.value);
-            if (found.success) setEdited({ ...settings, defaultLanguage: found.data });
+            const value = event.target.value;
+            if (isLanguageCode(value)) setEdited({ ...settings, defaultLanguage: value });
           }}
         >
           {LANGUAGE_CODES.map((code) => (

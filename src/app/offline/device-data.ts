@@ -4,11 +4,25 @@ import { deleteDeviceDb } from "../platform/device-db";
 import { forgetKeptReads, readCache } from "../platform/read-cache";
 import { startReads } from "../platform/start-reads";
 import { markingDraft } from "./marking-draft";
-import { outbox } from "./outbox";
+import type { Outbox } from "./outbox";
 import { languageState } from "../i18n/language-state";
 
 // The service worker's queue of saves of earlier versions of the app: removed at logout.
 export const SYNC_QUEUE_DB = "workbox-background-sync";
+
+// The outbox and its schemas load when a session starts, not with the login page.
+let outboxLoad: Promise<Outbox> | null = null;
+function theOutbox(): Promise<Outbox> {
+  outboxLoad ??= import("./outbox").then(
+    ({ outbox }) => outbox,
+    (error: unknown) => {
+      // Tried again next time: the network may be back.
+      outboxLoad = null;
+      throw error;
+    },
+  );
+  return outboxLoad;
+}
 
 /**
  * A session started or was restored: the waiting writes this sign-in made go out from now on
@@ -24,7 +38,9 @@ export function deviceSessionStarted(
     void readCache.store(`/api/schools/${encodeURIComponent(schoolId)}`, { schoolData });
   }
   // A database that cannot be opened keeps nothing to send; saves then go out directly.
-  void outbox.open(identity).catch(() => undefined);
+  void theOutbox()
+    .then((outbox) => outbox.open(identity))
+    .catch(() => undefined);
 }
 
 /**
@@ -33,7 +49,10 @@ export function deviceSessionStarted(
  * the marking draft stay, for the next sign-in to their school.
  */
 export async function deviceSessionEnded(): Promise<void> {
-  outbox.close();
+  // Offline with the outbox never fetched: nothing of it is open to close.
+  await theOutbox()
+    .then((outbox) => outbox.close())
+    .catch(() => undefined);
   startReads.forget();
   void languageState.forgetSchool();
   await forgetKeptReads();
@@ -44,7 +63,9 @@ export async function deviceSessionEnded(): Promise<void> {
  * marking draft, the service worker's queue of saves, its language and digits).
  */
 export async function forgetDeviceData(): Promise<void> {
-  outbox.forget();
+  await theOutbox()
+    .then((outbox) => outbox.forget())
+    .catch(() => undefined);
   markingDraft.clear();
   startReads.forget();
   // The teacher's own language is the phone's; the school's default and digits go with it.

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type { AnswerCheck } from "../../domain/answer-check";
 import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
 import { connectionStatus } from "./connection-status";
@@ -126,7 +126,7 @@ async function failure(response: Response, options: RequestOptions): Promise<Api
 async function parse<T>(
   response: Response,
   path: string,
-  schema: z.ZodType<T>,
+  schema: AnswerCheck<T>,
   keep = false,
 ): Promise<T> {
   let json: unknown;
@@ -144,7 +144,7 @@ async function parse<T>(
   return data;
 }
 
-function check<T>(json: unknown, status: number, path: string, schema: z.ZodType<T>): T {
+function check<T>(json: unknown, status: number, path: string, schema: AnswerCheck<T>): T {
   const result = schema.safeParse(json);
   if (!result.success) {
     const first = result.error.issues[0];
@@ -164,7 +164,7 @@ function check<T>(json: unknown, status: number, path: string, schema: z.ZodType
  */
 export const api = {
   /** A read; with no answer at all (offline, time-out) the kept answer, if there is one. */
-  async get<T>(path: string, schema: z.ZodType<T>, options: RequestOptions = {}): Promise<T> {
+  async get<T>(path: string, schema: AnswerCheck<T>, options: RequestOptions = {}): Promise<T> {
     readListener?.(path);
     let response: Response;
     try {
@@ -194,7 +194,7 @@ export const api = {
   async post<T>(
     path: string,
     body: unknown,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     options: RequestOptions = {},
   ): Promise<T> {
     return parse(await send("POST", path, body, options), path, schema);
@@ -203,7 +203,7 @@ export const api = {
   async putJson<T>(
     path: string,
     body: unknown,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     options: RequestOptions = {},
   ): Promise<T> {
     return parse(await send("PUT", path, body, options), path, schema);
@@ -212,7 +212,7 @@ export const api = {
   async patch<T>(
     path: string,
     body: unknown,
-    schema: z.ZodType<T>,
+    schema: AnswerCheck<T>,
     options: RequestOptions = {},
   ): Promise<T> {
     return parse(await send("PATCH", path, body, options), path, schema);

@@ -1,15 +1,11 @@
-import { schoolResponseSchema, type SchoolData } from "../../domain/api-schemas";
-import {
-  changePasswordRequestSchema,
-  sessionAccessSchema,
-  signInAnswerSchema,
-  type SessionAccess,
-  type SignInAnswer,
-} from "../../domain/staff";
+import type { SchoolData } from "../../domain/api-schemas";
+import type { SessionAccess, SignInAnswer } from "../../domain/staff";
 import { readCache } from "../platform/read-cache";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 import { deviceSessionStore, type RestoredSession } from "./device-session-store";
+
+const schemas = () => import("./auth-schemas");
 
 /**
  * Sign-in, the school record and the device session. Catches nothing beyond the two answers
@@ -19,6 +15,7 @@ import { deviceSessionStore, type RestoredSession } from "./device-session-store
 export class AuthApi {
   /** The sign-in result, or null when no school matches the credentials. */
   async loginTeacher(username: string, password: string): Promise<SignInAnswer | null> {
+    const { signInAnswerSchema } = await schemas();
     try {
       return await api.post("/api/session", { username, password }, signInAnswerSchema, {
         ignoreUnauthorized: true,
@@ -31,6 +28,7 @@ export class AuthApi {
 
   /** The school's fields read afresh, or null when the document no longer exists. */
   async getSchoolData(schoolId: string): Promise<SchoolData | null> {
+    const { schoolResponseSchema } = await schemas();
     try {
       const answer = await api.get(
         `/api/schools/${encodeURIComponent(schoolId)}`,
@@ -45,7 +43,8 @@ export class AuthApi {
   }
 
   /** Who the session is, read afresh (and kept for the next start). */
-  loadAccess(schoolId: string): Promise<SessionAccess> {
+  async loadAccess(schoolId: string): Promise<SessionAccess> {
+    const { sessionAccessSchema } = await schemas();
     return api.get(accessPath(schoolId), sessionAccessSchema);
   }
 
@@ -54,6 +53,7 @@ export class AuthApi {
    * start needs no request more than before.
    */
   async keptAccess(schoolId: string): Promise<SessionAccess | null> {
+    const { sessionAccessSchema } = await schemas();
     const kept = sessionAccessSchema.safeParse(await readCache.recall(accessPath(schoolId)));
     return kept.success && kept.data.staffId !== null ? kept.data : null;
   }
@@ -63,7 +63,12 @@ export class AuthApi {
   }
 
   /** The member's own new password; the server renews this session's cookie. */
-  changePassword(schoolId: string, currentPassword: string, newPassword: string) {
+  async changePassword(
+    schoolId: string,
+    currentPassword: string,
+    newPassword: string,
+  ): Promise<SessionAccess> {
+    const { changePasswordRequestSchema, sessionAccessSchema } = await schemas();
     const body = changePasswordRequestSchema.parse({ currentPassword, newPassword });
     return api.putJson(`${accessPath(schoolId)}/password`, body, sessionAccessSchema);
   }
