@@ -184,8 +184,12 @@ async function coldDashboard(h: Harness): Promise<number> {
     await phone.page.close();
     const page = await phone.context.newPage();
     await throttle(page, SLOW_3G);
+    // Timed from here, not by the page's clock: the context's installed clock runs from the
+    // first page's start, so a second page's performance.now() already holds the sign-in.
+    const start = performance.now();
     await page.goto("/dashboard", { waitUntil: "commit" });
-    return await dashboardFinal(page);
+    await dashboardFinal(page);
+    return performance.now() - start;
   } finally {
     await phone.close();
   }

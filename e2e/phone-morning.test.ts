@@ -4,7 +4,7 @@ import { rosterAnswers } from "../src/server/testing/roster-server";
 import { describeBrowser } from "./harness/describe-browser";
 import { startHarness, type Harness, type Phone } from "./harness/harness";
 import { classRows, LAKEVIEW, rosterCsv, SCHOOL_DAY, SCHOOL_DAY_KEY } from "./harness/seed";
-import { storedStatuses } from "./harness/steps";
+import { openClass, storedStatuses, untilShellKept } from "./harness/steps";
 
 const SHEET = String(LAKEVIEW.fields.sheetId);
 const CLASSES = ["1", "2", "3", "4"] as const;
@@ -49,6 +49,43 @@ async function hold(page: Page, pattern: RegExp, method = "GET") {
     },
   };
 }
+
+interface RosterRead {
+  /** The tag the phone asked with, if any. */
+  readonly held: string | undefined;
+  readonly status: number;
+  readonly etag: string | undefined;
+}
+
+/** Every roster read of the class as it went over the network, in order. */
+function rosterReads(page: Page, className: string): RosterRead[] {
+  const reads: RosterRead[] = [];
+  page.on("response", (response) => {
+    if (!response.url().endsWith(rosterOf(className))) return;
+    const held = response.request().headers()["if-none-match"];
+    reads.push({ held, status: response.status(), etag: response.headers().etag });
+  });
+  return reads;
+}
+
+/**
+ * Notes each roster answer as the app's own fetch got it (status and body bytes), by path, in
+ * `window.rosterAnswers`: what the app sees, after any worker or browser cache.
+ */
+const NOTE_ROSTER_ANSWERS = `{
+  const fetched = window.fetch.bind(window);
+  window.rosterAnswers = {};
+  window.fetch = async (input, init) => {
+    const answer = await fetched(input, init);
+    const url = new URL(String(input), location.href);
+    if (url.pathname.endsWith("/students") && url.search.startsWith("?class=")) {
+      const bytes = (await answer.clone().arrayBuffer()).byteLength;
+      const path = "/students" + url.search;
+      (window.rosterAnswers[path] ??= []).push([answer.status, bytes]);
+    }
+    return answer;
+  };
+}`;
 
 async function cookieOf(phone: Phone): Promise<string> {
   return (await phone.context.cookies()).map((c) => `${c.name}=${c.value}`).join("; ");
@@ -178,6 +215,85 @@ describeBrowser("a teacher's morning on the phone", () => {
       )
       .toEqual(Array(5).fill("Present"));
     await expect.poll(() => outboxOf(again), { timeout: 30_000 }).toEqual([]);
+    await phone.close();
+  });
+
+  it("asks for a class kept on the phone with its tag, and the installed app gets the 304s with nothing loaded again", async () => {
+    const phone = await h.newPhone({ serviceWorkers: "allow" });
+    const { page } = phone;
+    await page.addInitScript(NOTE_ROSTER_ANSWERS);
+    const reads = rosterReads(page, "2");
+    const registerReads: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes(`/attendance/${SCHOOL_DAY_KEY}?class=2`)) registerReads.push("2");
+    });
+    await phone.context.clock.install({ time: SCHOOL_DAY });
+    await phone.context.clock.resume();
+    await phone.signIn(LAKEVIEW);
+    await untilShellKept(page);
+    // Read ahead on the dashboard, nothing kept yet: the whole roster with its tag.
+    await expect.poll(() => reads.length, { timeout: 30_000 }).toBe(1);
+    const tag = reads[0]?.etag ?? "";
+    expect(reads[0]).toMatchObject({ held: undefined, status: 200 });
+    expect(tag).toMatch(/^(W\/)?"[\w-]{43}"$/);
+    await page.getByRole("button", { name: "Class 2", exact: true }).click();
+    await expect.poll(() => page.getByRole("switch").count()).toBe(5);
+    await expect.poll(() => reads.length, { timeout: 30_000 }).toBe(2);
+    // Opened again from the dashboard: from the phone, and asked again with the tag.
+    await page.goBack();
+    await page.getByRole("button", { name: "Class 2", exact: true }).click();
+    await expect.poll(() => reads.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    await page.waitForLoadState("networkidle");
+    const again = reads.length - 1;
+    expect(reads.slice(1).map(({ held, status }) => [held, status])).toEqual(
+      Array(again).fill([tag, 304]),
+    );
+    // The app itself got each 304 with no body: neither the worker nor the browser's cache
+    // stood in between.
+    expect(await page.evaluate(`window.rosterAnswers[${JSON.stringify(rosterOf("2"))}]`)).toEqual([
+      [200, expect.any(Number)],
+      ...Array(again).fill([304, 0]),
+    ]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Unchanged: the list shown stays, and nothing is loaded again behind it.
+    const registersRead = registerReads.length;
+    await page.waitForTimeout(1000);
+    expect([registerReads.length, reads.length]).toEqual([registersRead, again + 1]);
+    await expect(page.getByRole("switch").count()).resolves.toBe(5);
+    expect(phone.errors).toEqual([]);
+    await phone.close();
+  });
+
+  it("shows the kept class at once, asks with its tag behind, and shows the changed sheet's class", async () => {
+    const phone = await phoneOnDashboard();
+    const { page } = phone;
+    const reads = rosterReads(page, "1");
+    await openClass(phone, "Class 1");
+    await expect.poll(() => page.getByRole("switch").count()).toBe(5);
+    // Read ahead or not, and asked again behind or not: every read of it done.
+    await page.waitForLoadState("networkidle");
+    const tag = reads.at(-1)?.etag;
+    expect(tag).toBeDefined();
+    // A student joins class 1 in the sheet while the phone keeps the class as it was.
+    h.sheets.answer(SHEET, rosterAnswers.csv(rosterCsv([...ROSTER, ...classRows("1", 1, "N1")])));
+    onTestFinished(() => h.sheets.answer(SHEET, rosterAnswers.csv(rosterCsv(ROSTER))));
+    const behind = await hold(page, /\/students\?class=1$/);
+    await openClass(phone, "Class 1");
+    // Shown from the phone while the question with its tag is on its way.
+    await expect.poll(() => page.getByRole("switch").count()).toBe(5);
+    await expect.poll(() => behind.held.length, { timeout: 30_000 }).toBe(1);
+    expect(behind.held[0]?.request().headers()["if-none-match"]).toBe(tag);
+    await behind.release();
+    await expect.poll(() => page.getByRole("switch").count(), { timeout: 30_000 }).toBe(6);
+    const changed = reads.at(-1);
+    expect(changed).toMatchObject({ held: tag, status: 200 });
+    expect(changed?.etag).not.toBe(tag);
+    // The next open asks with the new tag and is told it is the same.
+    await openClass(phone, "Class 1");
+    await expect.poll(() => reads.at(-1)?.held, { timeout: 30_000 }).toBe(changed?.etag);
+    expect(reads.at(-1)?.status).toBe(304);
+    await expect.poll(() => page.getByRole("switch").count()).toBe(6);
+    expect(phone.errors).toEqual([]);
     await phone.close();
   });
 });

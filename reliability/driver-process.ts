@@ -1,5 +1,6 @@
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { builtDriver } from "./built-driver";
 import { exitOf, signalAndWait, spawnNode } from "./child-processes";
 import type { DriverConfig, DriverResult } from "./load-driver";
 import type { Journal } from "./load-plan";
@@ -27,7 +28,7 @@ export function startDriver(
   const full: DriverConfig = { ...rest, resultFile: join(dir, "result.json") };
   const configFile = join(dir, "config.json");
   writeFileSync(configFile, JSON.stringify(full));
-  const child = spawnNode(["reliability/load-driver.ts", configFile], {});
+  const child = spawnNode([builtDriver(), configFile], {}, { typescript: false });
   if (child.pid === undefined) throw new Error("the load driver did not start");
   let output = "";
   let onSnapshot: () => void = () => undefined;

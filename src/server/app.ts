@@ -26,6 +26,7 @@ import { MealService } from "./meals/meal-service";
 import { MealSettingsService } from "./meals/meal-settings-service";
 import type { ApiApp } from "./http/api-app";
 import { capConnectionsPerAddress } from "./http/address-connections";
+import { COMPRESSION_OPTIONS } from "./http/compression";
 import { installErrorHandler, MAX_BODY_BYTES } from "./http/error-handler";
 import { registerNoticeRoutes } from "./notices/notice-routes";
 import { NoticeService } from "./notices/notice-service";
@@ -212,18 +213,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // HSTS would lock phones out of a school server whose self-signed certificate they accepted.
     strictTransportSecurity: false,
   });
-  // Answers above 1 KB go out compressed when the client asks for br or gzip: a roster is 22 KB
-  // as JSON. The built app's scripts are compressed ahead (preCompressed below); request
-  // bodies are taken only as sent, so the body limit keeps meaning what it says.
-  await app.register(compress, {
-    encodings: ["br", "gzip"],
-    threshold: 1024,
-    // Answers made whole (JSON, text) are compressed whole and go out with their length, as
-    // before; only streams stream. A streamed small answer kept its connection busy until the
-    // client read it, and a closing server waited on that.
-    syncThreshold: 4 * 1024 * 1024,
-    globalDecompression: false,
-  });
+  await app.register(compress, COMPRESSION_OPTIONS);
   await app.register(cookie, { secret: deps.sessionSecret });
   // Registered (and awaited) before any route, or the routes' limits would not apply.
   await app.register(rateLimit, {

@@ -1,11 +1,11 @@
 import type { DailyAttendance } from "../../domain/daily-attendance";
-import type { StudentModel } from "../../domain/student-model";
-import { StudentApi } from "../roster/student-api";
+import { StudentApi, type TaggedRoster } from "../roster/student-api";
 import { AttendanceApi } from "./attendance-api";
 
 /** A class's roster and the server's register for a date, read before the teacher asked. */
 export interface ClassAhead {
-  readonly roster: readonly StudentModel[];
+  /** With its tag: the marking screen asks for it again with that. */
+  readonly roster: TaggedRoster;
   readonly register: DailyAttendance | null;
 }
 
@@ -34,8 +34,9 @@ export class ClassesAhead {
     for (const className of classNames.slice(0, MOST_CLASSES)) {
       const key = keyOf(schoolId, className, dateKey);
       if (this.freshOf(key) !== null) continue;
+      // A class kept on the phone is asked for with its tag: mostly a 304 and no roster sent.
       const load = Promise.all([
-        this.students.getStudentsByClass(schoolId, className),
+        this.students.readClass(schoolId, className),
         this.registers.loadAttendance({ schoolId, dateKey, className }),
       ]).then(([roster, register]) => ({ roster, register }));
       const entry = { at: Date.now(), load };

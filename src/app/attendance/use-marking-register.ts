@@ -1,7 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { toDateKey } from "../../domain/date-key";
 import { isEnrolledOn } from "../../domain/roster-columns";
+import type { RegisterKey } from "../../domain/register-key";
 import type { StudentModel } from "../../domain/student-model";
 import { StudentApi } from "../roster/student-api";
 import { AuthProvider } from "../session/auth-provider";
@@ -16,17 +17,56 @@ import { sortStudentsForMarking } from "../../domain/student-order";
 const NO_STUDENTS: readonly StudentModel[] = [];
 
 /** A read nobody may wait for (the screen gone): its failure is nobody's to show. */
-function readBehind(read: () => Promise<ClassAhead>): Promise<ClassAhead> {
-  const fresh = read();
+function readBehind(fresh: Promise<ClassAhead>): Promise<ClassAhead> {
   fresh.catch(() => undefined);
   return fresh;
 }
 
 // The register's records are a map: compared as their entries.
-const asText = ({ roster, register }: ClassAhead): string =>
-  JSON.stringify([roster, register, register === null ? null : [...register.records]]);
+const registerText = (register: ClassAhead["register"]): string =>
+  JSON.stringify(register === null ? null : [register, [...register.records]]);
 
-const sameClass = (a: ClassAhead, b: ClassAhead): boolean => asText(a) === asText(b);
+/** A roster the server confirmed (304) is the same object; only a new answer is compared. */
+const sameClass = (a: ClassAhead, b: ClassAhead): boolean =>
+  (a.roster === b.roster || JSON.stringify(a.roster.data) === JSON.stringify(b.roster.data)) &&
+  registerText(a.register) === registerText(b.register);
+
+/** What the marking screen shows first, and the read behind it that may replace it. */
+interface FirstShown {
+  readonly shown: ClassAhead;
+  readonly fresh: Promise<ClassAhead> | null;
+}
+
+/**
+ * The class from the phone where it can: read ahead on the dashboard (roster and register,
+ * both read again behind), else the roster kept on the phone with the register read now (the
+ * roster asked again behind with its tag), else both read now.
+ */
+async function firstShown(
+  key: RegisterKey,
+  load: (key: RegisterKey) => Promise<ClassAhead["register"]>,
+): Promise<FirstShown> {
+  const { schoolId, className, dateKey } = key;
+  const students = new StudentApi();
+  const ahead = await classesAhead.take(schoolId, className, dateKey)?.catch(() => null);
+  if (ahead) {
+    const fresh = Promise.all([students.readClass(schoolId, className, ahead.roster), load(key)]);
+    return {
+      shown: ahead,
+      fresh: readBehind(fresh.then(([roster, register]) => ({ roster, register }))),
+    };
+  }
+  // Roster and register do not depend on each other: both at once.
+  const roster = students.keptClass(schoolId, className).then(async (kept) => ({
+    kept,
+    read: kept ?? (await students.readClass(schoolId, className)),
+  }));
+  const [{ kept, read }, register] = await Promise.all([roster, load(key)]);
+  const shown = { roster: read, register };
+  if (kept === null) return { shown, fresh: null };
+  const again = students.readClass(schoolId, className, kept);
+  return { shown, fresh: readBehind(again.then((fresh) => ({ roster: fresh, register }))) };
+}
 
 /**
  * The class's roster, sorted for marking, and the statuses it starts with for the date: the
@@ -50,34 +90,34 @@ export function useMarkingRegister(
 } {
   const auth = useHolder(AuthProvider, { follow: false });
   const attendance = useHolder(AttendanceProvider, { follow: false });
+  // A class read behind that changed, shown by the next load as it came instead of read again.
+  const handed = useRef<{ readonly key: string; readonly fresh: ClassAhead } | null>(null);
+  const queryKey = ["marking", auth.schoolId, className, date.getTime()];
   const query = useQuery({
-    queryKey: ["marking", auth.schoolId, className, date.getTime()],
+    queryKey,
     queryFn: async () => {
       const schoolId = auth.schoolId;
       const dateKey = toDateKey(date);
-      const ahead = classesAhead.take(schoolId, className, dateKey);
-      const read = (): Promise<ClassAhead> =>
-        // Roster and register do not depend on each other: ask for both at once.
-        Promise.all([
-          new StudentApi().getStudentsByClass(schoolId, className),
-          attendance.attendanceApi.loadAttendance({ schoolId, dateKey, className }),
-        ]).then(([roster, register]) => ({ roster, register }));
-      const shown = (await ahead?.catch(() => null)) ?? (await read());
-      const register = await attendance.withWaiting(
-        { schoolId, dateKey, className },
-        Promise.resolve(shown.register),
-      );
+      const key = { schoolId, dateKey, className };
+      const given = handed.current?.key === JSON.stringify(queryKey) ? handed.current.fresh : null;
+      handed.current = null;
+      const { shown, fresh } =
+        given === null
+          ? await firstShown(key, (k) => attendance.attendanceApi.loadAttendance(k))
+          : { shown: given, fresh: null };
+      const register = await attendance.withWaiting(key, Promise.resolve(shown.register));
       // A student not enrolled on the date (left before it, or admitted after) is not marked.
       const students = sortStudentsForMarking(
-        shown.roster.filter((student) => isEnrolledOn(student.enrolment, dateKey)),
+        shown.roster.data.students.filter((student) => isEnrolledOn(student.enrolment, dateKey)),
       );
       return {
         students,
         initial: buildMarkingStatuses(students, register),
         registered: registeredStatuses(students, register),
         meals: register?.meals ?? null,
-        // Read ahead on the dashboard: read again behind the list shown.
-        again: ahead === null ? null : { shown, fresh: readBehind(read) },
+        // Shown from the phone: read again behind the list shown.
+        again: fresh === null ? null : { shown, fresh },
+        key: JSON.stringify(queryKey),
       };
     },
     // The statuses are a fresh map per load; nothing to share with an earlier one.
@@ -93,9 +133,11 @@ export function useMarkingRegister(
     let gone = false;
     void again.fresh.then(
       (fresh) => {
-        // Changed since the dashboard read it (another save, a roster edit): the list is
-        // loaded again, unless the teacher has begun marking; their save merges as any does.
+        // Changed since it was kept or read ahead (another save, a roster edit): the list is
+        // shown again as read, unless the teacher has begun marking; their save merges as any
+        // does. The same (a 304, the same register): nothing changes on screen.
         if (gone || sameClass(fresh, again.shown) || statuses.snapshot() !== data.initial) return;
+        handed.current = { key: data.key, fresh };
         void refetch();
       },
       () => undefined,

@@ -12,6 +12,14 @@ export interface RequestOptions {
   readonly ignoreUnauthorized?: boolean;
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
+  /** The tag of the answer held: a 304 is then an answer, not a failure. */
+  readonly ifNoneMatch?: string;
+}
+
+/** An answer with the tag the server gave it (null when it gave none, or it came from the phone). */
+export interface Tagged<T> {
+  readonly data: T;
+  readonly etag: string | null;
 }
 
 type UnauthorizedHandler = () => void;
@@ -37,10 +45,16 @@ let readListener: ((path: string) => void) | null = null;
 
 /** Keeps read answers on the device, for when the server cannot be reached. */
 export interface ReadCache {
-  /** Called with every checked answer of a read. */
-  store(path: string, body: unknown): Promise<void>;
-  /** The kept answer of the read, or undefined. */
+  /** Called with every checked answer of a read, and its tag when the server gave one. */
+  store(path: string, body: unknown, etag?: string | null): Promise<void>;
+  /** The kept answer of the read, or undefined; what the screens show is then from the phone. */
   recall(path: string): Promise<unknown>;
+  /** The kept answer and its tag, to show while it is asked for again; undefined without a tag. */
+  recallTagged(
+    path: string,
+  ): Promise<{ readonly body: unknown; readonly etag: string } | undefined>;
+  /** The server said the kept answer with this tag is still the answer: it counts as fresh. */
+  confirm(path: string, etag: string): Promise<void>;
 }
 let readCache: ReadCache | null = null;
 
@@ -69,17 +83,16 @@ async function send(
   }, timeoutMs);
   const onAbort = (): void => controller.abort();
   options.signal?.addEventListener("abort", onAbort, { once: true });
+  const headers: Record<string, string> = { accept: "application/json" };
+  if (body !== undefined) headers["content-type"] = "application/json";
+  if (options.ifNoneMatch !== undefined) headers["if-none-match"] = options.ifNoneMatch;
   const init: RequestInit = {
     method,
     credentials: "same-origin",
+    // Nor does the browser's cache answer a tagged read: with its own If-None-Match it would
+    // turn the server's 304 into its copy's 200, and the phone keeps its copies itself.
     cache: "no-store",
-    headers:
-      body === undefined
-        ? { accept: "application/json" }
-        : {
-            accept: "application/json",
-            "content-type": "application/json",
-          },
+    headers,
     signal: controller.signal,
   };
   if (body !== undefined) init.body = JSON.stringify(body);
@@ -103,6 +116,7 @@ async function send(
   // The server itself answered (a refusal too): whatever the screens show from the phone is
   // over. A 5xx may be a proxy's page with the server gone.
   if (response.status < 500) connectionStatus.serverAnswered();
+  if (response.status === 304 && options.ifNoneMatch !== undefined) return response;
   if (!response.ok) throw await failure(response, options);
   return response;
 }
@@ -140,7 +154,7 @@ async function parse<T>(
     );
   }
   const data = check(json, response.status, path, schema);
-  if (keep) void readCache?.store(path, json);
+  if (keep) void readCache?.store(path, json, response.headers.get("etag"));
   return data;
 }
 
@@ -158,6 +172,46 @@ function check<T>(json: unknown, status: number, path: string, schema: AnswerChe
   return result.data;
 }
 
+/** A read; with a tagged `held` it is asked with that tag, and a 304 answers `held` itself. */
+async function read<T>(
+  path: string,
+  schema: AnswerCheck<T>,
+  options: RequestOptions,
+  held?: Tagged<T>,
+): Promise<Tagged<T>> {
+  const tag = held?.etag ?? null;
+  readListener?.(path);
+  let response: Response;
+  try {
+    const early = tag === null ? takeAhead(path) : null;
+    const asked = tag === null ? options : { ...options, ifNoneMatch: tag };
+    response = await (early === null
+      ? send("GET", path, undefined, asked)
+      : early.catch((error: unknown) => {
+          // Refused when read ahead: perhaps before this session began (a start on the login
+          // page, then a sign-in). Asked again under the session now, which tells an ended one.
+          if (error instanceof ApiError && error.status === 401) {
+            return send("GET", path, undefined, options);
+          }
+          throw error;
+        }));
+  } catch (error) {
+    const unreachable = error instanceof ApiError && error.status === 0 && error.code !== "aborted";
+    const kept = unreachable ? await readCache?.recall(path) : undefined;
+    if (kept === undefined) throw error;
+    const result = schema.safeParse(kept);
+    if (!result.success) throw error;
+    return { data: result.data, etag: null };
+  }
+  if (response.status === 304 && held !== undefined && tag !== null) {
+    // Its empty body read to the end, so the browser counts the request finished, not dropped.
+    await response.text().catch(() => "");
+    void readCache?.confirm(path, tag);
+    return held;
+  }
+  return { data: await parse(response, path, schema, true), etag: response.headers.get("etag") };
+}
+
 /**
  * The app's one road to the server: JSON in and out, every answer checked against its schema,
  * every failure an ApiError.
@@ -165,30 +219,37 @@ function check<T>(json: unknown, status: number, path: string, schema: AnswerChe
 export const api = {
   /** A read; with no answer at all (offline, time-out) the kept answer, if there is one. */
   async get<T>(path: string, schema: AnswerCheck<T>, options: RequestOptions = {}): Promise<T> {
-    readListener?.(path);
-    let response: Response;
-    try {
-      const early = takeAhead(path);
-      response = await (early === null
-        ? send("GET", path, undefined, options)
-        : early.catch((error: unknown) => {
-            // Refused when read ahead: perhaps before this session began (a start on the login
-            // page, then a sign-in). Asked again under the session now, which tells an ended one.
-            if (error instanceof ApiError && error.status === 401) {
-              return send("GET", path, undefined, options);
-            }
-            throw error;
-          }));
-    } catch (error) {
-      const unreachable =
-        error instanceof ApiError && error.status === 0 && error.code !== "aborted";
-      const kept = unreachable ? await readCache?.recall(path) : undefined;
-      if (kept === undefined) throw error;
-      const result = schema.safeParse(kept);
-      if (!result.success) throw error;
-      return result.data;
-    }
-    return parse(response, path, schema, true);
+    return (await read(path, schema, options)).data;
+  },
+
+  /** A read with the answer's tag, to ask again with it (`getSince`). */
+  getTagged<T>(
+    path: string,
+    schema: AnswerCheck<T>,
+    options: RequestOptions = {},
+  ): Promise<Tagged<T>> {
+    return read(path, schema, options);
+  },
+
+  /**
+   * The read asked again with the tag of `held`: while the server's answer is the same (304),
+   * `held` itself, so nothing that shows it needs to change; else the new answer.
+   */
+  async getSince<T>(
+    path: string,
+    schema: AnswerCheck<T>,
+    held: Tagged<T>,
+    options: RequestOptions = {},
+  ): Promise<Tagged<T>> {
+    return read(path, schema, options, held);
+  },
+
+  /** The answer kept on the phone with its tag, if it is and still fits the schema. */
+  async kept<T>(path: string, schema: AnswerCheck<T>): Promise<Tagged<T> | null> {
+    const kept = await readCache?.recallTagged(path);
+    if (kept === undefined) return null;
+    const result = schema.safeParse(kept.body);
+    return result.success ? { data: result.data, etag: kept.etag } : null;
   },
 
   async post<T>(

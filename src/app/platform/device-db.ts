@@ -10,6 +10,8 @@ export interface StoredRead {
   readonly path: string;
   readonly body: unknown;
   readonly storedAt: number;
+  /** The server's tag of the answer, to ask for it again with If-None-Match. */
+  readonly etag?: string;
 }
 
 export interface DeviceSchema extends DBSchema {

@@ -8,6 +8,15 @@ const TODAY = "{today}";
 const MOST_READS = 16;
 const SCHOOL_READ = /^\/api\/schools\/[^?#]*(\?[^#]*)?$/;
 
+/** This start's school reads until the dashboard shows its figures; null once kept. */
+let seen: string[] | null = null;
+
+function see(path: string): void {
+  if (seen !== null && SCHOOL_READ.test(path) && !seen.includes(path) && seen.length < MOST_READS) {
+    seen.push(path);
+  }
+}
+
 /**
  * The reads a start makes before the dashboard's figures stand, kept for the next start, which
  * begins them all at once instead of one screen's code after another. Only the app's own reads
@@ -18,26 +27,35 @@ export const startReads = {
   begin(now: Date = new Date()): void {
     const today = toDateKey(now);
     for (const path of keptPaths()) api.readAhead(path.split(TODAY).join(today));
-    const seen: string[] = [];
-    api.setReadListener((path) => {
-      if (SCHOOL_READ.test(path) && !seen.includes(path) && seen.length < MOST_READS) {
-        seen.push(path);
-      }
-    });
-    dashboardSettled.then(() => {
+    seen = [];
+    api.setReadListener(see);
+    // The dashboard's own moment, not the fallback's: a teacher still typing at the login page
+    // would otherwise keep an empty list, and the next start would read nothing ahead.
+    dashboardSettled.whenShown(() => {
       api.setReadListener(null);
+      const kept = seen ?? [];
+      seen = null;
       const day = toDateKey(new Date());
       try {
-        window.localStorage.setItem(KEY, JSON.stringify(seen.map((p) => p.split(day).join(TODAY))));
+        window.localStorage.setItem(KEY, JSON.stringify(kept.map((p) => p.split(day).join(TODAY))));
       } catch {
         // Not kept: the next start reads in its own time.
       }
     });
   },
 
+  /**
+   * A read the next start makes that this one did not (a sign-in brings the school's fields
+   * with it; a restored session reads them first of all).
+   */
+  expect(path: string): void {
+    see(path);
+  },
+
   /** Nothing of a signed-out school is read ahead at the next start. */
   forget(): void {
     api.dropReadsAhead();
+    if (seen !== null) seen = [];
     try {
       window.localStorage.removeItem(KEY);
     } catch {

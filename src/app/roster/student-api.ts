@@ -4,11 +4,17 @@ import {
   studentsResponseSchema,
 } from "../../domain/api-schemas";
 import type { StudentModel } from "../../domain/student-model";
-import { api } from "../platform/api";
+import { api, type Tagged } from "../platform/api";
 import { ApiError } from "../platform/api-error";
 
 const studentsPath = (schoolId: string): string =>
   `/api/schools/${encodeURIComponent(schoolId)}/students`;
+
+const classPath = (schoolId: string, className: string): string =>
+  `${studentsPath(schoolId)}?class=${encodeURIComponent(className)}`;
+
+/** A class's roster with the server's tag of it, kept on the phone and asked for again with it. */
+export type TaggedRoster = Tagged<{ readonly students: StudentModel[] }>;
 
 /**
  * The roster queries over the server, which downloads the sheet afresh on every call. An
@@ -25,11 +31,25 @@ export class StudentApi {
 
   /** The students whose class is exactly `className` (case and spaces count), in sheet order. */
   async getStudentsByClass(schoolId: string, className: string): Promise<StudentModel[]> {
-    const answer = await api.get(
-      `${studentsPath(schoolId)}?class=${encodeURIComponent(className)}`,
-      studentsResponseSchema,
-    );
+    const answer = await api.get(classPath(schoolId, className), studentsResponseSchema);
     return answer.students;
+  }
+
+  /** The class as the phone keeps it, with its tag; null when none is kept. */
+  keptClass(schoolId: string, className: string): Promise<TaggedRoster | null> {
+    return api.kept(classPath(schoolId, className), studentsResponseSchema);
+  }
+
+  /**
+   * The class from the server: asked with the tag of `held` (or of the kept class) when there
+   * is one, so an unchanged class answers `held` itself with no body sent.
+   */
+  async readClass(schoolId: string, className: string, held?: TaggedRoster): Promise<TaggedRoster> {
+    const path = classPath(schoolId, className);
+    const since = held ?? (await this.keptClass(schoolId, className));
+    return since === null
+      ? api.getTagged(path, studentsResponseSchema)
+      : api.getSince(path, studentsResponseSchema, since);
   }
 
   /** Students per class over the whole roster, keyed in the order each class is first met. */

@@ -30,11 +30,9 @@ export class AuthApi {
   async getSchoolData(schoolId: string): Promise<SchoolData | null> {
     const { schoolResponseSchema } = await schemas();
     try {
-      const answer = await api.get(
-        `/api/schools/${encodeURIComponent(schoolId)}`,
-        schoolResponseSchema,
-        { ignoreUnauthorized: true },
-      );
+      const answer = await api.get(schoolDataPath(schoolId), schoolResponseSchema, {
+        ignoreUnauthorized: true,
+      });
       return answer.schoolData;
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) return null;
@@ -89,6 +87,11 @@ export class AuthApi {
   clearSession(): Promise<void> {
     return deviceSessionStore.clearSession();
   }
+}
+
+/** The school's fields: what a restored session reads before the shell opens. */
+export function schoolDataPath(schoolId: string): string {
+  return `/api/schools/${encodeURIComponent(schoolId)}`;
 }
 
 function accessPath(schoolId: string): string {

@@ -5,7 +5,8 @@ import { StateHolder } from "../ui/state-holder";
 import { deviceSessionEnded, deviceSessionStarted, forgetDeviceData } from "../offline/device-data";
 import { api } from "../platform/api";
 import { ApiError } from "../platform/api-error";
-import { AuthApi } from "./auth-api";
+import { startReads } from "../platform/start-reads";
+import { AuthApi, schoolDataPath } from "./auth-api";
 import { describeError } from "../platform/describe-error";
 import { pendingLogout } from "./pending-logout";
 import { sessionEvents } from "./session-events";
@@ -92,6 +93,8 @@ export class AuthProvider extends StateHolder {
       this.noticeMessage = "";
       // The new session's cookie replaced the old one: a sign-out still waiting would end this.
       pendingLogout.clear();
+      // The next start restores this session: its first read goes out with the others.
+      startReads.expect(schoolDataPath(this.schoolId));
       await this.authApi.keepAccess(this.schoolId, this.access);
       await this.authApi.saveSession(this.schoolId, this.teacherName, this.teacherUsername);
       deviceSessionStarted(this.identity(), this.schoolData);

@@ -1,41 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodedBody as decoded, rawGet } from "../testing/raw-get";
 import { createTestApp, type TestApp } from "../testing/test-app";
-
-interface Raw {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  /** The bytes as sent, not decoded. */
-  readonly body: Buffer;
-}
-
-/** A GET whose answer is kept exactly as it came over the wire. */
-function rawGet(origin: string, path: string, headers: Record<string, string>): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${origin}${path}`, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end();
-  });
-}
-
-function decoded(answer: Raw): Buffer {
-  const encoding = answer.headers["content-encoding"];
-  if (encoding === "br") return brotliDecompressSync(answer.body);
-  if (encoding === "gzip") return gunzipSync(answer.body);
-  if (encoding === undefined) return answer.body;
-  throw new Error(`unexpected content-encoding ${String(encoding)}`);
-}
 
 const SCRIPT = `console.log(${JSON.stringify("a line of the app's own script ".repeat(200))});\n`;
 const PRECOMPRESSED = `export const table = ${JSON.stringify("x".repeat(4000))};\n`;

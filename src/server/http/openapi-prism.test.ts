@@ -20,6 +20,7 @@ interface Call {
   readonly path: string;
   readonly body?: unknown;
   readonly cookie?: string | null;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly status: number;
 }
 
@@ -71,7 +72,7 @@ describe("the API behind Prism's validating proxy", () => {
   });
 
   async function send(call: Call): Promise<Response> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...call.headers };
     const withCookie = call.cookie === undefined ? cookie : call.cookie;
     if (withCookie) headers.cookie = withCookie;
     if (call.body !== undefined) headers["content-type"] = "application/json";
@@ -164,6 +165,18 @@ describe("the API behind Prism's validating proxy", () => {
       path: `${school}/holidays/${holidays.holidays[0]?.id ?? ""}`,
       status: 204,
     });
+    // A roster asked again with its tag: 304 with no body, its headers as documented.
+    const roster = await send({ path: `${school}/students?class=5`, status: 200 });
+    const etag = roster.headers.get("etag") ?? "";
+    expect(etag).not.toBe("");
+    for (const encoding of ["identity", "br"]) {
+      const same = await send({
+        path: `${school}/students?class=5`,
+        headers: { "if-none-match": etag, "accept-encoding": encoding },
+        status: 304,
+      });
+      expect(await same.text()).toBe("");
+    }
     await send({ method: "DELETE", path: "/api/session", status: 204 });
 
     const violations = output.split("\n").filter((line) => /violation/i.test(line));

@@ -34,6 +34,25 @@ describe("GET /api/openapi.json", () => {
     expect(document.openapi).toBe("3.1.0");
   });
 
+  it("says where answers are tagged: only the roster list, with If-None-Match, its ETag and a bodiless 304", () => {
+    const tagged = Object.entries(document.paths).flatMap(([path, methods]) =>
+      Object.entries(methods)
+        .filter(([, operation]) => operation.responses["304"] !== undefined)
+        .map(([method, operation]) => ({ route: `${method.toUpperCase()} ${path}`, operation })),
+    );
+    expect(tagged.map(({ route }) => route)).toEqual(["GET /api/schools/{schoolId}/students"]);
+    const { responses, parameters } = tagged[0]?.operation ?? { responses: {} };
+    expect(parameters).toContainEqual(
+      expect.objectContaining({ in: "header", name: "if-none-match" }),
+    );
+    expect(responses["304"]).not.toHaveProperty("content");
+    for (const status of ["200", "304"]) {
+      expect(responses[status]).toMatchObject({
+        headers: { ETag: { schema: { type: "string" } } },
+      });
+    }
+  });
+
   it("lists the API routes and the operator's health and metrics routes, and nothing else", () => {
     const routes = Object.entries(document.paths).flatMap(([path, methods]) =>
       Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),

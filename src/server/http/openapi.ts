@@ -1,4 +1,5 @@
 import swagger from "@fastify/swagger";
+import type { FastifySchema } from "fastify";
 import { jsonSchemaTransform, jsonSchemaTransformObject } from "fastify-type-provider-zod";
 import { errorResponseSchema } from "../../domain/api-schemas";
 import { OPS_PATHS } from "../ops/ops-plugin";
@@ -47,7 +48,9 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
       const { schema, url } = document;
       const withBody = schema.body === undefined ? {} : { response: withUnsupported(schema) };
       const security = url.startsWith(SCHOOL_PREFIX) ? SESSION_REQUIRED : [];
-      return jsonSchemaTransform({ ...document, schema: { ...schema, security, ...withBody } });
+      return withEntityTags(
+        jsonSchemaTransform({ ...document, schema: { ...schema, security, ...withBody } }),
+      );
     },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
@@ -57,6 +60,37 @@ export async function registerOpenApi(app: ApiApp, version: string): Promise<voi
 function withUnsupported(schema: { readonly response?: unknown }): Record<string, unknown> {
   const declared = typeof schema.response === "object" && schema.response !== null;
   return { ...(declared ? schema.response : {}), 415: UNSUPPORTED_MEDIA_TYPE };
+}
+
+const ETAG_DOC = {
+  type: "string",
+  description: 'Tag of the answer\'s bytes: "..." as sent, W/"..." when sent br- or gzip-encoded',
+};
+const IF_NONE_MATCH_DOC = {
+  type: "object",
+  properties: {
+    "if-none-match": {
+      type: "string",
+      description: "The tag of the answer the client holds: 304 with no body while it is the same",
+    },
+  },
+};
+
+/**
+ * A route that declares a 304 tags its answers (`tagAnswer`): the document says so with the
+ * request's `If-None-Match` and the `ETag` of its 200 and 304. Only the document changes; the
+ * headers are read by the hook, not validated.
+ */
+function withEntityTags<T extends { schema: FastifySchema }>(transformed: T): T {
+  const schema = transformed.schema as Record<string, unknown>;
+  const response = schema.response as Record<string, Record<string, unknown>> | undefined;
+  if (response?.[304] === undefined) return transformed;
+  for (const status of [200, 304]) {
+    const declared = response[status];
+    if (declared !== undefined) response[status] = { ...declared, headers: { ETag: ETAG_DOC } };
+  }
+  schema.headers = IF_NONE_MATCH_DOC;
+  return transformed;
 }
 
 /**

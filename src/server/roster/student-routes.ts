@@ -7,6 +7,7 @@ import {
   studentsResponseSchema,
 } from "../../domain/api-schemas";
 import type { ApiApp } from "../http/api-app";
+import { NOT_MODIFIED, tagAnswer } from "../http/entity-tags";
 import { NOT_FOUND, READ_UNAVAILABLE, SCHOOL_ROUTE_ERRORS } from "../http/error-responses";
 import { notFound, readOrUnavailable } from "../http/http-error";
 import { schoolParamsSchema } from "../http/school-scope";
@@ -33,8 +34,15 @@ export function registerStudentRoutes(
         summary: "The roster in sheet order: every student, or one exact class",
         params: schoolParamsSchema,
         querystring: studentsQuerySchema,
-        response: { 200: studentsResponseSchema, ...SCHOOL_ROUTE_ERRORS, 503: READ_UNAVAILABLE },
+        response: {
+          200: studentsResponseSchema,
+          304: NOT_MODIFIED,
+          ...SCHOOL_ROUTE_ERRORS,
+          503: READ_UNAVAILABLE,
+        },
       },
+      // Phones keep the class they mark and ask again with its tag: the same roster costs no body.
+      onSend: tagAnswer,
     },
     async (request) => {
       const schoolId = request.session.schoolId;
