@@ -39,21 +39,14 @@ function lastSegment(path: readonly string[]): string {
   return id;
 }
 
-// Pages each connection keeps in memory, in KiB (SQLite's own default). The driver's build
-// default of 16 MB filled under load and stayed, for each of the three connections; the file's
-// pages beyond it are read again from the system's page cache.
-const CACHE_KIB = 2000;
-
 function openConnection(setup: WorkerSetup): Database.Database {
   if (setup.role === "reader") {
     const db = new Database(setup.file, { fileMustExist: true });
-    db.pragma(`cache_size = -${CACHE_KIB}`);
     db.pragma("busy_timeout = 5000");
     db.pragma("query_only = 1");
     return db;
   }
   const db = new Database(setup.file);
-  db.pragma(`cache_size = -${CACHE_KIB}`);
   db.pragma("journal_mode = WAL");
   // FULL: an acknowledged write is on disk before the answer goes out.
   db.pragma("synchronous = FULL");
