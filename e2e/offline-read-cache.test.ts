@@ -64,26 +64,27 @@ function memoryCache(): ReadCache & {
   };
 }
 
-describe("reads kept for when the server cannot be reached", () => {
-  let server: Server;
-  let browser: BrowserFetch;
-  let cache: ReturnType<typeof memoryCache>;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = installBrowserFetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  });
-  afterAll(async () => {
-    browser?.restore();
-    api.setReadCache(null);
-    // Stalled requests hold their connections open.
-    server?.closeAllConnections();
-    await new Promise((resolve) => server?.close(resolve));
-  });
-  afterEach(() => {
-    mode = "up";
-    version = 1;
-  });
+// One server for the file; each test's kept answers are its own.
+let server: Server;
+let browser: BrowserFetch;
+let cache: ReturnType<typeof memoryCache>;
+beforeAll(async () => {
+  server = await startServer();
+  browser = installBrowserFetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+afterAll(async () => {
+  browser?.restore();
+  api.setReadCache(null);
+  // Stalled requests hold their connections open.
+  server?.closeAllConnections();
+  await new Promise((resolve) => server?.close(resolve));
+});
+afterEach(() => {
+  mode = "up";
+  version = 1;
+});
 
+describe("reads kept for when the server cannot be reached", () => {
   async function keptRead(path: string): Promise<void> {
     cache = memoryCache();
     api.setReadCache(cache);
@@ -137,24 +138,9 @@ describe("reads kept for when the server cannot be reached", () => {
 
 describe("tagged reads asked again with their tag", () => {
   const path = "/api/schools/s1/students?class=5";
-  let server: Server;
-  let browser: BrowserFetch;
-  let cache: ReturnType<typeof memoryCache>;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = installBrowserFetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  beforeAll(() => {
     cache = memoryCache();
     api.setReadCache(cache);
-  });
-  afterAll(async () => {
-    browser?.restore();
-    api.setReadCache(null);
-    server?.closeAllConnections();
-    await new Promise((resolve) => server?.close(resolve));
-  });
-  afterEach(() => {
-    mode = "up";
-    version = 1;
   });
 
   it("answers the held answer itself on a 304, and the new answer with its tag once it changed", async () => {
