@@ -11,7 +11,13 @@ import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-bu
 import { HttpClient } from "../reliability/http-client";
 import { startServerProcess, type ServerProcess } from "../reliability/server-process";
 import { autocannonSessions, okPerSecond, type CannonReport } from "./cannon";
-import { mainThreadCpuUs } from "./process-figures";
+import {
+  busiestThreadUs,
+  mainThreadCpuUs,
+  processCpuUs,
+  processWith,
+  threadCpuUs,
+} from "./process-figures";
 import { ownSavePath, saveBody, savePath, SAVE_SCHOOL, seedSaveSchool } from "./save-school";
 import { LIFTED_LIMITS, LIFTED_LIMITS_LINE, signInSessions } from "./sessions";
 import { median } from "./stats";
@@ -32,6 +38,11 @@ if (emulator === undefined || emulator === "") {
   );
   process.exit(again.status ?? 1);
 }
+
+// The emulator's own Java process (scripts/with-firestore-emulator starts it with this port).
+const emulatorProcess = processWith(["java", "--port", emulator.split(":").at(-1) ?? ""]);
+if (emulatorProcess === null) throw new Error(`no emulator process found for ${emulator}`);
+const emulatorPid: number = emulatorProcess;
 
 const firestoreEnv = {
   AVENOR_STORE: "firestore",
@@ -91,19 +102,26 @@ try {
   await run(sqlite, 50, 3);
   await run(firestore, 50, 3);
   console.log(
-    `register saves of 40 entries, each phone its own register: ${ROUNDS} rounds of ${SAVE_SECONDS} s per server and level, taking turns; medians`,
+    `register saves of 40 entries, each phone its own register and month tally: ${ROUNDS} rounds of ${SAVE_SECONDS} s per server and level, taking turns; medians`,
   );
   let atGoal = 0;
   for (const connections of LEVELS) {
     const sqliteRuns: CannonReport[] = [];
     const firestoreRuns: CannonReport[] = [];
     const cpu: number[] = [];
+    const emulatorCpu: number[] = [];
+    const emulatorThread: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       sqliteRuns.push(await run(sqlite, connections, SAVE_SECONDS));
       const before = mainThreadCpuUs(firestore.server.pid);
+      const emulatorBefore = processCpuUs(emulatorPid);
+      const threadsBefore = threadCpuUs(emulatorPid);
       const report = await run(firestore, connections, SAVE_SECONDS);
       firestoreRuns.push(report);
-      cpu.push((mainThreadCpuUs(firestore.server.pid) - before) / Math.max(report["2xx"], 1));
+      const saves = Math.max(report["2xx"], 1);
+      cpu.push((mainThreadCpuUs(firestore.server.pid) - before) / saves);
+      emulatorCpu.push((processCpuUs(emulatorPid) - emulatorBefore) / saves);
+      emulatorThread.push(busiestThreadUs(threadsBefore, threadCpuUs(emulatorPid)) / saves);
     }
     const sqliteRate = median(sqliteRuns.map(okPerSecond));
     const firestoreRate = median(firestoreRuns.map(okPerSecond));
@@ -119,6 +137,13 @@ try {
         ` p99 ${median(firestoreRuns.map((r) => r.latency.p99)).toFixed(0)} ms` +
         `   ratio ${ratio.toFixed(2)}x   Firestore server's main thread ${median(cpu).toFixed(0)} us/save` +
         (failures > 0 ? `  (${failures} not 2xx, errors or time-outs)` : ""),
+    );
+    // Each side's CPU per save times saves per second: how much of a core it kept busy.
+    const core = (us: number) => ((us * firestoreRate) / 1e6).toFixed(2);
+    console.log(
+      `    per Firestore save: our main thread ${median(cpu).toFixed(0)} us (${core(median(cpu))} of a core);` +
+        ` the emulator ${median(emulatorCpu).toFixed(0)} us in all its threads (${core(median(emulatorCpu))} cores),` +
+        ` its busiest thread ${median(emulatorThread).toFixed(0)} us (${core(median(emulatorThread))} of a core)`,
     );
     if (connections === GOAL_LEVEL) atGoal = ratio;
   }

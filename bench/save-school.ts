@@ -1,15 +1,20 @@
 // The school whose class 5 the save benches and the profile save: its record, on either store.
+import { CLASS_LIST } from "../src/domain/class-list";
 import { schoolPath } from "../src/server/store/layout";
 import { openStore } from "../src/server/store/open-store";
 
 export const SAVE_SCHOOL = { id: "save-school", username: "saver", password: "save-pw" };
 export const savePath = `/api/schools/${SAVE_SCHOOL.id}/attendance/2025-07-14/5`;
-/** Phone `i`'s own register: class 5 on a day of its own, as phones of different classes save. */
+/**
+ * Phone `i`'s own register and month tally: a class of its own in a month of its own, as the
+ * teachers of a school save their own classes. Phones sharing a tally would measure that one
+ * document's contention.
+ */
 export function ownSavePath(i: number): string {
-  const day = new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
-  return `/api/schools/${SAVE_SCHOOL.id}/attendance/${day}/5`;
+  const month = Math.floor(i / CLASS_LIST.length);
+  const day = new Date(Date.UTC(2025, month, 14)).toISOString().slice(0, 10);
+  return `/api/schools/${SAVE_SCHOOL.id}/attendance/${day}/${CLASS_LIST[i % CLASS_LIST.length]}`;
 }
-
 /** 40 pupils, every third absent. */
 export const saveBody = {
   statuses: Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]),

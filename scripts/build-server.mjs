@@ -16,6 +16,7 @@ await build({
     start: "src/server/start.ts",
     main: "src/server/main.ts",
     "sqlite-worker": "src/server/store/sqlite-worker.ts",
+    "firestore-save-worker": "src/server/store/firestore-save-worker.ts",
   },
   outdir,
   bundle: true,

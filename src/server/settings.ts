@@ -48,6 +48,8 @@ export interface Settings {
   readonly demo: boolean;
   readonly firestoreProject: string | null;
   readonly firestoreEmulatorHost: string | null;
+  /** Threads a Firestore server runs register saves in, each with its own client; 0: none. */
+  readonly firestoreSaveThreads: number;
   /** Bearer token that opens /metrics beyond loopback; null: loopback only. */
   readonly metricsToken: string | null;
   /** Folder for the server's own daily backups of the SQLite store; null: none. */
@@ -217,6 +219,14 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
 
+  const saveThreadsText = text(env, "AVENOR_FIRESTORE_SAVE_THREADS") ?? "3";
+  if (!/^\d+$/.test(saveThreadsText) || Number(saveThreadsText) > 16) {
+    throw new SettingsError(
+      "AVENOR_FIRESTORE_SAVE_THREADS",
+      `must be a whole number from 0 to 16, not "${saveThreadsText}"`,
+    );
+  }
+
   const trustedProxies = proxies(env, "AVENOR_TRUST_PROXY");
   const metricsToken = text(env, "AVENOR_METRICS_TOKEN");
   if (metricsToken !== null && metricsToken.length < 32) {
@@ -287,6 +297,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag(env, "AVENOR_DEMO", true),
     firestoreProject,
     firestoreEmulatorHost,
+    firestoreSaveThreads: Number(saveThreadsText),
     metricsToken,
     backupDir: backupDirText === null ? null : resolve(backupDirText),
     backupKeep: Number(keepText),

@@ -6,6 +6,7 @@ import {
   emulatorStore,
   firestoreEmulatorHost,
   firestoreSkipReason,
+  TestFirestoreStore,
   uniqueProjectId,
 } from "../testing/test-firestore";
 import { documentStoreContract } from "./document-store.contract";
@@ -21,6 +22,12 @@ if (host !== null) {
   let projectId = "";
   documentStoreContract(`Firestore on Google's emulator at ${host}`, {
     open: async () => emulatorStore((projectId = uniqueProjectId()), host),
+    openAnother: async () => emulatorStore(projectId, host),
+    holdsAnyId: false,
+  });
+  // As a server runs them: saves in threads of their own, beside a store saving in this one.
+  documentStoreContract(`Firestore on Google's emulator at ${host}, saves in two threads`, {
+    open: async () => emulatorStore((projectId = uniqueProjectId()), host, 2),
     openAnother: async () => emulatorStore(projectId, host),
     holdsAnyId: false,
   });
@@ -163,5 +170,48 @@ describe("Firestore that accepts connections and never answers", () => {
     const error = await call().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreDeadlineError);
     expect((error as Error).message).toMatch(message);
+  });
+});
+
+describe.skipIf(host === null)("a save thread that stops", () => {
+  it("fails the saves it held, and the phone's resend is applied once by a new thread", async () => {
+    const projectId = uniqueProjectId();
+    const store = new TestFirestoreStore({ projectId, emulatorHost: host, saveThreads: 1 });
+    const path = ["schools", "s1", "attendance", "2025-07-14", "classes", "5"];
+    const change = (status: string) =>
+      ({
+        name: "registerSaveWithHistory",
+        input: {
+          schoolId: "s1",
+          className: "5",
+          dateKey: "2025-07-14",
+          teacherId: "t",
+          teacherName: "T",
+          statuses: [["S-1", status]],
+          staffId: null,
+          saveId: "save-1",
+          reason: null,
+        },
+      }) as const;
+    try {
+      expect(await store.applyOnce(path, null, change("Present"))).toBe(true);
+      const held = store.applyOnce(path, "save-1", change("Absent"));
+      await store.stopSaveThread();
+      // Stopped before or after it landed: the thread's answer is lost either way, or came first.
+      const first = await held.then(
+        () => "answered",
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+      expect(first).toMatch(/answered|stopped/);
+      const resent = await store.applyOnce(path, "save-1", change("Absent"));
+      const stored = (await store.get(path)).data;
+      expect(stored?.students).toMatchObject({ "S-1": { status: "Absent" } });
+      expect(stored?.saveIds).toEqual(["save-1"]);
+      // One history entry per change (the first save's and this one's), however often sent.
+      expect(Object.keys((stored?.history ?? {}) as object)).toHaveLength(2);
+      if (first === "answered") expect(resent).toBe(false);
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -28,6 +28,7 @@ import {
   type WriteValue,
 } from "./document-store";
 import { planChange, planTally, tallyPathOf, type StoreChange } from "../../domain/store-change";
+import { FirestoreSaveThreads } from "./firestore-save-threads";
 import { InvalidPathError } from "./invalid-path-error";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
 
@@ -37,6 +38,8 @@ export interface FirestoreStoreOptions {
   readonly emulatorHost?: string | null;
   /** Deadlines of reads and pings, and of writes, in ms. Default FIRESTORE_DEADLINES. */
   readonly deadlines?: { readonly readMs: number; readonly writeMs: number };
+  /** Threads register saves run in, each with a client of its own; 0: in this thread. */
+  readonly saveThreads?: number;
 }
 
 /**
@@ -148,6 +151,9 @@ function segment(path: readonly string[], index: number): string {
 export function firestoreClient(
   options: Pick<FirestoreStoreOptions, "projectId" | "emulatorHost">,
 ): Firestore {
+  // With no tracer registered the client still makes a span and its context around every call,
+  // a fair share of its CPU per call; off unless the operator turns it on.
+  process.env.FIRESTORE_ENABLE_TRACING ??= "off";
   const settings: FirestoreSettings = { projectId: options.projectId };
   if (options.emulatorHost) {
     settings.host = options.emulatorHost;
@@ -164,10 +170,19 @@ export class FirestoreStore implements DocumentStore {
   // Set at close: a call made later (a dropped request still at work) is refused here, since the
   // client's own refusal of it also fails promises of its own that nobody holds.
   private closed = false;
+  protected readonly saveThreads: FirestoreSaveThreads | null;
 
   constructor(options: FirestoreStoreOptions) {
     this.deadlines = options.deadlines ?? FIRESTORE_DEADLINES;
     this.db = firestoreClient(options);
+    const { projectId, emulatorHost = null, saveThreads = 0 } = options;
+    this.saveThreads =
+      saveThreads > 0
+        ? new FirestoreSaveThreads(
+            { projectId, emulatorHost, deadlines: this.deadlines },
+            saveThreads,
+          )
+        : null;
   }
 
   // Built segment by segment: a reference made from one joined text would split on "/".
@@ -266,6 +281,9 @@ export class FirestoreStore implements DocumentStore {
     change: StoreChange,
   ): Promise<boolean> {
     const ref = this.documentRef(path);
+    const threads = this.saveThreads;
+    if (threads !== null)
+      return this.write("transaction", () => threads.apply(path, writeId, change));
     // The transaction fails and runs again when another process writes the document between
     // its read and its commit, so the id check and the write are one step across processes.
     return this.write("transaction", () =>
@@ -342,5 +360,6 @@ export class FirestoreStore implements DocumentStore {
     await Promise.race([Promise.allSettled([...this.running]), waited]);
     clearTimeout(timer);
     await this.db.terminate();
+    await this.saveThreads?.stop();
   }
 }

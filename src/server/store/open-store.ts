@@ -8,7 +8,8 @@ import { NO_DUTIES, type StoreDuties } from "./store-duties";
 export type StoreSettings = Pick<
   Settings,
   "store" | "dataDir" | "firestoreProject" | "firestoreEmulatorHost" | "backupDir" | "backupKeep"
->;
+> &
+  Partial<Pick<Settings, "firestoreSaveThreads">>;
 
 /** The embedded store's file in the data folder. */
 export const SQLITE_FILE = "avenor.sqlite";
@@ -52,7 +53,9 @@ export async function openStore(
       import("./firestore-store"),
       import("./firestore-change-feed"),
     ]);
-    const store = new FirestoreStore(place);
+    // Only a server saves registers at volume; the admin command's few stay in its own thread.
+    const saveThreads = options.asServer ? (settings.firestoreSaveThreads ?? 0) : 0;
+    const store = new FirestoreStore({ ...place, saveThreads });
     // Several server processes may share Firestore: its listeners tell each what the others changed.
     const duties = options.asServer
       ? { ...NO_DUTIES, changeFeed: new FirestoreChangeFeed(place) }

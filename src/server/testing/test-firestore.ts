@@ -39,8 +39,20 @@ export function firestoreSkipReason(): string | null {
 const EMULATOR_DEADLINES = { readMs: 30_000, writeMs: 30_000 } as const;
 
 /** A store on the emulator, with deadlines a loaded test machine meets. */
-export function emulatorStore(projectId: string, host: string): FirestoreStore {
-  return new FirestoreStore({ projectId, emulatorHost: host, deadlines: EMULATOR_DEADLINES });
+export function emulatorStore(projectId: string, host: string, saveThreads = 0): FirestoreStore {
+  return new FirestoreStore({
+    projectId,
+    emulatorHost: host,
+    deadlines: EMULATOR_DEADLINES,
+    saveThreads,
+  });
+}
+
+/** The Firestore store with its save threads ended as a crash would. */
+export class TestFirestoreStore extends FirestoreStore {
+  async stopSaveThread(): Promise<void> {
+    await this.saveThreads?.stopBusiest();
+  }
 }
 
 /** A project id nobody else uses, so test apps and suites on one emulator never meet. */
