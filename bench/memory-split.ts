@@ -10,7 +10,7 @@ import { killStartedProcesses } from "../reliability/child-processes";
 import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-build";
 import { startServerProcess } from "../reliability/server-process";
 import { autocannonSessions } from "./cannon";
-import { rssMb } from "./process-figures";
+import { rssMb, settledRssMb } from "./process-figures";
 import { LIFTED_LIMITS, signInSessions } from "./sessions";
 import { ownSavePath, seedSaveSchool, SAVE_SCHOOL, saveBody, savePath } from "./save-school";
 
@@ -45,8 +45,8 @@ try {
     buildServer(),
     BUILT_SERVER_NODE_ARGS,
   );
-  await sleep(2000);
-  console.log(`idle: ${await split(server.origin, server.pid)}`);
+  await settledRssMb(server.pid);
+  console.log(`idle, start settled: ${await split(server.origin, server.pid)}`);
   const cookies = await signInSessions(server.origin, SAVE_SCHOOL, connections);
   const run = autocannonSessions(connections, seconds, {
     url: `${server.origin}${savePath}`,

@@ -11,6 +11,7 @@ import { dateKeysBetween } from "../src/domain/date-key";
 import type { WriteMap } from "../src/server/store/document-store";
 import { holidaysPath, registerPath, schoolPath } from "../src/server/store/layout";
 import { SqliteStore } from "../src/server/store/sqlite-store";
+import { recountStore } from "../src/server/tallies/recount";
 import { SERVER_TIMESTAMP } from "../src/server/store/timestamp";
 import { killStartedProcesses } from "../reliability/child-processes";
 import { HttpClient, RequestFailed } from "../reliability/http-client";
@@ -19,7 +20,7 @@ import { BUILT_SERVER_NODE_ARGS, buildServer } from "../src/server/ops/server-bu
 import { startServerProcess } from "../reliability/server-process";
 import { STORE_FILE } from "../reliability/store-file";
 import { autocannon, autocannonSessions, okPerSecond, type CannonReport } from "./cannon";
-import { mainThreadCpuUs, rssMb } from "./process-figures";
+import { mainThreadCpuUs, rssMb, settledRssMb } from "./process-figures";
 import { LIFTED_LIMITS, LIFTED_LIMITS_LINE, signInSessions } from "./sessions";
 import { median } from "./stats";
 import { verdict } from "./measure";
@@ -97,6 +98,12 @@ async function seed(file: string): Promise<number> {
           .map((d) => store.setMerge(registerPath(schools.history.id, d, "5"), historyRegister(d))),
       );
     }
+    // Counted as the server keeps them, so it starts as on a store it has run on before, not
+    // recounting first.
+    await recountStore(
+      store,
+      days.map((d) => registerPath(schools.history.id, d, "5")),
+    );
     return days.length;
   } finally {
     await store.close();
@@ -155,9 +162,11 @@ try {
     BUILT_SERVER_NODE_ARGS,
   );
   const plain = await startServerProcess(dir, {}, "bench/plain-save-server.ts");
-  await sleep(2000);
-  const idleRss = rssMb(saver.pid);
-  const plainIdleRss = rssMb(plain.pid);
+  // Idle: once each server's start has settled (the figure says so).
+  const [idleRss, plainIdleRss] = await Promise.all([
+    settledRssMb(saver.pid),
+    settledRssMb(plain.pid),
+  ]);
   const most = Math.max(...LEVELS);
   const cookies = await signInSessions(saver.origin, schools.saves, most);
   const statuses = Array.from({ length: 40 }, (_, i) => [`S-${i}`, i % 3 ? "Present" : "Absent"]);
@@ -251,7 +260,7 @@ try {
     );
   }
   figure(
-    `idle RSS under ${GOAL_IDLE_RSS_MB} MB (plain server ${plainIdleRss.toFixed(0)} MB)`,
+    `idle RSS under ${GOAL_IDLE_RSS_MB} MB, start settled (plain server ${plainIdleRss.toFixed(0)} MB)`,
     `${idleRss.toFixed(0)} MB`,
     verdict(idleRss, GOAL_IDLE_RSS_MB, "under", " MB", 0),
   );

@@ -1,4 +1,8 @@
-import { BUILT_SERVER, BUILT_SERVER_NODE_ARGS } from "../src/server/ops/server-build";
+import {
+  BUILT_SERVER,
+  BUILT_SERVER_ENV,
+  BUILT_SERVER_NODE_ARGS,
+} from "../src/server/ops/server-build";
 import { MACHINE_PACE } from "../src/server/testing/test-app";
 import { exitOf, signalAndWait, spawnNode } from "./child-processes";
 
@@ -37,6 +41,7 @@ export function startServerProcess(
       AVENOR_DATA_DIR: dataDir,
       AVENOR_DEMO: "0",
       ...MACHINE_PACE,
+      ...(script === BUILT_SERVER ? BUILT_SERVER_ENV : {}),
       ...env,
     },
     { typescript: script.endsWith(".ts") },

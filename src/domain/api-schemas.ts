@@ -8,11 +8,13 @@ import { reasonSchema } from "./change-reason";
 import { saveIdSchema } from "./save-id";
 import { countingSchema } from "./attendance-codes";
 import { enrolmentSchema } from "./roster-columns";
+import { MAX_STUDENTS_PER_REGISTER } from "./register-limits";
+
+export { MAX_STUDENTS_PER_REGISTER };
 
 // Bounds keep one request from costing the server more than a real school ever needs.
 export const MAX_ID_LENGTH = 200;
 export const MAX_STATUS_LENGTH = 40;
-export const MAX_STUDENTS_PER_REGISTER = 2000;
 export const MAX_TITLE_LENGTH = 200;
 export const MAX_CREDENTIAL_LENGTH = 500;
 export const MAX_HISTORY_DAYS = 4000;

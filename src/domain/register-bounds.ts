@@ -1,4 +1,4 @@
-import { MAX_STUDENTS_PER_REGISTER } from "./api-schemas";
+import { MAX_STUDENTS_PER_REGISTER } from "./register-limits";
 import { ChangeRefused } from "./change-refused";
 import { classDisplayName } from "./class-list";
 

@@ -1,4 +1,4 @@
-import { HISTORY_FIELD, nextHistoryKey, statusChanges } from "./register-history";
+import { HISTORY_FIELD, nextHistoryKey, statusChanges } from "./history-changes";
 import { daysInMonth } from "./date-key";
 import {
   applySave,
@@ -10,7 +10,7 @@ import {
   type TallyFields,
 } from "./month-tally";
 import { refuseOutOfBounds } from "./register-bounds";
-import { rememberSaveId } from "./save-id";
+import { rememberSaveId } from "./remembered-saves";
 
 /**
  * Changes a store applies to one document in one atomic step: it reads the document, runs the

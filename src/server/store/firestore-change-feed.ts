@@ -7,7 +7,8 @@ import {
 } from "@google-cloud/firestore";
 import type { ChangeFeed, ChangeListener } from "../session/change-feed";
 import { STAFF_FIELDS } from "../staff/staff-record";
-import { firestoreClient, fromFirestoreMap, type FirestoreStoreOptions } from "./firestore-store";
+import type { FirestoreStoreOptions } from "./firestore-options";
+import { firestoreClient, fromFirestoreMap } from "./firestore-store";
 import { ENDED_AT, ENDED_SESSIONS, SCHOOLS, STAFF } from "./layout";
 
 /** A listener that failed is started again after this long. */

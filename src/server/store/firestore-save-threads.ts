@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { StoreChange } from "../../domain/store-change";
 import { runsBuilt } from "../ops/repo-root";
-import type { FirestoreStoreOptions } from "./firestore-store";
+import type { FirestoreStoreOptions } from "./firestore-options";
 import { errorOf, type FailureText } from "./sqlite-protocol";
 
 // The built server has the worker compiled beside it; from the sources each thread loads tsx.

@@ -29,18 +29,9 @@ import {
 } from "./document-store";
 import { planChange, planTally, tallyPathOf, type StoreChange } from "../../domain/store-change";
 import { FirestoreSaveThreads } from "./firestore-save-threads";
+import type { FirestoreStoreOptions } from "./firestore-options";
 import { InvalidPathError } from "./invalid-path-error";
 import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
-
-export interface FirestoreStoreOptions {
-  readonly projectId: string;
-  /** host:port of an emulator; the client then talks plain gRPC with emulator credentials. */
-  readonly emulatorHost?: string | null;
-  /** Deadlines of reads and pings, and of writes, in ms. Default FIRESTORE_DEADLINES. */
-  readonly deadlines?: { readonly readMs: number; readonly writeMs: number };
-  /** Threads register saves run in, each with a client of its own; 0: in this thread. */
-  readonly saveThreads?: number;
-}
 
 /**
  * An outage must not hold a request (and the phone waiting on it) for the client's own minute of

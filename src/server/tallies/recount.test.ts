@@ -9,6 +9,7 @@ import type { DocumentStore, WriteMap } from "../store/document-store";
 import { registerPath, TALLIES_KEPT_PATH, tallyPath } from "../store/layout";
 import { SqliteStore } from "../store/sqlite-store";
 import { runAdminProcess as admin } from "../testing/admin-process";
+import { emulatorStore, firestoreEmulatorHost, uniqueProjectId } from "../testing/test-firestore";
 import { placesOf, recountPlaces } from "./recount";
 import { recountWhenNeeded, walkPaths } from "./store-start";
 
@@ -104,6 +105,27 @@ describe("a store from before the kept counts", () => {
     });
   });
 });
+
+// The start tells the stores apart by their shape, never loading Firestore's client for SQLite.
+describe.skipIf(firestoreEmulatorHost() === null)(
+  "a Firestore store from before the kept counts",
+  () => {
+    it("is walked by collection group and recounted once", async () => {
+      const firestore = emulatorStore(uniqueProjectId(), firestoreEmulatorHost() ?? "");
+      try {
+        for (const [date, className, fields] of OLD_REGISTERS) {
+          await firestore.setMerge(registerPath("s1", date, className), fields);
+        }
+        const walk = () => walkPaths({ dataDir: dir }, firestore);
+        expect(placesOf(await walk())).toHaveLength(3);
+        expect((await recountWhenNeeded(firestore, walk))?.months).toBe(3);
+        expect(await recountWhenNeeded(firestore, walk)).toBeNull();
+      } finally {
+        await firestore.close();
+      }
+    });
+  },
+);
 
 describe("admin store recount", () => {
   it("rewrites only the tallies that say otherwise, and removes one without registers", async () => {

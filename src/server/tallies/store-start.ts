@@ -3,9 +3,15 @@ import { existsSync } from "node:fs";
 import { storeFileOf } from "../ops/sqlite-backup";
 import type { Settings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
-import { FirestoreStore } from "../store/firestore-store";
+import type { FirestoreStore } from "../store/firestore-store";
 import { CLASSES, TALLIES } from "../store/layout";
 import { recountStore, talliesKept, type RecountReport } from "./recount";
+
+// Asked of the store's shape, not its class: naming the class would load the Firestore client
+// into every server at start.
+function onFirestore(store: DocumentStore): store is FirestoreStore {
+  return typeof (store as Partial<FirestoreStore>).listCollectionGroup === "function";
+}
 
 /**
  * The paths of every register and tally of the store, without their fields: on SQLite one
@@ -15,7 +21,7 @@ export async function walkPaths(
   settings: Pick<Settings, "dataDir">,
   store: DocumentStore,
 ): Promise<string[][]> {
-  if (store instanceof FirestoreStore) {
+  if (onFirestore(store)) {
     const groups = await Promise.all([CLASSES, TALLIES].map((n) => store.listCollectionGroup(n)));
     return groups.flat().map((doc) => doc.path);
   }
