@@ -143,14 +143,9 @@ export default tseslint.config(
               },
             },
             {
-              // main.tsx loads start.tsx, the app's own start, once the reads are out.
               from: { element: { type: "app-entry" } },
               allow: {
-                to: {
-                  element: {
-                    types: ["app-entry", "app-shell", "app-platform", "app-i18n", "domain"],
-                  },
-                },
+                to: { element: { types: ["app-shell", "app-platform", "app-i18n", "domain"] } },
               },
             },
             {

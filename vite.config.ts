@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import type { CodeSplittingGroup, ModuleInfo, OutputChunk } from "rolldown";
+import type { CodeSplittingGroup, ModuleInfo } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -19,13 +19,14 @@ const LIBRARY = /[\\/]node_modules[\\/]/;
 const LIBRARY_INDEX =
   /[\\/]node_modules[\\/](date-fns|@mui[\\/]material|@mui[\\/]material[\\/]styles|@mui[\\/]system)[\\/]index\.m?js$/;
 
-/** A module and everything it imports statically, library index files not followed. */
-function staticClosure(
-  info: (id: string) => ModuleInfo | null,
-  roots: readonly string[],
-): Set<string> {
+/**
+ * What the login page runs: the start module, what it loads at once, and everything those import
+ * statically. Screens behind a lazy import stay out.
+ */
+function loginModules(info: (id: string) => ModuleInfo | null): ReadonlySet<string> {
+  const start = info(START);
   const found = new Set<string>();
-  const queue = [...roots];
+  const queue = [START, ...(start?.dynamicallyImportedIds ?? [])];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     if (found.has(id)) continue;
     found.add(id);
@@ -35,91 +36,26 @@ function staticClosure(
 }
 
 /**
- * What the login page runs: the start module, what it loads at once (its `import()` targets and
- * theirs), and everything those import statically. Screens behind a lazy import stay out.
- */
-function loginModules(info: (id: string) => ModuleInfo | null): ReadonlySet<string> {
-  const loadsAtOnce = (id: string): readonly string[] => info(id)?.dynamicallyImportedIds ?? [];
-  const starts = [START, ...loadsAtOnce(START)];
-  return staticClosure(info, [...starts, ...starts.flatMap(loadsAtOnce)]);
-}
-
-/**
  * The login page in three files instead of sixty: on a slow network every extra request waits its
  * turn for a connection. React, the other libraries and the app's own code stay apart, so a
  * release that changes only the app leaves the phone's copy of the libraries valid. The plugin
  * finds the login page's modules once everything is loaded; the groups take them when chunking.
- * What the start module imports statically stays in the page's first script, so the reads it
- * sends go out before the big files arrive; index.html names every login file for the browser
- * to fetch beside it, instead of after it has run.
  */
 function loginChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   let login: ReadonlySet<string> = new Set();
-  let first: ReadonlySet<string> = new Set();
-  const onLogin = (id: string): boolean => login.has(id) && !first.has(id);
+  const onLogin = (id: string): boolean => login.has(id);
   return {
     plugin: {
       name: "avenor-login-chunks",
       apply: "build",
       buildEnd() {
-        const info = (id: string): ModuleInfo | null => this.getModuleInfo(id);
-        login = loginModules(info);
-        first = staticClosure(info, [START]);
-      },
-      transformIndexHtml: {
-        order: "post",
-        handler(_html, context) {
-          const chunks = new Map<string, OutputChunk>();
-          for (const file of Object.values(context.bundle ?? {})) {
-            if (file.type === "chunk") chunks.set(file.fileName, file);
-          }
-          const onPage = [...chunks.values()].filter(
-            (chunk) =>
-              !chunk.isEntry &&
-              (chunk.moduleIds.some(onLogin) ||
-                (chunk.facadeModuleId !== null && login.has(chunk.facadeModuleId))),
-          );
-          // With the files those import: the loader's runtime, say.
-          // The entry's own imports are named already.
-          const named = [...chunks.values()].flatMap((chunk) =>
-            chunk.isEntry ? chunk.imports : [],
-          );
-          const names = new Set<string>();
-          for (let chunk = onPage.pop(); chunk !== undefined; chunk = onPage.pop()) {
-            if (names.has(chunk.fileName)) continue;
-            names.add(chunk.fileName);
-            for (const name of chunk.imports) {
-              const imported = chunks.get(name);
-              if (imported !== undefined && !imported.isEntry) onPage.push(imported);
-            }
-          }
-          // Their style sheets too (the fonts' faces): fetched now, applied when the code asks.
-          const styles = [...names].flatMap((name) => [
-            ...(chunks.get(name)?.viteMetadata?.importedCss ?? []),
-          ]);
-          const preloads = [...new Set(styles)].sort().map((name) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${name}` },
-            injectTo: "head" as const,
-          }));
-          const scripts = [...names]
-            .filter((name) => !named.includes(name))
-            .sort()
-            .map((name) => ({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: `/${name}` },
-              injectTo: "head" as const,
-            }));
-          return [...scripts, ...preloads];
-        },
+        login = loginModules((id) => this.getModuleInfo(id));
       },
     },
     groups: [
-      // Ahead of the others: the login groups take their modules' imports with them.
-      { name: "boot", priority: 1, test: (id) => first.has(id) && id !== START },
       { name: "login-react", test: (id) => REACT.test(id) && onLogin(id) },
       { name: "login-libraries", test: (id) => LIBRARY.test(id) && onLogin(id) },
-      { name: "login", test: (id) => !LIBRARY.test(id) && onLogin(id) },
+      { name: "login", test: (id) => !LIBRARY.test(id) && id !== START && onLogin(id) },
     ],
   };
 }

@@ -1,6 +1,4 @@
 // Lists the login page's files on a fresh phone, biggest first (gzip sizes): what to cut next.
-// Each with the moment it was asked for; AVENOR_SLOW=1 on the phone bench's slow network and CPU
-// (400 ms, 400 kbit/s, 4x), to see what waits for what.
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { builtApp } from "../e2e/harness/built-app";
@@ -17,36 +15,21 @@ try {
     await context.addInitScript((code) => localStorage.setItem("avenor.language", code), language);
   }
   const page = await context.newPage();
-  if (process.env.AVENOR_SLOW === "1") {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 400_000 / 8,
-      uploadThroughput: 400_000 / 8,
-    });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  }
-  const rows: Promise<[string, string, number, number, number]>[] = [];
-  const asked = new Map<string, number>();
-  page.on("request", (request) => asked.set(request.url(), Date.now()));
-  const opened = Date.now();
+  const rows: Promise<[string, string, number, number]>[] = [];
   page.on("response", (response) => {
     const type = response.request().resourceType();
-    const at = (asked.get(response.url()) ?? opened) - opened;
     rows.push(
       response
         .body()
-        .then((b) => [type, new URL(response.url()).pathname, b.length, gzipSync(b).length, at]),
+        .then((b) => [type, new URL(response.url()).pathname, b.length, gzipSync(b).length]),
     );
   });
   await page.goto(`${h.origin}/login`, { waitUntil: "networkidle" });
   await page.locator("input[name=username]").waitFor();
   const all = (await Promise.all(rows)).sort((a, b) => b[3] - a[3]);
-  for (const [type, path, raw, gz, at] of all)
+  for (const [type, path, raw, gz] of all)
     console.log(
-      `${type.padEnd(10)} ${(gz / 1024).toFixed(1).padStart(7)} KB gz ${(raw / 1024).toFixed(1).padStart(7)} KB  asked at ${String(at).padStart(5)} ms  ${path}`,
+      `${type.padEnd(10)} ${(gz / 1024).toFixed(1).padStart(7)} KB gz ${(raw / 1024).toFixed(1).padStart(7)} KB  ${path}`,
     );
 } finally {
   await browser.close();

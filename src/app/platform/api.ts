@@ -3,7 +3,9 @@ import type { ErrorResponse } from "../../domain/api-schemas";
 import { ApiError } from "./api-error";
 import { connectionStatus } from "./connection-status";
 import { describeError } from "./describe-error";
-import { READ_INIT, READ_TIMEOUT_MS, timedFetch, type EarlyRead } from "./early-reads";
+
+/** Slow networks are expected; a request that hangs longer than this is reported, not awaited. */
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 export interface RequestOptions {
   /** Session routes answer 401 for wrong credentials: that must not sign anybody out. */
@@ -31,14 +33,6 @@ let beforeRequest: BeforeRequest | null = null;
 const ahead = new Map<string, { readonly at: number; readonly response: Promise<Response> }>();
 // An answer nobody took within this long is dropped: the screen that wanted it is not coming.
 const AHEAD_MS = 15_000;
-
-const AHEAD_OPTIONS: RequestOptions = { ignoreUnauthorized: true };
-
-function keepAhead(path: string, at: number, response: Promise<Response>): void {
-  // Nobody may come for it: its failure is the later read's to report, or nobody's.
-  response.catch(() => undefined);
-  ahead.set(path, { at, response });
-}
 
 function takeAhead(path: string): Promise<Response> | null {
   const found = ahead.get(path);
@@ -78,28 +72,35 @@ async function send(
   options: RequestOptions,
 ): Promise<Response> {
   if (beforeRequest !== null) await beforeRequest(method, path);
-  const timeoutMs = options.timeoutMs ?? READ_TIMEOUT_MS;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  // One controller for both the time-out and the caller's signal: older phone browsers lack
+  // AbortSignal.any.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onAbort = (): void => controller.abort();
+  options.signal?.addEventListener("abort", onAbort, { once: true });
   const headers: Record<string, string> = { accept: "application/json" };
   if (body !== undefined) headers["content-type"] = "application/json";
   if (options.ifNoneMatch !== undefined) headers["if-none-match"] = options.ifNoneMatch;
-  const init: RequestInit = { ...READ_INIT, method, headers };
+  const init: RequestInit = {
+    method,
+    credentials: "same-origin",
+    // Nor does the browser's cache answer a tagged read: with its own If-None-Match it would
+    // turn the server's 304 into its copy's 200, and the phone keeps its copies itself.
+    cache: "no-store",
+    headers,
+    signal: controller.signal,
+  };
   if (body !== undefined) init.body = JSON.stringify(body);
-  const { response, timedOut } = timedFetch(path, init, timeoutMs, options.signal);
-  return settle(response, options, timedOut, timeoutMs);
-}
-
-/** A request's answer as the app takes it: every failure an ApiError. */
-async function settle(
-  request: Promise<Response>,
-  options: RequestOptions,
-  timedOut: () => boolean,
-  timeoutMs: number,
-): Promise<Response> {
   let response: Response;
   try {
-    response = await request;
+    response = await fetch(path, init);
   } catch (error) {
-    if (timedOut()) {
+    if (timedOut) {
       throw new ApiError(
         0,
         "timeout",
@@ -108,6 +109,9 @@ async function settle(
     }
     if (options.signal?.aborted) throw new ApiError(0, "aborted", "The request was cancelled.");
     throw new ApiError(0, "network", describeError(error));
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener("abort", onAbort);
   }
   // The server itself answered (a refusal too): whatever the screens show from the phone is
   // over. A 5xx may be a proxy's page with the server gone.
@@ -300,16 +304,10 @@ export const api = {
    */
   readAhead(path: string): void {
     if (ahead.has(path)) return;
-    keepAhead(path, Date.now(), send("GET", path, undefined, AHEAD_OPTIONS));
-  },
-
-  /** Takes over the reads the page's first script sent, as if read ahead here. */
-  adoptReadsAhead(reads: readonly EarlyRead[]): void {
-    for (const read of reads) {
-      if (ahead.has(read.path)) continue;
-      const response = settle(read.response, AHEAD_OPTIONS, read.timedOut, READ_TIMEOUT_MS);
-      keepAhead(read.path, read.at, response);
-    }
+    const response = send("GET", path, undefined, { ignoreUnauthorized: true });
+    // Nobody may come for it: its failure is the later read's to report, or nobody's.
+    response.catch(() => undefined);
+    ahead.set(path, { at: Date.now(), response });
   },
 
   /** Reads started ahead are dropped: the session they were made under has ended. */

@@ -1,9 +1,12 @@
 import { toDateKey } from "../../domain/date-key";
 import { api } from "./api";
 import { dashboardSettled } from "./dashboard-settled";
-import { SCHOOL_READ, STARTS_KEY, TODAY } from "./early-reads";
 
+const KEY = "avenor.startReads";
+// Today's date in a kept path: a path of yesterday's start means today's at this one.
+const TODAY = "{today}";
 const MOST_READS = 16;
+const SCHOOL_READ = /^\/api\/schools\/[^?#]*(\?[^#]*)?$/;
 
 /** This start's school reads until the dashboard shows its figures; null once kept. */
 let seen: string[] | null = null;
@@ -20,8 +23,10 @@ function see(path: string): void {
  * of the school's data are kept, and a stale list costs one unused read each.
  */
 export const startReads = {
-  /** Keeps this start's list for the next one (the page's first script read the last one's). */
-  begin(): void {
+  /** Reads ahead the last start's list, and keeps this start's for the next one. */
+  begin(now: Date = new Date()): void {
+    const today = toDateKey(now);
+    for (const path of keptPaths()) api.readAhead(path.split(TODAY).join(today));
     seen = [];
     api.setReadListener(see);
     // The dashboard's own moment, not the fallback's: a teacher still typing at the login page
@@ -32,10 +37,7 @@ export const startReads = {
       seen = null;
       const day = toDateKey(new Date());
       try {
-        window.localStorage.setItem(
-          STARTS_KEY,
-          JSON.stringify(kept.map((p) => p.split(day).join(TODAY))),
-        );
+        window.localStorage.setItem(KEY, JSON.stringify(kept.map((p) => p.split(day).join(TODAY))));
       } catch {
         // Not kept: the next start reads in its own time.
       }
@@ -55,9 +57,20 @@ export const startReads = {
     api.dropReadsAhead();
     if (seen !== null) seen = [];
     try {
-      window.localStorage.removeItem(STARTS_KEY);
+      window.localStorage.removeItem(KEY);
     } catch {
       // Nothing kept either.
     }
   },
 };
+
+function keptPaths(): string[] {
+  try {
+    const kept: unknown = JSON.parse(window.localStorage.getItem(KEY) ?? "[]");
+    return Array.isArray(kept)
+      ? kept.filter((p): p is string => typeof p === "string" && SCHOOL_READ.test(p))
+      : [];
+  } catch {
+    return [];
+  }
+}
