@@ -46,17 +46,23 @@ const KNOWN_SECONDS: Record<string, number> = {
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    const seconds = (spec: TestSpecification): number => {
-      const path = relative(spec.project.config.root, spec.moduleId);
-      const last = this.ctx.cache.getFileTestResults(`${spec.project.name}:${path}`);
+    const seconds = (testFile: TestSpecification): number => {
+      const path = relative(testFile.project.config.root, testFile.moduleId);
+      const last = this.ctx.cache.getFileTestResults(`${testFile.project.name}:${path}`);
       return last === undefined ? (KNOWN_SECONDS[path] ?? 0) : last.duration / 1000;
     };
-    const group = (spec: TestSpecification): number => spec.project.config.sequence.groupOrder;
+    const group = (testFile: TestSpecification): number =>
+      testFile.project.config.sequence.groupOrder;
     // Stable: within a group, equal estimates keep vitest's order.
     return sorted
-      .map((spec, index) => ({ spec, index, group: group(spec), seconds: seconds(spec) }))
+      .map((testFile, index) => ({
+        testFile,
+        index,
+        group: group(testFile),
+        seconds: seconds(testFile),
+      }))
       .sort((a, b) => a.group - b.group || b.seconds - a.seconds || a.index - b.index)
-      .map(({ spec }) => spec);
+      .map(({ testFile }) => testFile);
   }
 }
 
