@@ -40,6 +40,13 @@ import { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from "./timestamp";
  */
 export const FIRESTORE_DEADLINES = { readMs: 5000, writeMs: 10_000 } as const;
 
+/**
+ * Saves of one class and month all write its tally document, so at a busy moment their
+ * transactions wait on each other's locks and are aborted; the write deadline still bounds the
+ * whole save, so more attempts only turn such contention into a later success.
+ */
+const TRANSACTION_OPTIONS = { maxAttempts: 10 } as const;
+
 export class StoreDeadlineError extends Error {
   constructor(what: string, ms: number) {
     super(`Firestore did not answer the ${what} within ${ms / 1000} s`);
@@ -300,7 +307,7 @@ export class FirestoreStore implements DocumentStore {
         if (tallyRef !== null && tally !== null)
           transaction.set(tallyRef, toFirestoreMap({ ...tally }));
         return true;
-      }),
+      }, TRANSACTION_OPTIONS),
     );
   }
 
