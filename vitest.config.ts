@@ -1,6 +1,9 @@
 import { relative } from "node:path";
 import { defineConfig } from "vitest/config";
-import { BaseSequencer, type Reporter, type TestModule, type TestSpecification } from "vitest/node";
+import { BaseSequencer, type Reporter, type TestModule } from "vitest/node";
+
+// One file the run will start, as vitest's sequencer is handed it.
+type PlannedFile = Parameters<BaseSequencer["sort"]>[0][number];
 
 // Browser files at once, with the reliability files that may share the machine: each holds a
 // server and a Chromium, and the phones' waits are bounded by a loaded machine, so about half
@@ -44,15 +47,14 @@ const KNOWN_SECONDS: Record<string, number> = {
  * table; groups and projects keep vitest's order.
  */
 class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: PlannedFile[]): Promise<PlannedFile[]> {
     const sorted = await super.sort(files);
-    const seconds = (testFile: TestSpecification): number => {
+    const seconds = (testFile: PlannedFile): number => {
       const path = relative(testFile.project.config.root, testFile.moduleId);
       const last = this.ctx.cache.getFileTestResults(`${testFile.project.name}:${path}`);
       return last === undefined ? (KNOWN_SECONDS[path] ?? 0) : last.duration / 1000;
     };
-    const group = (testFile: TestSpecification): number =>
-      testFile.project.config.sequence.groupOrder;
+    const group = (testFile: PlannedFile): number => testFile.project.config.sequence.groupOrder;
     // Stable: within a group, equal estimates keep vitest's order.
     return sorted
       .map((testFile, index) => ({
